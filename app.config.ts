@@ -1,0 +1,36 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Deployment values come from EXPO_PUBLIC_* settings at build time; none is committed.
+const env = process.env;
+
+const config: ExpoConfig = {
+  name: 'Kalumbera',
+  slug: 'kalumbera',
+  version: '2.5.2',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'kalumbera',
+  ios: {
+    bundleIdentifier: env.APP_IOS_BUNDLE_ID || 'bo.kalumbera.app',
+    supportsTablet: true,
+    usesAppleSignIn: true,
+  },
+  android: {
+    package: env.APP_ANDROID_PACKAGE || 'bo.kalumbera.app',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Kalumbera',
+    shortName: 'Kalumbera',
+    lang: 'es',
+    themeColor: '#ed6a0f',
+  },
+  plugins: [
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    'expo-secure-store',
+    ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './app/assets/images/logo.png', imageWidth: 160 }],
+  ],
+};
+
+export default config;

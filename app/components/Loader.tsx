@@ -1,0 +1,71 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Vector } from '../assets/images/Vector';
+import { Colors } from './colors';
+import { CustomTextBold, titleFontSize } from './loaderText';
+
+export interface LoaderProps {
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The spinning busy picture: one turn every 2000 ms, without pause. */
+export function Loader({ size = 34, style }: LoaderProps) {
+  const spin = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(spin, {
+        toValue: 1,
+        duration: 2000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [spin]);
+
+  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      testID="loader"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Cargando"
+      style={[style, { width: size, height: size, transform: [{ rotate }] }]}
+    >
+      <Vector size={size} />
+    </Animated.View>
+  );
+}
+
+export interface LoadingScreenProps {
+  title?: string;
+}
+
+export function LoadingScreen({ title }: LoadingScreenProps) {
+  return (
+    <View style={styles.screen}>
+      {title ? <CustomTextBold style={[styles.title, { fontSize: titleFontSize }]}>{title}</CustomTextBold> : null}
+      <View style={styles.plate}>
+        <Loader style={styles.round} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  title: { textAlign: 'center', width: '100%', padding: 10 },
+  plate: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: Colors.WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  round: { borderRadius: 17, backgroundColor: Colors.WHITE },
+});
+
+export default Loader;

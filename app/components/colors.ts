@@ -1,0 +1,34 @@
+// The app's one table of theme colours; values are used exactly as written.
+export const Colors = Object.freeze({
+  PRIMARYCOLOR: '#0349ab',
+  SECONDARYCOLOR: '#0BD81F',
+  PRIMARYDARKCOLOR: '#000000',
+  PRIMARYORANGECOLOR: '#ed6a0f',
+  PRIMARYORANGECOLORDISABLED: '#f6b487',
+  SECONDARYORANGECOLOR: '#ffc8a3',
+  PRIMARYREDCOLOR: '#FF0000',
+  PRIMARYLIGHTCOLOR: '#D1C4E9',
+  TEXTCOLOR: '#FFFFFF',
+  PRIMARYTEXTCOLOR: '#212121',
+  SECONDARYTEXTCOLOR: '#757575',
+  DIVIDERCOLOR: '#BDBDBD',
+  ACCENTCOLOR: '#E040FB',
+  WHITE: '#FFF',
+  SECONDARY: '#FFF',
+  DARK: '#000000',
+  BLACK: '#42424F',
+  GRAY: '#9E9E9E',
+  GRAYLIGHT: '#f5f5f5',
+  RED: '#D32F2F',
+  REDLIGHT: '#FF746C',
+  REDLIGHT2: '#FFEAEA',
+  ORANGE: '#F6861F',
+  BLACKLIGHT: '#88898C',
+  BROWN: '#6E716F',
+  GREEN: '#53DD12',
+  GRAYDARK: '#EDEDED',
+  BLUE: '#5CC4E4',
+});
+
+export type ColorName = keyof typeof Colors;
+export default Colors;

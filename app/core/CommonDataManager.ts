@@ -1,0 +1,41 @@
+import type { Dispatch } from 'redux';
+
+export interface ScreenContext {
+  navigation?: {
+    navigate: (name: string, params?: object) => void;
+    goBack?: () => void;
+    [key: string]: unknown;
+  };
+  [key: string]: unknown;
+}
+
+// Code outside screens (API client, logout, connectivity shell) reaches the store's
+// dispatch and a navigation object through this holder; the splash screen fills it.
+export class CommonDataManager {
+  private static instance: CommonDataManager | undefined;
+  private dispatch: Dispatch | ((action: unknown) => unknown) | undefined;
+  private context: ScreenContext | undefined;
+
+  static getInstance(): CommonDataManager {
+    if (!CommonDataManager.instance) CommonDataManager.instance = new CommonDataManager();
+    return CommonDataManager.instance;
+  }
+
+  getDispatch() {
+    return this.dispatch;
+  }
+
+  setDispatch(dispatch: Dispatch | ((action: unknown) => unknown)) {
+    this.dispatch = dispatch;
+  }
+
+  getContext(): ScreenContext | undefined {
+    return this.context;
+  }
+
+  setContext(context: ScreenContext) {
+    this.context = context;
+  }
+}
+
+export default CommonDataManager;

@@ -1,0 +1,97 @@
+import React, { useEffect } from 'react';
+import { StatusBar, StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { NavigationContainer } from '@react-navigation/native';
+import { enableScreens } from 'react-native-screens';
+import { store, persistor } from './store';
+import { navigationRef } from './navigation/NavigationService';
+import { RootStack } from './navigation/RootStack';
+import { GlobalTask } from './GlobalTask';
+import { NotificationContainer } from './NotificationContainer';
+import {
+  initNotifications,
+  loadIconAwesome,
+  requestNotificationPermission,
+  useFcmTokenSync,
+} from './startupEffects';
+import { crashReporting } from '../platform/crashReporting';
+import { bootSplash } from '../platform/bootSplash';
+import { PlatformSettings } from './config';
+
+export const appName = { name: 'Kalumbera', displayName: 'Kalumbera' };
+
+// Applied once when the module loads.
+crashReporting.init({ dsn: PlatformSettings.sentryDsn });
+enableScreens(true);
+
+// No URL prefixes and no route mapping: no link opens a screen.
+const linking = { prefixes: [] as string[] };
+
+let startupDone = false;
+
+export function MainApp() {
+  const dark = useColorScheme() === 'dark';
+  const background = dark ? '#000000' : '#FFFFFF';
+
+  useEffect(() => {
+    if (startupDone) return;
+    startupDone = true;
+    requestNotificationPermission()
+      .then(() => initNotifications())
+      .catch(() => undefined);
+    loadIconAwesome();
+  }, []);
+
+  useFcmTokenSync({
+    onLog: (message, data) => console.log(message, data ?? ''),
+    retry: { maxRetries: 10, baseDelayMs: 1500, maxDelayMs: 60000, jitter: 0.3 },
+    silenceServiceNotAvailable: true,
+  });
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor={background} translucent={false} />
+      <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.fill, { backgroundColor: background }]} testID="safe-area">
+        <PersistGate persistor={persistor} loading={null}>
+          <GlobalTask>
+            <NavigationContainer ref={navigationRef} linking={linking} onReady={() => bootSplash.hide()}>
+              <RootStack />
+            </NavigationContainer>
+          </GlobalTask>
+        </PersistGate>
+        <NotificationContainer />
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+function AppInner() {
+  return (
+    <Provider store={store}>
+      <MainApp />
+    </Provider>
+  );
+}
+
+export const App = crashReporting.wrap(AppInner);
+
+export interface RootProps {
+  isHeadless?: boolean;
+}
+
+/** Registered root: a background launch for a push shows nothing. */
+export function Root({ isHeadless }: RootProps) {
+  if (isHeadless) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <App />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export default Root;

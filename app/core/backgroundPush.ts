@@ -1,0 +1,3 @@
+// Registers the handlers for pushes received while the app is in the background.
+// They arrive with push notifications; loading this module early keeps their place.
+export {};

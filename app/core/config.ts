@@ -1,0 +1,60 @@
+import { Platform } from 'react-native';
+
+// Deployment values are set at build time (EXPO_PUBLIC_*); without them the app talks
+// to the local sandbox on the page's own origin (web) or on the development machine.
+function defaultOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return process.env.EXPO_PUBLIC_SANDBOX_URL || 'http://127.0.0.1:8080';
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export interface AppConfigRecord {
+  readonly version: string;
+  readonly env: string;
+  readonly path: string;
+  readonly keyPushNotification: string;
+  readonly aplicacionAux: string;
+  readonly cuentaAux: string;
+  readonly autoLoginAux: string;
+  readonly entornoCybersource: string;
+  readonly comercioCybersource: string;
+  readonly defaultCurrency: string;
+  readonly webDomain: string;
+}
+
+const origin = defaultOrigin();
+
+export const AppConfig: AppConfigRecord = Object.freeze({
+  version: '2.5.2',
+  env: 'prod',
+  path: trimSlash(process.env.EXPO_PUBLIC_API_URL || origin),
+  keyPushNotification: '',
+  aplicacionAux: process.env.EXPO_PUBLIC_API_APLICACION || '',
+  cuentaAux: process.env.EXPO_PUBLIC_API_CUENTA || '',
+  autoLoginAux: process.env.EXPO_PUBLIC_API_AUTOLOGIN || '',
+  entornoCybersource: process.env.EXPO_PUBLIC_CYBERSOURCE_ORG_ID || '',
+  comercioCybersource: process.env.EXPO_PUBLIC_CYBERSOURCE_MERCHANT_ID || '',
+  defaultCurrency: 'BOB',
+  webDomain: trimSlash(process.env.EXPO_PUBLIC_WEB_DOMAIN || `${origin}/tienda`),
+});
+
+export const DEFAULT_CURRENCY = AppConfig.defaultCurrency;
+
+// Settings of platform services that are deployment configuration too.
+export const PlatformSettings = Object.freeze({
+  sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN || '',
+  // Reachability probe of the connectivity shell.
+  probeUrl: process.env.EXPO_PUBLIC_PROBE_URL || `${origin}/generate_204`,
+  androidStoreUrl: process.env.EXPO_PUBLIC_ANDROID_STORE_URL || '',
+  iosStoreUrl: process.env.EXPO_PUBLIC_IOS_STORE_URL || '',
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || '',
+  googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID || '',
+  captchaSiteKey: process.env.EXPO_PUBLIC_CAPTCHA_SITE_KEY || '',
+  // True when no API address is set: the app runs against the local sandbox.
+  sandbox: !process.env.EXPO_PUBLIC_API_URL,
+});

@@ -1,0 +1,47 @@
+import type { ComponentType } from 'react';
+import type { RouteName } from './routeNames';
+import { Placeholder } from './Placeholder';
+import SplashScreen from '../SplashScreen';
+
+// The screen shown by each route; a route whose screen is not built yet shows the placeholder.
+export const SCREENS: Record<RouteName, ComponentType<any>> = {
+  SplashScreen,
+  Register: Placeholder,
+  PreLogin: Placeholder,
+  Verification: Placeholder,
+  CheckProductPriceVerification: Placeholder,
+  TermsAndConditions: Placeholder,
+  Maps: Placeholder,
+  SettingAcount: Placeholder,
+  SeccionProduct: Placeholder,
+  LocationName: Placeholder,
+  SelectMarket: Placeholder,
+  CartList: Placeholder,
+  MyShoppingList: Placeholder,
+  AddMyShoppingList: Placeholder,
+  MyCards: Placeholder,
+  AddNewCard: Placeholder,
+  MarketPlace: Placeholder,
+  MyListSelectedProducts: Placeholder,
+  AddressList: Placeholder,
+  ProductDetail: Placeholder,
+  ConfirmOrders: Placeholder,
+  DeliverySchedules: Placeholder,
+  MakeOrder: Placeholder,
+  PaymentMethod: Placeholder,
+  MyOrders: Placeholder,
+  MyOrderDetail: Placeholder,
+  FastOrder1: Placeholder,
+  FastOrder2: Placeholder,
+  SharedList: Placeholder,
+  FastVerification: Placeholder,
+  SelfScanning: Placeholder,
+  SelfScanningChooseFlow: Placeholder,
+  TokenList: Placeholder,
+  TokenScreen: Placeholder,
+  PaymentMethodSelfScanning: Placeholder,
+  Promotions: Placeholder,
+  PromoInfo: Placeholder,
+  PromoInfoPage: Placeholder,
+  CodigoClienteScreen: Placeholder,
+};

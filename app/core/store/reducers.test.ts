@@ -1,0 +1,104 @@
+import { Reducers, appReducer, SLICE_KEYS } from './reducers';
+import * as T from '../constants';
+
+const init = () => appReducer(undefined, { type: '@@INIT' });
+
+describe('root reducer', () => {
+  it('holds the seventeen slices in their order', () => {
+    expect(Object.keys(init())).toEqual([...SLICE_KEYS]);
+  });
+
+  it('REMOVE_ALL resets exactly the account and shopping slices and keeps the rest', () => {
+    let s = init();
+    const fill: [string, any][] = [
+      [T.GET_DATA_USER, { data: { Dato: { IdUsuario: 7 }, ConError: false } }],
+      [T.UPDATE_VARIABLE_USER, { index: 'btnBack', value: false }],
+      [T.LOGIN_PREFIJOS_SUCCESS, { data: [{ NumeroPrefijo: '591' }] }],
+      [T.VERIFICATION_CODE, { payload: 'x' }],
+      [T.SET_LIST_MARKET, { payload: [{ IdMarket: 1 }] }],
+      [T.SET_SELECTED_MARKET, { payload: { IdSucursal: 3 } }],
+      [T.SET_DELIVERY_TYPE, { payload: T.BRANCH_OFFICE }],
+      [T.SET_LIST_DIRECTIONS, { payload: [{ Id: 1 }] }],
+      [T.SET_ALERT, { payload: { title: 'Error', body: 'b' } }],
+      [T.SET_SHOPPING_LIST, { payload: [{ Id: 1 }] }],
+      [T.SET_CART, { payload: { SubPedidos: [], NroTotalProductos: 4 } }],
+      [T.SET_LIST_ORDERS_PROGRESS, { payload: [{ a: 1 }] }],
+      [T.SET_APP_LOADED, { payload: true }],
+      [T.SET_TOTAL_AMOUNT, { payload: { showModal: true, text: 't' } }],
+      [T.UPDATE_DATA_FEEDBACK, { index: 'detalle', value: 'hola' }],
+      [T.SET_MODAL_CONFIRM, { payload: { visible: true, title: '¿Seguro?' } }],
+      [T.SET_MY_CARDS, { payload: [{ idTarjeta: 1 }] }],
+      [T.SET_SELF_SCANNING_TOKEN_LIST, { payload: [{ IdSucursal: 1, Token: 'a' }] }],
+      [T.SET_SUCURSAL_CONTACTO, { payload: { Telefono: '2' } }],
+    ];
+    for (const [type, rest] of fill) s = Reducers(s, { type, ...rest });
+    const before = s;
+    const after = Reducers(s, { type: T.REMOVE_ALL });
+    const fresh = init();
+
+    const reset = ['user', 'verification', 'myShoppingList', 'cart', 'myOrders', 'notification', 'totalAmount', 'modalConfirm', 'myCards', 'selfScanningReducers'] as const;
+    const kept = ['login', 'prefijos', 'markets', 'addresses', 'alert', 'feedBack', 'sucursalContactos'] as const;
+    for (const key of reset) expect(JSON.stringify(after[key])).toEqual(JSON.stringify(fresh[key]));
+    for (const key of kept) expect(after[key]).toBe(before[key]);
+    expect(after.user.data).toBeUndefined();
+    expect(after.user.btnBack).toBe(true);
+    expect(after.notification.appLoaded).toBe(false);
+    expect(after.cart.countCart).toBe(0);
+  });
+
+  it('RESET_APP returns every slice to its initial value, kept ones included', () => {
+    let s = Reducers(init(), { type: T.SET_LIST_MARKET, payload: [{ IdMarket: 1 }] });
+    s = Reducers(s, { type: T.SET_ALERT, payload: { title: 'x', body: 'y' } });
+    expect(JSON.stringify(Reducers(s, { type: 'RESET_APP' }))).toEqual(JSON.stringify(init()));
+  });
+
+  it('an unknown type changes nothing but hands out fresh copies of the always-copying slices', () => {
+    const s = init();
+    const next = Reducers(s, { type: 'NADA' });
+    for (const key of SLICE_KEYS) {
+      if (key === 'notification' || key === 'modalConfirm' || key === 'totalAmount') {
+        expect(next[key]).not.toBe(s[key]);
+        expect(next[key]).toEqual(s[key]);
+      } else {
+        expect(next[key]).toBe(s[key]);
+      }
+    }
+  });
+});
+
+describe('user and prefix slices', () => {
+  it.each([
+    ['UPDATE_DATA_USER with no user makes a record of that field', [{ type: T.UPDATE_DATA_USER, index: 'VioTutorialCompraFisica', value: true }], { data: { VioTutorialCompraFisica: true } }],
+    ['GET_DATA_USER with a business error leaves no user and sets error', [{ type: T.GET_DATA_USER, data: { ConError: true } }], { data: undefined, error: true, anonimo: false }],
+    ['UPDATE_VARIABLE_USER parks a social account', [{ type: T.UPDATE_VARIABLE_USER, index: 'tokenExternos', value: { Token: 't', TipoAcceso: 2 } }], { tokenExternos: { Token: 't', TipoAcceso: 2 } }],
+  ])('%s', (_name, actions, expected) => {
+    let s = init();
+    for (const a of actions) s = Reducers(s, a as any);
+    expect(s.user).toMatchObject(expected);
+  });
+
+  it('a failed prefix load stored as success leaves the list missing and error unchanged', () => {
+    const s = Reducers(init(), { type: T.LOGIN_PREFIJOS_SUCCESS, status: 500, message: 'x', data: undefined } as any);
+    expect(s.prefijos).toEqual({ data: undefined, error: false });
+    expect(Reducers(s, { type: T.LOGIN_PREFIJOS_FAILURE, message: 'Algo salió mal' } as any).prefijos.error).toBe(true);
+  });
+});
+
+describe('shopping slices', () => {
+  it.each([
+    ['three self-scan lines are numbered from 101', { type: T.SET_SELF_SCANNING_LIST, payload: [{ a: 1 }, { a: 2 }, { a: 3 }] }, (s: any) => expect(s.selfScanningReducers.selfScanningList.map((l: any) => l.detailCode)).toEqual([101, 102, 103])],
+    ['an empty self-scan list stays empty', { type: T.SET_SELF_SCANNING_LIST, payload: [] }, (s: any) => expect(s.selfScanningReducers.selfScanningList).toEqual([])],
+    ['a missing branch contact stops loading', { type: T.SET_SUCURSAL_CONTACTO, payload: undefined }, (s: any) => expect(s.sucursalContactos).toEqual({ sucursalContacto: undefined, isLoading: false })],
+    ['a failed market load leaves the list missing', { type: T.SET_LIST_MARKET, payload: undefined }, (s: any) => expect(s.markets.marketList).toBeUndefined()],
+    ['SET_CART counts the products of the cart', { type: T.SET_CART, payload: { NroTotalProductos: 5 } }, (s: any) => expect(s.cart.countCart).toBe(5)],
+    ['SET_CART with an empty list counts 0', { type: T.SET_CART, payload: [] }, (s: any) => expect(s.cart.countCart).toBe(0)],
+  ])('%s', (_n, action, check) => {
+    check(Reducers(init(), action as any));
+  });
+
+  it('the banner keeps its text when only showModal changes', () => {
+    let s = Reducers(init(), { type: T.SET_TOTAL_AMOUNT, payload: { showModal: true, text: '' } });
+    s = Reducers(s, { type: T.SET_TOTAL_AMOUNT, payload: { showModal: false } });
+    expect(s.totalAmount).toEqual({ showModal: false, text: '' });
+  });
+});

@@ -1,0 +1,66 @@
+import { storageData, setPlatform } from '../../../test/fakes';
+import { SET_LIST_MARKET, SET_MODAL_CONFIRM, SET_ALERT } from '../constants';
+
+import { makeStore } from './store';
+
+// Each case makes a fresh store so its start-up restore runs against the saved entry.
+const freshStore = () => makeStore();
+
+async function restored(m: ReturnType<typeof makeStore>) {
+  for (let i = 0; i < 50 && !m.persistor.getState().bootstrapped; i += 1) {
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  return m.store.getState();
+}
+
+function saved(state: Record<string, unknown>): string {
+  const entry: Record<string, string> = {};
+  for (const [k, v] of Object.entries(state)) entry[k] = JSON.stringify(v);
+  entry._persist = JSON.stringify({ version: -1, rehydrated: true });
+  return JSON.stringify(entry);
+}
+
+describe('persisted store', () => {
+  it('restores saved slices but never the dialog or the alert', async () => {
+    storageData.set(
+      'persist:root',
+      saved({
+        markets: { marketList: [{ IdMarket: 9 }], marketSelected: null, deliveryType: 1, branches: [] },
+        modalConfirm: { visible: true, title: 'viejo' },
+        alert: { title: 'Error', body: 'viejo' },
+      }),
+    );
+    const state = await restored(freshStore());
+    expect(state.markets.marketList).toEqual([{ IdMarket: 9 }]);
+    expect(state.markets.deliveryType).toBe(1);
+    expect(state.modalConfirm.visible).toBe(false);
+    expect(typeof state.modalConfirm.onPressAccept).toBe('function');
+    expect(state.alert).toBe(false);
+  });
+
+  it.each([
+    ['unparseable entry', () => storageData.set('persist:root', '{no es json')],
+    ['storage read failure', () => setPlatform({ storageReadFails: true })],
+    ['a slice of the wrong shape', () => storageData.set('persist:root', saved({ cart: 'basura', user: [1, 2] }))],
+  ])('starts from the initial state on %s', async (_n, arrange) => {
+    arrange();
+    const m = freshStore();
+    const state = await restored(m);
+    expect(m.persistor.getState().bootstrapped).toBe(true);
+    expect(state.cart.countCart).toBe(0);
+    expect(state.user.btnBack).toBe(true);
+  });
+
+  it('saves changes under "root" without the dialog and the alert', async () => {
+    const m = freshStore();
+    await restored(m);
+    m.store.dispatch({ type: SET_LIST_MARKET, payload: [{ IdMarket: 2 }] });
+    m.store.dispatch({ type: SET_MODAL_CONFIRM, payload: { visible: true } });
+    m.store.dispatch({ type: SET_ALERT, payload: { title: 'a', body: 'b' } });
+    await m.persistor.flush();
+    const entry = JSON.parse(storageData.get('persist:root') as string);
+    expect(JSON.parse(entry.markets).marketList).toEqual([{ IdMarket: 2 }]);
+    expect(entry.modalConfirm).toBeUndefined();
+    expect(entry.alert).toBeUndefined();
+  });
+});

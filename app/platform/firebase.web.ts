@@ -1,0 +1,186 @@
+import { AppConfig } from '../core/config';
+import { BEARER_TOKEN_NAME } from '../core/constants';
+import { secureStorage } from './secureStorage';
+import { openStream } from './webStream';
+import type {
+  AnalyticsService,
+  AuthService,
+  DatabaseReference,
+  DatabaseService,
+  DataSnapshot,
+  MessagingService,
+  RemoteMessage,
+  Unsubscribe,
+} from './firebase.types';
+
+// In the browser the sandbox plays the cloud services: the realtime database and push
+// arrive as server-sent events from the same origin as the API.
+
+let anonymousSignedIn = false;
+
+export const auth: AuthService = {
+  async signInAnonymously() {
+    anonymousSignedIn = true;
+  },
+  async signOut() {
+    anonymousSignedIn = false;
+  },
+  isSignedIn: () => anonymousSignedIn,
+};
+
+async function bearerHeaders(): Promise<Record<string, string>> {
+  const token = (await secureStorage.getItem(BEARER_TOKEN_NAME)) ?? '';
+  return { Authorization: `bearer ${token}` };
+}
+
+function snapshotOf(path: string, value: unknown): DataSnapshot {
+  const key = path.split('/').filter(Boolean).pop() ?? null;
+  return { key, val: () => value ?? null, exists: () => value !== null && value !== undefined };
+}
+
+function wrapRef(path: string): DatabaseReference {
+  const listeners = new Set<Unsubscribe>();
+  const url = `${AppConfig.path}/__rtdb/stream?path=${encodeURIComponent(path)}`;
+  return {
+    path,
+    on(_event, onValue, onError) {
+      const close = openStream({
+        url,
+        headers: bearerHeaders,
+        onEvent: (e) => {
+          if (e.event !== 'value') return;
+          try {
+            const body = JSON.parse(e.data) as { value: unknown };
+            onValue(snapshotOf(path, body.value));
+          } catch (error) {
+            onError?.(error as Error);
+          }
+        },
+        onError,
+      });
+      const cancel = () => {
+        close();
+        listeners.delete(cancel);
+      };
+      listeners.add(cancel);
+      return cancel;
+    },
+    off() {
+      [...listeners].forEach((cancel) => cancel());
+    },
+    once() {
+      return new Promise<DataSnapshot>((resolve, reject) => {
+        const cancel = this.on(
+          'value',
+          (s) => {
+            cancel();
+            resolve(s);
+          },
+          (e) => {
+            cancel();
+            reject(e);
+          },
+        );
+      });
+    },
+    keepSynced: async () => undefined,
+  };
+}
+
+export const database: DatabaseService = { ref: (path = '/') => wrapRef(path) };
+
+export function databaseRef(path?: string): DatabaseReference {
+  return database.ref(path ?? '/');
+}
+
+interface AnalyticsEntry {
+  name: string;
+  params?: Record<string, unknown>;
+}
+const analyticsLog: AnalyticsEntry[] = [];
+if (typeof window !== 'undefined') {
+  (window as unknown as { __analytics: AnalyticsEntry[] }).__analytics = analyticsLog;
+}
+
+export const analytics: AnalyticsService = {
+  async logEvent(name, params) {
+    analyticsLog.push({ name, params });
+  },
+  async logScreenView(params) {
+    analyticsLog.push({ name: 'screen_view', params });
+  },
+};
+
+const DEVICE_KEY = 'push_device_token';
+const messageListeners = new Set<(m: RemoteMessage) => void>();
+const openedListeners = new Set<(m: RemoteMessage) => void>();
+let closePush: (() => void) | undefined;
+
+function randomToken(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return 'web-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function currentDeviceToken(): string | null {
+  return window.localStorage.getItem(DEVICE_KEY);
+}
+
+function ensurePushStream(): void {
+  const device = currentDeviceToken();
+  if (closePush || !device || messageListeners.size === 0) return;
+  closePush = openStream({
+    url: `${AppConfig.path}/__push/stream?device=${encodeURIComponent(device)}`,
+    onEvent: (e) => {
+      if (e.event !== 'message') return;
+      try {
+        const message = JSON.parse(e.data) as RemoteMessage;
+        messageListeners.forEach((l) => l(message));
+      } catch {
+        // a damaged message is dropped
+      }
+    },
+  });
+}
+
+function stopPushStream(): void {
+  closePush?.();
+  closePush = undefined;
+}
+
+export const messaging: MessagingService = {
+  setAutoInitEnabled: async () => undefined,
+  requestPermission: async () => true,
+  hasPermission: async () => true,
+  registerDeviceForRemoteMessages: async () => undefined,
+  isDeviceRegisteredForRemoteMessages: () => true,
+  getAPNSToken: async () => null,
+  async getToken() {
+    let token = currentDeviceToken();
+    if (!token) {
+      token = randomToken();
+      window.localStorage.setItem(DEVICE_KEY, token);
+    }
+    ensurePushStream();
+    return token;
+  },
+  async deleteToken() {
+    stopPushStream();
+    window.localStorage.removeItem(DEVICE_KEY);
+  },
+  onTokenRefresh: () => () => undefined,
+  onMessage(listener) {
+    messageListeners.add(listener);
+    ensurePushStream();
+    return () => {
+      messageListeners.delete(listener);
+      if (messageListeners.size === 0) stopPushStream();
+    };
+  },
+  setBackgroundMessageHandler: () => undefined,
+  onNotificationOpenedApp(listener) {
+    openedListeners.add(listener);
+    return () => openedListeners.delete(listener);
+  },
+  getInitialNotification: async () => null,
+};

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+import './app/core/backgroundPush';
+import Root from './app/core/Root';
+
+registerRootComponent(Root);

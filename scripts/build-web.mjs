@@ -1,0 +1,43 @@
+// Builds the web app into dist/ when the sources are newer than the last build (or with --force).
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const marker = join(root, 'dist', 'index.html');
+
+function newest(path) {
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let max = 0;
+  for (const name of readdirSync(path)) {
+    if (name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    max = Math.max(max, newest(join(path, name)));
+  }
+  return max;
+}
+
+export function webBuildIsStale() {
+  if (!existsSync(marker)) return true;
+  const inputs = ['app', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json']
+    .map((p) => join(root, p))
+    .filter(existsSync);
+  const built = statSync(marker).mtimeMs;
+  return inputs.some((p) => newest(p) > built);
+}
+
+export function buildWeb({ force = false } = {}) {
+  if (!force && !webBuildIsStale()) return false;
+  console.log('Construyendo la app web…');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_DEPENDENCY_VALIDATION: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  return true;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  buildWeb({ force: process.argv.includes('--force') });
+}

@@ -1,0 +1,14 @@
+// npm run dev: the sandbox plus the Expo dev server with hot reload.
+import { spawn } from 'node:child_process';
+
+const env = { ...process.env, PORT: process.env.PORT || '8080' };
+const procs = [
+  spawn('npx', ['tsx', 'watch', 'sandbox/src/main.ts'], { stdio: 'inherit', env }),
+  spawn('npx', ['expo', 'start', '--web'], {
+    stdio: 'inherit',
+    env: { ...env, EXPO_PUBLIC_SANDBOX_URL: process.env.EXPO_PUBLIC_SANDBOX_URL || `http://127.0.0.1:${env.PORT}` },
+  }),
+];
+const stop = () => procs.forEach((p) => p.kill('SIGTERM'));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

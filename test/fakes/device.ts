@@ -1,0 +1,4 @@
+import { switches } from './registry';
+
+export const device = { isTablet: () => switches.isTablet };
+export default device;

@@ -1,0 +1,15 @@
+export { setPlatform, resetPlatform, switches } from './registry';
+export { storageData } from './storage';
+export { secureData } from './secureStorage';
+export { pressBack, setForeground, exits } from './appState';
+export { bootSplashState } from './bootSplash';
+export { crashState } from './crashReporting';
+export {
+  firebaseState,
+  setDbValue,
+  dbListenerCount,
+  deliverMessage,
+  openNotification,
+  setInitialNotification,
+  runBackgroundMessage,
+} from './firebase';

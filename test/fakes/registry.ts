@@ -1,0 +1,39 @@
+// One place where a test states the device situation it needs: setPlatform({...}).
+export interface PlatformSwitches {
+  /** Key-value store reads fail. */
+  storageReadFails: boolean;
+  /** Key-value store writes fail. */
+  storageWriteFails: boolean;
+  secureStorageFails: boolean;
+  isTablet: boolean;
+  firebaseAuthFails: boolean;
+  messagingTokenFails: boolean;
+  appState: 'active' | 'background' | 'inactive';
+}
+
+const defaults: PlatformSwitches = {
+  storageReadFails: false,
+  storageWriteFails: false,
+  secureStorageFails: false,
+  isTablet: false,
+  firebaseAuthFails: false,
+  messagingTokenFails: false,
+  appState: 'active',
+};
+
+export const switches: PlatformSwitches = { ...defaults };
+
+const resetters: (() => void)[] = [];
+
+export function onReset(fn: () => void): void {
+  resetters.push(fn);
+}
+
+export function setPlatform(partial: Partial<PlatformSwitches>): void {
+  Object.assign(switches, partial);
+}
+
+export function resetPlatform(): void {
+  Object.assign(switches, defaults);
+  resetters.forEach((fn) => fn());
+}
