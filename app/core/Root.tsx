@@ -27,6 +27,11 @@ export const appName = { name: 'Kalumbera', displayName: 'Kalumbera' };
 crashReporting.init({ dsn: PlatformSettings.sentryDsn });
 enableScreens(true);
 
+// The browser tests drive the sandbox build through the store; a deployed build has no such handle.
+if (PlatformSettings.sandbox && typeof window !== 'undefined' && process.env.NODE_ENV !== 'test') {
+  (window as unknown as { __kalumberaStore?: typeof store }).__kalumberaStore = store;
+}
+
 // No URL prefixes and no route mapping: no link opens a screen.
 const linking = { prefixes: [] as string[] };
 

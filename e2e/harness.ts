@@ -1,0 +1,95 @@
+// Browser end-to-end harness: the web build served by the sandbox on a free port,
+// driven in a phone-sized Chromium window. A failed test leaves a screenshot in e2e/artifacts/.
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as nodeTest, type TestContext } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../sandbox/src/server.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+export const artifacts = join(root, 'e2e', 'artifacts');
+
+export function findChromium(): string {
+  const setting = process.env.CHROMIUM_PATH;
+  if (setting) return setting;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error('No se encontró Chromium: instálelo (apt-get install chromium) o indique CHROMIUM_PATH.');
+}
+
+export interface Session {
+  server: FastifyInstance;
+  baseUrl: string;
+  browser: Browser;
+}
+
+export async function startSession(): Promise<Session> {
+  const server = await buildServer({ webRoot: join(root, 'dist') });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return { server, baseUrl: `http://127.0.0.1:${port}`, browser };
+}
+
+export async function stopSession(s: Session | undefined): Promise<void> {
+  if (!s) return;
+  await s.browser.close().catch(() => undefined);
+  await s.server.close();
+}
+
+export async function newPhone(s: Session): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await s.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-BO',
+    timezoneId: 'America/La_Paz',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[página]', e.message));
+  return { context, page };
+}
+
+function safeName(name: string): string {
+  return name.replace(/[^a-zA-Z0-9áéíóúñ_-]+/g, '_').slice(0, 80);
+}
+
+/** A test with a page; on failure the page is saved as a screenshot. */
+export function e2e(name: string, session: () => Session, fn: (page: Page, t: TestContext) => Promise<void>): void {
+  nodeTest(name, async (t) => {
+    const { context, page } = await newPhone(session());
+    try {
+      await fn(page, t);
+    } catch (error) {
+      mkdirSync(artifacts, { recursive: true });
+      await page.screenshot({ path: join(artifacts, `${safeName(name)}.png`) }).catch(() => undefined);
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+}

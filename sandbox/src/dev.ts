@@ -1,0 +1,61 @@
+/** Development endpoints (`/__dev/...`) for tests and demos, plus the reachability probe. */
+import type { FastifyInstance } from 'fastify';
+import { fail } from './envelope.js';
+import { phoneKey } from './otp.js';
+import { toPushData, type PushMessage } from './push.js';
+import { asRecord } from './route.js';
+
+function badRequest(detail: string) {
+  return fail('Solicitud inválida.', 400, { mensajeTecnico: detail });
+}
+
+export function registerDevRoutes(app: FastifyInstance): void {
+  app.get('/generate_204', async (_req, reply) => reply.code(204).send());
+
+  app.post('/__dev/reset', async (req, reply) => {
+    req.server.sandbox.reset();
+    return reply.code(204).send();
+  });
+
+  app.post('/__dev/expire-tokens', async (req) => ({ expirados: req.server.sandbox.sessions.expireAll() }));
+
+  app.get('/__dev/faults', async (req) => req.server.sandbox.faults.list());
+
+  app.post('/__dev/faults', async (req, reply) => {
+    const fault = req.server.sandbox.faults.add(req.body);
+    if (typeof fault === 'string') return reply.code(400).send(badRequest(fault));
+    return reply.code(201).send(fault);
+  });
+
+  app.delete('/__dev/faults', async (req, reply) => {
+    req.server.sandbox.faults.clear();
+    return reply.code(204).send();
+  });
+
+  app.get('/__dev/otp', async (req, reply) => {
+    const { telefono, prefijo } = req.query as Record<string, unknown>;
+    if (typeof telefono !== 'string' || !/^\d+$/.test(telefono) || typeof prefijo !== 'string' || !/^\d+$/.test(prefijo)) {
+      return reply.code(400).send(badRequest('telefono and prefijo must be digits'));
+    }
+    const codigo = req.server.sandbox.otp.lastCode(phoneKey(prefijo, telefono));
+    if (codigo === null) return reply.code(404).send(fail('No hay código para ese teléfono.', 404));
+    return { codigo };
+  });
+
+  app.post('/__dev/push', async (req, reply) => {
+    const body = asRecord(req.body);
+    const userId = body.IdUsuario;
+    if (typeof userId !== 'number' || !Number.isInteger(userId)) return reply.code(400).send(badRequest('IdUsuario'));
+    const data = toPushData(body.data);
+    if (data === null) return reply.code(400).send(badRequest('data must be a record of texts'));
+    const message: PushMessage = { data };
+    if (body.notification !== undefined) {
+      const n = asRecord(body.notification);
+      if (typeof n.title !== 'string' || typeof n.body !== 'string') {
+        return reply.code(400).send(badRequest('notification needs title and body texts'));
+      }
+      message.notification = { title: n.title, body: n.body };
+    }
+    return { entregados: req.server.sandbox.push.send(userId, message) };
+  });
+}

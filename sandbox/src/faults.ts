@@ -1,0 +1,136 @@
+/**
+ * Fault injection for API calls, set through `POST /__dev/faults` and applied in an
+ * `onRequest` hook before any API handler (and before body parsing).
+ *
+ * `path` is matched against the API path after "/api/<version>/" and an optional "public/"
+ * (without the query), as exact text, or as a prefix when it ends with "*". A leading "/"
+ * in the fault's path is ignored. The first matching fault (in order of creation) applies.
+ */
+import { setTimeout as delay } from 'node:timers/promises';
+import type { FastifyReply } from 'fastify';
+import { fail } from './envelope.js';
+
+export const FAULT_KINDS = ['unauthorized', 'error500', 'noReply', 'slow', 'conError', 'malformed'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  id: number;
+  path: string;
+  method: string | null;
+  kind: FaultKind;
+  /** Times it applies in total; 0 = until cleared. */
+  times: number;
+  /** Times left; null when it applies until cleared. */
+  remaining: number | null;
+  delayMs: number | null;
+  mensaje: string | null;
+}
+
+export const DEFAULT_SLOW_MS = 3000;
+export const MAX_SLOW_MS = 120_000;
+export const DEFAULT_CONERROR_MENSAJE = 'Error simulado por el sandbox.';
+
+/** A JSON reply cut short: what the client receives is not JSON. */
+export const MALFORMED_BODY = '{"ConError":false,"Mensaje":"","Dato":{"Id":';
+
+export interface ApiPath {
+  version: string;
+  isPublic: boolean;
+  /** The path after the version and the optional "public/" segment, e.g. "markets/prefijos". */
+  path: string;
+}
+
+export function parseApiUrl(url: string): ApiPath | null {
+  const pathname = url.split('?', 1)[0] ?? '';
+  const m = /^\/api\/(v\d+)\/(public\/)?(.*)$/.exec(pathname);
+  if (!m) return null;
+  return { version: m[1] ?? '', isPublic: m[2] !== undefined, path: m[3] ?? '' };
+}
+
+function isInt(v: unknown, min: number, max: number): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+}
+
+export class Faults {
+  #list: Fault[] = [];
+  #nextId = 1;
+
+  /** Validates and adds a fault; returns it, or a text saying what is wrong. */
+  add(input: unknown): Fault | string {
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'body must be an object';
+    const r = input as Record<string, unknown>;
+    if (typeof r.path !== 'string' || r.path.replace(/^\//, '') === '') return 'path must be a non-empty text';
+    if (!FAULT_KINDS.includes(r.kind as FaultKind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`;
+    if (r.method !== undefined && (typeof r.method !== 'string' || !/^[A-Za-z]+$/.test(r.method))) return 'method must be an HTTP method';
+    if (r.times !== undefined && !isInt(r.times, 0, 1_000_000)) return 'times must be a whole number >= 0';
+    if (r.delayMs !== undefined && !isInt(r.delayMs, 0, MAX_SLOW_MS)) return `delayMs must be a whole number 0..${MAX_SLOW_MS}`;
+    if (r.mensaje !== undefined && typeof r.mensaje !== 'string') return 'mensaje must be a text';
+    const kind = r.kind as FaultKind;
+    const times = (r.times as number | undefined) ?? 1;
+    const fault: Fault = {
+      id: this.#nextId++,
+      path: r.path.replace(/^\//, ''),
+      method: typeof r.method === 'string' ? r.method.toUpperCase() : null,
+      kind,
+      times,
+      remaining: times === 0 ? null : times,
+      delayMs: kind === 'slow' ? ((r.delayMs as number | undefined) ?? DEFAULT_SLOW_MS) : null,
+      mensaje: kind === 'conError' ? ((r.mensaje as string | undefined) ?? DEFAULT_CONERROR_MENSAJE) : null,
+    };
+    this.#list.push(fault);
+    return fault;
+  }
+
+  list(): Fault[] {
+    return this.#list.map((f) => ({ ...f }));
+  }
+
+  clear(): void {
+    this.#list = [];
+  }
+
+  /** The first fault matching the call, counting one use of it. */
+  take(method: string, apiPath: string): Fault | null {
+    const m = method.toUpperCase();
+    const fault = this.#list.find(
+      (f) =>
+        (f.method === null || f.method === m) &&
+        (f.path.endsWith('*') ? apiPath.startsWith(f.path.slice(0, -1)) : apiPath === f.path),
+    );
+    if (!fault) return null;
+    if (fault.remaining !== null) {
+      fault.remaining--;
+      if (fault.remaining <= 0) this.#list = this.#list.filter((f) => f !== fault);
+    }
+    return { ...fault };
+  }
+}
+
+/**
+ * Plays the fault. Returns when the request should go on to its handler ("slow"), after
+ * having answered or dropped it otherwise. `signal` aborts a slow wait on server close.
+ */
+export async function applyFault(fault: Fault, reply: FastifyReply, signal: AbortSignal): Promise<void> {
+  switch (fault.kind) {
+    case 'unauthorized':
+      reply.code(401).send();
+      return;
+    case 'error500':
+      reply.code(500).send(fail('Error interno del servidor.', 500, { mensajeTecnico: 'Falla simulada' }));
+      return;
+    case 'conError':
+      reply.code(200).send(fail(fault.mensaje ?? DEFAULT_CONERROR_MENSAJE, 400));
+      return;
+    case 'malformed':
+      reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
+      return;
+    case 'noReply':
+      reply.hijack();
+      reply.raw.destroy();
+      return;
+    case 'slow':
+      await delay(fault.delayMs ?? DEFAULT_SLOW_MS, undefined, { signal });
+      return;
+  }
+}
+

@@ -1,0 +1,92 @@
+/**
+ * The route helper for API endpoints.
+ *
+ *   route(app, {
+ *     method: 'GET', path: 'markets/prefijos', versions: ['v1'], public: true, auth: 'optional',
+ *     handler: ({ userId, sb, body, query, params }) => ok(...),
+ *   });
+ *
+ * registers GET /api/v1/markets/prefijos and, with `public: true`, /api/v1/public/markets/prefijos.
+ * `path` is case-sensitive exact text after the version (fastify ":param" segments allowed).
+ * `auth` on the private form: 'required' answers 401 with an empty body unless the bearer token
+ * is valid; 'optional' passes the user id or null; 'none' never reads the token (userId null).
+ * The public form never requires a token: 'required' and 'optional' both act as 'optional' there.
+ * The handler returns the body to send (usually `ok(...)` or `fail(...)`), or sends with `reply`.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+import type { Sandbox } from './context.js';
+
+export type AuthMode = 'required' | 'optional' | 'none';
+export type ApiVersion = 'v1' | 'v2';
+export type Query = Record<string, string | string[] | undefined>;
+
+export interface HandlerContext {
+  req: FastifyRequest;
+  reply: FastifyReply;
+  sb: Sandbox;
+  /** The signed-in user, or null (always set when auth is 'required' on the private form). */
+  userId: number | null;
+  /** The parsed body: JSON value, a form record, or undefined when empty. */
+  body: unknown;
+  query: Query;
+  params: Record<string, string>;
+  version: ApiVersion;
+  isPublic: boolean;
+}
+
+export interface RouteSpec {
+  method: Extract<HTTPMethods, 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'>;
+  path: string;
+  /** Default ['v1']. */
+  versions?: readonly ApiVersion[];
+  /** Also register the "public/" form (for calls made without a stored token). */
+  public?: boolean;
+  auth: AuthMode;
+  handler: (ctx: HandlerContext) => unknown;
+}
+
+export function route(app: FastifyInstance, spec: RouteSpec): void {
+  if (spec.path === '' || spec.path.startsWith('/') || spec.path.includes('?')) {
+    throw new Error(`route path must be the text after the version, without "/" or query: ${spec.path}`);
+  }
+  for (const version of spec.versions ?? ['v1']) {
+    register(app, spec, version, false);
+    if (spec.public) register(app, spec, version, true);
+  }
+}
+
+function register(app: FastifyInstance, spec: RouteSpec, version: ApiVersion, isPublic: boolean): void {
+  const auth: AuthMode = isPublic && spec.auth === 'required' ? 'optional' : spec.auth;
+  app.route({
+    method: spec.method,
+    url: `/api/${version}/${isPublic ? 'public/' : ''}${spec.path}`,
+    handler: async (req, reply) => {
+      const sb = req.server.sandbox;
+      const userId = auth === 'none' ? null : sb.sessions.userFromRequest(req);
+      if (auth === 'required' && userId === null) return reply.code(401).send();
+      const result = await spec.handler({
+        req,
+        reply,
+        sb,
+        userId,
+        body: req.body,
+        query: req.query as Query,
+        params: req.params as Record<string, string>,
+        version,
+        isPublic,
+      });
+      if (!reply.sent) reply.send(result);
+      return reply;
+    },
+  });
+}
+
+/** The value as a plain record (an empty one when it is not an object), for reading bodies. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** The first text of a query value, or undefined. */
+export function queryText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}

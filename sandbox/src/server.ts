@@ -1,0 +1,111 @@
+/**
+ * Kalumbera sandbox: the local stand-in for the chain's REST API and its cloud services
+ * (realtime database and push over server-sent events), serving the web build on one origin.
+ *
+ * Adding an endpoint:
+ *   1. In `src/endpoints/<area>.ts` export `register(app)` and inside it call
+ *        route(app, {
+ *          method: 'GET', path: 'CuentasMarket/Info-Sesion', versions: ['v1'], auth: 'required',
+ *          handler: ({ userId, sb }) => ok(sb.state.data.users.find((u) => u.IdUsuario === userId)),
+ *        });
+ *      (`public: true` also registers `/api/v1/public/<path>` for guests; see `route.ts`).
+ *   2. Add the module's `register` to the list in `src/endpoints/index.ts`.
+ *   3. Records it needs: a seed file in `sandbox/data/` (see `store.ts`), read as
+ *      `sb.state.data.<name>`. Per-user checks use `userId`; answers are `ok(...)` / `fail(...)`.
+ *   4. Tests in `sandbox/test/` (`node --import tsx --test sandbox/test/*.test.ts`).
+ * Helpers on `sb` (= `req.server.sandbox`): sessions (tokens), otp (one-time codes), rtdb
+ * (realtime tree), push (devices and messages), faults, streams, onReset, closing.
+ *
+ * `buildServer` resolves before `ready()`, so callers (tests) may still add routes.
+ */
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createSandbox } from './context.js';
+import { registerDevRoutes } from './dev.js';
+import { registerEndpoints } from './endpoints/index.js';
+import { fail, MSG_INTERNAL, MSG_INVALID_REQUEST, MSG_NOT_FOUND } from './envelope.js';
+import { applyFault, parseApiUrl } from './faults.js';
+import { errorFields, lineStream, logSerializers, pathOf, RequestLines, type LineSink } from './log.js';
+import { registerPushRoutes } from './push.js';
+import { registerRealtimeRoutes } from './realtime.js';
+import { loadSeed } from './store.js';
+import { registerWeb, webFallback } from './web.js';
+
+export interface ServerOptions {
+  /** Folder of the web build (with index.html); without it `/` shows the missing-build page. */
+  webRoot?: string;
+  /** Log requests (method, path, status, time), errors and one-time codes. */
+  logger?: boolean;
+  /** Folder of the seed JSON files; default `sandbox/data/`. */
+  seedDir?: string;
+  /** Where log lines go when `logger` is true; default stdout. */
+  logSink?: LineSink;
+}
+
+export const DEFAULT_SEED_DIR = fileURLToPath(new URL('../data/', import.meta.url));
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const seed = loadSeed(opts.seedDir ?? DEFAULT_SEED_DIR);
+  const app = Fastify({
+    logger: opts.logger
+      ? { level: 'info', stream: lineStream(opts.logSink ?? process.stdout), serializers: logSerializers }
+      : false,
+    logController: new RequestLines(),
+  });
+
+  const closing = new AbortController();
+  app.decorate('sandbox', createSandbox(seed, (line) => app.log.info(line), closing.signal));
+  app.addHook('preClose', async () => {
+    closing.abort();
+    app.sandbox.streams.closeAll();
+  });
+
+  // Bodies: JSON (an empty body is "no body") and form-encoded records; anything else is refused.
+  const json = app.getDefaultJsonParser('error', 'ignore');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') done(null, undefined);
+    else json(req, text, done);
+  });
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const api = parseApiUrl(req.url);
+    if (api === null) return;
+    const fault = app.sandbox.faults.take(req.method, api.path);
+    if (fault === null) return;
+    await applyFault(fault, reply, closing.signal);
+    if (reply.sent) return reply;
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(400).send(fail(MSG_INVALID_REQUEST, 400, err.code ? { mensajeTecnico: err.code } : {}));
+    }
+    req.log.error(
+      { error: errorFields(err) },
+      `Error en ${req.method} ${pathOf(req.url)}: ${err.message}`,
+    );
+    return reply.code(500).send(fail(MSG_INTERNAL, 500));
+  });
+
+  registerDevRoutes(app);
+  registerRealtimeRoutes(app);
+  registerPushRoutes(app);
+  registerEndpoints(app);
+  const served = await registerWeb(app, opts.webRoot);
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = pathOf(req.url);
+    const special = path === '/api' || path.startsWith('/api/') || path.startsWith('/__');
+    if (!special && (req.method === 'GET' || req.method === 'HEAD')) return webFallback(reply, served);
+    return reply.code(404).send(fail(MSG_NOT_FOUND, 404));
+  });
+
+  return app;
+}

@@ -1,0 +1,100 @@
+/** Test helpers: a server on port 0, a temporary web root, and a server-sent-event reader. */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/server.js';
+
+export interface Running {
+  app: FastifyInstance;
+  base: string;
+}
+
+/** Builds the server, lets `setup` add routes, and listens on 127.0.0.1 port 0. */
+export async function start(opts: ServerOptions = {}, setup?: (app: FastifyInstance) => void): Promise<Running> {
+  const app = await buildServer(opts);
+  setup?.(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  return { app, base: `http://127.0.0.1:${address.port}` };
+}
+
+/** A temporary web build with index.html and app.js; returns its folder and a remover. */
+export function tempWebRoot(): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'kalumbera-web-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kalumbera</title><div id="root"></div>');
+  writeFileSync(join(dir, 'app.js'), 'console.log("kalumbera");');
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface SseEvent {
+  event: string;
+  data: unknown;
+}
+
+/** Reads `event:`/`data:` blocks from a fetch response body (comments are skipped). */
+export class SseReader {
+  readonly #reader: ReadableStreamDefaultReader<Uint8Array>;
+  readonly #decoder = new TextDecoder();
+  #buffer = '';
+
+  constructor(res: Response) {
+    if (!res.body) throw new Error('no body');
+    this.#reader = res.body.getReader();
+  }
+
+  /** The next event, or null when the stream ends; fails after `timeoutMs`. */
+  async next(timeoutMs = 2000): Promise<SseEvent | null> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const event = this.#take();
+      if (event) return event;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error('timed out waiting for an event');
+      let timer: NodeJS.Timeout | undefined;
+      const chunk = await Promise.race([
+        this.#reader.read(),
+        new Promise<'timeout'>((resolve) => (timer = setTimeout(() => resolve('timeout'), left))),
+      ]);
+      clearTimeout(timer);
+      if (chunk === 'timeout') throw new Error('timed out waiting for an event');
+      if (chunk.done) return null;
+      this.#buffer += this.#decoder.decode(chunk.value, { stream: true });
+    }
+  }
+
+  /** Resolves true when no event arrives within `ms`. */
+  async quiet(ms: number): Promise<boolean> {
+    try {
+      const e = await this.next(ms);
+      return e === null;
+    } catch {
+      return true;
+    }
+  }
+
+  async cancel(): Promise<void> {
+    await this.#reader.cancel().catch(() => undefined);
+  }
+
+  #take(): SseEvent | null {
+    for (;;) {
+      const end = this.#buffer.indexOf('\n\n');
+      if (end < 0) return null;
+      const block = this.#buffer.slice(0, end);
+      this.#buffer = this.#buffer.slice(end + 2);
+      let event = 'message';
+      const data: string[] = [];
+      for (const line of block.split('\n')) {
+        if (line.startsWith('event: ')) event = line.slice(7);
+        else if (line.startsWith('data: ')) data.push(line.slice(6));
+      }
+      if (data.length > 0) return { event, data: JSON.parse(data.join('\n')) as unknown };
+    }
+  }
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `bearer ${token}` };
+}
