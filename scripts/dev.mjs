@@ -1,9 +1,9 @@
 // npm run dev: the sandbox plus the Expo dev server with hot reload.
 import { spawn } from 'node:child_process';
 
-const env = { ...process.env, PORT: process.env.PORT || '8080' };
+const env = { ...process.env, PORT: process.env.PORT || '8080', SANDBOX_CORS: '1' };
 const procs = [
-  spawn('npx', ['tsx', 'watch', 'sandbox/src/main.ts'], { stdio: 'inherit', env }),
+  spawn(process.execPath, ['--import', 'tsx', '--watch', 'sandbox/src/main.ts'], { stdio: 'inherit', env }),
   spawn('npx', ['expo', 'start', '--web'], {
     stdio: 'inherit',
     env: { ...env, EXPO_PUBLIC_SANDBOX_URL: process.env.EXPO_PUBLIC_SANDBOX_URL || `http://127.0.0.1:${env.PORT}` },

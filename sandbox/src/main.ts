@@ -2,7 +2,8 @@
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './server.js';
 
-const HOST = '127.0.0.1';
+// HOST=0.0.0.0 lets a phone on the same network reach the sandbox during development.
+const HOST = process.env.HOST || '127.0.0.1';
 const portText = process.env.PORT ?? '8080';
 const port = Number(portText);
 if (!/^\d+$/.test(portText) || port > 65535) {
@@ -11,7 +12,7 @@ if (!/^\d+$/.test(portText) || port > 65535) {
 }
 
 const webRoot = fileURLToPath(new URL('../../dist/', import.meta.url));
-const app = await buildServer({ webRoot, logger: true });
+const app = await buildServer({ webRoot, logger: true, cors: process.env.SANDBOX_CORS === '1' });
 await app.listen({ host: HOST, port });
 const address = app.server.address();
 const actual = typeof address === 'object' && address !== null ? address.port : port;

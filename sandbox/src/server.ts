@@ -40,6 +40,8 @@ export interface ServerOptions {
   seedDir?: string;
   /** Where log lines go when `logger` is true; default stdout. */
   logSink?: LineSink;
+  /** Answer cross-origin calls (the Expo dev server serves the app from another port). */
+  cors?: boolean;
 }
 
 export const DEFAULT_SEED_DIR = fileURLToPath(new URL('../data/', import.meta.url));
@@ -72,6 +74,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
+
+  if (opts.cors) {
+    app.addHook('onRequest', async (req, reply) => {
+      reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+    });
+  }
 
   app.addHook('onRequest', async (req, reply) => {
     const api = parseApiUrl(req.url);
