@@ -16,8 +16,9 @@ function renderStack() {
       </NavigationContainer>
     </Provider>,
   );
-  const names = () => ref.getRootState().routes.map((r: any) => r.name);
-  const top = () => ref.getRootState().routes[ref.getRootState().index];
+  const state = () => ref.getRootState() as any;
+  const names = () => state().routes.map((r: any) => r.name);
+  const top = () => state().routes[state().index];
   return { ref, names, top };
 }
 
@@ -47,7 +48,7 @@ describe('navigate-or-return', () => {
   it('turns the back gesture off on "SelectMarket" only', () => {
     const { ref } = renderStack();
     act(() => ref.navigate('Maps'));
-    expect(ref.getCurrentOptions()?.gestureEnabled).not.toBe(false);
+    expect((ref.getCurrentOptions() as any)?.gestureEnabled).not.toBe(false);
     act(() => ref.navigate('SelectMarket'));
     expect(ref.getCurrentOptions()).toMatchObject({ gestureEnabled: false, headerShown: false });
   });
