@@ -1,3 +1,6 @@
+// Tests run in the phone's time zone of the customers (La Paz, UTC-4 all year).
+process.env.TZ = 'America/La_Paz';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/app', '<rootDir>/test'],

@@ -11,6 +11,7 @@ import { navigationRef } from './navigation/NavigationService';
 import { RootStack } from './navigation/RootStack';
 import { GlobalTask } from './GlobalTask';
 import { NotificationContainer } from './NotificationContainer';
+import { ModalConfirm } from '../components/ModalConfirm';
 import {
   initNotifications,
   loadIconAwesome,
@@ -65,6 +66,7 @@ export function MainApp() {
             <NavigationContainer ref={navigationRef} linking={linking} onReady={() => bootSplash.hide()}>
               <RootStack />
             </NavigationContainer>
+            <ModalConfirm />
           </GlobalTask>
         </PersistGate>
         <NotificationContainer />

@@ -13,3 +13,4 @@ export {
   setInitialNotification,
   runBackgroundMessage,
 } from './firebase';
+export { linkingState } from './linking';

@@ -9,6 +9,8 @@ export interface PlatformSwitches {
   firebaseAuthFails: boolean;
   messagingTokenFails: boolean;
   appState: 'active' | 'background' | 'inactive';
+  /** Opening settings or a link fails. */
+  linkingFails: boolean;
 }
 
 const defaults: PlatformSwitches = {
@@ -19,6 +21,7 @@ const defaults: PlatformSwitches = {
   firebaseAuthFails: false,
   messagingTokenFails: false,
   appState: 'active',
+  linkingFails: false,
 };
 
 export const switches: PlatformSwitches = { ...defaults };

@@ -1,0 +1,36 @@
+import React from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { HIT_SLOP } from '../../core/constants';
+import { Colors } from '../colors';
+import { Icon } from '../icons/Icon';
+
+export interface CheckBoxProps {
+  check?: boolean;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}
+
+const noop = () => undefined;
+
+/** Holds no state: the caller flips `check`. */
+export function CheckBox({ check = false, onPress = noop, style, accessibilityLabel = 'Seleccionar' }: CheckBoxProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: check }}
+      hitSlop={HIT_SLOP}
+      onPress={() => onPress()}
+      style={[styles.box, { borderColor: check ? Colors.GREEN : Colors.BROWN }, style]}
+    >
+      {check ? <Icon name="check" width={14} height={14} fill={Colors.GREEN} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 20, height: 20, borderWidth: 2, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
+});
+
+export default CheckBox;

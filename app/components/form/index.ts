@@ -1,0 +1,6 @@
+export { NumericFormat, formatNumeric, roundStored, toNumber, type NumericFormatProps, type NumericFormatOptions } from './NumericFormat';
+export { FootButtonForm, type FootButtonFormProps } from './FootButtonForm';
+export { Button, type ButtonProps } from './Button';
+export { CheckBox, type CheckBoxProps } from './CheckBox';
+export { BouncyCheckbox, type BouncyCheckboxProps } from './BouncyCheckbox';
+export { DropDownIcon } from './DropDownIcon';
