@@ -1,4 +1,6 @@
-// Start-up work of the root that arrives with push and the icon set; each is a no-op until then.
+import { registerGlyphs } from '../components/iconFont';
+
+// Start-up work of the root; the push pieces stay no-ops until push arrives.
 export async function requestNotificationPermission(): Promise<boolean> {
   return false;
 }
@@ -7,8 +9,9 @@ export async function initNotifications(): Promise<void> {
   return undefined;
 }
 
+/** Makes the icon font's glyphs available by style and name, once per process. */
 export function loadIconAwesome(): void {
-  return undefined;
+  registerGlyphs();
 }
 
 export interface FcmTokenSyncOptions {

@@ -1,20 +1,154 @@
 import * as T from '../constants';
+import { fromCents, roundWeight } from '../money';
+import type {
+  Carrito,
+  CostoDelivery,
+  ProductoCarrito,
+  SubPedido,
+  UpdateItemCart,
+} from '../../features/checkout/types';
+import { isPieceRecord, pieceCount, recordAmountCents } from '../../features/checkout/sellingMode';
 
 type AnyAction = { type: string; payload?: any; [k: string]: any };
 
 export interface CartState {
-  costoDelivery: number | Record<string, number>;
+  /** The cart as last loaded and edited since; an empty list or none is a cart without sub-orders. */
+  cartList: Carrito | unknown[] | undefined | null;
   countCart: number;
-  cartList: any;
-  marketsCart: any[];
+  /** 0 until checkout stores the cost of each branch. */
+  costoDelivery: 0 | CostoDelivery;
+  marketsCart: unknown[];
   refresh: boolean;
 }
+
 export const cartInitial: CartState = { costoDelivery: 0, countCart: 0, cartList: [], marketsCart: [], refresh: false };
+
+const sameBranch = (sub: SubPedido, idSucursal: number) => Number(sub?.Sala?.Id) === Number(idSucursal);
+
+function asCarrito(cartList: CartState['cartList']): Carrito | undefined {
+  return cartList && !Array.isArray(cartList) && typeof cartList === 'object' ? (cartList as Carrito) : undefined;
+}
+
+/** The quantity and amount (in cents) that a change asks for. */
+function requested(update: UpdateItemCart): { quantity: number; cents: number } {
+  const product = update.Producto;
+  if (isPieceRecord(product)) {
+    return { quantity: pieceCount(product), cents: recordAmountCents(product) };
+  }
+  const quantity = roundWeight(update.Cantidad);
+  return { quantity, cents: recordAmountCents(product, quantity) };
+}
+
+function changeBranch(sub: SubPedido, update: UpdateItemCart, quantity: number, cents: number) {
+  const product = update.Producto;
+  let count = 0;
+  let subtotal = 0;
+  let matched = false;
+  let eliminar = Array.isArray(sub.EliminarProductos) ? [...sub.EliminarProductos] : [];
+  let nro = Number(sub.NroTotalProductos) || 0;
+
+  const lines = (Array.isArray(sub.Productos) ? sub.Productos : []).map((original) => {
+    let line: ProductoCarrito = { ...original };
+    if (line.IdProducto === product.IdProducto) {
+      matched = true;
+      line.Cantidad = quantity;
+      if (Array.isArray(product.Pesos)) line.Pesos = product.Pesos;
+      const listed = eliminar.some((e) => e.IdProducto === product.IdProducto);
+      if (quantity === 0) {
+        line.Pesos = [];
+        if (!listed) {
+          eliminar = [...eliminar, { IdProducto: product.IdProducto }];
+          nro -= 1;
+        }
+      } else if (listed) {
+        eliminar = eliminar.filter((e) => e.IdProducto !== product.IdProducto);
+        nro += 1;
+      }
+    }
+    if (line.Cantidad > 0) count += 1;
+    const lineCents = recordAmountCents(line);
+    line = { ...line, TotalPrice: fromCents(lineCents) };
+    subtotal += lineCents;
+    return line;
+  });
+
+  if (!matched) {
+    lines.push({ ...(product as ProductoCarrito), Disponible: true });
+    nro += 1;
+    subtotal += cents;
+    if (quantity > 0) count += 1;
+  }
+
+  const next: SubPedido = {
+    ...sub,
+    Productos: lines,
+    EliminarProductos: eliminar,
+    NroTotalProductos: nro,
+    ImporteSubtotal: fromCents(subtotal),
+  };
+  return { next, count };
+}
+
+function newSubPedido(update: UpdateItemCart, cents: number): SubPedido {
+  const branch = update.Sucursal ?? {};
+  return {
+    IdMarket: update.IdMarket,
+    Sala: { Id: update.IdSucursal, Descripcion: branch.Descripcion },
+    IdTipoEntrega: update.IdTipoEntrega,
+    Productos: [{ ...(update.Producto as ProductoCarrito), Disponible: true }],
+    EliminarProductos: [],
+    NroTotalProductos: 1,
+    Descripcion: String(branch.TipoServicio?.Descripcion ?? '').toUpperCase(),
+    view: true,
+    cobertura: true,
+    checked: true,
+    ImporteSubtotal: fromCents(cents),
+    tipoEntregaId: branch.tipoEntregaId,
+    ImpMinimoPedido: branch.ImpMinimoPedido,
+    TipoServicio: branch.TipoServicio,
+    sala: branch.Descripcion,
+  };
+}
+
+/** A local quantity change: amounts in cents, weights in grams. */
+function updateItemCart(state: CartState, update: UpdateItemCart | undefined): CartState {
+  const product = update?.Producto;
+  if (!update || !product || typeof product !== 'object') return state;
+  const cart = asCarrito(state.cartList);
+  const subs = Array.isArray(cart?.SubPedidos) ? cart.SubPedidos : [];
+  const hasBranch = subs.some((s) => sameBranch(s, update.IdSucursal));
+  // Without its branch record a new sub-order would have no name, minimum or delivery
+  // types: the change is dropped whole, the caller's record included.
+  if (!hasBranch && !update.Sucursal) return state;
+
+  const { quantity, cents } = requested(update);
+  // The catalogue's card reads its quantity and next step back from this very record.
+  product.Cantidad = quantity;
+  product.QtyPedida = quantity;
+  product.TotalPrice = fromCents(cents);
+
+  let count = 0;
+  const nextSubs = subs.map((sub) => {
+    if (!sameBranch(sub, update.IdSucursal)) {
+      count += (Array.isArray(sub.Productos) ? sub.Productos : []).filter((l) => l.Cantidad > 0).length;
+      return sub;
+    }
+    const changed = changeBranch(sub, update, quantity, cents);
+    count += changed.count;
+    return changed.next;
+  });
+  if (!hasBranch) {
+    nextSubs.push(newSubPedido(update, cents));
+    if (quantity > 0) count += 1;
+  }
+
+  return { ...state, cartList: { ...(cart ?? {}), SubPedidos: nextSubs }, countCart: count };
+}
 
 export function cartReducers(state: CartState = cartInitial, action: AnyAction): CartState {
   switch (action.type) {
     case T.SET_CART:
-      return { ...state, cartList: action.payload, countCart: action.payload?.NroTotalProductos ?? 0 };
+      return { ...state, cartList: action.payload, countCart: Number(action.payload?.NroTotalProductos) || 0 };
     case T.SET_COUNT_CART:
       return { ...state, countCart: action.payload };
     case T.SET_COSTO_DELIVERY:
@@ -23,6 +157,8 @@ export function cartReducers(state: CartState = cartInitial, action: AnyAction):
       return { ...state, marketsCart: action.payload };
     case T.SET_REFRESH:
       return { ...state, refresh: action.payload };
+    case T.UPDATE_ITEM_CART:
+      return updateItemCart(state, action.payload);
     case T.REMOVE_ALL:
       return cartInitial;
     default:

@@ -21,7 +21,17 @@ describe('root reducer', () => {
       [T.SET_LIST_DIRECTIONS, { payload: [{ Id: 1 }] }],
       [T.SET_ALERT, { payload: { title: 'Error', body: 'b' } }],
       [T.SET_SHOPPING_LIST, { payload: [{ Id: 1 }] }],
+      [T.SET_LIST_BRANCHES, { payload: [{ IdSucursal: 3 }] }],
+      [T.SET_SELECTED_ADDRESS, { payload: { Id: 1 } }],
+      [T.SET_SHOPPING_SELECTED, { payload: { Id: 1 } }],
       [T.SET_CART, { payload: { SubPedidos: [], NroTotalProductos: 4 } }],
+      [T.UPDATE_ITEM_CART, { payload: { IdMarket: 1, IdSucursal: 3, Cantidad: 2, Producto: { IdProducto: 5, PrecioVenta: 2, Cantidad: 0 }, Sucursal: { Descripcion: 'Centro' } } }],
+      [T.SET_COSTO_DELIVERY, { payload: { 3: 12 } }],
+      [T.SET_MARKETS_CART, { payload: [{ IdMarket: 1 }] }],
+      [T.SET_REFRESH, { payload: true }],
+      [T.SET_FAST_ORDER, { payload: { total: 10 } }],
+      [T.SET_SELECTED_CARD, { payload: { idTarjeta: 1 } }],
+      [T.ADD_TOKEN, { payload: 2 }],
       [T.SET_LIST_ORDERS_PROGRESS, { payload: [{ a: 1 }] }],
       [T.SET_APP_LOADED, { payload: true }],
       [T.SET_TOTAL_AMOUNT, { payload: { showModal: true, text: 't' } }],
@@ -33,6 +43,8 @@ describe('root reducer', () => {
     ];
     for (const [type, rest] of fill) s = Reducers(s, { type, ...rest });
     const before = s;
+    // The fill really changed the cart: one line added locally, a cost map, a markets list.
+    expect(before.cart).toMatchObject({ countCart: 1, costoDelivery: { 3: 12 }, refresh: true });
     const after = Reducers(s, { type: T.REMOVE_ALL });
     const fresh = init();
 
@@ -43,7 +55,9 @@ describe('root reducer', () => {
     expect(after.user.data).toBeUndefined();
     expect(after.user.btnBack).toBe(true);
     expect(after.notification.appLoaded).toBe(false);
-    expect(after.cart.countCart).toBe(0);
+    expect(after.cart).toEqual({ costoDelivery: 0, countCart: 0, cartList: [], marketsCart: [], refresh: false });
+    expect(after.markets.branches).toEqual([{ IdSucursal: 3 }]);
+    expect(after.addresses.selectedAddress).toEqual({ Id: 1 });
   });
 
   it('RESET_APP returns every slice to its initial value, kept ones included', () => {

@@ -1,0 +1,46 @@
+import type { Dispatch } from 'redux';
+import { REMOVE_ALERT, SET_ALERT } from './constants';
+import { setStore } from './utils';
+import type { AlertRecord } from './store/coreSlices';
+
+export type ScreenToastType = 'danger' | 'success' | 'warning' | 'info';
+
+type AnyDispatch = Dispatch | ((action: any) => any);
+
+// The alert is one-shot: it is taken back on a later turn, so the same texts raised
+// again make a new record and show again.
+function raise(dispatch: AnyDispatch, record: AlertRecord) {
+  dispatch(setStore(SET_ALERT, record));
+  setTimeout(() => dispatch(setStore(REMOVE_ALERT, undefined)), 0);
+}
+
+/**
+ * Raises the store alert, shown by the app shell as a screen toast of `type`.
+ * Without a dispatch function it returns the store action that does the same (the record
+ * then has no `type`, which shows as "danger").
+ */
+export type AlertThunk = (storeDispatch: AnyDispatch) => Promise<void>;
+
+export function setAlertAction(title: string, body: string, typeAlert: string): AlertThunk;
+export function setAlertAction(
+  title: string,
+  body: string,
+  typeAlert: string,
+  dispatch: AnyDispatch | undefined,
+  type?: ScreenToastType | string,
+): void | AlertThunk;
+export function setAlertAction(
+  title: string,
+  body: string,
+  typeAlert: string,
+  dispatch?: AnyDispatch,
+  type: ScreenToastType | string = 'danger',
+): void | AlertThunk {
+  if (dispatch) {
+    raise(dispatch, { title, body, typeAlert, type });
+    return undefined;
+  }
+  return async (storeDispatch: AnyDispatch) => {
+    raise(storeDispatch, { title, body, typeAlert });
+  };
+}

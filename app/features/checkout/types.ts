@@ -1,0 +1,111 @@
+/** One weight band of a product sold by weighed pieces. */
+export interface Peso {
+  IdPeso?: number;
+  PesoAproxMax: number;
+  /** Pieces chosen in this band. */
+  Piezas?: number | null;
+  [key: string]: unknown;
+}
+
+/** One cart line: a product as the cart returns it, plus the fields the app adds. */
+export interface ProductoCarrito {
+  IdProducto: number;
+  Descripcion?: string;
+  UrlFoto?: string | null;
+  Moneda?: string;
+  PrecioVenta: number;
+  PrecioOferta?: number;
+  PrecioOriginal?: number;
+  ConOferta?: boolean;
+  EsFraccionado?: boolean;
+  Fraccionado?: boolean;
+  PesoDefinido?: boolean;
+  Pesos?: Peso[];
+  /** Units, kilograms (weight products) or pieces (piece products). */
+  Cantidad: number;
+  Disponible?: boolean;
+  VerStock?: boolean;
+  Stock?: number;
+  CantMaximaVisibleStock?: number;
+  IdListadosCompra?: number[];
+  gramaje?: number;
+  /** The quantity as the catalogue shows it. */
+  QtyPedida?: number;
+  /** The line's amount. */
+  TotalPrice?: number;
+  /** Price in use times `Cantidad`, written by the product line. */
+  Importe?: number;
+  [key: string]: unknown;
+}
+
+export interface SalaCarrito {
+  Id: number;
+  Descripcion?: string;
+}
+
+export interface TipoServicio {
+  Descripcion?: string;
+  [key: string]: unknown;
+}
+
+/** One branch's part of the cart. */
+export interface SubPedido {
+  IdPedido?: number;
+  IdMarket: number;
+  Sala: SalaCarrito;
+  IdTipoEntrega?: number;
+  TipoServicio?: TipoServicio;
+  ImpMinimoPedido?: number;
+  ImporteSubtotal?: number;
+  NroTotalProductos?: number;
+  Productos?: ProductoCarrito[];
+  /** Products set to 0 since the last load, removed on the server at the next sync. */
+  EliminarProductos?: { IdProducto: number }[];
+  view?: boolean;
+  checked?: boolean;
+  cobertura?: boolean;
+  tipoEntregaId?: number[];
+  Descripcion?: string;
+  sala?: string;
+  [key: string]: unknown;
+}
+
+/** The cart as the server keeps it: one sub-order per branch. */
+export interface Carrito {
+  IdUbicacion?: number;
+  NroTotalProductos?: number;
+  IdPedidoPrincipal?: number;
+  InstruccionEntrega?: string;
+  SubPedidos?: SubPedido[];
+  [key: string]: unknown;
+}
+
+/** The branch fields the cart needs when it opens a sub-order for a new branch. */
+export interface SucursalCarrito {
+  IdSucursal?: number;
+  IdMarket?: number;
+  Descripcion?: string;
+  TipoServicio?: TipoServicio;
+  ImpMinimoPedido?: number;
+  tipoEntregaId?: number[];
+  [key: string]: unknown;
+}
+
+/** Any product record a quantity can be changed on: cart line, catalogue product or list line. */
+export type ProductoCantidad = Partial<ProductoCarrito> & { IdProducto: number; [key: string]: unknown };
+
+/** The record of a local quantity change of one product in one branch's sub-order. */
+export interface UpdateItemCart {
+  IdMarket: number;
+  IdSucursal: number;
+  /** Used only when a new sub-order is made. */
+  IdTipoEntrega?: number;
+  /** Ignored for products sold by weighed pieces. */
+  Cantidad: number;
+  Producto: ProductoCantidad;
+  /** Needed only when the branch has no sub-order yet. */
+  Sucursal?: SucursalCarrito;
+}
+
+/** Delivery cost per branch id, in bolivianos. */
+export type CostoDelivery = Record<string, number>;
