@@ -28,6 +28,7 @@ import { applyFault, parseApiUrl } from './faults.js';
 import { errorFields, lineStream, logSerializers, pathOf, RequestLines, type LineSink } from './log.js';
 import { registerPushRoutes } from './push.js';
 import { registerRealtimeRoutes } from './realtime.js';
+import { registerSocialRoutes } from './social.js';
 import { loadSeed } from './store.js';
 import { registerWeb, webFallback } from './web.js';
 
@@ -108,6 +109,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerDevRoutes(app);
   registerRealtimeRoutes(app);
   registerPushRoutes(app);
+  registerSocialRoutes(app);
   registerEndpoints(app);
   const served = await registerWeb(app, opts.webRoot);
 

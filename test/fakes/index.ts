@@ -14,3 +14,4 @@ export {
   runBackgroundMessage,
 } from './firebase';
 export { linkingState } from './linking';
+export { socialState } from './socialSignIn';
