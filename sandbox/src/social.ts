@@ -77,6 +77,15 @@ export function registerSocialRoutes(app: FastifyInstance): void {
     return reply.type('text/html; charset=utf-8').send(chooserPage('facebook', accounts));
   });
 
+  app.get('/__social/avatar/:id', async (req, reply) => {
+    const id = String((req.params as { id: string }).id).replace(/\.svg$/, '');
+    const account = [...TEST_ACCOUNTS.google, ...TEST_ACCOUNTS.facebook].find((a) => a.id === id);
+    if (!account) return reply.code(404).send();
+    const initials = account.name.split(' ').slice(0, 2).map((w) => w.charAt(0)).join('');
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="500"><rect width="500" height="500" fill="#ed6a0f"/><text x="250" y="300" font-size="180" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeHtml(initials)}</text></svg>`;
+    return reply.type('image/svg+xml').send(svg);
+  });
+
   app.get('/__social/facebook/me', async (req, reply) => {
     const query = req.query as Record<string, unknown>;
     const token = typeof query.access_token === 'string' ? query.access_token : '';
