@@ -7,6 +7,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: {
+    // The browser build of axios has no transport under jest; tests make real HTTP calls.
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     // Platform services are played by in-memory fakes under test.
     '^(?:\\.{1,2}/)+(?:.*/)?platform/([A-Za-z]+)$': '<rootDir>/test/fakes/$1',
   },

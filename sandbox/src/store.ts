@@ -15,23 +15,151 @@ export interface TerminoCondicion {
   ContenidoUrl: string;
 }
 
+export interface Genero {
+  Id: number;
+  Descripcion: string;
+}
+
+export interface Facturacion {
+  Nit: string;
+  RazonSocial: string;
+  TipoDocumento: number;
+  Complemento: string;
+}
+
+/** A customer as `CuentasMarket/Info-Sesion` returns it (`InfoSesion`). */
 export interface Usuario {
   IdUsuario: number;
   Nombres: string;
-  Apellidos: string;
+  ApellidoPaterno: string;
+  ApellidoMaterno: string;
+  Email: string;
+  /** Without prefix; empty when the account has no phone. */
   Telefono: string;
+  /** Dial code digits, without "+". */
   Prefijo: string;
-  Correo: string;
   CodigoCliente: string;
+  Genero: Genero | null;
+  Facturaciones: Facturacion[];
+  TokenFirebase: string;
+  ShowTarjetas: boolean;
   TerminoCondicion: TerminoCondicion;
+  VioTutorialCompraFisica: boolean;
+  [field: string]: unknown;
+}
+
+export interface PrefijoTelefono {
+  NumeroPrefijo: string;
+  ISO2: string;
+  Nombre: string;
+  /** 1 WhatsApp, 2 SMS. */
+  IdCanalesEnvio: number[];
+}
+
+export interface FotoGaleria {
+  IdGaleria: number;
+  Titulo: string;
+  UrlImagen: string;
+}
+
+export interface ConfigParametro {
+  IdConfigParametro: number;
+  KeyConfig: string;
+  Valor: string;
+  Descripcion: string;
+}
+
+/** A social or Apple identity linked to a customer. */
+export interface CuentaExterna {
+  IdUsuario: number;
+  /** 1 Facebook, 2 Google, 6 Apple. */
+  TipoAcceso: number;
+  Token: string;
+}
+
+export interface CuentaCorriente {
+  IdUsuario: number;
+  NroCuenta: string;
+  Descripcion: string;
+  Saldo: number;
+}
+
+export interface BolsaPuntoSeed {
+  CodigoCliente: string;
+  IdBolsaPunto: number;
+  descripcionBolsa: string;
+  SaldoPuntos: number;
+}
+
+export interface HistoricoPuntoSeed {
+  IdBolsaPunto: number;
+  Tipo: 'INGRESO' | 'EGRESO';
+  Descripcion: string;
+  Fecha_Crea: string;
+  Punto: number;
+  Saldo: number;
+}
+
+export interface DatosMiCuentaSeed {
+  CodigoCliente: string;
+  nombres: string;
+  apellidoPaterno: string;
+  apellidoMaterno: string;
+  fechaNacimiento: string | null;
+  mail: string;
+  telefono: string | null;
+  prefijo: string;
+  /** "8" male, "9" female. */
+  sexo: string;
+}
+
+/** A pending self-scan purchase token (lower-case keys, as they travel). */
+export interface TokenAutopagoSeed {
+  IdUsuario: number;
+  idSucursal: number;
+  token: string;
+}
+
+/** A customer's delivery address (`Ubicacion`), with the owner it belongs to. */
+export interface UbicacionSeed {
+  IdUsuario: number;
+  Id: number;
+  Descripcion: string;
+  Direccion: string;
+  Referencia: string;
+  Latitud: string;
+  Longitud: string;
+  EsPrincipal: boolean;
 }
 
 /** One key per seed file (file name without `.json`). */
 export interface Seed {
   users: Usuario[];
+  prefijos: PrefijoTelefono[];
+  galeria: FotoGaleria[];
+  config: ConfigParametro[];
+  cuentasExternas: CuentaExterna[];
+  cuentasCorrientes: CuentaCorriente[];
+  bolsasPuntos: BolsaPuntoSeed[];
+  historicoPuntos: HistoricoPuntoSeed[];
+  datosMiCuenta: DatosMiCuentaSeed[];
+  tokensAutopago: TokenAutopagoSeed[];
+  ubicaciones: UbicacionSeed[];
 }
 
-const SEED_FILES = { users: true } as const satisfies Record<keyof Seed, true>;
+const SEED_FILES = {
+  users: true,
+  prefijos: true,
+  galeria: true,
+  config: true,
+  cuentasExternas: true,
+  cuentasCorrientes: true,
+  bolsasPuntos: true,
+  historicoPuntos: true,
+  datosMiCuenta: true,
+  tokensAutopago: true,
+  ubicaciones: true,
+} as const satisfies Record<keyof Seed, true>;
 
 export function loadSeed(dir: string): Seed {
   const seed: Record<string, unknown> = {};

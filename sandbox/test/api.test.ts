@@ -10,11 +10,11 @@ const lines: string[] = [];
 
 function addTestRoutes(app: FastifyInstance): void {
   route(app, {
-    method: 'GET', path: 'markets/prefijos', versions: ['v1'], public: true, auth: 'optional',
+    method: 'GET', path: 'test/guest', versions: ['v1'], public: true, auth: 'optional',
     handler: ({ userId, isPublic, version }) => ok({ userId, isPublic, version }),
   });
   route(app, {
-    method: 'GET', path: 'CuentasMarket/Info-Sesion', auth: 'required',
+    method: 'GET', path: 'test/sesion', auth: 'required',
     handler: ({ userId, sb }) => ok(sb.state.userById(userId ?? -1) ?? null),
   });
   route(app, {
@@ -26,7 +26,7 @@ function addTestRoutes(app: FastifyInstance): void {
     handler: ({ body, userId }) => ok({ body: body ?? null, userId }),
   });
   route(app, {
-    method: 'POST', path: 'token', auth: 'none',
+    method: 'POST', path: 'test/token', auth: 'none',
     handler: ({ body }) => ({ access_token: `t-${String(asRecord(body).username)}` }),
   });
   route(app, {
@@ -47,16 +47,16 @@ after(() => app.close());
 
 describe('paths', () => {
   test('private and public forms of a guest endpoint', async () => {
-    const priv = await app.inject({ method: 'GET', url: '/api/v1/markets/prefijos' });
+    const priv = await app.inject({ method: 'GET', url: '/api/v1/test/guest' });
     assert.equal(priv.statusCode, 200);
     assert.deepEqual(priv.json().Dato, { userId: null, isPublic: false, version: 'v1' });
-    const pub = await app.inject({ method: 'GET', url: '/api/v1/public/markets/prefijos?x=1' });
+    const pub = await app.inject({ method: 'GET', url: '/api/v1/public/test/guest?x=1' });
     assert.equal(pub.statusCode, 200);
     assert.deepEqual(pub.json().Dato, { userId: null, isPublic: true, version: 'v1' });
   });
 
   test('only the given versions are registered; paths are case-sensitive', async () => {
-    for (const url of ['/api/v2/markets/prefijos', '/api/v1/cuentasmarket/info-sesion', '/api/v1/CuentasMarket/Info-Sesion/']) {
+    for (const url of ['/api/v2/test/guest', '/api/v1/TEST/sesion', '/api/v1/test/sesion/']) {
       const res = await app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 404, url);
       assert.equal(res.json().Mensaje, 'Recurso no encontrado.');
@@ -73,7 +73,7 @@ describe('paths', () => {
   });
 
   test('a private path without the public form has no public twin', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/v1/public/CuentasMarket/Info-Sesion' });
+    const res = await app.inject({ method: 'GET', url: '/api/v1/public/test/sesion' });
     assert.equal(res.statusCode, 404);
   });
 });
@@ -82,7 +82,7 @@ describe('bearer token', () => {
   test('required: 401 with an empty body when missing, unknown or expired', async () => {
     const expired = app.sandbox.sessions.issueToken(1001, 0);
     for (const headers of [{}, bearer('desconocido'), bearer(expired), { authorization: 'Basic abc' }]) {
-      const res = await app.inject({ method: 'GET', url: '/api/v1/CuentasMarket/Info-Sesion', headers });
+      const res = await app.inject({ method: 'GET', url: '/api/v1/test/sesion', headers });
       assert.equal(res.statusCode, 401);
       assert.equal(res.body, '');
     }
@@ -92,7 +92,7 @@ describe('bearer token', () => {
     const token = app.sandbox.sessions.issueToken(1002, 60);
     for (const scheme of ['bearer', 'Bearer', 'BEARER']) {
       const res = await app.inject({
-        method: 'GET', url: '/api/v1/CuentasMarket/Info-Sesion', headers: { authorization: `${scheme} ${token}` },
+        method: 'GET', url: '/api/v1/test/sesion', headers: { authorization: `${scheme} ${token}` },
       });
       assert.equal(res.statusCode, 200);
       assert.equal(res.json().Dato.Nombres, 'Luis Alberto');
@@ -101,7 +101,7 @@ describe('bearer token', () => {
 
   test('expire-tokens makes every token answer 401', async () => {
     const token = app.sandbox.sessions.issueToken(1001, 3600);
-    const url = '/api/v1/CuentasMarket/Info-Sesion';
+    const url = '/api/v1/test/sesion';
     assert.equal((await app.inject({ method: 'GET', url, headers: bearer(token) })).statusCode, 200);
     const exp = await app.inject({ method: 'POST', url: '/__dev/expire-tokens' });
     assert.equal(exp.statusCode, 200);
@@ -111,7 +111,7 @@ describe('bearer token', () => {
 
   test('optional passes the user id; the public form of a required route does not require a token', async () => {
     const token = app.sandbox.sessions.issueToken(1003, 60);
-    const opt = await app.inject({ method: 'GET', url: '/api/v1/markets/prefijos', headers: bearer(token) });
+    const opt = await app.inject({ method: 'GET', url: '/api/v1/test/guest', headers: bearer(token) });
     assert.equal(opt.json().Dato.userId, 1003);
     const pub = await app.inject({ method: 'GET', url: '/api/v2/public/productos/destacados' });
     assert.equal(pub.statusCode, 200);
@@ -157,7 +157,7 @@ describe('bad input', () => {
 
   test('form-encoded bodies become a plain record', async () => {
     const res = await app.inject({
-      method: 'POST', url: '/api/v1/token',
+      method: 'POST', url: '/api/v1/test/token',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'grant_type=password&username=70012345&Prefijo=591&CodigoAcceso=12%2034',
     });
@@ -190,11 +190,11 @@ test('request log lines hold method, path, status and time only', async () => {
   lines.length = 0;
   const token = app.sandbox.sessions.issueToken(1001, 60);
   await app.inject({
-    method: 'GET', url: '/api/v1/CuentasMarket/Info-Sesion?device=DEV-X&token=TOK-X&codigo=COD-X', headers: bearer(token),
+    method: 'GET', url: '/api/v1/test/sesion?device=DEV-X&token=TOK-X&codigo=COD-X', headers: bearer(token),
   });
   await app.inject({ method: 'POST', url: '/api/v2/test/echo', payload: { Clave: 'CUERPO-X' } });
   const log = lines.join('');
-  assert.match(log, /^\d\d:\d\d:\d\d INFO GET \/api\/v1\/CuentasMarket\/Info-Sesion 200 \d+ms$/m);
+  assert.match(log, /^\d\d:\d\d:\d\d INFO GET \/api\/v1\/test\/sesion 200 \d+ms$/m);
   assert.match(log, /INFO POST \/api\/v2\/test\/echo 200 \d+ms/);
   for (const secret of [token, 'DEV-X', 'TOK-X', 'COD-X', 'CUERPO-X', 'authorization']) assert.ok(!log.includes(secret), secret);
 });

@@ -8,7 +8,7 @@ import { start, type Running } from './helpers.js';
 let s: Running;
 before(async () => {
   s = await start({}, (app) => {
-    route(app, { method: 'GET', path: 'markets/prefijos', public: true, auth: 'optional', handler: () => ok(['591']) });
+    route(app, { method: 'GET', path: 'test/prefijos', public: true, auth: 'optional', handler: () => ok(['591']) });
     route(app, { method: 'POST', path: 'PedidosMarket/carrito', versions: ['v1', 'v2'], auth: 'none', handler: () => ok('carrito') });
     route(app, { method: 'GET', path: 'PedidosMarket/pendientes', auth: 'none', handler: () => ok([]) });
   });
@@ -24,7 +24,7 @@ async function addFault(fault: Record<string, unknown>): Promise<Response> {
   });
 }
 
-const url = () => `${s.base}/api/v1/markets/prefijos`;
+const url = () => `${s.base}/api/v1/test/prefijos`;
 
 describe('each fault kind', () => {
   const table: Array<{ kind: string; extra?: Record<string, unknown>; check: (res: Response | Error, ms: number) => Promise<void> }> = [
@@ -87,7 +87,7 @@ describe('each fault kind', () => {
 
   for (const row of table) {
     test(row.kind, async () => {
-      const created = await addFault({ path: 'markets/prefijos', kind: row.kind, ...row.extra });
+      const created = await addFault({ path: 'test/prefijos', kind: row.kind, ...row.extra });
       assert.equal(created.status, 201);
       const t0 = Date.now();
       const res = await fetch(url()).catch((e: unknown) => (e instanceof Error ? e : new Error(String(e))));
@@ -107,8 +107,8 @@ test('times, method, prefix and the public form', async () => {
   assert.equal((await post()).status, 401);
   assert.equal((await post()).status, 200);
 
-  await addFault({ path: 'markets/prefijos', kind: 'error500', times: 0 });
-  for (let i = 0; i < 3; i++) assert.equal((await fetch(`${s.base}/api/v1/public/markets/prefijos`)).status, 500);
+  await addFault({ path: 'test/prefijos', kind: 'error500', times: 0 });
+  for (let i = 0; i < 3; i++) assert.equal((await fetch(`${s.base}/api/v1/public/test/prefijos`)).status, 500);
   const list = (await (await fetch(`${s.base}/__dev/faults`)).json()) as Array<{ kind: string; remaining: number | null }>;
   assert.deepEqual(list.map((f) => [f.kind, f.remaining]), [['error500', null]]);
   assert.equal((await fetch(`${s.base}/__dev/faults`, { method: 'DELETE' })).status, 204);

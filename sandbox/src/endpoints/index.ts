@@ -3,8 +3,12 @@
  * `register(app)` that calls `route(app, {...})` for its paths. Add each module here.
  */
 import type { FastifyInstance } from 'fastify';
+import { register as account } from './account.js';
+import { register as config } from './config.js';
+import { register as customer } from './customer.js';
+import { register as loyalty } from './loyalty.js';
 
-const modules: Array<(app: FastifyInstance) => void> = [];
+const modules: Array<(app: FastifyInstance) => void> = [account, config, customer, loyalty];
 
 export function registerEndpoints(app: FastifyInstance): void {
   for (const register of modules) register(app);

@@ -1,0 +1,337 @@
+import axios, { isAxiosError, type AxiosResponse, type Method } from 'axios';
+import { Platform } from 'react-native';
+import { secureStorage } from '../../platform/secureStorage';
+import { setAlertAction } from '../alertActions';
+import CommonDataManager from '../CommonDataManager';
+import { AppConfig } from '../config';
+import {
+  ALERT_ERROR,
+  BEARER_TOKEN_NAME,
+  CREDENTIAL_AUTO_LOGIN,
+  HTTP_ERROR_INTERNET_LOST,
+  HTTP_SERVER_UNAVAILABLE,
+  HTTP_UNAUTHORIZED,
+  uploadErrorCode,
+} from '../constants';
+
+/** Renewals one call may make after HTTP 401 before it gives up. */
+export const MAX_RENEWALS = 5;
+
+// Read at call time, not at load, so the address is always the configured one.
+export const BASE_API = (): string => `${AppConfig.path}/api/`;
+export const BASE_API_TOKEN = (): string => `${AppConfig.path}/api/v1/token`;
+export const BASE_API_TOKEN_AUX = (): string => `${AppConfig.path}/api/v1/CuentasMarket/Anonimo-Por-Token`;
+
+/** The sign-in credential merged into the token request (phone, social or Apple). */
+export interface CredencialAcceso {
+  Prefijo?: string;
+  username?: string;
+  CodigoAcceso?: string;
+  Token?: string;
+  [field: string]: string | number | undefined;
+}
+
+export interface TokenReply {
+  access_token?: string;
+  error_description?: string;
+  [field: string]: unknown;
+}
+
+export interface ErrorApi {
+  Mensaje: string;
+}
+
+/** The reply envelope, with `Version` set by the client. */
+export interface RespuestaApi<T = any> {
+  ConError?: boolean;
+  Mensaje?: string;
+  Dato?: T;
+  Errores?: ErrorApi[];
+  Estado?: number;
+  MensajeTecnico?: string | null;
+  VersionIOS?: string;
+  VersionAndroid?: string;
+  Version?: string;
+  [field: string]: unknown;
+}
+
+export interface ClientError extends Error {
+  code: string;
+  token?: unknown;
+}
+
+export function buildError(code: string): ClientError {
+  const error = new Error(code) as ClientError;
+  error.code = code;
+  return error;
+}
+
+const http = axios.create();
+
+/**
+ * The HTTP client's failure as callers receive it, without what it carried of the request:
+ * its headers hold the bearer token and a token request's body holds the credential.
+ */
+function scrub(error: unknown): unknown {
+  if (isAxiosError(error)) {
+    if (error.config) {
+      const headers = error.config.headers;
+      if (headers) {
+        if (typeof headers.delete === 'function') headers.delete('Authorization');
+        else delete (headers as Record<string, unknown>).Authorization;
+      }
+      error.config.data = undefined;
+    }
+    error.request = undefined;
+  }
+  return error;
+}
+
+function statusOf(error: unknown): number | undefined {
+  return isAxiosError(error) ? error.response?.status : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function withVersion(body: unknown): RespuestaApi {
+  const reply: RespuestaApi = isRecord(body) ? { ...body } : {};
+  reply.Version = (Platform.OS === 'ios' ? reply.VersionIOS : reply.VersionAndroid) as string | undefined;
+  return reply;
+}
+
+/** The form body of a token request: fixed fields first, the credential merged last. */
+export function tokenRequestBody(credential: CredencialAcceso | undefined, renewal: boolean): string {
+  const fields: Record<string, string | number | undefined> = {
+    grant_type: 'password',
+    aplicacion: AppConfig.aplicacionAux,
+    cuenta: AppConfig.cuentaAux,
+    ...(renewal ? { Autologin: AppConfig.autoLoginAux } : {}),
+    ...(credential ?? {}),
+  };
+  return Object.entries(fields)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+function goToPreLogin(): void {
+  CommonDataManager.getInstance().getContext()?.navigation?.navigate('PreLogin');
+}
+
+function alertRenewalFailure(error: unknown): void {
+  const dispatch = CommonDataManager.getInstance().getDispatch();
+  const data = isAxiosError(error) ? error.response?.data : undefined;
+  const description = isRecord(data) && typeof data.error_description === 'string' ? data.error_description : '';
+  if (dispatch) setAlertAction('Error', description, ALERT_ERROR, dispatch);
+  goToPreLogin();
+}
+
+interface DataCall {
+  method: Method;
+  version: string;
+  route: string;
+  query?: Record<string, unknown>;
+  body?: unknown;
+  raw: boolean;
+  allowPublic: boolean;
+  /** JSON writes fail with coded errors; reads and deletes with the HTTP client's failure. */
+  coded: boolean;
+}
+
+export class ApiClient {
+  async getAuthorization(): Promise<string | null> {
+    try {
+      return await secureStorage.getItem(BEARER_TOKEN_NAME);
+    } catch {
+      return null;
+    }
+  }
+
+  async getCredentialAutoLogin(): Promise<string | null> {
+    try {
+      return await secureStorage.getItem(CREDENTIAL_AUTO_LOGIN);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Starts the write; failures are ignored. The promise never rejects. */
+  setAuthorization(token: string): Promise<void> {
+    return secureStorage.setItem(BEARER_TOKEN_NAME, token).catch(() => undefined);
+  }
+
+  setCredentialAutoLogin(credential: string): Promise<void> {
+    return secureStorage.setItem(CREDENTIAL_AUTO_LOGIN, credential).catch(() => undefined);
+  }
+
+  async buildUrl(base: string, version: string, route: string, allowPublic: boolean): Promise<string> {
+    const token = await this.getAuthorization();
+    if ((token !== null && token !== '') || !allowPublic) return base + version + route;
+    return `${base}${version}public${route.startsWith('/') ? route : `/${route}`}`;
+  }
+
+  async getHeaders(): Promise<Record<string, string>> {
+    const token = await this.getAuthorization();
+    const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    if (token !== null && token !== undefined) headers.Authorization = `bearer ${token}`;
+    return headers;
+  }
+
+  async getHeadersUpload(): Promise<Record<string, string>> {
+    return { ...(await this.getHeaders()), 'Content-Type': 'multipart/form-data;' };
+  }
+
+  private async send(call: DataCall, retry: number): Promise<any> {
+    const url = await this.buildUrl(BASE_API(), call.version, call.route, call.allowPublic);
+    const headers = await this.getHeaders();
+    let response: AxiosResponse;
+    try {
+      response = await http.request({ method: call.method, url, headers, params: call.query, data: call.body });
+    } catch (error) {
+      const status = statusOf(error);
+      if (status === 401 && retry < MAX_RENEWALS) {
+        await this.postToken(undefined, true);
+        return this.send(call, retry + 1);
+      }
+      if (!call.coded) throw scrub(error);
+      throw buildError(status === 500 ? HTTP_SERVER_UNAVAILABLE : HTTP_ERROR_INTERNET_LOST);
+    }
+    return call.raw ? response : withVersion(response.data);
+  }
+
+  get(route: string, query?: Record<string, unknown>, retry = 0, allowPublic = false): Promise<RespuestaApi> {
+    return this.send({ method: 'GET', version: 'v1/', route, query, raw: false, allowPublic, coded: false }, retry);
+  }
+
+  delete(route: string, query: Record<string, unknown> = {}, retry = 0, allowPublic = false): Promise<RespuestaApi> {
+    return this.send({ method: 'DELETE', version: 'v1/', route, query, raw: false, allowPublic, coded: false }, retry);
+  }
+
+  put(route: string, body?: unknown, version?: string, raw = false, retry = 0, allowPublic = false): Promise<any> {
+    return this.send({ method: 'PUT', version: version || 'v1/', route, body, raw, allowPublic, coded: true }, retry);
+  }
+
+  putv2(route: string, body?: unknown, _version?: string, raw = false, retry = 0, allowPublic = false): Promise<any> {
+    return this.put(route, body, 'v2/', raw, retry, allowPublic);
+  }
+
+  post(route: string, body?: unknown, _version?: string, raw = false, retry = 0, allowPublic = false): Promise<any> {
+    return this.send({ method: 'POST', version: 'v1/', route, body, raw, allowPublic, coded: true }, retry);
+  }
+
+  patch(route: string, body?: unknown, _version?: string, raw = false, retry = 0, allowPublic = false): Promise<any> {
+    return this.send({ method: 'PATCH', version: 'v1/', route, body, raw, allowPublic, coded: true }, retry);
+  }
+
+  /**
+   * The token request of a sign-in (with `credential`) or a renewal. The token is stored on
+   * every token reply; the credential only on a sign-in, so a renewal keeps the stored one.
+   */
+  async postToken(credential?: CredencialAcceso, renewal = false): Promise<TokenReply | undefined> {
+    let response: AxiosResponse;
+    try {
+      response = await http.post(BASE_API_TOKEN(), tokenRequestBody(credential, renewal), {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+    } catch (error) {
+      if (statusOf(error) === 500) throw buildError(HTTP_SERVER_UNAVAILABLE);
+      if (renewal && isAxiosError(error) && error.response) alertRenewalFailure(error);
+      throw scrub(error);
+    }
+    const reply = response.data as unknown;
+    if (!isRecord(reply) || typeof reply.access_token !== 'string' || reply.access_token === '') return undefined;
+    // The repeat of a renewed call reads the token at once, so the writes are finished first.
+    const writes = [this.setAuthorization(reply.access_token)];
+    if (!renewal && credential) writes.push(this.setCredentialAutoLogin(JSON.stringify(credential)));
+    await Promise.all(writes);
+    return reply as TokenReply;
+  }
+
+  async postTokenAnonimo(credential?: CredencialAcceso, reuseStored = false): Promise<any> {
+    let body: unknown = credential;
+    if (reuseStored) {
+      const stored = await this.getCredentialAutoLogin();
+      if (stored === null) {
+        goToPreLogin();
+        throw buildError(HTTP_UNAUTHORIZED);
+      }
+      try {
+        body = JSON.parse(stored) as unknown;
+      } catch {
+        goToPreLogin();
+        throw buildError(HTTP_UNAUTHORIZED);
+      }
+    }
+    let response: AxiosResponse;
+    try {
+      response = await http.put(BASE_API_TOKEN_AUX(), body, {
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      });
+    } catch (error) {
+      if (statusOf(error) === 500) throw buildError(HTTP_SERVER_UNAVAILABLE);
+      if (reuseStored && isAxiosError(error) && error.response) alertRenewalFailure(error);
+      throw scrub(error);
+    }
+    return response.data === '' || response.data === undefined || response.data === null ? undefined : response.data;
+  }
+
+  async upload(route: string, formBody: unknown, _ignored?: unknown, raw = false): Promise<any> {
+    let response: AxiosResponse<string>;
+    try {
+      response = await http.post(`${BASE_API()}/${route}`, formBody, {
+        headers: await this.getHeadersUpload(),
+        responseType: 'text',
+        transformResponse: (data: unknown) => data,
+        validateStatus: () => true,
+      });
+    } catch {
+      throw buildError(HTTP_ERROR_INTERNET_LOST);
+    }
+    if (raw) return response;
+    if (response.status === 500) throw buildError(HTTP_SERVER_UNAVAILABLE);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(response.data);
+    } catch {
+      return response;
+    }
+    const record = isRecord(parsed) ? parsed : {};
+    const code = uploadErrorCode(response.status, typeof record.path === 'string' ? record.path : undefined);
+    if (code === '') return parsed;
+    const error = buildError(code);
+    error.token = record.id_token;
+    throw error;
+  }
+
+  /** A GET of an outside address, without the app's headers. */
+  getAbsolutePath(url: string): Promise<AxiosResponse> {
+    return http.get(url);
+  }
+}
+
+export const Api = new ApiClient();
+
+/** Removes the stored token and sign-in credential (logout, or a sign-in that did not finish). */
+export async function clearSession(): Promise<void> {
+  await Promise.all(
+    [BEARER_TOKEN_NAME, CREDENTIAL_AUTO_LOGIN].map((key) => secureStorage.removeItem(key).catch(() => undefined)),
+  );
+}
+
+/** A path or query value from outside (push payloads, scanned codes, server ids), encoded. */
+export function pathValue(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** A numeric id for a path or query: a whole number, or a Spanish error and no request. */
+export function wholeNumberId(value: unknown, what = 'identificador'): number {
+  const n = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value.trim()) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n)) {
+    throw new Error(`El ${what} no es válido: debe ser un número entero.`);
+  }
+  return n;
+}
+
+export default Api;

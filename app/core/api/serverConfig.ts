@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import { getByKeyConfigParametro } from '../../features/selfscan/actions';
+import { getByKeyConfigService } from '../../features/selfscan/services';
+import { setAlertAction } from '../alertActions';
+import { ALERT_ERROR } from '../constants';
+import type { RespuestaApi } from './Api';
+
+/** The server configuration keys the app reads. */
+export const CONFIG_KEYS = Object.freeze({
+  TipoTecladoOTP: 'TipoTecladoOTP',
+  LogeoFacebookApp: 'LogeoFacebookApp',
+  LogeoGmailApp: 'LogeoGmailApp',
+  LogeoAppleApp: 'LogeoAppleApp',
+  VigenciaEnPantallaToken: 'VigenciaEnPantallaToken',
+  MensajeCodigoCliente: 'MensajeCodigoCliente',
+  VerVerificadorPrecioMenu: 'VerVerificadorPrecioMenu',
+  VerVerificadorPrecio: 'VerVerificadorPrecio',
+  VerFlujoSelfScanning: 'VerFlujoSelfScanning',
+  VerKalumPuntos: 'VerKalumPuntos',
+  VerificadorPrecioDistanciaMinimaSucursal: 'VerificadorPrecioDistanciaMinimaSucursal',
+  HabilitarControladoresCantidadSelfScanning: 'HabilitarControladoresCantidadSelfScanning',
+  MostrarPantallaMetodosPagoFlujo2Autopago: 'MostrarPantallaMetodosPagoFlujo2Autopago',
+});
+
+export type ConfigKey = keyof typeof CONFIG_KEYS;
+
+/** Switches read as exactly the text "1". */
+export function isOnText(valor: unknown): boolean {
+  return valor === '1';
+}
+
+/** Switches read as any value equal to 1 as a number ("1", "01"). */
+export function isOnNumber(valor: unknown): boolean {
+  return valor !== null && valor !== undefined && valor !== '' && Number(valor) === 1;
+}
+
+type AnyDispatch = (action: any) => any;
+type ConfigRequest = { keyconfig: string };
+
+export function getByKeyConfigAction(
+  request: ConfigRequest,
+  callback: (result: RespuestaApi | false) => void = () => undefined,
+) {
+  return async (dispatch: AnyDispatch): Promise<void> => {
+    let result: RespuestaApi | false = false;
+    try {
+      const reply = await getByKeyConfigService(request);
+      if (reply && !reply.ConError) result = reply;
+      else if (reply?.ConError) setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch);
+    } catch {
+      result = false;
+    }
+    try {
+      callback(result);
+    } catch {
+      try {
+        callback(false);
+      } catch {
+        // A reader that fails twice gets nothing more.
+      }
+    }
+  };
+}
+
+export function getByKeyConfigActionRedux(request: ConfigRequest) {
+  return async (dispatch: AnyDispatch): Promise<RespuestaApi | undefined> => {
+    try {
+      const reply = await getByKeyConfigService(request);
+      if (!reply) return undefined;
+      if (reply.ConError) {
+        dispatch(setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR));
+        return undefined;
+      }
+      return reply;
+    } catch (error) {
+      dispatch(setAlertAction('Error', error instanceof Error ? error.message : String(error), ALERT_ERROR));
+      return undefined;
+    }
+  };
+}
+
+export function useGetByConfigParametro(keyconfig?: string | null) {
+  const [data, setData] = useState<string | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    if (!keyconfig) return;
+    let current = true;
+    setLoading(true);
+    getByKeyConfigParametro({ keyconfig })
+      .then((valor) => {
+        if (current) setData(valor || undefined);
+      })
+      .catch(() => {
+        if (current) setError('Error al obtener el parámetro');
+      })
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [keyconfig]);
+
+  return { data, loading, error };
+}

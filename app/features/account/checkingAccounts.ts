@@ -1,0 +1,70 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FormStatus, responseHandlerDefault, useHandleErrors } from '../../core/errors';
+import * as endpoints from './services';
+import type { CuentasCorrientesPayload, HashCuentaCorriente } from './services';
+
+// Payload layer: `Dato`, or a `MensajeApiError` with the server's message.
+
+export async function getHashCuentaCorriente(): Promise<HashCuentaCorriente | undefined> {
+  return responseHandlerDefault(await endpoints.getHashCuentaCorriente());
+}
+
+export async function getCheckingAccountsByUser(): Promise<CuentasCorrientesPayload | undefined> {
+  return responseHandlerDefault(await endpoints.getCheckingAccountsByUser());
+}
+
+/** The authorization token of one view; it lives only in this hook instance. */
+export function useGetUserProfileHashCuentaCorriente() {
+  const [formStatus, setFormStatus] = useState<FormStatus>(FormStatus.INITIAL);
+  const [userProfileHashCuentaCorriente, setRecord] = useState<HashCuentaCorriente | undefined>(undefined);
+
+  const getUserProfileHashCuentaCorriente = useCallback(async () => {
+    setFormStatus(FormStatus.LOADING);
+    try {
+      const record = await getHashCuentaCorriente();
+      setRecord(record);
+      setFormStatus(FormStatus.SUCCESS);
+    } catch {
+      // The record held before stays; nothing is shown.
+      setFormStatus(FormStatus.ERROR);
+    }
+  }, []);
+
+  const resetFormStatus = useCallback(() => setFormStatus(FormStatus.INITIAL), []);
+  const resetUserProfilesHashCuentaCorriente = useCallback(() => setRecord(undefined), []);
+
+  return {
+    formStatus,
+    userProfileHashCuentaCorriente,
+    getUserProfileHashCuentaCorriente,
+    resetFormStatus,
+    resetUserProfilesHashCuentaCorriente,
+    isLoading: formStatus === FormStatus.LOADING,
+  };
+}
+
+export function useGetCheckingAccountsByUser(enable = false) {
+  const { handleError } = useHandleErrors();
+  const [formStatus, setFormStatus] = useState<FormStatus>(FormStatus.INITIAL);
+  const [data, setData] = useState<CuentasCorrientesPayload | undefined>(undefined);
+
+  const fn = useCallback(async () => {
+    setFormStatus(FormStatus.LOADING);
+    try {
+      setData(await getCheckingAccountsByUser());
+      setFormStatus(FormStatus.SUCCESS);
+    } catch (error) {
+      setFormStatus(FormStatus.ERROR);
+      handleError({ error, message: '' });
+    }
+  }, [handleError]);
+
+  useEffect(() => {
+    if (enable) void fn();
+  }, [enable, fn]);
+
+  const resetFormStatus = useCallback(() => setFormStatus(FormStatus.INITIAL), []);
+  const resetData = useCallback(() => setData(undefined), []);
+
+  return { formStatus, fn, resetFormStatus, data, resetData, isLoading: formStatus === FormStatus.LOADING };
+}

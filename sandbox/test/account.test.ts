@@ -1,0 +1,268 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { externalKey, LOW_SCORE_CAPTCHA, TOKEN_ERRORS } from '../src/endpoints/account.js';
+import { phoneKey } from '../src/otp.js';
+import { buildServer } from '../src/server.js';
+import { bearer } from './helpers.js';
+
+let app: FastifyInstance;
+before(async () => {
+  app = await buildServer();
+  await app.ready();
+});
+after(() => app.close());
+afterEach(() => app.sandbox.reset());
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+function form(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString();
+}
+
+async function tokenRequest(fields: Record<string, string>, cookie?: string) {
+  const headers = cookie ? { ...FORM, cookie } : FORM;
+  return app.inject({ method: 'POST', url: '/api/v1/token', headers, payload: form(fields) });
+}
+
+/** The device cookie a sign-in reply sets, as a request would send it back. */
+function deviceOf(res: { headers: Record<string, unknown> }): string {
+  return String(res.headers['set-cookie']).split(';')[0];
+}
+
+const BASE = { grant_type: 'password', aplicacion: '', cuenta: '' };
+
+/** Signs in by phone through the real code and token endpoints; returns the bearer token and device cookie. */
+async function signInDevice(prefijo: string, telefono: string): Promise<{ token: string; device: string }> {
+  const code = await app.inject({
+    method: 'PUT', url: '/api/v1/CuentasMarket/Codigo-Acceso',
+    payload: { Telefono: telefono, Prefijo: prefijo, TipoEnvioAcceso: 1, token: 'captcha-ok', CaptchaVersion: 3 },
+  });
+  assert.equal(code.json().ConError, false);
+  const codigo = app.sandbox.otp.lastCode(phoneKey(prefijo, telefono));
+  assert.ok(codigo);
+  const res = await tokenRequest({ ...BASE, Prefijo: prefijo, username: telefono, CodigoAcceso: codigo });
+  assert.equal(res.statusCode, 200, res.body);
+  return { token: res.json().access_token as string, device: deviceOf(res) };
+}
+
+async function signInByPhone(prefijo: string, telefono: string): Promise<string> {
+  return (await signInDevice(prefijo, telefono)).token;
+}
+
+describe('token endpoint', () => {
+  test('a phone sign-in with the issued code gives a token for that customer; the code works once', async () => {
+    const token = await signInByPhone('591', '70012345');
+    const me = await app.inject({ method: 'GET', url: '/api/v1/CuentasMarket/Info-Sesion', headers: bearer(token) });
+    assert.equal(me.json().Dato.IdUsuario, 1001);
+    assert.equal(me.json().Dato.ApellidoPaterno, 'Quispe');
+  });
+
+  test('table of refused requests', async () => {
+    app.sandbox.otp.issueCode(phoneKey('591', '76543210'));
+    const good = app.sandbox.otp.lastCode(phoneKey('591', '76543210')) as string;
+    const wrong = good === '000000' ? '111111' : '000000';
+    const cases: Array<{ name: string; fields: Record<string, string>; expect: { error_description: string } }> = [
+      { name: 'no grant_type', fields: { aplicacion: '', cuenta: '', Prefijo: '591', username: '76543210', CodigoAcceso: good }, expect: TOKEN_ERRORS.grant },
+      { name: 'other grant_type', fields: { ...BASE, grant_type: 'client_credentials' }, expect: TOKEN_ERRORS.grant },
+      { name: 'wrong aplicacion', fields: { ...BASE, aplicacion: 'otra', Prefijo: '591', username: '76543210', CodigoAcceso: good }, expect: TOKEN_ERRORS.client },
+      { name: 'missing cuenta', fields: { grant_type: 'password', aplicacion: '', Prefijo: '591', username: '76543210', CodigoAcceso: good }, expect: TOKEN_ERRORS.client },
+      { name: 'wrong code', fields: { ...BASE, Prefijo: '591', username: '76543210', CodigoAcceso: wrong }, expect: TOKEN_ERRORS.code },
+      { name: 'code of another phone', fields: { ...BASE, Prefijo: '591', username: '70012345', CodigoAcceso: good }, expect: TOKEN_ERRORS.code },
+      { name: 'no credential', fields: { ...BASE }, expect: TOKEN_ERRORS.missing },
+      { name: 'social token without its code', fields: { ...BASE, Token: 'google-108245512874', CodigoAcceso: '123456' }, expect: TOKEN_ERRORS.code },
+      { name: 'wrong Autologin', fields: { ...BASE, Autologin: 'x' }, expect: TOKEN_ERRORS.autologin },
+      { name: 'renewal before any sign-in', fields: { ...BASE, Autologin: '' }, expect: TOKEN_ERRORS.expired },
+    ];
+    for (const c of cases) {
+      const res = await tokenRequest(c.fields);
+      assert.equal(res.statusCode, 400, c.name);
+      assert.equal(res.json().error_description, c.expect.error_description, c.name);
+      assert.equal(res.json().access_token, undefined, c.name);
+    }
+    // None of the refusals used up the good code.
+    const ok = await tokenRequest({ ...BASE, Prefijo: '591', username: '76543210', CodigoAcceso: good });
+    assert.equal(ok.statusCode, 200);
+    const again = await tokenRequest({ ...BASE, Prefijo: '591', username: '76543210', CodigoAcceso: good });
+    assert.equal(again.json().error_description, TOKEN_ERRORS.code.error_description);
+  });
+
+  test('configured credentials replace the empty defaults', async () => {
+    process.env.SANDBOX_APLICACION = 'QXBsaWNhY2lvbkthbHVtYmVy';
+    process.env.SANDBOX_CUENTA = 'Q3VlbnRhS2FsdW1iZXJhMDAx';
+    process.env.SANDBOX_AUTOLOGIN = 'QXV0b0xvZ2luS2FsdW1iZXJh';
+    try {
+      const configured = { grant_type: 'password', aplicacion: process.env.SANDBOX_APLICACION, cuenta: process.env.SANDBOX_CUENTA };
+      app.sandbox.otp.issueCode(phoneKey('591', '70012345'));
+      const codigo = app.sandbox.otp.lastCode(phoneKey('591', '70012345')) as string;
+      const empty = await tokenRequest({ ...BASE, Prefijo: '591', username: '70012345', CodigoAcceso: codigo });
+      assert.equal(empty.json().error_description, TOKEN_ERRORS.client.error_description);
+      const signed = await tokenRequest({ ...configured, Prefijo: '591', username: '70012345', CodigoAcceso: codigo });
+      assert.equal(signed.statusCode, 200);
+      assert.equal((await tokenRequest({ ...configured, Autologin: '' }, deviceOf(signed))).statusCode, 400);
+      const renewed = await tokenRequest({ ...configured, Autologin: process.env.SANDBOX_AUTOLOGIN }, deviceOf(signed));
+      assert.equal(renewed.statusCode, 200);
+    } finally {
+      delete process.env.SANDBOX_APLICACION;
+      delete process.env.SANDBOX_CUENTA;
+      delete process.env.SANDBOX_AUTOLOGIN;
+    }
+  });
+
+  test('after the tokens expired each device renews as its own customer', async () => {
+    const first = await signInDevice('591', '60123456');
+    const second = await signInDevice('591', '70012345');
+    app.sandbox.sessions.expireAll();
+    const url = '/api/v1/CuentasMarket/Info-Sesion';
+    assert.equal((await app.inject({ method: 'GET', url, headers: bearer(first.token) })).statusCode, 401);
+    for (const [device, id] of [[first.device, 1003], [second.device, 1001]] as const) {
+      const renewed = await tokenRequest({ ...BASE, Autologin: '' }, device);
+      assert.equal(renewed.statusCode, 200);
+      const me = await app.inject({ method: 'GET', url, headers: bearer(renewed.json().access_token) });
+      assert.equal(me.json().Dato.IdUsuario, id);
+    }
+    const stranger = await tokenRequest({ ...BASE, Autologin: '' }, 'kb_dispositivo=inventado');
+    assert.equal(stranger.json().error_description, TOKEN_ERRORS.expired.error_description);
+  });
+
+  test('an unknown phone registers a new customer with the terms still to accept', async () => {
+    const token = await signInByPhone('591', '71234567');
+    const me = (await app.inject({ method: 'GET', url: '/api/v1/CuentasMarket/Info-Sesion', headers: bearer(token) })).json();
+    assert.equal(me.Dato.Telefono, '71234567');
+    assert.equal(me.Dato.TerminoCondicion.AceptoTerminoActual, false);
+    assert.equal(app.sandbox.state.data.users.length, 4);
+  });
+});
+
+describe('access codes', () => {
+  const codeUrl = '/api/v1/CuentasMarket/Codigo-Acceso';
+  const good = { Telefono: '70012345', Prefijo: '591', TipoEnvioAcceso: 2, token: 'captcha-ok', CaptchaVersion: 3 };
+
+  test('table of code requests', async () => {
+    const cases: Array<{ body: Record<string, unknown>; mensaje: string | null; dato?: unknown }> = [
+      { body: good, mensaje: null },
+      { body: { ...good, Telefono: '70-012345' }, mensaje: 'El número de teléfono no es válido.' },
+      { body: { ...good, Prefijo: '999' }, mensaje: 'El prefijo telefónico no es válido.' },
+      { body: { ...good, Prefijo: '54', TipoEnvioAcceso: 2 }, mensaje: 'El canal de envío no está disponible para este país.' },
+      { body: { ...good, token: LOW_SCORE_CAPTCHA }, mensaje: 'No pudimos verificar que no eres un robot. Inténtalo de nuevo.', dato: { requireVisualCaptcha: true } },
+      { body: { ...good, token: '', CaptchaVersion: 2 }, mensaje: 'No pudimos verificar que no eres un robot. Inténtalo de nuevo.', dato: null },
+    ];
+    for (const c of cases) {
+      const res = await app.inject({ method: 'PUT', url: codeUrl, payload: c.body });
+      assert.equal(res.statusCode, 200);
+      const body = res.json();
+      if (c.mensaje === null) {
+        assert.equal(body.ConError, false);
+        assert.equal(body.Mensaje, 'Te enviamos un código de acceso por SMS.');
+      } else {
+        assert.equal(body.ConError, true, JSON.stringify(c.body));
+        assert.equal(body.Mensaje, c.mensaje);
+        if ('dato' in c) assert.deepEqual(body.Dato, c.dato);
+      }
+    }
+  });
+
+  test('phone prefixes: Bolivia first with WhatsApp and SMS, on the plain path', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/markets/prefijos' });
+    assert.deepEqual(res.json().Dato[0], { NumeroPrefijo: '591', ISO2: 'BO', Nombre: 'Bolivia', IdCanalesEnvio: [1, 2] });
+  });
+
+  test('a known social account gets a code that signs it in; an unknown one is refused', async () => {
+    const url = '/api/v1/CuentasMarket/codigo-acceso-por-externo2';
+    const known = await app.inject({ method: 'PUT', url, payload: { Token: 'google-108245512874', TipoAcceso: 2 } });
+    assert.equal(known.json().ConError, false);
+    const res = await tokenRequest({ ...BASE, Token: 'google-108245512874', CodigoAcceso: known.json().Dato });
+    const me = await app.inject({ method: 'GET', url: '/api/v1/CuentasMarket/Info-Sesion', headers: bearer(res.json().access_token) });
+    assert.equal(me.json().Dato.IdUsuario, 1001);
+
+    const unknown = await app.inject({ method: 'PUT', url, payload: { Token: 'google-nuevo', TipoAcceso: 2 } });
+    assert.equal(unknown.json().ConError, true);
+    assert.equal(unknown.json().Errores[0].Mensaje, 'La cuenta no está registrada.');
+    // A Google account is not found under Facebook.
+    const other = await app.inject({ method: 'PUT', url, payload: { Token: 'google-108245512874', TipoAcceso: 1 } });
+    assert.equal(other.json().ConError, true);
+  });
+
+  test('Apple: the code and token of the reply sign in; a new Apple identity registers', async () => {
+    const url = '/api/v1/CuentasMarket/Anonimo-Por-Token-TipoAcceso';
+    for (const [appleToken, expectedUser] of [['apple-001245.7f3a9c.0412', 1002], ['apple-nuevo.1', 1004]] as const) {
+      const res = await app.inject({ method: 'PUT', url, payload: { Token: appleToken, TipoAcceso: 6 } });
+      const { Codigo, Token } = res.json().Dato;
+      const signed = await tokenRequest({ ...BASE, CodigoAcceso: Codigo, Token });
+      const me = await app.inject({ method: 'GET', url: '/api/v1/CuentasMarket/Info-Sesion', headers: bearer(signed.json().access_token) });
+      assert.equal(me.json().Dato.IdUsuario, expectedUser);
+    }
+    const wrongKind = await app.inject({ method: 'PUT', url, payload: { Token: 'apple-x', TipoAcceso: 2 } });
+    assert.equal(wrongKind.json().ConError, true);
+  });
+
+  test('linking a parked social account; one linked to another customer is refused', async () => {
+    const token = app.sandbox.sessions.issueToken(1003, 60);
+    const url = '/api/v1/CuentasMarket/token-externo';
+    const linked = await app.inject({ method: 'PUT', url, headers: bearer(token), payload: { Token: 'facebook-nuevo', TipoAcceso: 1 } });
+    assert.equal(linked.json().ConError, false);
+    assert.equal(app.sandbox.otp.lastCode(externalKey('facebook-nuevo')), null);
+    const taken = await app.inject({ method: 'PUT', url, headers: bearer(token), payload: { Token: 'facebook-3920114457', TipoAcceso: 1 } });
+    assert.equal(taken.json().Mensaje, 'La cuenta ya está vinculada a otro usuario.');
+    assert.equal((await app.inject({ method: 'PUT', url, payload: { Token: 'x', TipoAcceso: 1 } })).statusCode, 401);
+  });
+});
+
+describe('user record and terms', () => {
+  test('the seed carries the InfoSesion fields', () => {
+    for (const u of app.sandbox.state.data.users) {
+      for (const field of ['Nombres', 'ApellidoPaterno', 'ApellidoMaterno', 'Email', 'CodigoCliente', 'Genero', 'Facturaciones', 'ShowTarjetas']) {
+        assert.ok(field in u, `${u.IdUsuario} ${field}`);
+      }
+      for (const guessed of ['Apellidos', 'Correo']) assert.ok(!(guessed in u));
+    }
+  });
+
+  test('PUT usuario changes only the signed-in user; Genero travels as its Id', async () => {
+    const token = app.sandbox.sessions.issueToken(1002, 60);
+    const url = '/api/v1/CuentasMarket/usuario';
+    const own = await app.inject({ method: 'PUT', url, headers: bearer(token), payload: { IdUsuario: 1002, Nombres: 'Luis', Genero: 8 } });
+    assert.equal(own.json().ConError, false);
+    assert.deepEqual(app.sandbox.state.userById(1002)?.Genero, { Id: 8, Descripcion: 'Masculino' });
+    assert.equal(app.sandbox.state.userById(1002)?.Nombres, 'Luis');
+    const cases = [
+      { IdUsuario: 1001, Nombres: 'Intruso' },
+      { Genero: { Id: 8 } },
+      { Nombres: 5 },
+    ];
+    for (const payload of cases) {
+      const res = await app.inject({ method: 'PUT', url, headers: bearer(token), payload });
+      assert.equal(res.json().ConError, true, JSON.stringify(payload));
+    }
+    assert.equal(app.sandbox.state.userById(1001)?.Nombres, 'María Fernanda');
+  });
+
+  test('terms: the current Id is accepted with the literal "?=3" path; another Id is refused', async () => {
+    const token = app.sandbox.sessions.issueToken(1003, 60);
+    const wrong = await app.inject({ method: 'PUT', url: '/api/v1/CuentasMarket/terminos-condiciones/6/aceptar?=3', headers: bearer(token) });
+    assert.equal(wrong.json().ConError, true);
+    const res = await app.inject({ method: 'PUT', url: '/api/v1/CuentasMarket/terminos-condiciones/7/aceptar?=3', headers: bearer(token) });
+    assert.equal(res.json().ConError, false);
+    assert.equal(app.sandbox.state.userById(1003)?.TerminoCondicion.AceptoTerminoActual, true);
+  });
+
+  test('a deactivated account cannot sign in again', async () => {
+    const token = await signInByPhone('591', '76543210');
+    await app.inject({ method: 'PUT', url: '/api/v1/CuentasMarket/inactivar-cuenta', headers: bearer(token) });
+    await app.inject({
+      method: 'PUT', url: '/api/v1/CuentasMarket/Codigo-Acceso',
+      payload: { Telefono: '76543210', Prefijo: '591', TipoEnvioAcceso: 1, token: 'ok', CaptchaVersion: 3 },
+    });
+    const codigo = app.sandbox.otp.lastCode(phoneKey('591', '76543210')) as string;
+    const res = await tokenRequest({ ...BASE, Prefijo: '591', username: '76543210', CodigoAcceso: codigo });
+    assert.equal(res.json().error_description, TOKEN_ERRORS.inactive.error_description);
+  });
+
+  test('the login gallery publishes the app version on both platforms, also for guests', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/public/markets/galeria-carousel' });
+    assert.equal(res.json().VersionIOS, '2.5.2');
+    assert.equal(res.json().VersionAndroid, '2.5.2');
+    assert.ok(res.json().Dato.length >= 1);
+    assert.ok(res.json().Dato.every((f: { UrlImagen: string }) => f.UrlImagen.includes('?')));
+  });
+});

@@ -1,0 +1,98 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+
+/**
+ * The real sandbox in a child process on 127.0.0.1 and a free port, for service tests.
+ * (jest cannot load the sandbox's ES modules itself.)
+ */
+export interface SandboxProcess {
+  base: string;
+  stop(): Promise<void>;
+  reset(): Promise<void>;
+  /** Adds a fault (see the sandbox's `/__dev/faults`). */
+  fault(fault: { path: string; kind: string; times?: number; method?: string; mensaje?: string }): Promise<void>;
+  /** The last one-time code the sandbox "delivered" for the phone. */
+  otp(prefijo: string, telefono: string): Promise<string>;
+}
+
+const ROOT = path.resolve(__dirname, '..');
+
+export function startSandbox(env: Record<string, string> = {}): Promise<SandboxProcess> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`the sandbox did not start: ${out}`));
+    }, 20000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the sandbox stopped (${code}): ${out}`));
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /en (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (!m) return;
+      clearTimeout(timer);
+      child.removeAllListeners('exit');
+      child.stdout?.removeAllListeners('data');
+      child.stdout?.resume();
+      const base = m[1] as string;
+      const post = (url: string, body?: unknown) => postJson(`${base}${url}`, body);
+      resolve({
+        base,
+        stop: () =>
+          new Promise<void>((done) => {
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+        reset: async () => {
+          await post('/__dev/reset');
+        },
+        fault: async (fault) => {
+          await post('/__dev/faults', fault);
+        },
+        otp: async (prefijo, telefono) => {
+          const reply = (await getJson(`${base}/__dev/otp?prefijo=${prefijo}&telefono=${telefono}`)) as { codigo: string };
+          return reply.codigo;
+        },
+      });
+    });
+  });
+}
+
+// jest-expo replaces fetch, so the helpers speak plain node http.
+
+function request(url: string, method: string, body?: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(
+      url,
+      { method, headers: payload ? { 'content-type': 'application/json' } : {} },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => {
+          if ((res.statusCode ?? 500) >= 400) reject(new Error(`${method} ${url}: ${res.statusCode} ${text}`));
+          else resolve(text ? (JSON.parse(text) as unknown) : undefined);
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+function postJson(url: string, body?: unknown) {
+  return request(url, 'POST', body);
+}
+
+function getJson(url: string) {
+  return request(url, 'GET');
+}
