@@ -27,7 +27,7 @@ async function tokenRequest(fields: Record<string, string>, cookie?: string) {
 
 /** The device cookie a sign-in reply sets, as a request would send it back. */
 function deviceOf(res: { headers: Record<string, unknown> }): string {
-  return String(res.headers['set-cookie']).split(';')[0];
+  return String(res.headers['set-cookie']).split(';')[0] ?? '';
 }
 
 const BASE = { grant_type: 'password', aplicacion: '', cuenta: '' };
