@@ -34,6 +34,14 @@ export const socialSignIn: SocialSignIn = {
   async googleSignOut() {
     await GoogleSignin.signOut();
   },
+  async googleCurrentUser() {
+    const current: any = GoogleSignin.getCurrentUser();
+    const u = current?.user;
+    return u ? { id: u.id, email: u.email, name: u.name, picture: u.photo } : null;
+  },
+  async googleRevokeAccess() {
+    await GoogleSignin.revokeAccess();
+  },
   async facebookLogIn(permissions) {
     const res = await LoginManager.logInWithPermissions(permissions);
     return { isCancelled: !!res.isCancelled };

@@ -17,6 +17,10 @@ export interface SocialSignIn {
   googleHasPlayServices(): Promise<boolean>;
   googleSignIn(): Promise<GoogleResult>;
   googleSignOut(): Promise<void>;
+  /** The Google account signed in on this device, or null. */
+  googleCurrentUser(): Promise<SocialProfile | null>;
+  /** Withdraws the app's access to the Google account (logout). */
+  googleRevokeAccess(): Promise<void>;
   facebookLogIn(permissions: string[]): Promise<{ isCancelled: boolean }>;
   facebookAccessToken(): Promise<string | null>;
   /** The Graph API "me" call with the given fields. */

@@ -38,6 +38,7 @@ function choose(provider: Provider): Promise<ChooserResult> {
 }
 
 let facebookToken: string | null = null;
+let googleUser: SocialProfile | null = null;
 
 export const socialSignIn: SocialSignIn = {
   configureGoogle() {
@@ -46,9 +47,16 @@ export const socialSignIn: SocialSignIn = {
   googleHasPlayServices: async () => true,
   async googleSignIn() {
     const result = await choose('google');
+    googleUser = result?.profile ?? null;
     return result?.profile ? { type: 'success', user: result.profile } : { type: 'cancelled' };
   },
-  googleSignOut: async () => undefined,
+  async googleSignOut() {
+    googleUser = null;
+  },
+  googleCurrentUser: async () => googleUser,
+  async googleRevokeAccess() {
+    googleUser = null;
+  },
   async facebookLogIn() {
     const result = await choose('facebook');
     facebookToken = result?.accessToken ?? null;

@@ -7,6 +7,10 @@ export const socialState = {
   playServices: true,
   google: { type: 'cancelled' } as GoogleResult | Error,
   googleSignOuts: 0,
+  /** The Google account signed in on the device. */
+  googleUser: null as SocialProfile | null,
+  googleRevokes: 0,
+  googleRevokeFails: false,
   facebookCancelled: true,
   facebookProfile: { id: 'fb-1', name: 'Cliente Facebook', email: 'fb@example.com' } as SocialProfile | Error,
   facebookLogOuts: 0,
@@ -31,6 +35,12 @@ export const socialSignIn = {
   googleSignIn: () => settle(socialState.google),
   async googleSignOut() {
     socialState.googleSignOuts += 1;
+    socialState.googleUser = null;
+  },
+  googleCurrentUser: async () => socialState.googleUser,
+  async googleRevokeAccess() {
+    if (socialState.googleRevokeFails) throw new Error('revoke failed');
+    socialState.googleRevokes += 1;
   },
   async facebookLogIn() {
     return { isCancelled: socialState.facebookCancelled };

@@ -1,0 +1,77 @@
+import { Api, pathValue, wholeNumberId, type RespuestaApi } from '../../core/api/Api';
+
+/** One delivery address of the signed-in customer. */
+export interface Ubicacion {
+  Id: number;
+  Descripcion: string;
+  Direccion: string;
+  Referencia: string;
+  Latitud: string | number;
+  Longitud: string | number;
+  EsPrincipal: boolean;
+  [field: string]: unknown;
+}
+
+/** A new address as the map picker sends it (the server assigns `Id`). */
+export interface UbicacionNueva {
+  Descripcion: string;
+  Direccion: string;
+  Referencia: string;
+  Longitud: string;
+  Latitud: string;
+  EsPrincipal: true;
+}
+
+/** What may change of an address: alias, landmark and principal flag. */
+export interface UbicacionEdicion {
+  IdUbicacion: number;
+  Descripcion: string;
+  Referencia: string;
+  EsPrincipal: boolean;
+  [field: string]: unknown;
+}
+
+/** An address made principal: the whole record plus `IdUbicacion`. */
+export type UbicacionPrincipal = Ubicacion & { IdUbicacion: number; EsPrincipal: true };
+
+export interface Ciudad {
+  IdRegion: number;
+  Nombre: string;
+  Latitud: string | number;
+  Longitud: string | number;
+  [field: string]: unknown;
+}
+
+export interface CiudadPais {
+  PaisCode: string;
+  Code: string;
+  Nombre: string;
+  [field: string]: unknown;
+}
+
+export function getAddressList(): Promise<RespuestaApi<Ubicacion[]>> {
+  return Api.get('CuentasMarket/ubicaciones');
+}
+
+export function addAddress(body: UbicacionNueva): Promise<RespuestaApi<Ubicacion>> {
+  return Api.post('CuentasMarket/ubicaciones', body);
+}
+
+export async function editAddressList(body: UbicacionEdicion | UbicacionPrincipal): Promise<RespuestaApi> {
+  const id = wholeNumberId(body.IdUbicacion, 'identificador de la dirección');
+  return Api.put(`CuentasMarket/ubicaciones/${pathValue(id)}`, body);
+}
+
+export async function deleteAddressList(idUbicacion: number | string): Promise<RespuestaApi> {
+  const id = wholeNumberId(idUbicacion, 'identificador de la dirección');
+  return Api.delete(`CuentasMarket/ubicaciones/${pathValue(id)}`);
+}
+
+/** The cities where the markets operate; guests may read them. */
+export function getCiudades(): Promise<RespuestaApi<Ciudad[]>> {
+  return Api.get('markets/ciudades', undefined, 0, true);
+}
+
+export function getAllCity(): Promise<RespuestaApi<CiudadPais[]>> {
+  return Api.get('markets/pais/ciudades');
+}
