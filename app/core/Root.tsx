@@ -7,7 +7,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { enableScreens } from 'react-native-screens';
 import { store, persistor } from './store';
-import { navigationRef } from './navigation/NavigationService';
+import { navigate, navigationRef } from './navigation/NavigationService';
 import { RootStack } from './navigation/RootStack';
 import { GlobalTask } from './GlobalTask';
 import { NotificationContainer } from './NotificationContainer';
@@ -21,20 +21,25 @@ import {
 import { crashReporting } from '../platform/crashReporting';
 import { bootSplash } from '../platform/bootSplash';
 import { PlatformSettings } from './config';
+import { configureGoogle } from '../features/account/socialProviders';
 
 export const appName = { name: 'Kalumbera', displayName: 'Kalumbera' };
 
 // Applied once when the module loads.
 crashReporting.init({ dsn: PlatformSettings.sentryDsn });
+configureGoogle();
 enableScreens(true);
 
 // The browser tests drive the sandbox build through the store; a deployed build has no such handle.
 if (PlatformSettings.sandbox && typeof window !== 'undefined' && process.env.NODE_ENV !== 'test') {
   (window as unknown as { __kalumberaStore?: typeof store }).__kalumberaStore = store;
+  // Screens that no built screen opens yet are reached through the navigation reference.
+  (window as unknown as { __kalumberaNavigate?: typeof navigate }).__kalumberaNavigate = navigate;
 }
 
-// No URL prefixes and no route mapping: no link opens a screen.
-const linking = { prefixes: [] as string[] };
+// No URL prefixes and no route mapping: no link opens a screen. Handling stays off so the
+// browser's address never restores a screen past the splash on a reload.
+const linking = { prefixes: [] as string[], enabled: false };
 
 let startupDone = false;
 

@@ -132,6 +132,72 @@ export interface UbicacionSeed {
   EsPrincipal: boolean;
 }
 
+/** A branch of a market (`Locatario`). */
+export interface LocatarioSeed {
+  IdSucursal: number;
+  IdMarket: number;
+  Descripcion: string;
+  /** 1 supermarket, 2 pharmacy. */
+  IdTipoServicio: number;
+  TipoServicio: { Descripcion: string; UrlFoto: string | null };
+  /** The delivery types offered: 1 pickup, 2 delivery, 3 self-scanning. */
+  TipoEntregas: { Id: number }[];
+  ZonasCobertura?: { PuntosCobertura: { Latitud: number; Longitud: number }[] }[];
+  ImpMinimoPedido: number;
+  ContactoWhatsapp: string;
+}
+
+/** A store site with its branches (`Market`). */
+export interface MarketSeed {
+  IdMarket: number;
+  Descripcion: string;
+  IdRegion: number;
+  UbicacionLatitud: number;
+  UbicacionLongitud: number;
+  Locatarios: LocatarioSeed[];
+}
+
+export interface PesoSeed {
+  IdPeso: number;
+  PesoAproxMin: number;
+  PesoAproxMax: number;
+}
+
+/** A catalogue product (`Producto`), sold at every branch. */
+export interface ProductoSeed {
+  IdProducto: number;
+  Descripcion: string;
+  UrlFoto: string | null;
+  Moneda: string;
+  PrecioVenta: number;
+  ConOferta: boolean;
+  PrecioOferta: number;
+  PrecioOriginal: number;
+  Fraccionado: boolean;
+  PesoDefinido: boolean;
+  UnidadMedida: string;
+  Stock: number;
+  VerStock: boolean;
+  CantMaximaVisibleStock: number;
+  EsDigital: boolean;
+  gramaje?: number;
+  Pesos?: PesoSeed[];
+}
+
+/** A customer's cart as the server keeps it: quantities per branch, priced from the catalogue. */
+export interface CarritoSeed {
+  IdUsuario: number;
+  IdUbicacion: number | null;
+  IdPedidoPrincipal: number;
+  InstruccionEntrega: string;
+  SubPedidos: {
+    IdPedido: number;
+    IdSucursal: number;
+    IdTipoEntrega: number;
+    Productos: { IdProducto: number; Cantidad: number; Pesos?: { IdPeso: number; Piezas: number }[] }[];
+  }[];
+}
+
 /** One key per seed file (file name without `.json`). */
 export interface Seed {
   users: Usuario[];
@@ -145,6 +211,9 @@ export interface Seed {
   datosMiCuenta: DatosMiCuentaSeed[];
   tokensAutopago: TokenAutopagoSeed[];
   ubicaciones: UbicacionSeed[];
+  markets: MarketSeed[];
+  productos: ProductoSeed[];
+  carritos: CarritoSeed[];
 }
 
 const SEED_FILES = {
@@ -159,6 +228,9 @@ const SEED_FILES = {
   datosMiCuenta: true,
   tokensAutopago: true,
   ubicaciones: true,
+  markets: true,
+  productos: true,
+  carritos: true,
 } as const satisfies Record<keyof Seed, true>;
 
 export function loadSeed(dir: string): Seed {

@@ -15,3 +15,4 @@ export {
 } from './firebase';
 export { linkingState } from './linking';
 export { socialState } from './socialSignIn';
+export { webViewState, followLink } from './webView';

@@ -2,15 +2,20 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './routeNames';
 import { Placeholder } from './Placeholder';
 import SplashScreen from '../SplashScreen';
+import PreLoginController from '../../features/account/screens/PreLoginController';
+import TermsAndConditionsController from '../../features/account/screens/TermsAndConditionsController';
+import RegisterController from '../../features/account/screens/RegisterController';
+import VerificationController from '../../features/account/screens/VerificationController';
+import FastVerification from '../../features/account/screens/FastVerification';
 
 // The screen shown by each route; a route whose screen is not built yet shows the placeholder.
 export const SCREENS: Record<RouteName, ComponentType<any>> = {
   SplashScreen,
-  Register: Placeholder,
-  PreLogin: Placeholder,
-  Verification: Placeholder,
+  Register: RegisterController,
+  PreLogin: PreLoginController,
+  Verification: VerificationController,
   CheckProductPriceVerification: Placeholder,
-  TermsAndConditions: Placeholder,
+  TermsAndConditions: TermsAndConditionsController,
   Maps: Placeholder,
   SettingAcount: Placeholder,
   SeccionProduct: Placeholder,
@@ -34,7 +39,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   FastOrder1: Placeholder,
   FastOrder2: Placeholder,
   SharedList: Placeholder,
-  FastVerification: Placeholder,
+  FastVerification,
   SelfScanning: Placeholder,
   SelfScanningChooseFlow: Placeholder,
   TokenList: Placeholder,

@@ -1,6 +1,9 @@
-import { SET_CART, SET_COSTO_DELIVERY, UPDATE_ITEM_CART } from '../../core/constants';
+import { setAlertAction } from '../../core/alertActions';
+import type { RespuestaApi } from '../../core/api/Api';
+import { ALERT_ERROR, SET_CART, SET_COSTO_DELIVERY, UPDATE_ITEM_CART } from '../../core/constants';
 import { setStore, type StoreAction } from '../../core/utils';
-import type { CostoDelivery, UpdateItemCart } from './types';
+import { deleteSubPedido, getShoppingCart, updateCart, type CarritoSucursal } from './services';
+import type { Carrito, CostoDelivery, SubPedido, UpdateItemCart } from './types';
 
 /** A local quantity change of one product; the cart slice recomputes lines, subtotal and count. */
 export function updateAmountItemCart(update: UpdateItemCart): StoreAction<UpdateItemCart> {
@@ -14,4 +17,141 @@ export function updateCostoDelivery(costos: CostoDelivery): StoreAction<CostoDel
 /** Forgets the stored cart (no sub-orders, count 0) without asking the server. */
 export function limpiarCache(): StoreAction<undefined> {
   return setStore(SET_CART, undefined);
+}
+
+// The cart's link to the server. None of these actions fails towards its caller: the result
+// callback gets false, and a business error raises the store alert "Error" with its message.
+
+type AnyDispatch = (action: any) => any;
+type CartCallback<T> = (result: T | false) => void;
+const noop = () => undefined;
+
+/** The branch fields the cart load reads of a market's branch. */
+export interface LocatarioCobertura {
+  IdSucursal: number;
+  cobertura?: boolean;
+  tipoEntregaId?: number[];
+  [field: string]: unknown;
+}
+
+/** The market fields the cart load reads. */
+export interface MarketCobertura {
+  IdMarket: number;
+  Locatarios?: LocatarioCobertura[];
+  [field: string]: unknown;
+}
+
+function alertError(dispatch: AnyDispatch, reply: RespuestaApi): void {
+  setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch);
+}
+
+/** Each sub-order marked with the coverage and delivery types of its branch in the market list. */
+export function markSubPedidos(subs: SubPedido[], marketList: MarketCobertura[]): SubPedido[] {
+  return subs.map((sub) => {
+    const market = marketList.find((m) => Number(m?.IdMarket) === Number(sub?.IdMarket));
+    const sala = sub?.Sala?.Descripcion;
+    if (!market) {
+      return { ...sub, view: false, checked: false, cobertura: false, tipoEntregaId: [], Descripcion: 'CERRADO', sala };
+    }
+    let cobertura = false;
+    let tipos: number[] = [];
+    const branch = Array.isArray(market.Locatarios)
+      ? market.Locatarios.find((l) => Number(l?.IdSucursal) === Number(sub?.Sala?.Id))
+      : undefined;
+    if (branch) {
+      cobertura = branch.cobertura === true;
+      tipos = Array.isArray(branch.tipoEntregaId) ? branch.tipoEntregaId : [];
+    }
+    return {
+      ...sub,
+      view: cobertura,
+      checked: cobertura,
+      cobertura,
+      tipoEntregaId: tipos,
+      Descripcion: String(sub?.TipoServicio?.Descripcion ?? '').toUpperCase(),
+      sala,
+    };
+  });
+}
+
+/** Loads the server's cart, marks its sub-orders for the selected address and stores it. */
+export function getCartAction(
+  callback: CartCallback<Carrito> = noop,
+  selectedAddress?: unknown,
+  marketList?: MarketCobertura[] | null,
+) {
+  return async (dispatch: AnyDispatch): Promise<void> => {
+    let cart: Carrito;
+    try {
+      const reply = await getShoppingCart();
+      if (!reply) {
+        callback(false);
+        return;
+      }
+      if (reply.ConError) {
+        callback(false);
+        alertError(dispatch, reply);
+        return;
+      }
+      const dato: Carrito = reply.Dato && typeof reply.Dato === 'object' ? reply.Dato : {};
+      const subs = Array.isArray(dato.SubPedidos) ? dato.SubPedidos : [];
+      const marked = selectedAddress && Array.isArray(marketList) ? markSubPedidos(subs, marketList) : subs;
+      cart = { ...dato, SubPedidos: marked };
+      dispatch(setStore(SET_CART, cart));
+    } catch {
+      callback(false);
+      return;
+    }
+    callback(cart);
+  };
+}
+
+/** Sends one branch's part of the cart; lines at 0 stay out (the removal list carries them). */
+export function updateCartCount(body: CarritoSucursal, callback: CartCallback<RespuestaApi> = noop) {
+  return async (dispatch: AnyDispatch): Promise<RespuestaApi | undefined> => {
+    let reply: RespuestaApi | undefined;
+    try {
+      const Productos = (Array.isArray(body?.Productos) ? body.Productos : []).filter((p) => Number(p?.Cantidad) > 0);
+      reply = await updateCart({ ...body, Productos });
+    } catch {
+      callback(false);
+      return undefined;
+    }
+    if (!reply) {
+      callback(false);
+      return undefined;
+    }
+    if (reply.ConError) {
+      alertError(dispatch, reply);
+      callback(false);
+      return undefined;
+    }
+    callback(reply);
+    return reply;
+  };
+}
+
+/** Deletes one sub-order and stores the server's cart as it comes. */
+export function deletePedido(IdPedido: number | string, callback: CartCallback<Carrito> = noop) {
+  return async (dispatch: AnyDispatch): Promise<void> => {
+    let dato: Carrito | undefined;
+    try {
+      const reply = await deleteSubPedido(IdPedido);
+      if (!reply) {
+        callback(false);
+        return;
+      }
+      if (reply.ConError) {
+        callback(false);
+        alertError(dispatch, reply);
+        return;
+      }
+      dato = reply.Dato;
+      dispatch(setStore(SET_CART, dato));
+    } catch {
+      callback(false);
+      return;
+    }
+    callback(dato as Carrito);
+  };
 }

@@ -7,8 +7,12 @@ import { register as account } from './account.js';
 import { register as config } from './config.js';
 import { register as customer } from './customer.js';
 import { register as loyalty } from './loyalty.js';
+import { register as addresses } from './addresses.js';
+import { register as terms } from './terms.js';
+import { register as captcha } from './captcha.js';
+import { register as cart } from './cart.js';
 
-const modules: Array<(app: FastifyInstance) => void> = [account, config, customer, loyalty];
+const modules: Array<(app: FastifyInstance) => void> = [account, config, customer, loyalty, addresses, terms, captcha, cart];
 
 export function registerEndpoints(app: FastifyInstance): void {
   for (const register of modules) register(app);

@@ -1,0 +1,46 @@
+import React from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Otp, cleanCode } from './Otp';
+
+function setup(type?: 'numeric' | 'alphanumeric') {
+  const onChange = jest.fn();
+  const onFilled = jest.fn();
+  render(<Otp onChange={onChange} onFilled={onFilled} type={type} />);
+  return { onChange, onFilled, field: () => screen.getByLabelText('One-Time Password') };
+}
+
+test('six cells; the sixth character reports the code twice', () => {
+  const { onChange, onFilled, field } = setup('numeric');
+  expect(screen.getAllByLabelText('OTP digit')).toHaveLength(6);
+  fireEvent.changeText(field(), '12345');
+  expect(onChange).toHaveBeenLastCalledWith('12345');
+  expect(onFilled).not.toHaveBeenCalled();
+  fireEvent.changeText(field(), '123456');
+  expect(onChange).toHaveBeenLastCalledWith('123456');
+  expect(onFilled).toHaveBeenCalledWith('123456');
+});
+
+test('deleting a character reports the shorter code', () => {
+  const { onChange, field } = setup('numeric');
+  fireEvent.changeText(field(), '123456');
+  fireEvent.changeText(field(), '12345');
+  expect(onChange).toHaveBeenLastCalledWith('12345');
+});
+
+test.each([
+  ['numeric', 'number-pad'],
+  ['alphanumeric', 'default'],
+  [undefined, 'default'],
+] as const)('type %p opens the %p keyboard and takes the focus', (type, keyboard) => {
+  const { field } = setup(type);
+  expect(field().props.keyboardType).toBe(keyboard);
+  expect(field().props.autoFocus).toBe(true);
+});
+
+test.each([
+  ['12 34-56', 'numeric', '123456'],
+  ['A1b2C3d4', 'numeric', '1234'],
+  ['A1-b2 C3d4', 'alphanumeric', 'A1b2C3'],
+] as const)('a pasted %p of kind %p keeps %p', (text, type, kept) => {
+  expect(cleanCode(text, type)).toBe(kept);
+});

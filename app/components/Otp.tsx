@@ -1,0 +1,78 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { CodeField, Cursor, useBlurOnFulfill } from 'react-native-confirmation-code-field';
+import { Colors } from './colors';
+
+export const OTP_CELLS = 6;
+
+export type OtpType = 'numeric' | 'alphanumeric';
+
+export interface OtpProps {
+  onChange?: (code: string) => void;
+  onFilled?: (code: string) => void;
+  type?: OtpType;
+}
+
+const noop = () => undefined;
+
+/** Only the characters a code of this kind can hold; pasted separators are dropped. */
+export function cleanCode(text: string, type: OtpType | undefined): string {
+  const kept = type === 'numeric' ? text.replace(/[^0-9]/g, '') : text.replace(/[^A-Za-z0-9]/g, '');
+  return kept.slice(0, OTP_CELLS);
+}
+
+/** The one-time code as six cells over one hidden field. */
+export function Otp({ onChange = noop, onFilled = noop, type }: OtpProps) {
+  // The text lives only while the field is shown; the owner gets every change.
+  const [value, setValue] = useState('');
+  const ref = useBlurOnFulfill({ value, cellCount: OTP_CELLS });
+
+  const change = (text: string) => {
+    const code = cleanCode(text, type);
+    setValue(code);
+    onChange(code);
+    if (code.length === OTP_CELLS) onFilled(code);
+  };
+
+  return (
+    <CodeField
+      ref={ref}
+      value={value}
+      onChangeText={change}
+      cellCount={OTP_CELLS}
+      autoFocus
+      accessibilityLabel="One-Time Password"
+      keyboardType={type === 'numeric' ? 'number-pad' : 'default'}
+      autoCapitalize="characters"
+      autoCorrect={false}
+      textContentType="oneTimeCode"
+      autoComplete="one-time-code"
+      allowFontScaling={false}
+      rootStyle={styles.root}
+      renderCell={({ index, symbol, isFocused }) => (
+        <View key={index} style={[styles.cell, isFocused && styles.focused]}>
+          <Text accessibilityRole="text" accessibilityLabel="OTP digit" allowFontScaling={false} style={styles.symbol}>
+            {symbol || (isFocused ? <Cursor /> : null)}
+          </Text>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { marginVertical: 20, justifyContent: 'space-between' },
+  cell: {
+    width: 44,
+    height: 52,
+    borderWidth: 1,
+    borderColor: '#ABACBF',
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  focused: { borderColor: Colors.ORANGE },
+  symbol: { fontSize: 24, color: Colors.BLACK, textAlign: 'center' },
+});
+
+export default Otp;

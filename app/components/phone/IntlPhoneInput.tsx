@@ -1,0 +1,102 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from '../TextInput';
+import { CountrySelectModal } from './CountrySelectModal';
+import { flagEmoji } from './flags';
+import { firstCountry, isPhoneComplete, maskPhone, PHONE_MASK } from './phoneRules';
+import type { CountryRecord, IntlPhoneInputProps } from './types';
+
+const noop = () => undefined;
+
+/** Flag and dial-code button that opens the country picker, then the digits-only number field. */
+export function IntlPhoneInput({
+  data,
+  defaultCountry = 'BO',
+  defaultValue = '',
+  editableText = true,
+  placeholder,
+  onChangeText = noop,
+  onChangeCountryCode = noop,
+  disableCountryChange = false,
+  containerStyle,
+  phoneInputStyle,
+  dialCodeTextStyle,
+  flagStyle,
+  inputProps,
+}: IntlPhoneInputProps) {
+  // The first country and number are read once, when the field is created.
+  const [start] = useState(() => firstCountry(data, defaultCountry));
+  const [flag, setFlag] = useState<string>(start?.ISO2 ?? '');
+  const [dialCode, setDialCode] = useState<string>(start ? `+${start.NumeroPrefijo}` : '');
+  const [phoneNumber, setPhoneNumber] = useState<string>(defaultValue);
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const change = (text: string) => {
+    const shown = maskPhone(text);
+    onChangeText({
+      dialCode,
+      unmaskedPhoneNumber: shown.replace(/[^0-9]/g, ''),
+      phoneNumber: shown,
+      isVerified: isPhoneComplete(shown),
+    });
+    setPhoneNumber(shown);
+  };
+
+  const openPicker = () => {
+    if (disableCountryChange || !editableText) return;
+    setPickerOpen(true);
+  };
+
+  const pick = (country: CountryRecord) => {
+    onChangeCountryCode(`+${country.NumeroPrefijo}`);
+    // Countries sharing a dial code show the first of them in the list.
+    const same = (Array.isArray(data) ? data : []).find((c) => c.NumeroPrefijo === country.NumeroPrefijo) ?? country;
+    setFlag(same.ISO2);
+    setDialCode(`+${same.NumeroPrefijo}`);
+    setPickerOpen(false);
+  };
+
+  return (
+    <View style={[styles.row, containerStyle]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={dialCode ? `País ${dialCode}` : 'Elegir país'}
+        accessibilityState={{ disabled: disableCountryChange || !editableText }}
+        onPress={openPicker}
+        style={[styles.country, flagStyle]}
+      >
+        <Text allowFontScaling={false} style={styles.flag}>
+          {flagEmoji(flag)}
+        </Text>
+        <Text allowFontScaling={false} style={[styles.dialCode, dialCodeTextStyle]}>
+          {dialCode}
+        </Text>
+      </Pressable>
+      <TextInput
+        accessibilityLabel="Número de celular"
+        autoFocus
+        autoCorrect={false}
+        secureTextEntry={false}
+        keyboardType="number-pad"
+        placeholder={placeholder ? placeholder : PHONE_MASK}
+        placeholderTextColor="#6D6D6D"
+        editable={editableText}
+        value={phoneNumber}
+        onChangeText={change}
+        style={[styles.input, phoneInputStyle]}
+        {...inputProps}
+      />
+      <CountrySelectModal open={pickerOpen} countries={data} onChange={pick} onClose={() => setPickerOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#ABACBF' },
+  country: { flexDirection: 'row', alignItems: 'center', minHeight: 48, minWidth: 44, paddingRight: 8 },
+  flag: { fontSize: 17 },
+  dialCode: { fontSize: 17, color: '#42424F' },
+  input: { flex: 1, color: '#42424F' },
+});
+
+export default IntlPhoneInput;

@@ -1,0 +1,44 @@
+import { useCallback, useRef, useState } from 'react';
+import { FormStatus, responseHandlerDefault, useHandleErrors } from '../../../core/errors';
+import { getConfigInicial, type ConfigInicial } from './services';
+
+/** The captcha settings as a data hook: one load per call of `fetchData`. */
+export function useGetConfigInicial() {
+  const { handleError } = useHandleErrors();
+  const [formStatus, setFormStatus] = useState<FormStatus>(FormStatus.INITIAL);
+  const [data, setData] = useState<ConfigInicial | undefined>(undefined);
+  const [error, setError] = useState<unknown>(undefined);
+  const alive = useRef(true);
+
+  const fetchData = useCallback(async () => {
+    alive.current = true;
+    setFormStatus(FormStatus.LOADING);
+    try {
+      const dato = responseHandlerDefault(await getConfigInicial());
+      if (!dato) throw new Error('Configuración de captcha vacía');
+      if (!alive.current) return;
+      setData(dato);
+      setFormStatus(FormStatus.SUCCESS);
+    } catch (e) {
+      if (!alive.current) return;
+      handleError({ error: e, message: '' });
+      setError(e);
+      setFormStatus(FormStatus.ERROR);
+    }
+  }, [handleError]);
+
+  return {
+    formStatus,
+    fetchData,
+    resetFormStatus: useCallback(() => setFormStatus(FormStatus.INITIAL), []),
+    data,
+    resetData: useCallback(() => setData(undefined), []),
+    isLoading: formStatus === FormStatus.LOADING,
+    error,
+    resetError: useCallback(() => setError(undefined), []),
+    /** Stops late answers from reaching a screen that has gone. */
+    cancel: useCallback(() => {
+      alive.current = false;
+    }, []),
+  };
+}

@@ -1,0 +1,32 @@
+import React from 'react';
+import { View } from 'react-native';
+import { CONFIG_KEYS, isOnText, useGetByConfigParametro } from '../../../core/api/serverConfig';
+import { CodeEntry } from './CodeEntry';
+
+export interface VerificationLayoutProps {
+  changeValue: (code: string) => void;
+  handleVerifyCode: () => void;
+  tiempo: number;
+  bloquear: boolean;
+  goBack: () => void;
+  otpCode: string;
+}
+
+export function VerificationLayout({ changeValue, handleVerifyCode, tiempo, bloquear, goBack, otpCode }: VerificationLayoutProps) {
+  const teclado = useGetByConfigParametro(CONFIG_KEYS.TipoTecladoOTP);
+  if (teclado.loading) return <View />;
+  return (
+    <CodeEntry
+      keyboard={isOnText(teclado.data) ? 'numeric' : 'alphanumeric'}
+      code={otpCode}
+      busy={bloquear}
+      seconds={tiempo}
+      onChange={changeValue}
+      onVerify={handleVerifyCode}
+      onNewCode={goBack}
+      waitText={(s) => `Para solicitar nuevo código espere ${s} segundos`}
+    />
+  );
+}
+
+export default VerificationLayout;

@@ -1,0 +1,255 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Colors } from '../../../components/colors';
+import { Container, callToast, toastData, type ToastDataState } from '../../../components/Container';
+import { CustomText } from '../../../components/CustomText';
+import { Loader } from '../../../components/Loader';
+import type { PhoneValue } from '../../../components/phone';
+import { CONFIG_KEYS, isOnText, useGetByConfigParametro } from '../../../core/api/serverConfig';
+import type { RootStackParamList } from '../../../core/navigation/routeNames';
+import type { RootState } from '../../../core/store';
+import { useDisableBackButton } from '../../../core/useDisableBackButton';
+import { analytics } from '../../../platform/firebase';
+import { getCartAction, type MarketCobertura } from '../../checkout/cartActions';
+import { getAddressListAction } from '../../markets/actions';
+import type { CaptchaDemand } from '../captcha/useCaptcha';
+import { CodeEntry } from '../components/CodeEntry';
+import { PhoneEntryLayout } from '../components/PhoneEntryLayout';
+import {
+  lettersAndDigits,
+  MSG_AUTENTICACION,
+  MSG_NUMERO_INVALIDO,
+  prefixOf,
+  RESEND_WAIT_S,
+  screenView,
+  termsPending,
+  withoutPlus,
+} from '../phoneSignIn';
+import type { InfoSesion, Outcome } from '../services';
+import { SignInPhoneAction, sendPhoneNumberAction } from '../signInActions';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'FastVerification'>;
+
+const DEFAULT_DIAL = '+591';
+const noop = () => undefined;
+
+/** Sign-in by phone from inside the shop, on one screen; the cart is reloaded for the account. */
+export function FastVerification({ navigation }: Props) {
+  const dispatch = useDispatch<any>();
+  const prefijos = useSelector((s: RootState) => s.prefijos);
+  const selectedAddress = useSelector((s: RootState) => (s.addresses as any)?.selectedAddress);
+  const marketList = useSelector((s: RootState) => (s.markets as any)?.marketList) as MarketCobertura[] | null | undefined;
+  const teclado = useGetByConfigParametro(CONFIG_KEYS.TipoTecladoOTP);
+
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [dialCode, setDialCode] = useState(DEFAULT_DIAL);
+  const [isComplete, setIsComplete] = useState(false);
+  const [btn, setBtn] = useState<number[] | undefined>(undefined);
+  const [busy, setBusyState] = useState(false);
+  const [codeShown, setCodeShown] = useState(false);
+  const [code, setCode] = useState('');
+  const [sentAt, setSentAt] = useState(() => Date.now());
+  const [now, setNow] = useState(() => Date.now());
+  const [toast, setToast] = useState<ToastDataState>(toastData);
+  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  const busyRef = useRef(false);
+  const codeRef = useRef('');
+  const alive = useRef(true);
+  const latest = useRef({ phoneNumber, dialCode, isComplete, prefijos, selectedAddress, marketList });
+  latest.current = { phoneNumber, dialCode, isComplete, prefijos, selectedAddress, marketList };
+
+  const setBusy = (on: boolean) => {
+    busyRef.current = on;
+    if (alive.current) setBusyState(on);
+  };
+  const stopTicker = () => {
+    if (ticker.current !== null) clearInterval(ticker.current);
+    ticker.current = null;
+  };
+  const forgetCode = () => {
+    codeRef.current = '';
+    if (alive.current) setCode('');
+  };
+
+  useDisableBackButton();
+
+  const viewBtnSend = (code: string) => {
+    const list = latest.current.prefijos?.data;
+    if (!Array.isArray(list)) return;
+    setBtn(prefixOf(list, code)?.IdCanalesEnvio ?? []);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    viewBtnSend(DEFAULT_DIAL);
+    analytics.logScreenView(screenView('VerificacionRapidaTelefono')).catch(() => undefined);
+    return () => {
+      alive.current = false;
+      stopTicker();
+      codeRef.current = '';
+    };
+     
+  }, []);
+
+  const remaining = RESEND_WAIT_S - (now - sentAt) / 1000;
+  useEffect(() => {
+    if (remaining <= 0 && ticker.current !== null) stopTicker();
+  }, [remaining]);
+
+  const changePhoneNumber = (value: PhoneValue) => {
+    setPhoneNumber(value.phone);
+    setDialCode(value.dialCode);
+    setIsComplete(value.isVerified);
+  };
+
+  const onChangeCountryCode = (code: string) => {
+    setDialCode(code);
+    latest.current.dialCode = code;
+    viewBtnSend(code);
+  };
+
+  const sendPhoneNumber = async (tipo: number, token: string, version: number): Promise<CaptchaDemand | undefined> => {
+    const current = latest.current;
+    if (!current.isComplete) {
+      callToast({ isrender: true, type: 'warning', content: MSG_NUMERO_INVALIDO }, setToast, 2000);
+      return undefined;
+    }
+    if (busyRef.current) return undefined;
+    setBusy(true);
+    const result: Outcome = await dispatch(
+      sendPhoneNumberAction(withoutPlus(current.dialCode), lettersAndDigits(current.phoneNumber), tipo, token, version),
+    );
+    setBusy(false);
+    if (result?.status) {
+      if (alive.current) {
+        setCodeShown(true);
+        const sent = Date.now();
+        setSentAt(sent);
+        setNow(sent);
+        stopTicker();
+        ticker.current = setInterval(() => setNow(Date.now()), 1000);
+      }
+    } else {
+      // Shown on the invisible attempt too: this screen has no quiet first try.
+      callToast({ isrender: true, type: 'warning', content: result?.message ?? '' }, setToast, 2000);
+    }
+    return (result?.dato ?? undefined) as CaptchaDemand | undefined;
+  };
+
+  const onSignedIn = (user: InfoSesion | false | null | undefined, address: unknown, markets: MarketCobertura[] | null | undefined) => {
+    if (!user) {
+      setBusy(false);
+      callToast({ isrender: true, type: 'danger', content: MSG_AUTENTICACION }, setToast, 3000);
+      return;
+    }
+    forgetCode();
+    if (termsPending(user)) {
+      navigation.navigate('TermsAndConditions');
+      return;
+    }
+    Promise.resolve(
+      dispatch(
+        getAddressListAction((list) => {
+          if (list === false || list.length === 0) navigation.navigate('Maps');
+          else navigation.navigate('SelectMarket', { disableBack: true });
+        }),
+      ),
+    ).then(() => dispatch(getCartAction(noop, address, markets)));
+  };
+
+  const handleVerifyCode = () => {
+    if (busyRef.current) return;
+    setBusy(true);
+    // The cart is reloaded with the address and markets the screen had before the sign-in.
+    const { phoneNumber: number, dialCode: code, selectedAddress: address, marketList: markets } = latest.current;
+    try {
+      const credential = { Prefijo: withoutPlus(code), username: lettersAndDigits(number), CodigoAcceso: codeRef.current };
+      dispatch(SignInPhoneAction(credential, (user) => onSignedIn(user, address, markets)));
+    } catch {
+      setBusy(false);
+    }
+  };
+
+  const newCode = () => {
+    if (remaining > 0) return;
+    setCodeShown(false);
+    forgetCode();
+  };
+
+  const keepShopping = () => {
+    stopTicker();
+    forgetCode();
+    navigation.goBack();
+  };
+
+  const seconds = remaining > RESEND_WAIT_S ? RESEND_WAIT_S : Math.round(remaining);
+
+  return (
+    <Container toastData={toast}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.tint}>
+          <CustomText fontSize={14}>
+            Para tener una mejor experiencia y poder utilizar todas las funcionalidades de la aplicación verifica tu número de teléfono
+          </CustomText>
+        </View>
+        <CustomText fontSize={18} weight="Medium" style={styles.title}>
+          Ingresa con tu número de celular
+        </CustomText>
+        <PhoneEntryLayout
+          prefijos={prefijos}
+          changePhoneNumber={changePhoneNumber}
+          onChangeCountryCode={onChangeCountryCode}
+          sendPhoneNumber={sendPhoneNumber}
+          isComplete={isComplete}
+          btn={btn}
+          phoneNumber={phoneNumber}
+          codigoAcceso={codeShown}
+        />
+        {codeShown ? (
+          <View style={styles.code}>
+            <CustomText fontSize={17} weight="Medium">
+              Introduce el código de acceso
+            </CustomText>
+            <CodeEntry
+              keyboard={!teclado.loading && isOnText(teclado.data) ? 'numeric' : 'alphanumeric'}
+              code={code}
+              busy={false}
+              seconds={remaining > 0 ? seconds : 0}
+              onChange={(text) => {
+                codeRef.current = text;
+                setCode(text);
+              }}
+              onVerify={handleVerifyCode}
+              onNewCode={newCode}
+              waitText={(s) => `Para solicitar nuevo código espere ${s} segundos`}
+              verifyDisabled={busy}
+            />
+          </View>
+        ) : null}
+        {busy ? (
+          <View style={styles.bottom}>
+            <Loader />
+          </View>
+        ) : (
+          <Pressable accessibilityRole="link" accessibilityLabel="Seguir comprando" onPress={keepShopping} style={styles.bottom}>
+            <CustomText fontSize={16} color={Colors.PRIMARYORANGECOLOR} weight="Medium">
+              Seguir comprando
+            </CustomText>
+          </Pressable>
+        )}
+      </ScrollView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 30 },
+  tint: { backgroundColor: '#FFF1E5', borderRadius: 8, padding: 12, marginTop: 16 },
+  title: { marginVertical: 16 },
+  code: { marginTop: 20 },
+  bottom: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+});
+
+export default FastVerification;

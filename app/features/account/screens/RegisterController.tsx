@@ -1,0 +1,136 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Container, callToast, toastData, type ToastDataState } from '../../../components/Container';
+import { Header } from '../../../components/Header';
+import type { PhoneValue } from '../../../components/phone';
+import type { RootStackParamList } from '../../../core/navigation/routeNames';
+import type { RootState } from '../../../core/store';
+import { useDisableBackButton } from '../../../core/useDisableBackButton';
+import { analytics } from '../../../platform/firebase';
+import type { CaptchaDemand } from '../captcha/useCaptcha';
+import { PhoneEntryLayout } from '../components/PhoneEntryLayout';
+import { lettersAndDigits, MSG_NUMERO_INVALIDO, prefixOf, screenView, withoutPlus } from '../phoneSignIn';
+import { getPrefixAction, sendPhoneNumberAction } from '../signInActions';
+import type { Outcome } from '../services';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
+
+const DEFAULT_DIAL = '+591';
+const UNBLOCK_AFTER_SEND_MS = 900;
+
+/** First step of the phone sign-in: number, channel, captcha, then the code screen. */
+export function RegisterController({ navigation }: Props) {
+  const dispatch = useDispatch<any>();
+  const prefijos = useSelector((s: RootState) => s.prefijos);
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [countryNumber, setCountryNumber] = useState(DEFAULT_DIAL);
+  const [isComplete, setIsComplete] = useState(false);
+  const [blockear, setBlockearState] = useState(false);
+  const [toast, setToast] = useState<ToastDataState>(toastData);
+  const [btn, setBtn] = useState<number[]>(() => prefixOf(prefijos?.data, DEFAULT_DIAL)?.IdCanalesEnvio ?? []);
+
+  // The captcha calls the send later: it reads the latest values, not those of its tap.
+  const latest = useRef({ phoneNumber, countryNumber, isComplete, prefijos });
+  latest.current = { phoneNumber, countryNumber, isComplete, prefijos };
+  const blocked = useRef(false);
+  const setBlockear = (on: boolean) => {
+    blocked.current = on;
+    setBlockearState(on);
+  };
+
+  useDisableBackButton();
+
+  const viewButton = useCallback((dialCode: string) => {
+    setBtn(prefixOf(latest.current.prefijos?.data, dialCode)?.IdCanalesEnvio ?? []);
+    blocked.current = false;
+    setBlockearState(false);
+  }, []);
+
+  useEffect(() => {
+    analytics.logScreenView(screenView('RegistroTelefono')).catch(() => undefined);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      blocked.current = false;
+      setBlockearState(false);
+      viewButton(DEFAULT_DIAL);
+      const list = latest.current.prefijos?.data;
+      if (!Array.isArray(list) || list.length === 0) {
+        Promise.resolve(dispatch(getPrefixAction())).then((outcome: { data?: unknown } | never[]) => {
+          const loaded = !Array.isArray(outcome) ? outcome?.data : undefined;
+          if (current && Array.isArray(loaded)) setBtn(prefixOf(loaded, '591')?.IdCanalesEnvio ?? []);
+        });
+      }
+      return () => {
+        current = false;
+      };
+    }, [dispatch, viewButton]),
+  );
+
+  // A list that arrives or changes shows the channels of the selected country, if it has any.
+  const list = prefijos?.data;
+  useEffect(() => {
+    const match = prefixOf(list, latest.current.countryNumber);
+    if (match) {
+      setBtn(match.IdCanalesEnvio ?? []);
+      blocked.current = false;
+      setBlockearState(false);
+    }
+  }, [list]);
+
+  const changePhoneNumber = (value: PhoneValue) => {
+    setPhoneNumber(value.phone);
+    setCountryNumber(value.dialCode);
+    setIsComplete(value.isVerified);
+  };
+
+  const onChangeCountryCode = (dialCode: string) => {
+    setCountryNumber(dialCode);
+    latest.current.countryNumber = dialCode;
+    viewButton(dialCode);
+  };
+
+  const sendPhoneNumber = async (tipo: number, token: string, version: number, showErrors = true): Promise<CaptchaDemand | undefined> => {
+    const now = latest.current;
+    if (!now.isComplete) {
+      callToast({ isrender: true, type: 'warning', content: MSG_NUMERO_INVALIDO }, setToast, 2000);
+      return undefined;
+    }
+    const reduced = lettersAndDigits(now.phoneNumber);
+    if (blocked.current) return undefined;
+    setBlockear(true);
+    const result: Outcome = await dispatch(sendPhoneNumberAction(withoutPlus(now.countryNumber), reduced, tipo, token, version));
+    if (result?.status) {
+      analytics.logEvent('irVerificacionCodeTelefono').catch(() => undefined);
+      navigation.navigate('Verification', { phoneNumber: reduced, countryNumber: now.countryNumber, tipo, token, version });
+      setTimeout(() => setBlockear(false), UNBLOCK_AFTER_SEND_MS);
+    } else {
+      setBlockear(false);
+      // The invisible attempt stays quiet: the captcha may still open the visible challenge.
+      if (showErrors !== false) callToast({ isrender: true, type: 'warning', content: result?.message ?? '' }, setToast, 2000);
+    }
+    return (result?.dato ?? undefined) as CaptchaDemand | undefined;
+  };
+
+  return (
+    <Container toastData={toast} isLoading={Array.isArray(prefijos?.data) && prefijos.data.length === 0}>
+      <Header name="Ingresa con tu número de celular" goBack={() => navigation.goBack()} />
+      <PhoneEntryLayout
+        prefijos={prefijos}
+        changePhoneNumber={changePhoneNumber}
+        onChangeCountryCode={onChangeCountryCode}
+        sendPhoneNumber={sendPhoneNumber}
+        isComplete={isComplete}
+        btn={btn}
+        blockear={blockear}
+        phoneNumber={phoneNumber}
+      />
+    </Container>
+  );
+}
+
+export default RegisterController;

@@ -1,0 +1,338 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Placeholder } from '../../../core/navigation/Placeholder';
+import { makeStore } from '../../../core/store/store';
+import { captchaState, emitCaptcha } from '../../../../test/fakes/captcha';
+import { firebaseState } from '../../../../test/fakes/firebase';
+import { PhoneBackend, PREFIJOS } from '../../../../test/phoneBackend';
+import { FastVerification } from './FastVerification';
+import { RegisterController } from './RegisterController';
+import { VerificationController } from './VerificationController';
+
+// jest-expo loads axios's browser build; the node build makes real requests to the scripted server.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+let mockBase = '';
+jest.mock('../../../core/config', () => {
+  const actual = jest.requireActual('../../../core/config');
+  const AppConfig = { ...actual.AppConfig };
+  Object.defineProperty(AppConfig, 'path', { get: () => mockBase });
+  return { ...actual, AppConfig };
+});
+
+const backend = new PhoneBackend();
+beforeAll(async () => {
+  await backend.start();
+  mockBase = backend.base;
+});
+afterAll(() => backend.stop());
+beforeEach(() => backend.reset());
+afterEach(() => jest.useRealTimers());
+
+const Stack = createNativeStackNavigator();
+const OTHERS = ['Maps', 'SelectMarket', 'TermsAndConditions', 'PreLogin', 'Home'];
+
+function renderApp(first: 'Register' | 'FastVerification' | 'Verification', params?: object) {
+  const { store } = makeStore();
+  store.dispatch({ type: 'LOGIN_PREFIJOS_SUCCESS', data: PREFIJOS });
+  // Quick verification is opened from inside the shop, so a screen sits below it.
+  const initial = first === 'FastVerification' ? 'Home' : first === 'Verification' ? 'Register' : first;
+  const nav = createNavigationContainerRef<any>();
+  const utils = render(
+    <Provider store={store}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Register" component={RegisterController} />
+          <Stack.Screen name="Verification" component={VerificationController} />
+          <Stack.Screen name="FastVerification" component={FastVerification} />
+          {OTHERS.map((name) => (
+            <Stack.Screen key={name} name={name} component={Placeholder} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  // The code screen and the quick verification are opened over the screen that leads to them.
+  if (first !== 'Register') {
+    act(() => nav.navigate(first, params));
+  }
+  return { store, nav, ...utils };
+}
+
+/** Lets fake timers, frames and replies move on until the check holds. */
+async function until(check: () => unknown) {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if (check()) return;
+    } catch {
+      // not yet
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+      await new Promise((r) => setImmediate(r));
+    });
+  }
+  throw new Error('never happened');
+}
+
+const FAKE: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
+
+const typeNumber = (text: string) => fireEvent.changeText(screen.getByLabelText('Número de celular'), text);
+const codeRequests = () => backend.calls('/CuentasMarket/Codigo-Acceso').map((r) => JSON.parse(r.body));
+const channel = (name: string) => screen.getByRole('button', { name });
+
+describe('Register', () => {
+  async function ready() {
+    const app = renderApp('Register');
+    await screen.findByText('Ingresa con tu número de celular');
+    // The captcha settings are in once the widget is mounted.
+    await waitFor(() => expect(captchaState.settings.invisible).toBeDefined());
+    return app;
+  }
+
+  test('two quick taps on a channel send one code request and open the code screen', async () => {
+    await ready();
+    typeNumber('700-12345');
+    fireEvent.press(channel('Recibir código SMS'));
+    fireEvent.press(channel('Recibir código SMS'));
+    await screen.findByText('Introduce el código de acceso');
+    expect(codeRequests()).toEqual([{ Telefono: '70012345', Prefijo: '591', TipoEnvioAcceso: 2, token: 'token-v3', CaptchaVersion: 3 }]);
+    expect(captchaState.settings.invisible).toMatchObject({ siteKey: 'k3', baseUrl: 'https://captcha.example', size: 'invisible', lang: 'es-419', action: 'login' });
+    expect(firebaseState.events.map((e) => e.name)).toContain('irVerificacionCodeTelefono');
+  });
+
+  test.each([
+    ['3 digits', '700', false],
+    ['4 digits', '7001', true],
+  ])('with %s the channel buttons are enabled: %p', async (_name, number, enabled) => {
+    await ready();
+    typeNumber(number);
+    for (const name of ['Recibir código por WhatsApp', 'Recibir código SMS']) {
+      expect(channel(name).props.accessibilityState.disabled).toBe(!enabled);
+    }
+  });
+
+  test('a refusal on the invisible check shows no toast; the challenge is sent with version 2', async () => {
+    await ready();
+    backend.script.lowScoreToken = 'token-v3';
+    typeNumber('70012345');
+    fireEvent.press(channel('Recibir código por WhatsApp'));
+    const robot = await screen.findByRole('checkbox', { name: 'No soy un robot' });
+    expect(screen.queryByText('Verificación insuficiente')).toBeNull();
+    expect(channel('Recibir código por WhatsApp').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(robot);
+    await screen.findByText('Introduce el código de acceso');
+    expect(codeRequests().map((b) => [b.token, b.CaptchaVersion])).toEqual([
+      ['token-v3', 3],
+      ['token-v2', 2],
+    ]);
+  });
+
+  test('a refusal on the visible challenge is shown and the buttons come back', async () => {
+    await ready();
+    backend.script.codeRefusal = 'Número bloqueado';
+    typeNumber('70012345');
+    // The score check fails after the run's quiet window, so the challenge opens.
+    captchaState.invisible = 'manual';
+    fireEvent.press(channel('Recibir código SMS'));
+    await act(() => new Promise((r) => setTimeout(r, 350)));
+    act(() => emitCaptcha('invisible', 'error'));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'No soy un robot' }));
+    expect(await screen.findByText('Número bloqueado')).toBeTruthy();
+    await waitFor(() => expect(channel('Recibir código SMS').props.accessibilityState.disabled).toBe(false));
+  });
+
+  test('a score check that fails inside the quiet window ends the run: no challenge, buttons back', async () => {
+    await ready();
+    captchaState.invisible = 'expire';
+    typeNumber('70012345');
+    fireEvent.press(channel('Recibir código SMS'));
+    await waitFor(() => expect(channel('Recibir código SMS').props.accessibilityState.disabled).toBe(false));
+    expect(screen.queryByRole('checkbox', { name: 'No soy un robot' })).toBeNull();
+    expect(codeRequests()).toEqual([]);
+  });
+
+  test('picking a country shows its channels', async () => {
+    await ready();
+    fireEvent.press(screen.getByRole('button', { name: 'País +591' }));
+    fireEvent.press(screen.getByRole('button', { name: '+54 Argentina' }));
+    expect(screen.getByRole('button', { name: 'Recibir código por WhatsApp' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Recibir código SMS' })).toBeNull();
+  });
+});
+
+describe('Verification', () => {
+  const params = { phoneNumber: '70012345', countryNumber: '+591', tipo: 2, token: 'token-v3', version: 3 };
+
+  async function typeCode(code: string) {
+    fireEvent.changeText(await screen.findByLabelText('One-Time Password'), code);
+  }
+
+  test('the 60-second wait counts down, then "Solicitar nuevo código" goes back', async () => {
+    jest.useFakeTimers(FAKE);
+    renderApp('Verification', params);
+    await until(() => screen.getByLabelText('One-Time Password'));
+    expect(screen.getByText('Para solicitar nuevo código espere 60 segundos')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Para solicitar nuevo código espere 59 segundos')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(58000));
+    expect(screen.getByText('Para solicitar nuevo código espere 1 segundos')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText(/Para solicitar nuevo código espere/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Solicitar nuevo código' }));
+    await until(() => screen.getByText('Ingresa con tu número de celular'));
+    expect(screen.queryByLabelText('One-Time Password')).toBeNull();
+  });
+
+  test('a wrong code shows the message for 2000 ms and lets the customer try again', async () => {
+    renderApp('Verification', params);
+    await typeCode('12345');
+    expect(screen.getByRole('button', { name: 'Verificar' }).props.accessibilityState.disabled).toBe(true);
+    await typeCode('999999');
+    jest.useFakeTimers(FAKE);
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    expect(await screen.findByText('Datos de autenticacion incorrectos.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1900));
+    expect(screen.getByText('Datos de autenticacion incorrectos.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Datos de autenticacion incorrectos.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Verificar' }).props.accessibilityState.disabled).toBe(false);
+  });
+
+  test.each([
+    ['addresses', [{ Id: 1, EsPrincipal: true }], 'SelectMarket', 'SeleccionarMarket'],
+    ['no address', [], 'Maps', 'SeleccionarMarket'],
+    ['a failed address load', 'fail' as const, 'Maps', 'irMapas'],
+  ])('the right code with %s goes on to its screen', async (_name, addresses, target, event) => {
+    backend.script.addresses = addresses;
+    renderApp('Verification', params);
+    await typeCode('123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    await screen.findByLabelText(`Pantalla ${target}`);
+    const token = backend.calls('/token')[0]!;
+    expect(new URLSearchParams(token.body).get('username')).toBe('70012345');
+    expect(new URLSearchParams(token.body).get('Prefijo')).toBe('591');
+    const logged = firebaseState.events.filter((e) => e.name !== 'screen_view');
+    expect(logged.map((e) => e.name)).toEqual(['LogeoCodigoTelefono', event]);
+    // The code goes into no analytics event.
+    expect(JSON.stringify(firebaseState.events)).not.toContain('123456');
+    expect(logged[0]!.params).toEqual({ screen: 'VerificacionCodeTelefono', telefono: '70012345', pais: '+591' });
+  });
+
+  test('terms not accepted: "TermsAndConditions", no address load', async () => {
+    backend.script.user = { ...backend.script.user, TerminoCondicion: { Id: 7, AceptoTerminoActual: false, ContenidoUrl: '' } };
+    renderApp('Verification', params);
+    await typeCode('123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    await screen.findByLabelText('Pantalla TermsAndConditions');
+    expect(backend.calls('/CuentasMarket/ubicaciones')).toHaveLength(0);
+  });
+
+  test('a parked social account is linked after the sign-in', async () => {
+    const app = renderApp('Verification', params);
+    app.store.dispatch({ type: 'UPDATE_VARIABLE_USER', index: 'tokenExternos', value: { Token: 'g-1', TipoAcceso: 2 } });
+    await typeCode('123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    await screen.findByLabelText('Pantalla SelectMarket');
+    expect(backend.calls('/CuentasMarket/token-externo').map((r) => JSON.parse(r.body))).toEqual([{ Token: 'g-1', TipoAcceso: 2 }]);
+    expect(firebaseState.events.map((e) => e.name)).toContain('SocialAfiliandoTelefono');
+  });
+});
+
+describe('FastVerification', () => {
+  async function openQuick() {
+    const { store } = makeStore();
+    store.dispatch({ type: 'LOGIN_PREFIJOS_SUCCESS', data: PREFIJOS });
+    store.dispatch({ type: 'SET_SELECTED_ADDRESS', payload: { Id: 5101 } });
+    store.dispatch({ type: 'SET_LIST_MARKET', payload: [{ IdMarket: 1, Locatarios: [{ IdSucursal: 11, cobertura: true, tipoEntregaId: [1, 2] }] }] });
+    render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="FastVerification" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="FastVerification" component={FastVerification} />
+            {OTHERS.map((name) => (
+              <Stack.Screen key={name} name={name} component={Placeholder} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await screen.findByText('Seguir comprando');
+    await waitFor(() => expect(captchaState.settings.invisible).toBeDefined());
+    return store;
+  }
+
+  async function sendCode() {
+    typeNumber('70012345');
+    fireEvent.press(channel('Recibir código SMS'));
+    await screen.findByLabelText('One-Time Password');
+  }
+
+  test('a refusal on the invisible check is shown here', async () => {
+    await openQuick();
+    backend.script.codeRefusal = 'Número bloqueado';
+    typeNumber('70012345');
+    fireEvent.press(channel('Recibir código SMS'));
+    expect(await screen.findByText('Número bloqueado')).toBeTruthy();
+    expect(screen.queryByLabelText('One-Time Password')).toBeNull();
+  });
+
+  test('the wait, then "Solicitar nuevo código" brings the channel buttons back without the code', async () => {
+    await openQuick();
+    jest.useFakeTimers(FAKE);
+    typeNumber('70012345');
+    fireEvent.press(channel('Recibir código SMS'));
+    await until(() => screen.getByLabelText('One-Time Password'));
+    fireEvent.changeText(screen.getByLabelText('One-Time Password'), '12');
+    expect(screen.getByText('Para solicitar nuevo código espere 60 segundos')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Recibir código SMS' })).toBeNull();
+    expect(screen.getByLabelText('Número de celular').props.editable).toBe(false);
+    // During the wait the hidden button does nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Solicitar nuevo código' }));
+    expect(screen.getByLabelText('One-Time Password')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Para solicitar nuevo código espere 59 segundos')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(59000));
+    expect(screen.queryByText(/Para solicitar nuevo código espere/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Solicitar nuevo código' }));
+    expect(screen.queryByLabelText('One-Time Password')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Recibir código SMS' })).toBeTruthy();
+    // A new send starts a new captcha run.
+    fireEvent.press(channel('Recibir código SMS'));
+    await until(() => screen.getByLabelText('One-Time Password').props.value === '');
+    expect(codeRequests()).toHaveLength(2);
+  });
+
+  test('a wrong code shows the message for 3000 ms', async () => {
+    await openQuick();
+    await sendCode();
+    fireEvent.changeText(screen.getByLabelText('One-Time Password'), '999999');
+    jest.useFakeTimers(FAKE);
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    expect(await screen.findByText('Datos de autenticacion incorrectos.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2900));
+    expect(screen.getByText('Datos de autenticacion incorrectos.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Datos de autenticacion incorrectos.')).toBeNull();
+  });
+
+  test('the right code signs in, opens "SelectMarket" and reloads the cart with its coverage', async () => {
+    const store = await openQuick();
+    await sendCode();
+    fireEvent.changeText(screen.getByLabelText('One-Time Password'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    await screen.findByLabelText('Pantalla SelectMarket');
+    await waitFor(() => expect(store.getState().cart.countCart).toBe(2));
+    expect((store.getState().cart.cartList as any).SubPedidos[0]).toMatchObject({ cobertura: true, Descripcion: 'SUPERMERCADO', sala: 'Sopocachi' });
+    expect(store.getState().user.data).toMatchObject({ IdUsuario: 1001 });
+  });
+
+  test('"Seguir comprando" goes back to where the customer was', async () => {
+    renderApp('FastVerification');
+    fireEvent.press(await screen.findByRole('link', { name: 'Seguir comprando' }));
+    await screen.findByLabelText('Pantalla Home');
+  });
+});

@@ -1,0 +1,100 @@
+import { envelope, errorEnvelope, ScriptedServer } from '../../../test/scriptedServer';
+import { deletePedido, getCartAction, updateCartCount } from './cartActions';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+let mockBase = '';
+jest.mock('../../core/config', () => {
+  const actual = jest.requireActual('../../core/config');
+  const AppConfig = { ...actual.AppConfig };
+  Object.defineProperty(AppConfig, 'path', { get: () => mockBase });
+  return { ...actual, AppConfig };
+});
+
+const server = new ScriptedServer();
+beforeAll(async () => {
+  await server.start();
+  mockBase = server.base;
+});
+afterAll(() => server.stop());
+
+const sub = (IdMarket: number, Id: number) => ({ IdPedido: Id * 10, IdMarket, Sala: { Id, Descripcion: `Sala ${Id}` }, TipoServicio: { Descripcion: 'Supermercado' } });
+const MARKETS = [{ IdMarket: 1, Locatarios: [{ IdSucursal: 11, cobertura: true, tipoEntregaId: [1, 2] }, { IdSucursal: 12, cobertura: false }] }];
+
+async function run(thunk: (d: any) => Promise<unknown>) {
+  const dispatched: any[] = [];
+  const callback = jest.fn();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const result = await thunk((a: any) => dispatched.push(a));
+  jest.useRealTimers();
+  return { dispatched, callback, result };
+}
+
+describe('getCartAction', () => {
+  test('marks each sub-order by its branch in the market list', async () => {
+    server.script(() => ({ json: envelope({ NroTotalProductos: 4, SubPedidos: [sub(1, 11), sub(1, 12), sub(1, 99), sub(7, 70)] }) }));
+    const callback = jest.fn();
+    const { dispatched } = await run(getCartAction(callback, { Id: 1 }, MARKETS));
+    const stored = dispatched[0].payload;
+    expect(dispatched[0].type).toBe('SET_CART');
+    expect(stored.SubPedidos.map((s: any) => [s.cobertura, s.view, s.checked, s.tipoEntregaId, s.Descripcion, s.sala])).toEqual([
+      [true, true, true, [1, 2], 'SUPERMERCADO', 'Sala 11'],
+      [false, false, false, [], 'SUPERMERCADO', 'Sala 12'],
+      [false, false, false, [], 'SUPERMERCADO', 'Sala 99'],
+      [false, false, false, [], 'CERRADO', 'Sala 70'],
+    ]);
+    expect(callback).toHaveBeenCalledWith(stored);
+    expect(server.urls()).toEqual(['GET /api/v1/PedidosMarket/carrito']);
+  });
+
+  test('without an address the sub-orders are stored as they come', async () => {
+    server.script(() => ({ json: envelope({ SubPedidos: [sub(1, 11)] }) }));
+    const { dispatched } = await run(getCartAction(undefined, null, MARKETS));
+    expect(dispatched[0].payload.SubPedidos[0].cobertura).toBeUndefined();
+  });
+
+  test.each([
+    ['a business error', () => ({ json: errorEnvelope('Sin carrito') }), true],
+    ['a failed request', () => ({ status: 500, text: '' }), false],
+    ['no reply', () => ({ destroy: true as const }), false],
+  ])('%s: callback false, cart untouched', async (_name, reply, alerted) => {
+    server.script(reply as any);
+    const callback = jest.fn();
+    const { dispatched } = await run(getCartAction(callback, { Id: 1 }, MARKETS));
+    expect(callback).toHaveBeenCalledWith(false);
+    expect(dispatched.some((a) => a.type === 'SET_CART')).toBe(false);
+    expect(dispatched.some((a) => a.type === 'SET_ALERT' && a.payload.body === 'Sin carrito')).toBe(alerted);
+  });
+});
+
+test('updateCartCount sends only the lines above 0 and the removal list as given', async () => {
+  server.script(() => ({ json: envelope(null) }));
+  const callback = jest.fn();
+  const body = {
+    IdMarket: 1, IdSucursal: 11, IdTipoEntrega: 2, IdUbicacion: 5,
+    Productos: [{ IdProducto: 1, Cantidad: 0 }, { IdProducto: 2, Cantidad: 2 }],
+    EliminarProductos: [{ IdProducto: 1 }],
+  };
+  const { result } = await run(updateCartCount(body, callback));
+  expect(JSON.parse(server.requests[0]!.body)).toEqual({ ...body, Productos: [{ IdProducto: 2, Cantidad: 2 }] });
+  expect(callback).toHaveBeenCalledWith(result);
+});
+
+describe('deletePedido', () => {
+  test('stores the server cart as it comes', async () => {
+    server.script(() => ({ json: envelope({ SubPedidos: [] }) }));
+    const callback = jest.fn();
+    const { dispatched } = await run(deletePedido(90011, callback));
+    expect(server.urls()).toEqual(['DELETE /api/v1/pedidosmarket/carrito/subpedidos/90011']);
+    expect(dispatched).toEqual([{ type: 'SET_CART', payload: { SubPedidos: [] } }]);
+    expect(callback).toHaveBeenCalledWith({ SubPedidos: [] });
+  });
+
+  test.each([['7/../8'], ['1.5'], ['abc']])('an id %p that is not a whole number sends nothing', async (id) => {
+    server.script(() => ({ json: envelope({}) }));
+    const callback = jest.fn();
+    await run(deletePedido(id, callback));
+    expect(server.requests).toHaveLength(0);
+    expect(callback).toHaveBeenCalledWith(false);
+  });
+});
