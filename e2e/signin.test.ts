@@ -16,10 +16,11 @@ async function reset(): Promise<void> {
 /** Signs customer Ana Lucía (1003, terms not accepted) in by phone against the sandbox. */
 async function signInAna(): Promise<{ token: string; credential: string }> {
   const base = s().baseUrl;
+  const captcha = ((await (await fetch(`${base}/__captcha/token?v=3`)).json()) as { token: string }).token;
   const code = await fetch(`${base}/api/v1/CuentasMarket/Codigo-Acceso`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ Telefono: '60123456', Prefijo: '591', TipoEnvioAcceso: 1, token: 'captcha-ok', CaptchaVersion: 3 }),
+    body: JSON.stringify({ Telefono: '60123456', Prefijo: '591', TipoEnvioAcceso: 1, token: captcha, CaptchaVersion: 3 }),
   });
   assert.equal((await code.json()).ConError, false);
   const { codigo } = (await (await fetch(`${base}/__dev/otp?prefijo=591&telefono=60123456`)).json()) as { codigo: string };

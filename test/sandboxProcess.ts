@@ -14,6 +14,8 @@ export interface SandboxProcess {
   fault(fault: { path: string; kind: string; times?: number; method?: string; mensaje?: string }): Promise<void>;
   /** The last one-time code the sandbox "delivered" for the phone. */
   otp(prefijo: string, telefono: string): Promise<string>;
+  /** A token of the sandbox's captcha stand-in (score check 3, challenge 2). */
+  captcha(version?: 2 | 3): Promise<string>;
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -61,6 +63,10 @@ export function startSandbox(env: Record<string, string> = {}): Promise<SandboxP
         otp: async (prefijo, telefono) => {
           const reply = (await getJson(`${base}/__dev/otp?prefijo=${prefijo}&telefono=${telefono}`)) as { codigo: string };
           return reply.codigo;
+        },
+        captcha: async (version = 3) => {
+          const reply = (await getJson(`${base}/__captcha/token?v=${version}`)) as { token: string };
+          return reply.token;
         },
       });
     });

@@ -32,11 +32,16 @@ function deviceOf(res: { headers: Record<string, unknown> }): string {
 
 const BASE = { grant_type: 'password', aplicacion: '', cuenta: '' };
 
+/** A token from the sandbox's captcha stand-in, as the app's captcha run gets one. */
+async function captchaToken(v: 2 | 3 = 3): Promise<string> {
+  return (await app.inject({ method: 'GET', url: `/__captcha/token?v=${v}` })).json().token as string;
+}
+
 /** Signs in by phone through the real code and token endpoints; returns the bearer token and device cookie. */
 async function signInDevice(prefijo: string, telefono: string): Promise<{ token: string; device: string }> {
   const code = await app.inject({
     method: 'PUT', url: '/api/v1/CuentasMarket/Codigo-Acceso',
-    payload: { Telefono: telefono, Prefijo: prefijo, TipoEnvioAcceso: 1, token: 'captcha-ok', CaptchaVersion: 3 },
+    payload: { Telefono: telefono, Prefijo: prefijo, TipoEnvioAcceso: 1, token: await captchaToken(), CaptchaVersion: 3 },
   });
   assert.equal(code.json().ConError, false);
   const codigo = app.sandbox.otp.lastCode(phoneKey(prefijo, telefono));
@@ -136,7 +141,8 @@ describe('token endpoint', () => {
 
 describe('access codes', () => {
   const codeUrl = '/api/v1/CuentasMarket/Codigo-Acceso';
-  const good = { Telefono: '70012345', Prefijo: '591', TipoEnvioAcceso: 2, token: 'captcha-ok', CaptchaVersion: 3 };
+  const good = { Telefono: '70012345', Prefijo: '591', TipoEnvioAcceso: 2, token: 'FRESH', CaptchaVersion: 3 };
+  const robot = 'No pudimos verificar que no eres un robot. Inténtalo de nuevo.';
 
   test('table of code requests', async () => {
     const cases: Array<{ body: Record<string, unknown>; mensaje: string | null; dato?: unknown }> = [
@@ -144,11 +150,15 @@ describe('access codes', () => {
       { body: { ...good, Telefono: '70-012345' }, mensaje: 'El número de teléfono no es válido.' },
       { body: { ...good, Prefijo: '999' }, mensaje: 'El prefijo telefónico no es válido.' },
       { body: { ...good, Prefijo: '54', TipoEnvioAcceso: 2 }, mensaje: 'El canal de envío no está disponible para este país.' },
-      { body: { ...good, token: LOW_SCORE_CAPTCHA }, mensaje: 'No pudimos verificar que no eres un robot. Inténtalo de nuevo.', dato: { requireVisualCaptcha: true } },
-      { body: { ...good, token: '', CaptchaVersion: 2 }, mensaje: 'No pudimos verificar que no eres un robot. Inténtalo de nuevo.', dato: null },
+      { body: { ...good, token: LOW_SCORE_CAPTCHA }, mensaje: robot, dato: { requireVisualCaptcha: true } },
+      { body: { ...good, token: 'inventado' }, mensaje: robot, dato: { requireVisualCaptcha: true } },
+      { body: { ...good, token: '', CaptchaVersion: 2 }, mensaje: robot, dato: null },
+      { body: { ...good, CaptchaVersion: 2 }, mensaje: robot, dato: null },
     ];
     for (const c of cases) {
-      const res = await app.inject({ method: 'PUT', url: codeUrl, payload: c.body });
+      // "FRESH" stands for a new v3 token of the stand-in; sent as v2 it is of the wrong version.
+      const payload = c.body.token === 'FRESH' ? { ...c.body, token: await captchaToken() } : c.body;
+      const res = await app.inject({ method: 'PUT', url: codeUrl, payload });
       assert.equal(res.statusCode, 200);
       const body = res.json();
       if (c.mensaje === null) {
@@ -251,7 +261,7 @@ describe('user record and terms', () => {
     await app.inject({ method: 'PUT', url: '/api/v1/CuentasMarket/inactivar-cuenta', headers: bearer(token) });
     await app.inject({
       method: 'PUT', url: '/api/v1/CuentasMarket/Codigo-Acceso',
-      payload: { Telefono: '76543210', Prefijo: '591', TipoEnvioAcceso: 1, token: 'ok', CaptchaVersion: 3 },
+      payload: { Telefono: '76543210', Prefijo: '591', TipoEnvioAcceso: 1, token: await captchaToken(), CaptchaVersion: 3 },
     });
     const codigo = app.sandbox.otp.lastCode(phoneKey('591', '76543210')) as string;
     const res = await tokenRequest({ ...BASE, Prefijo: '591', username: '76543210', CodigoAcceso: codigo });
@@ -264,5 +274,17 @@ describe('user record and terms', () => {
     assert.equal(res.json().VersionAndroid, '2.5.2');
     assert.ok(res.json().Dato.length >= 1);
     assert.ok(res.json().Dato.every((f: { UrlImagen: string }) => f.UrlImagen.includes('?')));
+  });
+});
+
+describe('captcha tokens', () => {
+  test('a token of the stand-in opens one code request only', async () => {
+    const token = await captchaToken();
+    const body = { Telefono: '70012345', Prefijo: '591', TipoEnvioAcceso: 1, token, CaptchaVersion: 3 };
+    const first = await app.inject({ method: 'PUT', url: '/api/v1/CuentasMarket/Codigo-Acceso', payload: body });
+    assert.equal(first.json().ConError, false);
+    const again = await app.inject({ method: 'PUT', url: '/api/v1/CuentasMarket/Codigo-Acceso', payload: body });
+    assert.equal(again.json().ConError, true);
+    assert.deepEqual(again.json().Dato, { requireVisualCaptcha: true });
   });
 });

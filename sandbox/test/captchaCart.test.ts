@@ -31,7 +31,9 @@ describe('captcha', () => {
       call('PUT', '/api/v1/CuentasMarket/Codigo-Acceso', { Telefono: '70012345', Prefijo: '591', TipoEnvioAcceso: 2, token, CaptchaVersion });
     let t = (await call('GET', '/__captcha/token?v=3')).body.token;
     assert.equal((await code(t, 3)).body.ConError, false);
-    assert.equal((await call('POST', '/api/v1/captcha', { token: t, CaptchaVersion: 3 })).body.ConError, false);
+    const checked = (await call('GET', '/__captcha/token?v=3')).body.token;
+    assert.equal((await call('POST', '/api/v1/captcha', { token: checked, CaptchaVersion: 3 })).body.ConError, false);
+    assert.equal((await call('POST', '/api/v1/captcha', { token: checked, CaptchaVersion: 3 })).body.ConError, true, 'once');
     assert.equal((await call('POST', '/api/v1/captcha', { token: 'otro', CaptchaVersion: 3 })).body.ConError, true);
 
     await call('POST', '/__dev/captcha', { mode: 'visual' });

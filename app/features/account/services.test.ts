@@ -55,7 +55,7 @@ function makeDispatch() {
 }
 
 async function signInByPhone(telefono: string): Promise<InfoSesion> {
-  const sent = await sendPhoneNumber('+591', telefono, 1, 'captcha-ok', 3);
+  const sent = await sendPhoneNumber('+591', telefono, 1, await sandbox.captcha(), 3);
   expect(sent.status).toBe(true);
   const username = telefono.replace(/[^A-Za-z0-9]/g, '');
   const CodigoAcceso = await sandbox.otp('591', username);
@@ -76,7 +76,7 @@ describe('sign-in', () => {
   });
 
   test('a wrong code fails the token request and stores nothing', async () => {
-    await sendPhoneNumber('591', '70012345', 2, 'captcha-ok', 3);
+    await sendPhoneNumber('591', '70012345', 2, await sandbox.captcha(), 3);
     const code = await sandbox.otp('591', '70012345');
     const wrong = code === '000000' ? '111111' : '000000';
     await expect(signInWithCredential({ Prefijo: '591', username: '70012345', CodigoAcceso: wrong })).rejects.toMatchObject({
@@ -90,7 +90,7 @@ describe('sign-in', () => {
     ['a server error', 'error500'],
     ['a business error', 'conError'],
   ])('a token that came with %s of the user load leaves the device signed out', async (_name, kind) => {
-    await sendPhoneNumber('591', '76543210', 1, 'captcha-ok', 3);
+    await sendPhoneNumber('591', '76543210', 1, await sandbox.captcha(), 3);
     const CodigoAcceso = await sandbox.otp('591', '76543210');
     await sandbox.fault({ path: 'CuentasMarket/Info-Sesion', kind, times: 1 });
     const outcome = signInWithCredential({ Prefijo: '591', username: '76543210', CodigoAcceso });

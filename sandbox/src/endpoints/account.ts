@@ -10,6 +10,8 @@ import { tokenCredentials } from '../credentials.js';
 import { fail, ok } from '../envelope.js';
 import { phoneKey } from '../otp.js';
 import { asRecord, route } from '../route.js';
+import { LOW_SCORE_CAPTCHA, takeCaptchaToken } from '../captchaTokens.js';
+export { LOW_SCORE_CAPTCHA };
 import type { Usuario } from '../store.js';
 
 /** The app version the server publishes for both platforms. */
@@ -20,7 +22,6 @@ const CANALES: Record<number, string> = { 1: 'WhatsApp', 2: 'SMS' };
 const GENEROS: Record<number, string> = { 8: 'Masculino', 9: 'Femenino' };
 
 /** Captcha token that plays a failed invisible check, so the visible challenge can be shown. */
-export const LOW_SCORE_CAPTCHA = 'sandbox-puntaje-bajo';
 
 export const MSG = {
   telefono: 'El número de teléfono no es válido.',
@@ -165,7 +166,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'PUT', path: 'CuentasMarket/Codigo-Acceso', auth: 'none',
-    handler: ({ body, sb }) => {
+    handler: ({ body, sb, req }) => {
       const b = asRecord(body);
       const telefono = text(b.Telefono);
       if (telefono === undefined || !/^\d{4,12}$/.test(telefono)) return fail(MSG.telefono);
@@ -176,7 +177,8 @@ export function register(app: FastifyInstance): void {
       const version = int(b.CaptchaVersion);
       const captcha = text(b.token);
       if (version !== 2 && version !== 3) return fail(MSG.captcha);
-      if (!captcha || captcha === LOW_SCORE_CAPTCHA) {
+      // Only a token the captcha stand-in issued for this version passes, once.
+      if (!captcha || captcha === LOW_SCORE_CAPTCHA || !takeCaptchaToken(req.server, captcha, version)) {
         return version === 3 ? fail(MSG.captcha, 400, { dato: { requireVisualCaptcha: true } }) : fail(MSG.captcha);
       }
       sb.otp.issueCode(phoneKey(prefijo.NumeroPrefijo, telefono));

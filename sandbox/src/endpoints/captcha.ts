@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.js';
 import { asRecord, queryText, route } from '../route.js';
-import { LOW_SCORE_CAPTCHA } from './account.js';
+import { captchaTokens, LOW_SCORE_CAPTCHA, takeCaptchaToken } from '../captchaTokens.js';
 
 export type CaptchaMode = 'pass' | 'visual' | 'fail';
 export const CAPTCHA_MODES: readonly CaptchaMode[] = ['pass', 'visual', 'fail'];
@@ -56,10 +56,9 @@ box.addEventListener('change', async () => {
 
 export function register(app: FastifyInstance): void {
   let mode: CaptchaMode = 'pass';
-  const issued = new Map<string, number>();
+  const issued = captchaTokens(app);
   app.sandbox.onReset(() => {
     mode = 'pass';
-    issued.clear();
   });
 
   const issue = (version: 2 | 3): string => {
@@ -104,7 +103,7 @@ export function register(app: FastifyInstance): void {
       const b = asRecord(body);
       const token = typeof b.token === 'string' ? b.token : '';
       const version = b.CaptchaVersion;
-      if (!issued.has(token) || issued.get(token) !== version) return fail(MSG_CAPTCHA_INVALIDO);
+      if (typeof version !== 'number' || !takeCaptchaToken(app, token, version)) return fail(MSG_CAPTCHA_INVALIDO);
       return ok({ valido: true, CaptchaVersion: version });
     },
   });
