@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setApiBase } from './apiBase';
 
 /** One request as the server received it. */
 export interface Received {
@@ -78,4 +79,15 @@ export function envelope(dato: unknown, extra: Record<string, unknown> = {}) {
 
 export function errorEnvelope(mensaje: string, dato: unknown = null) {
   return { ConError: true, Mensaje: mensaje, Dato: dato, Errores: [{ Mensaje: mensaje }], Estado: 400, MensajeTecnico: null };
+}
+
+/** A scripted server for the file's tests, listening before the first and the app's API address. */
+export function withScriptedServer(): ScriptedServer {
+  const server = new ScriptedServer();
+  beforeAll(async () => {
+    await server.start();
+    setApiBase(server.base);
+  });
+  afterAll(() => server.stop());
+  return server;
 }

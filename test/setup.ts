@@ -5,6 +5,15 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('@sentry/react-native', () => require('./__mocks__/sentry.js'));
 
+// The API address follows setApiBase (see test/apiBase.ts); the built-in one otherwise.
+jest.mock('../app/core/config', () => {
+  const actual = jest.requireActual('../app/core/config');
+  const { apiBase } = require('./apiBase');
+  const AppConfig = { ...actual.AppConfig };
+  Object.defineProperty(AppConfig, 'path', { get: () => apiBase.value || actual.AppConfig.path });
+  return { ...actual, AppConfig };
+});
+
 afterEach(() => {
   resetPlatform();
 });

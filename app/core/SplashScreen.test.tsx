@@ -1,26 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { secureData } from '../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../test/routes';
-import { envelope, errorEnvelope, ScriptedServer } from '../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer } from '../../test/scriptedServer';
 import { makeStore } from './store';
 import { SPLASH_ROUTING_MS } from './SplashScreen';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-let mockBase = '';
-jest.mock('./config', () => {
-  const actual = jest.requireActual('./config');
-  const AppConfig = { ...actual.AppConfig };
-  Object.defineProperty(AppConfig, 'path', { get: () => mockBase });
-  return { ...actual, AppConfig };
-});
-
-const server = new ScriptedServer();
-beforeAll(async () => {
-  await server.start();
-  mockBase = server.base;
-});
-afterAll(() => server.stop());
+const server = withScriptedServer();
 afterEach(() => jest.useRealTimers());
 
 const TERMS = { Id: 7, ContenidoUrl: '/terminos/7' };

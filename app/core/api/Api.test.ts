@@ -1,34 +1,24 @@
 import { secureData, setPlatform } from '../../../test/fakes';
-import { envelope, errorEnvelope, ScriptedServer, type Received } from '../../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../test/scriptedServer';
 import CommonDataManager from '../CommonDataManager';
 import { Api, buildError, clearSession, MAX_RENEWALS, pathValue, tokenRequestBody, wholeNumberId } from './Api';
 
-// jest-expo loads axios's browser build, whose adapters are stubbed here; the node build
-// makes real HTTP requests to the scripted server.
-
-let mockBase = '';
 jest.mock('../config', () => {
   const actual = jest.requireActual('../config');
+  const { apiBase } = require('../../../test/apiBase');
   const AppConfig = {
     ...actual.AppConfig,
     aplicacionAux: 'QXBsaWNhY2lvbkthbHVtYmVy',
     cuentaAux: 'Q3VlbnRhS2FsdW1iZXJhMDAx',
     autoLoginAux: 'QXV0b0xvZ2luS2FsdW1iZXJh',
   };
-  // The scripted server's address, known only once it listens.
-  Object.defineProperty(AppConfig, 'path', { get: () => mockBase });
+  Object.defineProperty(AppConfig, 'path', { get: () => apiBase.value });
   return { ...actual, AppConfig };
 });
 
 const TOKEN = 'bearer_token_api';
 const CREDENTIAL = 'CREDENTIAL_AUTO_LOGIN';
-const server = new ScriptedServer();
-
-beforeAll(async () => {
-  await server.start();
-  mockBase = server.base;
-});
-afterAll(() => server.stop());
+const server = withScriptedServer();
 
 const dispatch = jest.fn();
 const navigate = jest.fn();

@@ -1,3 +1,4 @@
+import { setApiBase } from '../../../test/apiBase';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import { secureData } from '../../../test/fakes';
 import { startSandbox, type SandboxProcess } from '../../../test/sandboxProcess';
@@ -24,21 +25,12 @@ import {
   type InfoSesion,
 } from './services';
 
-
-let mockBase = '';
-jest.mock('../../core/config', () => {
-  const actual = jest.requireActual('../../core/config');
-  const AppConfig = { ...actual.AppConfig };
-  Object.defineProperty(AppConfig, 'path', { get: () => mockBase });
-  return { ...actual, AppConfig };
-});
-
 jest.setTimeout(30000);
 
 let sandbox: SandboxProcess;
 beforeAll(async () => {
   sandbox = await startSandbox();
-  mockBase = sandbox.base;
+  setApiBase(sandbox.base);
 });
 afterAll(() => sandbox.stop());
 beforeEach(() => sandbox.reset());

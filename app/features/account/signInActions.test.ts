@@ -1,6 +1,6 @@
 import { firebaseState, secureData, setPlatform, socialState, storageData } from '../../../test/fakes';
 import { apiScript, calls } from '../../../test/routes';
-import { envelope, errorEnvelope, ScriptedServer } from '../../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
 import { CommonDataManager } from '../../core/CommonDataManager';
 import { liveListenerCount, registerLiveListener } from '../../core/liveListeners';
 import { makeStore } from '../../core/store';
@@ -17,22 +17,7 @@ import {
   updateSettingDataUser,
 } from './signInActions';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-let mockBase = '';
-jest.mock('../../core/config', () => {
-  const actual = jest.requireActual('../../core/config');
-  const AppConfig = { ...actual.AppConfig };
-  Object.defineProperty(AppConfig, 'path', { get: () => mockBase });
-  return { ...actual, AppConfig };
-});
-
-const server = new ScriptedServer();
-beforeAll(async () => {
-  await server.start();
-  mockBase = server.base;
-});
-afterAll(() => server.stop());
+const server = withScriptedServer();
 beforeEach(() => {
   CommonDataManager.getInstance().setContext(undefined as never);
 });

@@ -1,22 +1,7 @@
-import { envelope, errorEnvelope, ScriptedServer } from '../../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
 import { deletePedido, getCartAction, updateCartCount } from './cartActions';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-let mockBase = '';
-jest.mock('../../core/config', () => {
-  const actual = jest.requireActual('../../core/config');
-  const AppConfig = { ...actual.AppConfig };
-  Object.defineProperty(AppConfig, 'path', { get: () => mockBase });
-  return { ...actual, AppConfig };
-});
-
-const server = new ScriptedServer();
-beforeAll(async () => {
-  await server.start();
-  mockBase = server.base;
-});
-afterAll(() => server.stop());
+const server = withScriptedServer();
 
 const sub = (IdMarket: number, Id: number) => ({ IdPedido: Id * 10, IdMarket, Sala: { Id, Descripcion: `Sala ${Id}` }, TipoServicio: { Descripcion: 'Supermercado' } });
 const MARKETS = [{ IdMarket: 1, Locatarios: [{ IdSucursal: 11, cobertura: true, tipoEntregaId: [1, 2] }, { IdSucursal: 12, cobertura: false }] }];

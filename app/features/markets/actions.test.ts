@@ -1,5 +1,5 @@
 import { apiScript, calls } from '../../../test/routes';
-import { envelope, errorEnvelope, ScriptedServer } from '../../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
 import { makeStore } from '../../core/store';
 import {
   AddAddressAction,
@@ -10,22 +10,7 @@ import {
   resetSelectedAddress,
 } from './actions';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-let mockBase = '';
-jest.mock('../../core/config', () => {
-  const actual = jest.requireActual('../../core/config');
-  const AppConfig = { ...actual.AppConfig };
-  Object.defineProperty(AppConfig, 'path', { get: () => mockBase });
-  return { ...actual, AppConfig };
-});
-
-const server = new ScriptedServer();
-beforeAll(async () => {
-  await server.start();
-  mockBase = server.base;
-});
-afterAll(() => server.stop());
+const server = withScriptedServer();
 
 const a = (Id: number, EsPrincipal: boolean) => ({ Id, Descripcion: `Dir ${Id}`, Direccion: 'Av. Arce', Referencia: '', Latitud: '-16.5', Longitud: '-68.1', EsPrincipal });
 const before = { Id: 99, EsPrincipal: true };

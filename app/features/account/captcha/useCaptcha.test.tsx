@@ -2,25 +2,10 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { captchaState, emitCaptcha } from '../../../../test/fakes/captcha';
-import { envelope, errorEnvelope, ScriptedServer } from '../../../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer } from '../../../../test/scriptedServer';
 import { useCaptcha, type CaptchaAction } from './useCaptcha';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-let mockBase = '';
-jest.mock('../../../core/config', () => {
-  const actual = jest.requireActual('../../../core/config');
-  const AppConfig = { ...actual.AppConfig };
-  Object.defineProperty(AppConfig, 'path', { get: () => mockBase });
-  return { ...actual, AppConfig };
-});
-
-const server = new ScriptedServer();
-beforeAll(async () => {
-  await server.start();
-  mockBase = server.base;
-});
-afterAll(() => server.stop());
+const server = withScriptedServer();
 
 const CONFIG = envelope({ CaptchaBaseUrl: 'https://captcha.example', CaptchaSiteKeyV3: 'k3', CaptchaSiteKeyV2: 'k2' });
 

@@ -1,25 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { firebaseState, socialState } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
-import { envelope, errorEnvelope, ScriptedServer } from '../../../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer } from '../../../../test/scriptedServer';
 import { makeStore } from '../../../core/store';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-let mockBase = '';
-jest.mock('../../../core/config', () => {
-  const actual = jest.requireActual('../../../core/config');
-  const AppConfig = { ...actual.AppConfig };
-  Object.defineProperty(AppConfig, 'path', { get: () => mockBase });
-  return { ...actual, AppConfig };
-});
-
-const server = new ScriptedServer();
-beforeAll(async () => {
-  await server.start();
-  mockBase = server.base;
-});
-afterAll(() => server.stop());
+const server = withScriptedServer();
 afterEach(() => jest.useRealTimers());
 
 const FOTOS = [{ UrlImagen: '/img/galeria/1.png?v=1' }, { UrlImagen: '/img/galeria/2.png?v=1' }];

@@ -1,26 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { followLink, linkingState, webViewState } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
-import { envelope, ScriptedServer } from '../../../../test/scriptedServer';
+import { envelope, withScriptedServer } from '../../../../test/scriptedServer';
 import { makeStore } from '../../../core/store';
 import { MSG_TERMS_REQUIRED } from './TermsAndConditionsController';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-let mockBase = '';
+// The terms page may come from the sandbox's own origin.
 jest.mock('../../../core/config', () => {
   const actual = jest.requireActual('../../../core/config');
+  const { apiBase } = require('../../../../test/apiBase');
   const AppConfig = { ...actual.AppConfig };
-  Object.defineProperty(AppConfig, 'path', { get: () => mockBase });
+  Object.defineProperty(AppConfig, 'path', { get: () => apiBase.value });
   return { ...actual, AppConfig, PlatformSettings: { ...actual.PlatformSettings, sandbox: true } };
 });
 
-const server = new ScriptedServer();
-beforeAll(async () => {
-  await server.start();
-  mockBase = server.base;
-});
-afterAll(() => server.stop());
+const server = withScriptedServer();
 
 const SERVER_500 = 'Hay problemas para conectarse con el servidor. Intente nuevamente en unos momentos.';
 
@@ -92,8 +86,8 @@ describe('TermsAndConditions', () => {
 
   test('the page is the server address; other links open outside the app', () => {
     open(T7);
-    expect(webViewState.uri).toBe(`${mockBase}/terminos/7`);
-    expect(followLink(`${mockBase}/terminos/7#privacidad`)).toBe(true);
+    expect(webViewState.uri).toBe(`${server.base}/terminos/7`);
+    expect(followLink(`${server.base}/terminos/7#privacidad`)).toBe(true);
     expect(followLink('http://otro.example.com/x')).toBe(false);
     expect(followLink('https://www.example.com/privacidad')).toBe(false);
     expect(linkingState.urls).toEqual(['http://otro.example.com/x', 'https://www.example.com/privacidad']);

@@ -1,3 +1,4 @@
+import { setApiBase } from '../../../../test/apiBase';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -12,21 +13,10 @@ import { FastVerification } from './FastVerification';
 import { RegisterController } from './RegisterController';
 import { VerificationController } from './VerificationController';
 
-// jest-expo loads axios's browser build; the node build makes real requests to the scripted server.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-let mockBase = '';
-jest.mock('../../../core/config', () => {
-  const actual = jest.requireActual('../../../core/config');
-  const AppConfig = { ...actual.AppConfig };
-  Object.defineProperty(AppConfig, 'path', { get: () => mockBase });
-  return { ...actual, AppConfig };
-});
-
 const backend = new PhoneBackend();
 beforeAll(async () => {
   await backend.start();
-  mockBase = backend.base;
+  setApiBase(backend.base);
 });
 afterAll(() => backend.stop());
 beforeEach(() => backend.reset());
