@@ -78,43 +78,13 @@ export function AddAddressAction(body: UbicacionNueva, callback: Callback<Respue
   };
 }
 
-function changeAction(request: () => Promise<RespuestaApi>, callback: Callback<boolean>, onSuccess?: (d: AnyDispatch) => void) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
-    let reply: RespuestaApi | undefined;
-    try {
-      reply = await request();
-    } catch {
-      callback(false);
-      return;
-    }
-    if (!reply) {
-      callback(false);
-      return;
-    }
-    if (reply.ConError) {
-      callback(false);
-      alertMensaje(reply, dispatch);
-      return;
-    }
-    onSuccess?.(dispatch);
-    callback(true);
-  };
-}
-
-export function editAddressListAction(body: UbicacionEdicion, callback: Callback<boolean> = noop) {
-  return changeAction(() => editAddressList(body), callback);
-}
-
-/** Makes an address principal and selects it as sent; the list is not reloaded. */
-export function editDefaultAddressAction(body: UbicacionPrincipal, callback: Callback<boolean> = noop) {
-  return changeAction(() => editAddressList(body), callback, (dispatch) => dispatch(setStore(SET_SELECTED_ADDRESS, body)));
-}
-
-export function deleteAddressListAction(record: { idUbicacion: number | string }, callback: Callback<boolean> = noop) {
-  return changeAction(() => deleteAddressList(record.idUbicacion), callback);
-}
-
-function cityAction<T>(request: () => Promise<RespuestaApi<T>>, callback: Callback<T | false>) {
+// A reply-driven action: no reply or a failed call calls back false; a business error also
+// raises the store alert; otherwise the callback gets what `result` makes of the reply.
+function replyAction<T, R>(
+  request: () => Promise<RespuestaApi<T>>,
+  callback: (value: R | false) => void,
+  result: (reply: RespuestaApi<T>, dispatch: AnyDispatch) => R,
+) {
   return async (dispatch: AnyDispatch): Promise<void> => {
     let reply: RespuestaApi<T> | undefined;
     try {
@@ -132,8 +102,32 @@ function cityAction<T>(request: () => Promise<RespuestaApi<T>>, callback: Callba
       alertMensaje(reply, dispatch);
       return;
     }
-    callback(reply.Dato as T);
+    callback(result(reply, dispatch));
   };
+}
+
+function changeAction(request: () => Promise<RespuestaApi>, callback: Callback<boolean>, onSuccess?: (d: AnyDispatch) => void) {
+  return replyAction<any, boolean>(request, callback, (_reply, dispatch) => {
+    onSuccess?.(dispatch);
+    return true;
+  });
+}
+
+export function editAddressListAction(body: UbicacionEdicion, callback: Callback<boolean> = noop) {
+  return changeAction(() => editAddressList(body), callback);
+}
+
+/** Makes an address principal and selects it as sent; the list is not reloaded. */
+export function editDefaultAddressAction(body: UbicacionPrincipal, callback: Callback<boolean> = noop) {
+  return changeAction(() => editAddressList(body), callback, (dispatch) => dispatch(setStore(SET_SELECTED_ADDRESS, body)));
+}
+
+export function deleteAddressListAction(record: { idUbicacion: number | string }, callback: Callback<boolean> = noop) {
+  return changeAction(() => deleteAddressList(record.idUbicacion), callback);
+}
+
+function cityAction<T>(request: () => Promise<RespuestaApi<T>>, callback: Callback<T | false>) {
+  return replyAction(request, callback, (reply) => reply.Dato as T);
 }
 
 export function getCiudadesAction(callback: Callback<Ciudad[] | false> = noop) {

@@ -90,7 +90,6 @@ export function FastVerification({ navigation }: Props) {
       stopTicker();
       codeRef.current = '';
     };
-     
   }, []);
 
   const remaining = RESEND_WAIT_S - (now - sentAt) / 1000;
