@@ -2,20 +2,22 @@ import React from 'react';
 import { StatusBar } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { Root } from './Root';
-import { pressBack } from '../../test/fakes';
+import { bootSplashState, pressBack } from '../../test/fakes';
 
 const mockScheme = { value: 'light' as 'light' | 'dark' };
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme.value }));
 
 describe('root', () => {
-  it('shows nothing on a background launch', () => {
+  it('shows nothing on a background launch and keeps the boot splash', () => {
     const { toJSON } = render(<Root isHeadless />);
     expect(toJSON()).toBeNull();
+    expect(bootSplashState.hidden).toBe(0);
   });
 
-  it('shows the splash screen once the stored state is restored', async () => {
+  it('shows the splash screen once the stored state is restored, then hides the boot splash', async () => {
     render(<Root />);
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+    expect(bootSplashState.hidden).toBe(1);
   });
 
   it.each([

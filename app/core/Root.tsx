@@ -27,8 +27,8 @@ export const appName = { name: 'Kalumbera', displayName: 'Kalumbera' };
 
 // Applied once when the module loads.
 crashReporting.init({ dsn: PlatformSettings.sentryDsn });
-configureGoogle();
 enableScreens(true);
+configureGoogle();
 
 // The browser tests drive the sandbox build through the store; a deployed build has no such handle.
 if (PlatformSettings.sandbox && typeof window !== 'undefined' && process.env.NODE_ENV !== 'test') {

@@ -72,6 +72,9 @@ describe('start-up routing', () => {
     await waitFor(() => expect(top().name).toBe(route), { timeout: 3000 });
     expect(top().params).toEqual(params);
     await waitFor(() => expect(store.getState().notification.appLoaded).toBe(appLoaded));
+    // Let the routing's last steps run: the terms path must leave the flag as it was.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(store.getState().notification.appLoaded).toBe(appLoaded);
 
     const made = calls(server.requests);
     if (!stored) {

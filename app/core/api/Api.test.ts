@@ -184,6 +184,8 @@ describe('replies', () => {
     const error = await failure(Api.get('CuentasMarket/Info-Sesion'));
     expect(JSON.stringify(error.toJSON())).not.toContain('SECRETO-TOKEN');
     expect(error.request).toBeUndefined();
+    expect(error.response.status).toBe(404);
+    expect(error.response.request).toBeUndefined();
   });
 });
 

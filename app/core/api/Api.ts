@@ -83,6 +83,8 @@ function scrub(error: unknown): unknown {
       error.config.data = undefined;
     }
     error.request = undefined;
+    // The reply keeps its own request, with the headers that were sent.
+    if (error.response) error.response.request = undefined;
   }
   return error;
 }

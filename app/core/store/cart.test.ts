@@ -139,6 +139,21 @@ describe('UPDATE_ITEM_CART amounts and counts', () => {
   });
 });
 
+describe('UPDATE_ITEM_CART with a bad quantity', () => {
+  it.each([
+    ['missing', undefined],
+    ['not a number', 'abc'],
+    ['NaN', Number.NaN],
+    ['negative', -1],
+  ])('%s changes nothing and removes nothing', (_name, Cantidad) => {
+    const state = withCart([sub(7, [unit(1, 10, 2), unit(2, 3, 1)], { NroTotalProductos: 2, ImporteSubtotal: 23 })]);
+    const product = unit(1, 10, 2);
+    const next = apply(state, { ...update(product, 0), Cantidad: Cantidad as number });
+    expect(next).toBe(state);
+    expect(product.Cantidad).toBe(2);
+  });
+});
+
 describe('UPDATE_ITEM_CART sub-orders and removals', () => {
   it('opens a sub-order for a new branch from its branch record', () => {
     const state = apply(cartInitial, update(unit(1, 12.5, 0), 2));

@@ -120,6 +120,11 @@ function updateItemCart(state: CartState, update: UpdateItemCart | undefined): C
   // Without its branch record a new sub-order would have no name, minimum or delivery
   // types: the change is dropped whole, the caller's record included.
   if (!hasBranch && !update.Sucursal) return state;
+  // A quantity that is no number, or below 0, is no change: nothing may be removed for it.
+  if (!isPieceRecord(product)) {
+    const asked = Number(update.Cantidad);
+    if (update.Cantidad === null || update.Cantidad === undefined || !Number.isFinite(asked) || asked < 0) return state;
+  }
 
   const { quantity, cents } = requested(update);
   // The catalogue's card reads its quantity and next step back from this very record.

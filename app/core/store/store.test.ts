@@ -38,10 +38,24 @@ describe('persisted store', () => {
     expect(state.alert).toBe(false);
   });
 
+  it('restores the slices that copy themselves on every action too', async () => {
+    storageData.set(
+      'persist:root',
+      saved({
+        notification: { appLoaded: true, notificationPending: null, cantidadNotificaciones: 7 },
+        totalAmount: { showModal: true, text: 'Bs. 120.00' },
+      }),
+    );
+    const state = await restored(freshStore());
+    expect(state.notification).toMatchObject({ appLoaded: true, cantidadNotificaciones: 7 });
+    expect(state.totalAmount).toEqual({ showModal: true, text: 'Bs. 120.00' });
+  });
+
   it.each([
     ['unparseable entry', () => storageData.set('persist:root', '{no es json')],
     ['storage read failure', () => setPlatform({ storageReadFails: true })],
     ['a slice of the wrong shape', () => storageData.set('persist:root', saved({ cart: 'basura', user: [1, 2] }))],
+    ['a slice saved as null', () => storageData.set('persist:root', saved({ cart: null, user: null }))],
   ])('starts from the initial state on %s', async (_n, arrange) => {
     arrange();
     const m = freshStore();

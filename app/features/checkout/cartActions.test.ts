@@ -44,11 +44,14 @@ describe('getCartAction', () => {
     ['no reply', () => ({ destroy: true as const }), false],
   ])('%s: callback false, cart untouched', async (_name, reply, alerted) => {
     server.script(reply as any);
-    const callback = jest.fn();
+    const order: string[] = [];
+    const callback = jest.fn((v: unknown) => order.push(`callback ${v}`));
     const { dispatched } = await run(getCartAction(callback, { Id: 1 }, MARKETS));
     expect(callback).toHaveBeenCalledWith(false);
     expect(dispatched.some((a) => a.type === 'SET_CART')).toBe(false);
     expect(dispatched.some((a) => a.type === 'SET_ALERT' && a.payload.body === 'Sin carrito')).toBe(alerted);
+    // The caller hears of the failure before the alert is raised.
+    if (alerted) expect(order).toEqual(['callback false']);
   });
 });
 
@@ -62,6 +65,7 @@ test('updateCartCount sends only the lines above 0 and the removal list as given
   };
   const { result } = await run(updateCartCount(body, callback));
   expect(JSON.parse(server.requests[0]!.body)).toEqual({ ...body, Productos: [{ IdProducto: 2, Cantidad: 2 }] });
+  expect(result).toMatchObject({ ConError: false });
   expect(callback).toHaveBeenCalledWith(result);
 });
 

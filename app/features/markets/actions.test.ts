@@ -79,6 +79,16 @@ describe('address changes', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  test.each([
+    ['no list', envelope(null)],
+    ['a record instead of a list', envelope({ IdRegion: 1 })],
+  ])('cities: a reply with %s calls back false', async (_name, json) => {
+    server.script(apiScript({ 'GET markets/ciudades': { json } }));
+    const callback = jest.fn();
+    await getCiudadesAction(callback)(makeStore().store.dispatch);
+    expect(callback).toHaveBeenCalledWith(false);
+  });
+
   test('without a token the cities go to the public path; resetSelectedAddress keeps the list', async () => {
     server.script(apiScript({ 'GET markets/ciudades': { json: envelope([{ IdRegion: 1, Nombre: 'La Paz' }]) } }));
     const store = makeStore().store;

@@ -55,7 +55,12 @@ export function getAddressListAction(callback: Callback<Ubicacion[] | false> = n
     const principal = list.find((u) => u?.EsPrincipal === true) ?? null;
     dispatch(setStore(SET_LIST_DIRECTIONS, list));
     dispatch(setStore(SET_SELECTED_ADDRESS, principal));
-    callback(list);
+    try {
+      callback(list);
+    } catch (error) {
+      // A caller's own fault must not turn a loaded list into a rejected action.
+      console.error(error);
+    }
   };
 }
 
@@ -127,7 +132,8 @@ export function deleteAddressListAction(record: { idUbicacion: number | string }
 }
 
 function cityAction<T>(request: () => Promise<RespuestaApi<T>>, callback: Callback<T | false>) {
-  return replyAction(request, callback, (reply) => reply.Dato as T);
+  // A reply without its list counts as a failure.
+  return replyAction<T, T | false>(request, callback, (reply) => (Array.isArray(reply.Dato) ? (reply.Dato as T) : false));
 }
 
 export function getCiudadesAction(callback: Callback<Ciudad[] | false> = noop) {

@@ -85,6 +85,8 @@ test('a challenge whose action fails alerts "Error al validar captcha" and ends 
 test.each([
   ['a business error', () => ({ json: errorEnvelope('Sin configuración') })],
   ['an empty Dato', () => ({ json: envelope(null) })],
+  ['an empty record', () => ({ json: envelope({}) })],
+  ['a record without site keys', () => ({ json: envelope({ CaptchaBaseUrl: 'https://captcha.example' }) })],
   ['no reply', () => ({ destroy: true as const })],
 ])('settings missing after %s: no widget, every attempt alerts', async (_name, reply) => {
   server.script(reply as any);

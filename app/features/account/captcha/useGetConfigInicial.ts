@@ -2,6 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import { FormStatus, responseHandlerDefault, useHandleErrors } from '../../../core/errors';
 import { getConfigInicial, type ConfigInicial } from './services';
 
+/** True when the settings name the captcha's address and both site keys. */
+export function isConfigInicial(dato: unknown): dato is ConfigInicial {
+  if (!dato || typeof dato !== 'object') return false;
+  const c = dato as Record<string, unknown>;
+  return [c.CaptchaBaseUrl, c.CaptchaSiteKeyV3, c.CaptchaSiteKeyV2].every((v) => typeof v === 'string' && v !== '');
+}
+
 /** The captcha settings as a data hook: one load per call of `fetchData`. */
 export function useGetConfigInicial() {
   const { handleError } = useHandleErrors();
@@ -15,7 +22,8 @@ export function useGetConfigInicial() {
     setFormStatus(FormStatus.LOADING);
     try {
       const dato = responseHandlerDefault(await getConfigInicial());
-      if (!dato) throw new Error('Configuración de captcha vacía');
+      // An empty record is as good as none: without address and keys no widget can run.
+      if (!isConfigInicial(dato)) throw new Error('Configuración de captcha vacía');
       if (!alive.current) return;
       setData(dato);
       setFormStatus(FormStatus.SUCCESS);

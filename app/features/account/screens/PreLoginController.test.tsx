@@ -39,6 +39,14 @@ describe('PreLogin', () => {
     expect(screen.getByRole('button', { name: 'Iniciar sesión con Facebook' })).toBeTruthy();
   });
 
+  test('a switch read as the number 1 shows its provider; a photo without address keeps its page', async () => {
+    open(switches('01'), { fotos: [{ IdGaleria: 1 }, ...FOTOS] });
+    expect(await screen.findByRole('button', { name: 'Iniciar sesión con Google' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Iniciar sesión con Facebook' })).toBeTruthy();
+    expect(screen.getByLabelText('Foto 3 de 3')).toBeTruthy();
+    expect(calls(server.requests)).not.toContain('GET markets/galeria-carousel');
+  });
+
   test('a failed gallery leaves the carousel loading and the rest working', async () => {
     const { top } = open({ 'GET markets/galeria-carousel': { destroy: true }, ...switches('0') });
     await waitFor(() => expect(calls(server.requests)).toContain('GET markets/galeria-carousel'));

@@ -5,7 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Container } from '../../../components/Container';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../components/colors';
-import { isOnText } from '../../../core/api/serverConfig';
+import { isOnNumber } from '../../../core/api/serverConfig';
 import type { CredencialAcceso } from '../../../core/api/Api';
 import type { RootStackParamList } from '../../../core/navigation/routeNames';
 import { useDisableBackButton } from '../../../core/useDisableBackButton';
@@ -32,10 +32,10 @@ export function getG4ALoginMethod(eventName: string): string | undefined {
   return undefined;
 }
 
-/** The photos of the route parameter; anything else (e.g. texts read back from a web address) is dropped. */
+/** The photo records of a list; anything that is no record is dropped (a photo without `UrlImagen` shows a white card). */
 function photosOf(value: unknown): FotoGaleria[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((f): f is FotoGaleria => typeof f === 'object' && f !== null && typeof (f as FotoGaleria).UrlImagen === 'string');
+  return value.filter((f): f is FotoGaleria => typeof f === 'object' && f !== null);
 }
 
 const SCREEN_VIEW = { screen_name: 'Login', screen_class: 'Login', firebase_screen: 'Login', firebase_screen_class: 'Login' };
@@ -68,7 +68,7 @@ export function PreLoginController({ navigation, route }: Props) {
     log('screen_view', SCREEN_VIEW);
     const read = (keyconfig: string, set: (on: boolean) => void) => {
       getByKeyConfigParametro({ keyconfig }).then((valor) => {
-        if (alive) set(isOnText(valor));
+        if (alive) set(isOnNumber(valor));
       });
     };
     read('LogeoFacebookApp', setFacebookOn);

@@ -233,14 +233,21 @@ describe('Verification', () => {
 });
 
 describe('FastVerification', () => {
+  let quickNav = createNavigationContainerRef<any>();
+  const topRoute = () => {
+    const state = quickNav.getRootState() as any;
+    return state.routes[state.index];
+  };
+
   async function openQuick() {
     const { store } = makeStore();
     store.dispatch({ type: 'LOGIN_PREFIJOS_SUCCESS', data: PREFIJOS });
     store.dispatch({ type: 'SET_SELECTED_ADDRESS', payload: { Id: 5101 } });
     store.dispatch({ type: 'SET_LIST_MARKET', payload: [{ IdMarket: 1, Locatarios: [{ IdSucursal: 11, cobertura: true, tipoEntregaId: [1, 2] }] }] });
+    quickNav = createNavigationContainerRef<any>();
     render(
       <Provider store={store}>
-        <NavigationContainer>
+        <NavigationContainer ref={quickNav}>
           <Stack.Navigator initialRouteName="FastVerification" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="FastVerification" component={FastVerification} />
             {OTHERS.map((name) => (
@@ -315,9 +322,22 @@ describe('FastVerification', () => {
     fireEvent.changeText(screen.getByLabelText('One-Time Password'), '123456');
     fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
     await screen.findByLabelText('Pantalla SelectMarket');
+    expect(topRoute().params).toEqual({ disableBack: true });
     await waitFor(() => expect(store.getState().cart.countCart).toBe(2));
     expect((store.getState().cart.cartList as any).SubPedidos[0]).toMatchObject({ cobertura: true, Descripcion: 'SUPERMERCADO', sala: 'Sopocachi' });
     expect(store.getState().user.data).toMatchObject({ IdUsuario: 1001 });
+  });
+
+  test('a customer with the terms still to accept goes to the terms and the cart is not reloaded', async () => {
+    backend.script.user = { ...backend.script.user, TerminoCondicion: { Id: 7, AceptoTerminoActual: false, ContenidoUrl: '/terminos/7' } };
+    const store = await openQuick();
+    await sendCode();
+    fireEvent.changeText(screen.getByLabelText('One-Time Password'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    await screen.findByLabelText('Pantalla TermsAndConditions');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(backend.server.requests.map((r) => r.url)).not.toContain('/api/v1/PedidosMarket/carrito');
+    expect(store.getState().cart.countCart).toBe(0);
   });
 
   test('"Seguir comprando" goes back to where the customer was', async () => {
