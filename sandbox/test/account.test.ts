@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { externalKey, LOW_SCORE_CAPTCHA, TOKEN_ERRORS } from '../src/endpoints/account.js';
 import { phoneKey } from '../src/otp.js';
-import { buildServer } from '../src/server.js';
-import { bearer } from './helpers.js';
+import { bearer, seededServerPerFile } from './helpers.js';
 
 let app: FastifyInstance;
-before(async () => {
-  app = await buildServer();
-  await app.ready();
-});
-after(() => app.close());
-afterEach(() => app.sandbox.reset());
+seededServerPerFile((a) => (app = a));
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 

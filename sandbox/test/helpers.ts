@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, afterEach, before } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/server.js';
 
@@ -18,6 +19,18 @@ export async function start(opts: ServerOptions = {}, setup?: (app: FastifyInsta
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('no address');
   return { app, base: `http://127.0.0.1:${address.port}` };
+}
+
+/** One seeded server (not listening) for a test file, handed to `use`; reset after each test. */
+export function seededServerPerFile(use: (app: FastifyInstance) => void): void {
+  let app: FastifyInstance | undefined;
+  before(async () => {
+    app = await buildServer();
+    await app.ready();
+    use(app);
+  });
+  after(() => app?.close());
+  afterEach(() => app?.sandbox.reset());
 }
 
 /** A temporary web build with index.html and app.js; returns its folder and a remover. */

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { HASH_TTL_SECONDS, laPazLocal } from '../src/endpoints/customer.js';
-import { buildServer } from '../src/server.js';
-import { bearer } from './helpers.js';
+import { bearer, seededServerPerFile } from './helpers.js';
 
 let app: FastifyInstance;
-before(async () => {
-  app = await buildServer();
-  await app.ready();
-});
-after(() => app.close());
-afterEach(() => app.sandbox.reset());
+seededServerPerFile((a) => (app = a));
 
 function get(url: string, token?: string) {
   return app.inject({ method: 'GET', url, headers: token ? bearer(token) : {} });

@@ -25,9 +25,14 @@ afterEach(() => jest.useRealTimers());
 const Stack = createNativeStackNavigator();
 const OTHERS = ['Maps', 'SelectMarket', 'TermsAndConditions', 'PreLogin', 'Home'];
 
-function renderApp(first: 'Register' | 'FastVerification' | 'Verification', params?: object) {
+function renderApp(
+  first: 'Register' | 'FastVerification' | 'Verification',
+  params?: object,
+  prepare?: (store: ReturnType<typeof makeStore>['store']) => void,
+) {
   const { store } = makeStore();
   store.dispatch({ type: 'LOGIN_PREFIJOS_SUCCESS', data: PREFIJOS });
+  prepare?.(store);
   // Quick verification is opened from inside the shop, so a screen sits below it.
   const initial = first === 'FastVerification' ? 'Home' : first === 'Verification' ? 'Register' : first;
   const nav = createNavigationContainerRef<any>();
@@ -240,23 +245,11 @@ describe('FastVerification', () => {
   };
 
   async function openQuick() {
-    const { store } = makeStore();
-    store.dispatch({ type: 'LOGIN_PREFIJOS_SUCCESS', data: PREFIJOS });
-    store.dispatch({ type: 'SET_SELECTED_ADDRESS', payload: { Id: 5101 } });
-    store.dispatch({ type: 'SET_LIST_MARKET', payload: [{ IdMarket: 1, Locatarios: [{ IdSucursal: 11, cobertura: true, tipoEntregaId: [1, 2] }] }] });
-    quickNav = createNavigationContainerRef<any>();
-    render(
-      <Provider store={store}>
-        <NavigationContainer ref={quickNav}>
-          <Stack.Navigator initialRouteName="FastVerification" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="FastVerification" component={FastVerification} />
-            {OTHERS.map((name) => (
-              <Stack.Screen key={name} name={name} component={Placeholder} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>,
-    );
+    const { store, nav } = renderApp('FastVerification', undefined, (s) => {
+      s.dispatch({ type: 'SET_SELECTED_ADDRESS', payload: { Id: 5101 } });
+      s.dispatch({ type: 'SET_LIST_MARKET', payload: [{ IdMarket: 1, Locatarios: [{ IdSucursal: 11, cobertura: true, tipoEntregaId: [1, 2] }] }] });
+    });
+    quickNav = nav;
     await screen.findByText('Seguir comprando');
     await waitFor(() => expect(captchaState.settings.invisible).toBeDefined());
     return store;
