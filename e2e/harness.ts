@@ -60,15 +60,18 @@ export async function stopSession(s: Session | undefined): Promise<void> {
   await s.server.close();
 }
 
+/** The phone every browser test (and the benchmark) opens the app in. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-BO',
+  timezoneId: 'America/La_Paz',
+} as const;
+
 export async function newPhone(s: Session): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await s.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-BO',
-    timezoneId: 'America/La_Paz',
-  });
+  const context = await s.browser.newContext(PHONE);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[página]', e.message));
   return { context, page };
