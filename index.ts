@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import Root from './app/core/Root';
-import './app/core/backgroundPush';
+import Root from '@/shell/Root';
+import '@/shell/backgroundPush';
 
 registerRootComponent(Root);

@@ -2,8 +2,8 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { RootStack } from '../app/core/navigation/RootStack';
-import { makeStore } from '../app/core/store';
+import { RootStack } from '@/shell/navigation/RootStack';
+import { makeStore } from '@/shell/store';
 import type { Received, Scripted } from './scriptedServer';
 
 /** The app's stack with the real route table and store, starting on the given routes. */

@@ -3,11 +3,11 @@ import { resetPlatform } from './fakes';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('@sentry/react-native', () => require('./__mocks__/sentry.js'));
+jest.mock('@sentry/react-native', () => require('./__mocks__/sentry'));
 
 // The API address follows setApiBase (see test/apiBase.ts); the built-in one otherwise.
-jest.mock('../app/core/config', () => {
-  const actual = jest.requireActual('../app/core/config');
+jest.mock('@/core/config', () => {
+  const actual = jest.requireActual('@/core/config');
   const { apiBase } = require('./apiBase');
   const AppConfig = { ...actual.AppConfig };
   Object.defineProperty(AppConfig, 'path', { get: () => apiBase.value || actual.AppConfig.path });

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Vector } from '../assets/images/Vector';
+import { Vector } from '@/assets/images/Vector';
 import { Colors } from './colors';
 import { CustomTextBold, titleFontSize } from './loaderText';
 

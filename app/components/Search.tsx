@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { faCamera } from '@fortawesome/free-solid-svg-icons/faCamera';
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
-import { isEmptyOrSpaces } from '../core/utils';
+import { isEmptyOrSpaces } from '@/core/utils';
 import { FaGlyph } from './icons/FaGlyph';
 import { Icon } from './icons/Icon';
 import { TextInput } from './TextInput';

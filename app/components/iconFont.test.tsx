@@ -10,7 +10,7 @@ import { faArrowsRotate } from '@fortawesome/free-solid-svg-icons/faArrowsRotate
 import { faCcVisa } from '@fortawesome/free-brands-svg-icons/faCcVisa';
 import { BRAND_GLYPHS, lookupGlyph, parseGlyphName } from './iconFont';
 import { FontAwesomeIcon } from './FontAwesomeIcon';
-import { loadIconAwesome } from '../core/startupEffects';
+import { loadIconAwesome } from '@/shell/startupEffects';
 
 describe('icon font names', () => {
   it.each([

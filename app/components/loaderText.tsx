@@ -1,6 +1,6 @@
 import React from 'react';
 import { Dimensions, Text, type TextProps } from 'react-native';
-import { device } from '../platform/device';
+import { device } from '@/platform/device';
 import { Colors } from './colors';
 
 // Read once at start, as the widgets that size themselves by the window do.

@@ -1,7 +1,7 @@
 import type { Dispatch } from 'redux';
 import { REMOVE_ALERT, SET_ALERT } from './constants';
 import { setStore } from './utils';
-import type { AlertRecord } from './store/coreSlices';
+import type { AlertRecord } from '@/features/account/slices';
 
 export type ScreenToastType = 'danger' | 'success' | 'warning' | 'info';
 

@@ -4,8 +4,8 @@ import Toast from 'react-native-toast-message';
 import { FormStatus, MensajeApiError, ResponseError, responseHandlerDefault, useHandleErrors } from './errors';
 import { createToastifyNotificationService, notifyError } from './notifications';
 import { setAlertAction } from './alertActions';
-import { NotificationContainer } from './NotificationContainer';
-import { makeStore } from './store';
+import { NotificationContainer } from '@/shell/NotificationContainer';
+import { makeStore } from '@/shell/store';
 import { ALERT_ERROR, REMOVE_ALERT, SET_ALERT } from './constants';
 
 const SERVER_TEXT = 'Hay problemas para conectarse con el servidor. Intente nuevamente en unos momentos.';

@@ -1,7 +1,7 @@
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Alert, Modal, Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import { PlatformSettings } from '../core/config';
+import { PlatformSettings } from '@/core/config';
 import type { CaptchaWidgetHandle, CaptchaWidgetProps, SystemAlert } from './captcha.types';
 
 export type { CaptchaWidgetHandle, CaptchaWidgetProps, SystemAlert } from './captcha.types';

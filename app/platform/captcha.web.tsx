@@ -1,6 +1,6 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { AppConfig } from '../core/config';
+import { AppConfig } from '@/core/config';
 import type { CaptchaWidgetHandle, CaptchaWidgetProps, SystemAlert } from './captcha.types';
 
 export type { CaptchaWidgetHandle, CaptchaWidgetProps, SystemAlert } from './captcha.types';

@@ -1,5 +1,5 @@
-import { AppConfig } from '../core/config';
-import { BEARER_TOKEN_NAME } from '../core/constants';
+import { AppConfig } from '@/core/config';
+import { BEARER_TOKEN_NAME } from '@/core/constants';
 import { secureStorage } from './secureStorage';
 import { openStream } from './webStream';
 import type {

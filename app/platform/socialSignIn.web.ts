@@ -1,4 +1,4 @@
-import { AppConfig } from '../core/config';
+import { AppConfig } from '@/core/config';
 import type { SocialProfile, SocialSignIn } from './socialSignIn.types';
 
 // In the browser the sandbox plays Google and Facebook: a small window lists test accounts

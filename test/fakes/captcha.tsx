@@ -1,9 +1,9 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { onReset } from './registry';
-import type { CaptchaSize, CaptchaWidgetHandle, CaptchaWidgetProps } from '../../app/platform/captcha.types';
+import type { CaptchaSize, CaptchaWidgetHandle, CaptchaWidgetProps } from '@/platform/captcha.types';
 
-export type { CaptchaWidgetHandle, CaptchaWidgetProps } from '../../app/platform/captcha.types';
+export type { CaptchaWidgetHandle, CaptchaWidgetProps } from '@/platform/captcha.types';
 
 type Answer = 'pass' | 'expire' | 'error' | 'manual';
 

@@ -1,5 +1,5 @@
 import { onReset, switches } from './registry';
-import type { DataSnapshot, RemoteMessage } from '../../app/platform/firebase.types';
+import type { DataSnapshot, RemoteMessage } from '@/platform/firebase.types';
 
 // In-memory realtime database, analytics log, push and anonymous auth.
 export const firebaseState = {

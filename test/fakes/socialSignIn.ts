@@ -1,5 +1,5 @@
 import { onReset } from './registry';
-import type { AppleCredentialState, GoogleResult, SocialProfile } from '../../app/platform/socialSignIn.types';
+import type { AppleCredentialState, GoogleResult, SocialProfile } from '@/platform/socialSignIn.types';
 
 // Scripted providers: a test sets what each one answers.
 export const socialState = {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import { onReset } from './registry';
-import type { WebPageProps } from '../../app/platform/webView.types';
+import type { WebPageProps } from '@/platform/webView.types';
 
 /** What the last web page was given; `followLink` plays a tap on a link inside the page. */
 export const webViewState = {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { HIT_SLOP } from '../../core/constants';
+import { HIT_SLOP } from '@/core/constants';
 import { Colors } from '../colors';
 import { Icon } from '../icons/Icon';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Provider } from 'react-redux';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { makeStore } from '../../core/store';
+import { makeStore } from '@/shell/store';
 import { BouncyCheckbox } from './BouncyCheckbox';
 import { Button } from './Button';
 import { CheckBox } from './CheckBox';

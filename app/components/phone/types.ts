@@ -1,5 +1,5 @@
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
-import type { PrefijoTelefono } from '../../features/account/services';
+import type { PrefijoTelefono } from '@/features/account/services';
 
 /** A country of the picker: a phone prefix record as the server delivers it. */
 export type CountryRecord = Pick<PrefijoTelefono, 'NumeroPrefijo' | 'ISO2' | 'Nombre'> & Partial<PrefijoTelefono>;

@@ -1,6 +1,6 @@
 import axios, { isAxiosError, type AxiosResponse, type Method } from 'axios';
 import { Platform } from 'react-native';
-import { secureStorage } from '../../platform/secureStorage';
+import { secureStorage } from '@/platform/secureStorage';
 import { setAlertAction } from '../alertActions';
 import CommonDataManager from '../CommonDataManager';
 import { AppConfig } from '../config';

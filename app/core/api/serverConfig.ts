@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { getByKeyConfigParametro } from '../../features/selfscan/actions';
-import { getByKeyConfigService } from '../../features/selfscan/services';
+import { getByKeyConfigParametro } from '@/features/selfscan/actions';
+import { getByKeyConfigService } from '@/features/selfscan/services';
 import { setAlertAction } from '../alertActions';
 import { ALERT_ERROR } from '../constants';
 import type { RespuestaApi } from './Api';

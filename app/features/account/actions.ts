@@ -1,6 +1,6 @@
-import { setAlertAction } from '../../core/alertActions';
-import { ALERT_ERROR } from '../../core/constants';
-import type { RespuestaApi } from '../../core/api/Api';
+import { setAlertAction } from '@/core/alertActions';
+import { ALERT_ERROR } from '@/core/constants';
+import type { RespuestaApi } from '@/core/api/Api';
 import {
   getBolsasClienteService,
   getHistoricoByIdBolsaService,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FormStatus, responseHandlerDefault, useHandleErrors } from '../../core/errors';
+import { FormStatus, responseHandlerDefault, useHandleErrors } from '@/core/errors';
 import * as endpoints from './services';
 import type { CuentasCorrientesPayload, HashCuentaCorriente } from './services';
 

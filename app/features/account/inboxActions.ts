@@ -1,5 +1,5 @@
-import { SET_APP_LOADED } from '../../core/constants';
-import { setStore, type StoreAction } from '../../core/utils';
+import { SET_APP_LOADED } from '@/core/constants';
+import { setStore, type StoreAction } from '@/core/utils';
 
 /** Marks the start-up routing as finished (or not). */
 export function setAppLoadedAction(flag = true): StoreAction<boolean> {

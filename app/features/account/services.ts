@@ -8,7 +8,7 @@ import {
   type CredencialAcceso,
   type RespuestaApi,
   type TokenReply,
-} from '../../core/api/Api';
+} from '@/core/api/Api';
 
 /** Code channels of the code request. */
 export const TipoEnvioAcceso = Object.freeze({ WHATSAPP: 1, SMS: 2 });

@@ -1,13 +1,13 @@
 import { firebaseState, secureData, setPlatform, socialState, storageData } from '../../../test/fakes';
 import { apiScript, calls } from '../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
-import { CommonDataManager } from '../../core/CommonDataManager';
-import { liveListenerCount, registerLiveListener } from '../../core/liveListeners';
-import { makeStore } from '../../core/store';
-import { auth, messaging } from '../../platform/firebase';
-import { socialSignIn } from '../../platform/socialSignIn';
-import { storage } from '../../platform/storage';
-import { secureStorage } from '../../platform/secureStorage';
+import { CommonDataManager } from '@/core/CommonDataManager';
+import { liveListenerCount, registerLiveListener } from '@/core/liveListeners';
+import { makeStore } from '@/shell/store';
+import { auth, messaging } from '@/platform/firebase';
+import { socialSignIn } from '@/platform/socialSignIn';
+import { storage } from '@/platform/storage';
+import { secureStorage } from '@/platform/secureStorage';
 import {
   actionLogout,
   getGaleryLogin,

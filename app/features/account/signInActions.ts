@@ -1,6 +1,6 @@
-import { Api, clearSession, type CredencialAcceso, type RespuestaApi } from '../../core/api/Api';
-import { CommonDataManager, type ScreenContext } from '../../core/CommonDataManager';
-import { AppConfig } from '../../core/config';
+import { Api, clearSession, type CredencialAcceso, type RespuestaApi } from '@/core/api/Api';
+import { CommonDataManager, type ScreenContext } from '@/core/CommonDataManager';
+import { AppConfig } from '@/core/config';
 import {
   GET_DATA_USER,
   LOGIN_PREFIJOS_FAILURE,
@@ -9,13 +9,13 @@ import {
   UPDATE_DATA_USER,
   UPDATE_VARIABLE_USER,
   VERIFICATION_CODE,
-} from '../../core/constants';
-import { endAllLiveListeners } from '../../core/liveListeners';
-import { setStore } from '../../core/utils';
-import { auth, messaging } from '../../platform/firebase';
-import { socialSignIn } from '../../platform/socialSignIn';
-import { storage } from '../../platform/storage';
-import { resetSelectedAddress } from '../markets/actions';
+} from '@/core/constants';
+import { endAllLiveListeners } from '@/core/liveListeners';
+import { setStore } from '@/core/utils';
+import { auth, messaging } from '@/platform/firebase';
+import { socialSignIn } from '@/platform/socialSignIn';
+import { storage } from '@/platform/storage';
+import { resetSelectedAddress } from '@/features/markets/actions';
 import {
   getGaleryLoginData,
   getPrefixApis,

@@ -1,5 +1,5 @@
-import { socialSignIn } from '../../platform/socialSignIn';
-import type { GoogleResult, SocialProfile } from '../../platform/socialSignIn.types';
+import { socialSignIn } from '@/platform/socialSignIn';
+import type { GoogleResult, SocialProfile } from '@/platform/socialSignIn.types';
 
 export const FACEBOOK_PROFILE_FIELDS = 'id,name,email,picture.height(500)';
 

@@ -1,4 +1,4 @@
-import { AppConfig, PlatformSettings } from '../../core/config';
+import { AppConfig, PlatformSettings } from '@/core/config';
 
 // The terms page is the server's: only its secure address (or, against the local sandbox,
 // the sandbox's own origin) is shown inside the app; every other link opens outside.

@@ -1,4 +1,4 @@
-import { fromCents, fromGrams, lineAmountCents, roundWeight, toCents, toGrams } from '../../core/money';
+import { fromCents, fromGrams, lineAmountCents, roundWeight, toCents, toGrams } from '@/core/money';
 import type { Peso } from './types';
 
 /** The fields of a product record that decide how it is counted and priced. */

@@ -1,4 +1,4 @@
-import { Api, pathValue, wholeNumberId, type RespuestaApi } from '../../core/api/Api';
+import { Api, pathValue, wholeNumberId, type RespuestaApi } from '@/core/api/Api';
 import type { Carrito, Peso } from './types';
 
 /** One line of a branch's part of the cart as the app sends it. */

@@ -1,4 +1,4 @@
-import { Api, pathValue, wholeNumberId, type RespuestaApi } from '../../core/api/Api';
+import { Api, pathValue, wholeNumberId, type RespuestaApi } from '@/core/api/Api';
 
 /** One delivery address of the signed-in customer. */
 export interface Ubicacion {

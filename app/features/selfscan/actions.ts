@@ -1,5 +1,5 @@
-import { SET_SELF_SCANNING_TOKEN_LIST } from '../../core/constants';
-import { setStore } from '../../core/utils';
+import { SET_SELF_SCANNING_TOKEN_LIST } from '@/core/constants';
+import { setStore } from '@/core/utils';
 import { getByKeyConfigService, getTieneTokenGenerado } from './services';
 
 export interface TokenAutopago {

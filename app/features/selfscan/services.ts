@@ -1,4 +1,4 @@
-import { Api, pathValue, type RespuestaApi } from '../../core/api/Api';
+import { Api, pathValue, type RespuestaApi } from '@/core/api/Api';
 
 export interface ConfigParametro {
   Valor?: string | null;

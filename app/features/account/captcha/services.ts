@@ -1,4 +1,4 @@
-import { Api, type RespuestaApi } from '../../../core/api/Api';
+import { Api, type RespuestaApi } from '@/core/api/Api';
 
 /** The captcha settings the server hands out. */
 export interface ConfigInicial {

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Colors } from '../../../components/colors';
-import { CustomText } from '../../../components/CustomText';
-import { Loader } from '../../../components/Loader';
-import { CaptchaWidget, systemAlert, type CaptchaWidgetHandle } from '../../../platform/captcha';
+import { Colors } from '@/components/colors';
+import { CustomText } from '@/components/CustomText';
+import { Loader } from '@/components/Loader';
+import { CaptchaWidget, systemAlert, type CaptchaWidgetHandle } from '@/platform/captcha';
 import { CaptchaVersion } from '../services';
 import { useGetConfigInicial } from './useGetConfigInicial';
 

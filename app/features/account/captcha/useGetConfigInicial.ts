@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { FormStatus, responseHandlerDefault, useHandleErrors } from '../../../core/errors';
+import { FormStatus, responseHandlerDefault, useHandleErrors } from '@/core/errors';
 import { getConfigInicial, type ConfigInicial } from './services';
 
 /** True when the settings name the captcha's address and both site keys. */

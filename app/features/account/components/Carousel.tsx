@@ -1,8 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Dimensions, FlatList, Image, StyleSheet, View } from 'react-native';
-import { Colors } from '../../../components/colors';
-import { Loader } from '../../../components/Loader';
-import { AppConfig } from '../../../core/config';
+import { Colors } from '@/components/colors';
+import { Loader } from '@/components/Loader';
+import { AppConfig } from '@/core/config';
 import type { FotoGaleria } from '../services';
 
 /** The photos turn every this many milliseconds. */

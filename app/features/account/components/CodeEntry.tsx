@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Colors } from '../../../components/colors';
-import { CustomText } from '../../../components/CustomText';
-import { Loader } from '../../../components/Loader';
-import { Otp, OTP_CELLS } from '../../../components/Otp';
+import { Colors } from '@/components/colors';
+import { CustomText } from '@/components/CustomText';
+import { Loader } from '@/components/Loader';
+import { Otp, OTP_CELLS } from '@/components/Otp';
 
 export interface CodeEntryProps {
   keyboard: 'numeric' | 'alphanumeric';

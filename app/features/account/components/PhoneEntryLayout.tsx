@@ -4,12 +4,12 @@ import { faCommentSms } from '@fortawesome/free-solid-svg-icons/faCommentSms';
 import { faWifi } from '@fortawesome/free-solid-svg-icons/faWifi';
 import { faWhatsapp } from '@fortawesome/free-brands-svg-icons/faWhatsapp';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { Colors } from '../../../components/colors';
-import { CustomText } from '../../../components/CustomText';
-import { FaGlyph } from '../../../components/icons/FaGlyph';
-import { Loader } from '../../../components/Loader';
-import { PhoneComponent, type PhoneValue } from '../../../components/phone';
-import type { PrefijosState } from '../../../core/store/coreSlices';
+import { Colors } from '@/components/colors';
+import { CustomText } from '@/components/CustomText';
+import { FaGlyph } from '@/components/icons/FaGlyph';
+import { Loader } from '@/components/Loader';
+import { PhoneComponent, type PhoneValue } from '@/components/phone';
+import type { PrefijosState } from '../slices';
 import { useCaptcha, type CaptchaDemand } from '../captcha/useCaptcha';
 import { TipoEnvioAcceso, type PrefijoTelefono } from '../services';
 

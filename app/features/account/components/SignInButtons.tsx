@@ -5,9 +5,9 @@ import { faApple } from '@fortawesome/free-brands-svg-icons/faApple';
 import { faFacebook } from '@fortawesome/free-brands-svg-icons/faFacebook';
 import { faGoogle } from '@fortawesome/free-brands-svg-icons/faGoogle';
 import { faMobileScreenButton } from '@fortawesome/free-solid-svg-icons/faMobileScreenButton';
-import { Colors } from '../../../components/colors';
-import { CustomText } from '../../../components/CustomText';
-import { FaGlyph } from '../../../components/icons/FaGlyph';
+import { Colors } from '@/components/colors';
+import { CustomText } from '@/components/CustomText';
+import { FaGlyph } from '@/components/icons/FaGlyph';
 
 const GLYPHS: Record<string, IconDefinition> = {
   facebook: faFacebook,

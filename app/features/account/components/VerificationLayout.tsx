@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { CONFIG_KEYS, isOnText, useGetByConfigParametro } from '../../../core/api/serverConfig';
+import { CONFIG_KEYS, isOnText, useGetByConfigParametro } from '@/core/api/serverConfig';
 import { CodeEntry } from './CodeEntry';
 
 export interface VerificationLayoutProps {

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { followLink, linkingState, webViewState } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, withScriptedServer } from '../../../../test/scriptedServer';
-import { makeStore } from '../../../core/store';
+import { makeStore } from '@/shell/store';
 import { MSG_TERMS_REQUIRED } from './TermsAndConditionsController';
 
 // The terms page may come from the sandbox's own origin.
-jest.mock('../../../core/config', () => {
-  const actual = jest.requireActual('../../../core/config');
+jest.mock('@/core/config', () => {
+  const actual = jest.requireActual('@/core/config');
   const { apiBase } = require('../../../../test/apiBase');
   const AppConfig = { ...actual.AppConfig };
   Object.defineProperty(AppConfig, 'path', { get: () => apiBase.value });

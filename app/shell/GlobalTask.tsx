@@ -1,8 +1,8 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
-import { Container, callToast, type ToastDataState } from '../components/Container';
+import { Container, callToast, type ToastDataState } from '@/components/Container';
 import type { RootState } from './store';
-import type { AlertState } from './store/coreSlices';
+import type { AlertState } from '@/features/account/slices';
 
 export const ALERT_TOAST_MS = 2000;
 

@@ -1,13 +1,13 @@
-import * as T from '../constants';
-import { fromCents, roundWeight } from '../money';
+import * as T from '@/core/constants';
+import { fromCents, roundWeight } from '@/core/money';
 import type {
   Carrito,
   CostoDelivery,
   ProductoCarrito,
   SubPedido,
   UpdateItemCart,
-} from '../../features/checkout/types';
-import { isPieceRecord, pieceCount, recordAmountCents } from '../../features/checkout/sellingMode';
+} from './types';
+import { isPieceRecord, pieceCount, recordAmountCents } from './sellingMode';
 
 type AnyAction = { type: string; payload?: any; [k: string]: any };
 

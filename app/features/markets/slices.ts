@@ -1,4 +1,4 @@
-import * as T from '../constants';
+import * as T from '@/core/constants';
 
 type AnyAction = { type: string; payload?: any; [k: string]: any };
 

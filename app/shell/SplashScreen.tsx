@@ -2,23 +2,23 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { SplashBackground } from '../assets/images/SplashBackground';
-import { LogoSvg } from '../assets/images/LogoSvg';
-import { Loader } from '../components/Loader';
-import { CommonDataManager } from './CommonDataManager';
-import type { RootStackParamList } from './navigation/routeNames';
-import { cerrarFeedback } from './feedbackActions';
+import { SplashBackground } from '@/assets/images/SplashBackground';
+import { LogoSvg } from '@/assets/images/LogoSvg';
+import { Loader } from '@/components/Loader';
+import { CommonDataManager } from '@/core/CommonDataManager';
+import type { RootStackParamList } from '@/core/navigation/routeNames';
+import { cerrarFeedback } from '@/features/account/feedbackActions';
 import {
   actionLogout,
   authFirebaseAnonymous,
   getPrefixAction,
   getStoredCredential,
   getUserData,
-} from '../features/account/signInActions';
-import { setAppLoadedAction } from '../features/account/inboxActions';
-import { getAddressListAction } from '../features/markets/actions';
-import type { InfoSesion } from '../features/account/services';
-import type { Ubicacion } from '../features/markets/services';
+} from '@/features/account/signInActions';
+import { setAppLoadedAction } from '@/features/account/inboxActions';
+import { getAddressListAction } from '@/features/markets/actions';
+import type { InfoSesion } from '@/features/account/services';
+import type { Ubicacion } from '@/features/markets/services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 

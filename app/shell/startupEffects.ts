@@ -1,4 +1,4 @@
-import { registerGlyphs } from '../components/iconFont';
+import { registerGlyphs } from '@/components/iconFont';
 
 // Start-up work of the root; the push pieces stay no-ops until push arrives.
 export async function requestNotificationPermission(): Promise<boolean> {

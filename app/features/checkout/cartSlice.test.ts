@@ -1,7 +1,7 @@
-import { cartInitial, cartReducers, type CartState } from './cart';
-import * as T from '../constants';
-import { limpiarCache, updateAmountItemCart, updateCostoDelivery } from '../../features/checkout/cartActions';
-import type { Carrito, ProductoCarrito, SubPedido, UpdateItemCart } from '../../features/checkout/types';
+import { cartInitial, cartReducers, type CartState } from './cartSlice';
+import * as T from '@/core/constants';
+import { limpiarCache, updateAmountItemCart, updateCostoDelivery } from './cartActions';
+import type { Carrito, ProductoCarrito, SubPedido, UpdateItemCart } from './types';
 
 const branch7 = {
   IdSucursal: 7,

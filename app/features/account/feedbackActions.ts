@@ -1,5 +1,5 @@
-import { RESET_FEEDBACK } from './constants';
-import { setStore, type StoreAction } from './utils';
+import { RESET_FEEDBACK } from '@/core/constants';
+import { setStore, type StoreAction } from '@/core/utils';
 
 /** Closes and empties the suggestion box. */
 export function cerrarFeedback(): StoreAction<undefined> {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ROUTE_NAMES, seccionProductId, type RootStackParamList } from './routeNames';
+import { ROUTE_NAMES, seccionProductId, type RootStackParamList } from '@/core/navigation/routeNames';
 import { SCREENS } from './screens';
-import { navigateOrReturn } from './router';
+import { navigateOrReturn } from '@/core/navigation/router';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { ROUTE_NAMES, seccionProductId } from './routeNames';
+import { ROUTE_NAMES, seccionProductId } from '@/core/navigation/routeNames';
 import { SCREENS } from './screens';
 import { RootStack } from './RootStack';
 import { makeStore } from '../store';

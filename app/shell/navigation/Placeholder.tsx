@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from './routeNames';
+import type { RootStackParamList } from '@/core/navigation/routeNames';
 
 // Stands in for a screen that is not built yet, naming its route.
 export function Placeholder({ route }: NativeStackScreenProps<RootStackParamList>) {

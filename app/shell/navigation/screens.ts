@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
-import type { RouteName } from './routeNames';
+import type { RouteName } from '@/core/navigation/routeNames';
 import { Placeholder } from './Placeholder';
 import SplashScreen from '../SplashScreen';
-import PreLoginController from '../../features/account/screens/PreLoginController';
-import TermsAndConditionsController from '../../features/account/screens/TermsAndConditionsController';
-import RegisterController from '../../features/account/screens/RegisterController';
-import VerificationController from '../../features/account/screens/VerificationController';
-import FastVerification from '../../features/account/screens/FastVerification';
+import PreLoginController from '@/features/account/screens/PreLoginController';
+import TermsAndConditionsController from '@/features/account/screens/TermsAndConditionsController';
+import RegisterController from '@/features/account/screens/RegisterController';
+import VerificationController from '@/features/account/screens/VerificationController';
+import FastVerification from '@/features/account/screens/FastVerification';
 
 // The screen shown by each route; a route whose screen is not built yet shows the placeholder.
 export const SCREENS: Record<RouteName, ComponentType<any>> = {

@@ -5,7 +5,7 @@ import { faCircleCheck } from '@fortawesome/free-solid-svg-icons/faCircleCheck';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
 import { faCircleInfo } from '@fortawesome/free-solid-svg-icons/faCircleInfo';
 import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons/faTriangleExclamation';
-import { BaseToast } from '../components/BaseToast';
+import { BaseToast } from '@/components/BaseToast';
 
 // The kinds the notification service raises; a toast without a kind uses the host's default.
 export const toastConfig: ToastConfig = {

@@ -7,21 +7,21 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { enableScreens } from 'react-native-screens';
 import { store, persistor } from './store';
-import { navigate, navigationRef } from './navigation/NavigationService';
+import { navigate, navigationRef } from '@/core/navigation/NavigationService';
 import { RootStack } from './navigation/RootStack';
 import { GlobalTask } from './GlobalTask';
 import { NotificationContainer } from './NotificationContainer';
-import { ModalConfirm } from '../components/ModalConfirm';
+import { ModalConfirm } from '@/components/ModalConfirm';
 import {
   initNotifications,
   loadIconAwesome,
   requestNotificationPermission,
   useFcmTokenSync,
 } from './startupEffects';
-import { crashReporting } from '../platform/crashReporting';
-import { bootSplash } from '../platform/bootSplash';
-import { PlatformSettings } from './config';
-import { configureGoogle } from '../features/account/socialProviders';
+import { crashReporting } from '@/platform/crashReporting';
+import { bootSplash } from '@/platform/bootSplash';
+import { PlatformSettings } from '@/core/config';
+import { configureGoogle } from '@/features/account/socialProviders';
 
 export const appName = { name: 'Kalumbera', displayName: 'Kalumbera' };
 

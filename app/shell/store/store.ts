@@ -1,7 +1,7 @@
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
 import { thunk } from 'redux-thunk';
 import { persistReducer, persistStore, type PersistConfig } from 'redux-persist';
-import { storage } from '../../platform/storage';
+import { storage } from '@/platform/storage';
 import { appReducer, Reducers, type RootState } from './reducers';
 
 const initialState = appReducer(undefined, { type: '@@INIT' });

@@ -18,7 +18,7 @@ jest.mock('./store', () => {
 
 import { MainApp } from './Root';
 import { store } from './store';
-import { createToastifyNotificationService } from './notifications';
+import { createToastifyNotificationService } from '@/core/notifications';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,5 +1,5 @@
 import { storageData, setPlatform } from '../../../test/fakes';
-import { SET_LIST_MARKET, SET_MODAL_CONFIRM, SET_ALERT } from '../constants';
+import { SET_LIST_MARKET, SET_MODAL_CONFIRM, SET_ALERT } from '@/core/constants';
 
 import { makeStore } from './store';
 

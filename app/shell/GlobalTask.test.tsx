@@ -4,8 +4,8 @@ import { Provider } from 'react-redux';
 import { act, render, screen } from '@testing-library/react-native';
 import { GlobalTask } from './GlobalTask';
 import { makeStore } from './store';
-import { setAlertAction } from './alertActions';
-import { ALERT_ERROR, REMOVE_ALERT } from './constants';
+import { setAlertAction } from '@/core/alertActions';
+import { ALERT_ERROR, REMOVE_ALERT } from '@/core/constants';
 
 function mount() {
   const { store } = makeStore();

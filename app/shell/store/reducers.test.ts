@@ -1,5 +1,5 @@
 import { Reducers, appReducer, SLICE_KEYS } from './reducers';
-import * as T from '../constants';
+import * as T from '@/core/constants';
 
 const init = () => appReducer(undefined, { type: '@@INIT' });
 

@@ -8,7 +8,7 @@ import {
   prefijosReducers,
   user,
   verificationReducer,
-} from './coreSlices';
+} from '@/features/account/slices';
 import {
   addressesReducers,
   marketsReducers,
@@ -18,8 +18,8 @@ import {
   selfScanningReducers,
   sucursalContactosReducer,
   totalAmountReducer,
-} from './shoppingSlices';
-import { cartReducers } from './cart';
+} from '@/features/markets/slices';
+import { cartReducers } from '@/features/checkout/cartSlice';
 
 // Slice keys in their fixed order.
 export const appReducer = combineReducers({

@@ -35,7 +35,7 @@ describe('root', () => {
 
 describe('useDisableBackButton', () => {
   it('swallows the back key while the screen has focus and lets it go after', () => {
-    const { useDisableBackButton } = require('./useDisableBackButton');
+    const { useDisableBackButton } = require('@/components/useDisableBackButton');
     const { NavigationContainer, createNavigationContainerRef } = require('@react-navigation/native');
     const { createNativeStackNavigator } = require('@react-navigation/native-stack');
     const { act } = require('@testing-library/react-native');
