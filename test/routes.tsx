@@ -41,3 +41,4 @@ export function apiScript(routes: Record<string, Scripted | ((r: Received) => Sc
 export function calls(requests: Received[]): string[] {
   return requests.map((r) => `${r.method} ${r.url.split('?')[0]?.replace(/^\/api\/v\d+\/(public\/)?/, '')}`);
 }
+export { Placeholder } from '@/shell/navigation/Placeholder';

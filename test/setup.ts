@@ -1,9 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 import { resetPlatform } from './fakes';
+import { secureStorage } from './fakes/secureStorage';
+import { installSessionVault } from '@/core/api/sessionVault';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('@sentry/react-native', () => require('./__mocks__/sentry'));
+jest.mock('@sentry/react-native', () => require('./__mocks__/sentry.js'));
 
 // The API address follows setApiBase (see test/apiBase.ts); the built-in one otherwise.
 jest.mock('@/core/config', () => {
@@ -13,6 +15,9 @@ jest.mock('@/core/config', () => {
   Object.defineProperty(AppConfig, 'path', { get: () => apiBase.value || actual.AppConfig.path });
   return { ...actual, AppConfig };
 });
+
+// The shell hands the API client its secure storage at start; under test it is the fake.
+installSessionVault(secureStorage);
 
 afterEach(() => {
   resetPlatform();

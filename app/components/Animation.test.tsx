@@ -2,7 +2,7 @@ import React from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, render, screen } from '@testing-library/react-native';
-import { makeStore } from '@/shell/store';
+import { makeStore } from '../../test/store';
 import { Animation, AnimationFade } from './Animation';
 
 const W = Math.round(Dimensions.get('window').width);

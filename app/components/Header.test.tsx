@@ -2,7 +2,7 @@ import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { makeStore } from '@/shell/store';
+import { makeStore } from '../../test/store';
 import { CustomText } from './CustomText';
 import { Header, headerTitleWidth, type TitleWidthCase } from './Header';
 import { Search } from './Search';

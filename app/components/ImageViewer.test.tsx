@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Dimensions, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { makeStore } from '@/shell/store';
+import { makeStore } from '../../test/store';
 import { linking } from '@/platform/linking';
 import { linkingState, setPlatform } from '../../test/fakes';
 import { ImageSizes } from './helpers';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { makeStore } from '@/shell/store';
-import { REMOVE_ALL } from '@/core/constants';
+import { makeStore } from '../../test/store';
+import { REMOVE_ALL } from '@/core/store';
 import { ModalConfirm, showModalConfirmAction, type ModalConfirmRecord } from './ModalConfirm';
 
 function setup() {

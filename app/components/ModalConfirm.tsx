@@ -1,16 +1,14 @@
 import React, { useState } from 'react';
 import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import Svg, { Path } from 'react-native-svg';
-import { SET_MODAL_CONFIRM } from '@/core/constants';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { setStore, type StoreAction } from '@/core/utils';
-import type { ConfirmItem, ModalConfirmState } from '@/features/account/slices';
-import type { RootState } from '@/shell/store/reducers';
 import { Colors } from './colors';
 import { CustomText } from './CustomText';
 import { CheckBox } from './form/CheckBox';
 import { NumericFormat } from './form/NumericFormat';
 import { Icon } from './icons/Icon';
+import { SET_MODAL_CONFIRM, type ConfirmItem, type ModalConfirmState } from './modalConfirmSlice';
 
 export type ModalConfirmRecord = Partial<ModalConfirmState>;
 
@@ -52,8 +50,8 @@ export function readRows(data: ConfirmItem[] | null | undefined): Row[] {
 }
 
 export function ModalConfirm() {
-  const record = useSelector((s: RootState) => s.modalConfirm) as ModalConfirmState;
-  const dispatch = useDispatch<any>();
+  const record = useAppSelector((s) => s.modalConfirm);
+  const dispatch = useAppDispatch();
   const [selected, setSelected] = useState<ConfirmItem | undefined>(undefined);
   const [wasVisible, setWasVisible] = useState(record.visible);
   // Every opening starts without a selection.

@@ -8,9 +8,9 @@ import { faWhatsapp } from '@fortawesome/free-brands-svg-icons/faWhatsapp';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
 import { faArrowsRotate } from '@fortawesome/free-solid-svg-icons/faArrowsRotate';
 import { faCcVisa } from '@fortawesome/free-brands-svg-icons/faCcVisa';
-import { BRAND_GLYPHS, lookupGlyph, parseGlyphName } from './iconFont';
+import { lookupGlyph, parseGlyphName } from './iconFont';
 import { FontAwesomeIcon } from './FontAwesomeIcon';
-import { loadIconAwesome } from '@/shell/startupEffects';
+import { registerGlyphs } from './iconFont';
 
 describe('icon font names', () => {
   it.each([
@@ -23,7 +23,7 @@ describe('icon font names', () => {
     ['fa-sharp fa-regular fa-file-lines', farFileLines], // sharp regular drawn as regular
     ['fa-solid fa-refresh', faArrowsRotate], // an old name of the same glyph
   ])('%s is drawn', (name, definition) => {
-    loadIconAwesome();
+    registerGlyphs();
     expect(lookupGlyph(name)?.icon[4]).toBe(definition.icon[4]);
   });
 
@@ -36,7 +36,8 @@ describe('icon font names', () => {
   });
 
   it('every brand glyph the app names is there', () => {
-    expect(BRAND_GLYPHS.filter((name) => !lookupGlyph(`fa-brands fa-${name}`))).toEqual([]);
+    const named = ['whatsapp', 'facebook-f', 'google', 'cc-visa', 'cc-mastercard', 'cc-amex', 'cc-discover'];
+    expect(named.filter((name) => !lookupGlyph(`fa-brands fa-${name}`))).toEqual([]);
   });
 
   it('parses style and name', () => {

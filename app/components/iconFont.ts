@@ -3,7 +3,13 @@
 // are drawn with the free solid glyph of the same name and sharp regular ones with the
 // free regular glyph; glyphs missing from the free sets use the nearest free picture.
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { fab } from '@fortawesome/free-brands-svg-icons';
+import { faCcAmex as fabCcAmex } from '@fortawesome/free-brands-svg-icons/faCcAmex';
+import { faCcDiscover as fabCcDiscover } from '@fortawesome/free-brands-svg-icons/faCcDiscover';
+import { faCcMastercard as fabCcMastercard } from '@fortawesome/free-brands-svg-icons/faCcMastercard';
+import { faCcVisa as fabCcVisa } from '@fortawesome/free-brands-svg-icons/faCcVisa';
+import { faFacebookF as fabFacebookF } from '@fortawesome/free-brands-svg-icons/faFacebookF';
+import { faGoogle as fabGoogle } from '@fortawesome/free-brands-svg-icons/faGoogle';
+import { faWhatsapp as fabWhatsapp } from '@fortawesome/free-brands-svg-icons/faWhatsapp';
 import { faAngleDown as fasAngleDown } from '@fortawesome/free-solid-svg-icons/faAngleDown';
 import { faAngleUp as fasAngleUp } from '@fortawesome/free-solid-svg-icons/faAngleUp';
 import { faAnglesDown as fasAnglesDown } from '@fortawesome/free-solid-svg-icons/faAnglesDown';
@@ -108,7 +114,7 @@ import { faXmark as fasXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 export type GlyphStyle = 'solid' | 'regular' | 'duotone' | 'sharp-regular' | 'brands';
 
 /** The one mapping table: each glyph a screen may name, and the free glyph drawn for it. */
-const REGISTERED_GLYPHS: Record<Exclude<GlyphStyle, 'brands'>, Record<string, IconDefinition>> = {
+const REGISTERED_GLYPHS: Record<GlyphStyle, Record<string, IconDefinition>> = {
   'regular': {
     'location-crosshairs-slash': fasLocationCrosshairs, // not in the free set; no free regular glyph
     'user-doctor-hair-long': fasUserDoctor, // not in the free set; no free regular glyph
@@ -245,10 +251,17 @@ const REGISTERED_GLYPHS: Record<Exclude<GlyphStyle, 'brands'>, Record<string, Ic
     'file-invoice-dollar': fasFileInvoiceDollar, // no free regular glyph
     'file-lines': farFileLines,
   },
+  // Only the brand glyphs the app names: the whole brand set would weigh about 650 KB.
+  'brands': {
+    'whatsapp': fabWhatsapp,
+    'facebook-f': fabFacebookF,
+    'google': fabGoogle,
+    'cc-visa': fabCcVisa,
+    'cc-mastercard': fabCcMastercard,
+    'cc-amex': fabCcAmex,
+    'cc-discover': fabCcDiscover,
+  },
 };
-
-// Only the brand glyphs the app names; the rest of the brand set is registered by name too.
-export const BRAND_GLYPHS = ['whatsapp', 'facebook-f', 'google', 'cc-visa', 'cc-mastercard', 'cc-amex', 'cc-discover'];
 
 let registry: Map<string, IconDefinition> | undefined;
 
@@ -260,12 +273,6 @@ export function registerGlyphs(): void {
   const map = new Map<string, IconDefinition>();
   for (const [style, glyphs] of Object.entries(REGISTERED_GLYPHS) as [GlyphStyle, Record<string, IconDefinition>][]) {
     for (const [name, definition] of Object.entries(glyphs)) map.set(key(style, name), definition);
-  }
-  for (const definition of Object.values(fab) as IconDefinition[]) {
-    map.set(key('brands', definition.iconName), definition);
-    for (const alias of definition.icon[2]) {
-      if (typeof alias === 'string' && !map.has(key('brands', alias))) map.set(key('brands', alias), definition);
-    }
   }
   registry = map;
 }

@@ -1,7 +1,6 @@
 import type { Dispatch } from 'redux';
-import { REMOVE_ALERT, SET_ALERT } from './constants';
+import { REMOVE_ALERT, SET_ALERT, type AlertRecord } from './store/alertSlice';
 import { setStore } from './utils';
-import type { AlertRecord } from '@/features/account/slices';
 
 export type ScreenToastType = 'danger' | 'success' | 'warning' | 'info';
 

@@ -5,7 +5,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { GlobalTask } from './GlobalTask';
 import { makeStore } from './store';
 import { setAlertAction } from '@/core/alertActions';
-import { ALERT_ERROR, REMOVE_ALERT } from '@/core/constants';
+import { ALERT_ERROR } from '@/core/constants';
+import { REMOVE_ALERT } from '@/core/store/alertSlice';
 
 function mount() {
   const { store } = makeStore();

@@ -1,14 +1,13 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { useStore } from 'react-redux';
 import { Container, callToast, type ToastDataState } from '@/components/Container';
-import type { RootState } from './store';
-import type { AlertState } from '@/features/account/slices';
+import { useAppStore } from '@/core/store';
+import type { AlertState } from '@/core/store/alertSlice';
 
 export const ALERT_TOAST_MS = 2000;
 
 // The connectivity shell. For now it hosts the app below it and shows the store alert.
 export function GlobalTask({ children }: { children: ReactNode }) {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const [toastData, setToastData] = useState<ToastDataState>({ isrender: false });
 
   useEffect(() => {

@@ -2,6 +2,8 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
+import { MensajeApiError, useHandleErrors } from '@/core/errors';
+import { createToastifyNotificationService } from '@/core/notifications';
 import { NotificationContainer } from './NotificationContainer';
 
 const metrics = (top: number, bottom: number) => ({
@@ -44,5 +46,40 @@ describe('app-wide toast host', () => {
     expect(screen.getByText('Título')).toHaveStyle({ fontSize: 16 });
     expect(screen.getByText('Con título')).toHaveStyle({ fontSize: 14 });
     expect(screen.getByText('Título').props.allowFontScaling).toBe(false);
+  });
+});
+
+describe('errors and toasts of the app shown by the host', () => {
+  it('shows the text as an error toast for 7000 ms', () => {
+    jest.useFakeTimers();
+    try {
+      let handle: ReturnType<typeof useHandleErrors>['handleError'] = () => '';
+      function Screen() {
+        handle = useHandleErrors().handleError;
+        return <NotificationContainer />;
+      }
+      render(<Screen />);
+      let text = '';
+      act(() => {
+        text = handle({ error: new MensajeApiError('Código vencido', undefined), message: '' });
+      });
+      expect(text).toBe(' Código vencido');
+      expect(screen.getByText('Código vencido')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(6900));
+      expect(screen.getByText('Código vencido')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByText('Código vencido')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the host shows the newer of two toasts', () => {
+    render(<NotificationContainer />);
+    const service = createToastifyNotificationService();
+    act(() => service.notifySuccess('Guardado'));
+    act(() => service.notifyError('Falló el envío'));
+    expect(screen.getByText('Falló el envío')).toBeOnTheScreen();
+    expect(screen.queryByText('Guardado')).toBeNull();
   });
 });

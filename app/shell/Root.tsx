@@ -1,3 +1,4 @@
+import './bindings';
 import React, { useEffect } from 'react';
 import { StatusBar, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -21,7 +22,7 @@ import {
 import { crashReporting } from '@/platform/crashReporting';
 import { bootSplash } from '@/platform/bootSplash';
 import { PlatformSettings } from '@/core/config';
-import { configureGoogle } from '@/features/account/socialProviders';
+import { configureGoogle } from '@/features/account';
 
 export const appName = { name: 'Kalumbera', displayName: 'Kalumbera' };
 

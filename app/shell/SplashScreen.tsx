@@ -1,24 +1,23 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SplashBackground } from '@/assets/images/SplashBackground';
 import { LogoSvg } from '@/assets/images/LogoSvg';
 import { Loader } from '@/components/Loader';
 import { CommonDataManager } from '@/core/CommonDataManager';
-import type { RootStackParamList } from '@/core/navigation/routeNames';
-import { cerrarFeedback } from '@/features/account/feedbackActions';
+import type { RootStackParamList } from '@/core/navigation';
+import { useAppDispatch } from '@/core/store';
 import {
   actionLogout,
   authFirebaseAnonymous,
+  cerrarFeedback,
   getPrefixAction,
   getStoredCredential,
   getUserData,
-} from '@/features/account/signInActions';
-import { setAppLoadedAction } from '@/features/account/inboxActions';
-import { getAddressListAction } from '@/features/markets/actions';
-import type { InfoSesion } from '@/features/account/services';
-import type { Ubicacion } from '@/features/markets/services';
+  setAppLoadedAction,
+  type InfoSesion,
+} from '@/features/account';
+import { getAddressListAction, type Ubicacion } from '@/features/markets';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 
@@ -70,7 +69,7 @@ export async function routeStart(dispatch: AnyDispatch, navigation: Nav): Promis
 }
 
 export function SplashScreen(props: Props) {
-  const dispatch = useDispatch() as AnyDispatch;
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     // Code outside screens reaches the store and the stack through this holder.

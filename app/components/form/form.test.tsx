@@ -1,7 +1,7 @@
 import React from 'react';
 import { Provider } from 'react-redux';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { makeStore } from '@/shell/store';
+import { makeStore } from '../../../test/store';
 import { BouncyCheckbox } from './BouncyCheckbox';
 import { Button } from './Button';
 import { CheckBox } from './CheckBox';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { render, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
-import { makeStore } from '@/shell/store';
+import { makeStore } from '../../../test/store';
 import { Icon, wholeSize } from './Icon';
 import { SvgIcons } from './SvgIcons';
 

@@ -1,8 +1,12 @@
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
-import type { PrefijoTelefono } from '@/features/account/services';
 
 /** A country of the picker: a phone prefix record as the server delivers it. */
-export type CountryRecord = Pick<PrefijoTelefono, 'NumeroPrefijo' | 'ISO2' | 'Nombre'> & Partial<PrefijoTelefono>;
+export interface CountryRecord {
+  NumeroPrefijo: string;
+  ISO2: string;
+  Nombre: string;
+  IdCanalesEnvio?: number[];
+}
 
 /** What the phone field reports to its owner after every change of the number. */
 export interface PhoneValue {

@@ -1,6 +1,6 @@
 import axios, { isAxiosError, type AxiosResponse, type Method } from 'axios';
 import { Platform } from 'react-native';
-import { secureStorage } from '@/platform/secureStorage';
+import { sessionVault } from './sessionVault';
 import { setAlertAction } from '../alertActions';
 import CommonDataManager from '../CommonDataManager';
 import { AppConfig } from '../config';
@@ -145,7 +145,7 @@ interface DataCall {
 export class ApiClient {
   async getAuthorization(): Promise<string | null> {
     try {
-      return await secureStorage.getItem(BEARER_TOKEN_NAME);
+      return await sessionVault.getItem(BEARER_TOKEN_NAME);
     } catch {
       return null;
     }
@@ -153,7 +153,7 @@ export class ApiClient {
 
   async getCredentialAutoLogin(): Promise<string | null> {
     try {
-      return await secureStorage.getItem(CREDENTIAL_AUTO_LOGIN);
+      return await sessionVault.getItem(CREDENTIAL_AUTO_LOGIN);
     } catch {
       return null;
     }
@@ -161,11 +161,11 @@ export class ApiClient {
 
   /** Starts the write; failures are ignored. The promise never rejects. */
   setAuthorization(token: string): Promise<void> {
-    return secureStorage.setItem(BEARER_TOKEN_NAME, token).catch(() => undefined);
+    return sessionVault.setItem(BEARER_TOKEN_NAME, token).catch(() => undefined);
   }
 
   setCredentialAutoLogin(credential: string): Promise<void> {
-    return secureStorage.setItem(CREDENTIAL_AUTO_LOGIN, credential).catch(() => undefined);
+    return sessionVault.setItem(CREDENTIAL_AUTO_LOGIN, credential).catch(() => undefined);
   }
 
   async buildUrl(base: string, version: string, route: string, allowPublic: boolean): Promise<string> {
@@ -318,7 +318,7 @@ export const Api = new ApiClient();
 /** Removes the stored token and sign-in credential (logout, or a sign-in that did not finish). */
 export async function clearSession(): Promise<void> {
   await Promise.all(
-    [BEARER_TOKEN_NAME, CREDENTIAL_AUTO_LOGIN].map((key) => secureStorage.removeItem(key).catch(() => undefined)),
+    [BEARER_TOKEN_NAME, CREDENTIAL_AUTO_LOGIN].map((key) => sessionVault.removeItem(key).catch(() => undefined)),
   );
 }
 

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
-import { getByKeyConfigParametro } from '@/features/selfscan/actions';
-import { getByKeyConfigService } from '@/features/selfscan/services';
 import { setAlertAction } from '../alertActions';
 import { ALERT_ERROR } from '../constants';
-import type { RespuestaApi } from './Api';
+import { Api, pathValue, type RespuestaApi } from './Api';
 
 /** The server configuration keys the app reads. */
 export const CONFIG_KEYS = Object.freeze({
@@ -23,6 +21,28 @@ export const CONFIG_KEYS = Object.freeze({
 });
 
 export type ConfigKey = keyof typeof CONFIG_KEYS;
+
+export interface ConfigParametro {
+  Valor?: string | null;
+  [field: string]: unknown;
+}
+
+/** A server configuration value by key; may run signed out (public path). */
+export function getByKeyConfigService({ keyconfig }: { keyconfig: string }): Promise<RespuestaApi<ConfigParametro>> {
+  return Api.get(`configparametro/obtener-por-keyconfig?keyconfig=${pathValue(keyconfig)}`, undefined, 0, true);
+}
+
+/** The value text of a configuration key, or undefined on any failure; never rejects. */
+export async function getByKeyConfigParametro(request: { keyconfig: string }): Promise<string | undefined> {
+  try {
+    const reply = await getByKeyConfigService(request);
+    if (!reply || reply.ConError) return undefined;
+    const valor = reply.Dato?.Valor;
+    return valor === null || valor === undefined ? undefined : String(valor);
+  } catch {
+    return undefined;
+  }
+}
 
 /** Switches read as exactly the text "1". */
 export function isOnText(valor: unknown): boolean {

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 // Route names in their order of registration. The texts are exact ("SettingAcount" with one "c").
 export const ROUTE_NAMES = [
   'SplashScreen',
@@ -50,3 +52,6 @@ export function seccionProductId(params: Record<string, any> | undefined): strin
   const part = (v: unknown) => (Array.isArray(v) ? v.join('-') : v === undefined || v === null ? '' : String(v));
   return `${part(params?.title)}-${part(params?.idCategory)}-${part(params?.idSubCategory)}`;
 }
+
+/** Screens by route, as a feature registers its own (the shell composes them into the stack). */
+export type ScreenMap = Partial<Record<RouteName, ComponentType<any>>>;

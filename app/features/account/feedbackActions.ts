@@ -1,4 +1,4 @@
-import { RESET_FEEDBACK } from '@/core/constants';
+import { RESET_FEEDBACK } from './slices';
 import { setStore, type StoreAction } from '@/core/utils';
 
 /** Closes and empties the suggestion box. */

@@ -1,4 +1,4 @@
-import { SET_APP_LOADED } from '@/core/constants';
+import { SET_APP_LOADED } from './slices';
 import { setStore, type StoreAction } from '@/core/utils';
 
 /** Marks the start-up routing as finished (or not). */

@@ -2,9 +2,16 @@ import { setApiBase } from '../../../test/apiBase';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import { secureData } from '../../../test/fakes';
 import { startSandbox, type SandboxProcess } from '../../../test/sandboxProcess';
-import { getByKeyConfigAction, getByKeyConfigActionRedux, isOnNumber, isOnText, useGetByConfigParametro } from '@/core/api/serverConfig';
+import {
+  getByKeyConfigAction,
+  getByKeyConfigActionRedux,
+  getByKeyConfigParametro,
+  isOnNumber,
+  isOnText,
+  useGetByConfigParametro,
+} from '@/core/api/serverConfig';
 import { MensajeApiError } from '@/core/errors';
-import { getByKeyConfigParametro, getSelfScanningTokenList } from '@/features/selfscan/actions';
+import { getSelfScanningTokenList } from '@/features/selfscan';
 import { getBolsasCliente, getDatosMiCuenta, getHistoricoByIdBolsa, setDatosMiCuenta } from './actions';
 import { getCheckingAccountsByUser, getHashCuentaCorriente, useGetCheckingAccountsByUser } from './checkingAccounts';
 import { postSignInRoute } from './postSignInRoute';

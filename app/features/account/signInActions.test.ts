@@ -3,7 +3,7 @@ import { apiScript, calls } from '../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
 import { CommonDataManager } from '@/core/CommonDataManager';
 import { liveListenerCount, registerLiveListener } from '@/core/liveListeners';
-import { makeStore } from '@/shell/store';
+import { makeStore } from '../../../test/store';
 import { auth, messaging } from '@/platform/firebase';
 import { socialSignIn } from '@/platform/socialSignIn';
 import { storage } from '@/platform/storage';

@@ -1,21 +1,21 @@
 import { Api, clearSession, type CredencialAcceso, type RespuestaApi } from '@/core/api/Api';
 import { CommonDataManager, type ScreenContext } from '@/core/CommonDataManager';
 import { AppConfig } from '@/core/config';
-import {
-  GET_DATA_USER,
-  LOGIN_PREFIJOS_FAILURE,
-  LOGIN_PREFIJOS_SUCCESS,
-  REMOVE_ALL,
-  UPDATE_DATA_USER,
-  UPDATE_VARIABLE_USER,
-  VERIFICATION_CODE,
-} from '@/core/constants';
+import { REMOVE_ALL } from '@/core/store';
 import { endAllLiveListeners } from '@/core/liveListeners';
 import { setStore } from '@/core/utils';
 import { auth, messaging } from '@/platform/firebase';
 import { socialSignIn } from '@/platform/socialSignIn';
 import { storage } from '@/platform/storage';
-import { resetSelectedAddress } from '@/features/markets/actions';
+import { resetSelectedAddress } from '@/features/markets';
+import {
+  GET_DATA_USER,
+  LOGIN_PREFIJOS_FAILURE,
+  LOGIN_PREFIJOS_SUCCESS,
+  UPDATE_DATA_USER,
+  UPDATE_VARIABLE_USER,
+  VERIFICATION_CODE,
+} from './slices';
 import {
   getGaleryLoginData,
   getPrefixApis,

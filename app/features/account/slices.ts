@@ -1,6 +1,25 @@
-import * as T from '@/core/constants';
+import { REMOVE_ALL, type AnyAction } from '@/core/store';
 
-type AnyAction = { type: string; payload?: any; data?: any; index?: string; value?: any; [k: string]: any };
+// Action types of the account slices: each text equals its constant's name.
+export const LOGIN_VALIDAR_USUARIO = 'LOGIN_VALIDAR_USUARIO';
+export const SESION_USUARIO = 'SESION_USUARIO';
+export const SESION_USUARIO_SUCCESS = 'SESION_USUARIO_SUCCESS';
+export const SESION_USUARIO_FAILURE = 'SESION_USUARIO_FAILURE';
+export const SAVE_USER_TOKEN = 'SAVE_USER_TOKEN';
+export const GET_DATA_USER = 'GET_DATA_USER';
+export const UPDATE_DATA_USER = 'UPDATE_DATA_USER';
+export const UPDATE_VARIABLE_USER = 'UPDATE_VARIABLE_USER';
+export const REMOVE_USER = 'REMOVE_USER';
+export const LOGIN_PREFIJOS = 'LOGIN_PREFIJOS';
+export const LOGIN_PREFIJOS_SUCCESS = 'LOGIN_PREFIJOS_SUCCESS';
+export const LOGIN_PREFIJOS_FAILURE = 'LOGIN_PREFIJOS_FAILURE';
+export const VERIFICATION_CODE = 'VERIFICATION_CODE';
+export const SET_APP_LOADED = 'SET_APP_LOADED';
+export const SET_NOTIFICATION = 'SET_NOTIFICATION';
+export const NRO_NOTIFICATION = 'NRO_NOTIFICATION';
+export const RESET_NOTIFICATION = 'RESET_NOTIFICATION';
+export const UPDATE_DATA_FEEDBACK = 'UPDATE_DATA_FEEDBACK';
+export const RESET_FEEDBACK = 'RESET_FEEDBACK';
 
 export interface LoginState {
   data: Record<string, unknown>;
@@ -11,10 +30,10 @@ const loginInitial: LoginState = { data: {}, isFeching: false, error: false };
 
 export function loginReducer(state: LoginState = loginInitial, action: AnyAction): LoginState {
   switch (action.type) {
-    case T.LOGIN_VALIDAR_USUARIO:
-    case T.SESION_USUARIO:
+    case LOGIN_VALIDAR_USUARIO:
+    case SESION_USUARIO:
       return { ...state, data: {}, isFeching: true };
-    case T.SESION_USUARIO_SUCCESS:
+    case SESION_USUARIO_SUCCESS:
       return { ...state, data: action.data, isFeching: false };
     default:
       return state;
@@ -42,15 +61,15 @@ export const userInitial: UserState = {
 
 export function user(state: UserState = userInitial, action: AnyAction): UserState {
   switch (action.type) {
-    case T.GET_DATA_USER:
+    case GET_DATA_USER:
       return { ...state, data: action.data?.Dato, error: action.data?.ConError, anonimo: false };
-    case T.UPDATE_DATA_USER:
+    case UPDATE_DATA_USER:
       return { ...state, data: { ...(state.data ?? {}), [action.index as string]: action.value } };
-    case T.UPDATE_VARIABLE_USER:
+    case UPDATE_VARIABLE_USER:
       return { ...state, [action.index as string]: action.value };
-    case T.REMOVE_USER:
+    case REMOVE_USER:
       return { ...state, data: undefined };
-    case T.REMOVE_ALL:
+    case REMOVE_ALL:
       return userInitial;
     default:
       return state;
@@ -65,11 +84,11 @@ const prefijosInitial: PrefijosState = { data: [], error: false };
 
 export function prefijosReducers(state: PrefijosState = prefijosInitial, action: AnyAction): PrefijosState {
   switch (action.type) {
-    case T.LOGIN_PREFIJOS_SUCCESS:
+    case LOGIN_PREFIJOS_SUCCESS:
       return { ...state, data: action.data };
-    case T.LOGIN_PREFIJOS_FAILURE:
+    case LOGIN_PREFIJOS_FAILURE:
       return { ...state, error: true };
-    case T.LOGIN_PREFIJOS:
+    case LOGIN_PREFIJOS:
       return { ...state, data: [] };
     default:
       return state;
@@ -88,29 +107,10 @@ export function verificationReducer(
   action: AnyAction,
 ): VerificationState {
   switch (action.type) {
-    case T.VERIFICATION_CODE:
+    case VERIFICATION_CODE:
       return { ...state, verificationCode: action.payload };
-    case T.REMOVE_ALL:
+    case REMOVE_ALL:
       return verificationInitial;
-    default:
-      return state;
-  }
-}
-
-export interface AlertRecord {
-  title: string;
-  body: string;
-  typeAlert?: string;
-  type?: string;
-}
-export type AlertState = AlertRecord | false;
-
-export function alertReducer(state: AlertState = false, action: AnyAction): AlertState {
-  switch (action.type) {
-    case T.SET_ALERT:
-      return { ...action.payload };
-    case T.REMOVE_ALERT:
-      return false;
     default:
       return state;
   }
@@ -133,14 +133,14 @@ export function notificationReducer(
   action: AnyAction,
 ): NotificationState {
   switch (action.type) {
-    case T.SET_APP_LOADED:
+    case SET_APP_LOADED:
       return { ...state, appLoaded: action.payload };
-    case T.SET_NOTIFICATION:
+    case SET_NOTIFICATION:
       return { ...state, notificationPending: action.payload };
-    case T.NRO_NOTIFICATION:
+    case NRO_NOTIFICATION:
       return { ...state, cantidadNotificaciones: action.payload };
-    case T.RESET_NOTIFICATION:
-    case T.REMOVE_ALL:
+    case RESET_NOTIFICATION:
+    case REMOVE_ALL:
       return { ...notificationInitial };
     default:
       return { ...state };
@@ -158,51 +158,22 @@ const feedbackInitial: FeedbackState = { visible: false, tipo: 0, detalle: '', f
 
 export function feedBackReducer(state: FeedbackState = feedbackInitial, action: AnyAction): FeedbackState {
   switch (action.type) {
-    case T.UPDATE_DATA_FEEDBACK:
+    case UPDATE_DATA_FEEDBACK:
       return { ...state, [action.index as string]: action.value };
-    case T.RESET_FEEDBACK:
+    case RESET_FEEDBACK:
       return feedbackInitial;
     default:
       return state;
   }
 }
 
-export interface ConfirmItem {
-  text: string;
-  value: string;
-}
-export interface ModalConfirmState {
-  visible: boolean;
-  title: string;
-  subTitle: string;
-  description: string;
-  data: ConfirmItem[];
-  onlyTap: boolean;
-  onPressAccept: (item?: unknown) => void;
-  onPressCancel: () => void;
-}
-const noop = () => undefined;
-export const modalConfirmInitial: ModalConfirmState = {
-  visible: false,
-  title: '',
-  subTitle: '',
-  description: '',
-  data: [],
-  onlyTap: false,
-  onPressAccept: noop,
-  onPressCancel: noop,
-};
-
-export function modalConfirmReducer(
-  state: ModalConfirmState = modalConfirmInitial,
-  action: AnyAction,
-): ModalConfirmState {
-  switch (action.type) {
-    case T.SET_MODAL_CONFIRM:
-      return { ...state, ...action.payload };
-    case T.REMOVE_ALL:
-      return { ...modalConfirmInitial };
-    default:
-      return { ...state };
+declare module '@/core/store' {
+  interface RootState {
+    login: LoginState;
+    user: UserState;
+    prefijos: PrefijosState;
+    verification: VerificationState;
+    notification: NotificationState;
+    feedBack: FeedbackState;
   }
 }

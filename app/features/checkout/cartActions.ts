@@ -1,7 +1,8 @@
 import { setAlertAction } from '@/core/alertActions';
 import type { RespuestaApi } from '@/core/api/Api';
-import { ALERT_ERROR, SET_CART, SET_COSTO_DELIVERY, UPDATE_ITEM_CART } from '@/core/constants';
+import { ALERT_ERROR } from '@/core/constants';
 import { setStore, type StoreAction } from '@/core/utils';
+import { SET_CART, SET_COSTO_DELIVERY, UPDATE_ITEM_CART } from './cartSlice';
 import { deleteSubPedido, getShoppingCart, updateCart, type CarritoSucursal } from './services';
 import type { Carrito, CostoDelivery, SubPedido, UpdateItemCart } from './types';
 

@@ -1,5 +1,5 @@
+import * as T from './cartSlice';
 import { cartInitial, cartReducers, type CartState } from './cartSlice';
-import * as T from '@/core/constants';
 import { limpiarCache, updateAmountItemCart, updateCostoDelivery } from './cartActions';
 import type { Carrito, ProductoCarrito, SubPedido, UpdateItemCart } from './types';
 

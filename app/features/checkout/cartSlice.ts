@@ -1,4 +1,4 @@
-import * as T from '@/core/constants';
+import { REMOVE_ALL, type AnyAction } from '@/core/store';
 import { fromCents, roundWeight } from '@/core/money';
 import type {
   Carrito,
@@ -9,7 +9,15 @@ import type {
 } from './types';
 import { isPieceRecord, pieceCount, recordAmountCents } from './sellingMode';
 
-type AnyAction = { type: string; payload?: any; [k: string]: any };
+// Action types of the cart slice: each text equals its constant's name.
+export const SET_CART = 'SET_CART';
+export const SET_COUNT_CART = 'SET_COUNT_CART';
+export const SET_COSTO_DELIVERY = 'SET_COSTO_DELIVERY';
+export const SET_MARKETS_CART = 'SET_MARKETS_CART';
+export const SET_REFRESH = 'SET_REFRESH';
+export const UPDATE_ITEM_CART = 'UPDATE_ITEM_CART';
+export const SET_CART_FILTER = 'SET_CART_FILTER';
+export const UPDATE_CART_LIST_ITEM = 'UPDATE_CART_LIST_ITEM';
 
 export interface CartState {
   /** The cart as last loaded and edited since; an empty list or none is a cart without sub-orders. */
@@ -152,21 +160,27 @@ function updateItemCart(state: CartState, update: UpdateItemCart | undefined): C
 
 export function cartReducers(state: CartState = cartInitial, action: AnyAction): CartState {
   switch (action.type) {
-    case T.SET_CART:
+    case SET_CART:
       return { ...state, cartList: action.payload, countCart: Number(action.payload?.NroTotalProductos) || 0 };
-    case T.SET_COUNT_CART:
+    case SET_COUNT_CART:
       return { ...state, countCart: action.payload };
-    case T.SET_COSTO_DELIVERY:
+    case SET_COSTO_DELIVERY:
       return { ...state, costoDelivery: action.payload };
-    case T.SET_MARKETS_CART:
+    case SET_MARKETS_CART:
       return { ...state, marketsCart: action.payload };
-    case T.SET_REFRESH:
+    case SET_REFRESH:
       return { ...state, refresh: action.payload };
-    case T.UPDATE_ITEM_CART:
+    case UPDATE_ITEM_CART:
       return updateItemCart(state, action.payload);
-    case T.REMOVE_ALL:
+    case REMOVE_ALL:
       return cartInitial;
     default:
       return state;
+  }
+}
+
+declare module '@/core/store' {
+  interface RootState {
+    cart: CartState;
   }
 }

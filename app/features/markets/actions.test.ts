@@ -1,6 +1,6 @@
 import { apiScript, calls } from '../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
-import { makeStore } from '@/shell/store';
+import { makeStore } from '../../../test/store';
 import {
   AddAddressAction,
   deleteAddressListAction,

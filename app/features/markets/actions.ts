@@ -1,7 +1,8 @@
 import { setAlertAction } from '@/core/alertActions';
-import { ALERT_ERROR, SET_LIST_DIRECTIONS, SET_SELECTED_ADDRESS } from '@/core/constants';
+import { ALERT_ERROR } from '@/core/constants';
 import { setStore } from '@/core/utils';
 import type { RespuestaApi } from '@/core/api/Api';
+import { SET_LIST_DIRECTIONS, SET_SELECTED_ADDRESS } from './slices';
 import {
   addAddress,
   deleteAddressList,

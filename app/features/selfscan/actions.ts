@@ -1,6 +1,6 @@
-import { SET_SELF_SCANNING_TOKEN_LIST } from '@/core/constants';
 import { setStore } from '@/core/utils';
-import { getByKeyConfigService, getTieneTokenGenerado } from './services';
+import { SET_SELF_SCANNING_TOKEN_LIST } from './slices';
+import { getTieneTokenGenerado } from './services';
 
 export interface TokenAutopago {
   IdSucursal: number;
@@ -10,18 +10,6 @@ export interface TokenAutopago {
 type AnyDispatch = (action: any) => any;
 
 export const MSG_TOKEN_CHECK_FAILED = 'Hubo un error. Contáctese con soporte';
-
-/** The value text of a configuration key, or undefined on any failure; never rejects. */
-export async function getByKeyConfigParametro(request: { keyconfig: string }): Promise<string | undefined> {
-  try {
-    const reply = await getByKeyConfigService(request);
-    if (!reply || reply.ConError) return undefined;
-    const valor = reply.Dato?.Valor;
-    return valor === null || valor === undefined ? undefined : String(valor);
-  } catch {
-    return undefined;
-  }
-}
 
 /** Checks for a pending purchase token; the stored list changes only on an answer. */
 export function getSelfScanningTokenList(callback: (list: TokenAutopago[], error?: string) => void = () => undefined) {

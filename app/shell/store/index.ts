@@ -1,3 +1,3 @@
 export { store, persistor, makeStore } from './store';
-export type { AppDispatch, RootState } from './store';
+export type { RootState } from './store';
 export { Reducers, appReducer, SLICE_KEYS } from './reducers';

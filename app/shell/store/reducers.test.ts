@@ -1,7 +1,51 @@
 import { Reducers, appReducer, SLICE_KEYS } from './reducers';
-import * as T from '@/core/constants';
+import { SET_MODAL_CONFIRM } from '@/components/modalConfirmSlice';
+import { BRANCH_OFFICE } from '@/core/constants';
+import { REMOVE_ALL } from '@/core/store';
+import * as alert from '@/core/store/alertSlice';
+import * as account from '@/features/account';
+import * as checkout from '@/features/checkout';
+import * as lists from '@/features/lists';
+import * as markets from '@/features/markets';
+import * as orders from '@/features/orders';
+import * as selfscan from '@/features/selfscan';
+
+// The action types of every slice owner, as one table.
+const OWNERS = { alert, account, checkout, lists, markets, orders, selfscan, modalConfirm: { SET_MODAL_CONFIRM }, store: { REMOVE_ALL } };
+const T = { BRANCH_OFFICE, ...alert, ...account, ...checkout, ...lists, ...markets, ...orders, ...selfscan, SET_MODAL_CONFIRM, REMOVE_ALL };
 
 const init = () => appReducer(undefined, { type: '@@INIT' });
+
+describe('action types', () => {
+  it('are texts equal to their names, each declared by one owner only', () => {
+    const seen = new Map<string, string>();
+    const twice: string[] = [];
+    for (const [owner, module] of Object.entries(OWNERS)) {
+      for (const [name, value] of Object.entries(module)) {
+        if (!/^[A-Z][A-Z_]+$/.test(name) || name.startsWith('MSG_') || typeof value !== 'string') continue;
+        expect([name, value]).toEqual([name, name]);
+        if (seen.has(value)) twice.push(`${value}: ${seen.get(value)} and ${owner}`);
+        seen.set(value, owner);
+      }
+    }
+    expect(twice).toEqual([]);
+    // Every type of the 2.5.2 build is still declared with the same text.
+    const TYPES_OF_2_5_2 = `
+      LOGIN_VALIDAR_USUARIO SESION_USUARIO SESION_USUARIO_SUCCESS SESION_USUARIO_FAILURE
+      SAVE_USER_TOKEN GET_DATA_USER UPDATE_DATA_USER UPDATE_VARIABLE_USER REMOVE_USER REMOVE_ALL
+      LOGIN_PREFIJOS LOGIN_PREFIJOS_SUCCESS LOGIN_PREFIJOS_FAILURE VERIFICATION_CODE SET_ALERT
+      REMOVE_ALERT SET_APP_LOADED SET_NOTIFICATION NRO_NOTIFICATION RESET_NOTIFICATION
+      UPDATE_DATA_FEEDBACK RESET_FEEDBACK SET_MODAL_CONFIRM SET_LIST_MARKET SET_SELECTED_MARKET
+      SET_DELIVERY_TYPE SET_LIST_BRANCHES SET_SELECTED_ADDRESS SET_LIST_DIRECTIONS SET_SHOPPING_LIST
+      SET_SHOPPING_SELECTED SET_ITEM_SHOPPING_SELECTED SET_CART SET_COUNT_CART SET_COSTO_DELIVERY
+      SET_MARKETS_CART SET_REFRESH UPDATE_ITEM_CART SET_CART_FILTER UPDATE_CART_LIST_ITEM
+      SET_LIST_ORDERS_PROGRESS SET_ORDER_DETAIL SET_FAST_ORDER SET_TOTAL_AMOUNT SET_MY_CARDS
+      SET_SELECTED_CARD SET_ADD_CARD REMOVE_CARD SET_SELF_SCANNING_LIST SET_SELF_SCANNING_TOKEN_LIST
+      ADD_TOKEN ADD_TO_SELF_SCANNING_LIST SET_SUCURSAL_CONTACTO SET_SUCURSAL_CONTACTO_LOADING
+    `.trim().split(/\s+/);
+    expect(TYPES_OF_2_5_2.filter((type) => !seen.has(type))).toEqual([]);
+  });
+});
 
 describe('root reducer', () => {
   it('holds the seventeen slices in their order', () => {

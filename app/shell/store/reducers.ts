@@ -1,27 +1,23 @@
 import { combineReducers, type UnknownAction } from 'redux';
+import { RESET_APP, type RootState } from '@/core/store';
+import { alertReducer } from '@/core/store/alertSlice';
+import { modalConfirmReducer } from '@/components/modalConfirmSlice';
 import {
-  alertReducer,
   feedBackReducer,
   loginReducer,
-  modalConfirmReducer,
   notificationReducer,
   prefijosReducers,
   user,
   verificationReducer,
-} from '@/features/account/slices';
-import {
-  addressesReducers,
-  marketsReducers,
-  myCardsReducers,
-  myOrdersReducers,
-  myShoppingListReducers,
-  selfScanningReducers,
-  sucursalContactosReducer,
-  totalAmountReducer,
-} from '@/features/markets/slices';
-import { cartReducers } from '@/features/checkout/cartSlice';
+} from '@/features/account';
+import { cartReducers, myCardsReducers, totalAmountReducer } from '@/features/checkout';
+import { myShoppingListReducers } from '@/features/lists';
+import { addressesReducers, marketsReducers, sucursalContactosReducer } from '@/features/markets';
+import { myOrdersReducers } from '@/features/orders';
+import { selfScanningReducers } from '@/features/selfscan';
 
-// Slice keys in their fixed order.
+// Each slice is owned by its feature (or widget); the store holds them under these keys, in
+// this fixed order, and saves them together under "root".
 export const appReducer = combineReducers({
   login: loginReducer,
   user,
@@ -42,7 +38,13 @@ export const appReducer = combineReducers({
   sucursalContactos: sucursalContactosReducer,
 });
 
-export type RootState = ReturnType<typeof appReducer>;
+// The composition gives exactly the state the owners declare (RootState), no slice more or less.
+type Composed = ReturnType<typeof appReducer>;
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const composedIsRootState: Same<Composed, RootState> = true;
+void composedIsRootState;
+
+export type { RootState };
 
 export const SLICE_KEYS = [
   'login',
@@ -65,7 +67,7 @@ export const SLICE_KEYS = [
 ] as const;
 
 export function Reducers(state: RootState | undefined, action: UnknownAction): RootState {
-  if (action.type === 'RESET_APP') {
+  if (action.type === RESET_APP) {
     return appReducer(undefined, action);
   }
   return appReducer(state, action);

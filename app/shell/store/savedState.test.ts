@@ -1,6 +1,6 @@
 import savedEntry from '../../../test/fixtures/saved-state-2.5.2.json';
 import { storageData } from '../../../test/fakes';
-import { REMOVE_ALL } from '@/core/constants';
+import { REMOVE_ALL } from '@/core/store';
 import { makeStore } from './store';
 
 // The fixture is the "persist:root" entry that the 2.5.2 web build wrote in a browser: a

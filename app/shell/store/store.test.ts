@@ -1,5 +1,7 @@
 import { storageData, setPlatform } from '../../../test/fakes';
-import { SET_LIST_MARKET, SET_MODAL_CONFIRM, SET_ALERT } from '@/core/constants';
+import { SET_MODAL_CONFIRM } from '@/components/modalConfirmSlice';
+import { SET_ALERT } from '@/core/store/alertSlice';
+import { SET_LIST_MARKET } from '@/features/markets';
 
 import { makeStore } from './store';
 

@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Colors } from '@/components/colors';
 import { Container, callToast, toastData, type ToastDataState } from '@/components/Container';
@@ -9,11 +8,11 @@ import { Loader } from '@/components/Loader';
 import type { PhoneValue } from '@/components/phone';
 import { CONFIG_KEYS, isOnText, useGetByConfigParametro } from '@/core/api/serverConfig';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
-import type { RootState } from '@/shell/store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { analytics } from '@/platform/firebase';
-import { getCartAction, type MarketCobertura } from '@/features/checkout/cartActions';
-import { getAddressListAction } from '@/features/markets/actions';
+import { getCartAction, type MarketCobertura } from '@/features/checkout';
+import { getAddressListAction } from '@/features/markets';
 import type { CaptchaDemand } from '../captcha/useCaptcha';
 import { CodeEntry } from '../components/CodeEntry';
 import { PhoneEntryLayout } from '../components/PhoneEntryLayout';
@@ -37,10 +36,10 @@ const noop = () => undefined;
 
 /** Sign-in by phone from inside the shop, on one screen; the cart is reloaded for the account. */
 export function FastVerification({ navigation }: Props) {
-  const dispatch = useDispatch<any>();
-  const prefijos = useSelector((s: RootState) => s.prefijos);
-  const selectedAddress = useSelector((s: RootState) => (s.addresses as any)?.selectedAddress);
-  const marketList = useSelector((s: RootState) => (s.markets as any)?.marketList) as MarketCobertura[] | null | undefined;
+  const dispatch = useAppDispatch();
+  const prefijos = useAppSelector((s) => s.prefijos);
+  const selectedAddress = useAppSelector((s) => s.addresses?.selectedAddress);
+  const marketList = useAppSelector((s) => s.markets?.marketList) as MarketCobertura[] | null | undefined;
   const teclado = useGetByConfigParametro(CONFIG_KEYS.TipoTecladoOTP);
 
   const [phoneNumber, setPhoneNumber] = useState('');

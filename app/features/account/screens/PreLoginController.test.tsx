@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { firebaseState, socialState } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../../test/scriptedServer';
-import { makeStore } from '@/shell/store';
+import { makeStore } from '../../../../test/store';
 
 const server = withScriptedServer();
 afterEach(() => jest.useRealTimers());

@@ -1,20 +1,18 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Container } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
 import { Colors } from '@/components/colors';
-import { isOnNumber } from '@/core/api/serverConfig';
+import { getByKeyConfigParametro, isOnNumber } from '@/core/api/serverConfig';
 import type { CredencialAcceso } from '@/core/api/Api';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { analytics } from '@/platform/firebase';
 import { socialSignIn } from '@/platform/socialSignIn';
-import { limpiarCache } from '@/features/checkout/cartActions';
-import { getAddressListAction } from '@/features/markets/actions';
-import type { Ubicacion } from '@/features/markets/services';
-import { getByKeyConfigParametro } from '@/features/selfscan/actions';
+import { useAppDispatch } from '@/core/store';
+import { limpiarCache } from '@/features/checkout';
+import { getAddressListAction, type Ubicacion } from '@/features/markets';
 import { Carousel } from '../components/Carousel';
 import { ButtonSocial, MyButton } from '../components/SignInButtons';
 import { postSignInRoute, routeByAddresses } from '../postSignInRoute';
@@ -23,7 +21,6 @@ import { getGaleryLogin, SignInPhoneAction, SignInTokenExternoTipoAcceso, update
 import { FBLogin, GoogleIn } from '../socialProviders';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PreLogin'>;
-type AnyDispatch = (action: any) => any;
 
 /** The analytics sign-in method of an event name, or none. */
 export function getG4ALoginMethod(eventName: string): string | undefined {
@@ -45,7 +42,7 @@ function log(name: string, params?: Record<string, unknown>): void {
 }
 
 export function PreLoginController({ navigation, route }: Props) {
-  const dispatch = useDispatch() as AnyDispatch;
+  const dispatch = useAppDispatch();
   const initial = photosOf(route.params?.fotos);
   const [fotos, setFotos] = useState<FotoGaleria[]>(initial);
   const [facebookOn, setFacebookOn] = useState(false);

@@ -1,12 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Container, callToast, toastData, type ToastDataState } from '@/components/Container';
 import { Header } from '@/components/Header';
 import type { PhoneValue } from '@/components/phone';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
-import type { RootState } from '@/shell/store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { analytics } from '@/platform/firebase';
 import type { CaptchaDemand } from '../captcha/useCaptcha';
@@ -22,8 +21,8 @@ const UNBLOCK_AFTER_SEND_MS = 900;
 
 /** First step of the phone sign-in: number, channel, captcha, then the code screen. */
 export function RegisterController({ navigation }: Props) {
-  const dispatch = useDispatch<any>();
-  const prefijos = useSelector((s: RootState) => s.prefijos);
+  const dispatch = useAppDispatch();
+  const prefijos = useAppSelector((s) => s.prefijos);
   const [phoneNumber, setPhoneNumber] = useState('');
   const [countryNumber, setCountryNumber] = useState(DEFAULT_DIAL);
   const [isComplete, setIsComplete] = useState(false);

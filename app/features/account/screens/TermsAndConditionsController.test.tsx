@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { followLink, linkingState, webViewState } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, withScriptedServer } from '../../../../test/scriptedServer';
-import { makeStore } from '@/shell/store';
+import { makeStore } from '../../../../test/store';
 import { MSG_TERMS_REQUIRED } from './TermsAndConditionsController';
 
 // The terms page may come from the sandbox's own origin.

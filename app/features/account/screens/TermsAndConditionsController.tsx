@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { callToast, Container, toastData as initialToast, type ToastDataState } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
@@ -11,19 +10,17 @@ import { CheckBox } from '@/components/form/CheckBox';
 import { Colors } from '@/components/colors';
 import { useHandleErrors } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
-import type { RootState } from '@/shell/store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { analytics } from '@/platform/firebase';
 import { linking } from '@/platform/linking';
 import { WebPage } from '@/platform/webView';
-import { getAddressListAction } from '@/features/markets/actions';
-import type { Ubicacion } from '@/features/markets/services';
+import { getAddressListAction, type Ubicacion } from '@/features/markets';
 import { routeByAddresses } from '../postSignInRoute';
 import { acceptedTermsAndConditions, type InfoSesion } from '../services';
 import { staysInTermsView, termsPageUrl } from '../termsAddress';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TermsAndConditions'>;
-type AnyDispatch = (action: any) => any;
 
 export const MSG_TERMS_REQUIRED = 'Para poder utilizar la aplicación tiene que aceptar los términos y condiciones';
 export const TERMS_TOAST_MS = 2000;
@@ -37,8 +34,8 @@ const SCREEN_VIEW = {
 };
 
 export function TermsAndConditionsController({ navigation }: Props) {
-  const dispatch = useDispatch() as AnyDispatch;
-  const user = useSelector((state: RootState) => state.user.data as InfoSesion | undefined);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user.data as InfoSesion | undefined);
   const [check, setCheck] = useState(false);
   const [toast, setToast] = useState<ToastDataState>(initialToast);
   const { handleError } = useHandleErrors();

@@ -1,13 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Container, callToast, toastData, type ToastDataState } from '@/components/Container';
 import { Header } from '@/components/Header';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
-import type { RootState } from '@/shell/store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { analytics } from '@/platform/firebase';
-import { getAddressListAction } from '@/features/markets/actions';
+import { getAddressListAction } from '@/features/markets';
 import { VerificationLayout } from '../components/VerificationLayout';
 import { MSG_AUTENTICACION, RESEND_WAIT_S, screenView, termsPending } from '../phoneSignIn';
 import { updateSocialToken, type InfoSesion } from '../services';
@@ -19,8 +18,8 @@ const LOGOUT_AFTER_LINK_FAILURE_MS = 2000;
 
 /** Second step of the phone sign-in: the one-time code, the link of a parked account, then on. */
 export function VerificationController({ navigation, route }: Props) {
-  const dispatch = useDispatch<any>();
-  const tokenExternos = useSelector((s: RootState) => s.user?.tokenExternos);
+  const dispatch = useAppDispatch();
+  const tokenExternos = useAppSelector((s) => s.user?.tokenExternos);
   const phoneNumber = String(route.params?.phoneNumber ?? '');
   const countryNumber = String(route.params?.countryNumber ?? '');
 

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'react-redux';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Placeholder } from '@/shell/navigation/Placeholder';
-import { makeStore } from '@/shell/store/store';
+import { Placeholder } from '../../../../test/routes';
+import { makeStore } from '../../../../test/store';
 import { captchaState, emitCaptcha } from '../../../../test/fakes/captcha';
 import { firebaseState } from '../../../../test/fakes/firebase';
 import { PhoneBackend, PREFIJOS } from '../../../../test/phoneBackend';

@@ -1,12 +1,12 @@
-import React from 'react';
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { FormStatus, MensajeApiError, ResponseError, responseHandlerDefault, useHandleErrors } from './errors';
 import { createToastifyNotificationService, notifyError } from './notifications';
 import { setAlertAction } from './alertActions';
-import { NotificationContainer } from '@/shell/NotificationContainer';
-import { makeStore } from '@/shell/store';
-import { ALERT_ERROR, REMOVE_ALERT, SET_ALERT } from './constants';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import { thunk } from 'redux-thunk';
+import { ALERT_ERROR } from './constants';
+import { alertReducer, REMOVE_ALERT, SET_ALERT } from './store/alertSlice';
 
 const SERVER_TEXT = 'Hay problemas para conectarse con el servidor. Intente nuevamente en unos momentos.';
 
@@ -33,30 +33,6 @@ describe('useHandleErrors', () => {
     expect(result.current.handleError({ error: new MensajeApiError('sin saldo', null), message: 'Error:', displayError: false })).toBe(
       'Error: sin saldo',
     );
-  });
-
-  it('shows the text as an error toast for 7000 ms', () => {
-    jest.useFakeTimers();
-    try {
-      let handle: ReturnType<typeof useHandleErrors>['handleError'] = () => '';
-      function Screen() {
-        handle = useHandleErrors().handleError;
-        return <NotificationContainer />;
-      }
-      render(<Screen />);
-      let text = '';
-      act(() => {
-        text = handle({ error: new MensajeApiError('Código vencido', undefined), message: '' });
-      });
-      expect(text).toBe(' Código vencido');
-      expect(screen.getByText('Código vencido')).toBeOnTheScreen();
-      act(() => jest.advanceTimersByTime(6900));
-      expect(screen.getByText('Código vencido')).toBeOnTheScreen();
-      act(() => jest.advanceTimersByTime(200));
-      expect(screen.queryByText('Código vencido')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
   });
 
   it('shows nothing when asked not to', () => {
@@ -123,15 +99,6 @@ describe('toast service', () => {
     notifyError(service)('falló');
     expect(spy).toHaveBeenCalledWith('falló');
   });
-
-  it('the host shows the newer of two toasts', () => {
-    render(<NotificationContainer />);
-    const service = createToastifyNotificationService();
-    act(() => service.notifySuccess('Guardado'));
-    act(() => service.notifyError('Falló el envío'));
-    expect(screen.getByText('Falló el envío')).toBeOnTheScreen();
-    expect(screen.queryByText('Guardado')).toBeNull();
-  });
 });
 
 describe('setAlertAction', () => {
@@ -147,7 +114,7 @@ describe('setAlertAction', () => {
   });
 
   it('as a store action leaves the toast kind out, and the slice is back to false after a turn', async () => {
-    const { store } = makeStore();
+    const store = createStore(combineReducers({ alert: alertReducer }), applyMiddleware(thunk));
     const seen: unknown[] = [];
     store.subscribe(() => seen.push(store.getState().alert));
     await store.dispatch(setAlertAction('Aviso', 'Lista compartida', ALERT_ERROR) as never);

@@ -1,0 +1,84 @@
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Colors } from './colors';
+import { CustomText } from './CustomText';
+import { Button } from './form/Button';
+import { LoadingScreen } from './Loader';
+
+export interface ScreenModule {
+  default: ComponentType<any>;
+}
+
+export const MSG_SCREEN_NOT_LOADED = 'No se pudo cargar esta pantalla. Comprueba tu conexión a internet e inténtalo de nuevo.';
+
+/**
+ * A screen whose code arrives on first use (the browser build loads each screen's chunk with
+ * import()). Meanwhile the loader shows; a failed load shows a message and a way to retry,
+ * never a blank screen. Once loaded, the screen is drawn directly from then on.
+ */
+export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> {
+  let loaded: ComponentType<any> | undefined;
+  let pending: Promise<ComponentType<any>> | undefined;
+
+  // One request at a time; a failed one is forgotten so that a retry asks again.
+  const fetchScreen = () => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return loaded;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function LazyScreen(props: object) {
+    const [Screen, setScreen] = useState<ComponentType<any> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (Screen) return undefined;
+      let live = true;
+      fetchScreen().then(
+        (screen) => live && setScreen(() => screen),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, attempt]);
+
+    if (Screen) return <Screen {...props} />;
+    if (failed) {
+      return (
+        <ScreenNotLoaded
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <LoadingScreen />;
+  }
+  return LazyScreen;
+}
+
+function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.screen} accessibilityLiveRegion="polite">
+      <CustomText style={styles.text}>{MSG_SCREEN_NOT_LOADED}</CustomText>
+      <Button text="Reintentar" color={Colors.PRIMARYORANGECOLOR} onPress={onRetry} style={styles.button} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.WHITE },
+  text: { textAlign: 'center', fontSize: 17, color: Colors.BLACK, marginBottom: 24 },
+  button: { alignSelf: 'stretch', paddingHorizontal: 24 },
+});

@@ -1,0 +1,31 @@
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import type { ThunkDispatch } from 'redux-thunk';
+import type { Action, Store } from 'redux';
+
+/**
+ * The whole store's state, by slice key. Each slice's owner (a feature, a widget, core's
+ * alert) adds its key and state here by declaration merging, so this layer never imports
+ * them; the shell composes the reducers and checks that they give exactly this state.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RootState {}
+
+/** A store action as the plain reducers read it. */
+export type AnyAction = { type: string; payload?: any; [field: string]: any };
+
+/** The store's dispatch: plain actions and thunks. */
+export type AppDispatch = ThunkDispatch<RootState, unknown, Action>;
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+export type AppStore = Store<RootState> & { dispatch: AppDispatch };
+
+export const useAppStore = useStore.withTypes<AppStore>();
+
+/** Sign-out and a failed sign-in: every slice decides what it keeps. */
+export const REMOVE_ALL = 'REMOVE_ALL';
+
+/** Every slice back to its initial value. */
+export const RESET_APP = 'RESET_APP';
+
+export { reconcileWith, createPersistedStore, type PersistedStoreOptions } from './persistence';

@@ -1,0 +1,53 @@
+import { applyMiddleware, legacy_createStore as createStore, type Reducer, type UnknownAction } from 'redux';
+import { thunk } from 'redux-thunk';
+import { persistReducer, persistStore, type PersistConfig, type Storage } from 'redux-persist';
+
+function sameShape(saved: unknown, initial: unknown): boolean {
+  const kind = (v: unknown) => (v === null || v === undefined ? 'empty' : Array.isArray(v) ? 'list' : typeof v);
+  // A slice that starts empty may come back as anything; any other must keep its kind.
+  return kind(initial) === 'empty' || kind(saved) === kind(initial);
+}
+
+/**
+ * Saved slices replace the initial ones, except a slice that is not restored or whose saved
+ * form no longer fits (an older or damaged save), which starts from its initial value.
+ */
+export function reconcileWith<S extends object>(initialState: S, notRestored: readonly string[]) {
+  return function reconcile(inbound: any, _original: S, reduced: S): S {
+    const clean: Record<string, unknown> = {};
+    if (inbound && typeof inbound === 'object') {
+      for (const key of Object.keys(inbound)) {
+        if (key === '_persist') continue;
+        if (!(key in initialState) || notRestored.includes(key)) continue;
+        if (sameShape(inbound[key], (initialState as any)[key])) clean[key] = inbound[key];
+      }
+    }
+    // Every saved slice replaces its initial value, also those whose reducers hand out a
+    // fresh copy for any action (the restore included).
+    return { ...reduced, ...clean } as S;
+  };
+}
+
+export interface PersistedStoreOptions<S extends object> {
+  /** The key the whole state is saved under. */
+  key: string;
+  storage: Storage;
+  reducer: Reducer<S, UnknownAction>;
+  /** Slices that are neither saved nor taken from an older save. */
+  notRestored: readonly string[];
+}
+
+/** A store with thunks whose state is saved to `storage` and restored at start. */
+export function createPersistedStore<S extends object>({ key, storage, reducer, notRestored }: PersistedStoreOptions<S>) {
+  const initialState = reducer(undefined, { type: '@@INIT' });
+  const config: PersistConfig<S> = {
+    key,
+    storage,
+    blacklist: [...notRestored] as any,
+    stateReconciler: reconcileWith(initialState, notRestored) as any,
+    timeout: process.env.NODE_ENV === 'test' ? 0 : 10000,
+  };
+  const store = createStore(persistReducer(config, reducer as any) as unknown as Reducer<S, UnknownAction>, applyMiddleware(thunk));
+  const persistor = persistStore(store);
+  return { store, persistor };
+}

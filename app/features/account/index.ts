@@ -1,0 +1,15 @@
+// The account feature's public surface (sign-in, account, loyalty, customer code, inbox):
+// the shell and the other features use only what is exported here.
+export * from './slices';
+export { accountScreens } from './screens';
+export {
+  actionLogout,
+  authFirebaseAnonymous,
+  getPrefixAction,
+  getStoredCredential,
+  getUserData,
+} from './signInActions';
+export { setAppLoadedAction } from './inboxActions';
+export { cerrarFeedback } from './feedbackActions';
+export { configureGoogle } from './socialProviders';
+export type { InfoSesion, PrefijoTelefono } from './services';

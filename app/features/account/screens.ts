@@ -1,0 +1,16 @@
+import type { ScreenMap } from '@/core/navigation';
+import FastVerification from './screens/FastVerification';
+import PreLoginController from './screens/PreLoginController';
+import RegisterController from './screens/RegisterController';
+import TermsAndConditionsController from './screens/TermsAndConditionsController';
+import VerificationController from './screens/VerificationController';
+
+// The account routes and their screens. Phones keep every screen in their one bundle; the
+// browser build loads them on first use (screens.web.ts lists the same routes).
+export const accountScreens = {
+  Register: RegisterController,
+  PreLogin: PreLoginController,
+  Verification: VerificationController,
+  TermsAndConditions: TermsAndConditionsController,
+  FastVerification,
+} satisfies ScreenMap;

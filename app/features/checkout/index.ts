@@ -1,0 +1,13 @@
+// The checkout feature's public surface (cart, delivery, payment, cards, quick purchase).
+export * from './cartSlice';
+export * from './slices';
+export {
+  deletePedido,
+  getCartAction,
+  limpiarCache,
+  updateAmountItemCart,
+  updateCartCount,
+  updateCostoDelivery,
+  type MarketCobertura,
+} from './cartActions';
+export type * from './types';

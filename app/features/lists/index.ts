@@ -1,0 +1,2 @@
+// The lists feature's public surface (shopping lists, shared lists).
+export * from './slices';

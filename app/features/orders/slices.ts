@@ -1,0 +1,34 @@
+import { REMOVE_ALL, type AnyAction } from '@/core/store';
+
+// Action types of the orders slice: each text equals its constant's name.
+export const SET_LIST_ORDERS_PROGRESS = 'SET_LIST_ORDERS_PROGRESS';
+export const SET_ORDER_DETAIL = 'SET_ORDER_DETAIL';
+export const SET_FAST_ORDER = 'SET_FAST_ORDER';
+
+export interface MyOrdersState {
+  listOrdersProgress: any[];
+  itemOrderDetail: any;
+  fastOrder: Record<string, any>;
+}
+const myOrdersInitial: MyOrdersState = { listOrdersProgress: [], itemOrderDetail: undefined, fastOrder: {} };
+
+export function myOrdersReducers(state: MyOrdersState = myOrdersInitial, action: AnyAction): MyOrdersState {
+  switch (action.type) {
+    case SET_LIST_ORDERS_PROGRESS:
+      return { ...state, listOrdersProgress: action.payload };
+    case SET_ORDER_DETAIL:
+      return { ...state, itemOrderDetail: action.payload };
+    case SET_FAST_ORDER:
+      return { ...state, fastOrder: action.payload };
+    case REMOVE_ALL:
+      return myOrdersInitial;
+    default:
+      return state;
+  }
+}
+
+declare module '@/core/store' {
+  interface RootState {
+    myOrders: MyOrdersState;
+  }
+}
