@@ -1,6 +1,6 @@
 // Builds the web app into dist/ when the sources are newer than the last build (or with --force).
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,6 +27,21 @@ export function webBuildIsStale() {
   return inputs.some((p) => newest(p) > built);
 }
 
+/**
+ * Expo loads the chunk of the modules that two lazily loaded screens share (__common) with the
+ * first page. It moves to a meta tag that the app reads (app/shell/sharedChunk.web.ts), so the
+ * chunk arrives with the first lazily loaded screen instead. Returns the chunk's address, if any.
+ */
+export function deferSharedChunk(dist = join(root, 'dist')) {
+  const file = join(dist, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const tag = html.match(/<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/);
+  if (!tag) return undefined;
+  const meta = `<meta name="kalumbera-shared-chunk" content="${tag[1]}">`;
+  writeFileSync(file, html.replace(tag[0], '').replace('</head>', `${meta}\n</head>`));
+  return tag[1];
+}
+
 export function buildWeb({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return false;
   console.log('Construyendo la app web…');
@@ -35,6 +50,7 @@ export function buildWeb({ force = false } = {}) {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_DEPENDENCY_VALIDATION: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  deferSharedChunk();
   return true;
 }
 

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor, useBlurOnFulfill } from 'react-native-confirmation-code-field';
 import { Colors } from './colors';
+import { NO_FOCUS_OUTLINE } from './webStyles';
 
 export const OTP_CELLS = 6;
 
@@ -49,6 +50,8 @@ export function Otp({ onChange = noop, onFilled = noop, type }: OtpProps) {
       autoComplete="one-time-code"
       allowFontScaling={false}
       rootStyle={styles.root}
+      // The hidden field under the cells holds the typed text; a browser would show it through.
+      textInputStyle={Platform.OS === 'web' ? styles.webField : undefined}
       renderCell={({ index, symbol, isFocused }) => (
         <View key={index} style={[styles.cell, isFocused && styles.focused]}>
           <Text accessibilityRole="text" accessibilityLabel="OTP digit" allowFontScaling={false} style={styles.symbol}>
@@ -73,6 +76,7 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: Colors.ORANGE },
   symbol: { fontSize: 24, color: Colors.BLACK, textAlign: 'center' },
+  webField: { color: 'transparent', ...NO_FOCUS_OUTLINE },
 });
 
 export default Otp;

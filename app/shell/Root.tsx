@@ -1,7 +1,6 @@
 import './bindings';
 import React, { useEffect } from 'react';
 import { StatusBar, StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -10,6 +9,7 @@ import { enableScreens } from 'react-native-screens';
 import { store, persistor } from './store';
 import { navigate, navigationRef } from '@/core/navigation/NavigationService';
 import { RootStack } from './navigation/RootStack';
+import { GestureRoot } from './GestureRoot';
 import { GlobalTask } from './GlobalTask';
 import { NotificationContainer } from './NotificationContainer';
 import { ModalConfirm } from '@/components/ModalConfirm';
@@ -99,9 +99,9 @@ export interface RootProps {
 export function Root({ isHeadless }: RootProps) {
   if (isHeadless) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <App />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

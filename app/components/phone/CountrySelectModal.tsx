@@ -3,7 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { Container } from '../Container';
 import { Header } from '../Header';
 import { Search } from '../Search';
-import { flagEmoji } from './flags';
+import { Flag } from './Flag';
 import { filterCountries } from './phoneRules';
 import type { CountryRecord } from './types';
 
@@ -55,9 +55,7 @@ export function CountrySelectModal({ open, countries = NO_COUNTRIES, onChange, o
               onPress={() => choose(item)}
               style={styles.row}
             >
-              <Text allowFontScaling={false} style={styles.flag}>
-                {flagEmoji(item.ISO2)}
-              </Text>
+              <Flag iso2={item.ISO2} size={25} />
               <Text allowFontScaling={false} style={styles.text}>
                 {' '}+{item.NumeroPrefijo} {item.Nombre}
               </Text>
@@ -75,7 +73,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 10 },
-  flag: { fontSize: 25 },
   text: { fontSize: 17, color: '#42424F' },
   separator: { height: 1, backgroundColor: '#eee' },
 });

@@ -1,8 +1,10 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../colors';
+import { NO_FOCUS_OUTLINE } from '../webStyles';
 import { TextInput } from '../TextInput';
 import { CountrySelectModal } from './CountrySelectModal';
-import { flagEmoji } from './flags';
+import { Flag } from './Flag';
 import { firstCountry, isPhoneComplete, maskPhone, PHONE_MASK } from './phoneRules';
 import type { CountryRecord, IntlPhoneInputProps } from './types';
 
@@ -30,6 +32,7 @@ export function IntlPhoneInput({
   const [dialCode, setDialCode] = useState<string>(start ? `+${start.NumeroPrefijo}` : '');
   const [phoneNumber, setPhoneNumber] = useState<string>(defaultValue);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
 
   const change = (text: string) => {
     const shown = maskPhone(text);
@@ -57,7 +60,7 @@ export function IntlPhoneInput({
   };
 
   return (
-    <View style={[styles.row, containerStyle]}>
+    <View style={[styles.row, containerStyle, focused && styles.focusedRow]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={dialCode ? `País ${dialCode}` : 'Elegir país'}
@@ -65,9 +68,7 @@ export function IntlPhoneInput({
         onPress={openPicker}
         style={[styles.country, flagStyle]}
       >
-        <Text allowFontScaling={false} style={styles.flag}>
-          {flagEmoji(flag)}
-        </Text>
+        <Flag iso2={flag} size={17} />
         <Text allowFontScaling={false} style={[styles.dialCode, dialCodeTextStyle]}>
           {dialCode}
         </Text>
@@ -85,6 +86,14 @@ export function IntlPhoneInput({
         onChangeText={change}
         style={[styles.input, phoneInputStyle]}
         {...inputProps}
+        onFocus={(event) => {
+          if (Platform.OS === 'web') setFocused(true);
+          inputProps?.onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          inputProps?.onBlur?.(event);
+        }}
       />
       <CountrySelectModal open={pickerOpen} countries={data} onChange={pick} onClose={() => setPickerOpen(false)} />
     </View>
@@ -94,9 +103,10 @@ export function IntlPhoneInput({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#ABACBF' },
   country: { flexDirection: 'row', alignItems: 'center', minHeight: 48, minWidth: 44, paddingRight: 8 },
-  flag: { fontSize: 17 },
   dialCode: { fontSize: 17, color: '#42424F' },
-  input: { flex: 1, color: '#42424F' },
+  // The browser's own focus outline would cover the field's underline; the underline shows focus.
+  input: { flex: 1, color: '#42424F', ...NO_FOCUS_OUTLINE },
+  focusedRow: { borderBottomColor: Colors.PRIMARYORANGECOLOR },
 });
 
 export default IntlPhoneInput;

@@ -8,6 +8,13 @@ export interface CountryRecord {
   IdCanalesEnvio?: number[];
 }
 
+export interface FlagProps {
+  /** The country's ISO 3166 two-letter code. */
+  iso2: string | undefined | null;
+  /** The text size the flag stands beside. */
+  size: number;
+}
+
 /** What the phone field reports to its owner after every change of the number. */
 export interface PhoneValue {
   /** The shown number, digits only. */

@@ -1,0 +1,46 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { lazyScreen, MSG_SCREEN_NOT_LOADED, type ScreenModule } from './LazyScreen';
+
+function Shown({ route }: { route: { name: string } }) {
+  return <Text>Pantalla {route.name}</Text>;
+}
+
+const chunkError = () => Object.assign(new Error('Loading module /Register.js failed.'), { type: 'error' });
+
+describe('a screen loaded on first use', () => {
+  it('shows the loader while its chunk arrives, then the screen with its props', async () => {
+    let arrive: (m: ScreenModule) => void = () => undefined;
+    const Screen = lazyScreen(() => new Promise<ScreenModule>((resolve) => (arrive = resolve)));
+    render(<Screen route={{ name: 'Register' }} />);
+    expect(screen.getByTestId('loader')).toBeOnTheScreen();
+    await act(async () => arrive({ default: Shown }));
+    expect(screen.getByText('Pantalla Register')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  it('a chunk that does not arrive shows the message and a retry that asks again', async () => {
+    const load = jest.fn<Promise<ScreenModule>, []>().mockRejectedValueOnce(chunkError()).mockResolvedValueOnce({ default: Shown });
+    const Screen = lazyScreen(load);
+    render(<Screen route={{ name: 'Verification' }} />);
+    expect(await screen.findByText(MSG_SCREEN_NOT_LOADED)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Pantalla Verification')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads once: two screens of the same route wait for one request, a later one draws at once', async () => {
+    let arrive: (m: ScreenModule) => void = () => undefined;
+    const load = jest.fn(() => new Promise<ScreenModule>((resolve) => (arrive = resolve)));
+    const Screen = lazyScreen(load);
+    const first = render(<Screen route={{ name: 'A' }} />);
+    render(<Screen route={{ name: 'B' }} />);
+    await act(async () => arrive({ default: Shown }));
+    expect(screen.getByText('Pantalla B')).toBeOnTheScreen();
+    first.unmount();
+    render(<Screen route={{ name: 'C' }} />);
+    expect(screen.getByText('Pantalla C')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
