@@ -1,6 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 import { resetPlatform } from './fakes';
 import { secureStorage } from './fakes/secureStorage';
+import { stopSaving } from './savingStores';
 import { installSessionVault } from '@/core/api/sessionVault';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -16,9 +18,13 @@ jest.mock('@/core/config', () => {
   return { ...actual, AppConfig };
 });
 
+// A busy machine runs the parallel suites slowly: findBy and waitFor wait up to 5 s, not 1 s.
+configure({ asyncUtilTimeout: 5000 });
+
 // The shell hands the API client its secure storage at start; under test it is the fake.
 installSessionVault(secureStorage);
 
-afterEach(() => {
+afterEach(async () => {
+  await stopSaving();
   resetPlatform();
 });

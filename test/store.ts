@@ -1,3 +1,13 @@
-// The app's whole store as the shell composes it, for tests of widgets and features that render
-// with the real store (the layers below the shell cannot import it themselves).
-export { makeStore } from '@/shell/store';
+import { makeStore as makeAppStore } from '@/shell/store';
+import { trackSaving } from './savingStores';
+
+/**
+ * The app's whole store as the shell composes it, for tests of widgets and features that render
+ * with the real store (the layers below the shell cannot import it themselves). It stops saving
+ * when the test ends.
+ */
+export function makeStore(): ReturnType<typeof makeAppStore> {
+  const made = makeAppStore();
+  trackSaving(made.persistor);
+  return made;
+}

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, render, screen } from '@testing-library/react-native';
 import { GlobalTask } from './GlobalTask';
-import { makeStore } from './store';
+import { makeStore } from '../../test/store';
 import { setAlertAction } from '@/core/alertActions';
 import { ALERT_ERROR } from '@/core/constants';
 import { REMOVE_ALERT } from '@/core/store/alertSlice';

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { secureData } from '../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../test/scriptedServer';
-import { makeStore } from './store';
+import { makeStore } from '../../test/store';
 import { SPLASH_ROUTING_MS } from './SplashScreen';
 
 const server = withScriptedServer();

@@ -16,10 +16,11 @@ export type AnyAction = { type: string; payload?: any; [field: string]: any };
 /** The store's dispatch: plain actions and thunks. */
 export type AppDispatch = ThunkDispatch<RootState, unknown, Action>;
 
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
-export const useAppSelector = useSelector.withTypes<RootState>();
 export type AppStore = Store<RootState> & { dispatch: AppDispatch };
 
+// The store hooks, typed over the whole state and the thunk-aware dispatch.
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppStore = useStore.withTypes<AppStore>();
 
 /** Sign-out and a failed sign-in: every slice decides what it keeps. */

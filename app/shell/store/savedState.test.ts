@@ -1,7 +1,7 @@
 import savedEntry from '../../../test/fixtures/saved-state-2.5.2.json';
 import { storageData } from '../../../test/fakes';
 import { REMOVE_ALL } from '@/core/store';
-import { makeStore } from './store';
+import { makeStore } from '../../../test/store';
 
 // The fixture is the "persist:root" entry that the 2.5.2 web build wrote in a browser: a
 // customer signed in by phone, then every slice filled with that build's own action types.

@@ -3,7 +3,7 @@ import { SET_MODAL_CONFIRM } from '@/components/modalConfirmSlice';
 import { SET_ALERT } from '@/core/store/alertSlice';
 import { SET_LIST_MARKET } from '@/features/markets';
 
-import { makeStore } from './store';
+import { makeStore } from '../../../test/store';
 
 // Each case makes a fresh store so its start-up restore runs against the saved entry.
 const freshStore = () => makeStore();
