@@ -29,6 +29,8 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     'expo-secure-store',
+    // Android takes a notification's small icon and accent from here (drawn white on transparent).
+    ['expo-notifications', { icon: './app/assets/images/ic_stat_notification.png', color: '#f68620' }],
     ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './app/assets/images/logo.png', imageWidth: 160 }],
   ],
 };

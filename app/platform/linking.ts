@@ -5,6 +5,8 @@ export interface LinkingService {
   openSettings(): Promise<void>;
   /** Opens a link in the app that handles it (browser, store, dialer). */
   openURL(url: string): Promise<void>;
+  /** Whether an app on the device handles the link (store pages, custom schemes). */
+  canOpenURL(url: string): Promise<boolean>;
 }
 
 export const linking: LinkingService = {
@@ -14,6 +16,7 @@ export const linking: LinkingService = {
   async openURL(url: string) {
     await Linking.openURL(url);
   },
+  canOpenURL: (url: string) => Linking.canOpenURL(url),
 };
 
 export default linking;

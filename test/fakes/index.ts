@@ -16,3 +16,6 @@ export {
 export { linkingState } from './linking';
 export { socialState } from './socialSignIn';
 export { webViewState, followLink } from './webView';
+export { notificationState, pressNotification, foregroundPressListeners } from './localNotifications';
+export { networkState, setNetwork, networkListenerCount } from './network';
+export { captureState, PNG_BYTES } from './viewCapture';

@@ -9,8 +9,14 @@ export interface PlatformSwitches {
   firebaseAuthFails: boolean;
   messagingTokenFails: boolean;
   appState: 'active' | 'background' | 'inactive';
-  /** Opening settings or a link fails. */
+  /** Opening settings or a link, or asking about one, fails. */
   linkingFails: boolean;
+  /** What asking whether a link can be opened answers. */
+  linkingCanOpen: boolean;
+  notificationPermissionDenied: boolean;
+  notificationPermissionFails: boolean;
+  /** Capturing a view fails. */
+  captureFails: boolean;
 }
 
 const defaults: PlatformSwitches = {
@@ -22,6 +28,10 @@ const defaults: PlatformSwitches = {
   messagingTokenFails: false,
   appState: 'active',
   linkingFails: false,
+  linkingCanOpen: true,
+  notificationPermissionDenied: false,
+  notificationPermissionFails: false,
+  captureFails: false,
 };
 
 export const switches: PlatformSwitches = { ...defaults };
