@@ -9,8 +9,34 @@ function badRequest(detail: string) {
   return fail('Solicitud inválida.', 400, { mensajeTecnico: detail });
 }
 
+/** How the reachability probe answers: normally 204; 503 or no reply play an unreachable internet. */
+export const PROBE_MODES = ['ok', 'error503', 'noReply'] as const;
+export type ProbeMode = (typeof PROBE_MODES)[number];
+
 export function registerDevRoutes(app: FastifyInstance): void {
-  app.get('/generate_204', async (_req, reply) => reply.code(204).send());
+  let probe: ProbeMode = 'ok';
+  app.sandbox.onReset(() => {
+    probe = 'ok';
+  });
+
+  app.get('/generate_204', async (_req, reply) => {
+    if (probe === 'error503') return reply.code(503).send();
+    if (probe === 'noReply') {
+      reply.hijack();
+      reply.raw.destroy();
+      return reply;
+    }
+    return reply.code(204).send();
+  });
+
+  app.get('/__dev/probe', async () => ({ mode: probe }));
+
+  app.post('/__dev/probe', async (req, reply) => {
+    const mode = asRecord(req.body).mode;
+    if (!PROBE_MODES.includes(mode as ProbeMode)) return reply.code(400).send(badRequest(`mode must be one of ${PROBE_MODES.join(', ')}`));
+    probe = mode as ProbeMode;
+    return { mode: probe };
+  });
 
   app.post('/__dev/reset', async (req, reply) => {
     req.server.sandbox.reset();

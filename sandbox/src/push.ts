@@ -27,6 +27,11 @@ export class Push {
     this.#owners.delete(deviceToken);
   }
 
+  /** Forgets the device only while it belongs to that user. */
+  removeDeviceOf(userId: number, deviceToken: string): void {
+    if (this.#owners.get(deviceToken) === userId) this.#owners.delete(deviceToken);
+  }
+
   devicesOf(userId: number): string[] {
     return [...this.#owners].filter(([, id]) => id === userId).map(([token]) => token);
   }

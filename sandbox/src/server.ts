@@ -20,9 +20,11 @@
  */
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerVersionRoutes } from './appVersion.js';
 import { createSandbox } from './context.js';
 import { registerDevRoutes } from './dev.js';
 import { registerEndpoints } from './endpoints/index.js';
+import { registerFeedbackDevRoutes } from './endpoints/feedback.js';
 import { fail, MSG_INTERNAL, MSG_INVALID_REQUEST, MSG_NOT_FOUND } from './envelope.js';
 import { applyFault, parseApiUrl } from './faults.js';
 import { errorFields, lineStream, logSerializers, pathOf, RequestLines, type LineSink } from './log.js';
@@ -107,6 +109,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   registerDevRoutes(app);
+  registerVersionRoutes(app);
+  registerFeedbackDevRoutes(app);
   registerRealtimeRoutes(app);
   registerPushRoutes(app);
   registerSocialRoutes(app);

@@ -198,6 +198,12 @@ export interface CarritoSeed {
   }[];
 }
 
+/** A complaint type of the suggestion box (`TipoReclamo`). */
+export interface TipoReclamo {
+  Id: number;
+  Nombre: string;
+}
+
 /** One key per seed file (file name without `.json`). */
 export interface Seed {
   users: Usuario[];
@@ -214,6 +220,7 @@ export interface Seed {
   markets: MarketSeed[];
   productos: ProductoSeed[];
   carritos: CarritoSeed[];
+  tiposReclamo: TipoReclamo[];
 }
 
 const SEED_FILES = {
@@ -231,6 +238,7 @@ const SEED_FILES = {
   markets: true,
   productos: true,
   carritos: true,
+  tiposReclamo: true,
 } as const satisfies Record<keyof Seed, true>;
 
 export function loadSeed(dir: string): Seed {

@@ -95,3 +95,31 @@ test('unknown /__ paths answer a 404 envelope', async () => {
   assert.equal(res.statusCode, 404);
   assert.equal(res.json().Mensaje, 'Recurso no encontrado.');
 });
+
+test('the probe switch: 503, no reply, back to 204; bad modes refused; reset restores', async () => {
+  const set = (mode: unknown) => app.inject({ method: 'POST', url: '/__dev/probe', payload: { mode } });
+  assert.equal((await set('error503')).statusCode, 200);
+  assert.equal((await app.inject({ method: 'GET', url: '/generate_204' })).statusCode, 503);
+  await set('noReply');
+  await assert.rejects(app.inject({ method: 'HEAD', url: '/generate_204' }));
+  await set('ok');
+  assert.equal((await app.inject({ method: 'GET', url: '/generate_204' })).statusCode, 204);
+  assert.equal((await set('down')).statusCode, 400);
+  await set('error503');
+  app.sandbox.reset();
+  assert.deepEqual((await app.inject({ method: 'GET', url: '/__dev/probe' })).json(), { mode: 'ok' });
+});
+
+test('the published versions: set, left out with null, refused when not a version, reset restores', async () => {
+  const gallery = async () => (await app.inject({ method: 'GET', url: '/api/v1/public/markets/galeria-carousel' })).json();
+  const set = (payload: unknown) => app.inject({ method: 'POST', url: '/__dev/version', payload: payload as object });
+  assert.equal((await set({ VersionAndroid: '9.9.9', VersionIOS: null })).statusCode, 200);
+  const g = await gallery();
+  assert.equal(g.VersionAndroid, '9.9.9');
+  assert.equal('VersionIOS' in g, false);
+  for (const bad of [{ VersionAndroid: 9 }, { VersionIOS: 'nueva' }, { VersionAndroid: '1.2.3.4.5' }]) {
+    assert.equal((await set(bad)).statusCode, 400, JSON.stringify(bad));
+  }
+  app.sandbox.reset();
+  assert.equal((await gallery()).VersionIOS, '2.5.2');
+});

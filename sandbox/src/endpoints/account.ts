@@ -11,11 +11,11 @@ import { fail, ok } from '../envelope.js';
 import { phoneKey } from '../otp.js';
 import { asRecord, route } from '../route.js';
 import { LOW_SCORE_CAPTCHA, takeCaptchaToken } from '../captchaTokens.js';
+import { versionFields } from '../appVersion.js';
 export { LOW_SCORE_CAPTCHA };
 import type { Usuario } from '../store.js';
 
-/** The app version the server publishes for both platforms. */
-export const PUBLISHED_VERSION = '2.5.2';
+export { PUBLISHED_VERSION } from '../appVersion.js';
 
 export const TIPO_ACCESO = { FACEBOOK: 1, GOOGLE: 2, APPLE: 6 } as const;
 const CANALES: Record<number, string> = { 1: 'WhatsApp', 2: 'SMS' };
@@ -82,6 +82,18 @@ function newUser(sb: Sandbox, fields: Partial<Usuario>): Usuario {
   };
   users.push(user);
   return user;
+}
+
+const MAX_DEVICE_TOKEN = 4096;
+
+/**
+ * The push stand-in sends to the token kept on the record: a new one is tied to the caller
+ * (taken from whoever had it) and replaces the caller's previous one; a blank one forgets it.
+ */
+function tiePushToken(sb: Sandbox, user: Usuario, token: string): void {
+  const previous = user.TokenFirebase;
+  if (previous && previous !== token) sb.push.removeDeviceOf(user.IdUsuario, previous);
+  if (token.trim() !== '') sb.push.registerDevice(user.IdUsuario, token);
 }
 
 const DEVICE_COOKIE = 'kb_dispositivo';
@@ -161,7 +173,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'markets/galeria-carousel', public: true, auth: 'optional',
-    handler: ({ sb }) => ({ ...ok(sb.state.data.galeria), VersionIOS: PUBLISHED_VERSION, VersionAndroid: PUBLISHED_VERSION }),
+    handler: ({ sb }) => ({ ...ok(sb.state.data.galeria), ...versionFields(sb) }),
   });
 
   route(app, {
@@ -257,6 +269,8 @@ export function register(app: FastifyInstance): void {
         if (typeof value !== 'string') return fail(MSG.datos);
       }
       if (b.Facturaciones !== undefined && !Array.isArray(b.Facturaciones)) return fail(MSG.datos);
+      if (typeof b.TokenFirebase === 'string' && b.TokenFirebase.length > MAX_DEVICE_TOKEN) return fail(MSG.datos);
+      if (typeof b.TokenFirebase === 'string') tiePushToken(sb, user, b.TokenFirebase);
       for (const field of ['Nombres', 'ApellidoPaterno', 'ApellidoMaterno', 'Email', 'TokenFirebase'] as const) {
         if (typeof b[field] === 'string') user[field] = b[field];
       }

@@ -11,8 +11,9 @@ import { register as addresses } from './addresses.js';
 import { register as terms } from './terms.js';
 import { register as captcha } from './captcha.js';
 import { register as cart } from './cart.js';
+import { register as feedback } from './feedback.js';
 
-const modules: Array<(app: FastifyInstance) => void> = [account, config, customer, loyalty, addresses, terms, captcha, cart];
+const modules: Array<(app: FastifyInstance) => void> = [account, config, customer, loyalty, addresses, terms, captcha, cart, feedback];
 
 export function registerEndpoints(app: FastifyInstance): void {
   for (const register of modules) register(app);
