@@ -22,6 +22,7 @@ const platformLibraries = {
     'react-native-maps',
     'react-native-webview',
     'react-native-view-shot',
+    'html2canvas',
     'expo-apple-authentication',
     'expo-audio',
     'expo-camera',

@@ -14,4 +14,7 @@ export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-export default { navigationRef, navigate, goBack };
+/** The app-wide navigation reference: the root binds `navRef` to its navigation container. */
+export const NavigationService = { navRef: navigationRef, navigate, goBack };
+
+export default NavigationService;

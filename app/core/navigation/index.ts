@@ -1,5 +1,6 @@
 // The navigation contract every feature uses: route names and their parameters, the
 // navigate-or-return router, and the navigation reference for code outside screens.
-export { ROUTE_NAMES, seccionProductId, type RootStackParamList, type RouteName, type ScreenMap } from './routeNames';
+export { ROUTE_NAMES, seccionProductId, type RootStackParamList, type RouteName, type ScreenMap,
+  type SharedListParams, type PushOrderSelected } from './routeNames';
 export { navigateOrReturn } from './router';
-export { navigationRef, navigate, goBack } from './NavigationService';
+export { NavigationService, navigationRef, navigate, goBack } from './NavigationService';

@@ -8,7 +8,11 @@ export {
   getPrefixAction,
   getStoredCredential,
   getUserData,
+  updateSettingDataUser,
+  updateUserFormData,
+  updateVariable,
 } from './signInActions';
+export { pushTokenBody } from './services';
 export { setAppLoadedAction } from './inboxActions';
 export { cerrarFeedback } from './feedbackActions';
 export { configureGoogle } from './socialProviders';

@@ -171,6 +171,12 @@ export function toUsuarioBody(user: InfoSesion, changes: Partial<Record<string, 
   return { ...user, Genero: user.Genero?.Id ?? null, ...changes };
 }
 
+/** The user record that carries a push token (or "" to forget it): whole, without `Facturaciones`. */
+export function pushTokenBody(user: InfoSesion, token: string): Record<string, unknown> {
+  const { Facturaciones: _dropped, ...body } = toUsuarioBody(user, { TokenFirebase: token });
+  return body;
+}
+
 export function updateSettingUser(record: Record<string, unknown>): Promise<RespuestaApi> {
   return Api.put('CuentasMarket/usuario', record);
 }

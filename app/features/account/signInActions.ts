@@ -23,7 +23,7 @@ import {
   getTokenExternoTipoAcceso,
   getUser,
   sendPhoneNumber,
-  toUsuarioBody,
+  pushTokenBody,
   updateSettingUser,
   type FotoGaleria,
   type InfoSesion,
@@ -186,9 +186,8 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
 async function removeServerPushToken(getState: GetState | undefined): Promise<void> {
   const user = getState?.()?.user?.data as InfoSesion | undefined;
   if (!user || !user.TokenFirebase) return;
-  const { Facturaciones: _dropped, ...body } = toUsuarioBody(user, { TokenFirebase: '' });
   try {
-    await withTimeout(updateSettingUser(body), PUSH_TOKEN_REMOVAL_MS);
+    await withTimeout(updateSettingUser(pushTokenBody(user, '')), PUSH_TOKEN_REMOVAL_MS);
   } catch {
     // offline or refused: the local unregistering below still stops the pushes
   }
