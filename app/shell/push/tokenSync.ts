@@ -125,13 +125,16 @@ export function startTokenSync(user: SyncUser | null | undefined, enabled: boole
 
   // Two attempts close together (start and the first network report) send one save, not two.
   let saving: string | undefined;
+  let saved: string | undefined;
   const send = (record: SyncUser, token: string) => {
-    if (!token || record.TokenFirebase === token || saving === token) return;
+    if (!token || record.TokenFirebase === token || saving === token || saved === token) return;
     saving = token;
     deps.save(deps.body(record, token), (reply) => {
       saving = undefined;
-      if (!reply || reply.ConError !== true) deps.storeToken(token);
-      else log(LOG.saveFailed, reply);
+      if (!reply || reply.ConError !== true) {
+        saved = token;
+        deps.storeToken(token);
+      } else log(LOG.saveFailed, reply);
     });
   };
 
