@@ -50,8 +50,9 @@ export const PlatformSettings = Object.freeze({
   sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN || '',
   // Reachability probe of the connectivity shell.
   probeUrl: process.env.EXPO_PUBLIC_PROBE_URL || `${origin}/generate_204`,
-  androidStoreUrl: process.env.EXPO_PUBLIC_ANDROID_STORE_URL || '',
-  iosStoreUrl: process.env.EXPO_PUBLIC_IOS_STORE_URL || '',
+  // Store pages of the update prompt: the Android package id and the App Store id.
+  androidPackageId: process.env.EXPO_PUBLIC_ANDROID_PACKAGE_ID || 'bo.kalumbera.app',
+  iosAppStoreId: process.env.EXPO_PUBLIC_IOS_APP_STORE_ID || '',
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || '',
   googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID || '',
   captchaSiteKey: process.env.EXPO_PUBLIC_CAPTCHA_SITE_KEY || '',

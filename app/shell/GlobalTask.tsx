@@ -1,14 +1,57 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Container, callToast, type ToastDataState } from '@/components/Container';
+import { ModalConfirm } from '@/components/ModalConfirm';
+import { CommonDataManager } from '@/core/CommonDataManager';
+import { PlatformSettings } from '@/core/config';
 import { useAppStore } from '@/core/store';
 import type { AlertState } from '@/core/store/alertSlice';
+import { ModalFeedBack } from '@/features/account';
+import { getSelfScanningTokenList } from '@/features/selfscan';
+import { appState } from '@/platform/appState';
+import { network, type ReachabilitySettings } from '@/platform/network';
+import { ModalConnection } from './connectivity/ModalConnection';
+import { UpdateAppComponent } from './connectivity/UpdateAppComponent';
+import { createThrottle, defaultReloadActions, reloadBasicData, type ReloadActions } from './connectivity/reload';
 
 export const ALERT_TOAST_MS = 2000;
 
-// The connectivity shell. For now it hosts the app below it and shows the store alert.
-export function GlobalTask({ children }: { children: ReactNode }) {
+export const REACHABILITY: ReachabilitySettings = {
+  probeUrl: PlatformSettings.probeUrl,
+  reachableStatuses: [204, 200],
+  probeTimeoutMs: 3000,
+  unreachableIntervalMs: 3000,
+  reachableIntervalMs: 10000,
+};
+
+/**
+ * EMPTY PLACE: the cart-total banner (`TotalCartAmount`) belongs to the product grid's work,
+ * not built yet; it takes this place in the capture view when it lands.
+ */
+function TotalCartAmountSlot() {
+  return null;
+}
+
+export interface GlobalTaskProps {
+  children: ReactNode;
+  /** The reload's market-list load and token check (tests script them). */
+  reloadActions?: ReloadActions;
+}
+
+/**
+ * The app shell around the navigation: blocks the app while there is no connection and reloads
+ * the basic data when it returns, re-probes on return to the foreground, owns the back key,
+ * shows store alerts, and hosts the app-wide overlays.
+ */
+export function GlobalTask({ children, reloadActions = defaultReloadActions }: GlobalTaskProps) {
   const store = useAppStore();
   const [toastData, setToastData] = useState<ToastDataState>({ isrender: false });
+  const [net, setNet] = useState(true);
+  const netRef = useRef(true);
+  const captureRef = useRef<View>(null);
+  const throttle = useRef(createThrottle()).current;
+  const actionsRef = useRef(reloadActions);
+  actionsRef.current = reloadActions;
 
   useEffect(() => {
     const show = (alert: AlertState) => {
@@ -31,11 +74,58 @@ export function GlobalTask({ children }: { children: ReactNode }) {
     });
   }, [store]);
 
+  useEffect(() => {
+    network.configure(REACHABILITY);
+    if (store.getState().user.data) store.dispatch(getSelfScanningTokenList());
+
+    const removeBack = appState.onBackPress(() => {
+      const navigation = CommonDataManager.getInstance().getContext()?.navigation;
+      if (store.getState().user.btnBack === true && navigation?.goBack) navigation.goBack();
+      // Always handled: the back key never closes the app from here.
+      return true;
+    });
+    const removeNet = network.onChange((state) => {
+      const connected = state.isConnected === true;
+      if (connected === netRef.current) return;
+      netRef.current = connected;
+      setNet(connected);
+    });
+    const removeApp = appState.onChange((s) => {
+      if (s === 'active') network.refresh().catch(() => undefined);
+    });
+    return () => {
+      removeBack();
+      removeNet();
+      removeApp();
+      throttle.dispose();
+    };
+  }, [store, throttle]);
+
+  // A regained connection reloads once its state is applied.
+  const firstNet = useRef(true);
+  useEffect(() => {
+    if (firstNet.current) {
+      firstNet.current = false;
+      return;
+    }
+    if (!net) return;
+    throttle.run(() => reloadBasicData(store.getState, store.dispatch, actionsRef.current));
+  }, [net, store, throttle]);
+
   return (
     <Container padding={false} toastData={toastData}>
-      {children}
+      <View ref={captureRef} collapsable={false} style={styles.capture}>
+        {children}
+        <ModalConnection net={net} recargar={() => network.refresh().catch(() => undefined)} />
+        <TotalCartAmountSlot />
+        <ModalConfirm />
+        <ModalFeedBack captureRef={captureRef} />
+      </View>
+      <UpdateAppComponent />
     </Container>
   );
 }
+
+const styles = StyleSheet.create({ capture: { flex: 1 } });
 
 export default GlobalTask;

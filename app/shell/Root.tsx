@@ -7,12 +7,11 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { enableScreens } from 'react-native-screens';
 import { store, persistor } from './store';
-import { navigate, navigationRef } from '@/core/navigation/NavigationService';
+import { NavigationService, navigate } from '@/core/navigation';
 import { RootStack } from './navigation/RootStack';
 import { GestureRoot } from './GestureRoot';
 import { GlobalTask } from './GlobalTask';
 import { NotificationContainer } from './NotificationContainer';
-import { ModalConfirm } from '@/components/ModalConfirm';
 import {
   initNotifications,
   loadIconAwesome,
@@ -69,10 +68,9 @@ export function MainApp() {
       <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.fill, { backgroundColor: background }]} testID="safe-area">
         <PersistGate persistor={persistor} loading={null}>
           <GlobalTask>
-            <NavigationContainer ref={navigationRef} linking={linking} onReady={() => bootSplash.hide()}>
+            <NavigationContainer ref={NavigationService.navRef} linking={linking} onReady={() => bootSplash.hide()}>
               <RootStack />
             </NavigationContainer>
-            <ModalConfirm />
           </GlobalTask>
         </PersistGate>
         <NotificationContainer />

@@ -361,7 +361,7 @@ describe('upload', () => {
       expect(error.code).toBe(code);
       expect(error.token).toBe((json as { id_token?: string }).id_token);
     }
-    expect(server.requests[0]!.url).toBe('/api//archivo/subir');
+    expect(server.requests[0]!.url).toBe('/api/archivo/subir');
     expect(server.requests[0]!.headers['content-type']).toBe('multipart/form-data;');
   });
 

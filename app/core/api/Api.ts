@@ -282,7 +282,8 @@ export class ApiClient {
   async upload(route: string, formBody: unknown, _ignored?: unknown, raw = false): Promise<any> {
     let response: AxiosResponse<string>;
     try {
-      response = await http.post(`${BASE_API()}/${route}`, formBody, {
+      // One slash between the base (which ends in one) and the route.
+      response = await http.post(`${BASE_API()}${route.replace(/^\/+/, '')}`, formBody, {
         headers: await this.getHeadersUpload(),
         responseType: 'text',
         transformResponse: (data: unknown) => data,

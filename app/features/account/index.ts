@@ -8,12 +8,19 @@ export {
   getPrefixAction,
   getStoredCredential,
   getUserData,
+  hasSessionToken,
   updateSettingDataUser,
   updateUserFormData,
   updateVariable,
 } from './signInActions';
-export { pushTokenBody } from './services';
+export { pushTokenBody, getListaReclamo, subirScreenShot, type TipoReclamo } from './services';
 export { setAppLoadedAction } from './inboxActions';
-export { cerrarFeedback } from './feedbackActions';
+export {
+  cerrarFeedback,
+  getListaReclamoAction,
+  subirScreenShotAction,
+  updateVariable as updateFeedbackVariable,
+} from './feedbackActions';
+export { ModalFeedBack } from './components/ModalFeedBack';
 export { configureGoogle } from './socialProviders';
 export type { InfoSesion, PrefijoTelefono } from './services';

@@ -295,3 +295,18 @@ export function getHashCuentaCorriente(): Promise<RespuestaApi<HashCuentaCorrien
 export function getCheckingAccountsByUser(): Promise<RespuestaApi<CuentasCorrientesPayload>> {
   return Api.get('cuentas-corrientes/consultar-por-cliente');
 }
+
+/** A complaint type of the suggestion box. */
+export interface TipoReclamo {
+  Id: number;
+  Nombre: string;
+}
+
+export function getListaReclamo(): Promise<RespuestaApi<TipoReclamo[]>> {
+  return Api.get('cuentasmarket/buzon-reclamos/tipos-reclamo');
+}
+
+/** Sends the capture as multipart form data (one file in "Archivo"). */
+export function subirScreenShot(form: FormData): Promise<RespuestaApi> {
+  return Api.upload('v1/CuentasMarket/buzon-reclamos/adjuntar-temporal', form);
+}

@@ -311,6 +311,15 @@ export function updateVariable(index: string, value: unknown) {
   return { type: UPDATE_VARIABLE_USER, index, value };
 }
 
+/** Whether a bearer token is stored (a signed-in customer rather than a guest). */
+export async function hasSessionToken(): Promise<boolean> {
+  try {
+    return Boolean(await Api.getAuthorization());
+  } catch {
+    return false;
+  }
+}
+
 /** The stored sign-in credential, or null. */
 export function getStoredCredential(): Promise<string | null> {
   return Api.getCredentialAutoLogin();
