@@ -35,7 +35,10 @@ interface Situation {
   markets?: boolean;
 }
 
-function mount(s: Situation = {}, marketLoad = jest.fn((cb: (l: unknown) => void) => async () => cb(MARKETS))) {
+function mount(
+  s: Situation = {},
+  marketLoad = jest.fn((cb: (l: unknown) => void, _address?: unknown) => async () => cb(MARKETS)),
+) {
   const { store } = makeStore();
   if (s.user) store.dispatch({ type: 'GET_DATA_USER', data: envelope({ IdUsuario: 1001 }) });
   if (s.addresses) {
@@ -129,7 +132,7 @@ describe('connectivity shell', () => {
     ['signed in, no markets', { token: true, user: true, addresses: true }, ['GET markets/prefijos', 'GET PedidosMarket/carrito'], true],
     ['a guest: prefixes and markets only', {}, ['GET markets/prefijos'], true],
     ['a guest with markets', { markets: true }, ['GET markets/prefijos'], false],
-  ])('reload steps: %s', async (_what, situation, expected, loadsMarkets) => {
+  ])('reload steps: %s', async (_what, situation: Situation, expected, loadsMarkets) => {
     const { marketLoad } = mount(situation);
     await flap();
     await waitFor(() => expect(reloadCalls()).toEqual(expected));
