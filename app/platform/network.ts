@@ -48,6 +48,17 @@ function subscribe(): void {
   });
 }
 
+// Browsers with the network-information interface report only its changes to the library;
+// going offline or online is heard here too, so the connected flag follows the browser's.
+const win = typeof window !== 'undefined' ? (window as unknown as Partial<Window>) : undefined;
+if (win && typeof win.addEventListener === 'function' && typeof navigator !== 'undefined' && 'onLine' in navigator) {
+  const again = () => {
+    NetInfo.refresh().catch(() => undefined);
+  };
+  win.addEventListener('online', again);
+  win.addEventListener('offline', again);
+}
+
 export const network: NetworkService = {
   configure(settings) {
     NetInfo.configure({

@@ -35,6 +35,9 @@ if (PlatformSettings.sandbox && typeof window !== 'undefined' && process.env.NOD
   (window as unknown as { __kalumberaStore?: typeof store }).__kalumberaStore = store;
   // Screens that no built screen opens yet are reached through the navigation reference.
   (window as unknown as { __kalumberaNavigate?: typeof navigate }).__kalumberaNavigate = navigate;
+  // The route on top and its parameters, for checks of where a push tap led.
+  (window as unknown as { __kalumberaRoute?: () => unknown }).__kalumberaRoute = () =>
+    NavigationService.navRef.isReady() ? NavigationService.navRef.getCurrentRoute() : undefined;
 }
 
 // No URL prefixes and no route mapping: no link opens a screen. Handling stays off so the

@@ -1,0 +1,237 @@
+import { after, before, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { e2e, startSession, stopSession, type Session } from './harness.ts';
+
+let session: Session | undefined;
+const s = () => session as Session;
+
+type W = {
+  __kalumberaStore?: { dispatch(a: unknown): void; getState(): any };
+  __kalumberaRoute?: () => { name: string; params?: any } | undefined;
+  __notifications?: { title: string; body: string; data: unknown; onclick: (() => void) | null }[];
+};
+
+const MSG_NO_CONNECTION = 'No se encontró una conexión a internet. Comprueba tu conexión o inténtalo de nuevo en unos momentos.';
+const MSG_UPDATE = 'Actualiza la App a su última versión para disfrutar de todas sus funciones.';
+
+async function dev(path: string, body?: unknown): Promise<Response> {
+  return fetch(`${s().baseUrl}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+async function reset(): Promise<void> {
+  assert.equal((await fetch(`${s().baseUrl}/__dev/reset`, { method: 'POST' })).status, 204);
+}
+
+/** Signs customer 1001 (terms accepted, three addresses) in by phone; returns what the app stores. */
+async function signIn(): Promise<{ token: string; credential: string }> {
+  const base = s().baseUrl;
+  const captcha = ((await (await fetch(`${base}/__captcha/token?v=3`)).json()) as { token: string }).token;
+  await fetch(`${base}/api/v1/CuentasMarket/Codigo-Acceso`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ Telefono: '70012345', Prefijo: '591', TipoEnvioAcceso: 1, token: captcha, CaptchaVersion: 3 }),
+  });
+  const { codigo } = (await (await fetch(`${base}/__dev/otp?prefijo=591&telefono=70012345`)).json()) as { codigo: string };
+  const credential = { Prefijo: '591', username: '70012345', CodigoAcceso: codigo };
+  const res = await fetch(`${base}/api/v1/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', aplicacion: '', cuenta: '', ...credential }).toString(),
+  });
+  return { token: ((await res.json()) as { access_token: string }).access_token, credential: JSON.stringify(credential) };
+}
+
+/** A signed-in start with the browser's notifications played by a stub that records them. */
+async function startSignedIn(page: Page): Promise<void> {
+  const stored = await signIn();
+  // Plain text: the test runner's transform would add helpers the page does not have.
+  await page.addInitScript(`
+    (() => {
+      const shown = [];
+      window.__notifications = shown;
+      function StubNotification(title, options) {
+        options = options || {};
+        this.title = title;
+        this.body = options.body || '';
+        this.data = options.data;
+        this.onclick = null;
+        shown.push(this);
+      }
+      StubNotification.permission = 'granted';
+      StubNotification.requestPermission = () => Promise.resolve('granted');
+      StubNotification.prototype.close = function () {};
+      window.Notification = StubNotification;
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('secure:bearer_token_api', ${JSON.stringify(stored.token)});
+      localStorage.setItem('secure:CREDENTIAL_AUTO_LOGIN', ${JSON.stringify(stored.credential)});
+    })();
+  `);
+  await page.goto(s().baseUrl);
+  await page.getByLabel('Pantalla SelectMarket', { exact: true }).waitFor({ timeout: 15000 });
+}
+
+async function until<T>(what: string, check: () => Promise<T | undefined | false> | T | undefined | false, ms = 15000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`Tiempo agotado esperando: ${what}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+function recordRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    seen.push(`${r.method()} ${url.pathname}`);
+  });
+  return seen;
+}
+
+describe('push, conexión y buzón', () => {
+  before(async () => {
+    session = await startSession();
+  });
+  after(async () => {
+    await stopSession(session);
+  });
+
+  e2e('el token llega al servidor, un push de pedido se muestra y su clic abre el detalle', s, async (page) => {
+    await reset();
+    await startSignedIn(page);
+    const devices = await until('el token del navegador en el servidor', () => {
+      const list = s().server.sandbox.push.devicesOf(1001);
+      return list.length > 0 && list;
+    });
+    assert.match(devices[0]!, /^web-/);
+    assert.equal(s().server.sandbox.state.userById(1001)?.TokenFirebase, devices[0]);
+
+    const data = {
+      Type: 'Pedidos',
+      NroPedido: '5531',
+      IdPedidoFirebase: '-Nk1',
+      Sala: 'Sucursal Calacoto',
+      FechaEntrega: '2026-12-27',
+      EstadoPedidoCliente: '3',
+      title: 'Tu pedido está en camino',
+      body: 'Pedido 5531',
+    };
+    await until('el push entregado a la pestaña', async () => ((await (await dev('/__dev/push', { IdUsuario: 1001, data })).json()) as { entregados: number }).entregados > 0);
+    await page.waitForFunction(() => ((window as unknown as W).__notifications ?? []).length > 0);
+    const shown = await page.evaluate(() => (window as unknown as W).__notifications!.map((n) => ({ title: n.title, body: n.body })));
+    assert.deepEqual(shown[0], { title: 'Tu pedido está en camino', body: 'Pedido 5531' });
+
+    await page.evaluate(() => (window as unknown as W).__notifications![0]!.onclick?.());
+    await page.getByLabel('Pantalla MyOrderDetail', { exact: true }).waitFor();
+    const route = await page.evaluate(() => (window as unknown as W).__kalumberaRoute?.());
+    assert.deepEqual(route?.params, {
+      orderSelected: {
+        NroPedido: 5531,
+        Sucursal: 'Sucursal Calacoto',
+        FechaEntrega: '2026-12-27',
+        EstadoPedidoCliente: { Id: 3 },
+        keyOrder: '-Nk1',
+      },
+    });
+  });
+
+  e2e('sin internet: el aviso en español; al volver se cierra y recarga una vez prefijos y carrito', s, async (page) => {
+    await reset();
+    await startSignedIn(page);
+    // Markets held in the store: the reload goes straight to the cart.
+    await page.evaluate(() =>
+      (window as unknown as W).__kalumberaStore?.dispatch({ type: 'SET_LIST_MARKET', payload: [{ IdMarket: 1, Locatarios: [] }] }),
+    );
+    const requests = recordRequests(page);
+    await page.context().setOffline(true);
+    await page.getByText(MSG_NO_CONNECTION).waitFor();
+    await page.getByRole('button', { name: 'Recargar' }).click();
+    await page.getByText(MSG_NO_CONNECTION).waitFor();
+    requests.length = 0;
+    await page.context().setOffline(false);
+    await page.getByText(MSG_NO_CONNECTION).waitFor({ state: 'hidden' });
+    await until('el carrito recargado', () => requests.includes('GET /api/v1/PedidosMarket/carrito'));
+    await new Promise((r) => setTimeout(r, 1000));
+    const api = requests.filter((r) => r.includes('/api/'));
+    assert.equal(api.filter((r) => r === 'GET /api/v1/markets/prefijos').length, 1, api.join(', '));
+    assert.equal(api.filter((r) => r === 'GET /api/v1/PedidosMarket/carrito').length, 1, api.join(', '));
+    assert.equal(api.filter((r) => r.includes('Info-Sesion') || r.includes('ubicaciones')).length, 0, api.join(', '));
+  });
+
+  e2e('con otra versión publicada la galería muestra el aviso de actualización y su cierre lo oculta', s, async (page) => {
+    await reset();
+    assert.equal((await dev('/__dev/version', { VersionAndroid: '9.9.9', VersionIOS: '9.9.9' })).status, 200);
+    await page.goto(s().baseUrl);
+    await page.getByText(MSG_UPDATE).waitFor({ timeout: 15000 });
+    await page.getByRole('link', { name: 'Descargar en Google Play' }).waitFor();
+    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await page.getByText(MSG_UPDATE).waitFor({ state: 'hidden' });
+    const flag = await page.evaluate(() => (window as unknown as W).__kalumberaStore?.getState().user.actualizarApp);
+    assert.equal(flag, false);
+  });
+
+  e2e('el buzón: tipos, captura, dibujo, guardado y un PNG subido al servidor', s, async (page) => {
+    await reset();
+    await startSignedIn(page);
+    await page.evaluate(() =>
+      (window as unknown as W).__kalumberaStore?.dispatch({ type: 'UPDATE_DATA_FEEDBACK', index: 'visible', value: true }),
+    );
+    await page.getByText('Buzon de Sugerencia').waitFor();
+    await page.getByRole('button', { name: 'Producto' }).click();
+    assert.equal(await page.evaluate(() => (window as unknown as W).__kalumberaStore?.getState().feedBack.tipo), 2);
+    await page.getByLabel('Detalle').fill('La app se cierra al pagar');
+
+    await page.getByRole('button', { name: 'Realizar Captura' }).click();
+    await page.getByRole('button', { name: 'Capturar pantalla' }).click();
+    const canvas = page.getByTestId('feedback-canvas');
+    await canvas.waitFor({ timeout: 15000 });
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 120, box.y + 90, { steps: 5 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Guardar dibujo' }).click();
+    await page.getByTestId('feedback-photo').waitFor({ timeout: 15000 });
+
+    await page.getByRole('button', { name: 'Enviar Sugerencia' }).click();
+    const last = await until('la captura en el servidor', async () => {
+      const res = await dev('/__dev/feedback/last-upload');
+      return res.status === 200 && ((await res.json()) as { nombre: string; tipo: string; tamano: number; IdUsuario: number });
+    });
+    assert.equal(last.tipo, 'image/png');
+    assert.equal(last.IdUsuario, 1001);
+    assert.match(last.nombre, /^captura-\d+-\d+\.png$/);
+    assert.ok(last.tamano > 1000, `tamaño ${last.tamano}`);
+    await page.getByText('Buzon de Sugerencia').waitFor();
+  });
+
+  e2e('fallas: tipos con ConError muestran el mensaje y el buzón sigue usable; sin sonda no hay PUT del token hasta que responde', s, async (page) => {
+    await reset();
+    const mensaje = 'El buzón no está disponible por ahora.';
+    assert.equal((await dev('/__dev/faults', { path: 'cuentasmarket/buzon-reclamos/tipos-reclamo', kind: 'conError', mensaje })).status, 201);
+    assert.equal((await dev('/__dev/probe', { mode: 'error503' })).status, 200);
+    const requests = recordRequests(page);
+    await startSignedIn(page);
+
+    await page.evaluate(() =>
+      (window as unknown as W).__kalumberaStore?.dispatch({ type: 'UPDATE_DATA_FEEDBACK', index: 'visible', value: true }),
+    );
+    await page.getByText(mensaje).waitFor();
+    await page.getByRole('button', { name: 'Realizar Captura' }).waitFor();
+
+    await new Promise((r) => setTimeout(r, 4000));
+    const puts = () => requests.filter((r) => r === 'PUT /api/v1/CuentasMarket/usuario').length;
+    assert.equal(puts(), 0);
+    assert.equal((await dev('/__dev/probe', { mode: 'ok' })).status, 200);
+    await until('el PUT del token', () => puts() > 0);
+    await new Promise((r) => setTimeout(r, 1500));
+    assert.equal(puts(), 1);
+  });
+});
