@@ -1,4 +1,3 @@
-import html2canvas from 'html2canvas';
 import type { ViewCaptureService } from './viewCapture.types';
 
 // The browser has no files to write: a capture is kept in memory under a file-like location
@@ -26,6 +25,8 @@ export const viewCapture: ViewCaptureService = {
   async capturePng(target) {
     const element = target.current as unknown as HTMLElement | null;
     if (!element) throw new Error('No hay nada que capturar.');
+    // Loaded on the first capture: the library stays out of the app's first load.
+    const { default: html2canvas } = await import('html2canvas');
     const canvas = await html2canvas(element, { logging: false, backgroundColor: '#FFFFFF' });
     const blob = await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('No se pudo crear la captura.'))), 'image/png'),

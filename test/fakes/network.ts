@@ -1,5 +1,5 @@
 import { onReset } from './registry';
-import type { NetworkService, NetworkState, ReachabilitySettings } from '../../app/platform/network';
+import type { NetworkService, NetworkState, ReachabilitySettings } from '../../app/platform/network.types';
 
 /** The device's network as the test states it, and what the app asked of it. */
 export const networkState = {

@@ -1,4 +1,4 @@
-import type { NetworkState } from '@/platform/network';
+import type { NetworkState } from '@/platform/network.types';
 import { classifyTokenError, LOG, retryDelay, startTokenSync, type TokenSyncDeps } from './tokenSync';
 
 const ROOT_RETRY = { maxRetries: 10, baseDelayMs: 1500, maxDelayMs: 60000, jitter: 0.3 };

@@ -1,7 +1,7 @@
 // Keeps the signed-in customer's push token on the server, retrying with back-off and jitter.
 // The engine is plain TypeScript with its services handed in; useFcmTokenSync binds it to the
 // store and the platform.
-import type { NetworkState } from '@/platform/network';
+import type { NetworkState } from '@/platform/network.types';
 
 export interface RetryOptions {
   maxRetries: number;
