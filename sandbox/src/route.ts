@@ -15,6 +15,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import type { Sandbox } from './context.js';
+import { fail } from './envelope.js';
 
 export type AuthMode = 'required' | 'optional' | 'none';
 export type ApiVersion = 'v1' | 'v2';
@@ -89,4 +90,15 @@ export function asRecord(value: unknown): Record<string, unknown> {
 /** The first text of a query value, or undefined. */
 export function queryText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
+}
+
+/** A whole number written as plain digits ("12"), or undefined for anything else. */
+export function wholeNumber(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\d{1,9}$/.test(text)) return undefined;
+  return Number(text);
+}
+
+/** Answers HTTP 400 with the error envelope; `detail` goes to `MensajeTecnico` only. */
+export function refuse(reply: FastifyReply, detail: string, mensaje = 'Solicitud inválida.'): FastifyReply {
+  return reply.code(400).send(fail(mensaje, 400, { mensajeTecnico: detail }));
 }

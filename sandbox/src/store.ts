@@ -8,6 +8,9 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { ProductoSeed, RubroSeed, SurtidoSeed } from './catalogue/generate.js';
+
+export type { PesoSeed, ProductoSeed, RubroSeed, SurtidoSeed } from './catalogue/generate.js';
 
 export interface TerminoCondicion {
   Id: number;
@@ -132,7 +135,13 @@ export interface UbicacionSeed {
   EsPrincipal: boolean;
 }
 
-/** A branch of a market (`Locatario`). */
+/** A point of a coverage polygon, in decimal degrees. */
+export interface PuntoCoberturaSeed {
+  Latitud: number;
+  Longitud: number;
+}
+
+/** A branch of a store site (`Locatario`); it has no position of its own. */
 export interface LocatarioSeed {
   IdSucursal: number;
   IdMarket: number;
@@ -141,13 +150,13 @@ export interface LocatarioSeed {
   IdTipoServicio: number;
   TipoServicio: { Descripcion: string; UrlFoto: string | null };
   /** The delivery types offered: 1 pickup, 2 delivery, 3 self-scanning. */
-  TipoEntregas: { Id: number }[];
-  ZonasCobertura?: { PuntosCobertura: { Latitud: number; Longitud: number }[] }[];
+  TipoEntregas?: { Id: number; Descripcion: string }[];
+  ZonasCobertura?: { PuntosCobertura: PuntoCoberturaSeed[] }[];
   ImpMinimoPedido: number;
   ContactoWhatsapp: string;
 }
 
-/** A store site with its branches (`Market`). */
+/** A store site with its own position and its branches (`Market`); 0 means no position. */
 export interface MarketSeed {
   IdMarket: number;
   Descripcion: string;
@@ -157,31 +166,30 @@ export interface MarketSeed {
   Locatarios: LocatarioSeed[];
 }
 
-export interface PesoSeed {
-  IdPeso: number;
-  PesoAproxMin: number;
-  PesoAproxMax: number;
+/** A branch as a physical shop (`SucursalFisica`), with its self-scanning settings. */
+export interface SucursalFisicaSeed {
+  IdSucursal: number;
+  Descripcion: string;
+  IdTipoServicio: number;
+  Latitud: number;
+  Longitud: number;
+  HabilitadoSelfscanning: boolean;
+  CoberturaCompraFisicaMts: number | null;
+  LimiteItemCompraFisica: number | null;
+  LimiteCantItemCompraFisica: number | null;
 }
 
-/** A catalogue product (`Producto`), sold at every branch. */
-export interface ProductoSeed {
-  IdProducto: number;
-  Descripcion: string;
-  UrlFoto: string | null;
-  Moneda: string;
-  PrecioVenta: number;
-  ConOferta: boolean;
-  PrecioOferta: number;
-  PrecioOriginal: number;
-  Fraccionado: boolean;
-  PesoDefinido: boolean;
-  UnidadMedida: string;
-  Stock: number;
-  VerStock: boolean;
-  CantMaximaVisibleStock: number;
-  EsDigital: boolean;
-  gramaje?: number;
-  Pesos?: PesoSeed[];
+/** A branch's contact record (`SucursalContacto`); a branch without one answers null. */
+export interface SucursalContactoSeed {
+  IdSucursal: number;
+  Leyenda?: string;
+  LeyendaColorFondo?: string;
+  LeyendaColorLetra?: string;
+  MensajeBusquedaNoEncontrado?: string;
+  MensajeBusquedaNoEncontradoNro?: string;
+  ImagenBusquedaUrl?: string;
+  Telefono1?: string;
+  Telefono2?: string;
 }
 
 /** A customer's cart as the server keeps it: quantities per branch, priced from the catalogue. */
@@ -218,7 +226,12 @@ export interface Seed {
   tokensAutopago: TokenAutopagoSeed[];
   ubicaciones: UbicacionSeed[];
   markets: MarketSeed[];
+  sucursales: SucursalFisicaSeed[];
+  sucursalContactos: SucursalContactoSeed[];
+  /** The generated catalogue (see `catalogue/generate.ts`). */
+  rubros: RubroSeed[];
   productos: ProductoSeed[];
+  surtido: SurtidoSeed[];
   carritos: CarritoSeed[];
   tiposReclamo: TipoReclamo[];
 }
@@ -236,7 +249,11 @@ const SEED_FILES = {
   tokensAutopago: true,
   ubicaciones: true,
   markets: true,
+  sucursales: true,
+  sucursalContactos: true,
+  rubros: true,
   productos: true,
+  surtido: true,
   carritos: true,
   tiposReclamo: true,
 } as const satisfies Record<keyof Seed, true>;

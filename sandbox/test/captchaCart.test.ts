@@ -78,17 +78,19 @@ describe('cart', () => {
   test('a sub-order per branch; removals; bad input refused without changes; another user sees only theirs', async () => {
     const token = await signIn('76543210');
     const put = (b: unknown) => call('PUT', '/api/v1/PedidosMarket/carrito', b, token);
-    assert.equal((await put({ IdMarket: 2, IdSucursal: 21, IdTipoEntrega: 2, Productos: [{ IdProducto: 1001, Cantidad: 3 }, { IdProducto: 2001, Cantidad: 0.25 }] })).body.ConError, false);
+    assert.equal((await put({ IdMarket: 5, IdSucursal: 21, IdTipoEntrega: 2, Productos: [{ IdProducto: 1001, Cantidad: 3 }, { IdProducto: 2001, Cantidad: 0.25 }] })).body.ConError, false);
     for (const bad of [
       { IdMarket: 1, IdSucursal: 21, IdTipoEntrega: 2, Productos: [] },
-      { IdMarket: 2, IdSucursal: 22, IdTipoEntrega: 3, Productos: [] },
-      { IdMarket: 2, IdSucursal: 21, IdTipoEntrega: 2, Productos: [{ IdProducto: 1001, Cantidad: 1.5 }] },
-      { IdMarket: 2, IdSucursal: 21, IdTipoEntrega: 2, Productos: [{ IdProducto: 3001, Cantidad: 1 }] },
-      { IdMarket: 2, IdSucursal: 21, IdTipoEntrega: 2, IdUbicacion: 5101, Productos: [] },
+      { IdMarket: 6, IdSucursal: 22, IdTipoEntrega: 3, Productos: [] },
+      { IdMarket: 5, IdSucursal: 21, IdTipoEntrega: 2, Productos: [{ IdProducto: 1001, Cantidad: 1.5 }] },
+      { IdMarket: 5, IdSucursal: 21, IdTipoEntrega: 2, Productos: [{ IdProducto: 3001, Cantidad: 1 }] },
+      { IdMarket: 5, IdSucursal: 21, IdTipoEntrega: 2, IdUbicacion: 5101, Productos: [] },
+      // A pharmacy product at a supermarket.
+      { IdMarket: 5, IdSucursal: 21, IdTipoEntrega: 2, Productos: [{ IdProducto: 7010101, Cantidad: 1 }] },
     ]) {
       assert.equal((await put(bad)).body.ConError, true, JSON.stringify(bad));
     }
-    await put({ IdMarket: 2, IdSucursal: 21, IdTipoEntrega: 1, Productos: [], EliminarProductos: [{ IdProducto: 2001 }] });
+    await put({ IdMarket: 5, IdSucursal: 21, IdTipoEntrega: 1, Productos: [], EliminarProductos: [{ IdProducto: 2001 }] });
     const cart = (await call('GET', '/api/v1/PedidosMarket/carrito', undefined, token)).body.Dato;
     assert.equal(cart.SubPedidos.length, 1);
     assert.deepEqual(cart.SubPedidos[0].Productos.map((p: any) => [p.IdProducto, p.Cantidad]), [[1001, 3]]);

@@ -24,7 +24,7 @@ describe('each customer sees only their own records', () => {
         maria: ['CC-100245871-01', 'CC-100245871-02'],
         luis: ['CC-100318420-01'],
       },
-      { url: '/api/v1/SelfScanning/TieneTokenGenerado', pick: (d) => d, maria: null, luis: { idSucursal: 3, token: 'AP-58213' } },
+      { url: '/api/v1/SelfScanning/TieneTokenGenerado', pick: (d) => d, maria: null, luis: { idSucursal: 21, token: 'AP-58213' } },
     ];
     for (const c of cases) {
       assert.deepEqual(c.pick((await get(c.url, maria)).json().Dato), c.maria, c.url);

@@ -345,7 +345,7 @@ describe('server configuration values', () => {
     await signInByPhone('76543210');
     const cb = jest.fn();
     await getSelfScanningTokenList(cb)(dispatch);
-    expect(cb).toHaveBeenCalledWith([{ IdSucursal: 3, Token: 'AP-58213' }]);
+    expect(cb).toHaveBeenCalledWith([{ IdSucursal: 21, Token: 'AP-58213' }]);
     await sandbox.fault({ path: 'SelfScanning/TieneTokenGenerado', kind: 'noReply', times: 1 });
     await getSelfScanningTokenList(cb)(dispatch);
     expect(cb).toHaveBeenLastCalledWith([], 'Hubo un error. Contáctese con soporte');

@@ -9,13 +9,15 @@ import type { FastifyInstance } from 'fastify';
 import type { Sandbox } from '../context.js';
 import { fail, ok } from '../envelope.js';
 import { asRecord, route } from '../route.js';
-import type { CarritoSeed, LocatarioSeed, ProductoSeed } from '../store.js';
+import { branchById, catalogue, isFraccionado, productView, stockAt } from '../catalogue/index.js';
+import type { CarritoSeed, ProductoSeed } from '../store.js';
 
 export const MSG_CART = {
   sucursal: 'La sucursal no existe o no pertenece a ese market.',
   tipoEntrega: 'La sucursal no ofrece ese tipo de entrega.',
   ubicacion: 'La dirección de entrega no es válida.',
   producto: 'Uno de los productos no existe.',
+  noVende: 'La sucursal no vende uno de los productos.',
   cantidad: 'La cantidad de un producto no es válida.',
   datos: 'Los datos del carrito no son válidos.',
   subPedido: 'El pedido no existe.',
@@ -29,14 +31,6 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInt
 
 function priceInUse(p: ProductoSeed): number {
   return p.ConOferta ? p.PrecioOferta : p.PrecioVenta;
-}
-
-function branchById(sb: Sandbox, id: number): LocatarioSeed | undefined {
-  for (const m of sb.state.data.markets) {
-    const b = m.Locatarios.find((l) => l.IdSucursal === id);
-    if (b) return b;
-  }
-  return undefined;
 }
 
 function cartOf(sb: Sandbox, userId: number): CarritoSeed {
@@ -60,10 +54,11 @@ function nextId(sb: Sandbox): number {
 
 /** A line's amount in cents: pieces weigh their bands' upper weight. */
 function lineCents(p: ProductoSeed, line: LineSeed): number {
-  if (p.Fraccionado && p.PesoDefinido) {
+  if (isFraccionado(p) && p.PesoDefinido) {
     const grams = (line.Pesos ?? []).reduce((sum, w) => {
       const band = p.Pesos?.find((b) => b.IdPeso === w.IdPeso);
-      return sum + (band ? w.Piezas * Math.round(band.PesoAproxMax * 1000) : 0);
+      // Band weights may be numeric text.
+      return sum + (band ? w.Piezas * Math.round(Number(band.PesoAproxMax) * 1000) : 0);
     }, 0);
     return Math.round((cents(priceInUse(p)) * grams) / 1000);
   }
@@ -76,15 +71,15 @@ function view(sb: Sandbox, cart: CarritoSeed) {
     const branch = branchById(sb, sub.IdSucursal);
     let subtotal = 0;
     const Productos = sub.Productos.flatMap((line) => {
-      const p = sb.state.data.productos.find((x) => x.IdProducto === line.IdProducto);
+      const p = catalogue(sb).byId.get(line.IdProducto);
       if (!p) return [];
       const amount = lineCents(p, line);
       subtotal += amount;
       const Pesos = p.Pesos?.map((band) => ({ ...band, Piezas: line.Pesos?.find((w) => w.IdPeso === band.IdPeso)?.Piezas ?? 0 }));
       return [
         {
-          ...p,
-          EsFraccionado: p.Fraccionado,
+          ...productView(p, stockAt(sb, sub.IdSucursal, p.IdProducto) ?? 0),
+          EsFraccionado: isFraccionado(p),
           ...(Pesos ? { Pesos } : {}),
           Cantidad: line.Cantidad,
           Disponible: true,
@@ -116,14 +111,16 @@ function view(sb: Sandbox, cart: CarritoSeed) {
 }
 
 /** A checked line of the body, or the message that refuses it. */
-function readLine(sb: Sandbox, raw: unknown): LineSeed | string {
+function readLine(sb: Sandbox, branch: number, raw: unknown): LineSeed | string {
   const r = asRecord(raw);
   if (!isInt(r.IdProducto)) return MSG_CART.datos;
-  const p = sb.state.data.productos.find((x) => x.IdProducto === r.IdProducto);
+  const p = catalogue(sb).byId.get(r.IdProducto);
   if (!p) return MSG_CART.producto;
+  if (stockAt(sb, branch, p.IdProducto) === undefined) return MSG_CART.noVende;
+  const fraction = isFraccionado(p);
   const qty = r.Cantidad;
   if (typeof qty !== 'number' || !Number.isFinite(qty) || qty <= 0) return MSG_CART.cantidad;
-  if (p.Fraccionado && p.PesoDefinido) {
+  if (fraction && p.PesoDefinido) {
     if (!Array.isArray(r.Pesos)) return MSG_CART.cantidad;
     const Pesos: { IdPeso: number; Piezas: number }[] = [];
     for (const w of r.Pesos) {
@@ -137,8 +134,8 @@ function readLine(sb: Sandbox, raw: unknown): LineSeed | string {
     return { IdProducto: p.IdProducto, Cantidad: count, Pesos };
   }
   // Units are whole; weights go to the gram.
-  if (!p.Fraccionado && !Number.isInteger(qty)) return MSG_CART.cantidad;
-  if (p.Fraccionado && Math.abs(qty * 1000 - Math.round(qty * 1000)) > 1e-6) return MSG_CART.cantidad;
+  if (!fraction && !Number.isInteger(qty)) return MSG_CART.cantidad;
+  if (fraction && Math.abs(qty * 1000 - Math.round(qty * 1000)) > 1e-6) return MSG_CART.cantidad;
   return { IdProducto: p.IdProducto, Cantidad: qty };
 }
 
@@ -155,7 +152,7 @@ export function register(app: FastifyInstance): void {
       if (!isInt(b.IdMarket) || !isInt(b.IdSucursal) || !isInt(b.IdTipoEntrega)) return fail(MSG_CART.datos);
       const branch = branchById(sb, b.IdSucursal);
       if (!branch || branch.IdMarket !== b.IdMarket) return fail(MSG_CART.sucursal);
-      if (!branch.TipoEntregas.some((t) => t.Id === b.IdTipoEntrega)) return fail(MSG_CART.tipoEntrega);
+      if (!(branch.TipoEntregas ?? []).some((t) => t.Id === b.IdTipoEntrega)) return fail(MSG_CART.tipoEntrega);
       if (b.IdUbicacion !== undefined && b.IdUbicacion !== null) {
         if (!isInt(b.IdUbicacion) || !sb.state.data.ubicaciones.some((u) => u.Id === b.IdUbicacion && u.IdUsuario === userId)) {
           return fail(MSG_CART.ubicacion);
@@ -165,7 +162,7 @@ export function register(app: FastifyInstance): void {
       if (b.EliminarProductos !== undefined && b.EliminarProductos !== null && !Array.isArray(b.EliminarProductos)) return fail(MSG_CART.datos);
       const lines: LineSeed[] = [];
       for (const raw of (b.Productos as unknown[] | undefined) ?? []) {
-        const line = readLine(sb, raw);
+        const line = readLine(sb, branch.IdSucursal, raw);
         if (typeof line === 'string') return fail(line);
         lines.push(line);
       }

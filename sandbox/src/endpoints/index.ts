@@ -12,8 +12,11 @@ import { register as terms } from './terms.js';
 import { register as captcha } from './captcha.js';
 import { register as cart } from './cart.js';
 import { register as feedback } from './feedback.js';
+import { register as markets } from './markets.js';
+import { register as products } from './products.js';
+import { register as pictures } from './pictures.js';
 
-const modules: Array<(app: FastifyInstance) => void> = [account, config, customer, loyalty, addresses, terms, captcha, cart, feedback];
+const modules: Array<(app: FastifyInstance) => void> = [account, config, customer, loyalty, addresses, terms, captcha, cart, feedback, markets, products, pictures];
 
 export function registerEndpoints(app: FastifyInstance): void {
   for (const register of modules) register(app);
