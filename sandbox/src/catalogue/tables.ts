@@ -621,7 +621,7 @@ export const RUBROS: RubroSpec[] = [
             ['Gaseosa de manzana', 3.5, ['botella 500 ml*1.2', 'botella 2 L*3', 'botella 3 L*4']],
             ['Agua tónica', 6, ['botella 1.5 L']],
             ['Ginger ale', 6.5, ['botella 1.5 L']],
-            ['Gaseosa cola pack 6 x 2 L', 55, ['paquete']],
+            ['Gaseosa cola', 55, ['pack 6 botellas de 2 L']],
           ] },
           { id: 30103, d: 'Jugos y refrescos', items: [
             ['Jugo', 9, ['caja 1 L', 'caja 200 ml*0.3', 'botella 2 L*1.8'], ['de naranja', 'de durazno', 'de manzana', 'de piña', 'de mango', 'multifruta']],
