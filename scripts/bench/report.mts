@@ -46,7 +46,8 @@ export interface Section {
 function formatValue(v: number | undefined, unit: Figure['unit']): string {
   if (v === undefined || Number.isNaN(v)) return '—';
   if (unit === 'B') return `${Math.round(v).toLocaleString('en-US')} B`;
-  return `${v.toFixed(0)} ms`;
+  // Sub-10 ms figures (sandbox answers, pure functions) need their decimals.
+  return `${v < 10 ? v.toFixed(2) : v.toFixed(0)} ms`;
 }
 
 export function ratio(f: Figure): number | undefined {

@@ -4,6 +4,7 @@ import { basename } from 'node:path';
 import type { ColdLoad } from './browser.mts';
 import type { BenchContext, Section, Side } from './report.mts';
 import { filesUnder, median, totalSize } from './util.mts';
+import { marketsAndCatalogue } from './markets.mts';
 
 const sum = (load: ColdLoad, key: 'raw' | 'gzip') => load.js.reduce((n, f) => n + f[key], 0);
 
@@ -53,4 +54,4 @@ const loadAndSize: Section = {
   },
 };
 
-export const sections: Section[] = [loadAndSize];
+export const sections: Section[] = [loadAndSize, marketsAndCatalogue];

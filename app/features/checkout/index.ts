@@ -10,4 +10,13 @@ export {
   updateCostoDelivery,
   type MarketCobertura,
 } from './cartActions';
+export {
+  SellingMode,
+  sellingMode,
+  isFraccionado,
+  priceInUse,
+  pieceCount,
+  pieceWeight,
+  type SellingRecord,
+} from './sellingMode';
 export type * from './types';

@@ -13,25 +13,32 @@ export interface SellingRecord {
   Cantidad?: number;
 }
 
-export type SellingMode = 'unit' | 'weight' | 'piece';
+/**
+ * How a product is counted: whole units; kilograms (steps of 0.1 kg, shown in grams); or
+ * weighed pieces chosen per weight band (quantity = the pieces, amount by their weight).
+ * The one rule of the app: cart, catalogue and lists decide it here.
+ */
+export const SellingMode = { UNIT: 'UNIT', BY_WEIGHT: 'BY_WEIGHT', BY_PIECE: 'BY_PIECE' } as const;
+export type SellingMode = (typeof SellingMode)[keyof typeof SellingMode];
 
 export function priceInUse(record: SellingRecord): number {
   const price = record.ConOferta ? record.PrecioOferta : record.PrecioVenta;
   return Number(price) || 0;
 }
 
+/** Sold by weight or by pieces: `Fraccionado` or, as cart and list lines name it, `EsFraccionado`. */
 export function isFraccionado(record: SellingRecord): boolean {
   return record.EsFraccionado === true || record.Fraccionado === true;
 }
 
-export function isPieceRecord(record: SellingRecord): boolean {
-  return isFraccionado(record) && record.PesoDefinido === true;
+/** The selling mode of a record, decided from it every time it is needed. */
+export function sellingMode(record: SellingRecord): SellingMode {
+  if (!isFraccionado(record)) return SellingMode.UNIT;
+  return record.PesoDefinido === true ? SellingMode.BY_PIECE : SellingMode.BY_WEIGHT;
 }
 
-/** Unit: whole units; weight: kilograms in 0.1 steps; piece: weighed pieces in bands. */
-export function sellingMode(record: SellingRecord): SellingMode {
-  if (!isFraccionado(record)) return 'unit';
-  return record.PesoDefinido ? 'piece' : 'weight';
+export function isPieceRecord(record: SellingRecord): boolean {
+  return sellingMode(record) === SellingMode.BY_PIECE;
 }
 
 const chosenBands = (record: SellingRecord): Peso[] =>
@@ -39,7 +46,7 @@ const chosenBands = (record: SellingRecord): Peso[] =>
 
 /** Weight of a piece record in grams: pieces times their band's weight, summed. */
 export function pieceWeightGrams(record: SellingRecord): number {
-  return chosenBands(record).reduce((sum, p) => sum + Number(p.Piezas) * toGrams(p.PesoAproxMax), 0);
+  return chosenBands(record).reduce((sum, p) => sum + Number(p.Piezas) * toGrams(Number(p.PesoAproxMax)), 0);
 }
 
 export function pieceWeight(record: SellingRecord): number {

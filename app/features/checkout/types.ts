@@ -1,9 +1,12 @@
-/** One weight band of a product sold by weighed pieces. */
+/** One weight band of a product sold by weighed pieces (the server may send numeric text). */
 export interface Peso {
   IdPeso?: number;
-  PesoAproxMax: number;
-  /** Pieces chosen in this band. */
-  Piezas?: number | null;
+  /** Lower approximate weight of one piece. */
+  PesoAproxMin?: number | string;
+  /** Upper approximate weight of one piece: the estimated weight and the amount use it. */
+  PesoAproxMax: number | string;
+  /** Pieces chosen in this band; 0 or absent is none. */
+  Piezas?: number | string | null;
   [key: string]: unknown;
 }
 

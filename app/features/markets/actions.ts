@@ -1,15 +1,32 @@
 import { setAlertAction } from '@/core/alertActions';
-import { ALERT_ERROR } from '@/core/constants';
-import { setStore } from '@/core/utils';
 import type { RespuestaApi } from '@/core/api/Api';
-import { SET_LIST_DIRECTIONS, SET_SELECTED_ADDRESS } from './slices';
+import { AppConfig } from '@/core/config';
+import { ALERT_ERROR, BRANCH_OFFICE, DELIVERY, SELF_SCANNING } from '@/core/constants';
+import { setStore } from '@/core/utils';
+import { updateVariable } from '@/features/account';
+import { SET_CART, type Carrito } from '@/features/checkout';
+import { coverage, type CoverageAddress } from './coverage';
+import {
+  SET_DELIVERY_TYPE,
+  SET_LIST_BRANCHES,
+  SET_LIST_DIRECTIONS,
+  SET_LIST_MARKET,
+  SET_SELECTED_ADDRESS,
+  SET_SELECTED_MARKET,
+  SET_SUCURSAL_CONTACTO,
+  SET_SUCURSAL_CONTACTO_LOADING,
+} from './slices';
+import type { Locatario, Market, SucursalContacto, SucursalFisica } from './types';
 import {
   addAddress,
   deleteAddressList,
   editAddressList,
   getAddressList,
   getAllCity,
+  getBranchesList,
   getCiudades,
+  getMarketList,
+  getSucursalContactosBySucursalId,
   type Ciudad,
   type CiudadPais,
   type Ubicacion,
@@ -149,5 +166,123 @@ export function getAllCityAction(callback: Callback<CiudadPais[] | false> = noop
 export function resetSelectedAddress() {
   return async (dispatch: AnyDispatch): Promise<void> => {
     dispatch(setStore(SET_SELECTED_ADDRESS, null));
+  };
+}
+
+// Store sites, coverage, branches and the branch contact.
+
+/** Hands a result to a caller's callback; a fault of the callback never undoes the load. */
+function notify<T>(callback: ((value: T) => void) | undefined, value: T): void {
+  if (!callback) return;
+  try {
+    callback(value);
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+/**
+ * The coverage of the market list for the address and, when given, the cart: calls back with
+ * the sorted list, then stores the flagged cart (only when one is given) and the list.
+ * Without a list nothing happens.
+ */
+export function calcularCobertura(
+  marketList: Market[] | null | false | undefined,
+  address: CoverageAddress | null | undefined,
+  cart?: Carrito | null,
+  callback?: (markets: Market[]) => void,
+) {
+  return async (dispatch: AnyDispatch): Promise<void> => {
+    if (!Array.isArray(marketList)) return;
+    const result = coverage(marketList, address, cart);
+    notify(callback, result.markets);
+    if (result.cart) dispatch(setStore(SET_CART, result.cart));
+    dispatch(setStore(SET_LIST_MARKET, result.markets));
+  };
+}
+
+/**
+ * Loads the store sites and runs the coverage against the address with an empty cart, so every
+ * successful load stores the empty cart until the caller reloads it. Any reply whose version
+ * differs from the app's raises the update prompt. Calls back with the sorted list, or false
+ * (and stores null as the list) when there is no list.
+ */
+export function getMarketListAction(callback: (result: Market[] | false) => void = noop, address?: CoverageAddress | null) {
+  return async (dispatch: AnyDispatch): Promise<void> => {
+    let reply: RespuestaApi<Market[]> | undefined;
+    try {
+      reply = await getMarketList();
+    } catch {
+      reply = undefined;
+    }
+    if (reply && reply.Version !== AppConfig.version) dispatch(updateVariable('actualizarApp', true));
+    if (!reply || !Array.isArray(reply.Dato)) {
+      dispatch(setStore(SET_LIST_MARKET, null));
+      notify(callback, false);
+      return;
+    }
+    await calcularCobertura(reply.Dato, address ?? null, {}, (markets) => notify(callback, markets))(dispatch);
+  };
+}
+
+/** Loads the physical branches and stores them as received; calls back false only on failure. */
+export function getBranchesListAction(callback: (result: false) => void = noop) {
+  return async (dispatch: AnyDispatch): Promise<void> => {
+    let reply: RespuestaApi<SucursalFisica[]> | undefined;
+    try {
+      reply = await getBranchesList();
+    } catch {
+      reply = undefined;
+    }
+    if (!reply) {
+      dispatch(setStore(SET_LIST_BRANCHES, null));
+      notify(callback, false);
+      return;
+    }
+    dispatch(setStore(SET_LIST_BRANCHES, reply.Dato ?? null));
+  };
+}
+
+/** Stores the chosen branch (callers pass a copy, so screens see a new record). */
+export function setMarketSelected(branch: Locatario) {
+  return async (dispatch: AnyDispatch): Promise<void> => {
+    dispatch(setStore(SET_SELECTED_MARKET, branch));
+  };
+}
+
+const DELIVERY_TYPES: readonly number[] = [BRANCH_OFFICE, DELIVERY, SELF_SCANNING];
+
+/** Stores the delivery type: 1 pickup, 2 delivery or 3 self-scanning; any other value is ignored. */
+export function setDeliveryType(deliveryType: number) {
+  return async (dispatch: AnyDispatch): Promise<void> => {
+    if (!DELIVERY_TYPES.includes(deliveryType)) return;
+    dispatch(setStore(SET_DELIVERY_TYPE, deliveryType));
+  };
+}
+
+/**
+ * Loads a branch's contact record. The loading flag is raised first; the previous record stays
+ * until the answer. Resolves with the envelope after a load without error, else with nothing.
+ */
+export function getSucursalContactosBySucursalIdAction(record: { idSucursal: unknown }) {
+  return async (dispatch: AnyDispatch): Promise<RespuestaApi<SucursalContacto | null> | undefined> => {
+    dispatch(setStore(SET_SUCURSAL_CONTACTO_LOADING, true));
+    let reply: RespuestaApi<SucursalContacto | null> | undefined;
+    try {
+      reply = await getSucursalContactosBySucursalId(record);
+    } catch {
+      reply = undefined;
+    }
+    if (!reply) {
+      dispatch(setStore(SET_SUCURSAL_CONTACTO, null));
+      return undefined;
+    }
+    if (reply.ConError) {
+      setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch);
+      dispatch(setStore(SET_SUCURSAL_CONTACTO, null));
+      return undefined;
+    }
+    dispatch(setStore(SET_SUCURSAL_CONTACTO, reply.Dato ?? undefined));
+    return reply;
   };
 }

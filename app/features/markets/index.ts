@@ -1,4 +1,15 @@
 // The markets feature's public surface (markets, branches, addresses, maps, location).
 export * from './slices';
-export { getAddressListAction, resetSelectedAddress } from './actions';
+export {
+  calcularCobertura,
+  getAddressListAction,
+  getBranchesListAction,
+  getMarketListAction,
+  getSucursalContactosBySucursalIdAction,
+  resetSelectedAddress,
+  setDeliveryType,
+  setMarketSelected,
+} from './actions';
 export type { Ubicacion } from './services';
+export { NO_DISTANCE_METERS, type CoverageAddress } from './coverage';
+export type { Locatario, Market, PuntoCobertura, SucursalContacto, SucursalFisica, TipoEntrega, ZonaCobertura } from './types';

@@ -1,4 +1,5 @@
 import { Api, pathValue, wholeNumberId, type RespuestaApi } from '@/core/api/Api';
+import type { Market, SucursalContacto, SucursalFisica } from './types';
 
 /** One delivery address of the signed-in customer. */
 export interface Ubicacion {
@@ -74,4 +75,27 @@ export function getCiudades(): Promise<RespuestaApi<Ciudad[]>> {
 
 export function getAllCity(): Promise<RespuestaApi<CiudadPais[]>> {
   return Api.get('markets/pais/ciudades');
+}
+
+/** A filter of the site list: "null" for none, else a whole number. */
+function filterValue(value: number | null | undefined, what: string): string {
+  return value === null || value === undefined ? 'null' : pathValue(wholeNumberId(value, what));
+}
+
+/** The chain's active store sites with their branches; guests may read them. */
+export async function getMarketList(IdMarket: number | null = null, IdTipoServicio: number | null = null): Promise<RespuestaApi<Market[]>> {
+  const market = filterValue(IdMarket, 'identificador del market');
+  const tipo = filterValue(IdTipoServicio, 'tipo de servicio');
+  return Api.get(`markets/activos?IdMarket=${market}&IdTipoServicio=${tipo}`, undefined, 0, true);
+}
+
+/** The branches as physical shops; signed-in customers only. */
+export function getBranchesList(): Promise<RespuestaApi<SucursalFisica[]>> {
+  return Api.get('sucursal');
+}
+
+/** The contact record of a branch; guests may read it. */
+export async function getSucursalContactosBySucursalId(record: { idSucursal: unknown }): Promise<RespuestaApi<SucursalContacto | null>> {
+  const id = wholeNumberId(record?.idSucursal, 'identificador de la sucursal');
+  return Api.get(`sucursal-contacto/obtenerporidsucursal?idSucursal=${pathValue(id)}`, undefined, 0, true);
 }

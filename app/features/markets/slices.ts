@@ -1,5 +1,6 @@
 import { DELIVERY } from '@/core/constants';
 import type { AnyAction } from '@/core/store';
+import type { Locatario, Market, SucursalContacto, SucursalFisica } from './types';
 
 // Action types of the markets, addresses and branch-contact slices: each text equals its constant's name.
 export const SET_LIST_MARKET = 'SET_LIST_MARKET';
@@ -12,10 +13,14 @@ export const SET_SUCURSAL_CONTACTO = 'SET_SUCURSAL_CONTACTO';
 export const SET_SUCURSAL_CONTACTO_LOADING = 'SET_SUCURSAL_CONTACTO_LOADING';
 
 export interface MarketsState {
-  marketList: any[] | undefined;
-  marketSelected: any;
+  /** The sites with their coverage, sorted by distance; null after a failed load. */
+  marketList: Market[] | null | undefined;
+  /** The chosen branch. */
+  marketSelected: Locatario | null | undefined;
+  /** 1 pickup, 2 delivery, 3 self-scanning. */
   deliveryType: number;
-  branches: any[] | undefined;
+  /** The physical branches as received; null after a failed load. */
+  branches: SucursalFisica[] | null | undefined;
 }
 const marketsInitial: MarketsState = { marketList: [], marketSelected: undefined, deliveryType: DELIVERY, branches: [] };
 
@@ -52,7 +57,7 @@ export function addressesReducers(state: AddressesState = addressesInitial, acti
 }
 
 export interface SucursalContactosState {
-  sucursalContacto: any;
+  sucursalContacto: SucursalContacto | null | undefined;
   isLoading: boolean;
 }
 const sucursalContactosInitial: SucursalContactosState = { sucursalContacto: undefined, isLoading: true };

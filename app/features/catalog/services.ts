@@ -1,0 +1,70 @@
+import { Api, pathValue, wholeNumberId, type RespuestaApi } from '@/core/api/Api';
+import type { ProductSearchQuery, Producto } from './types';
+
+export const DEFAULT_ID_MARKET = 1;
+export const DEFAULT_ID_SUCURSAL = 91;
+export const DEFAULT_PAGE_SIZE = 15;
+
+export const MSG_LIST_PATH = 'La dirección de la lista de productos no es válida.';
+
+const absent = (value: unknown) => value === undefined || value === null;
+
+/**
+ * The list path as given, when it is a relative path of the API: no scheme, no leading "//",
+ * no "." or ".." segment (also percent-encoded) and no backslash, which browsers read as "/";
+ * else an error before any request, since the bearer token goes along with it.
+ */
+export function checkListPath(url: unknown): string {
+  if (typeof url !== 'string') throw new Error(MSG_LIST_PATH);
+  const [path = ''] = url.split('?', 1);
+  const dotSegment = (segment: string) => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(segment);
+    } catch {
+      return true;
+    }
+    return decoded === '.' || decoded === '..';
+  };
+  if (path === '' || /^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//') || path.includes('\\') || path.split('/').some(dotSegment)) {
+    throw new Error(MSG_LIST_PATH);
+  }
+  return url;
+}
+
+/**
+ * The path of a product query: the list path, then its keys in the server's order (the branch
+ * twice, as `IdSucursal` and `IdLocatario`), each value percent-encoded. A path that already
+ * holds a query gets the keys after "&".
+ */
+export function productQueryPath(query: ProductSearchQuery): string {
+  const url = checkListPath(query.url);
+  const branch = wholeNumberId(absent(query.IdSucursal) ? DEFAULT_ID_SUCURSAL : query.IdSucursal, 'identificador de la sucursal');
+  const subs = Array.isArray(query.IdSubcategoria) ? query.IdSubcategoria : absent(query.IdSubcategoria) ? [] : null;
+  if (subs === null) throw new Error('Las subcategorías no son válidas.');
+  const pairs: [string, string | number][] = [
+    ['IdMarket', wholeNumberId(absent(query.IdMarket) ? DEFAULT_ID_MARKET : query.IdMarket, 'identificador del market')],
+    ['IdSucursal', branch],
+    ['IdLocatario', branch],
+    ['Descripcion', absent(query.Descripcion) ? '' : String(query.Descripcion)],
+    ['IdCategoria', wholeNumberId(absent(query.IdCategoria) ? 0 : query.IdCategoria, 'identificador de la categoría')],
+    ...subs.map((id, i): [string, number] => [`IdsSubcategoria[${i}]`, wholeNumberId(id, 'identificador de la subcategoría')]),
+    ['Pagina', wholeNumberId(absent(query.Pagina) ? 0 : query.Pagina, 'número de página')],
+    ['Cantidad', wholeNumberId(absent(query.cantidad) ? DEFAULT_PAGE_SIZE : query.cantidad, 'tamaño de página')],
+    ['Barra', absent(query.Barra) ? '' : String(query.Barra)],
+  ];
+  const text = pairs.map(([key, value]) => `${key}=${pathValue(value)}`).join('&');
+  return `${url}${url.includes('?') ? '&' : '?'}${text}`;
+}
+
+/** One page of products (guests too). Rejects before any request on a bad path or number. */
+export async function SearchProducts(query: ProductSearchQuery): Promise<RespuestaApi<Producto[]>> {
+  return Api.get(productQueryPath(query), undefined, 0, true);
+}
+
+/** One product with its detail, as the branch sells it (guests too). */
+export async function getDetailProduct(IdProduct?: number | string | null, IdSucursal?: number | string | null): Promise<RespuestaApi<Producto>> {
+  const product = wholeNumberId(absent(IdProduct) ? 1 : IdProduct, 'identificador del producto');
+  const branch = wholeNumberId(absent(IdSucursal) ? DEFAULT_ID_SUCURSAL : IdSucursal, 'identificador de la sucursal');
+  return Api.get(`productos/${pathValue(product)}?IdSucursal=${pathValue(branch)}`, undefined, 0, true);
+}

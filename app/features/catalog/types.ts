@@ -1,0 +1,67 @@
+import type { Peso } from '@/features/checkout';
+
+export type { Peso };
+
+/** A page of the product query: the list path and its filters (defaults apply to absent fields). */
+export interface ProductSearchQuery {
+  /** Path of the list, relative to the API version: "productos", or a home section's list path. */
+  url: string;
+  /** Default 1. */
+  IdMarket?: number;
+  /** Default 91. */
+  IdSucursal?: number;
+  /** Search text; default empty. */
+  Descripcion?: string;
+  /** 0 (the default) is every category. */
+  IdCategoria?: number;
+  /** Subcategory filter; default none. */
+  IdSubcategoria?: number[];
+  /** Page number; default 0 (the grid counts from 1). */
+  Pagina?: number;
+  /** Page size; default 15. */
+  cantidad?: number;
+  /** Barcode to look up; empty for none. */
+  Barra: string;
+}
+
+/** A catalogue product as the product query and the detail deliver it. */
+export interface Producto {
+  IdProducto: number;
+  Descripcion: string;
+  /** Picture link; the app appends "&size=" and a size. Null or empty: no picture. */
+  UrlFoto?: string | null;
+  /** Currency label shown before the prices. */
+  Moneda?: string;
+  PrecioVenta: number;
+  ConOferta?: boolean;
+  PrecioOferta?: number;
+  /** Price before the offer, struck through and used for the discount badge. */
+  PrecioOriginal?: number;
+  /** Sold by weight or by pieces; some records carry `EsFraccionado` instead. */
+  Fraccionado?: boolean;
+  EsFraccionado?: boolean;
+  /** With `Fraccionado`: sold by pieces of defined weight bands. */
+  PesoDefinido?: boolean;
+  Pesos?: Peso[];
+  /** Unit of the band weights; "KILOGRAMO" means kilograms. */
+  UnidadMedida?: string;
+  Stock?: number;
+  VerStock?: boolean;
+  /** A larger stock shows as "+" and this figure; 0 is no cap. */
+  CantMaximaVisibleStock?: number;
+  /** Sold on the web shop only. */
+  EsDigital?: boolean;
+  /** Grams per unit of quantity of a product sold by weight; absent means 1000. */
+  gramaje?: number;
+  /** Quantity in the cart of the shown branch, in the unit of its selling mode (client field). */
+  QtyPedida?: number;
+  /** The quantity last handed to the cart (client field). */
+  Cantidad?: number;
+  // The detail adds:
+  Detalle?: string;
+  Fotos?: { Url: string; Orden: number }[];
+  Categoria?: { Id: number; Descripcion: string };
+  SubCategoria?: { Id: number; Descripcion: string };
+  IdListadosCompra?: number[];
+  [field: string]: unknown;
+}
