@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
+import { setApiBase } from './apiBase';
 
 /**
  * The real sandbox in a child process on 127.0.0.1 and a free port, for service tests.
@@ -71,6 +72,34 @@ export function startSandbox(env: Record<string, string> = {}): Promise<SandboxP
       });
     });
   });
+}
+
+/**
+ * The real sandbox for a test file: started before its first test (and made the app's API
+ * address), reset before each, stopped after the last.
+ */
+export function withSandbox(env: Record<string, string> = {}): SandboxProcess {
+  let running: SandboxProcess | undefined;
+  const started = (): SandboxProcess => {
+    if (!running) throw new Error('the sandbox has not started');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startSandbox(env);
+    setApiBase(running.base);
+  });
+  afterAll(() => running?.stop());
+  beforeEach(() => running?.reset());
+  return {
+    get base() {
+      return started().base;
+    },
+    stop: () => started().stop(),
+    reset: () => started().reset(),
+    fault: (fault) => started().fault(fault),
+    otp: (prefijo, telefono) => started().otp(prefijo, telefono),
+    captcha: (version) => started().captcha(version),
+  };
 }
 
 // jest-expo replaces fetch, so the helpers speak plain node http.

@@ -1,7 +1,6 @@
-import { setApiBase } from '../../../test/apiBase';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import { secureData } from '../../../test/fakes';
-import { startSandbox, type SandboxProcess } from '../../../test/sandboxProcess';
+import { withSandbox } from '../../../test/sandboxProcess';
 import {
   getByKeyConfigAction,
   getByKeyConfigActionRedux,
@@ -34,13 +33,7 @@ import {
 
 jest.setTimeout(30000);
 
-let sandbox: SandboxProcess;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  setApiBase(sandbox.base);
-});
-afterAll(() => sandbox.stop());
-beforeEach(() => sandbox.reset());
+const sandbox = withSandbox();
 
 const TOKEN = 'bearer_token_api';
 const CREDENTIAL = 'CREDENTIAL_AUTO_LOGIN';

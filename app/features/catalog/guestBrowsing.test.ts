@@ -1,6 +1,5 @@
 // A guest against the real sandbox: sites, contacts, products and a detail on the public path.
-import { setApiBase } from '../../../test/apiBase';
-import { startSandbox, type SandboxProcess } from '../../../test/sandboxProcess';
+import { withSandbox } from '../../../test/sandboxProcess';
 import { makeStore } from '../../../test/store';
 import {
   getBranchesListAction,
@@ -12,12 +11,7 @@ import { getDetailProduct, SearchProducts, sellingMode, SellingMode } from './in
 
 jest.setTimeout(30000);
 
-let sandbox: SandboxProcess;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  setApiBase(sandbox.base);
-});
-afterAll(() => sandbox.stop());
+withSandbox();
 
 test('a guest sees the sites sorted from the address, with the branch covering it', async () => {
   const { store } = makeStore();

@@ -39,6 +39,15 @@ type AnyDispatch = (action: any) => any;
 type Callback<T> = (result: T) => void;
 const noop = () => undefined;
 
+/** The reply of a request, or undefined when it failed. */
+async function replyOf<T>(request: () => Promise<RespuestaApi<T>>): Promise<RespuestaApi<T> | undefined> {
+  try {
+    return await request();
+  } catch {
+    return undefined;
+  }
+}
+
 function alertMensaje(reply: RespuestaApi, dispatch: AnyDispatch): void {
   setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch);
 }
@@ -85,12 +94,7 @@ export function getAddressListAction(callback: Callback<Ubicacion[] | false> = n
 /** Creates an address; on success the sent body becomes the selected address. */
 export function AddAddressAction(body: UbicacionNueva, callback: Callback<RespuestaApi<Ubicacion> | false> = noop) {
   return async (dispatch: AnyDispatch): Promise<void> => {
-    let reply: RespuestaApi<Ubicacion> | undefined;
-    try {
-      reply = await addAddress(body);
-    } catch {
-      reply = undefined;
-    }
+    const reply = await replyOf(() => addAddress(body));
     if (!reply) {
       dispatch(setStore(SET_SELECTED_ADDRESS, null));
       callback(false);
@@ -109,13 +113,7 @@ function replyAction<T, R>(
   result: (reply: RespuestaApi<T>, dispatch: AnyDispatch) => R,
 ) {
   return async (dispatch: AnyDispatch): Promise<void> => {
-    let reply: RespuestaApi<T> | undefined;
-    try {
-      reply = await request();
-    } catch {
-      callback(false);
-      return;
-    }
+    const reply = await replyOf(request);
     if (!reply) {
       callback(false);
       return;
@@ -209,12 +207,7 @@ export function calcularCobertura(
  */
 export function getMarketListAction(callback: (result: Market[] | false) => void = noop, address?: CoverageAddress | null) {
   return async (dispatch: AnyDispatch): Promise<void> => {
-    let reply: RespuestaApi<Market[]> | undefined;
-    try {
-      reply = await getMarketList();
-    } catch {
-      reply = undefined;
-    }
+    const reply = await replyOf(() => getMarketList());
     if (reply && reply.Version !== AppConfig.version) dispatch(updateVariable('actualizarApp', true));
     if (!reply || !Array.isArray(reply.Dato)) {
       dispatch(setStore(SET_LIST_MARKET, null));
@@ -228,12 +221,7 @@ export function getMarketListAction(callback: (result: Market[] | false) => void
 /** Loads the physical branches and stores them as received; calls back false only on failure. */
 export function getBranchesListAction(callback: (result: false) => void = noop) {
   return async (dispatch: AnyDispatch): Promise<void> => {
-    let reply: RespuestaApi<SucursalFisica[]> | undefined;
-    try {
-      reply = await getBranchesList();
-    } catch {
-      reply = undefined;
-    }
+    const reply = await replyOf<SucursalFisica[]>(getBranchesList);
     if (!reply) {
       dispatch(setStore(SET_LIST_BRANCHES, null));
       notify(callback, false);
@@ -267,12 +255,7 @@ export function setDeliveryType(deliveryType: number) {
 export function getSucursalContactosBySucursalIdAction(record: { idSucursal: unknown }) {
   return async (dispatch: AnyDispatch): Promise<RespuestaApi<SucursalContacto | null> | undefined> => {
     dispatch(setStore(SET_SUCURSAL_CONTACTO_LOADING, true));
-    let reply: RespuestaApi<SucursalContacto | null> | undefined;
-    try {
-      reply = await getSucursalContactosBySucursalId(record);
-    } catch {
-      reply = undefined;
-    }
+    const reply = await replyOf(() => getSucursalContactosBySucursalId(record));
     if (!reply) {
       dispatch(setStore(SET_SUCURSAL_CONTACTO, null));
       return undefined;
