@@ -3,7 +3,8 @@
  * `onRequest` hook before any API handler (and before body parsing).
  *
  * `path` is matched against the API path after "/api/<version>/" and an optional "public/"
- * (without the query), as exact text, or as a prefix when it ends with "*". A leading "/"
+ * (without the query), or for the maps services against the path after the leading "/"
+ * ("maps/api/geocode/json", "maps/tiles/..."), as exact text, or as a prefix when it ends with "*". A leading "/"
  * in the fault's path is ignored. The first matching fault (in order of creation) applies.
  */
 import { setTimeout as delay } from 'node:timers/promises';
@@ -45,6 +46,14 @@ export function parseApiUrl(url: string): ApiPath | null {
   const m = /^\/api\/(v\d+)\/(public\/)?(.*)$/.exec(pathname);
   if (!m) return null;
   return { version: m[1] ?? '', isPublic: m[2] !== undefined, path: m[3] ?? '' };
+}
+
+/** The path a fault is matched against, or null for paths that faults never reach. */
+export function faultPathOf(url: string): string | null {
+  const api = parseApiUrl(url);
+  if (api !== null) return api.path;
+  const pathname = url.split('?', 1)[0] ?? '';
+  return pathname.startsWith('/maps/') ? pathname.slice(1) : null;
 }
 
 function isInt(v: unknown, min: number, max: number): v is number {

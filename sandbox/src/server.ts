@@ -26,8 +26,9 @@ import { registerDevRoutes } from './dev.js';
 import { registerEndpoints } from './endpoints/index.js';
 import { registerFeedbackDevRoutes } from './endpoints/feedback.js';
 import { fail, MSG_INTERNAL, MSG_INVALID_REQUEST, MSG_NOT_FOUND } from './envelope.js';
-import { applyFault, parseApiUrl } from './faults.js';
+import { applyFault, faultPathOf } from './faults.js';
 import { errorFields, lineStream, logSerializers, pathOf, RequestLines, type LineSink } from './log.js';
+import { registerMapsRoutes } from './maps/index.js';
 import { registerPushRoutes } from './push.js';
 import { registerRealtimeRoutes } from './realtime.js';
 import { registerSocialRoutes } from './social.js';
@@ -88,9 +89,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
 
   app.addHook('onRequest', async (req, reply) => {
-    const api = parseApiUrl(req.url);
-    if (api === null) return;
-    const fault = app.sandbox.faults.take(req.method, api.path);
+    const path = faultPathOf(req.url);
+    if (path === null) return;
+    const fault = app.sandbox.faults.take(req.method, path);
     if (fault === null) return;
     await applyFault(fault, reply, closing.signal);
     if (reply.sent) return reply;
@@ -114,12 +115,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerRealtimeRoutes(app);
   registerPushRoutes(app);
   registerSocialRoutes(app);
+  registerMapsRoutes(app);
   registerEndpoints(app);
   const served = await registerWeb(app, opts.webRoot);
 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req.url);
-    const special = path === '/api' || path.startsWith('/api/') || path.startsWith('/__');
+    const special = path === '/api' || path.startsWith('/api/') || path.startsWith('/__') || path.startsWith('/maps/');
     if (!special && (req.method === 'GET' || req.method === 'HEAD')) return webFallback(reply, served);
     return reply.code(404).send(fail(MSG_NOT_FOUND, 404));
   });
