@@ -3,6 +3,9 @@ import type { ExpoConfig } from 'expo/config';
 // Deployment values come from EXPO_PUBLIC_* settings at build time; none is committed.
 const env = process.env;
 
+// Key of the Google Maps SDK on phones; a key of its own where the build sets one.
+const mapsSdkKey = env.EXPO_PUBLIC_MAPS_SDK_KEY || env.EXPO_PUBLIC_MAPS_API_KEY || '';
+
 const config: ExpoConfig = {
   name: 'Kalumbera',
   slug: 'kalumbera',
@@ -31,6 +34,11 @@ const config: ExpoConfig = {
     'expo-secure-store',
     // Android takes a notification's small icon and accent from here (drawn white on transparent).
     ['expo-notifications', { icon: './app/assets/images/ic_stat_notification.png', color: '#f68620' }],
+    ['react-native-maps', { androidGoogleMapsApiKey: mapsSdkKey, iosGoogleMapsApiKey: mapsSdkKey }],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Kalumbera usa tu ubicación para ubicar en el mapa la dirección de entrega.' },
+    ],
     ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './app/assets/images/logo.png', imageWidth: 160 }],
   ],
 };

@@ -56,6 +56,12 @@ export const PlatformSettings = Object.freeze({
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || '',
   googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID || '',
   captchaSiteKey: process.env.EXPO_PUBLIC_CAPTCHA_SITE_KEY || '',
+  // Maps web services (place search, place details, reverse geocoding); the sandbox plays them
+  // unless a host is set.
+  mapsHost: trimSlash(process.env.EXPO_PUBLIC_MAPS_HOST || origin),
+  mapsOnSandbox: !process.env.EXPO_PUBLIC_MAPS_HOST,
+  // Map tiles of the browser build's own map view ({z}/{x}/{y}); the sandbox draws them.
+  mapTilesUrl: process.env.EXPO_PUBLIC_MAP_TILES_URL || `${origin}/maps/tiles/{z}/{x}/{y}.svg`,
   // True when no API address is set: the app runs against the local sandbox.
   sandbox: !process.env.EXPO_PUBLIC_API_URL,
 });

@@ -1,4 +1,4 @@
-import { AppConfig } from './config';
+import { AppConfig, PlatformSettings } from './config';
 
 export const BEARER_TOKEN_NAME = 'bearer_token_api';
 export const CREDENTIAL_AUTO_LOGIN = 'CREDENTIAL_AUTO_LOGIN';
@@ -22,7 +22,10 @@ export const HIT_SLOP = Object.freeze({ top: 20, bottom: 20, left: 20, right: 20
 
 export const DEFAULT_SCANNER_SOUND = 'scanner_sound.mp3';
 
-export const API_KEY_MAP = process.env.EXPO_PUBLIC_MAPS_API_KEY || '';
+// The sandbox's maps services accept a development key; a build against the real services
+// sets its own key.
+export const SANDBOX_MAPS_KEY = 'kalumbera-sandbox-maps-key';
+export const API_KEY_MAP = process.env.EXPO_PUBLIC_MAPS_API_KEY || (PlatformSettings.mapsOnSandbox ? SANDBOX_MAPS_KEY : '');
 
 /**
  * Maps an upload reply to an error code; "" means no error.

@@ -19,3 +19,6 @@ export { webViewState, followLink } from './webView';
 export { notificationState, pressNotification, foregroundPressListeners } from './localNotifications';
 export { networkState, setNetwork, networkListenerCount } from './network';
 export { captureState, PNG_BYTES } from './viewCapture';
+export { mapViewState, mapReady, tapMap, endMove } from './mapView';
+export { locationState } from './location';
+export { mapsState, requestsTo, HOLD, type FakeMapsRequest } from './mapsWebServices';

@@ -1,0 +1,9 @@
+import { PlatformSettings } from '../core/config';
+import { createMapsClient } from './mapsHttp';
+
+export * from './mapsWebServices.types';
+
+// Phones call the configured host directly.
+export const mapsWebServices = createMapsClient(() => PlatformSettings.mapsHost);
+
+export default mapsWebServices;
