@@ -95,7 +95,7 @@ export function renderTile(z: number, tx: number, ty: number): string {
       layers.areas.push(`<circle cx="${fmt(x)}" cy="${fmt(y)}" r="${fmt(r)}" fill="${COLORS.district}" fill-opacity="0.55"/>`);
       if (z >= 13 && z <= 17) {
         layers.labels.push(
-          `<text x="${fmt(x)}" y="${fmt(y)}" ${FONT} font-size="${size}" letter-spacing="2" fill="${COLORS.districtText}" text-anchor="middle">${escapeXml(label)}</text>`,
+          `<text x="${fmt(x)}" y="${fmt(y - r * 0.55)}" ${FONT} font-size="${size}" letter-spacing="2" fill="${COLORS.districtText}" text-anchor="middle">${escapeXml(label)}</text>`,
         );
       }
     }
@@ -130,7 +130,7 @@ export function renderTile(z: number, tx: number, ty: number): string {
         }
         const a = pts[best - 1] as [number, number];
         const b = pts[best] as [number, number];
-        if (bestLen > textWidth(s.name, labelSize)) {
+        if (bestLen > textWidth(s.name, labelSize) * 0.7) {
           let angle = (Math.atan2(b[1] - a[1], b[0] - a[0]) * 180) / Math.PI;
           if (angle > 90) angle -= 180;
           if (angle < -90) angle += 180;
