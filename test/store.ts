@@ -11,3 +11,13 @@ export function makeStore(): ReturnType<typeof makeAppStore> {
   trackSaving(made.persistor);
   return made;
 }
+
+/** A store whose saved state has been restored, so what a test dispatches into it stays. */
+export async function restoredStore() {
+  const { store, persistor } = makeStore();
+  await new Promise<void>((resolve) => {
+    if (persistor.getState().bootstrapped) resolve();
+    else persistor.subscribe(() => persistor.getState().bootstrapped && resolve());
+  });
+  return store;
+}
