@@ -4,7 +4,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as nodeTest, type TestContext } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../sandbox/src/server.ts';
 
@@ -70,8 +70,9 @@ export const PHONE = {
   timezoneId: 'America/La_Paz',
 } as const;
 
-export async function newPhone(s: Session): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await s.browser.newContext(PHONE);
+/** A phone-sized page; `extra` adds to the context (geolocation and its permission, say). */
+export async function newPhone(s: Session, extra: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await s.browser.newContext({ ...PHONE, ...extra });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[página]', e.message));
   return { context, page };
@@ -82,9 +83,14 @@ function safeName(name: string): string {
 }
 
 /** A test with a page; on failure the page is saved as a screenshot. */
-export function e2e(name: string, session: () => Session, fn: (page: Page, t: TestContext) => Promise<void>): void {
+export function e2e(
+  name: string,
+  session: () => Session,
+  fn: (page: Page, t: TestContext) => Promise<void>,
+  contextOptions: BrowserContextOptions = {},
+): void {
   nodeTest(name, async (t) => {
-    const { context, page } = await newPhone(session());
+    const { context, page } = await newPhone(session(), contextOptions);
     try {
       await fn(page, t);
     } catch (error) {

@@ -120,6 +120,9 @@ export const Map = forwardRef<MapViewHandle, MapViewProps>(function Map(props, r
     tiles.addTo(map);
     map.on('click', (e: L.LeafletMouseEvent) => latest.current.onPress?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
     map.on('moveend', () => {
+      // The centre, readable by browser tests.
+      const c = map.getCenter();
+      el.dataset.center = `${c.lat.toFixed(6)},${c.lng.toFixed(6)}`;
       if (!ready.current) return;
       const region = regionOf(map);
       applied.current = region;
