@@ -1,10 +1,6 @@
 import * as Location from 'expo-location';
-import {
-  DEFAULT_FIX_TIMEOUT_MS,
-  withTimeout,
-  type LocationPermission,
-  type LocationService,
-} from './location.types';
+import { expoFix } from './expoLocationFix';
+import type { LocationPermission, LocationService } from './location.types';
 
 export * from './location.types';
 
@@ -26,13 +22,7 @@ export const location: LocationService = {
     return toPermission(await Location.requestForegroundPermissionsAsync());
   },
   servicesEnabled: () => Location.hasServicesEnabledAsync(),
-  async getCurrentPosition({ accuracy, timeoutMs = DEFAULT_FIX_TIMEOUT_MS }) {
-    const fix = await withTimeout(
-      Location.getCurrentPositionAsync({ accuracy: accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Low }),
-      timeoutMs,
-    );
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude, accuracy: fix.coords.accuracy ?? null, timestamp: fix.timestamp };
-  },
+  getCurrentPosition: expoFix,
 };
 
 export default location;
