@@ -139,6 +139,23 @@ describe('Maps: moving the point', () => {
     expect(screen.getByRole('button', { name: 'Santa Cruz' }).props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  test('"Mi ubicación actual" brings the map back to the device; a failed fix leaves it where it is', async () => {
+    await openMaps();
+    await waitFor(() => expect(held()).toEqual(span(FIX)));
+    const away = { latitude: -16.49, longitude: -68.15, latitudeDelta: 0.05, longitudeDelta: 0.04 };
+    act(() => endMove(away));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Mi ubicación actual' }));
+    });
+    expect(held()).toEqual(span(FIX));
+    act(() => endMove(away));
+    locationState.fix = new Error('Sin señal');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Centrar en mi ubicación' }));
+    });
+    expect(held()).toEqual(away);
+  });
+
   test('a chosen place is centred after its details and the box is cleared', async () => {
     await openMaps();
     await waitFor(() => expect(held()).toEqual(span(FIX)));
