@@ -1,4 +1,4 @@
-import { PlatformSettings } from '../core/config';
+import { PlatformSettings } from '@/core/config';
 import { createMapsClient } from './mapsHttp';
 
 export * from './mapsWebServices.types';

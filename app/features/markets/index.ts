@@ -1,5 +1,6 @@
 // The markets feature's public surface (markets, branches, addresses, maps, location).
 export * from './slices';
+export { marketsScreens } from './screens';
 export {
   calcularCobertura,
   getAddressListAction,

@@ -1,4 +1,4 @@
-import { mapsWebServices, type CancellableRequest } from '../../platform/mapsWebServices';
+import { mapsWebServices, type CancellableRequest } from '@/platform/mapsWebServices';
 
 // The maps web services the picker and its search box call directly (not through `Api`).
 

@@ -2,11 +2,11 @@ import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, u
 import { Animated, Platform, Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
-import { Colors } from '../../../components/colors';
-import { FaGlyph } from '../../../components/icons/FaGlyph';
-import { TextInput } from '../../../components/TextInput';
-import { HIT_SLOP } from '../../../core/constants';
-import { isCancelledRequest, type CancellableRequest } from '../../../platform/mapsWebServices';
+import { Colors } from '@/components/colors';
+import { FaGlyph } from '@/components/icons/FaGlyph';
+import { TextInput } from '@/components/TextInput';
+import { HIT_SLOP } from '@/core/constants';
+import { isCancelledRequest, type CancellableRequest } from '@/platform/mapsWebServices';
 import { getPlacePredictions, type AutocompleteReply, type PlacePrediction } from '../mapsServices';
 import { AutoCompleteListView } from './AutoCompleteListView';
 

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../../components/colors';
+import { Colors } from '@/components/colors';
 import type { PlacePrediction } from '../mapsServices';
 
 export interface AutoCompleteListViewProps {

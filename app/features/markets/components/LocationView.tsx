@@ -1,22 +1,19 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { faCrosshairs } from '@fortawesome/free-solid-svg-icons/faCrosshairs';
 import { faLocationDot } from '@fortawesome/free-solid-svg-icons/faLocationDot';
-import { Colors } from '../../../components/colors';
-import { FaGlyph } from '../../../components/icons/FaGlyph';
-import { RequestPermissionsComponent } from '../../../components/RequestPermissionsComponent';
-import { HIT_SLOP } from '../../../core/constants';
-import { createToastifyNotificationService } from '../../../core/notifications';
-import type { RootState } from '../../../core/store';
-import { location } from '../../../platform/location';
-import { Map, type MapViewHandle, type Region } from '../../../platform/mapView';
+import { Colors } from '@/components/colors';
+import { FaGlyph } from '@/components/icons/FaGlyph';
+import { RequestPermissionsComponent } from '@/components/RequestPermissionsComponent';
+import { HIT_SLOP } from '@/core/constants';
+import { createToastifyNotificationService } from '@/core/notifications';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { location } from '@/platform/location';
+import { Map, type MapViewHandle, type Region } from '@/platform/mapView';
 import { getCiudadesAction } from '../actions';
 import { getPlaceDetails, reverseGeocode, type PlaceDetails } from '../mapsServices';
 import type { Ciudad } from '../services';
 import { AutoCompleteInput, type AutoCompleteInputHandle } from './AutoCompleteInput';
-
-type AnyDispatch = (action: any) => any;
 
 export const DEFAULT_SPAN = { latitudeDelta: 0.015, longitudeDelta: 0.0121 } as const;
 export const DEFAULT_CENTER = { latitude: -17.78331, longitude: -63.182126 } as const;
@@ -93,8 +90,8 @@ export function LocationView({
   actionTextStyle,
   children,
 }: LocationViewProps) {
-  const dispatch = useDispatch() as AnyDispatch;
-  const addressList = useSelector((s: RootState) => s.addresses?.addressList) ?? [];
+  const dispatch = useAppDispatch();
+  const addressList = useAppSelector((s) => s.addresses?.addressList) ?? [];
   const [region, setRegion] = useState<Region | undefined>(undefined);
   const [mapReady, setMapReady] = useState(false);
   const [locationUnavailable, setLocationUnavailable] = useState(false);

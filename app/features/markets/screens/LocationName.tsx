@@ -1,12 +1,11 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { useDispatch, useStore } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { callToast, toastData as initialToast, type ToastDataState } from '../../../components/Container';
-import type { RespuestaApi } from '../../../core/api/Api';
-import type { RootStackParamList } from '../../../core/navigation/routeNames';
-import type { RootState } from '../../../core/store';
-import { useDisableBackButton } from '../../../core/useDisableBackButton';
-import { analytics } from '../../../platform/firebase';
+import { callToast, toastData as initialToast, type ToastDataState } from '@/components/Container';
+import type { RespuestaApi } from '@/core/api/Api';
+import { useDisableBackButton } from '@/components/useDisableBackButton';
+import type { RootStackParamList } from '@/core/navigation';
+import { useAppDispatch, useAppStore } from '@/core/store';
+import { analytics } from '@/platform/firebase';
 import { AddAddressAction, editAddressListAction, getAddressListAction } from '../actions';
 import type { AcceptedLocation } from '../components/LocationView';
 import { decimalText } from '../mapsServices';
@@ -14,7 +13,6 @@ import type { Ubicacion, UbicacionEdicion, UbicacionNueva } from '../services';
 import { LocationNameLayout } from './LocationNameLayout';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LocationName'>;
-type AnyDispatch = (action: any) => any;
 
 export interface LocationNameParams {
   item?: Ubicacion;
@@ -44,8 +42,8 @@ export function LocationName({ navigation, route }: Props) {
   const { item, direction } = params;
   const add = params.add ?? false;
   const isPrincipal = params.isPrincipal ?? false;
-  const dispatch = useDispatch() as AnyDispatch;
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
 
   const [nameLocation, setNameLocation] = useState(item ? (item.Descripcion ?? '') : add ? '' : 'Casa');
   const [referenciatxt, setReferencia] = useState(item ? (item.Referencia ?? '') : '');

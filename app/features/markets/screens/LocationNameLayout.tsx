@@ -1,11 +1,11 @@
 import React, { useMemo, useRef } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View, type TextInput as RNTextInput } from 'react-native';
-import { Container, type ToastDataState } from '../../../components/Container';
-import { Colors } from '../../../components/colors';
-import { Button } from '../../../components/form/Button';
-import { Header } from '../../../components/Header';
-import { TextInput } from '../../../components/TextInput';
-import { Map, type LatLng } from '../../../platform/mapView';
+import { Container, type ToastDataState } from '@/components/Container';
+import { Colors } from '@/components/colors';
+import { Button } from '@/components/form/Button';
+import { Header } from '@/components/Header';
+import { TextInput } from '@/components/TextInput';
+import { Map, type LatLng } from '@/platform/mapView';
 import { DEFAULT_SPAN } from '../components/LocationView';
 
 export interface LocationNameLayoutProps {

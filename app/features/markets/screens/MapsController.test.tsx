@@ -4,7 +4,7 @@ import { endMove, locationState, mapReady, mapsState, mapViewState, requestsTo, 
 import { apiScript, renderRoutes } from '../../../../test/routes';
 import { envelope, withScriptedServer } from '../../../../test/scriptedServer';
 import { restoredStore } from '../../../../test/store';
-import { API_KEY_MAP } from '../../../core/constants';
+import { API_KEY_MAP } from '@/core/constants';
 import { DEFAULT_SPAN, MSG_NO_ADDRESS } from '../components/LocationView';
 import { AUTOCOMPLETE_PATH, GEOCODE_PATH, PLACE_DETAILS_PATH } from '../mapsServices';
 

@@ -1,10 +1,10 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { API_KEY_MAP } from '../../../core/constants';
-import type { RootStackParamList } from '../../../core/navigation/routeNames';
-import { useDisableBackButton } from '../../../core/useDisableBackButton';
-import { analytics } from '../../../platform/firebase';
+import { API_KEY_MAP } from '@/core/constants';
+import { useDisableBackButton } from '@/components/useDisableBackButton';
+import type { RootStackParamList } from '@/core/navigation';
+import { analytics } from '@/platform/firebase';
 import { DEFAULT_CENTER, LocationView, type AcceptedLocation } from '../components/LocationView';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Maps'>;
