@@ -102,3 +102,23 @@ export function e2e(
     }
   });
 }
+
+/** A POST to a development endpoint of the sandbox (reset, faults, switches). */
+export async function devPost(s: Session, path: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${s.baseUrl}${path}`, {
+    method: 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+}
+
+/** The one-time code the sandbox "sent" to a phone, read as a customer would read it. */
+export async function otpFor(s: Session, prefijo: string, telefono: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`${s.baseUrl}/__dev/otp?telefono=${encodeURIComponent(telefono)}&prefijo=${encodeURIComponent(prefijo)}`);
+    if (res.ok) return ((await res.json()) as { codigo: string }).codigo;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('no code arrived');
+}

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { e2e, startSession, stopSession, type Session } from './harness.ts';
+import { devPost, e2e, otpFor as sentCode, startSession, stopSession, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -19,23 +19,7 @@ const NEW_CUSTOMER = '71234567';
 const CUSTOMER_WITH_ADDRESSES = '70012345';
 const MSG_NO_ADDRESS = 'No pudimos obtener la dirección de este punto; escríbela en el siguiente paso.';
 
-async function post(path: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${s().baseUrl}${path}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${path}: ${res.status}`);
-}
-
-async function otpFor(telefono: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${s().baseUrl}/__dev/otp?telefono=${telefono}&prefijo=591`);
-    if (res.ok) return ((await res.json()) as { codigo: string }).codigo;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('no code arrived');
-}
+const post = (path: string, body?: unknown) => devPost(s(), path, body);
 
 /** Every request of the page must stay on the sandbox's origin. */
 function watchOrigin(page: Page): () => void {
@@ -54,7 +38,7 @@ async function signIn(page: Page, telefono: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Número de celular', exact: true }).fill(telefono);
   await page.getByRole('button', { name: 'Recibir código SMS' }).click();
   await page.getByText('Introduce el código de acceso').waitFor();
-  await page.getByLabel('One-Time Password').fill(await otpFor(telefono));
+  await page.getByLabel('One-Time Password').fill(await sentCode(s(), '591', telefono));
   await page.getByRole('button', { name: 'Verificar' }).click();
   if (telefono === NEW_CUSTOMER) {
     await page.getByRole('checkbox', { name: 'Acepto los terminos de condiones y privacidad' }).click({ timeout: 15000 });

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { e2e, startSession, stopSession, type Session } from './harness.ts';
+import { devPost, e2e, otpFor as sentCode, startSession, stopSession, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -11,24 +11,8 @@ type W = {
   __kalumberaNavigate?: (name: string, params?: object) => void;
 };
 
-async function post(path: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${s().baseUrl}${path}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${path}: ${res.status}`);
-}
-
-/** The code the sandbox "sent", read as a customer would read their phone. */
-async function otpFor(prefijo: string, telefono: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${s().baseUrl}/__dev/otp?telefono=${encodeURIComponent(telefono)}&prefijo=${encodeURIComponent(prefijo)}`);
-    if (res.ok) return ((await res.json()) as { codigo: string }).codigo;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('no code arrived');
-}
+const post = (path: string, body?: unknown) => devPost(s(), path, body);
+const otpFor = (prefijo: string, telefono: string) => sentCode(s(), prefijo, telefono);
 
 async function openRegister(page: Page): Promise<void> {
   await page.goto(s().baseUrl);
