@@ -5,6 +5,7 @@ import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import { Colors } from '@/components/colors';
 import { FaGlyph } from '@/components/icons/FaGlyph';
 import { TextInput } from '@/components/TextInput';
+import { NO_FOCUS_OUTLINE } from '@/components/webStyles';
 import { HIT_SLOP } from '@/core/constants';
 import { isCancelledRequest, type CancellableRequest } from '@/platform/mapsWebServices';
 import { getPlacePredictions, type AutocompleteReply, type PlacePrediction } from '../mapsServices';
@@ -131,7 +132,8 @@ export const AutoCompleteInput = memo(
             autoCorrect={false}
             spellCheck={false}
             accessibilityLabel="Buscar"
-            style={styles.input}
+            // The box shows the focus by growing.
+            style={[styles.input, NO_FOCUS_OUTLINE]}
           />
           {_getClearButton()}
         </View>
