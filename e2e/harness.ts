@@ -34,7 +34,17 @@ export interface Session {
   browser: Browser;
 }
 
-export async function startSession(): Promise<Session> {
+export interface SessionOptions {
+  /** Extra Chromium switches, e.g. the fake camera's (see fakeCameraArgs). */
+  launchArgs?: string[];
+}
+
+/** Chromium's fake camera playing a Y4M file; permission prompts stay real (granted per context). */
+export function fakeCameraArgs(y4mFile: string): string[] {
+  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4mFile}`];
+}
+
+export async function startSession(options: SessionOptions = {}): Promise<Session> {
   const server = await buildServer({ webRoot: join(root, 'dist') });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
@@ -49,6 +59,7 @@ export async function startSession(): Promise<Session> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.launchArgs ?? []),
     ],
   });
   return { server, baseUrl: `http://127.0.0.1:${port}`, browser };
@@ -70,9 +81,27 @@ export const PHONE = {
   timezoneId: 'America/La_Paz',
 } as const;
 
-/** A phone-sized page; `extra` adds to the context (geolocation and its permission, say). */
+/** Requests of a context that went to another host than the sandbox (stopped before they leave). */
+const outsideRequests = new WeakMap<BrowserContext, string[]>();
+
+export function requestsOutside(context: BrowserContext): string[] {
+  return outsideRequests.get(context) ?? [];
+}
+
+/** A phone-sized page; `extra` adds to the context (geolocation, the camera permission, say). */
 export async function newPhone(s: Session, extra: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await s.browser.newContext({ ...PHONE, ...extra });
+  // Nothing may leave the sandbox's origin: such a request is stopped and fails the test.
+  const origin = new URL(s.baseUrl).origin;
+  const outside: string[] = [];
+  outsideRequests.set(context, outside);
+  await context.route(
+    (url) => /^(https?|wss?):$/.test(url.protocol) && url.origin !== origin,
+    (route) => {
+      outside.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[página]', e.message));
   return { context, page };
@@ -93,6 +122,8 @@ export function e2e(
     const { context, page } = await newPhone(session(), contextOptions);
     try {
       await fn(page, t);
+      const outside = requestsOutside(context);
+      if (outside.length) throw new Error(`Pedidos fuera del sandbox: ${outside.join(', ')}`);
     } catch (error) {
       mkdirSync(artifacts, { recursive: true });
       await page.screenshot({ path: join(artifacts, `${safeName(name)}.png`) }).catch(() => undefined);

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { placeReader } from './zxing-reader.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const marker = join(root, 'dist', 'index.html');
@@ -42,8 +43,10 @@ export function deferSharedChunk(dist = join(root, 'dist')) {
   return tag[1];
 }
 
-export function buildWeb({ force = false } = {}) {
-  if (!force && !webBuildIsStale()) return false;
+export async function buildWeb({ force = false } = {}) {
+  // public/ is copied into the build: the barcode reader's .wasm goes there first (checked).
+  const reader = await placeReader(join(root, 'public'));
+  if (!force && !webBuildIsStale() && existsSync(join(root, 'dist', reader.relativePath))) return false;
   console.log('Construyendo la app web…');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
@@ -51,9 +54,10 @@ export function buildWeb({ force = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_DEPENDENCY_VALIDATION: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   deferSharedChunk();
+  if (!existsSync(join(root, 'dist', reader.relativePath))) throw new Error(`Falta ${reader.relativePath} en dist/`);
   return true;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  buildWeb({ force: process.argv.includes('--force') });
+  await buildWeb({ force: process.argv.includes('--force') });
 }

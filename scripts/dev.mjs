@@ -1,5 +1,11 @@
 // npm run dev: the sandbox plus the Expo dev server with hot reload.
 import { spawn } from 'node:child_process';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { placeReader } from './zxing-reader.mjs';
+
+// The dev server serves public/: the barcode reader's .wasm goes there too.
+await placeReader(join(dirname(fileURLToPath(import.meta.url)), '..', 'public'));
 
 const env = { ...process.env, PORT: process.env.PORT || '8080', SANDBOX_CORS: '1' };
 const procs = [

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { buildWeb } from './build-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-buildWeb();
+await buildWeb();
 const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
 const stop = (sig) => child.kill(sig);
 process.on('SIGINT', stop);

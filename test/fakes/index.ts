@@ -22,3 +22,7 @@ export { captureState, PNG_BYTES } from './viewCapture';
 export { mapViewState, mapReady, tapMap, endMove } from './mapView';
 export { locationState } from './location';
 export { mapsState, requestsTo, HOLD, type FakeMapsRequest } from './mapsWebServices';
+export { cameraState, changeCameraPermission, emitFrame, failCamera } from './barcodeCamera';
+export { soundState } from './sound';
+export { pickerState } from './photoPicker';
+export { fileCacheState } from './fileCache';
