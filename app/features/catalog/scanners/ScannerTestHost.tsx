@@ -1,0 +1,91 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../../../components/colors';
+import { PopupCodeQR } from './PopupCodeQR';
+import { SharedBarcodeScannerModal } from './SharedBarcodeScannerModal';
+
+// The sandbox build's stand-in for the scanners' hosts, which come with later screens: the
+// browser tests open the modal or the popup through window.__kalumberaScanners and read the
+// outcome as text. A build with a real API address never mounts it.
+
+export interface ScannerTestHandle {
+  /** The barcode modal; its code is looked up in the given branch's catalogue. */
+  openBarcodeScanner(options: { IdSucursal: number; IdLocatario?: number }): void;
+  /** The QR popup in QR mode (default) or barcode mode. */
+  openCodePopup(options?: { QR?: boolean }): void;
+}
+
+export type ProductLookup = (code: string, branch: { IdSucursal: number; IdLocatario?: number }) => Promise<string | null>;
+
+export function ScannerTestHost({ lookUp }: { lookUp: ProductLookup }) {
+  const [branch, setBranch] = useState<{ IdSucursal: number; IdLocatario?: number } | null>(null);
+  const [modalOpen, setModalOpen] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [popup, setPopup] = useState<{ QR: boolean } | null>(null);
+  const [popupOpen, setPopupOpen] = useState(false);
+  const [result, setResult] = useState('');
+
+  useEffect(() => {
+    const handle: ScannerTestHandle = {
+      openBarcodeScanner(options) {
+        setResult('');
+        setBranch(options);
+        setModalOpen(true);
+      },
+      openCodePopup(options = {}) {
+        setResult('');
+        setPopup({ QR: options.QR ?? true });
+        setPopupOpen(true);
+      },
+    };
+    const w = window as unknown as { __kalumberaScanners?: ScannerTestHandle };
+    w.__kalumberaScanners = handle;
+    return () => {
+      delete w.__kalumberaScanners;
+    };
+  }, []);
+
+  const onReadCode = async (code: string) => {
+    if (!branch) return;
+    setLoading(true);
+    try {
+      const name = await lookUp(code, branch);
+      setResult(name ?? `Sin producto para ${code}`);
+    } catch {
+      setResult(`Error al buscar ${code}`);
+    } finally {
+      setLoading(false);
+      setModalOpen(false);
+    }
+  };
+
+  return (
+    <>
+      {branch ? (
+        <SharedBarcodeScannerModal
+          isVisible={modalOpen}
+          isLoading={loading}
+          onClose={() => setModalOpen(false)}
+          onReadCode={(code) => void onReadCode(code)}
+        />
+      ) : null}
+      {popup ? (
+        <PopupCodeQR view={popupOpen} changeView={setPopupOpen} QR={popup.QR} onReadImage={(code) => setResult(code)} />
+      ) : null}
+      {result ? (
+        <View style={styles.result} pointerEvents="none">
+          <Text accessibilityLabel="Resultado del escáner" style={styles.text}>
+            {result}
+          </Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  result: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12, backgroundColor: Colors.BLACK },
+  text: { color: Colors.WHITE, fontSize: 16, textAlign: 'center' },
+});
+
+export default ScannerTestHost;
