@@ -5,6 +5,7 @@ import type { ColdLoad } from './browser.mts';
 import type { BenchContext, Section, Side } from './report.mts';
 import { filesUnder, median, totalSize } from './util.mts';
 import { marketsAndCatalogue } from './markets.mts';
+import { barcodeReader } from './barcodeReader.mts';
 
 const sum = (load: ColdLoad, key: 'raw' | 'gzip') => load.js.reduce((n, f) => n + f[key], 0);
 
@@ -54,4 +55,4 @@ const loadAndSize: Section = {
   },
 };
 
-export const sections: Section[] = [loadAndSize, marketsAndCatalogue];
+export const sections: Section[] = [loadAndSize, marketsAndCatalogue, barcodeReader];
