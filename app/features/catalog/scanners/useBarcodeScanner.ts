@@ -1,27 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { sound } from '../../../platform/sound';
 import type { OnReadCode } from './scannedCode';
+import { codigoMasRepetido } from './useGetBarcodes';
 import { usePlaySound } from './usePlaySound';
 
 export const READ_WINDOW = 5;
 export const READS_TO_ACCEPT = 3;
 export const ACCEPT_VIBRATION_MS = 100;
-
-/** The most frequent code of a window and how often it occurs (first one met on a tie). */
-function mostFrequent(reads: readonly string[]): [string, number] {
-  const counts = new Map<string, number>();
-  let top = '';
-  let best = 0;
-  for (const read of reads) {
-    const count = (counts.get(read) ?? 0) + 1;
-    counts.set(read, count);
-    if (count > best) {
-      best = count;
-      top = read;
-    }
-  }
-  return [top, best];
-}
 
 export interface BarcodeScannerOptions {
   onReadImage: OnReadCode;
@@ -46,8 +31,9 @@ export function useBarcodeScanner({ onReadImage, onFinish }: BarcodeScannerOptio
       if (locked.current) return;
       reads.current = [...reads.current, code].slice(-READ_WINDOW);
       if (reads.current.length !== READ_WINDOW) return;
-      const [top, count] = mostFrequent(reads.current);
-      if (!top || count < READS_TO_ACCEPT) return;
+      // Three of five can only be one code, so the window's most repeated code is the candidate.
+      const top = codigoMasRepetido(reads.current);
+      if (!top || reads.current.filter((read) => read === top).length < READS_TO_ACCEPT) return;
       locked.current = true;
       try {
         callbacks.current.onReadImage(top, top);
