@@ -79,7 +79,9 @@ export const barcodeCamera: BarcodeCamera = {
   zoomBounds: () => ({}),
   supportsLowLightBoost: () => false,
   async readCodesFromFile(uri, kinds) {
-    if (!uri.startsWith('file://')) return scanAddress(uri, kinds);
+    // Pictures the page already holds only: the reader never fetches an address from elsewhere.
+    if (uri.startsWith('blob:') || uri.startsWith('data:image/')) return scanAddress(uri, kinds);
+    if (!uri.startsWith('file://')) throw new Error('Dirección de imagen no admitida');
     const file = readStoredFile(uri);
     if (!file) throw new Error('Archivo no encontrado');
     const address = URL.createObjectURL(file);
