@@ -1,16 +1,13 @@
 import { Vibration } from 'react-native';
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import type { LoadedSound, Sound } from './sound.types';
-import { soundResource } from './soundResources';
 
-export type { LoadedSound, Sound } from './sound.types';
+export type { LoadedSound, Sound, SoundResource } from './sound.types';
 
 export const sound: Sound = {
   setPlaybackMode: () => setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'mixWithOthers' }),
-  loadSound(name) {
-    const source = soundResource(name);
-    if (source === undefined) return null;
-    const player = createAudioPlayer(source);
+  loadSound(resource) {
+    const player = createAudioPlayer(resource);
     let onEnd: (() => void) | null = null;
     const subscription = player.addListener('playbackStatusUpdate', (status) => {
       if (status.didJustFinish) onEnd?.();

@@ -1,5 +1,8 @@
-// What the scanners need of sound and vibration: a named sound of the app's resources that
-// starts from its beginning, pauses and tells when it has played to the end; a timed vibration.
+// What the scanners need of sound and vibration: a sound of the app's resources that starts from
+// its beginning, pauses and tells when it has played to the end; a timed vibration.
+
+/** A bundled sound file, as `require('…/name.mp3')` gives it. */
+export type SoundResource = number;
 
 export interface LoadedSound {
   /** Plays from the beginning. */
@@ -13,7 +16,6 @@ export interface LoadedSound {
 export interface Sound {
   /** Playback category: the sound plays with the ringer switch on silent and mixes with others. */
   setPlaybackMode(): Promise<void>;
-  /** A sound of the app's resources by file name, or null when there is none of that name. */
-  loadSound(name: string): LoadedSound | null;
+  loadSound(resource: SoundResource): LoadedSound;
   vibrate(ms: number): void;
 }

@@ -1,16 +1,13 @@
 import { Asset } from 'expo-asset';
 import type { LoadedSound, Sound } from './sound.types';
-import { soundResource } from './soundResources';
 
-export type { LoadedSound, Sound } from './sound.types';
+export type { LoadedSound, Sound, SoundResource } from './sound.types';
 
 // The browser's own audio element; browsers have no audio category to set.
 export const sound: Sound = {
   setPlaybackMode: async () => undefined,
-  loadSound(name) {
-    const source = soundResource(name);
-    if (source === undefined || typeof Audio === 'undefined') return null;
-    const audio = new Audio(Asset.fromModule(source).uri);
+  loadSound(resource) {
+    const audio = new Audio(Asset.fromModule(resource).uri);
     audio.preload = 'auto';
     let onEnd: (() => void) | null = null;
     const ended = () => onEnd?.();

@@ -1,6 +1,6 @@
 import { onReset } from './registry';
 
-type SoundEvent = { name: string; action: 'play' | 'pause' | 'end'; at: number };
+type SoundEvent = { action: 'play' | 'pause' | 'end'; at: number };
 
 /** Every start, pause and natural end of a sound with its time, and every vibration. */
 export const soundState = {
@@ -9,22 +9,20 @@ export const soundState = {
   playbackMode: false,
   /** How long each sound plays before it ends by itself (scanner_sound.mp3 lasts 1.23 s). */
   lengthMs: 1230,
-  loaded: [] as string[],
+  /** The resources loaded (under jest every bundled file is the number 1). */
+  loaded: [] as unknown[],
 };
 
 onReset(() => {
   Object.assign(soundState, { events: [], vibrations: [], playbackMode: false, lengthMs: 1230, loaded: [] });
 });
 
-const KNOWN = new Set(['scanner_sound.mp3']);
-
 export const sound = {
   async setPlaybackMode() {
     soundState.playbackMode = true;
   },
-  loadSound(name: string) {
-    if (!KNOWN.has(name)) return null;
-    soundState.loaded.push(name);
+  loadSound(resource: unknown) {
+    soundState.loaded.push(resource);
     let onEnd: (() => void) | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = () => {
@@ -34,16 +32,16 @@ export const sound = {
     return {
       play() {
         stop();
-        soundState.events.push({ name, action: 'play', at: Date.now() });
+        soundState.events.push({ action: 'play', at: Date.now() });
         timer = setTimeout(() => {
           timer = undefined;
-          soundState.events.push({ name, action: 'end', at: Date.now() });
+          soundState.events.push({ action: 'end', at: Date.now() });
           onEnd?.();
         }, soundState.lengthMs);
       },
       pause() {
         stop();
-        soundState.events.push({ name, action: 'pause', at: Date.now() });
+        soundState.events.push({ action: 'pause', at: Date.now() });
       },
       setOnEnd(listener: (() => void) | null) {
         onEnd = listener;

@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { RequestPermissionsComponent } from '../../../components/RequestPermissionsComponent';
-import { Colors } from '../../../components/colors';
+import { RequestPermissionsComponent } from '@/components/RequestPermissionsComponent';
+import { Colors } from '@/components/colors';
 import {
   BarcodeCameraView,
   barcodeCamera,
@@ -11,7 +11,7 @@ import {
   type CameraPermission,
   type FlashMode,
   type ReadCode,
-} from '../../../platform/barcodeCamera';
+} from '@/platform/barcodeCamera';
 import { CameraControl, CameraControlBar } from './cameraControls';
 import { CAMERA_PERMISSION_MESSAGE } from './VisionBarcodeScanner';
 

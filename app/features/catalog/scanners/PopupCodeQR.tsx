@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Container, callToast, toastData, type ToastDataState } from '../../../components/Container';
-import { Colors } from '../../../components/colors';
-import { sound } from '../../../platform/sound';
+import { Container, callToast, toastData, type ToastDataState } from '@/components/Container';
+import { Colors } from '@/components/colors';
+import { sound } from '@/platform/sound';
 import { BarcodeScanner } from './BarcodeScanner';
 import { ensureLocalFileFromAsset, pickSingleImage, scanBarcodesFromFile } from './photoCodes';
 import { BarButton, ScannerBottomBar } from './scannerBottomBar';

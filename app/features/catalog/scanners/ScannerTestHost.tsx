@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../../components/colors';
+import { Colors } from '@/components/colors';
 import { PopupCodeQR } from './PopupCodeQR';
 import { SharedBarcodeScannerModal } from './SharedBarcodeScannerModal';
 

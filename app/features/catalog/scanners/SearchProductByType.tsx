@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Colors } from '../../../components/colors';
+import { Colors } from '@/components/colors';
 import { convertsToNumber } from './scannedCode';
 
 export const EMPTY_INPUT = 'Debe introducir el código de barra del producto.';

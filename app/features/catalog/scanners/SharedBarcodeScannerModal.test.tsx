@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { cameraState, changeCameraPermission, emitFrame, failCamera, soundState } from '../../../../test/fakes';
 import { SharedBarcodeScannerModal } from './SharedBarcodeScannerModal';
+import { soundResource } from './soundResources';
 
 type Read = [string, string];
 
@@ -89,11 +90,12 @@ describe('camera reads', () => {
     feed(['7771234567890', '7771234567890', '7771234567890', 'x', 'y'], reads);
     expect(soundState.vibrations).toEqual([100]);
     advance(1500);
-    expect(soundState.events.map((e) => [e.name, e.action, e.at - start])).toEqual([
-      ['scanner_sound.mp3', 'play', 0],
-      ['scanner_sound.mp3', 'pause', 1000],
+    expect(soundState.events.map((e) => [e.action, e.at - start])).toEqual([
+      ['play', 0],
+      ['pause', 1000],
     ]);
     expect(soundState.playbackMode).toBe(true);
+    expect(soundState.loaded).toEqual([soundResource('scanner_sound.mp3')]);
   });
 
   test.each([

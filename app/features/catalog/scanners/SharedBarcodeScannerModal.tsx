@@ -1,8 +1,8 @@
 import React, { useCallback, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { FontAwesomeIcon } from '../../../components/FontAwesomeIcon';
-import { Colors } from '../../../components/colors';
+import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
+import { Colors } from '@/components/colors';
 import type { OnReadCode } from './scannedCode';
 import { MAX_CODE_LENGTH, SearchProductByType } from './SearchProductByType';
 import { BarButton, ScannerBottomBar } from './scannerBottomBar';

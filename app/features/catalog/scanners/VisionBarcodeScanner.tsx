@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { RequestPermissionsComponent } from '../../../components/RequestPermissionsComponent';
-import { Colors } from '../../../components/colors';
+import { RequestPermissionsComponent } from '@/components/RequestPermissionsComponent';
+import { Colors } from '@/components/colors';
 import {
   BarcodeCameraView,
   PRODUCT_BARCODE_KINDS,
@@ -10,7 +10,7 @@ import {
   type CameraPermission,
   type ReadCode,
   type ZoomBounds,
-} from '../../../platform/barcodeCamera';
+} from '@/platform/barcodeCamera';
 import { CameraControl, CameraControlBar } from './cameraControls';
 
 export const CAMERA_PERMISSION_MESSAGE =

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FontAwesomeIcon } from '../../../components/FontAwesomeIcon';
-import { Colors } from '../../../components/colors';
+import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
+import { Colors } from '@/components/colors';
 
 // The round controls over a camera picture, shared by both scanners.
 

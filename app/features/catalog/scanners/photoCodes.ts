@@ -1,6 +1,6 @@
-import { barcodeCamera, type BarcodeKind, type ReadCode } from '../../../platform/barcodeCamera';
-import { fileCache } from '../../../platform/fileCache';
-import { photoPicker, type PhotoPickerOptions, type PickedPhoto } from '../../../platform/photoPicker';
+import { barcodeCamera, type BarcodeKind, type ReadCode } from '@/platform/barcodeCamera';
+import { fileCache } from '@/platform/fileCache';
+import { photoPicker, type PhotoPickerOptions, type PickedPhoto } from '@/platform/photoPicker';
 
 export const NO_LOCAL_FILE = 'No se pudo obtener un archivo local';
 export const ASSET_WITHOUT_BASE64 = 'Asset sin base64';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FontAwesomeIcon } from '../../../components/FontAwesomeIcon';
-import { Colors } from '../../../components/colors';
+import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
+import { Colors } from '@/components/colors';
 
 // The bottom bar of both scanners: each button an icon over its text, the current mode marked
 // with a bar above it.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { sound } from '../../../platform/sound';
+import { sound } from '@/platform/sound';
 import type { OnReadCode } from './scannedCode';
 import { codigoMasRepetido } from './useGetBarcodes';
 import { usePlaySound } from './usePlaySound';

@@ -35,9 +35,10 @@ test.each([
   expect(timeline(start)).toEqual(events);
 });
 
-test('an unknown sound plays nothing and does not fail', () => {
+test('a sound the app does not ship plays nothing and does not fail', () => {
   const { result } = renderHook(() => usePlaySound('nada.mp3'));
   act(() => result.current.playSoundWithDuration(10));
   act(() => jest.advanceTimersByTime(100));
+  expect(soundState.loaded).toEqual([]);
   expect(soundState.events).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { DEFAULT_SCANNER_SOUND } from '../../../core/constants';
-import { sound as soundService, type LoadedSound } from '../../../platform/sound';
+import { DEFAULT_SCANNER_SOUND } from '@/core/constants';
+import { sound as soundService, type LoadedSound } from '@/platform/sound';
+import { soundResource } from './soundResources';
 
 export { DEFAULT_SCANNER_SOUND };
 
@@ -14,7 +15,8 @@ export function usePlaySound(sound: string = DEFAULT_SCANNER_SOUND) {
 
   useEffect(() => {
     soundService.setPlaybackMode().catch(() => undefined);
-    const loaded = soundService.loadSound(sound);
+    const resource = soundResource(sound);
+    const loaded = resource === undefined ? null : soundService.loadSound(resource);
     player.current = loaded;
     loaded?.setOnEnd(() => {
       isPlaying.current = false;
