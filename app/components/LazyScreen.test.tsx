@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { lazyScreen, MSG_SCREEN_NOT_LOADED, type ScreenModule } from './LazyScreen';
+import { lazyComponent, lazyScreen, MSG_SCREEN_NOT_LOADED, type ScreenModule } from './LazyScreen';
 
 function Shown({ route }: { route: { name: string } }) {
   return <Text>Pantalla {route.name}</Text>;
@@ -42,5 +42,25 @@ describe('a screen loaded on first use', () => {
     render(<Screen route={{ name: 'C' }} />);
     expect(screen.getByText('Pantalla C')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a dialog loaded on first use', () => {
+  it('draws nothing until it arrives, and a failed load is asked again at the next drawing', async () => {
+    const Dialog = ({ title }: { title: string }) => <Text>{title}</Text>;
+    const load = jest
+      .fn<Promise<{ default: typeof Dialog }>, []>()
+      .mockRejectedValueOnce(chunkError())
+      .mockResolvedValueOnce({ default: Dialog });
+    const Lazy = lazyComponent(load);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const first = render(<Lazy title="Escáner" />);
+    await act(async () => undefined);
+    expect(first.toJSON()).toBeNull();
+    first.unmount();
+    render(<Lazy title="Escáner" />);
+    expect(await screen.findByText('Escáner')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 });

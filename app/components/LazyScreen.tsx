@@ -17,33 +17,17 @@ export const MSG_SCREEN_NOT_LOADED = 'No se pudo cargar esta pantalla. Comprueba
  * never a blank screen. Once loaded, the screen is drawn directly from then on.
  */
 export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> {
-  let loaded: ComponentType<any> | undefined;
-  let pending: Promise<ComponentType<any>> | undefined;
-
-  // One request at a time; a failed one is forgotten so that a retry asks again.
-  const fetchScreen = () => {
-    pending ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return loaded;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const chunk = chunkLoader(load);
 
   function LazyScreen(props: object) {
-    const [Screen, setScreen] = useState<ComponentType<any> | undefined>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType<any> | undefined>(() => chunk.loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
     useEffect(() => {
       if (Screen) return undefined;
       let live = true;
-      fetchScreen().then(
+      chunk.fetch().then(
         (screen) => live && setScreen(() => screen),
         () => live && setFailed(true),
       );
@@ -66,6 +50,52 @@ export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any
     return <LoadingScreen />;
   }
   return LazyScreen;
+}
+
+/** A module's default export fetched once; a failed fetch is forgotten so that a retry asks again. */
+function chunkLoader<P>(load: () => Promise<{ default: ComponentType<P> }>) {
+  const chunk = {
+    loaded: undefined as ComponentType<P> | undefined,
+    pending: undefined as Promise<ComponentType<P>> | undefined,
+    fetch(): Promise<ComponentType<P>> {
+      chunk.pending ??= load().then(
+        (module) => {
+          chunk.loaded = module.default;
+          return module.default;
+        },
+        (error: unknown) => {
+          chunk.pending = undefined;
+          throw error;
+        },
+      );
+      return chunk.pending;
+    },
+  };
+  return chunk;
+}
+
+/**
+ * A part of a screen (a dialog) whose code arrives on first use: nothing is drawn until it has
+ * arrived; a failed load is tried again the next time the part is drawn.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const chunk = chunkLoader(load);
+  function LazyComponent(props: P) {
+    const [Part, setPart] = useState<ComponentType<P> | undefined>(() => chunk.loaded);
+    useEffect(() => {
+      if (Part) return undefined;
+      let live = true;
+      chunk.fetch().then(
+        (part) => live && setPart(() => part),
+        (error: unknown) => console.warn('No se pudo cargar', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Part]);
+    return Part ? <Part {...props} /> : null;
+  }
+  return LazyComponent;
 }
 
 function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {

@@ -12,6 +12,7 @@ import { RootStack } from './navigation/RootStack';
 import { GestureRoot } from './GestureRoot';
 import { GlobalTask } from './GlobalTask';
 import { NotificationContainer } from './NotificationContainer';
+import { ScannerTestGate } from './ScannerTestGate';
 import {
   initNotifications,
   loadIconAwesome,
@@ -31,7 +32,8 @@ enableScreens(true);
 configureGoogle();
 
 // The browser tests drive the sandbox build through the store; a deployed build has no such handle.
-if (PlatformSettings.sandbox && typeof window !== 'undefined' && process.env.NODE_ENV !== 'test') {
+const testHandles = PlatformSettings.sandbox && typeof window !== 'undefined' && process.env.NODE_ENV !== 'test';
+if (testHandles) {
   (window as unknown as { __kalumberaStore?: typeof store }).__kalumberaStore = store;
   // Screens that no built screen opens yet are reached through the navigation reference.
   (window as unknown as { __kalumberaNavigate?: typeof navigate }).__kalumberaNavigate = navigate;
@@ -74,6 +76,7 @@ export function MainApp() {
             <NavigationContainer ref={NavigationService.navRef} linking={linking} onReady={() => bootSplash.hide()}>
               <RootStack />
             </NavigationContainer>
+            {testHandles ? <ScannerTestGate /> : null}
           </GlobalTask>
         </PersistGate>
         <NotificationContainer />

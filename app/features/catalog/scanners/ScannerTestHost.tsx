@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/components/colors';
 import { PopupCodeQR } from './PopupCodeQR';
 import { SharedBarcodeScannerModal } from './SharedBarcodeScannerModal';
+import { productNameForCode } from './testHostLookup';
 
 // The sandbox build's stand-in for the scanners' hosts, which come with later screens: the
 // browser tests open the modal or the popup through window.__kalumberaScanners and read the
@@ -15,9 +16,16 @@ export interface ScannerTestHandle {
   openCodePopup(options?: { QR?: boolean }): void;
 }
 
-export type ProductLookup = (code: string, branch: { IdSucursal: number; IdLocatario?: number }) => Promise<string | null>;
+/** A call made before the host's code arrived, replayed when it mounts. */
+export type ScannerTestCall =
+  | ['openBarcodeScanner', Parameters<ScannerTestHandle['openBarcodeScanner']>[0]]
+  | ['openCodePopup', Parameters<ScannerTestHandle['openCodePopup']>[0]];
 
-export function ScannerTestHost({ lookUp }: { lookUp: ProductLookup }) {
+export interface ScannerTestHostProps {
+  pending?: ScannerTestCall[];
+}
+
+export function ScannerTestHost({ pending = [] }: ScannerTestHostProps) {
   const [branch, setBranch] = useState<{ IdSucursal: number; IdLocatario?: number } | null>(null);
   const [modalOpen, setModalOpen] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -40,16 +48,20 @@ export function ScannerTestHost({ lookUp }: { lookUp: ProductLookup }) {
     };
     const w = window as unknown as { __kalumberaScanners?: ScannerTestHandle };
     w.__kalumberaScanners = handle;
+    for (const [method, options] of pending.splice(0)) {
+      if (method === 'openBarcodeScanner') handle.openBarcodeScanner(options);
+      else handle.openCodePopup(options);
+    }
     return () => {
       delete w.__kalumberaScanners;
     };
-  }, []);
+  }, [pending]);
 
   const onReadCode = async (code: string) => {
     if (!branch) return;
     setLoading(true);
     try {
-      const name = await lookUp(code, branch);
+      const name = await productNameForCode(code, branch);
       setResult(name ?? `Sin producto para ${code}`);
     } catch {
       setResult(`Error al buscar ${code}`);

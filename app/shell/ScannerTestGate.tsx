@@ -1,0 +1,26 @@
+import React, { useEffect, useState } from 'react';
+import { ScannerTestHost, type ScannerTestCall, type ScannerTestHandle } from '@/features/catalog';
+
+// The sandbox build's handle for the browser tests to open the scanners, whose hosts come with
+// later screens. The host's code is fetched on the first call, never with the first page.
+const pending: ScannerTestCall[] = [];
+
+export function ScannerTestGate() {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    const w = window as unknown as { __kalumberaScanners?: ScannerTestHandle };
+    w.__kalumberaScanners = {
+      openBarcodeScanner(options) {
+        pending.push(['openBarcodeScanner', options]);
+        setWanted(true);
+      },
+      openCodePopup(options) {
+        pending.push(['openCodePopup', options]);
+        setWanted(true);
+      },
+    };
+  }, []);
+  return wanted ? <ScannerTestHost pending={pending} /> : null;
+}
+
+export default ScannerTestGate;
