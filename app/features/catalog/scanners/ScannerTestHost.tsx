@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/components/colors';
 import { PopupCodeQR } from './PopupCodeQR';
 import { SharedBarcodeScannerModal } from './SharedBarcodeScannerModal';
-import { productNameForCode } from './testHostLookup';
+import { productNameForCode, type TestHostBranch } from './testHostLookup';
 
 // The sandbox build's stand-in for the scanners' hosts, which come with later screens: the
 // browser tests open the modal or the popup through window.__kalumberaScanners and read the
@@ -11,7 +11,7 @@ import { productNameForCode } from './testHostLookup';
 
 export interface ScannerTestHandle {
   /** The barcode modal; its code is looked up in the given branch's catalogue. */
-  openBarcodeScanner(options: { IdSucursal: number; IdLocatario?: number }): void;
+  openBarcodeScanner(options: TestHostBranch): void;
   /** The QR popup in QR mode (default) or barcode mode. */
   openCodePopup(options?: { QR?: boolean }): void;
 }
@@ -26,7 +26,7 @@ export interface ScannerTestHostProps {
 }
 
 export function ScannerTestHost({ pending = [] }: ScannerTestHostProps) {
-  const [branch, setBranch] = useState<{ IdSucursal: number; IdLocatario?: number } | null>(null);
+  const [branch, setBranch] = useState<TestHostBranch | null>(null);
   const [modalOpen, setModalOpen] = useState(false);
   const [loading, setLoading] = useState(false);
   const [popup, setPopup] = useState<{ QR: boolean } | null>(null);
