@@ -1,26 +1,12 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React from 'react';
 import { AppState } from 'react-native';
-import { Camera, CameraView, scanFromURLAsync, type BarcodeType, type PermissionResponse } from 'expo-camera';
-import type {
-  BarcodeCamera,
-  BarcodeCameraViewProps,
-  BarcodeKind,
-  CameraPermission,
-  ReadCode,
-} from './barcodeCamera.types';
-import { cameraBarcodeTypes, createFrameCollector, readCodeOf, toCameraZoom } from './cameraFrames';
+import { Camera, scanFromURLAsync } from 'expo-camera';
+import type { BarcodeCamera, BarcodeCameraViewProps, CameraPermission } from './barcodeCamera.types';
+import { cameraBarcodeTypes, permissionOf, readCodes } from './cameraFrames';
+import { ExpoBarcodeCamera } from './expoBarcodeCamera';
 
 export type * from './barcodeCamera.types';
 export { PRODUCT_BARCODE_KINDS } from './barcodeCamera.types';
-
-function permissionOf(response: PermissionResponse): CameraPermission {
-  if (response.granted) return 'granted';
-  return response.status === 'denied' ? 'denied' : 'undetermined';
-}
-
-function readCodes(results: { data?: unknown; type?: unknown }[]): ReadCode[] {
-  return results.map(readCodeOf).filter((code): code is ReadCode => code !== null);
-}
 
 export const barcodeCamera: BarcodeCamera = {
   getPermission: async () => permissionOf(await Camera.getCameraPermissionsAsync()),
@@ -45,49 +31,12 @@ export const barcodeCamera: BarcodeCamera = {
   zoomBounds: () => ({}),
   supportsLowLightBoost: () => false,
   async readCodesFromFile(uri, kinds) {
-    return readCodes(await scanFromURLAsync(uri, cameraBarcodeTypes(kinds) as BarcodeType[]));
+    return readCodes(await scanFromURLAsync(uri, cameraBarcodeTypes(kinds)));
   },
 };
 
-export function BarcodeCameraView({
-  kinds,
-  onCodes,
-  minIntervalMs,
-  facing = 'back',
-  torch = false,
-  flash = 'off',
-  zoom = 1,
-  onUnavailable,
-  accessibilityLabel,
-  style,
-}: BarcodeCameraViewProps) {
-  const latest = useRef(onCodes);
-  useEffect(() => {
-    latest.current = onCodes;
-  }, [onCodes]);
-  const collector = useMemo(() => createFrameCollector((codes) => latest.current?.(codes)), []);
-  collector.setMinInterval(minIntervalMs);
-  const barcodeTypes = useMemo(() => cameraBarcodeTypes(kinds as BarcodeKind[]) as BarcodeType[], [kinds]);
-  return (
-    <CameraView
-      style={style}
-      accessibilityLabel={accessibilityLabel}
-      facing={facing}
-      flash={flash}
-      enableTorch={torch}
-      zoom={toCameraZoom(zoom, barcodeCamera.zoomBounds())}
-      barcodeScannerSettings={{ barcodeTypes }}
-      onBarcodeScanned={
-        onCodes
-          ? (result) => {
-              const code = readCodeOf(result);
-              if (code) collector.push(code);
-            }
-          : undefined
-      }
-      onMountError={() => onUnavailable?.()}
-    />
-  );
+export function BarcodeCameraView(props: BarcodeCameraViewProps) {
+  return <ExpoBarcodeCamera {...props} readerReady zoomBounds={barcodeCamera.zoomBounds()} />;
 }
 
 export default barcodeCamera;

@@ -1,6 +1,5 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
-import { Camera, CameraView, scanFromURLAsync, type BarcodeType, type PermissionResponse } from 'expo-camera';
+import React, { useEffect, useState } from 'react';
+import { Camera, CameraView, scanFromURLAsync } from 'expo-camera';
 import type {
   BarcodeCamera,
   BarcodeCameraViewProps,
@@ -10,29 +9,21 @@ import type {
   ReadCode,
 } from './barcodeCamera.types';
 import { prepareBarcodeReader } from './barcodeReader';
-import { cameraBarcodeTypes, createFrameCollector, readCodeOf, toCameraZoom } from './cameraFrames';
+import { cameraBarcodeTypes, permissionOf, readCodes } from './cameraFrames';
+import { ExpoBarcodeCamera } from './expoBarcodeCamera';
 import { readStoredFile } from './webFileStore';
 
 export type * from './barcodeCamera.types';
 export { PRODUCT_BARCODE_KINDS } from './barcodeCamera.types';
-
-function permissionOf(response: PermissionResponse): CameraPermission {
-  if (response.granted) return 'granted';
-  return response.status === 'denied' ? 'denied' : 'undetermined';
-}
 
 function browserState(state: PermissionState): CameraPermission {
   if (state === 'granted') return 'granted';
   return state === 'denied' ? 'denied' : 'undetermined';
 }
 
-function readCodes(results: { data?: unknown; type?: unknown }[]): ReadCode[] {
-  return results.map(readCodeOf).filter((code): code is ReadCode => code !== null);
-}
-
 async function scanAddress(uri: string, kinds: readonly BarcodeKind[]): Promise<ReadCode[]> {
   await prepareBarcodeReader();
-  return readCodes(await scanFromURLAsync(uri, cameraBarcodeTypes(kinds) as BarcodeType[]));
+  return readCodes(await scanFromURLAsync(uri, cameraBarcodeTypes(kinds)));
 }
 
 export const barcodeCamera: BarcodeCamera = {
@@ -93,26 +84,7 @@ export const barcodeCamera: BarcodeCamera = {
   },
 };
 
-export function BarcodeCameraView({
-  kinds,
-  onCodes,
-  minIntervalMs,
-  facing = 'back',
-  torch = false,
-  flash = 'off',
-  zoom = 1,
-  onUnavailable,
-  accessibilityLabel,
-  style,
-}: BarcodeCameraViewProps) {
-  const latest = useRef(onCodes);
-  useEffect(() => {
-    latest.current = onCodes;
-  }, [onCodes]);
-  const collector = useMemo(() => createFrameCollector((codes) => latest.current?.(codes)), []);
-  collector.setMinInterval(minIntervalMs);
-  const barcodeTypes = useMemo(() => cameraBarcodeTypes(kinds) as BarcodeType[], [kinds]);
-
+export function BarcodeCameraView(props: BarcodeCameraViewProps) {
   // Reading starts once the reader points at our own .wasm, never at its default download.
   const [readerReady, setReaderReady] = useState(false);
   useEffect(() => {
@@ -125,28 +97,7 @@ export function BarcodeCameraView({
       live = false;
     };
   }, []);
-
-  return (
-    <View style={style} accessibilityLabel={accessibilityLabel}>
-      <CameraView
-        style={{ flex: 1 }}
-        facing={facing}
-        flash={flash}
-        enableTorch={torch}
-        zoom={toCameraZoom(zoom, barcodeCamera.zoomBounds())}
-        barcodeScannerSettings={{ barcodeTypes }}
-        onBarcodeScanned={
-          onCodes && readerReady
-            ? (result) => {
-                const code = readCodeOf(result);
-                if (code) collector.push(code);
-              }
-            : undefined
-        }
-        onMountError={() => onUnavailable?.()}
-      />
-    </View>
-  );
+  return <ExpoBarcodeCamera {...props} readerReady={readerReady} zoomBounds={barcodeCamera.zoomBounds()} />;
 }
 
 export default barcodeCamera;

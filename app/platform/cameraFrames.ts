@@ -1,4 +1,5 @@
-import type { BarcodeKind, ReadCode, ZoomBounds } from './barcodeCamera.types';
+import type { BarcodeType, PermissionResponse } from 'expo-camera';
+import type { BarcodeKind, CameraPermission, ReadCode, ZoomBounds } from './barcodeCamera.types';
 
 // Shared by the phone and browser camera views (both on expo-camera).
 
@@ -28,14 +29,25 @@ const FROM_CAMERA: Record<string, BarcodeKind> = Object.fromEntries(
 );
 
 /** expo-camera's names of our code types. */
-export function cameraBarcodeTypes(kinds: readonly BarcodeKind[]): string[] {
-  return kinds.map((kind) => TO_CAMERA[kind]);
+export function cameraBarcodeTypes(kinds: readonly BarcodeKind[]): BarcodeType[] {
+  return kinds.map((kind) => TO_CAMERA[kind] as BarcodeType);
 }
 
-export function readCodeOf(event: { data?: unknown; type?: unknown }): ReadCode | null {
+export function permissionOf(response: PermissionResponse): CameraPermission {
+  if (response.granted) return 'granted';
+  return response.status === 'denied' ? 'denied' : 'undetermined';
+}
+
+type CameraRead = { data?: unknown; type?: unknown };
+
+export function readCodeOf(event: CameraRead): ReadCode | null {
   if (typeof event.data !== 'string') return null;
   const kind = typeof event.type === 'string' ? FROM_CAMERA[event.type] : undefined;
   return kind ? { value: event.data, kind } : { value: event.data };
+}
+
+export function readCodes(results: CameraRead[]): ReadCode[] {
+  return results.map(readCodeOf).filter((code): code is ReadCode => code !== null);
 }
 
 /**
@@ -68,3 +80,4 @@ export function createFrameCollector(onFrame: (codes: ReadCode[]) => void, now: 
     },
   };
 }
+

@@ -1,10 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { RequestPermissionsComponent } from '@/components/RequestPermissionsComponent';
 import { Colors } from '@/components/colors';
 import {
-  BarcodeCameraView,
   barcodeCamera,
   type BarcodeKind,
   type CameraFacing,
@@ -12,7 +10,7 @@ import {
   type FlashMode,
   type ReadCode,
 } from '@/platform/barcodeCamera';
-import { CameraControl, CameraControlBar } from './cameraControls';
+import { CameraControl, CameraControlBar, PinchCamera, usePinchZoom } from './cameraControls';
 import { CAMERA_PERMISSION_MESSAGE } from './VisionBarcodeScanner';
 
 export const READING_DELAY_MS = 800;
@@ -68,21 +66,15 @@ export function BarcodeScanner({ onReadCode, closeScanner }: BarcodeScannerProps
   }, [permission]);
 
   const bounds = useMemo(() => barcodeCamera.zoomBounds(), []);
-  const pinchStart = useRef(POPUP_ZOOM);
   const zoomNow = useRef(POPUP_ZOOM);
-  const pinch = useMemo(
-    () =>
-      Gesture.Pinch()
-        .runOnJS(true)
-        .onStart(() => {
-          pinchStart.current = zoomNow.current;
-        })
-        .onUpdate((event) => {
-          const factor = Math.min(bounds.max ?? 5, Math.max(bounds.min ?? 1, pinchStart.current * event.scale));
-          zoomNow.current = factor;
-          setZoom(factor);
-        }),
-    [bounds],
+  const pinch = usePinchZoom(
+    useCallback(() => zoomNow.current, []),
+    useCallback((factor: number) => {
+      zoomNow.current = factor;
+      setZoom(factor);
+    }, []),
+    bounds.min ?? 1,
+    bounds.max ?? 5,
   );
 
   const onCodes = useCallback((codes: ReadCode[]) => codes.forEach((code) => onReadCode(code.value)), [onReadCode]);
@@ -93,37 +85,34 @@ export function BarcodeScanner({ onReadCode, closeScanner }: BarcodeScannerProps
   }
 
   return (
-    <GestureDetector gesture={pinch}>
-      <View style={styles.preview} collapsable={false}>
-        <BarcodeCameraView
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel="Cámara del escáner"
-          kinds={POPUP_KINDS}
-          onCodes={reading ? onCodes : undefined}
-          minIntervalMs={MIN_REPORT_INTERVAL_MS}
-          facing={facing}
-          flash={flash}
-          torch={torch}
-          zoom={zoom}
-        />
-        <View style={styles.aim} pointerEvents="none" testID="aiming-frame">
-          <View style={styles.laser} />
-        </View>
-        <CameraControlBar>
-          <CameraControl icon={FLASH_ICONS[flash]} label={FLASH_LABELS[flash]} onPress={() => setFlash((f) => NEXT_FLASH[f])} />
-          <CameraControl
-            icon="fa-duotone fa-rotate"
-            label={facing === 'back' ? 'Usar cámara frontal' : 'Usar cámara trasera'}
-            onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
-          />
-          <CameraControl
-            icon={torch ? 'fa-duotone fa-lightbulb-on' : 'fa-duotone fa-lightbulb'}
-            label={torch ? 'Apagar linterna' : 'Encender linterna'}
-            onPress={() => setTorch((t) => !t)}
-          />
-        </CameraControlBar>
+    <PinchCamera
+      pinch={pinch}
+      style={styles.preview}
+      kinds={POPUP_KINDS}
+      onCodes={reading ? onCodes : undefined}
+      minIntervalMs={MIN_REPORT_INTERVAL_MS}
+      facing={facing}
+      flash={flash}
+      torch={torch}
+      zoom={zoom}
+    >
+      <View style={styles.aim} pointerEvents="none" testID="aiming-frame">
+        <View style={styles.laser} />
       </View>
-    </GestureDetector>
+      <CameraControlBar>
+        <CameraControl icon={FLASH_ICONS[flash]} label={FLASH_LABELS[flash]} onPress={() => setFlash((f) => NEXT_FLASH[f])} />
+        <CameraControl
+          icon="fa-duotone fa-rotate"
+          label={facing === 'back' ? 'Usar cámara frontal' : 'Usar cámara trasera'}
+          onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
+        />
+        <CameraControl
+          icon={torch ? 'fa-duotone fa-lightbulb-on' : 'fa-duotone fa-lightbulb'}
+          label={torch ? 'Apagar linterna' : 'Encender linterna'}
+          onPress={() => setTorch((t) => !t)}
+        />
+      </CameraControlBar>
+    </PinchCamera>
   );
 }
 

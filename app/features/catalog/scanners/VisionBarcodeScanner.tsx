@@ -1,17 +1,15 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { RequestPermissionsComponent } from '@/components/RequestPermissionsComponent';
 import { Colors } from '@/components/colors';
 import {
-  BarcodeCameraView,
   PRODUCT_BARCODE_KINDS,
   barcodeCamera,
   type CameraPermission,
   type ReadCode,
   type ZoomBounds,
 } from '@/platform/barcodeCamera';
-import { CameraControl, CameraControlBar } from './cameraControls';
+import { CameraControl, CameraControlBar, PinchCamera, usePinchZoom } from './cameraControls';
 
 export const CAMERA_PERMISSION_MESSAGE =
   'Acceso a cámara requerido. Esta aplicación necesita acceder a tu cámara para escanear códigos de barras';
@@ -96,22 +94,17 @@ export function VisionBarcodeScanner({ onReadCode, closeScanner }: VisionBarcode
     };
   }, [zoomIn, animated]);
 
-  const pinchStart = useRef(START_ZOOM);
-  const pinch = useMemo(
-    () =>
-      Gesture.Pinch()
-        .runOnJS(true)
-        .onStart(() => {
-          pinchStart.current = target.current;
-        })
-        .onUpdate((event) => {
-          const min = bounds.min ?? DEFAULT_MIN_ZOOM;
-          const max = (bounds.max ?? DEFAULT_MAX_ZOOM) / 2;
-          const factor = Math.min(max, Math.max(min, pinchStart.current * event.scale));
-          target.current = factor;
-          animated.setValue(factor);
-        }),
-    [animated, bounds],
+  const pinch = usePinchZoom(
+    useCallback(() => target.current, []),
+    useCallback(
+      (factor: number) => {
+        target.current = factor;
+        animated.setValue(factor);
+      },
+      [animated],
+    ),
+    bounds.min ?? DEFAULT_MIN_ZOOM,
+    (bounds.max ?? DEFAULT_MAX_ZOOM) / 2,
   );
 
   const onCodes = useCallback(
@@ -144,32 +137,29 @@ export function VisionBarcodeScanner({ onReadCode, closeScanner }: VisionBarcode
   }
 
   return (
-    <GestureDetector gesture={pinch}>
-      <View style={styles.fill} collapsable={false}>
-        <BarcodeCameraView
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel="Cámara del escáner"
-          kinds={PRODUCT_BARCODE_KINDS}
-          onCodes={onCodes}
-          facing="back"
-          torch={torch === 'on'}
-          zoom={zoom}
-          lowLightBoost={barcodeCamera.supportsLowLightBoost()}
-          onUnavailable={() => setFailed(true)}
+    <PinchCamera
+      pinch={pinch}
+      style={styles.fill}
+      kinds={PRODUCT_BARCODE_KINDS}
+      onCodes={onCodes}
+      facing="back"
+      torch={torch === 'on'}
+      zoom={zoom}
+      lowLightBoost={barcodeCamera.supportsLowLightBoost()}
+      onUnavailable={() => setFailed(true)}
+    >
+      <AimingOverlay />
+      <CameraControlBar>
+        <CameraControl icon="fa-solid fa-xmark" label="Cerrar escáner" onPress={closeScanner} />
+        <CameraControl icon="fa-duotone fa-search-minus" label="Alejar" onPress={zoomOut} />
+        <CameraControl icon="fa-duotone fa-search-plus" label="Acercar" onPress={zoomIn} />
+        <CameraControl
+          icon={torch === 'on' ? 'fa-duotone fa-lightbulb-on' : 'fa-duotone fa-lightbulb'}
+          label={torch === 'on' ? 'Apagar linterna' : 'Encender linterna'}
+          onPress={() => setTorch((t) => (t === 'on' ? 'off' : 'on'))}
         />
-        <AimingOverlay />
-        <CameraControlBar>
-          <CameraControl icon="fa-solid fa-xmark" label="Cerrar escáner" onPress={closeScanner} />
-          <CameraControl icon="fa-duotone fa-search-minus" label="Alejar" onPress={zoomOut} />
-          <CameraControl icon="fa-duotone fa-search-plus" label="Acercar" onPress={zoomIn} />
-          <CameraControl
-            icon={torch === 'on' ? 'fa-duotone fa-lightbulb-on' : 'fa-duotone fa-lightbulb'}
-            label={torch === 'on' ? 'Apagar linterna' : 'Encender linterna'}
-            onPress={() => setTorch((t) => (t === 'on' ? 'off' : 'on'))}
-          />
-        </CameraControlBar>
-      </View>
-    </GestureDetector>
+      </CameraControlBar>
+    </PinchCamera>
   );
 }
 

@@ -1,5 +1,7 @@
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useMemo, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { BarcodeCameraView, type BarcodeCameraViewProps } from '@/platform/barcodeCamera';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Colors } from '@/components/colors';
 
@@ -17,6 +19,40 @@ export function CameraControl({ icon, label, onPress, testID }: CameraControlPro
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.control} testID={testID}>
       <FontAwesomeIcon icon={icon} size={22} color={Colors.WHITE} />
     </Pressable>
+  );
+}
+
+/** A pinch that scales the zoom factor from where it was when the pinch began, kept in [min, max]. */
+export function usePinchZoom(current: () => number, apply: (factor: number) => void, min: number, max: number) {
+  const start = useRef(1);
+  return useMemo(
+    () =>
+      Gesture.Pinch()
+        .runOnJS(true)
+        .onStart(() => {
+          start.current = current();
+        })
+        .onUpdate((event) => apply(Math.min(max, Math.max(min, start.current * event.scale)))),
+    [current, apply, min, max],
+  );
+}
+
+export interface PinchCameraProps extends Omit<BarcodeCameraViewProps, 'style'> {
+  pinch: ReturnType<typeof usePinchZoom>;
+  style: StyleProp<ViewStyle>;
+  /** Drawn over the picture: the aiming frame and the control bar. */
+  children?: ReactNode;
+}
+
+/** The camera picture filling its frame, zoomed by pinching, with what lies over it. */
+export function PinchCamera({ pinch, style, children, ...camera }: PinchCameraProps) {
+  return (
+    <GestureDetector gesture={pinch}>
+      <View style={style} collapsable={false}>
+        <BarcodeCameraView style={StyleSheet.absoluteFill} accessibilityLabel="Cámara del escáner" {...camera} />
+        {children}
+      </View>
+    </GestureDetector>
   );
 }
 
