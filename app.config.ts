@@ -39,6 +39,7 @@ const config: ExpoConfig = {
       'expo-location',
       { locationWhenInUsePermission: 'Kalumbera usa tu ubicación para ubicar en el mapa la dirección de entrega.' },
     ],
+    ['expo-local-authentication', { faceIDPermission: 'Kalumbera usa Face ID para confirmar que eres tú antes de mostrar tu token de autorización.' }],
     ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './app/assets/images/logo.png', imageWidth: 160 }],
   ],
 };

@@ -26,3 +26,5 @@ export { cameraState, changeCameraPermission, emitFrame, failCamera } from './ba
 export { soundState } from './sound';
 export { pickerState } from './photoPicker';
 export { fileCacheState } from './fileCache';
+export { biometricsState, answerPrompt } from './biometrics';
+export { alertState } from './alert';
