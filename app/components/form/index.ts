@@ -4,3 +4,4 @@ export { Button, type ButtonProps } from './Button';
 export { CheckBox, type CheckBoxProps } from './CheckBox';
 export { BouncyCheckbox, type BouncyCheckboxProps } from './BouncyCheckbox';
 export { DropDownIcon } from './DropDownIcon';
+export { SelectInput, type SelectInputProps, type SelectItem } from './SelectInput';
