@@ -113,7 +113,7 @@ export interface DatosMiCuentaSeed {
   telefono: string | null;
   prefijo: string;
   /** "8" male, "9" female. */
-  sexo: string;
+  sexo: string | null;
 }
 
 /** A pending self-scan purchase token (lower-case keys, as they travel). */

@@ -17,7 +17,7 @@ describe('each customer sees only their own records', () => {
     const luis = app.sandbox.sessions.issueToken(1002, 60);
     const cases: Array<{ url: string; pick: (dato: any) => unknown; maria: unknown; luis: unknown }> = [
       { url: '/api/v1/CuentasMarket/Info-Sesion', pick: (d) => d.CodigoCliente, maria: '100245871', luis: '100318420' },
-      { url: '/api/v1/fidelizacion-mobile/obtener-bolsas', pick: (d) => d.map((b: any) => b.IdBolsaPunto), maria: [12, 15], luis: [21] },
+      { url: '/api/v1/fidelizacion-mobile/obtener-bolsas', pick: (d) => d.map((b: any) => b.IdBolsaPunto), maria: [12, 15, 18], luis: [21] },
       {
         url: '/api/v1/cuentas-corrientes/consultar-por-cliente',
         pick: (d) => d.CuentaCorriente.map((c: any) => c.NroCuenta),
@@ -93,6 +93,18 @@ describe('loyalty', () => {
     assert.equal(res.json().Dato.nombres, 'María');
     assert.equal(res.json().Dato.mail, 'maria@example.com');
   });
+
+  test('an account may be saved without e-mail and without gender', async () => {
+    const maria = app.sandbox.sessions.issueToken(1001, 60);
+    const url = '/api/v1/fidelizacion-mobile/modificar-datos-mi-cuenta';
+    const base = { nombre: 'María', apellidoPaterno: 'Quispe', apellidoMaterno: '', fechaNacimiento: null, sexo: null };
+    for (const payload of [{ ...base, correoElectronico: '' }, base]) {
+      const res = (await app.inject({ method: 'PUT', url, headers: bearer(maria), payload })).json();
+      assert.equal(res.ConError, false, JSON.stringify(payload));
+      assert.equal(res.Dato.mail, '');
+      assert.equal(res.Dato.sexo, null);
+    }
+  });
 });
 
 describe('authorization token and configuration', () => {
@@ -116,5 +128,29 @@ describe('authorization token and configuration', () => {
     assert.equal(unknown.ConError, false);
     assert.equal(unknown.Dato, null);
     assert.equal((await get('/api/v1/configparametro/obtener-por-keyconfig')).json().ConError, true);
+  });
+
+  test('dev switches: a configuration value and the token lifetime, both until the next reset', async () => {
+    const dev = (url: string, payload: unknown) => app.inject({ method: 'POST', url, headers: { 'x-kalumbera-dev': '1' }, payload: payload as object });
+    const read = async () => (await get('/api/v1/configparametro/obtener-por-keyconfig?keyconfig=VigenciaEnPantallaToken')).json().Dato.Valor;
+    assert.equal((await dev('/__dev/config', { KeyConfig: 'VigenciaEnPantallaToken', Valor: '5' })).statusCode, 200);
+    assert.equal(await read(), '5');
+    for (const bad of [{ KeyConfig: 'NoExiste', Valor: '1' }, { KeyConfig: 'VigenciaEnPantallaToken', Valor: 5 }]) {
+      assert.equal((await dev('/__dev/config', bad)).statusCode, 400);
+    }
+
+    let token = app.sandbox.sessions.issueToken(1001, 60);
+    const expiry = async () => {
+      const res = (await app.inject({ method: 'POST', url: '/api/v1/CuentasMarket/hash-cuenta-corriente', headers: bearer(token) })).json();
+      return Date.parse(`${res.Dato.Fecha_Vencimiento}-04:00`) - Date.now();
+    };
+    assert.equal((await dev('/__dev/hash-ttl', { segundos: 8 })).statusCode, 200);
+    assert.ok(Math.abs((await expiry()) - 8000) < 1500);
+    for (const segundos of [0, 1.5, '8', 4000]) assert.equal((await dev('/__dev/hash-ttl', { segundos })).statusCode, 400);
+
+    app.sandbox.reset();
+    token = app.sandbox.sessions.issueToken(1001, 60);
+    assert.equal(await read(), '60');
+    assert.ok(Math.abs((await expiry()) - HASH_TTL_SECONDS * 1000) < 1500);
   });
 });

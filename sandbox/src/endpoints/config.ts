@@ -1,9 +1,22 @@
-/** Server configuration values by key, and the self-scan pending-token check. */
+/**
+ * Server configuration values by key, and the self-scan pending-token check.
+ *   POST /__dev/config { KeyConfig, Valor }  changes a seeded value until the next reset
+ */
 import type { FastifyInstance } from 'fastify';
 import { fail, MSG_INVALID_REQUEST, ok } from '../envelope.js';
-import { queryText, route } from '../route.js';
+import { asRecord, queryText, route } from '../route.js';
 
 export function register(app: FastifyInstance): void {
+  app.post('/__dev/config', async (req, reply) => {
+    const { KeyConfig, Valor } = asRecord(req.body);
+    const record = req.server.sandbox.state.data.config.find((c) => c.KeyConfig === KeyConfig);
+    if (!record || typeof Valor !== 'string') {
+      return reply.code(400).send(fail('Solicitud inválida.', 400, { mensajeTecnico: 'KeyConfig must be a seeded key and Valor a text' }));
+    }
+    record.Valor = Valor;
+    return { KeyConfig, Valor };
+  });
+
   route(app, {
     method: 'GET', path: 'configparametro/obtener-por-keyconfig', public: true, auth: 'optional',
     handler: ({ sb, query }) => {

@@ -1,8 +1,11 @@
-/** Customer code: the authorization token (short-lived hash) and the checking accounts. */
+/**
+ * Customer code: the authorization token (short-lived hash) and the checking accounts.
+ *   POST /__dev/hash-ttl { segundos }  how long new tokens last, until the next reset
+ */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../envelope.js';
-import { route } from '../route.js';
+import { fail, ok } from '../envelope.js';
+import { asRecord, route } from '../route.js';
 
 /** How long an authorization token lasts. */
 export const HASH_TTL_SECONDS = 45;
@@ -13,12 +16,26 @@ export function laPazLocal(date: Date): string {
 }
 
 export function register(app: FastifyInstance): void {
+  let ttlSeconds = HASH_TTL_SECONDS;
+  app.sandbox.onReset(() => {
+    ttlSeconds = HASH_TTL_SECONDS;
+  });
+
+  app.post('/__dev/hash-ttl', async (req, reply) => {
+    const { segundos } = asRecord(req.body);
+    if (typeof segundos !== 'number' || !Number.isInteger(segundos) || segundos < 1 || segundos > 3600) {
+      return reply.code(400).send(fail('Solicitud inválida.', 400, { mensajeTecnico: 'segundos must be a whole number from 1 to 3600' }));
+    }
+    ttlSeconds = segundos;
+    return { segundos };
+  });
+
   route(app, {
     method: 'POST', path: 'CuentasMarket/hash-cuenta-corriente', auth: 'required',
     handler: ({ userId }) =>
       ok({
         Hash: `${userId}-${randomBytes(16).toString('hex')}`,
-        Fecha_Vencimiento: laPazLocal(new Date(Date.now() + HASH_TTL_SECONDS * 1000)),
+        Fecha_Vencimiento: laPazLocal(new Date(Date.now() + ttlSeconds * 1000)),
       }),
   });
 

@@ -78,10 +78,12 @@ export function register(app: FastifyInstance): void {
     method: 'PUT', path: 'fidelizacion-mobile/modificar-datos-mi-cuenta', auth: 'required',
     handler: ({ sb, userId, body }) => {
       const b = asRecord(body);
-      const texts = ['nombre', 'apellidoPaterno', 'apellidoMaterno', 'correoElectronico'] as const;
+      const texts = ['nombre', 'apellidoPaterno', 'apellidoMaterno'] as const;
       if (texts.some((f) => typeof b[f] !== 'string') || (b.nombre as string).trim() === '') return fail(MSG_LOYALTY.datos);
-      if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(b.correoElectronico as string)) return fail(MSG_LOYALTY.datos);
-      if (b.sexo !== '8' && b.sexo !== '9') return fail(MSG_LOYALTY.datos);
+      // The e-mail may be left empty (or out, when the account never had one), not malformed.
+      const mail = b.correoElectronico ?? '';
+      if (typeof mail !== 'string' || (mail !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(mail))) return fail(MSG_LOYALTY.datos);
+      if (b.sexo !== '8' && b.sexo !== '9' && b.sexo !== null) return fail(MSG_LOYALTY.datos);
       if (!validIsoOrNull(b.fechaNacimiento)) return fail(MSG_LOYALTY.datos);
       const codigo = codigoDe(sb, userId);
       const record = sb.state.data.datosMiCuenta.find((d) => d.CodigoCliente === codigo);
@@ -89,8 +91,8 @@ export function register(app: FastifyInstance): void {
       record.nombres = b.nombre as string;
       record.apellidoPaterno = b.apellidoPaterno as string;
       record.apellidoMaterno = b.apellidoMaterno as string;
-      record.mail = b.correoElectronico as string;
-      record.sexo = b.sexo;
+      record.mail = mail;
+      record.sexo = b.sexo as string | null;
       record.fechaNacimiento = b.fechaNacimiento as string | null;
       const { CodigoCliente: _c, ...rest } = record;
       return ok(rest, 'Datos actualizados correctamente.');
