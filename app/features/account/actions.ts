@@ -1,7 +1,9 @@
 import { setAlertAction } from '@/core/alertActions';
 import { ALERT_ERROR } from '@/core/constants';
 import type { RespuestaApi } from '@/core/api/Api';
+import { actionLogout } from './signInActions';
 import {
+  deleteUser,
   getBolsasClienteService,
   getHistoricoByIdBolsaService,
   getUserDataFidelizacion,
@@ -75,5 +77,26 @@ export function setDatosMiCuenta(body: DatosMiCuentaUpdate, callback: Callback<S
       result = [];
     }
     callback(result);
+  };
+}
+
+export type DeactivationOutcome =
+  | { status: 'done' }
+  | { status: 'refused'; Mensaje: string }
+  | { status: 'failed'; error: unknown };
+
+/** Deactivates the account and, only when the server agrees, signs out on this device. */
+export function deactivateAccount() {
+  return async (dispatch: AnyDispatch): Promise<DeactivationOutcome> => {
+    let reply: RespuestaApi | undefined;
+    try {
+      reply = await deleteUser();
+    } catch (error) {
+      return { status: 'failed', error };
+    }
+    if (!reply) return { status: 'failed', error: new Error('sin respuesta') };
+    if (reply.ConError) return { status: 'refused', Mensaje: typeof reply.Mensaje === 'string' ? reply.Mensaje : '' };
+    await dispatch(actionLogout());
+    return { status: 'done' };
   };
 }

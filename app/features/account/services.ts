@@ -229,10 +229,10 @@ export interface DatosMiCuenta {
   apellidoPaterno: string;
   apellidoMaterno: string;
   fechaNacimiento: string | null;
-  mail: string;
+  mail?: string | null;
   telefono: string | number | null;
   prefijo: string;
-  sexo: '8' | '9' | string;
+  sexo: '8' | '9' | string | null;
 }
 
 export interface DatosMiCuentaUpdate {
@@ -240,8 +240,9 @@ export interface DatosMiCuentaUpdate {
   apellidoPaterno: string;
   apellidoMaterno: string;
   fechaNacimiento: string | null;
-  correoElectronico: string;
-  sexo: string;
+  /** Left out when the account had no e-mail. */
+  correoElectronico?: string | null;
+  sexo: string | null;
 }
 
 export interface HistoricoRequest {

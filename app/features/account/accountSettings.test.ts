@@ -1,0 +1,88 @@
+import { birthDateText, cleanText, firstFailingRule, readBirthDate, updateBody, writeBackFields } from './accountSettings';
+import type { DatosMiCuenta } from './services';
+
+const valid = { nombres: 'Ana Lucía', apellidoPaterno: 'Vargas', apellidoMaterno: 'Rojas', mail: 'ana@example.com' };
+const long = 'a'.repeat(101);
+
+describe('the account rules, first failing one wins', () => {
+  it.each([
+    ['name and surname both short', { nombres: 'Al', apellidoPaterno: 'Li' }, 'El campo nombre y apellido paterno deben tener al menos 3 caracteres', 2000],
+    ['name short (spaces do not count)', { nombres: '  Al  ' }, 'El campo nombre debe tener al menos 3 caracteres', 5000],
+    ['name missing', { nombres: undefined }, 'El campo nombre debe tener al menos 3 caracteres', 5000],
+    ['name too long', { nombres: long }, 'El campo nombre no debe tener mas de 100 caracteres', 5000],
+    ['surname short', { apellidoPaterno: 'Li' }, 'El campo apellido paterno debe tener al menos 3 caracteres', 5000],
+    ['surname too long', { apellidoPaterno: long }, 'El campo apellido paterno no debe tener mas de 100 caracteres', 5000],
+    ['maternal surname too long', { apellidoMaterno: long }, 'El campo apellido materno no debe tener más de 100 caracteres', 5000],
+    ['surname with a hyphen (as loaded)', { apellidoPaterno: 'Pérez-Soto', nombres: 'Jo-sé' }, 'El campo apellido paterno no debe contener caracteres especiales', 5000],
+    ['name with an apostrophe', { nombres: "D'Arcy" }, 'El campo nombre no debe contener caracteres especiales', 5000],
+    ['e-mail too long', { mail: `${'a'.repeat(95)}@x.com` }, 'El correo no debe tener más de 100 caracteres', 5000],
+    ['e-mail of spaces', { mail: '   ' }, 'El correo electrónico no es válido', 5000],
+    ['e-mail without domain dot', { mail: 'ana@example' }, 'El correo electrónico no es válido', 5000],
+    ['e-mail with a one-letter ending', { mail: 'ana@example.c' }, 'El correo electrónico no es válido', 5000],
+  ])('%s', (_name, change, message, time) => {
+    expect(firstFailingRule({ ...valid, ...change } as DatosMiCuenta)).toEqual({ message, time });
+  });
+
+  it.each([
+    ['everything valid', {}],
+    ['an empty e-mail', { mail: '' }],
+    ['no e-mail at all', { mail: null }],
+    ['a valid e-mail with spaces around', { mail: '  ana@example.com ' }],
+    ['accents, ñ and digits in names', { nombres: 'Íñigo 2', apellidoPaterno: 'Muñoz' }],
+    ['a maternal surname with symbols', { apellidoMaterno: 'de-la Vega' }],
+    ['exactly 100 characters', { nombres: 'a'.repeat(100) }],
+  ])('passes with %s', (_name, change) => {
+    expect(firstFailingRule({ ...valid, ...change } as DatosMiCuenta)).toBeNull();
+  });
+
+  it.each([
+    ["D'Arcy-Ñuñez", 'DArcyÑuñez'],
+    ['José  María', 'José  María'],
+    ['Ana.<script>', 'Anascript'],
+    ['Zoë', 'Zo'],
+  ])('cleanText(%j) is %j', (input, output) => {
+    expect(cleanText(input)).toBe(output);
+  });
+});
+
+describe('what is sent and written back', () => {
+  const record: DatosMiCuenta = {
+    nombres: ' Ana ',
+    apellidoPaterno: 'Vargas ',
+    apellidoMaterno: undefined as unknown as string,
+    fechaNacimiento: null,
+    mail: '  ana@example.com ',
+    telefono: '70012345',
+    prefijo: '591',
+    sexo: '9',
+  };
+
+  it('sends the fields in order, trimmed, the phone never', () => {
+    const body = updateBody(record, new Date(Date.UTC(1990, 2, 5, 12)), '9');
+    expect(JSON.stringify(body)).toBe(
+      '{"nombre":"Ana","apellidoPaterno":"Vargas","apellidoMaterno":"","fechaNacimiento":"1990-03-05T12:00:00.000Z","correoElectronico":"ana@example.com","sexo":"9"}',
+    );
+    expect(writeBackFields(body)).toEqual([
+      ['Nombres', 'Ana'],
+      ['ApellidoPaterno', 'Vargas'],
+      ['ApellidoMaterno', ''],
+      ['Email', 'ana@example.com'],
+    ]);
+  });
+
+  it('sends null for no birth date and no gender, and keeps a missing e-mail missing', () => {
+    const body = updateBody({ ...record, mail: undefined }, undefined, undefined);
+    expect(body).toMatchObject({ fechaNacimiento: null, sexo: null });
+    expect('correoElectronico' in JSON.parse(JSON.stringify(body))).toBe(false);
+    expect(writeBackFields(body)[3]).toEqual(['Email', '']);
+  });
+
+  it.each([
+    ['1990-05-14T00:00:00', '14/5/1990'],
+    ['1990-03-05T12:00:00.000Z', '5/3/1990'],
+    ['no es fecha', 'Seleccionar fecha de nacimiento'],
+    [null, 'Seleccionar fecha de nacimiento'],
+  ])('a stored birth date %j shows as %j', (stored, shown) => {
+    expect(birthDateText(readBirthDate(stored))).toBe(shown);
+  });
+});

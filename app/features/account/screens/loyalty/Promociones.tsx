@@ -1,0 +1,91 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Container } from '@/components/Container';
+import { Header } from '@/components/Header';
+import { Search } from '@/components/Search';
+import { Colors } from '@/components/colors';
+import type { RootStackParamList } from '@/core/navigation/routeNames';
+import { useAppDispatch } from '@/core/store';
+import { analytics } from '@/platform/firebase';
+import { getBolsasCliente } from '../../actions';
+import type { BolsaPunto } from '../../services';
+import { EmptyNotice } from './EmptyNotice';
+import { PromotionCards } from './PromotionCards';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Promotions'>;
+
+export const MSG_NO_PROMOTIONS =
+  '¡Actualmente no hay promociones disponibles! Mantente atento para no perderte las próximas ofertas.';
+
+const SCREEN_VIEW = {
+  screen_name: 'Promociones',
+  screen_class: 'Promociones',
+  firebase_screen: 'Promociones',
+  firebase_screen_class: 'Promociones',
+};
+
+/** Bags whose name holds the text, lower-cased, as a plain substring; an empty text keeps all. */
+export function filterBolsas(bolsas: BolsaPunto[], text: string): BolsaPunto[] {
+  if (text === '') return bolsas;
+  const wanted = text.toLowerCase();
+  return bolsas.filter((b) => typeof b.descripcionBolsa === 'string' && b.descripcionBolsa.toLowerCase().includes(wanted));
+}
+
+/** Route "Promotions": the customer's point bags with a search box. */
+export function Promociones({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const [search, setSearch] = useState('');
+  const [bolsas, setBolsas] = useState<BolsaPunto[]>([]);
+  const [shown, setShown] = useState<BolsaPunto[]>([]);
+
+  useEffect(() => {
+    let open = true;
+    analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+    Promise.resolve(
+      dispatch(
+        getBolsasCliente((list) => {
+          if (!open) return;
+          const all = Array.isArray(list) ? list : [];
+          setBolsas(all);
+          setShown(all);
+        }),
+      ),
+    ).catch((error: unknown) => console.log('Error fetching data:', error));
+    return () => {
+      open = false;
+    };
+  }, [dispatch]);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    setShown(filterBolsas(bolsas, text));
+  };
+
+  return (
+    <Container padding={false}>
+      <Header name="Kalum puntos" goBack={() => navigation.goBack()} />
+      <View style={styles.search}>
+        <Search placeholder="Buscar Promocion" value={search} onChangeText={onSearch} />
+      </View>
+      <View style={styles.bar} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {shown.length === 0 ? (
+          <EmptyNotice text={MSG_NO_PROMOTIONS} />
+        ) : (
+          shown.map((b) => (
+            <PromotionCards key={b.IdBolsaPunto} promoTitle={b.descripcionBolsa} points={b.SaldoPuntos} idBolsaPunto={b.IdBolsaPunto} />
+          ))
+        )}
+      </ScrollView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { paddingHorizontal: 12, paddingTop: 6 },
+  bar: { height: 3, backgroundColor: Colors.ORANGE, marginTop: 10 },
+  list: { paddingVertical: 10 },
+});
+
+export default Promociones;
