@@ -1,4 +1,4 @@
-import { AppConfig } from '../core/config';
+import { AppConfig } from '@/core/config';
 import type { Biometrics, DeviceLock } from './biometrics.types';
 
 export type { Biometrics, DeviceLock } from './biometrics.types';

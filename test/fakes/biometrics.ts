@@ -1,5 +1,5 @@
 import { onReset } from './registry';
-import type { Biometrics, DeviceLock } from '../../app/platform/biometrics.types';
+import type { Biometrics, DeviceLock } from '@/platform/biometrics.types';
 
 type Answer = 'grant' | 'refuse' | 'error' | 'manual';
 

@@ -9,6 +9,8 @@ export interface PhoneComponentProps {
   defaultValue?: string;
   placeholder?: string;
   editableText?: boolean;
+  /** The number field takes the focus when shown (sign-in screens); forms further down turn it off. */
+  autoFocus?: boolean;
   style?: StyleProp<ViewStyle>;
   onChangeText?: (value: PhoneValue) => void;
   onChangeCountryCode?: (dialCode: string) => void;
@@ -23,6 +25,7 @@ export function PhoneComponent({
   defaultValue = '',
   placeholder = ' ',
   editableText = true,
+  autoFocus = true,
   style,
   onChangeText = noop,
   onChangeCountryCode = noop,
@@ -41,6 +44,7 @@ export function PhoneComponent({
       defaultValue={defaultValue}
       placeholder={placeholder}
       editableText={editableText}
+      inputProps={autoFocus ? undefined : { autoFocus: false }}
       containerStyle={style}
       phoneInputStyle={{ height: 48, fontSize: 19 }}
       dialCodeTextStyle={{ marginLeft: 5 }}

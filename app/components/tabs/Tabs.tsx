@@ -1,8 +1,8 @@
 import React, { Children, isValidElement, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { appState } from '../../platform/appState';
-import { biometrics } from '../../platform/biometrics';
-import { systemAlert } from '../../platform/alert';
+import { appState } from '@/platform/appState';
+import { biometrics } from '@/platform/biometrics';
+import { systemAlert } from '@/platform/alert';
 import { CustomText } from '../CustomText';
 
 export const BIOMETRIC_PROMPT = 'Por favor confirmar para continuar';

@@ -1,4 +1,4 @@
-import { LA_PAZ_OFFSET, parseDateWithFallbackTimezone } from '../../components/helpers';
+import { LA_PAZ_OFFSET, parseDateWithFallbackTimezone } from '@/components/helpers';
 import type { DatosMiCuenta, DatosMiCuentaUpdate } from './services';
 
 // The account form's rules: what a name may hold, the checks before saving, and what is sent.

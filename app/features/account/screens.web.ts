@@ -10,4 +10,9 @@ export const accountScreens = {
   Verification: lazyScreen(() => import('./screens/VerificationController')),
   TermsAndConditions: lazyScreen(() => import('./screens/TermsAndConditionsController')),
   FastVerification: lazyScreen(() => import('./screens/FastVerification')),
+  SettingAcount: lazyScreen(() => import('./screens/settings/AccountSettings')),
+  Promotions: lazyScreen(() => import('./screens/loyalty/Promociones')),
+  PromoInfo: lazyScreen(() => import('./screens/loyalty/PromoInfo')),
+  PromoInfoPage: lazyScreen(() => import('./screens/loyalty/PromoInfoPage')),
+  CodigoClienteScreen: lazyScreen(() => import('./screens/customerCode/CodigoClienteScreen')),
 } satisfies ScreenMap;

@@ -194,7 +194,7 @@ describe('loyalty actions', () => {
     const bags = jest.fn();
     await getBolsasCliente(bags)(dispatch);
     expect(bags).toHaveBeenCalledTimes(1);
-    expect(bags.mock.calls[0][0].map((b: { IdBolsaPunto: number }) => b.IdBolsaPunto)).toEqual([12, 15]);
+    expect(bags.mock.calls[0][0].map((b: { IdBolsaPunto: number }) => b.IdBolsaPunto)).toEqual([12, 15, 18]);
 
     const page = jest.fn();
     await getHistoricoByIdBolsa({ id: 12, page: 2, size: 6 }, page)(dispatch);

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ProgressRing } from '../../../components/ProgressRing';
-import { CustomText } from '../../../components/CustomText';
-import { appState, type ForegroundState } from '../../../platform/appState';
+import { ProgressRing } from '@/components/ProgressRing';
+import { CustomText } from '@/components/CustomText';
+import { appState, type ForegroundState } from '@/platform/appState';
 
 export interface SpinnerProps {
   /** The ring's total, in seconds. */

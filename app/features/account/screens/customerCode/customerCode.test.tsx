@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import QRCode from 'react-native-qrcode-svg';
 import { biometricsState, setForeground } from '../../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../../test/routes';
-import { envelope, errorEnvelope, withScriptedServer } from '../../../../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
 import { CAPTION_TO_BARCODE, CAPTION_TO_QR, MSG_NO_CUSTOMER_CODE } from './CustomerQrOrBarcodeComponent';
 import { tokenSecondsLeft } from './authorizationToken';
@@ -43,7 +43,7 @@ function open(answers: Record<string, any> = {}, user: object = { IdUsuario: 100
   );
   const store = makeStore().store;
   store.dispatch({ type: 'GET_DATA_USER', data: envelope(user) });
-  return renderRoutes([{ name: 'Home' }, { name: 'CodigoClienteScreen' }], store);
+  return renderRoutes([{ name: 'MarketPlace' }, { name: 'CodigoClienteScreen' }], store);
 }
 
 const tab = (name: string) => screen.queryByRole('tab', { name });
@@ -97,7 +97,7 @@ describe('the customer code', () => {
     expect(qrValue()).toBe('100245871');
 
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
-    await waitFor(() => expect(top().name).toBe('Home'));
+    await waitFor(() => expect(top().name).toBe('MarketPlace'));
   });
 
   test('a customer without code sees a notice instead of a code, no crash', async () => {
@@ -163,11 +163,16 @@ describe('the authorization token', () => {
     expect(biometricsState.prompts).toEqual(['Por favor confirmar para continuar']);
     await until(() => screen.getByTestId('token-qr'));
     const first = qrValue();
-    expect(within(screen.getByTestId('token-ring')).getByText('45')).toBeTruthy();
+    const ring = () => Number(within(screen.getByTestId('token-ring')).getByText(/^\d+$/).props.children);
+    const start = ring();
+    // The seconds left of a 45 s token, a moment after it was issued.
+    expect(start).toBeGreaterThanOrEqual(44);
+    expect(start).toBeLessThanOrEqual(45);
     await advance(20_000);
-    expect(within(screen.getByTestId('token-ring')).getByText('25')).toBeTruthy();
+    expect(ring()).toBe(start - 20);
     const before = hashCalls();
-    await advance(25_200);
+    await advance((start - 20) * 1000 - 300);
+    expect(hashCalls()).toBe(before);
     await until(() => qrValue() !== first);
     expect(hashCalls()).toBe(before + 1);
   });
@@ -183,7 +188,7 @@ describe('the authorization token', () => {
   test('the server time limit brings the code tab back', async () => {
     jest.useFakeTimers(FAKE);
     open({
-      'GET configparametro/obtener-por-keyconfig': (r) => {
+      'GET configparametro/obtener-por-keyconfig': (r: Received) => {
         const key = new URL(r.url, 'http://x').searchParams.get('keyconfig');
         return { json: envelope({ KeyConfig: key, Valor: key === 'VigenciaEnPantallaToken' ? '30' : MESSAGE }) };
       },
@@ -236,25 +241,32 @@ describe('the authorization token', () => {
     expect(n).toBe(3);
   });
 
-  test('a failed renewal of an expired token retries every 5 s', async () => {
-    let n = 0;
+  test('failed renewals: the old token while it lasts, then an empty circle and a new try every 5 s', async () => {
+    const times: number[] = [];
     await openToken({
       'POST CuentasMarket/hash-cuenta-corriente': () => {
-        n += 1;
-        if (n <= 2) return freshHash(2)();
-        return n <= 4 ? { destroy: true } : freshHash()();
+        times.push(Date.now());
+        if (times.length <= 2) return freshHash(3)();
+        return times.length <= 5 ? { destroy: true } : freshHash()();
       },
     });
     await until(() => screen.getByTestId('token-qr'));
-    // Ring of 2 s runs out; the renewal fails and the old token has expired: nothing is shown.
-    await until(() => n === 3);
-    await advance(300);
+    const expiry = times[1] + 3000;
+    await advance(8_000);
+    // Expired and not renewed: nothing is shown.
+    expect(times.length).toBeGreaterThanOrEqual(4);
+    expect(times.length).toBeLessThan(6);
     expect(screen.queryByTestId('token-qr')).toBeNull();
-    await advance(5_000);
-    expect(n).toBe(4);
-    await advance(5_000);
+    await advance(10_000);
     await until(() => screen.getByTestId('token-qr'));
-    expect(n).toBe(5);
+    expect(times).toHaveLength(6);
+    // Once the token has expired, each failed try waits 5 s before the next.
+    const afterExpiry = times.filter((t) => t > expiry);
+    expect(afterExpiry.length).toBeGreaterThanOrEqual(2);
+    for (let i = 1; i < afterExpiry.length; i++) {
+      expect(afterExpiry[i] - afterExpiry[i - 1]).toBeGreaterThanOrEqual(5000);
+      expect(afterExpiry[i] - afterExpiry[i - 1]).toBeLessThan(5600);
+    }
   });
 });
 

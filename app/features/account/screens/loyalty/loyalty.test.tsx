@@ -47,12 +47,12 @@ function openBags(answers: Record<string, any> = {}) {
   server.script(apiScript({ 'GET fidelizacion-mobile/obtener-bolsas': { json: envelope(BOLSAS) }, ...answers }));
   const store = makeStore().store;
   store.dispatch({ type: 'GET_DATA_USER', data: envelope({ IdUsuario: 1001, CodigoCliente: '100245871' }) });
-  return renderRoutes([{ name: 'Home' }, { name: 'Promotions' }], store);
+  return renderRoutes([{ name: 'MarketPlace' }, { name: 'Promotions' }], store);
 }
 
 function openBag(params = { promoTitle: 'Kalum puntos 2025', points: 1840, idBolsaPunto: 12 }, failing: number[] = []) {
   server.script(apiScript({ 'GET fidelizacion-mobile/obtener-historico-por-idbolsa': history(failing) }));
-  return renderRoutes([{ name: 'Promotions' }, { name: 'PromoInfo', params }]);
+  return renderRoutes([{ name: 'MarketPlace' }, { name: 'PromoInfo', params }]);
 }
 
 const pagesAsked = () =>
@@ -65,7 +65,7 @@ describe('Kalum puntos: the bags', () => {
   test('lists each bag with its points; search ignores case, clearing shows all again', async () => {
     openBags();
     expect(await screen.findByText('Kalum puntos 2025')).toBeTruthy();
-    expect(screen.getByText('KalumPuntos:')).toBeTruthy();
+    expect(screen.getAllByText('KalumPuntos:')).toHaveLength(3);
     expect(screen.getByText(/150!/)).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Buscar Promocion'), 'KALUM');
     expect(screen.getByText('Kalum puntos 2025')).toBeTruthy();

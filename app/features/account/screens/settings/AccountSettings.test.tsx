@@ -31,7 +31,7 @@ function open(record: object | null = RECORD, answers: Record<string, any> = {})
   const store = makeStore().store;
   store.dispatch({ type: 'GET_DATA_USER', data: envelope(USER) });
   store.dispatch({ type: 'LOGIN_PREFIJOS_SUCCESS', data: PREFIJOS });
-  return renderRoutes([{ name: 'Home' }, { name: 'SettingAcount' }], store);
+  return renderRoutes([{ name: 'MarketPlace' }, { name: 'SettingAcount' }], store);
 }
 
 const input = (label: string) => screen.getByLabelText(label);

@@ -227,6 +227,7 @@ export function AccountSettings({ navigation }: Props) {
           defaultValue={telefono}
           placeholder="Escribe tu número"
           editableText={telefono === ''}
+          autoFocus={false}
         />
         <Label text="Género" />
         <SelectInput
