@@ -167,11 +167,15 @@ describe('Código Cliente', () => {
 
   e2e('the QR code and, after a tap, the barcode read back as the customer code', s, async (page) => {
     await openAs(page, 'CodigoClienteScreen');
-    await page.getByText('Haz click para cambiar a código de barra').waitFor({ timeout: 10000 });
-    assert.deepEqual(await decode(page.getByTestId('customer-qr'), 'QRCode'), ['100245871']);
+    // The tab set replaces the single view once the token record is in: read the code after that.
+    await page.getByRole('button', { name: 'Mis cuentas corrientes' }).waitFor({ timeout: 10000 });
+    const circle = page.getByTestId('customer-code-circle');
+    await page.getByTestId('customer-qr').waitFor();
+    assert.deepEqual(await decode(circle, 'QRCode'), ['100245871']);
     await page.getByRole('button', { name: 'Haz click para cambiar a código de barra' }).click();
     await page.getByText('Haz click para cambiar a código QR').waitFor();
-    assert.deepEqual(await decode(page.getByTestId('customer-barcode'), 'Code128'), ['100245871']);
+    await page.getByTestId('customer-barcode').waitFor();
+    assert.deepEqual(await decode(circle, 'Code128'), ['100245871']);
   });
 
   e2e('"Token de Autorización": the played prompt accepted shows a QR token, renewed when the ring runs out', s, async (page) => {
@@ -181,7 +185,7 @@ describe('Código Cliente', () => {
     const prompt = page.getByRole('dialog', { name: /simulada en el navegador/ });
     await prompt.getByText('Por favor confirmar para continuar').waitFor();
     await prompt.getByRole('button', { name: 'Confirmar' }).click();
-    await page.getByText('Token de autorización').waitFor();
+    await page.getByText('Token de autorización', { exact: true }).waitFor();
     const qr = page.getByTestId('token-qr');
     await qr.waitFor();
     const [first] = await decode(qr, 'QRCode');
@@ -208,8 +212,8 @@ describe('Código Cliente', () => {
 
     await tokenTab.click();
     await page.getByRole('button', { name: 'Confirmar' }).click();
-    await page.getByText('Token de autorización').waitFor();
-    await page.getByText('Token de autorización').waitFor({ state: 'detached', timeout: 8000 });
+    await page.getByText('Token de autorización', { exact: true }).waitFor();
+    await page.getByText('Token de autorización', { exact: true }).waitFor({ state: 'detached', timeout: 8000 });
     assert.equal(await codeTab.getAttribute('aria-selected'), 'true');
   });
 });

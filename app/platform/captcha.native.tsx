@@ -1,10 +1,10 @@
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { Alert, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { PlatformSettings } from '@/core/config';
-import type { CaptchaWidgetHandle, CaptchaWidgetProps, SystemAlert } from './captcha.types';
+import type { CaptchaWidgetHandle, CaptchaWidgetProps } from './captcha.types';
 
-export type { CaptchaWidgetHandle, CaptchaWidgetProps, SystemAlert } from './captcha.types';
+export type { CaptchaWidgetHandle, CaptchaWidgetProps } from './captcha.types';
 
 // Google's reCAPTCHA page in a modal web view, loaded on the configured base address so the
 // site key's domain check passes. The page reports through the web view's message channel.
@@ -87,7 +87,6 @@ export const CaptchaWidget = forwardRef<CaptchaWidgetHandle, CaptchaWidgetProps>
   );
 });
 
-export const systemAlert: SystemAlert = (title, message) => Alert.alert(title, message, [{ text: 'OK' }]);
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'transparent' },

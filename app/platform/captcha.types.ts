@@ -25,6 +25,3 @@ export interface CaptchaWidgetProps {
   /** Shown below the visible challenge. */
   footerComponent?: ReactNode;
 }
-
-/** The platform's one-button alert dialog (a title, a message, "OK"). */
-export type SystemAlert = (title: string, message: string) => void;

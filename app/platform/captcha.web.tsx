@@ -1,9 +1,9 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/config';
-import type { CaptchaWidgetHandle, CaptchaWidgetProps, SystemAlert } from './captcha.types';
+import type { CaptchaWidgetHandle, CaptchaWidgetProps } from './captcha.types';
 
-export type { CaptchaWidgetHandle, CaptchaWidgetProps, SystemAlert } from './captcha.types';
+export type { CaptchaWidgetHandle, CaptchaWidgetProps } from './captcha.types';
 
 // In the browser the sandbox plays reCAPTCHA: the score check asks it for a token, and the
 // visible challenge is its page in a frame, which reports back with a window message.
@@ -96,10 +96,6 @@ export const CaptchaWidget = forwardRef<CaptchaWidgetHandle, CaptchaWidgetProps>
     </Modal>
   );
 });
-
-export const systemAlert: SystemAlert = (title, message) => {
-  if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(`${title}\n${message}`);
-};
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 20 },

@@ -17,7 +17,6 @@ export const captchaState = {
   closes: { invisible: 0, normal: 0 },
   /** Widgets mounted so far, by size (a new challenge widget per run). */
   mounts: { invisible: 0, normal: 0 },
-  alerts: [] as { title: string; message: string }[],
   settings: {} as Partial<Record<CaptchaSize, Omit<CaptchaWidgetProps, 'onVerify' | 'onExpire' | 'onError'>>>,
 };
 
@@ -85,6 +84,3 @@ export const CaptchaWidget = forwardRef<CaptchaWidgetHandle, CaptchaWidgetProps>
   );
 });
 
-export function systemAlert(title: string, message: string): void {
-  captchaState.alerts.push({ title, message });
-}

@@ -30,6 +30,7 @@ export const MONTHS_ES = [
 ] as const;
 
 type View3 = 'days' | 'months' | 'years';
+const YEAR_ROW = 48;
 type YearMonth = { year: number; month: number };
 
 function monthIndex(m: YearMonth): number {
@@ -113,6 +114,7 @@ export function CalendarPicker({
                 accessibilityRole="button"
                 accessibilityLabel={`${name} ${shown.year}`}
                 accessibilityState={{ disabled: !enabled, selected: i + 1 === shown.month }}
+                aria-selected={i + 1 === shown.month}
                 disabled={!enabled}
                 onPress={() => pickMonth(i + 1)}
                 style={styles.monthCell}
@@ -134,7 +136,11 @@ export function CalendarPicker({
         <Text allowFontScaling={false} style={styles.title} accessibilityRole="header">
           {selectYearTitle}
         </Text>
-        <ScrollView style={styles.yearScroll}>
+        <ScrollView
+          style={styles.yearScroll}
+          // Opens with the shown year in view.
+          contentOffset={{ x: 0, y: Math.max(0, Math.floor((shown.year - (years[0] ?? shown.year)) / 4) - 2) * YEAR_ROW }}
+        >
           <View style={styles.grid}>
             {years.map((year) => (
               <Pressable
@@ -142,6 +148,7 @@ export function CalendarPicker({
                 accessibilityRole="button"
                 accessibilityLabel={String(year)}
                 accessibilityState={{ selected: year === shown.year }}
+                aria-selected={year === shown.year}
                 onPress={() => pickYear(year)}
                 style={[styles.yearCell, year === shown.year && { backgroundColor: accentColor }]}
               >
@@ -217,6 +224,7 @@ export function CalendarPicker({
               accessibilityRole="button"
               accessibilityLabel={`${day} de ${months[shown.month - 1]} de ${shown.year}`}
               accessibilityState={{ disabled: !enabled, selected }}
+              aria-selected={selected}
               disabled={!enabled}
               onPress={() => onDayChange(d)}
               style={styles.dayCell}
@@ -250,7 +258,7 @@ const styles = StyleSheet.create({
   dayMark: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   monthCell: { width: '33.33%', minHeight: 52, alignItems: 'center', justifyContent: 'center' },
   yearScroll: { maxHeight: 300 },
-  yearCell: { width: '25%', minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
+  yearCell: { width: '25%', minHeight: YEAR_ROW, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
   cellText: { fontSize: 15, color: Colors.BLACK },
   selectedText: { color: Colors.WHITE, fontWeight: 'bold' },
   disabledText: { color: '#BBBBBB' },

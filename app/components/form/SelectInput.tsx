@@ -65,6 +65,7 @@ export function SelectInput<V>({ items, placeholder, value, onValueChange, Icon,
                     accessibilityRole="button"
                     accessibilityLabel={item.label}
                     accessibilityState={{ selected }}
+                    aria-selected={selected}
                     onPress={() => choose(row)}
                     style={[styles.row, selected && styles.rowSelected]}
                   >

@@ -139,6 +139,7 @@ export function Tabs({ children, segundosMaximoEnPantalla }: TabsProps) {
               accessibilityRole="tab"
               accessibilityLabel={tab.props.title}
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => void handleTabSelection(i, tab.props.validateAuthorization === true)}
               style={[styles.button, active ? current.activeButtonStyle : current.buttonStyle]}
             >

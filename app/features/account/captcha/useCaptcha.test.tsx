@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { captchaState, emitCaptcha } from '../../../../test/fakes/captcha';
+import { alertState } from '../../../../test/fakes/alert';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../../test/scriptedServer';
 import { useCaptcha, type CaptchaAction } from './useCaptcha';
 
@@ -51,7 +52,7 @@ test('"Toca para cerrar" ends the run; the events the closing causes raise no al
   expect(screen.queryByRole('checkbox', { name: 'No soy un robot' })).toBeNull();
   expect(screen.getByText('idle quieto')).toBeTruthy();
   expect(action).toHaveBeenCalledTimes(1);
-  expect(captchaState.alerts).toEqual([]);
+  expect(alertState.alerts).toEqual([]);
 });
 
 test('an expired or failed challenge alerts and stays open; each run gets a fresh challenge', async () => {
@@ -59,7 +60,7 @@ test('an expired or failed challenge alerts and stays open; each run gets a fres
   await wait(10);
   act(() => emitCaptcha('normal', 'expire'));
   act(() => emitCaptcha('normal', 'error'));
-  expect(captchaState.alerts).toEqual([
+  expect(alertState.alerts).toEqual([
     { title: 'Aviso', message: 'Captcha expirado' },
     { title: 'Error', message: 'Hubo un error con el captcha' },
   ]);
@@ -79,7 +80,7 @@ test('a challenge whose action fails alerts "Error al validar captcha" and ends 
   fireEvent.press(screen.getByRole('checkbox', { name: 'No soy un robot' }));
   await screen.findByText('idle quieto');
   expect(action.mock.calls[1]).toEqual(['token-v2', 2]);
-  expect(captchaState.alerts).toEqual([{ title: 'Error', message: 'Error al validar captcha' }]);
+  expect(alertState.alerts).toEqual([{ title: 'Error', message: 'Error al validar captcha' }]);
 });
 
 test.each([
@@ -96,7 +97,7 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
   expect(captchaState.mounts.invisible).toBe(0);
-  expect(captchaState.alerts).toEqual([
+  expect(alertState.alerts).toEqual([
     { title: 'Error', message: 'Configuración de captcha no disponible' },
     { title: 'Error', message: 'Configuración de captcha no disponible' },
   ]);

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
 import { Loader } from '@/components/Loader';
-import { CaptchaWidget, systemAlert, type CaptchaWidgetHandle } from '@/platform/captcha';
+import { systemAlert } from '@/platform/alert';
+import { CaptchaWidget, type CaptchaWidgetHandle } from '@/platform/captcha';
 import { CaptchaVersion } from '../services';
 import { useGetConfigInicial } from './useGetConfigInicial';
 

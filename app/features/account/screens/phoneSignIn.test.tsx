@@ -9,6 +9,7 @@ import { makeStore } from '../../../../test/store';
 import { captchaState, emitCaptcha } from '../../../../test/fakes/captcha';
 import { firebaseState } from '../../../../test/fakes/firebase';
 import { PhoneBackend, PREFIJOS } from '../../../../test/phoneBackend';
+import { FAKE_TIMERS, until } from '../../../../test/until';
 import { FastVerification } from './FastVerification';
 import { RegisterController } from './RegisterController';
 import { VerificationController } from './VerificationController';
@@ -57,23 +58,7 @@ function renderApp(
   return { store, nav, ...utils };
 }
 
-/** Lets fake timers, frames and replies move on until the check holds. */
-async function until(check: () => unknown) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if (check()) return;
-    } catch {
-      // not yet
-    }
-    await act(async () => {
-      jest.advanceTimersByTime(20);
-      await new Promise((r) => setImmediate(r));
-    });
-  }
-  throw new Error('never happened');
-}
-
-const FAKE: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
+const FAKE = FAKE_TIMERS;
 
 const typeNumber = (text: string) => fireEvent.changeText(screen.getByLabelText('Número de celular'), text);
 const codeRequests = () => backend.calls('/CuentasMarket/Codigo-Acceso').map((r) => JSON.parse(r.body));

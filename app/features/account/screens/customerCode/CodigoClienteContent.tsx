@@ -1,13 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
-import { CustomText } from '@/components/CustomText';
-import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Colors } from '@/components/colors';
 import { getByKeyConfigAction } from '@/core/api/serverConfig';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { CustomerCheckingAccounts } from './CheckingAccounts';
+import { ContentHeader } from './ContentHeader';
 import { CustomerQrOrBarcodeComponent } from './CustomerQrOrBarcodeComponent';
 import { Screens } from './Screens';
 
@@ -41,15 +39,7 @@ export function CodigoClienteContent({ hasAuthorizationHash = false }: { hasAuth
 
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={back} style={styles.back}>
-          <FontAwesomeIcon icon={faArrowLeft} size={22} color={Colors.WHITE} />
-        </Pressable>
-        <CustomText fontSize={20} weight="Bold" color={Colors.WHITE} style={styles.title}>
-          {screen}
-        </CustomText>
-        <View style={styles.back} />
-      </View>
+      <ContentHeader title={screen} color={Colors.WHITE} onBack={back} />
       <ScrollView contentContainerStyle={styles.body}>
         {screen === Screens.CUSTOMER_CODE ? (
           <CustomerQrOrBarcodeComponent
@@ -68,9 +58,6 @@ export function CodigoClienteContent({ hasAuthorizationHash = false }: { hasAuth
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: CODE_ORANGE },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingTop: 6 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1 },
   body: { flexGrow: 1 },
 });
 

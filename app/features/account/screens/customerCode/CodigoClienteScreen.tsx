@@ -9,13 +9,7 @@ import { analytics } from '@/platform/firebase';
 import { useGetUserProfileHashCuentaCorriente } from '../../checkingAccounts';
 import { CODE_ORANGE, CodigoClienteContent } from './CodigoClienteContent';
 import { TOKEN_DARK_GREEN, TOKEN_GREEN, TokenAutorizacionContent } from './TokenAutorizacionContent';
-
-const SCREEN_VIEW = {
-  screen_name: 'PantallaCodigoCliente',
-  screen_class: 'PantallaCodigoCliente',
-  firebase_screen: 'PantallaCodigoCliente',
-  firebase_screen_class: 'PantallaCodigoCliente',
-};
+import { screenView } from '../../phoneSignIn';
 
 const white = { color: Colors.WHITE };
 const black = { color: Colors.DARK };
@@ -29,7 +23,7 @@ export function CodigoClienteScreen() {
   useEffect(() => {
     let shown = true;
     void getUserProfileHashCuentaCorriente();
-    analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+    analytics.logEvent('screen_view', screenView('PantallaCodigoCliente')).catch(() => undefined);
     void dispatch(
       getByKeyConfigAction({ keyconfig: 'VigenciaEnPantallaToken' }, (reply) => {
         if (!reply || !shown) return;

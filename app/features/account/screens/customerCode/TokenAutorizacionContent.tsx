@@ -1,10 +1,7 @@
 import React, { useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
 import { CodeErrorBoundary, QRCodeView } from '@/components/codes';
-import { CustomText } from '@/components/CustomText';
-import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Button } from '@/components/form/Button';
 import { Colors } from '@/components/colors';
 import { FormStatus } from '@/core/errors';
@@ -12,6 +9,7 @@ import { device } from '@/platform/device';
 import { useGetUserProfileHashCuentaCorriente } from '../../checkingAccounts';
 import { Spinner } from '../../components/Spinner';
 import { TOKEN_RETRY_MS, tokenSecondsLeft } from './authorizationToken';
+import { ContentHeader } from './ContentHeader';
 
 export const TOKEN_GREEN = '#CBE2B5';
 export const TOKEN_DARK_GREEN = '#86AB89';
@@ -49,15 +47,7 @@ export function TokenAutorizacionContent() {
   const circle = tablet ? 500 : 275;
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={() => navigation.goBack()} style={styles.back}>
-          <FontAwesomeIcon icon={faArrowLeft} size={22} color={Colors.BLACK} />
-        </Pressable>
-        <CustomText fontSize={20} weight="Bold" style={styles.title}>
-          Token de autorización
-        </CustomText>
-        <View style={styles.back} />
-      </View>
+      <ContentHeader title="Token de autorización" color={Colors.BLACK} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]} testID="token-circle">
           {record && seconds !== undefined ? (
@@ -85,9 +75,6 @@ export function TokenAutorizacionContent() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TOKEN_GREEN },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingTop: 6 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 30 },
   circle: { backgroundColor: Colors.WHITE, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', backgroundColor: TOKEN_GREEN, borderRadius: 28 },

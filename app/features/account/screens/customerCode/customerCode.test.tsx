@@ -4,6 +4,7 @@ import { biometricsState, setForeground } from '../../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
+import { FAKE_TIMERS, until } from '../../../../../test/until';
 import { CAPTION_TO_BARCODE, CAPTION_TO_QR, MSG_NO_CUSTOMER_CODE } from './CustomerQrOrBarcodeComponent';
 import { tokenSecondsLeft } from './authorizationToken';
 
@@ -50,21 +51,6 @@ const tab = (name: string) => screen.queryByRole('tab', { name });
 const qrValue = () => screen.UNSAFE_getByType(QRCode).props.value as string;
 const hashCalls = () => calls(server.requests).filter((c) => c === 'POST CuentasMarket/hash-cuenta-corriente').length;
 
-async function until(check: () => unknown) {
-  for (let i = 0; i < 400; i++) {
-    try {
-      if (check()) return;
-    } catch {
-      // not yet
-    }
-    await act(async () => {
-      jest.advanceTimersByTime(20);
-      await new Promise((r) => setImmediate(r));
-    });
-  }
-  throw new Error('never happened');
-}
-
 async function advance(ms: number) {
   for (let t = 0; t < ms; t += 100) {
     await act(async () => {
@@ -74,7 +60,6 @@ async function advance(ms: number) {
   }
 }
 
-const FAKE: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
 afterEach(() => jest.useRealTimers());
 
 describe('the customer code', () => {
@@ -148,7 +133,7 @@ describe('the checking accounts', () => {
 
 describe('the authorization token', () => {
   async function openToken(answers: Record<string, any> = {}) {
-    jest.useFakeTimers(FAKE);
+    jest.useFakeTimers(FAKE_TIMERS);
     const app = open(answers);
     await until(() => tab('Token de Autorización'));
     await act(async () => {
@@ -186,7 +171,7 @@ describe('the authorization token', () => {
   });
 
   test('the server time limit brings the code tab back', async () => {
-    jest.useFakeTimers(FAKE);
+    jest.useFakeTimers(FAKE_TIMERS);
     open({
       'GET configparametro/obtener-por-keyconfig': (r: Received) => {
         const key = new URL(r.url, 'http://x').searchParams.get('keyconfig');

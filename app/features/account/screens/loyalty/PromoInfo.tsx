@@ -15,18 +15,12 @@ import { getHistoricoByIdBolsa } from '../../actions';
 import type { HistoricoPayload, HistoricoPunto } from '../../services';
 import { EmptyNotice } from './EmptyNotice';
 import { PuntosCard } from './PuntosCard';
+import { screenView } from '../../phoneSignIn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PromoInfo'>;
 
 export const MSG_NO_MOVEMENTS =
   '¡Aún no tienes transacciones! Haz tu primera compra para empezar a acumular puntos y canjear premios.';
-
-const SCREEN_VIEW = {
-  screen_name: 'Promocion',
-  screen_class: 'Promocion',
-  firebase_screen: 'Promocion',
-  firebase_screen_class: 'Promocion',
-};
 
 /** The rows of a history answer, or undefined when the page failed (the actions answer [] then). */
 function rowsOf(result: HistoricoPayload | never[]): HistoricoPunto[] | undefined {
@@ -42,6 +36,8 @@ export function PromoInfo({ navigation, route }: Props) {
   const [pageSize] = useState(() => (device.isTablet() ? 10 : 6));
   const [rows, setRows] = useState<HistoricoPunto[]>([]);
   const [loading, setLoading] = useState(false);
+  // A page that fits the screen leaves nothing to fling: the list is kept one point taller.
+  const [listHeight, setListHeight] = useState(0);
   // The last page asked for and answered; a failed page is taken back so the next fling asks it again.
   const page = useRef(0);
   const busy = useRef(false);
@@ -74,7 +70,7 @@ export function PromoInfo({ navigation, route }: Props) {
 
   useEffect(() => {
     open.current = true;
-    analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+    analytics.logEvent('screen_view', screenView('Promocion')).catch(() => undefined);
     load(1);
     return () => {
       open.current = false;
@@ -115,7 +111,8 @@ export function PromoInfo({ navigation, route }: Props) {
         renderItem={({ item }) => <PuntosCard historico={item} />}
         ListEmptyComponent={loading ? null : <EmptyNotice text={MSG_NO_MOVEMENTS} />}
         ListFooterComponent={loading ? <Loader size={44} style={styles.loader} /> : null}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, listHeight > 0 ? { minHeight: listHeight + 1 } : null]}
+        onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
         testID="movements"
         {...scrollRestProps(nextPage)}
       />

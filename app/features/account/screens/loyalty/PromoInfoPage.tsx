@@ -7,21 +7,15 @@ import { Header } from '@/components/Header';
 import { Colors } from '@/components/colors';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { analytics } from '@/platform/firebase';
+import { screenView } from '../../phoneSignIn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PromoInfoPage'>;
-
-const SCREEN_VIEW = {
-  screen_name: 'InformacionPromocion',
-  screen_class: 'InformacionPromocion',
-  firebase_screen: 'InformacionPromocion',
-  firebase_screen_class: 'InformacionPromocion',
-};
 
 /** Route "PromoInfoPage": the fixed text of the points promotion. */
 export function PromoInfoPage({ navigation, route }: Props) {
   const promoTitle = (route.params as { promoTitle?: string } | undefined)?.promoTitle;
   React.useEffect(() => {
-    analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+    analytics.logEvent('screen_view', screenView('InformacionPromocion')).catch(() => undefined);
   }, []);
   const question = (text: string) => (
     <CustomText fontSize={22} weight="Bold" color={Colors.ORANGE} style={styles.question}>

@@ -12,18 +12,12 @@ import { getBolsasCliente } from '../../actions';
 import type { BolsaPunto } from '../../services';
 import { EmptyNotice } from './EmptyNotice';
 import { PromotionCards } from './PromotionCards';
+import { screenView } from '../../phoneSignIn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Promotions'>;
 
 export const MSG_NO_PROMOTIONS =
   '¡Actualmente no hay promociones disponibles! Mantente atento para no perderte las próximas ofertas.';
-
-const SCREEN_VIEW = {
-  screen_name: 'Promociones',
-  screen_class: 'Promociones',
-  firebase_screen: 'Promociones',
-  firebase_screen_class: 'Promociones',
-};
 
 /** Bags whose name holds the text, lower-cased, as a plain substring; an empty text keeps all. */
 export function filterBolsas(bolsas: BolsaPunto[], text: string): BolsaPunto[] {
@@ -41,7 +35,7 @@ export function Promociones({ navigation }: Props) {
 
   useEffect(() => {
     let open = true;
-    analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+    analytics.logEvent('screen_view', screenView('Promociones')).catch(() => undefined);
     Promise.resolve(
       dispatch(
         getBolsasCliente((list) => {

@@ -42,19 +42,19 @@ import {
 } from '../../accountSettings';
 import type { DatosMiCuenta, PrefijoTelefono } from '../../services';
 import { updateFormData } from '../../signInActions';
+import { screenView } from '../../phoneSignIn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SettingAcount'>;
-
-const SCREEN_VIEW = {
-  screen_name: 'ConfiguracionUsuario',
-  screen_class: 'ConfiguracionUsuario',
-  firebase_screen: 'ConfiguracionUsuario',
-  firebase_screen_class: 'ConfiguracionUsuario',
-};
 
 // 1 February 1963 at noon, phone time: the earliest birth date offered.
 const LOWER_BOUND = new Date(1963, 1, 1, 12, 0, 0);
 const NO_PREFIXES: PrefijoTelefono[] = [];
+
+const NAME_FIELDS = [
+  { field: 'nombres', label: 'Nombre', placeholder: '* Nombre(s)', required: true },
+  { field: 'apellidoPaterno', label: 'Apellido Paterno', placeholder: '* Apellido Paterno', required: true },
+  { field: 'apellidoMaterno', label: 'Apellido Materno', placeholder: 'Apellido Materno', required: false },
+] as const;
 
 function Label({ text, required = false }: { text: string; required?: boolean }) {
   return (
@@ -87,7 +87,7 @@ export function AccountSettings({ navigation }: Props) {
 
   useEffect(() => {
     open.current = true;
-    analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+    analytics.logEvent('screen_view', screenView('ConfiguracionUsuario')).catch(() => undefined);
     void dispatch(
       getDatosMiCuenta(codigoCliente ?? '', (list) => {
         const first = Array.isArray(list) ? list[0] : undefined;
@@ -167,33 +167,19 @@ export function AccountSettings({ navigation }: Props) {
   else {
     body = (
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-        <Label text="Nombre " required />
-        <TextInput
-          accessibilityLabel="Nombre"
-          placeholder="* Nombre(s)"
-          maxLength={NAME_MAX_INPUT}
-          value={record.nombres ?? ''}
-          onChangeText={(t) => change('nombres', cleanText(t))}
-          style={styles.input}
-        />
-        <Label text="Apellido Paterno " required />
-        <TextInput
-          accessibilityLabel="Apellido Paterno"
-          placeholder="* Apellido Paterno"
-          maxLength={NAME_MAX_INPUT}
-          value={record.apellidoPaterno ?? ''}
-          onChangeText={(t) => change('apellidoPaterno', cleanText(t))}
-          style={styles.input}
-        />
-        <Label text="Apellido Materno" />
-        <TextInput
-          accessibilityLabel="Apellido Materno"
-          placeholder="Apellido Materno"
-          maxLength={NAME_MAX_INPUT}
-          value={record.apellidoMaterno ?? ''}
-          onChangeText={(t) => change('apellidoMaterno', cleanText(t))}
-          style={styles.input}
-        />
+        {NAME_FIELDS.map(({ field, label, placeholder, required }) => (
+          <React.Fragment key={field}>
+            <Label text={required ? `${label} ` : label} required={required} />
+            <TextInput
+              accessibilityLabel={label}
+              placeholder={placeholder}
+              maxLength={NAME_MAX_INPUT}
+              value={record[field] ?? ''}
+              onChangeText={(t) => change(field, cleanText(t))}
+              style={styles.input}
+            />
+          </React.Fragment>
+        ))}
         <Label text="Fecha de nacimiento" />
         <Pressable
           accessibilityRole="button"
