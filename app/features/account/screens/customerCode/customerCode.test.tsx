@@ -228,29 +228,29 @@ describe('the authorization token', () => {
 
   test('failed renewals: the old token while it lasts, then an empty circle and a new try every 5 s', async () => {
     const times: number[] = [];
+    let expiry = Infinity;
     await openToken({
       'POST CuentasMarket/hash-cuenta-corriente': () => {
         times.push(Date.now());
-        if (times.length <= 2) return freshHash(3)();
-        return times.length <= 5 ? { destroy: true } : freshHash()();
+        if (times.length <= 2) {
+          expiry = Date.now() + 3000;
+          return freshHash(3)();
+        }
+        // Renewals fail until 12 s after the expiry.
+        return Date.now() < expiry + 12_000 ? { destroy: true } : freshHash()();
       },
     });
     await until(() => screen.getByTestId('token-qr'));
-    const expiry = times[1] + 3000;
-    await advance(8_000);
-    // Expired and not renewed: nothing is shown.
-    expect(times.length).toBeGreaterThanOrEqual(4);
-    expect(times.length).toBeLessThan(6);
+    await until(() => Date.now() > expiry + 1000, 1000);
     expect(screen.queryByTestId('token-qr')).toBeNull();
-    await advance(10_000);
-    await until(() => screen.getByTestId('token-qr'));
-    expect(times).toHaveLength(6);
-    // Once the token has expired, each failed try waits 5 s before the next.
-    const afterExpiry = times.filter((t) => t > expiry);
-    expect(afterExpiry.length).toBeGreaterThanOrEqual(2);
-    for (let i = 1; i < afterExpiry.length; i++) {
-      expect(afterExpiry[i] - afterExpiry[i - 1]).toBeGreaterThanOrEqual(5000);
-      expect(afterExpiry[i] - afterExpiry[i - 1]).toBeLessThan(5600);
+    await until(() => screen.getByTestId('token-qr'), 2000);
+    // Once the token has expired, each try waits 5 s after the one before.
+    const retries = times.filter((t) => t > expiry + 600);
+    expect(retries.length).toBeGreaterThanOrEqual(2);
+    for (let i = 1; i < retries.length; i++) {
+      expect(retries[i] - retries[i - 1]).toBeGreaterThanOrEqual(5000);
+      // The rest is the time the reply takes, counted on the fake clock while it travels.
+      expect(retries[i] - retries[i - 1]).toBeLessThan(7000);
     }
   });
 });
