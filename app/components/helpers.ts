@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { AppConfig } from '@/core/config';
 
 /** Product picture sizes, appended to picture links as "&size=" and the size. */
 export const ImageSizes = Object.freeze({
@@ -6,6 +7,15 @@ export const ImageSizes = Object.freeze({
   MEDIUM: '400x400',
   LARGE: '600x600',
 });
+
+/**
+ * A picture's address from the server at a size ("&size=" + `ImageSizes` value appended to its
+ * query); a path is taken on the server's own address.
+ */
+export function serverPictureUrl(url: string, size: string): string {
+  const full = url.startsWith('/') && !url.startsWith('//') ? `${AppConfig.path}${url}` : url;
+  return `${full}&size=${size}`;
+}
 
 /** Offset of the server's date texts, which carry La Paz local time without a zone. */
 export const LA_PAZ_OFFSET = '-04:00';

@@ -84,3 +84,8 @@ export function pickTextColorBasedOnBgColorSimple(bgColor: string, lightColor: s
   const b = parseInt(color.substring(4, 6), 16);
   return r * 0.299 + g * 0.587 + b * 0.114 > 186 ? darkColor : lightColor;
 }
+
+/** The parameters of a "screen_view" analytics event: one screen name in all four fields. */
+export function screenView(name: string) {
+  return { screen_name: name, screen_class: name, firebase_screen: name, firebase_screen_class: name };
+}

@@ -8,7 +8,22 @@ export const firebaseState = {
   events: [] as { name: string; params?: Record<string, unknown> }[],
   token: 'fake-device-token',
   tokenDeleted: 0,
+  /** Paths whose value listeners are refused (the listener's error callback runs instead). */
+  refusedPaths: [] as string[],
+  /** How keep-synced answers: at once, held until `releaseKeepSynced`, or failing. */
+  keepSynced: 'ok' as 'ok' | 'hold' | 'fail',
+  keepSyncedPaths: [] as string[],
 };
+
+let heldSyncs: (() => void)[] = [];
+
+/** Lets every held keep-synced request finish. */
+export async function releaseKeepSynced(): Promise<void> {
+  const held = heldSyncs;
+  heldSyncs = [];
+  held.forEach((release) => release());
+  await Promise.resolve();
+}
 
 type Listener = { path: string; cb: (s: DataSnapshot) => void };
 const dbListeners = new Set<Listener>();
@@ -23,6 +38,10 @@ onReset(() => {
   firebaseState.events = [];
   firebaseState.token = 'fake-device-token';
   firebaseState.tokenDeleted = 0;
+  firebaseState.refusedPaths = [];
+  firebaseState.keepSynced = 'ok';
+  firebaseState.keepSyncedPaths = [];
+  heldSyncs = [];
   dbListeners.clear();
   messageListeners.clear();
   openedListeners.clear();
@@ -50,7 +69,11 @@ function ref(path = '/') {
   const own = new Set<Listener>();
   return {
     path,
-    on(_e: 'value', cb: (s: DataSnapshot) => void) {
+    on(_e: 'value', cb: (s: DataSnapshot) => void, onError?: (e: Error) => void) {
+      if (firebaseState.refusedPaths.includes(path)) {
+        Promise.resolve().then(() => onError?.(new Error('database/permission-denied')));
+        return () => undefined;
+      }
       const l = { path, cb };
       dbListeners.add(l);
       own.add(l);
@@ -67,8 +90,11 @@ function ref(path = '/') {
     async once() {
       return snapshot(path);
     },
-    async keepSynced() {
-      return undefined;
+    keepSynced(): Promise<void> {
+      firebaseState.keepSyncedPaths.push(path);
+      if (firebaseState.keepSynced === 'fail') return Promise.reject(new Error('database/unavailable'));
+      if (firebaseState.keepSynced === 'hold') return new Promise<void>((resolve) => heldSyncs.push(resolve));
+      return Promise.resolve();
     },
   };
 }

@@ -12,6 +12,7 @@ export {
   openNotification,
   setInitialNotification,
   runBackgroundMessage,
+  releaseKeepSynced,
 } from './firebase';
 export { linkingState } from './linking';
 export { socialState } from './socialSignIn';

@@ -13,7 +13,7 @@ export {
   updateUserFormData,
   updateVariable,
 } from './signInActions';
-export { pushTokenBody, getListaReclamo, subirScreenShot, type TipoReclamo } from './services';
+export { pushTokenBody, getListaReclamo, redondeo, redondeoTotal, subirScreenShot, type TipoReclamo } from './services';
 export { setAppLoadedAction } from './inboxActions';
 export {
   cerrarFeedback,

@@ -22,9 +22,7 @@ export const RESEND_WAIT_S = 60;
 export const MSG_NUMERO_INVALIDO = 'Número inválido';
 export const MSG_AUTENTICACION = 'Datos de autenticacion incorrectos.';
 
-export function screenView(name: string) {
-  return { screen_name: name, screen_class: name, firebase_screen: name, firebase_screen_class: name };
-}
+export { screenView } from '@/core/utils';
 
 /** The current terms wait for acceptance: a terms record whose acceptance is not true. */
 export function termsPending(user: Pick<InfoSesion, 'TerminoCondicion'>): boolean {

@@ -20,3 +20,4 @@ export {
   type SellingRecord,
 } from './sellingMode';
 export type * from './types';
+export { PaymentMethods, PaymentMethodsDescription } from './paymentMethods';

@@ -1,2 +1,15 @@
 // The orders feature's public surface (orders list and detail, live tracking).
 export * from './slices';
+export type * from './types';
+export { OrderStatusId, isFinishedStatus } from './types';
+export { ordersScreens } from './screens';
+export {
+  changeDataFastOrder,
+  getOrderDetailAction,
+  getOrdersConfirmedAction,
+  getPendingOrdersAction,
+  validarPedidoFirebaseAction,
+} from './actions';
+export { getOrderDetailFirebaseAction, getOrdersInProgressAction, removeListenerFirebase } from './liveOrders';
+export { OrdersInProgressCarousel } from './components/OrdersInProgressCarousel';
+export { OrderStatusSteps } from './components/OrderStatusSteps';

@@ -1,4 +1,5 @@
 import { REMOVE_ALL, type AnyAction } from '@/core/store';
+import type { FastOrder, PedidoFirebase } from './types';
 
 // Action types of the orders slice: each text equals its constant's name.
 export const SET_LIST_ORDERS_PROGRESS = 'SET_LIST_ORDERS_PROGRESS';
@@ -6,11 +7,13 @@ export const SET_ORDER_DETAIL = 'SET_ORDER_DETAIL';
 export const SET_FAST_ORDER = 'SET_FAST_ORDER';
 
 export interface MyOrdersState {
-  listOrdersProgress: any[];
-  itemOrderDetail: any;
-  fastOrder: Record<string, any>;
+  /** The live list, larger order numbers first. */
+  listOrdersProgress: PedidoFirebase[];
+  /** The live record of the order shown in the detail. */
+  itemOrderDetail: PedidoFirebase | null | undefined;
+  fastOrder: FastOrder;
 }
-const myOrdersInitial: MyOrdersState = { listOrdersProgress: [], itemOrderDetail: undefined, fastOrder: {} };
+const myOrdersInitial: MyOrdersState = { listOrdersProgress: [], itemOrderDetail: null, fastOrder: {} };
 
 export function myOrdersReducers(state: MyOrdersState = myOrdersInitial, action: AnyAction): MyOrdersState {
   switch (action.type) {

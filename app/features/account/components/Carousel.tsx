@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Dimensions, FlatList, Image, StyleSheet, View } from 'react-native';
 import { Colors } from '@/components/colors';
 import { Loader } from '@/components/Loader';
-import { AppConfig } from '@/core/config';
+import { ImageSizes, serverPictureUrl } from '@/components/helpers';
 import type { FotoGaleria } from '../services';
 
 /** The photos turn every this many milliseconds. */
@@ -15,8 +15,7 @@ const PAGE_HEIGHT = WINDOW.height / 2.2;
 
 /** The photo's address at the size the carousel asks for; a path is taken on the server's address. */
 export function photoUrl(urlImagen: string): string {
-  const full = urlImagen.startsWith('/') && !urlImagen.startsWith('//') ? `${AppConfig.path}${urlImagen}` : urlImagen;
-  return `${full}&size=600x600`;
+  return serverPictureUrl(urlImagen, ImageSizes.LARGE);
 }
 
 export interface CarouselItemProps {
