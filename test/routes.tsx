@@ -28,8 +28,8 @@ export function renderRoutes(routes: { name: string; params?: object }[], store 
  * A script for the scripted server by "METHOD path" (path without "/api/v1/" and the query);
  * calls not listed answer 404.
  */
-export function apiScript(routes: Record<string, Scripted | ((r: Received) => Scripted)>) {
-  return (r: Received): Scripted => {
+export function apiScript(routes: Record<string, Scripted | ((r: Received) => Scripted | Promise<Scripted>)>) {
+  return (r: Received): Scripted | Promise<Scripted> => {
     const path = r.url.split('?')[0]?.replace(/^\/api\/v\d+\/(public\/)?/, '') ?? '';
     const entry = routes[`${r.method} ${path}`];
     if (!entry) return { status: 404, json: {} };

@@ -15,7 +15,7 @@ export type Scripted =
   | { status?: number; json?: unknown; text?: string }
   | { destroy: true };
 
-export type Script = (req: Received) => Scripted;
+export type Script = (req: Received) => Scripted | Promise<Scripted>;
 
 /**
  * An HTTP server on 127.0.0.1 (port 0) that answers from a script and keeps every request,
@@ -28,7 +28,7 @@ export class ScriptedServer {
   #server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
+    req.on('end', async () => {
       const received: Received = {
         method: req.method ?? '',
         url: req.url ?? '',
@@ -36,7 +36,7 @@ export class ScriptedServer {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       this.requests.push(received);
-      const reply = this.#script(received);
+      const reply = await this.#script(received);
       if ('destroy' in reply) {
         req.socket.destroy();
         return;

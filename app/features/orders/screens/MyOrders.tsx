@@ -59,7 +59,7 @@ export function MyOrders({ navigation }: Props) {
   const paginate = useRef(0);
   const finished = useRef(false);
   const backups = useRef({ progress: [] as Pedido[], completed: [] as Pedido[] });
-  /** Grows with every finished-tab load that replaces the rows: a late next page is then dropped. */
+  /** Grows with every finished load: only the latest one's reply is used. */
   const confirmRun = useRef(0);
   const pageInFlight = useRef(false);
   const mounted = useRef(true);
@@ -92,10 +92,11 @@ export function MyOrders({ navigation }: Props) {
         return;
       }
       const next = page === undefined;
+      // One finished load at a time: the end of the list reached meanwhile asks nothing.
       if (next && pageInFlight.current) return;
-      const run = next ? confirmRun.current : ++confirmRun.current;
+      const run = ++confirmRun.current;
       const asked = page ?? paginate.current + 1;
-      pageInFlight.current = next;
+      pageInFlight.current = true;
       try {
         const rows = await dispatch(getOrdersConfirmedAction(asked));
         if (!mounted.current || run !== confirmRun.current) return;
@@ -113,8 +114,10 @@ export function MyOrders({ navigation }: Props) {
       } catch {
         // the rows stay
       } finally {
-        if (next) pageInFlight.current = false;
-        if (mounted.current) setLoading(false);
+        if (run === confirmRun.current) {
+          pageInFlight.current = false;
+          if (mounted.current) setLoading(false);
+        }
       }
     },
     [dispatch],
