@@ -24,7 +24,8 @@ const ROOT = path.resolve(__dirname, '..');
 export function startSandbox(env: Record<string, string> = {}): Promise<SandboxProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
+    // Orders stay where a test puts them: the status timer is off.
+    env: { ...process.env, SANDBOX_ORDER_STEP_MS: '0', ...env, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

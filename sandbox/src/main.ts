@@ -11,8 +11,15 @@ if (!/^\d+$/.test(portText) || port > 65535) {
   process.exit(1);
 }
 
+// Orders in progress move one status on every SANDBOX_ORDER_STEP_MS (default 90 s; 0 stops them).
+const stepText = process.env.SANDBOX_ORDER_STEP_MS ?? '90000';
+if (!/^\d+$/.test(stepText)) {
+  console.error(`SANDBOX_ORDER_STEP_MS no válido: ${stepText}`);
+  process.exit(1);
+}
+
 const webRoot = fileURLToPath(new URL('../../dist/', import.meta.url));
-const app = await buildServer({ webRoot, logger: true, cors: process.env.SANDBOX_CORS === '1' });
+const app = await buildServer({ webRoot, logger: true, cors: process.env.SANDBOX_CORS === '1', orderStepMs: Number(stepText) });
 await app.listen({ host: HOST, port });
 const address = app.server.address();
 const actual = typeof address === 'object' && address !== null ? address.port : port;

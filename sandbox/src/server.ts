@@ -29,6 +29,7 @@ import { fail, MSG_INTERNAL, MSG_INVALID_REQUEST, MSG_NOT_FOUND } from './envelo
 import { applyFault, faultPathOf } from './faults.js';
 import { errorFields, lineStream, logSerializers, pathOf, RequestLines, type LineSink } from './log.js';
 import { registerMapsRoutes } from './maps/index.js';
+import { startOrderTimer } from './orders.js';
 import { registerPushRoutes } from './push.js';
 import { registerRealtimeRoutes } from './realtime.js';
 import { registerSocialRoutes } from './social.js';
@@ -46,6 +47,8 @@ export interface ServerOptions {
   logSink?: LineSink;
   /** Answer cross-origin calls (the Expo dev server serves the app from another port). */
   cors?: boolean;
+  /** Every this many ms each order in progress moves one status on; 0 (the default) never. */
+  orderStepMs?: number;
 }
 
 export const DEFAULT_SEED_DIR = fileURLToPath(new URL('../data/', import.meta.url));
@@ -117,6 +120,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerSocialRoutes(app);
   registerMapsRoutes(app);
   registerEndpoints(app);
+  startOrderTimer(app.sandbox, opts.orderStepMs ?? 0);
   const served = await registerWeb(app, opts.webRoot);
 
   app.setNotFoundHandler((req, reply) => {

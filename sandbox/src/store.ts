@@ -9,6 +9,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ProductoSeed, RubroSeed, SurtidoSeed } from './catalogue/generate.js';
+import type { PedidoSeed } from './orders.js';
 
 export type { PesoSeed, ProductoSeed, RubroSeed, SurtidoSeed } from './catalogue/generate.js';
 
@@ -234,6 +235,8 @@ export interface Seed {
   surtido: SurtidoSeed[];
   carritos: CarritoSeed[];
   tiposReclamo: TipoReclamo[];
+  /** Customers' orders, pending and finished (see `orders.ts`). */
+  pedidos: PedidoSeed[];
 }
 
 const SEED_FILES = {
@@ -256,6 +259,7 @@ const SEED_FILES = {
   surtido: true,
   carritos: true,
   tiposReclamo: true,
+  pedidos: true,
 } as const satisfies Record<keyof Seed, true>;
 
 export function loadSeed(dir: string): Seed {

@@ -79,7 +79,9 @@ test('reset restores the seed and clears faults, sessions, codes and realtime da
   assert.equal(sb.state.userById(1003)?.TerminoCondicion.AceptoTerminoActual, false);
   assert.equal(sb.sessions.userFromToken(token), null);
   assert.equal(sb.otp.lastCode(key), null);
-  assert.equal(sb.rtdb.get('/pedidos'), null);
+  assert.equal(sb.rtdb.get('/pedidos/1001/abc'), null);
+  // The seeded orders' live records are written again.
+  assert.deepEqual(sb.rtdb.get('/pedidos/1001/-Pk5620aQ1x'), { NroPedido: 5620, EstadoPedidoCliente: { Id: 1 }, IdTipoEntrega: 2 });
   assert.deepEqual(sb.push.devicesOf(1001), []);
   assert.deepEqual(sb.faults.list(), []);
   assert.equal(extra, 1);

@@ -10,7 +10,7 @@ before(async () => {
   s = await start({}, (app) => {
     route(app, { method: 'GET', path: 'test/prefijos', public: true, auth: 'optional', handler: () => ok(['591']) });
     route(app, { method: 'POST', path: 'PedidosMarket/carrito', versions: ['v1', 'v2'], auth: 'none', handler: () => ok('carrito') });
-    route(app, { method: 'GET', path: 'PedidosMarket/pendientes', auth: 'none', handler: () => ok([]) });
+    route(app, { method: 'GET', path: 'PedidosMarket/prueba', auth: 'none', handler: () => ok([]) });
   });
 });
 after(() => s.app.close());
@@ -102,7 +102,7 @@ describe('each fault kind', () => {
 test('times, method, prefix and the public form', async () => {
   await addFault({ path: 'PedidosMarket/*', method: 'post', kind: 'unauthorized', times: 2 });
   const post = () => fetch(`${s.base}/api/v2/PedidosMarket/carrito`, { method: 'POST' });
-  assert.equal((await fetch(`${s.base}/api/v1/PedidosMarket/pendientes`)).status, 200, 'method filter');
+  assert.equal((await fetch(`${s.base}/api/v1/PedidosMarket/prueba`)).status, 200, 'method filter');
   assert.equal((await post()).status, 401);
   assert.equal((await post()).status, 401);
   assert.equal((await post()).status, 200);
@@ -117,7 +117,7 @@ test('times, method, prefix and the public form', async () => {
 
 test('exact path does not match a longer path', async () => {
   await addFault({ path: 'PedidosMarket', kind: 'error500' });
-  assert.equal((await fetch(`${s.base}/api/v1/PedidosMarket/pendientes`)).status, 200);
+  assert.equal((await fetch(`${s.base}/api/v1/PedidosMarket/prueba`)).status, 200);
 });
 
 test('an invalid fault is refused with a 400 envelope', async () => {

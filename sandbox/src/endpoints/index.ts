@@ -16,8 +16,9 @@ import { register as markets } from './markets.js';
 import { register as products } from './products.js';
 import { register as pictures } from './pictures.js';
 import { register as biometrics } from './biometrics.js';
+import { register as orders } from './orders.js';
 
-const modules: Array<(app: FastifyInstance) => void> = [account, config, customer, loyalty, addresses, terms, captcha, cart, feedback, markets, products, pictures, biometrics];
+const modules: Array<(app: FastifyInstance) => void> = [account, config, customer, loyalty, addresses, terms, captcha, cart, feedback, markets, products, pictures, biometrics, orders];
 
 export function registerEndpoints(app: FastifyInstance): void {
   for (const register of modules) register(app);

@@ -1,0 +1,170 @@
+/**
+ * The customer's orders (see `../orders.ts` for the records and the status changes):
+ *   GET  PedidosMarket/pendientes                              pending rows, larger numbers first
+ *   GET  PedidosMarket/?Pagina=N&Cantidad=M&Confirmado=true     one page of finished rows
+ *   GET  PedidosMarket/{idpedido}?=N                           one order's detail (braces literal or
+ *                                                              percent-encoded; the number after "?=")
+ *   POST PedidosMarket/estado-pedidos-firebase                 rewrites the caller's live records
+ * Each customer sees only their own orders. Pictures of the order lines: /img/pedidos/<id>.png?v=1.
+ *
+ * Dev switches: POST /__dev/orders/step {NroPedido} moves an order one status on;
+ * POST /__dev/orders/status {NroPedido, IdEstado} puts it in a status (7 cancels). Both update
+ * rows, detail and live record, and push to the owner.
+ */
+import type { FastifyInstance } from 'fastify';
+import { fail, MSG_INVALID_REQUEST, ok } from '../envelope.js';
+import {
+  orderByNumber,
+  orderDetail,
+  orderRow,
+  ordersOf,
+  ORDER_STATUSES,
+  rewriteLiveRecords,
+  setOrderStatus,
+  stepOrder,
+  writeAllLiveRecords,
+  type OrderStatus,
+} from '../orders.js';
+import { asRecord, queryText, route, type Query } from '../route.js';
+
+export const MSG_ORDERS = {
+  noExiste: 'El pedido no existe.',
+  numero: 'El número de pedido no es válido.',
+} as const;
+
+const MAX_PAGE_SIZE = 100;
+
+function invalid(detail: string) {
+  return fail(MSG_INVALID_REQUEST, 400, { mensajeTecnico: detail });
+}
+
+/** A query value that is exactly one whole number within bounds, or null. */
+function wholeQuery(query: Query, key: string, min: number, max: number): number | null {
+  const value = query[key];
+  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) return null;
+  const n = Number(value);
+  return n >= min && n <= max ? n : null;
+}
+
+const byNumberDesc = (a: { NroPedido: number }, b: { NroPedido: number }) => b.NroPedido - a.NroPedido;
+
+export function register(app: FastifyInstance): void {
+  // The seeded orders are in progress from the start: their live records too.
+  writeAllLiveRecords(app.sandbox);
+  app.sandbox.onReset(() => writeAllLiveRecords(app.sandbox));
+
+  route(app, {
+    method: 'GET', path: 'PedidosMarket/pendientes', auth: 'required',
+    handler: ({ sb, userId }) =>
+      ok(
+        ordersOf(sb, userId as number)
+          .filter((o) => !o.Finalizado)
+          .sort(byNumberDesc)
+          .map(orderRow),
+      ),
+  });
+
+  route(app, {
+    method: 'GET', path: 'PedidosMarket/', auth: 'required',
+    handler: ({ sb, userId, query, reply }) => {
+      const pagina = wholeQuery(query, 'Pagina', 1, 100_000);
+      const cantidad = wholeQuery(query, 'Cantidad', 1, MAX_PAGE_SIZE);
+      const confirmado = queryText(query.Confirmado);
+      if (pagina === null || cantidad === null || (confirmado !== 'true' && confirmado !== 'false')) {
+        reply.code(400);
+        return invalid('Pagina 1.., Cantidad 1..100, Confirmado true|false');
+      }
+      const rows = ordersOf(sb, userId as number)
+        .filter((o) => o.Finalizado === (confirmado === 'true'))
+        .sort(byNumberDesc)
+        .map(orderRow);
+      return ok(rows.slice((pagina - 1) * cantidad, pagina * cantidad));
+    },
+  });
+
+  // The router matches "{idpedido}" and "%7Bidpedido%7D" alike; the number has no parameter name.
+  route(app, {
+    method: 'GET', path: 'PedidosMarket/{idpedido}', auth: 'required',
+    handler: ({ sb, userId, query, reply }) => {
+      const keys = Object.keys(query);
+      const text = query[''];
+      if (keys.length !== 1 || typeof text !== 'string' || !/^\d{1,12}$/.test(text)) {
+        reply.code(400);
+        return fail(MSG_ORDERS.numero, 400);
+      }
+      const order = orderByNumber(sb, Number(text));
+      // Another customer's order is answered as one that does not exist.
+      if (!order || order.IdUsuario !== userId) return fail(MSG_ORDERS.noExiste, 404);
+      return ok(orderDetail(order));
+    },
+  });
+
+  route(app, {
+    method: 'POST', path: 'PedidosMarket/estado-pedidos-firebase', auth: 'required',
+    handler: ({ sb, userId, body, reply }) => {
+      if (!Array.isArray(body) || body.length > 100 || !body.every((n) => Number.isSafeInteger(n))) {
+        reply.code(400);
+        return invalid('the body must be an array of order numbers (the app sends [])');
+      }
+      const count = rewriteLiveRecords(sb, userId as number);
+      return ok(count, 'Estados de pedidos actualizados.');
+    },
+  });
+
+  app.get('/img/pedidos/:file', async (req, reply) => {
+    const m = /^(\d{1,9})\.png$/.exec(String((req.params as { file: string }).file));
+    const id = m ? Number(m[1]) : NaN;
+    const line = req.server.sandbox.state.data.pedidos.flatMap((o) => o.Productos).find((l) => l.IdProducto === id);
+    if (!line) return reply.code(404).send();
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(linePicture(line.Descripcion, id));
+  });
+
+  registerOrderDevRoutes(app);
+}
+
+const PICTURE_COLORS = ['#ED6A0F', '#2E9E44', '#0349AB', '#8A3FFC', '#C62828', '#00838F'];
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A product picture drawn from its name (the catalogue's pictures are not needed here). */
+function linePicture(name: string, id: number): string {
+  const color = PICTURE_COLORS[id % PICTURE_COLORS.length];
+  const initials = name
+    .split(/\s+/)
+    .filter((w) => /^\p{L}/u.test(w))
+    .slice(0, 2)
+    .map((w) => w[0]?.toUpperCase() ?? '')
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+<rect width="120" height="120" rx="12" fill="${color}"/>
+<circle cx="92" cy="26" r="30" fill="#ffffff" opacity="0.2"/>
+<text x="60" y="74" font-size="44" font-weight="bold" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${escapeXml(initials)}</text>
+</svg>`;
+}
+
+function registerOrderDevRoutes(app: FastifyInstance): void {
+  const orderOf = (body: unknown) => {
+    const nro = asRecord(body).NroPedido;
+    return typeof nro === 'number' && Number.isSafeInteger(nro) ? orderByNumber(app.sandbox, nro) : undefined;
+  };
+
+  app.post('/__dev/orders/step', async (req, reply) => {
+    const order = orderOf(req.body);
+    if (!order) return reply.code(404).send(fail(MSG_ORDERS.noExiste, 404));
+    if (!stepOrder(req.server.sandbox, order)) return reply.code(409).send(fail('El pedido ya terminó.', 409));
+    return { NroPedido: order.NroPedido, IdEstado: order.IdEstado, Finalizado: order.Finalizado };
+  });
+
+  app.post('/__dev/orders/status', async (req, reply) => {
+    const order = orderOf(req.body);
+    if (!order) return reply.code(404).send(fail(MSG_ORDERS.noExiste, 404));
+    const status = asRecord(req.body).IdEstado;
+    if (!ORDER_STATUSES.includes(status as OrderStatus)) {
+      return reply.code(400).send(invalid(`IdEstado must be one of ${ORDER_STATUSES.join(', ')}`));
+    }
+    setOrderStatus(req.server.sandbox, order, status as OrderStatus);
+    return { NroPedido: order.NroPedido, IdEstado: order.IdEstado, Finalizado: order.Finalizado };
+  });
+}
