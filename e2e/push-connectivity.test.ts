@@ -1,90 +1,18 @@
 import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { customer, until, type AppWindow } from './customer.ts';
 import { e2e, startSession, stopSession, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
 
-type W = {
-  __kalumberaStore?: { dispatch(a: unknown): void; getState(): any };
-  __kalumberaRoute?: () => { name: string; params?: any } | undefined;
-  __notifications?: { title: string; body: string; data: unknown; onclick: (() => void) | null }[];
-};
+type W = AppWindow;
 
 const MSG_NO_CONNECTION = 'No se encontró una conexión a internet. Comprueba tu conexión o inténtalo de nuevo en unos momentos.';
 const MSG_UPDATE = 'Actualiza la App a su última versión para disfrutar de todas sus funciones.';
 
-async function dev(path: string, body?: unknown): Promise<Response> {
-  return fetch(`${s().baseUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
-
-async function reset(): Promise<void> {
-  assert.equal((await fetch(`${s().baseUrl}/__dev/reset`, { method: 'POST' })).status, 204);
-}
-
-/** Signs customer 1001 (terms accepted, three addresses) in by phone; returns what the app stores. */
-async function signIn(): Promise<{ token: string; credential: string }> {
-  const base = s().baseUrl;
-  const captcha = ((await (await fetch(`${base}/__captcha/token?v=3`)).json()) as { token: string }).token;
-  await fetch(`${base}/api/v1/CuentasMarket/Codigo-Acceso`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ Telefono: '70012345', Prefijo: '591', TipoEnvioAcceso: 1, token: captcha, CaptchaVersion: 3 }),
-  });
-  const { codigo } = (await (await fetch(`${base}/__dev/otp?prefijo=591&telefono=70012345`)).json()) as { codigo: string };
-  const credential = { Prefijo: '591', username: '70012345', CodigoAcceso: codigo };
-  const res = await fetch(`${base}/api/v1/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', aplicacion: '', cuenta: '', ...credential }).toString(),
-  });
-  return { token: ((await res.json()) as { access_token: string }).access_token, credential: JSON.stringify(credential) };
-}
-
-/** A signed-in start with the browser's notifications played by a stub that records them. */
-async function startSignedIn(page: Page): Promise<void> {
-  const stored = await signIn();
-  // Plain text: the test runner's transform would add helpers the page does not have.
-  await page.addInitScript(`
-    (() => {
-      const shown = [];
-      window.__notifications = shown;
-      function StubNotification(title, options) {
-        options = options || {};
-        this.title = title;
-        this.body = options.body || '';
-        this.data = options.data;
-        this.onclick = null;
-        shown.push(this);
-      }
-      StubNotification.permission = 'granted';
-      StubNotification.requestPermission = () => Promise.resolve('granted');
-      StubNotification.prototype.close = function () {};
-      window.Notification = StubNotification;
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('secure:bearer_token_api', ${JSON.stringify(stored.token)});
-      localStorage.setItem('secure:CREDENTIAL_AUTO_LOGIN', ${JSON.stringify(stored.credential)});
-    })();
-  `);
-  await page.goto(s().baseUrl);
-  await page.getByLabel('Pantalla SelectMarket', { exact: true }).waitFor({ timeout: 15000 });
-}
-
-async function until<T>(what: string, check: () => Promise<T | undefined | false> | T | undefined | false, ms = 15000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`Tiempo agotado esperando: ${what}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
+const { dev, reset, startSignedIn } = customer(s);
 
 function recordRequests(page: Page): string[] {
   const seen: string[] = [];
@@ -115,29 +43,30 @@ describe('push, conexión y buzón', () => {
 
     const data = {
       Type: 'Pedidos',
-      NroPedido: '5531',
-      IdPedidoFirebase: '-Nk1',
-      Sala: 'Sucursal Calacoto',
-      FechaEntrega: '2026-12-27',
-      EstadoPedidoCliente: '3',
+      NroPedido: '5605',
+      IdPedidoFirebase: '-Pk5605cS3z',
+      Sala: 'Calacoto',
+      FechaEntrega: '01/11/2026',
+      EstadoPedidoCliente: '4',
       title: 'Tu pedido está en camino',
-      body: 'Pedido 5531',
+      body: 'Pedido 5605',
     };
     await until('el push entregado a la pestaña', async () => ((await (await dev('/__dev/push', { IdUsuario: 1001, data })).json()) as { entregados: number }).entregados > 0);
     await page.waitForFunction(() => ((window as unknown as W).__notifications ?? []).length > 0);
     const shown = await page.evaluate(() => (window as unknown as W).__notifications!.map((n) => ({ title: n.title, body: n.body })));
-    assert.deepEqual(shown[0], { title: 'Tu pedido está en camino', body: 'Pedido 5531' });
+    assert.deepEqual(shown[0], { title: 'Tu pedido está en camino', body: 'Pedido 5605' });
 
     await page.evaluate(() => (window as unknown as W).__notifications![0]!.onclick?.());
-    await page.getByLabel('Pantalla MyOrderDetail', { exact: true }).waitFor();
+    await page.getByText('Tu pedido', { exact: true }).waitFor();
     const route = await page.evaluate(() => (window as unknown as W).__kalumberaRoute?.());
+    assert.equal(route?.name, 'MyOrderDetail');
     assert.deepEqual(route?.params, {
       orderSelected: {
-        NroPedido: 5531,
-        Sucursal: 'Sucursal Calacoto',
-        FechaEntrega: '2026-12-27',
-        EstadoPedidoCliente: { Id: 3 },
-        keyOrder: '-Nk1',
+        NroPedido: 5605,
+        Sucursal: 'Calacoto',
+        FechaEntrega: '01/11/2026',
+        EstadoPedidoCliente: { Id: 4 },
+        keyOrder: '-Pk5605cS3z',
       },
     });
   });

@@ -1,7 +1,7 @@
 import { AppConfig } from '@/core/config';
 import { BEARER_TOKEN_NAME } from '@/core/constants';
 import { secureStorage } from './secureStorage';
-import { openStream } from './webStream';
+import { openStream, statusOf } from './webStream';
 import type {
   AnalyticsService,
   AuthService,
@@ -44,19 +44,33 @@ function wrapRef(path: string): DatabaseReference {
   return {
     path,
     on(_event, onValue, onError) {
+      // As the realtime database does: a refused read cancels the listener and reports once;
+      // a lost connection is retried quietly and the listener goes on when it is back.
       const close = openStream({
         url,
         headers: bearerHeaders,
         onEvent: (e) => {
           if (e.event !== 'value') return;
+          let value: unknown;
           try {
-            const body = JSON.parse(e.data) as { value: unknown };
-            onValue(snapshotOf(path, body.value));
+            value = (JSON.parse(e.data) as { value: unknown }).value;
+          } catch {
+            return; // a damaged event is dropped; the next one carries the whole value again
+          }
+          try {
+            onValue(snapshotOf(path, value));
           } catch (error) {
-            onError?.(error as Error);
+            // a listener's own fault must not end the stream
+            console.error(error);
           }
         },
-        onError,
+        onError: (error) => {
+          const status = statusOf(error);
+          if (status === 400 || status === 403) {
+            cancel();
+            onError?.(error);
+          }
+        },
       });
       const cancel = () => {
         close();

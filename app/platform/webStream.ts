@@ -1,6 +1,12 @@
 // Server-sent events read with fetch, so the request can carry the bearer token.
 // Used by the browser stand-ins of the realtime database and push.
 
+/** A stream the server answered with an error status carries it. */
+export function statusOf(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
 export interface StreamEvent {
   event: string;
   data: string;
@@ -43,7 +49,7 @@ export function openStream(options: StreamOptions): () => void {
     try {
       const headers = { Accept: 'text/event-stream', ...(options.headers ? await options.headers() : {}) };
       const res = await fetch(options.url, { headers, signal: controller.signal });
-      if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
+      if (!res.ok || !res.body) throw Object.assign(new Error(`HTTP ${res.status}`), { status: res.status });
       const reader = res.body.getReader();
       const decoder = new TextDecoder();
       let buffer = '';
@@ -59,7 +65,8 @@ export function openStream(options: StreamOptions): () => void {
     } catch (error) {
       if (closed) return;
       options.onError?.(error as Error);
-      if (retryMs > 0) timer = setTimeout(connect, retryMs);
+      // The error handler may have closed the stream.
+      if (!closed && retryMs > 0) timer = setTimeout(connect, retryMs);
     }
   };
 

@@ -22,7 +22,7 @@ import {
 import { crashReporting } from '@/platform/crashReporting';
 import { bootSplash } from '@/platform/bootSplash';
 import { PlatformSettings } from '@/core/config';
-import { configureGoogle } from '@/features/account';
+import { actionLogout, configureGoogle } from '@/features/account';
 
 export const appName = { name: 'Kalumbera', displayName: 'Kalumbera' };
 
@@ -37,6 +37,8 @@ if (testHandles) {
   (window as unknown as { __kalumberaStore?: typeof store }).__kalumberaStore = store;
   // Screens that no built screen opens yet are reached through the navigation reference.
   (window as unknown as { __kalumberaNavigate?: typeof navigate }).__kalumberaNavigate = navigate;
+  // The logout that the side menu will offer, for checks that nothing of the customer goes on.
+  (window as unknown as { __kalumberaLogout?: () => Promise<void> }).__kalumberaLogout = () => store.dispatch(actionLogout());
   // The route on top and its parameters, for checks of where a push tap led.
   (window as unknown as { __kalumberaRoute?: () => unknown }).__kalumberaRoute = () =>
     NavigationService.navRef.isReady() ? NavigationService.navRef.getCurrentRoute() : undefined;

@@ -264,8 +264,10 @@ export function MyOrders({ navigation }: Props) {
         {tab(ORDERS_PENDING, 'Pendientes')}
         {tab(ORDERS_CONFIRM, 'Finalizados')}
       </View>
+      {/* Each tab gets a fresh list, and so does the first page of rows: a list that was empty
+          keeps its window of cells and would not report its end again. */}
       <FlatList
-        key={keyButton}
+        key={`${keyButton}-${(pending ? pendingShown : completedShown).length > 0}`}
         testID={pending ? 'orders-pending-list' : 'orders-finished-list'}
         data={pending ? pendingShown : completedShown}
         keyExtractor={(item) => String(item.NroPedido)}
