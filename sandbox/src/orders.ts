@@ -245,20 +245,11 @@ export function stepAllOrders(sb: Sandbox): number {
   return moved;
 }
 
-/** What the order confirmation hands over for a new order. */
-export interface NuevoPedido {
-  IdUsuario: number;
-  Sala: { Id: number; Descripcion: string };
-  IdTipoEntrega: number;
-  FechaEntrega: string;
-  HoraAproxEntrega: string;
-  Ubicacion: { Direccion: string; Descripcion: string } | null;
-  NotaPedido: string;
-  MetodoPago: string;
-  CostoEntrega: number;
-  Productos: LineaPedidoSeed[];
-  PagoPedido: Omit<PagoPedidoSeed, 'idPagoDetalle'>[];
-}
+/** What the order confirmation hands over for a new order; the server adds the rest. */
+export type NuevoPedido = Omit<
+  PedidoSeed,
+  'NroPedido' | 'CodigoFirebase' | 'IdEstado' | 'Finalizado' | 'Estado' | 'MotivoCancelacion' | 'FechaCreacion' | 'PagoPedido'
+> & { PagoPedido: Omit<PagoPedidoSeed, 'idPagoDetalle'>[] };
 
 function laPazNow(now: Date): string {
   const t = new Date(now.getTime() - 4 * 3600 * 1000);
