@@ -1,8 +1,7 @@
 // A signed-in customer in the browser, and the sandbox's development switches, for the tests
 // that start past the sign-in.
-import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { Session } from './harness.ts';
+import { devPost, otpFor, type Session } from './harness.ts';
 
 /** What the sandbox build exposes to the tests on `window`. */
 export type AppWindow = {
@@ -16,7 +15,7 @@ export type AppWindow = {
 export function customer(session: () => Session) {
   const base = () => session().baseUrl;
 
-  /** GET, or POST with a JSON body, to a path of the sandbox. */
+  /** GET, or POST with a JSON body, to a path of the sandbox; the reply is the caller's to read. */
   async function dev(path: string, body?: unknown): Promise<Response> {
     return fetch(`${base()}${path}`, {
       method: body === undefined ? 'GET' : 'POST',
@@ -25,9 +24,7 @@ export function customer(session: () => Session) {
     });
   }
 
-  async function reset(): Promise<void> {
-    assert.equal((await fetch(`${base()}/__dev/reset`, { method: 'POST' })).status, 204);
-  }
+  const reset = () => devPost(session(), '/__dev/reset');
 
   /** Signs customer 1001 (terms accepted, three addresses) in by phone; returns what the app stores. */
   async function signIn(): Promise<{ token: string; credential: string }> {
@@ -37,7 +34,7 @@ export function customer(session: () => Session) {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ Telefono: '70012345', Prefijo: '591', TipoEnvioAcceso: 1, token: captcha, CaptchaVersion: 3 }),
     });
-    const { codigo } = (await (await fetch(`${base()}/__dev/otp?prefijo=591&telefono=70012345`)).json()) as { codigo: string };
+    const codigo = await otpFor(session(), '591', '70012345');
     const credential = { Prefijo: '591', username: '70012345', CodigoAcceso: codigo };
     const res = await fetch(`${base()}/api/v1/token`, {
       method: 'POST',

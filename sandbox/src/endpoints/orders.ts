@@ -5,7 +5,7 @@
  *   GET  PedidosMarket/{idpedido}?=N                           one order's detail (braces literal or
  *                                                              percent-encoded; the number after "?=")
  *   POST PedidosMarket/estado-pedidos-firebase                 rewrites the caller's live records
- * Each customer sees only their own orders. Pictures of the order lines: /img/pedidos/<id>.png?v=1.
+ * Each customer sees only their own orders. The order lines show the catalogue's product pictures.
  *
  * Dev switches: POST /__dev/orders/step {NroPedido} moves an order one status on;
  * POST /__dev/orders/status {NroPedido, IdEstado} puts it in a status (7 cancels). Both update
@@ -111,37 +111,7 @@ export function register(app: FastifyInstance): void {
     },
   });
 
-  app.get('/img/pedidos/:file', async (req, reply) => {
-    const m = /^(\d{1,9})\.png$/.exec(String((req.params as { file: string }).file));
-    const id = m ? Number(m[1]) : NaN;
-    const line = req.server.sandbox.state.data.pedidos.flatMap((o) => o.Productos).find((l) => l.IdProducto === id);
-    if (!line) return reply.code(404).send();
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(linePicture(line.Descripcion, id));
-  });
-
   registerOrderDevRoutes(app);
-}
-
-const PICTURE_COLORS = ['#ED6A0F', '#2E9E44', '#0349AB', '#8A3FFC', '#C62828', '#00838F'];
-
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** A product picture drawn from its name (the catalogue's pictures are not needed here). */
-function linePicture(name: string, id: number): string {
-  const color = PICTURE_COLORS[id % PICTURE_COLORS.length];
-  const initials = name
-    .split(/\s+/)
-    .filter((w) => /^\p{L}/u.test(w))
-    .slice(0, 2)
-    .map((w) => w[0]?.toUpperCase() ?? '')
-    .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
-<rect width="120" height="120" rx="12" fill="${color}"/>
-<circle cx="92" cy="26" r="30" fill="#ffffff" opacity="0.2"/>
-<text x="60" y="74" font-size="44" font-weight="bold" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${escapeXml(initials)}</text>
-</svg>`;
 }
 
 function registerOrderDevRoutes(app: FastifyInstance): void {

@@ -44,7 +44,7 @@ describe('product line', () => {
     render(
       <OrderDetailProduct
         index={0}
-        item={{ IdProducto: 2001, Descripcion: 'Tomate por kilo', UrlFoto: '/img/pedidos/2001.png?v=1', Precio: 9.8, Cantidad: '0.75', EsFraccionado: true, SubTotal: 7.35, Moneda: 'Bs' }}
+        item={{ IdProducto: 2001, Descripcion: 'Tomate por kilo', UrlFoto: '/img/productos/2001.png?v=1', Precio: 9.8, Cantidad: '0.75', EsFraccionado: true, SubTotal: 7.35, Moneda: 'Bs' }}
       />,
     );
     expect(screen.getByText('Tomate por kilo')).toBeTruthy();
@@ -52,7 +52,7 @@ describe('product line', () => {
     expect(screen.getByText('750 g')).toBeTruthy();
     expect(screen.getByText('Bs. 7.35')).toBeTruthy();
     const image = screen.UNSAFE_getByType(require('react-native').Image);
-    expect(image.props.source).toEqual({ uri: 'http://api.test/img/pedidos/2001.png?v=1&size=120x120' });
+    expect(image.props.source).toEqual({ uri: 'http://api.test/img/productos/2001.png?v=1&size=120x120' });
   });
 
   test.each([null, ''])('no picture for UrlFoto %j; a Cantidad that is no number and an empty SubTotal print as 0', (UrlFoto) => {
