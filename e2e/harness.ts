@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { test as nodeTest, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
+import { DEV_HEADERS } from '../sandbox/src/dev.ts';
 import { buildServer } from '../sandbox/src/server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -102,16 +103,27 @@ export async function newPhone(s: Session, extra: BrowserContextOptions = {}): P
       return route.abort('blockedbyclient');
     },
   );
+  // What the sandbox's content policy blocked in a page fails the test too.
+  const blocked: string[] = [];
+  blockedByPolicy.set(context, blocked);
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[página]', e.message));
   return { context, page };
 }
 
+const blockedByPolicy = new WeakMap<BrowserContext, string[]>();
+
 function safeName(name: string): string {
   return name.replace(/[^a-zA-Z0-9áéíóúñ_-]+/g, '_').slice(0, 80);
 }
 
-/** A test with a page; on failure the page is saved as a screenshot. */
+/**
+ * A test with a page; on failure the page is saved as a screenshot. It fails when the page sent
+ * a request off the machine or the content policy blocked something.
+ */
 export function e2e(
   name: string,
   session: () => Session,
@@ -124,6 +136,8 @@ export function e2e(
       await fn(page, t);
       const outside = requestsOutside(context);
       if (outside.length) throw new Error(`Pedidos fuera del sandbox: ${outside.join(', ')}`);
+      const blocked = blockedByPolicy.get(context) ?? [];
+      if (blocked.length) throw new Error(`Bloqueado por la política de contenido: ${blocked.join(' | ')}`);
     } catch (error) {
       mkdirSync(artifacts, { recursive: true });
       await page.screenshot({ path: join(artifacts, `${safeName(name)}.png`) }).catch(() => undefined);
@@ -134,21 +148,38 @@ export function e2e(
   });
 }
 
-/** A POST to a development endpoint of the sandbox (reset, faults, switches). */
-export async function devPost(s: Session, path: string, body?: unknown): Promise<void> {
+export interface DevReply {
+  status: number;
+  ok: boolean;
+  /** The parsed JSON body, or undefined when empty. */
+  body: any;
+}
+
+/**
+ * Calls a development endpoint of the sandbox (`/__dev/...`) with the header it requires
+ * (`X-Kalumbera-Dev: 1`). Every browser test's reset, fault, code read and switch goes through here.
+ */
+export async function devFetch(s: Session, method: string, path: string, body?: unknown): Promise<DevReply> {
   const res = await fetch(`${s.baseUrl}${path}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    method,
+    headers: { ...DEV_HEADERS, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  const text = await res.text();
+  return { status: res.status, ok: res.ok, body: text ? JSON.parse(text) : undefined };
+}
+
+/** A POST to a development endpoint of the sandbox (reset, faults, switches). */
+export async function devPost(s: Session, path: string, body?: unknown): Promise<void> {
+  const res = await devFetch(s, 'POST', path, body);
   if (!res.ok) throw new Error(`${path}: ${res.status}`);
 }
 
 /** The one-time code the sandbox "sent" to a phone, read as a customer would read it. */
 export async function otpFor(s: Session, prefijo: string, telefono: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const res = await fetch(`${s.baseUrl}/__dev/otp?telefono=${encodeURIComponent(telefono)}&prefijo=${encodeURIComponent(prefijo)}`);
-    if (res.ok) return ((await res.json()) as { codigo: string }).codigo;
+    const res = await devFetch(s, 'GET', `/__dev/otp?telefono=${encodeURIComponent(telefono)}&prefijo=${encodeURIComponent(prefijo)}`);
+    if (res.ok) return (res.body as { codigo: string }).codigo;
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('no code arrived');

@@ -45,7 +45,7 @@ describe('inicio de sesión por teléfono', () => {
     await openRegister(page);
     await askCode(page, '70012345', 'Recibir código por WhatsApp');
     await page.getByText('Introduce el código de acceso').waitFor();
-    assert.ok(await page.getByText('Para solicitar nuevo código espere 60 segundos').isVisible());
+    await page.getByText('Para solicitar nuevo código espere 60 segundos').waitFor({ timeout: 900 });
     await typeCode(page, await otpFor('591', '70012345'));
     await page.getByRole('button', { name: 'Verificar' }).click();
     await page.getByLabel('Pantalla SelectMarket').waitFor({ timeout: 15000 });

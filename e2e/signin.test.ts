@@ -1,7 +1,7 @@
 import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { e2e, startSession, stopSession, type Session } from './harness.ts';
+import { devFetch, e2e, startSession, stopSession, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -9,8 +9,7 @@ const s = () => session as Session;
 type W = { __kalumberaStore?: { dispatch(a: unknown): void; getState(): any } };
 
 async function reset(): Promise<void> {
-  const res = await fetch(`${s().baseUrl}/__dev/reset`, { method: 'POST' });
-  assert.equal(res.status, 204);
+  assert.equal((await devFetch(s(), 'POST', '/__dev/reset')).status, 204);
 }
 
 /** Signs customer Ana Lucía (1003, terms not accepted) in by phone against the sandbox. */
@@ -23,7 +22,7 @@ async function signInAna(): Promise<{ token: string; credential: string }> {
     body: JSON.stringify({ Telefono: '60123456', Prefijo: '591', TipoEnvioAcceso: 1, token: captcha, CaptchaVersion: 3 }),
   });
   assert.equal((await code.json()).ConError, false);
-  const { codigo } = (await (await fetch(`${base}/__dev/otp?prefijo=591&telefono=60123456`)).json()) as { codigo: string };
+  const { codigo } = (await devFetch(s(), 'GET', '/__dev/otp?prefijo=591&telefono=60123456')).body as { codigo: string };
   const credential = { Prefijo: '591', username: '60123456', CodigoAcceso: codigo };
   const res = await fetch(`${base}/api/v1/token`, {
     method: 'POST',
@@ -105,6 +104,20 @@ describe('inicio de sesión', () => {
     await page.getByText('Términos y condiciones', { exact: true }).waitFor({ timeout: 10000 });
     const terms = page.frameLocator('iframe[title="Términos y condiciones"]');
     await terms.getByRole('heading', { name: 'Términos y condiciones de uso de Kalumbera' }).waitFor();
+    // The page of the app's own origin runs no scripts in its frame; its outside link opens outside.
+    assert.equal(await page.locator('iframe[title="Términos y condiciones"]').getAttribute('sandbox'), 'allow-same-origin allow-popups');
+    await page.evaluate(() => {
+      const w = window as unknown as { __abiertos: string[] };
+      w.__abiertos = [];
+      window.open = ((url?: string | URL) => {
+        w.__abiertos.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    await terms.getByRole('link', { name: 'política de privacidad' }).click();
+    await page.waitForFunction(() => (window as unknown as { __abiertos: string[] }).__abiertos.length > 0);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __abiertos: string[] }).__abiertos), ['https://www.example.com/privacidad']);
+    await terms.getByRole('heading', { name: 'Términos y condiciones de uso de Kalumbera' }).waitFor();
 
     await page.getByRole('button', { name: 'Verificar' }).click();
     await page.getByText('Para poder utilizar la aplicación tiene que aceptar los términos y condiciones').waitFor();
@@ -120,11 +133,7 @@ describe('inicio de sesión', () => {
   e2e('un rechazo del servidor deja la pantalla de términos con un mensaje en español', s, async (page) => {
     await reset();
     const mensaje = 'No pudimos registrar tu aceptación. Inténtalo más tarde.';
-    const fault = await fetch(`${s().baseUrl}/__dev/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: 'CuentasMarket/terminos-condiciones/7/aceptar', kind: 'conError', mensaje }),
-    });
+    const fault = await devFetch(s(), 'POST', '/__dev/faults', { path: 'CuentasMarket/terminos-condiciones/7/aceptar', kind: 'conError', mensaje });
     assert.equal(fault.status, 201);
     await storeSession(page, await signInAna());
     await page.goto(s().baseUrl);

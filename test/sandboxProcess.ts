@@ -17,6 +17,11 @@ export interface SandboxProcess {
   otp(prefijo: string, telefono: string): Promise<string>;
   /** A token of the sandbox's captcha stand-in (score check 3, challenge 2). */
   captcha(version?: 2 | 3): Promise<string>;
+  /**
+   * What a browser gets by choosing a Google test account in the sandbox's chooser and asking
+   * for its access code: the account id and the code (null when the server does not know it).
+   */
+  googleCode(account: number): Promise<{ id: string; codigo: string | null }>;
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -70,6 +75,16 @@ export function startSandbox(env: Record<string, string> = {}): Promise<SandboxP
           const reply = (await getJson(`${base}/__captcha/token?v=${version}`)) as { token: string };
           return reply.token;
         },
+        googleCode: async (account) => {
+          const cookie = await chooserCookie(`${base}/__social/google`);
+          const chosen = (await request(`${base}/__social/google/elegir`, 'POST', { cuenta: account }, cookie)) as { result: { profile: { id: string } } };
+          const id = chosen.result.profile.id;
+          const reply = (await request(`${base}/api/v1/CuentasMarket/codigo-acceso-por-externo2`, 'PUT', { Token: id, TipoAcceso: 2 }, cookie)) as {
+            ConError: boolean;
+            Dato: string | null;
+          };
+          return { id, codigo: reply.ConError ? null : reply.Dato };
+        },
       });
     });
   });
@@ -105,12 +120,15 @@ export function withSandbox(env: Record<string, string> = {}): SandboxProcess {
 
 // jest-expo replaces fetch, so the helpers speak plain node http.
 
-function request(url: string, method: string, body?: unknown): Promise<unknown> {
+/** The header every `/__dev/` call needs (the sandbox's `DEV_HEADERS`; jest cannot load its modules). */
+const DEV_HEADERS = { 'X-Kalumbera-Dev': '1' };
+
+function request(url: string, method: string, body?: unknown, cookie?: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const req = http.request(
       url,
-      { method, headers: payload ? { 'content-type': 'application/json' } : {} },
+      { method, headers: { ...DEV_HEADERS, ...(payload ? { 'content-type': 'application/json' } : {}), ...(cookie ? { cookie } : {}) } },
       (res) => {
         let text = '';
         res.on('data', (c: Buffer) => (text += c.toString()));
@@ -122,6 +140,18 @@ function request(url: string, method: string, body?: unknown): Promise<unknown> 
     );
     req.on('error', reject);
     req.end(payload);
+  });
+}
+
+/** The browser cookie a chooser page sets. */
+function chooserCookie(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        res.resume();
+        resolve(String(res.headers['set-cookie'] ?? '').split(';')[0] ?? '');
+      })
+      .on('error', reject);
   });
 }
 

@@ -7,6 +7,18 @@ export type { WebPageProps } from './webView.types';
 // In the browser the page is an iframe. When the page shares the app's origin (the sandbox),
 // its links are watched: those the app does not allow open outside. A page of another origin
 // is kept from steering the app by the frame's sandbox (no top-level navigation).
+// A frame given both scripts and its own origin could lift its sandbox, so it gets one of them:
+// a page of the app's origin runs no scripts (the app watches its links), another origin's page
+// runs its scripts in an origin of its own.
+export function frameSandbox(uri: string, appOrigin: string): string {
+  let origin = '';
+  try {
+    origin = new URL(uri, appOrigin).origin;
+  } catch {
+    origin = '';
+  }
+  return origin === appOrigin ? 'allow-same-origin allow-popups' : 'allow-scripts allow-popups';
+}
 
 export function WebPage({ uri, isAllowed, onExternalLink, title, style, renderLoading }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -53,7 +65,7 @@ export function WebPage({ uri, isAllowed, onExternalLink, title, style, renderLo
           title={title}
           src={uri}
           onLoad={onLoad}
-          sandbox="allow-scripts allow-same-origin allow-popups"
+          sandbox={frameSandbox(uri, window.location.origin)}
           style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
         />
       ) : null}

@@ -1,6 +1,17 @@
-/** Development endpoints (`/__dev/...`) for tests and demos, plus the reachability probe. */
+/**
+ * Development endpoints (`/__dev/...`) for tests and demos, plus the reachability probe.
+ *
+ * Every `/__dev/` request must carry the header `X-Kalumbera-Dev: 1` (`DEV_HEADERS`). A form or
+ * a plain request of another site cannot set a header of its own, and the cross-origin mode of
+ * `npm run dev` does not allow it, so no web page can reset the sandbox or read a code. Tests
+ * and scripts call them through one helper each (`devFetch` in e2e/harness.ts, `dev()` in the
+ * sandbox test helpers, `SandboxProcess` for jest); by hand:
+ *   curl -H 'X-Kalumbera-Dev: 1' -H 'content-type: application/json' \
+ *     -d '{"path":"CuentasMarket/Info-Sesion","kind":"error500","times":1}' http://127.0.0.1:8080/__dev/faults
+ */
 import type { FastifyInstance } from 'fastify';
 import { fail } from './envelope.js';
+import { pathOf } from './log.js';
 import { phoneKey } from './otp.js';
 import { toPushData, type PushMessage } from './push.js';
 import { asRecord } from './route.js';
@@ -9,11 +20,21 @@ function badRequest(detail: string) {
   return fail('Solicitud inválida.', 400, { mensajeTecnico: detail });
 }
 
+export const DEV_HEADER = 'X-Kalumbera-Dev';
+export const DEV_HEADERS: Readonly<Record<string, string>> = Object.freeze({ [DEV_HEADER]: '1' });
+export const MSG_DEV_HEADER = 'Las herramientas de desarrollo piden la cabecera X-Kalumbera-Dev: 1.';
+
 /** How the reachability probe answers: normally 204; 503 or no reply play an unreachable internet. */
 export const PROBE_MODES = ['ok', 'error503', 'noReply'] as const;
 export type ProbeMode = (typeof PROBE_MODES)[number];
 
 export function registerDevRoutes(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!pathOf(req.url).startsWith('/__dev/')) return;
+    if (req.headers[DEV_HEADER.toLowerCase()] === '1') return;
+    return reply.code(403).send(fail(MSG_DEV_HEADER, 403));
+  });
+
   let probe: ProbeMode = 'ok';
   app.sandbox.onReset(() => {
     probe = 'ok';

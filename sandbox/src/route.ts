@@ -3,6 +3,7 @@
  *
  *   route(app, {
  *     method: 'GET', path: 'markets/prefijos', versions: ['v1'], public: true, auth: 'optional',
+ *     schema: NO_INPUT,
  *     handler: ({ userId, sb, body, query, params }) => ok(...),
  *   });
  *
@@ -12,10 +13,24 @@
  * is valid; 'optional' passes the user id or null; 'none' never reads the token (userId null).
  * The public form never requires a token: 'required' and 'optional' both act as 'optional' there.
  * The handler returns the body to send (usually `ok(...)` or `fail(...)`), or sends with `reply`.
+ *
+ * `schema` (required) says what the route reads: its body, query values and path params, with
+ * field lengths and number ranges (see `schema.ts` for the helpers and the rules). Fastify checks
+ * it before the handler runs, after the token check (a caller without a session still gets its
+ * 401 first). A refused request is answered HTTP 400 with the envelope "Solicitud inválida."
+ * (`MensajeTecnico` says which field), except for the body fields the route names in `invalid`:
+ * those are what a customer types, so their refusal is a business error (HTTP 200, `ConError`,
+ * the route's Spanish message), as the app expects. `invalid` may instead be a function that
+ * makes the whole reply (the token endpoint answers in its own form). Bodies are limited to
+ * `MAX_BODY_BYTES` unless the route sets `bodyLimit`.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import type { Sandbox } from './context.js';
-import { fail } from './envelope.js';
+import { fail, MSG_INVALID_REQUEST } from './envelope.js';
+import { toFastifySchema, type RequestSchema } from './schema.js';
+
+/** The largest request body a route takes unless it sets its own `bodyLimit`. */
+export const MAX_BODY_BYTES = 64 * 1024;
 
 export type AuthMode = 'required' | 'optional' | 'none';
 export type ApiVersion = 'v1' | 'v2';
@@ -43,6 +58,12 @@ export interface RouteSpec {
   /** Also register the "public/" form (for calls made without a stored token). */
   public?: boolean;
   auth: AuthMode;
+  /** What the request may carry; `NO_INPUT` when the route reads nothing (see `schema.ts`). */
+  schema: RequestSchema;
+  /** Messages for refused body fields (answered as business errors), or the whole reply to send. */
+  invalid?: Record<string, string> | ((ctx: HandlerContext, error: Error) => unknown);
+  /** Bytes of body this route takes (default `MAX_BODY_BYTES`). */
+  bodyLimit?: number;
   handler: (ctx: HandlerContext) => unknown;
 }
 
@@ -58,14 +79,18 @@ export function route(app: FastifyInstance, spec: RouteSpec): void {
 
 function register(app: FastifyInstance, spec: RouteSpec, version: ApiVersion, isPublic: boolean): void {
   const auth: AuthMode = isPublic && spec.auth === 'required' ? 'optional' : spec.auth;
+  const url = `/api/${version}/${isPublic ? 'public/' : ''}${spec.path}`;
   app.route({
     method: spec.method,
-    url: `/api/${version}/${isPublic ? 'public/' : ''}${spec.path}`,
+    url,
+    schema: toFastifySchema(spec.method, url, spec.schema),
+    attachValidation: true,
+    bodyLimit: spec.bodyLimit ?? MAX_BODY_BYTES,
     handler: async (req, reply) => {
       const sb = req.server.sandbox;
       const userId = auth === 'none' ? null : sb.sessions.userFromRequest(req);
       if (auth === 'required' && userId === null) return reply.code(401).send();
-      const result = await spec.handler({
+      const ctx: HandlerContext = {
         req,
         reply,
         sb,
@@ -75,11 +100,36 @@ function register(app: FastifyInstance, spec: RouteSpec, version: ApiVersion, is
         params: req.params as Record<string, string>,
         version,
         isPublic,
-      });
+      };
+      const refused = req.validationError;
+      const result = await (refused ? invalidReply(spec, ctx, refused) : spec.handler(ctx));
       if (!reply.sent) reply.send(result);
       return reply;
     },
   });
+}
+
+interface ValidationFailure extends Error {
+  validationContext?: string;
+  validation?: Array<{ instancePath?: string; params?: { missingProperty?: string } }>;
+}
+
+/** The top-level body field a refusal is about ("" when it is the body itself). */
+function refusedBodyField(error: ValidationFailure): string | null {
+  if (error.validationContext !== 'body') return null;
+  const first = error.validation?.[0];
+  const path = first?.instancePath ?? '';
+  if (path !== '') return decodeURIComponent(path.split('/')[1] ?? '');
+  return first?.params?.missingProperty ?? '';
+}
+
+function invalidReply(spec: RouteSpec, ctx: HandlerContext, error: ValidationFailure): unknown {
+  if (typeof spec.invalid === 'function') return spec.invalid(ctx, error);
+  const field = refusedBodyField(error);
+  const mensaje = field === null ? undefined : spec.invalid?.[field];
+  if (mensaje !== undefined) return fail(mensaje);
+  ctx.reply.code(400);
+  return fail(MSG_INVALID_REQUEST, 400, { mensajeTecnico: error.message });
 }
 
 /** The value as a plain record (an empty one when it is not an object), for reading bodies. */

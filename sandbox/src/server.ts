@@ -6,9 +6,12 @@
  *   1. In `src/endpoints/<area>.ts` export `register(app)` and inside it call
  *        route(app, {
  *          method: 'GET', path: 'CuentasMarket/Info-Sesion', versions: ['v1'], auth: 'required',
+ *          schema: NO_INPUT,
  *          handler: ({ userId, sb }) => ok(sb.state.data.users.find((u) => u.IdUsuario === userId)),
  *        });
  *      (`public: true` also registers `/api/v1/public/<path>` for guests; see `route.ts`).
+ *      `schema` states the body, query values and path params the route reads, with lengths
+ *      and ranges (helpers and rules in `schema.ts`); what it refuses never reaches the handler.
  *   2. Add the module's `register` to the list in `src/endpoints/index.ts`.
  *   3. Records it needs: a seed file in `sandbox/data/` (see `store.ts`), read as
  *      `sb.state.data.<name>`. Per-user checks use `userId`; answers are `ok(...)` / `fail(...)`.
@@ -26,11 +29,13 @@ import { registerDevRoutes } from './dev.js';
 import { registerEndpoints } from './endpoints/index.js';
 import { registerFeedbackDevRoutes } from './endpoints/feedback.js';
 import { fail, MSG_INTERNAL, MSG_INVALID_REQUEST, MSG_NOT_FOUND } from './envelope.js';
-import { applyFault, faultPathOf } from './faults.js';
+import { applyFault, faultPathOf, MAX_SLOW_MS } from './faults.js';
+import { registerSecurityHeaders } from './headers.js';
 import { errorFields, lineStream, logSerializers, pathOf, RequestLines, type LineSink } from './log.js';
 import { registerMapsRoutes } from './maps/index.js';
 import { startOrderTimer } from './orders.js';
 import { registerPushRoutes } from './push.js';
+import { MAX_BODY_BYTES } from './route.js';
 import { registerRealtimeRoutes } from './realtime.js';
 import { registerSocialRoutes } from './social.js';
 import { loadSeed } from './store.js';
@@ -49,17 +54,54 @@ export interface ServerOptions {
   cors?: boolean;
   /** Every this many ms each order in progress moves one status on; 0 (the default) never. */
   orderStepMs?: number;
+  /** Time limits (tests shorten them). */
+  limits?: Partial<TimeLimits>;
 }
+
+export interface TimeLimits {
+  /** The whole request, body included, must arrive within this. */
+  requestMs: number;
+  /** The request's headers must arrive within this. */
+  headersMs: number;
+  /** An open connection with no traffic either way is closed after this (above the slowest fault). */
+  idleMs: number;
+  /** A kept-alive connection waits this long for the next request. */
+  keepAliveMs: number;
+  /** How often the server looks for requests past their limits. */
+  checkEveryMs: number;
+}
+
+export const TIME_LIMITS: TimeLimits = {
+  requestMs: 10_000,
+  headersMs: 5_000,
+  idleMs: MAX_SLOW_MS + 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
 
 export const DEFAULT_SEED_DIR = fileURLToPath(new URL('../data/', import.meta.url));
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const seed = loadSeed(opts.seedDir ?? DEFAULT_SEED_DIR);
+  const limits = { ...TIME_LIMITS, ...opts.limits };
   const app = Fastify({
     logger: opts.logger
       ? { level: 'info', stream: lineStream(opts.logSink ?? process.stdout), serializers: logSerializers }
       : false,
     logController: new RequestLines(),
+    // A half-sent request is dropped within seconds; an idle connection after the slowest fault.
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: {
+      requestTimeout: limits.requestMs,
+      headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
+    bodyLimit: MAX_BODY_BYTES,
+    // Bodies keep their JSON types (no "12" for 12) and nothing is dropped silently: the schema
+    // refuses what it does not allow.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
 
   const closing = new AbortController();
@@ -90,6 +132,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       if (req.method === 'OPTIONS') return reply.code(204).send();
     });
   }
+
+  registerSecurityHeaders(app, { cors: opts.cors });
 
   app.addHook('onRequest', async (req, reply) => {
     const path = faultPathOf(req.url);

@@ -1,11 +1,16 @@
 /**
- * The sandbox plays Google and Facebook sign-in for the browser build: a small page lists test
- * accounts and hands the chosen one back to the app's window; Facebook's Graph "me" call is
- * answered for the access tokens it handed out. Accounts linked to a customer are those of the
- * seed `cuentasExternas.json`; the others are unknown to the chain's server.
+ * The sandbox plays Google, Facebook and Apple sign-in for the browser build: a small page lists
+ * test accounts; choosing one records a grant of that account for this browser (see
+ * `socialGrants.ts`) and hands the account back to the app's window. Facebook's Graph "me" call
+ * is answered for the access tokens it handed out. Accounts linked to a customer are those of
+ * the seed `cuentasExternas.json`; the others are unknown to the chain's server.
+ *   GET  /__social/<provider>          the chooser page (sets the browser cookie)
+ *   POST /__social/<provider>/elegir   { cuenta: index } → { result } and the grant
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { fail, MSG_INVALID_REQUEST } from './envelope.js';
+import { browserOf, ensureBrowser, socialGrants, type Provider } from './socialGrants.js';
 
 export interface TestAccount {
   id: string;
@@ -13,7 +18,7 @@ export interface TestAccount {
   email: string;
 }
 
-export const TEST_ACCOUNTS: Record<'google' | 'facebook', TestAccount[]> = {
+export const TEST_ACCOUNTS: Record<Provider, TestAccount[]> = {
   google: [
     { id: 'google-108245512874', name: 'Carla Mendoza Quispe', email: 'carla.mendoza@gmail.com' },
     { id: 'google-553010987765', name: 'Diego Flores Arce', email: 'diego.flores@gmail.com' },
@@ -22,64 +27,103 @@ export const TEST_ACCOUNTS: Record<'google' | 'facebook', TestAccount[]> = {
     { id: 'facebook-3920114457', name: 'Jorge Rojas Paz', email: 'jorge.rojas@hotmail.com' },
     { id: 'facebook-7715002231', name: 'Lucía Vargas Soliz', email: 'lucia.vargas@hotmail.com' },
   ],
+  apple: [
+    { id: 'apple-001245.7f3a9c.0412', name: 'Luis Alberto Gutiérrez', email: 'luis.gutierrez@icloud.com' },
+    { id: 'apple-000987.1b2c3d.0733', name: 'Rosa Choque Limachi', email: 'rosa.choque@icloud.com' },
+  ],
 };
 
-const TITLES = { google: 'Elige una cuenta de Google', facebook: 'Continuar con Facebook' };
+const PROVIDERS = Object.keys(TEST_ACCOUNTS) as Provider[];
+
+const TITLES: Record<Provider, string> = {
+  google: 'Elige una cuenta de Google',
+  facebook: 'Continuar con Facebook',
+  apple: 'Iniciar sesión con Apple',
+};
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function chooserPage(provider: 'google' | 'facebook', accounts: { account: TestAccount; result: unknown }[]): string {
-  const items = accounts
+function chooserPage(provider: Provider): string {
+  const items = TEST_ACCOUNTS[provider]
     .map(
-      ({ account }, i) =>
+      (account, i) =>
         `<button type="button" data-i="${i}" aria-label="${escapeHtml(account.name)}"><b>${escapeHtml(account.name)}</b><br><small>${escapeHtml(account.email)}</small></button>`,
     )
     .join('');
-  // The results travel as JSON inside a script block; "<" is escaped so no text can close it.
-  const results = JSON.stringify(accounts.map((a) => a.result)).replace(/</g, '\\u003c');
   return `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${TITLES[provider]}</title>
 <style>body{font-family:sans-serif;margin:24px}button{display:block;width:100%;min-height:56px;margin:8px 0;text-align:left;padding:8px 12px;font-size:16px}</style></head>
-<body><h1>${TITLES[provider]}</h1><p>Cuentas de prueba del entorno local.</p>${items}
+<body data-provider="${provider}"><h1>${TITLES[provider]}</h1><p>Cuentas de prueba del entorno local.</p>${items}
 <button type="button" id="cancelar" aria-label="Cancelar">Cancelar</button>
-<script>
-const results = ${results};
-document.querySelectorAll('button[data-i]').forEach((b) => b.addEventListener('click', () => {
-  window.opener && window.opener.postMessage({ kind: 'kalumbera-social', provider: '${provider}', result: results[Number(b.dataset.i)] }, location.origin);
-  window.close();
-}));
-document.getElementById('cancelar').addEventListener('click', () => {
-  window.opener && window.opener.postMessage({ kind: 'kalumbera-social', provider: '${provider}', result: null }, location.origin);
-  window.close();
-});
-</script></body></html>`;
+<script src="/__social/chooser.js"></script></body></html>`;
 }
+
+// The page's script is its own file, so the page runs under the sandbox's script policy.
+const CHOOSER_SCRIPT = `(() => {
+  const provider = document.body.dataset.provider;
+  const answer = (result) => {
+    if (window.opener) window.opener.postMessage({ kind: 'kalumbera-social', provider, result }, location.origin);
+    window.close();
+  };
+  document.querySelectorAll('button[data-i]').forEach((b) => b.addEventListener('click', async () => {
+    try {
+      const res = await fetch('/__social/' + provider + '/elegir', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ cuenta: Number(b.dataset.i) }),
+      });
+      answer(res.ok ? (await res.json()).result : null);
+    } catch (e) {
+      answer(null);
+    }
+  }));
+  document.getElementById('cancelar').addEventListener('click', () => answer(null));
+})();
+`;
 
 export function registerSocialRoutes(app: FastifyInstance): void {
   const facebookTokens = new Map<string, TestAccount>();
+  app.sandbox.onReset(() => facebookTokens.clear());
+  const grants = socialGrants(app);
 
-  app.get('/__social/google', async (_req, reply) => {
-    const accounts = TEST_ACCOUNTS.google.map((account) => ({
-      account,
-      result: { profile: { id: account.id, email: account.email, name: account.name } },
-    }));
-    return reply.type('text/html; charset=utf-8').send(chooserPage('google', accounts));
+  app.get('/__social/chooser.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CHOOSER_SCRIPT));
+
+  app.get('/__social/:provider', { schema: { params: { type: 'object', properties: { provider: { enum: PROVIDERS } } } } }, async (req, reply) => {
+    const { provider } = req.params as { provider: Provider };
+    ensureBrowser(req, reply);
+    return reply.type('text/html; charset=utf-8').send(chooserPage(provider));
   });
 
-  app.get('/__social/facebook', async (_req, reply) => {
-    const accounts = TEST_ACCOUNTS.facebook.map((account) => {
-      const token = randomBytes(16).toString('hex');
-      facebookTokens.set(token, account);
-      return { account, result: { accessToken: token } };
-    });
-    return reply.type('text/html; charset=utf-8').send(chooserPage('facebook', accounts));
-  });
+  app.post(
+    '/__social/:provider/elegir',
+    {
+      schema: {
+        params: { type: 'object', properties: { provider: { enum: PROVIDERS } } },
+        body: { type: 'object', required: ['cuenta'], properties: { cuenta: { type: 'integer', minimum: 0, maximum: 9 } } },
+      },
+    },
+    async (req, reply) => {
+      const { provider } = req.params as { provider: Provider };
+      const account = TEST_ACCOUNTS[provider][(req.body as { cuenta: number }).cuenta];
+      const browser = browserOf(req);
+      // Only a browser that was shown the chooser gets a grant.
+      if (!account || browser === undefined) return reply.code(400).send(fail(MSG_INVALID_REQUEST, 400));
+      grants.issue(browser, provider, account.id);
+      if (provider === 'facebook') {
+        const token = randomBytes(16).toString('hex');
+        facebookTokens.set(token, account);
+        return { result: { accessToken: token } };
+      }
+      if (provider === 'apple') return { result: { user: account.id, email: account.email } };
+      return { result: { profile: { id: account.id, email: account.email, name: account.name } } };
+    },
+  );
 
   app.get('/__social/avatar/:id', async (req, reply) => {
     const id = String((req.params as { id: string }).id).replace(/\.svg$/, '');
-    const account = [...TEST_ACCOUNTS.google, ...TEST_ACCOUNTS.facebook].find((a) => a.id === id);
+    const account = Object.values(TEST_ACCOUNTS).flat().find((a) => a.id === id);
     if (!account) return reply.code(404).send();
     const initials = account.name.split(' ').slice(0, 2).map((w) => w.charAt(0)).join('');
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="500"><rect width="500" height="500" fill="#ed6a0f"/><text x="250" y="300" font-size="180" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeHtml(initials)}</text></svg>`;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { externalKey, LOW_SCORE_CAPTCHA, TOKEN_ERRORS } from '../src/endpoints/account.js';
+import { externalKey, LOW_SCORE_CAPTCHA, MSG, TOKEN_ERRORS } from '../src/endpoints/account.js';
 import { phoneKey } from '../src/otp.js';
 import { bearer, seededServerPerFile } from './helpers.js';
 
@@ -14,9 +14,28 @@ function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
 }
 
-async function tokenRequest(fields: Record<string, string>, cookie?: string) {
-  const headers = cookie ? { ...FORM, cookie } : FORM;
+async function tokenRequest(fields: Record<string, string>, cookie?: string, token?: string) {
+  const headers = { ...FORM, ...(cookie ? { cookie } : {}), ...(token ? bearer(token) : {}) };
   return app.inject({ method: 'POST', url: '/api/v1/token', headers, payload: form(fields) });
+}
+
+/** Picks a test account in the sandbox's chooser, as a browser does; returns its id and cookie. */
+async function choose(provider: 'google' | 'facebook' | 'apple', index: number, cookie?: string): Promise<{ id: string; cookie: string }> {
+  const page = await app.inject({ method: 'GET', url: `/__social/${provider}`, headers: cookie ? { cookie } : {} });
+  const browser = cookie ?? String(page.headers['set-cookie']).split(';')[0] ?? '';
+  const res = await app.inject({ method: 'POST', url: `/__social/${provider}/elegir`, headers: { cookie: browser }, payload: { cuenta: index } });
+  assert.equal(res.statusCode, 200, res.body);
+  const result = res.json().result;
+  const id = result.profile?.id ?? result.user ?? (await facebookId(result.accessToken));
+  return { id, cookie: browser };
+}
+
+async function facebookId(accessToken: string): Promise<string> {
+  return (await app.inject({ method: 'GET', url: `/__social/facebook/me?access_token=${accessToken}&fields=id` })).json().id;
+}
+
+function put(url: string, payload: unknown, headers: Record<string, string> = {}) {
+  return app.inject({ method: 'PUT', url, headers, payload: payload as Record<string, unknown> });
 }
 
 /** The device cookie a sign-in reply sets, as a request would send it back. */
@@ -98,8 +117,9 @@ describe('token endpoint', () => {
       assert.equal(empty.json().error_description, TOKEN_ERRORS.client.error_description);
       const signed = await tokenRequest({ ...configured, Prefijo: '591', username: '70012345', CodigoAcceso: codigo });
       assert.equal(signed.statusCode, 200);
-      assert.equal((await tokenRequest({ ...configured, Autologin: '' }, deviceOf(signed))).statusCode, 400);
-      const renewed = await tokenRequest({ ...configured, Autologin: process.env.SANDBOX_AUTOLOGIN }, deviceOf(signed));
+      const token = signed.json().access_token as string;
+      assert.equal((await tokenRequest({ ...configured, Autologin: '' }, deviceOf(signed), token)).statusCode, 400);
+      const renewed = await tokenRequest({ ...configured, Autologin: process.env.SANDBOX_AUTOLOGIN }, deviceOf(signed), token);
       assert.equal(renewed.statusCode, 200);
     } finally {
       delete process.env.SANDBOX_APLICACION;
@@ -108,20 +128,63 @@ describe('token endpoint', () => {
     }
   });
 
-  test('after the tokens expired each device renews as its own customer', async () => {
+  test('a renewal renews the expired token it carries, on the device it was issued to', async () => {
     const first = await signInDevice('591', '60123456');
     const second = await signInDevice('591', '70012345');
     app.sandbox.sessions.expireAll();
     const url = '/api/v1/CuentasMarket/Info-Sesion';
     assert.equal((await app.inject({ method: 'GET', url, headers: bearer(first.token) })).statusCode, 401);
-    for (const [device, id] of [[first.device, 1003], [second.device, 1001]] as const) {
-      const renewed = await tokenRequest({ ...BASE, Autologin: '' }, device);
-      assert.equal(renewed.statusCode, 200);
-      const me = await app.inject({ method: 'GET', url, headers: bearer(renewed.json().access_token) });
-      assert.equal(me.json().Dato.IdUsuario, id);
+    for (const [session, id] of [[first, 1003], [second, 1001]] as const) {
+      // Calls answered 401 together renew on their own with the same token.
+      for (let i = 0; i < 2; i++) {
+        const renewed = await tokenRequest({ ...BASE, Autologin: '' }, session.device, session.token);
+        assert.equal(renewed.statusCode, 200);
+        const me = await app.inject({ method: 'GET', url, headers: bearer(renewed.json().access_token) });
+        assert.equal(me.json().Dato.IdUsuario, id);
+      }
     }
-    const stranger = await tokenRequest({ ...BASE, Autologin: '' }, 'kb_dispositivo=inventado');
-    assert.equal(stranger.json().error_description, TOKEN_ERRORS.expired.error_description);
+    const refused: Array<[string, string | undefined, string | undefined]> = [
+      // After a logout the device keeps its cookie but holds no token.
+      ['no token, as after a logout', first.device, undefined],
+      ["another device's token", first.device, second.token],
+      ['no device', undefined, first.token],
+      ['an invented device', 'kb_dispositivo=inventado', first.token],
+      ['a token the server never issued', first.device, 'inventado'],
+    ];
+    for (const [name, device, token] of refused) {
+      const res = await tokenRequest({ ...BASE, Autologin: '' }, device, token);
+      assert.equal(res.statusCode, 400, name);
+      assert.equal(res.json().error_description, TOKEN_ERRORS.expired.error_description, name);
+      assert.equal(res.json().access_token, undefined, name);
+    }
+  });
+
+  test('five wrong codes void the code; the right one is refused after, until a new code', async () => {
+    const key = phoneKey('591', '76543210');
+    const good = app.sandbox.otp.issueCode(key);
+    const wrong = good === '000000' ? '111111' : '000000';
+    const attempt = (CodigoAcceso: string) => tokenRequest({ ...BASE, Prefijo: '591', username: '76543210', CodigoAcceso });
+    for (let i = 1; i <= 4; i++) {
+      const res = await attempt(wrong);
+      assert.equal(res.statusCode, 400, `try ${i}`);
+      assert.equal(res.json().error_description, TOKEN_ERRORS.code.error_description);
+    }
+    for (const codigo of [wrong, good, good]) {
+      const res = await attempt(codigo);
+      assert.equal(res.statusCode, 429);
+      assert.equal(res.json().error_description, TOKEN_ERRORS.attempts.error_description);
+      assert.equal(res.json().access_token, undefined);
+    }
+    const fresh = app.sandbox.otp.issueCode(key);
+    assert.equal((await attempt(fresh)).statusCode, 200);
+  });
+
+  test('the form is checked: long or repeated-into-huge fields are refused in the token form', async () => {
+    for (const fields of [{ ...BASE, username: '7'.repeat(30), Prefijo: '591', CodigoAcceso: '123456' }, { ...BASE, Token: 'x'.repeat(5000), CodigoAcceso: '1' }]) {
+      const res = await tokenRequest(fields);
+      assert.equal(res.statusCode, 400);
+      assert.equal(res.json().error_description, TOKEN_ERRORS.invalid.error_description);
+    }
   });
 
   test('an unknown phone registers a new customer with the terms still to accept', async () => {
@@ -171,44 +234,67 @@ describe('access codes', () => {
     assert.deepEqual(res.json().Dato[0], { NumeroPrefijo: '591', ISO2: 'BO', Nombre: 'Bolivia', IdCanalesEnvio: [1, 2] });
   });
 
-  test('a known social account gets a code that signs it in; an unknown one is refused', async () => {
+  test('a social id counts only once, from a grant of the chooser to the same browser', async () => {
     const url = '/api/v1/CuentasMarket/codigo-acceso-por-externo2';
-    const known = await app.inject({ method: 'PUT', url, payload: { Token: 'google-108245512874', TipoAcceso: 2 } });
+    const carla = { Token: 'google-108245512874', TipoAcceso: 2 };
+    // Knowing a customer's id is not enough.
+    const bare = await put(url, carla);
+    assert.equal(bare.json().ConError, true);
+    assert.equal(bare.json().Mensaje, MSG.sinConcesion);
+    assert.equal(app.sandbox.otp.lastCode(externalKey(carla.Token)), null);
+
+    const chosen = await choose('google', 0);
+    assert.equal(chosen.id, carla.Token);
+    const stranger = await choose('google', 1);
+    assert.equal((await put(url, carla, { cookie: stranger.cookie })).json().Mensaje, MSG.sinConcesion, 'another browser');
+    const known = await put(url, carla, { cookie: chosen.cookie });
     assert.equal(known.json().ConError, false);
-    const res = await tokenRequest({ ...BASE, Token: 'google-108245512874', CodigoAcceso: known.json().Dato });
+    const res = await tokenRequest({ ...BASE, Token: carla.Token, CodigoAcceso: known.json().Dato });
     const me = await app.inject({ method: 'GET', url: '/api/v1/CuentasMarket/Info-Sesion', headers: bearer(res.json().access_token) });
     assert.equal(me.json().Dato.IdUsuario, 1001);
+    assert.equal((await put(url, carla, { cookie: chosen.cookie })).json().Mensaje, MSG.sinConcesion, 'the grant is used up');
 
-    const unknown = await app.inject({ method: 'PUT', url, payload: { Token: 'google-nuevo', TipoAcceso: 2 } });
-    assert.equal(unknown.json().ConError, true);
-    assert.equal(unknown.json().Errores[0].Mensaje, 'La cuenta no está registrada.');
     // A Google account is not found under Facebook.
-    const other = await app.inject({ method: 'PUT', url, payload: { Token: 'google-108245512874', TipoAcceso: 1 } });
-    assert.equal(other.json().ConError, true);
+    const again = await choose('google', 0, chosen.cookie);
+    assert.equal((await put(url, { ...carla, TipoAcceso: 1 }, { cookie: again.cookie })).json().ConError, true);
   });
 
-  test('Apple: the code and token of the reply sign in; a new Apple identity registers', async () => {
+  test('an unknown social account keeps its grant for the link after the phone sign-in, once', async () => {
+    const diego = await choose('google', 1);
+    const body = { Token: diego.id, TipoAcceso: 2 };
+    const unknown = await put('/api/v1/CuentasMarket/codigo-acceso-por-externo2', body, { cookie: diego.cookie });
+    assert.equal(unknown.json().ConError, true);
+    assert.equal(unknown.json().Errores[0].Mensaje, 'La cuenta no está registrada.');
+
+    const url = '/api/v1/CuentasMarket/token-externo';
+    const ana = bearer(app.sandbox.sessions.issueToken(1003, 60));
+    assert.equal((await put(url, body, ana)).json().Mensaje, MSG.sinConcesion, 'without the browser that chose it');
+    const linked = await put(url, body, { ...ana, cookie: diego.cookie });
+    assert.equal(linked.json().ConError, false);
+    assert.equal(app.sandbox.otp.lastCode(externalKey(diego.id)), null);
+    // Linked now: the same customer may repeat it, nobody else may take it.
+    assert.equal((await put(url, body, ana)).json().ConError, false);
+    const luis = bearer(app.sandbox.sessions.issueToken(1002, 60));
+    const again = await choose('google', 1, diego.cookie);
+    assert.equal((await put(url, body, { ...luis, cookie: again.cookie })).json().Mensaje, MSG.vinculadaOtro);
+    assert.equal((await put(url, { Token: 'facebook-3920114457', TipoAcceso: 1 }, ana)).json().Mensaje, MSG.vinculadaOtro);
+    assert.equal((await app.inject({ method: 'PUT', url, payload: { Token: 'x', TipoAcceso: 1 } })).statusCode, 401);
+  });
+
+  test('Apple: a chosen account signs in with the code and token of the reply; a new one registers', async () => {
     const url = '/api/v1/CuentasMarket/Anonimo-Por-Token-TipoAcceso';
-    for (const [appleToken, expectedUser] of [['apple-001245.7f3a9c.0412', 1002], ['apple-nuevo.1', 1004]] as const) {
-      const res = await app.inject({ method: 'PUT', url, payload: { Token: appleToken, TipoAcceso: 6 } });
+    assert.equal((await put(url, { Token: 'apple-001245.7f3a9c.0412', TipoAcceso: 6 })).json().Mensaje, MSG.sinConcesion);
+    for (const [index, expectedUser] of [[0, 1002], [1, 1004]] as const) {
+      const chosen = await choose('apple', index);
+      const res = await put(url, { Token: chosen.id, TipoAcceso: 6 }, { cookie: chosen.cookie });
       const { Codigo, Token } = res.json().Dato;
       const signed = await tokenRequest({ ...BASE, CodigoAcceso: Codigo, Token });
       const me = await app.inject({ method: 'GET', url: '/api/v1/CuentasMarket/Info-Sesion', headers: bearer(signed.json().access_token) });
       assert.equal(me.json().Dato.IdUsuario, expectedUser);
+      assert.equal((await put(url, { Token: chosen.id, TipoAcceso: 6 }, { cookie: chosen.cookie })).json().ConError, true, 'once');
     }
-    const wrongKind = await app.inject({ method: 'PUT', url, payload: { Token: 'apple-x', TipoAcceso: 2 } });
+    const wrongKind = await put(url, { Token: 'apple-x', TipoAcceso: 2 });
     assert.equal(wrongKind.json().ConError, true);
-  });
-
-  test('linking a parked social account; one linked to another customer is refused', async () => {
-    const token = app.sandbox.sessions.issueToken(1003, 60);
-    const url = '/api/v1/CuentasMarket/token-externo';
-    const linked = await app.inject({ method: 'PUT', url, headers: bearer(token), payload: { Token: 'facebook-nuevo', TipoAcceso: 1 } });
-    assert.equal(linked.json().ConError, false);
-    assert.equal(app.sandbox.otp.lastCode(externalKey('facebook-nuevo')), null);
-    const taken = await app.inject({ method: 'PUT', url, headers: bearer(token), payload: { Token: 'facebook-3920114457', TipoAcceso: 1 } });
-    assert.equal(taken.json().Mensaje, 'La cuenta ya está vinculada a otro usuario.');
-    assert.equal((await app.inject({ method: 'PUT', url, payload: { Token: 'x', TipoAcceso: 1 } })).statusCode, 401);
   });
 });
 

@@ -3,34 +3,35 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../src/envelope.js';
 import { asRecord, route } from '../src/route.js';
+import { NO_INPUT, nullable, obj } from '../src/schema.js';
 import { buildServer } from '../src/server.js';
-import { bearer } from './helpers.js';
+import { bearer, dev } from './helpers.js';
 
 const lines: string[] = [];
 
 function addTestRoutes(app: FastifyInstance): void {
   route(app, {
-    method: 'GET', path: 'test/guest', versions: ['v1'], public: true, auth: 'optional',
+    method: 'GET', path: 'test/guest', versions: ['v1'], public: true, auth: 'optional', schema: NO_INPUT,
     handler: ({ userId, isPublic, version }) => ok({ userId, isPublic, version }),
   });
   route(app, {
-    method: 'GET', path: 'test/sesion', auth: 'required',
+    method: 'GET', path: 'test/sesion', auth: 'required', schema: NO_INPUT,
     handler: ({ userId, sb }) => ok(sb.state.userById(userId ?? -1) ?? null),
   });
   route(app, {
-    method: 'GET', path: 'productos/destacados', versions: ['v1', 'v2'], public: true, auth: 'required',
+    method: 'GET', path: 'productos/destacados', versions: ['v1', 'v2'], public: true, auth: 'required', schema: NO_INPUT,
     handler: ({ userId, version }) => ok({ userId, version }),
   });
   route(app, {
-    method: 'POST', path: 'test/echo', versions: ['v2'], auth: 'none',
+    method: 'POST', path: 'test/echo', versions: ['v2'], auth: 'none', schema: { body: nullable(obj({})) },
     handler: ({ body, userId }) => ok({ body: body ?? null, userId }),
   });
   route(app, {
-    method: 'POST', path: 'test/token', auth: 'none',
+    method: 'POST', path: 'test/token', auth: 'none', schema: { body: obj({}) },
     handler: ({ body }) => ({ access_token: `t-${String(asRecord(body).username)}` }),
   });
   route(app, {
-    method: 'POST', path: 'test/boom', auth: 'none',
+    method: 'POST', path: 'test/boom', auth: 'none', schema: { body: obj({}) },
     handler: () => {
       throw new Error('se rompió');
     },
@@ -103,9 +104,9 @@ describe('bearer token', () => {
     const token = app.sandbox.sessions.issueToken(1001, 3600);
     const url = '/api/v1/test/sesion';
     assert.equal((await app.inject({ method: 'GET', url, headers: bearer(token) })).statusCode, 200);
-    const exp = await app.inject({ method: 'POST', url: '/__dev/expire-tokens' });
-    assert.equal(exp.statusCode, 200);
-    assert.ok(exp.json().expirados >= 1);
+    const exp = await dev(app, 'POST', '/__dev/expire-tokens');
+    assert.equal(exp.status, 200);
+    assert.ok(exp.body.expirados >= 1);
     assert.equal((await app.inject({ method: 'GET', url, headers: bearer(token) })).statusCode, 401);
   });
 

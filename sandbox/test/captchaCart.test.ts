@@ -1,6 +1,6 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { start, type Running } from './helpers.js';
+import { dev, start, type Running } from './helpers.js';
 
 let r: Running;
 before(async () => {
@@ -36,15 +36,15 @@ describe('captcha', () => {
     assert.equal((await call('POST', '/api/v1/captcha', { token: checked, CaptchaVersion: 3 })).body.ConError, true, 'once');
     assert.equal((await call('POST', '/api/v1/captcha', { token: 'otro', CaptchaVersion: 3 })).body.ConError, true);
 
-    await call('POST', '/__dev/captcha', { mode: 'visual' });
+    await dev(r.base, 'POST', '/__dev/captcha', { mode: 'visual' });
     t = (await call('GET', '/__captcha/token?v=3')).body.token;
     assert.deepEqual((await code(t, 3)).body.Dato, { requireVisualCaptcha: true });
     const v2 = (await call('GET', '/__captcha/token?v=2')).body.token;
     assert.equal((await code(v2, 2)).body.ConError, false);
 
-    await call('POST', '/__dev/captcha', { mode: 'fail' });
+    await dev(r.base, 'POST', '/__dev/captcha', { mode: 'fail' });
     assert.equal((await call('GET', '/__captcha/token?v=3')).status, 503);
-    assert.equal((await call('POST', '/__dev/captcha', { mode: 'otro' })).status, 400);
+    assert.equal((await dev(r.base, 'POST', '/__dev/captcha', { mode: 'otro' })).status, 400);
   });
 
   test('the challenge page has its "No soy un robot" check', async () => {
@@ -57,7 +57,7 @@ describe('cart', () => {
   async function signIn(telefono: string): Promise<string> {
     const t = (await call('GET', '/__captcha/token?v=3')).body.token;
     await call('PUT', '/api/v1/CuentasMarket/Codigo-Acceso', { Telefono: telefono, Prefijo: '591', TipoEnvioAcceso: 2, token: t, CaptchaVersion: 3 });
-    const codigo = (await call('GET', `/__dev/otp?telefono=${telefono}&prefijo=591`)).body.codigo;
+    const codigo = (await dev(r.base, 'GET', `/__dev/otp?telefono=${telefono}&prefijo=591`)).body.codigo;
     const { tokenCredentials } = await import('../src/credentials.js');
     const c = tokenCredentials();
     const form = new URLSearchParams({ grant_type: 'password', aplicacion: c.aplicacion, cuenta: c.cuenta, Prefijo: '591', username: telefono, CodigoAcceso: codigo });

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { phoneKey } from '../src/otp.js';
 import { buildServer } from '../src/server.js';
+import { dev } from './helpers.js';
 
 const lines: string[] = [];
 let app: FastifyInstance;
@@ -33,9 +34,9 @@ test('/generate_204 answers 204 with no body', async () => {
 test('one-time codes: issue, check once, read through the dev endpoint', async () => {
   const key = phoneKey('+591', '700-12345');
   assert.equal(key, '+591 70012345');
-  const none = await app.inject({ method: 'GET', url: '/__dev/otp?telefono=70012345&prefijo=591' });
-  assert.equal(none.statusCode, 404);
-  assert.equal(none.json().ConError, true);
+  const none = await dev(app, 'GET', '/__dev/otp?telefono=70012345&prefijo=591');
+  assert.equal(none.status, 404);
+  assert.equal(none.body.ConError, true);
 
   lines.length = 0;
   const first = app.sandbox.otp.issueCode(key);
@@ -43,17 +44,17 @@ test('one-time codes: issue, check once, read through the dev endpoint', async (
   assert.match(code, /^\d{6}$/);
   assert.match(lines.join(''), new RegExp(`INFO Código para \\+591 70012345: ${code}\\n`));
 
-  const read = await app.inject({ method: 'GET', url: '/__dev/otp?telefono=70012345&prefijo=591' });
-  assert.equal(read.statusCode, 200);
-  assert.deepEqual(read.json(), { codigo: code });
+  const read = await dev(app, 'GET', '/__dev/otp?telefono=70012345&prefijo=591');
+  assert.equal(read.status, 200);
+  assert.deepEqual(read.body, { codigo: code });
 
   if (first !== code) assert.equal(app.sandbox.otp.checkCode(key, first), false, 'a newer code replaces the old one');
   assert.equal(app.sandbox.otp.checkCode(phoneKey('591', '70099999'), code), false, 'other phone');
   assert.equal(app.sandbox.otp.checkCode(key, code), true);
   assert.equal(app.sandbox.otp.checkCode(key, code), false, 'a code is used once');
 
-  const bad = await app.inject({ method: 'GET', url: '/__dev/otp?telefono=abc&prefijo=591' });
-  assert.equal(bad.statusCode, 400);
+  const bad = await dev(app, 'GET', '/__dev/otp?telefono=abc&prefijo=591');
+  assert.equal(bad.status, 400);
 });
 
 test('reset restores the seed and clears faults, sessions, codes and realtime data', async () => {
@@ -67,13 +68,13 @@ test('reset restores the seed and clears faults, sessions, codes and realtime da
   sb.otp.issueCode(key);
   sb.rtdb.set('/pedidos/1001/abc', { Estado: 3 });
   sb.push.registerDevice(1001, 'dispositivo-1');
-  const fault = await app.inject({ method: 'POST', url: '/__dev/faults', payload: { path: 'x', kind: 'error500' } });
-  assert.equal(fault.statusCode, 201);
+  const fault = await dev(app, 'POST', '/__dev/faults', { path: 'x', kind: 'error500' });
+  assert.equal(fault.status, 201);
   let extra = 0;
   sb.onReset(() => extra++);
 
-  const res = await app.inject({ method: 'POST', url: '/__dev/reset' });
-  assert.equal(res.statusCode, 204);
+  const res = await dev(app, 'POST', '/__dev/reset');
+  assert.equal(res.status, 204);
 
   assert.equal(sb.state.data.users.length, 3);
   assert.equal(sb.state.userById(1003)?.TerminoCondicion.AceptoTerminoActual, false);
@@ -93,9 +94,9 @@ test('reset restores the seed and clears faults, sessions, codes and realtime da
 });
 
 test('unknown /__ paths answer a 404 envelope', async () => {
-  const res = await app.inject({ method: 'GET', url: '/__dev/nada' });
-  assert.equal(res.statusCode, 404);
-  assert.equal(res.json().Mensaje, 'Recurso no encontrado.');
+  const res = await dev(app, 'GET', '/__dev/nada');
+  assert.equal(res.status, 404);
+  assert.equal(res.body.Mensaje, 'Recurso no encontrado.');
 });
 
 test('the probe switch: 503, no reply, back to 204; bad modes refused; reset restores', async () => {

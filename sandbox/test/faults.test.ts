@@ -3,25 +3,24 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { ok } from '../src/envelope.js';
 import { MALFORMED_BODY } from '../src/faults.js';
 import { route } from '../src/route.js';
-import { start, type Running } from './helpers.js';
+import { NO_INPUT } from '../src/schema.js';
+import { dev, start, type Running } from './helpers.js';
 
 let s: Running;
 before(async () => {
   s = await start({}, (app) => {
-    route(app, { method: 'GET', path: 'test/prefijos', public: true, auth: 'optional', handler: () => ok(['591']) });
-    route(app, { method: 'POST', path: 'PedidosMarket/carrito', versions: ['v1', 'v2'], auth: 'none', handler: () => ok('carrito') });
-    route(app, { method: 'GET', path: 'PedidosMarket/prueba', auth: 'none', handler: () => ok([]) });
+    route(app, { method: 'GET', path: 'test/prefijos', public: true, auth: 'optional', schema: NO_INPUT, handler: () => ok(['591']) });
+    route(app, { method: 'POST', path: 'PedidosMarket/carrito', versions: ['v1', 'v2'], auth: 'none', schema: NO_INPUT, handler: () => ok('carrito') });
+    route(app, { method: 'GET', path: 'PedidosMarket/prueba', auth: 'none', schema: NO_INPUT, handler: () => ok([]) });
   });
 });
 after(() => s.app.close());
 beforeEach(async () => {
-  await fetch(`${s.base}/__dev/faults`, { method: 'DELETE' });
+  await dev(s.base, 'DELETE', '/__dev/faults');
 });
 
-async function addFault(fault: Record<string, unknown>): Promise<Response> {
-  return fetch(`${s.base}/__dev/faults`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault),
-  });
+async function addFault(fault: Record<string, unknown>) {
+  return dev(s.base, 'POST', '/__dev/faults', fault);
 }
 
 const url = () => `${s.base}/api/v1/test/prefijos`;
@@ -109,9 +108,9 @@ test('times, method, prefix and the public form', async () => {
 
   await addFault({ path: 'test/prefijos', kind: 'error500', times: 0 });
   for (let i = 0; i < 3; i++) assert.equal((await fetch(`${s.base}/api/v1/public/test/prefijos`)).status, 500);
-  const list = (await (await fetch(`${s.base}/__dev/faults`)).json()) as Array<{ kind: string; remaining: number | null }>;
+  const list = (await dev(s.base, 'GET', '/__dev/faults')).body as Array<{ kind: string; remaining: number | null }>;
   assert.deepEqual(list.map((f) => [f.kind, f.remaining]), [['error500', null]]);
-  assert.equal((await fetch(`${s.base}/__dev/faults`, { method: 'DELETE' })).status, 204);
+  assert.equal((await dev(s.base, 'DELETE', '/__dev/faults')).status, 204);
   assert.equal((await fetch(url())).status, 200);
 });
 
@@ -124,7 +123,7 @@ test('an invalid fault is refused with a 400 envelope', async () => {
   for (const bad of [{ path: 'x', kind: 'boom' }, { kind: 'slow' }, { path: 'x', kind: 'slow', delayMs: -1 }, { path: 'x', kind: 'slow', times: 1.5 }]) {
     const res = await addFault(bad);
     assert.equal(res.status, 400, JSON.stringify(bad));
-    assert.equal(((await res.json()) as { Mensaje: string }).Mensaje, 'Solicitud inválida.');
+    assert.equal((res.body as { Mensaje: string }).Mensaje, 'Solicitud inválida.');
   }
-  assert.deepEqual(await (await fetch(`${s.base}/__dev/faults`)).json(), []);
+  assert.deepEqual((await dev(s.base, 'GET', '/__dev/faults')).body, []);
 });

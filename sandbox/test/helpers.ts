@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { DEV_HEADERS } from '../src/dev.js';
 import { buildServer, type ServerOptions } from '../src/server.js';
+
+export { DEV_HEADERS };
 
 export interface Running {
   app: FastifyInstance;
@@ -110,4 +113,26 @@ export class SseReader {
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `bearer ${token}` };
+}
+
+export interface DevReply {
+  status: number;
+  /** The parsed JSON body, or undefined when empty. */
+  body: any;
+}
+
+/**
+ * Calls a `/__dev/` endpoint with the header it requires: on a server (inject) or on a base
+ * address (HTTP). Every test's development call goes through here.
+ */
+export async function dev(target: FastifyInstance | string, method: string, path: string, body?: unknown): Promise<DevReply> {
+  const headers: Record<string, string> = { ...DEV_HEADERS, ...(body === undefined ? {} : { 'content-type': 'application/json' }) };
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  if (typeof target === 'string') {
+    const res = await fetch(`${target}${path}`, { method, headers, body: payload });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : undefined };
+  }
+  const res = await target.inject({ method: method as 'GET', url: path, headers, payload });
+  return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined };
 }

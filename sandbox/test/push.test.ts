@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { bearer, SseReader, start, type Running } from './helpers.js';
+import { bearer, dev, SseReader, start, type Running } from './helpers.js';
 
 let s: Running;
 before(async () => {
@@ -8,8 +8,8 @@ before(async () => {
 });
 after(() => s.app.close());
 
-async function devPush(body: unknown): Promise<Response> {
-  return fetch(`${s.base}/__dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+async function devPush(body: unknown) {
+  return dev(s.base, 'POST', '/__dev/push', body);
 }
 
 test('a push to a registered device arrives on its stream', async () => {
@@ -26,7 +26,7 @@ test('a push to a registered device arrives on its stream', async () => {
     notification: { title: 'Tu pedido está en camino', body: 'Pedido 5531' },
   });
   assert.equal(sent.status, 200);
-  assert.deepEqual(await sent.json(), { entregados: 1 });
+  assert.deepEqual(sent.body, { entregados: 1 });
   assert.deepEqual(await sse.next(), {
     event: 'message',
     data: {
@@ -35,11 +35,11 @@ test('a push to a registered device arrives on its stream', async () => {
     },
   });
 
-  assert.deepEqual(await (await devPush({ IdUsuario: 1002, data: {} })).json(), { entregados: 0 }, 'other user');
+  assert.deepEqual((await devPush({ IdUsuario: 1002, data: {} })).body, { entregados: 0 }, 'other user');
   assert.equal(await sse.quiet(100), true);
 
   s.app.sandbox.push.removeDevice('fcm-web-1');
-  assert.deepEqual(await (await devPush({ IdUsuario: 1001, data: {} })).json(), { entregados: 0 }, 'removed device');
+  assert.deepEqual((await devPush({ IdUsuario: 1001, data: {} })).body, { entregados: 0 }, 'removed device');
   ctl.abort();
   await sse.cancel();
 });
@@ -59,7 +59,7 @@ test('the user record ties its push token: a sync reaches that browser, moves it
       body: JSON.stringify({ IdUsuario: userId, TokenFirebase }),
     });
   const push = async (userId: number) =>
-    ((await (await devPush({ IdUsuario: userId, data: { Type: 'Pedidos' } })).json()) as { entregados: number }).entregados;
+    ((await devPush({ IdUsuario: userId, data: { Type: 'Pedidos' } })).body as { entregados: number }).entregados;
 
   const ctl = new AbortController();
   const sse = new SseReader(await fetch(`${s.base}/__push/stream?device=web-a`, { signal: ctl.signal }));

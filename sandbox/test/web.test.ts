@@ -35,7 +35,7 @@ describe('with a web build', () => {
   });
 
   test('but not under /api/ or /__, nor for other methods', async () => {
-    for (const [method, url] of [['GET', '/api/v1/nada'], ['GET', '/api/nada'], ['GET', '/__dev/nada'], ['POST', '/MarketPlace']] as const) {
+    for (const [method, url] of [['GET', '/api/v1/nada'], ['GET', '/api/nada'], ['GET', '/__nada'], ['POST', '/MarketPlace']] as const) {
       const res = await app.inject({ method, url });
       assert.equal(res.statusCode, 404, `${method} ${url}`);
       assert.equal(res.json().Mensaje, 'Recurso no encontrado.');

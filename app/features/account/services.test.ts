@@ -115,24 +115,24 @@ describe('sign-in', () => {
     expect(await getPrefixApis()).toEqual(expected);
   });
 
-  test('social: a known account signs in with its code; an unknown one is reported; linking after a phone sign-in', async () => {
-    const known = await sendSocialToken('google-108245512874', 2);
-    expect(known.status).toBe(true);
-    const reply = await signInWithCredential({ Token: 'google-108245512874', CodigoAcceso: known.datsa });
+  test('social: the code of a chosen account signs in; a bare id is refused; linking after a phone sign-in', async () => {
+    const known = await sandbox.googleCode(0);
+    expect(known.codigo).toEqual(expect.any(String));
+    const reply = await signInWithCredential({ Token: known.id, CodigoAcceso: known.codigo! });
     expect(reply.Dato?.IdUsuario).toBe(1001);
 
-    expect(await sendSocialToken('google-desconocido', 2)).toEqual({ status: false, message: 'La cuenta no está registrada.' });
+    // This device's requests carry no grant of the sandbox's chooser.
+    const ungranted = { status: false, message: 'No pudimos verificar tu cuenta con el proveedor. Vuelve a iniciar sesión con él.' };
+    expect(await sendSocialToken('google-108245512874', 2)).toEqual(ungranted);
     expect(await updateSocialToken('facebook-3920114457', 1)).toEqual({ status: false, message: 'La cuenta ya está vinculada a otro usuario.' });
-    expect(await updateSocialToken('google-desconocido', 2)).toEqual({ status: true, datsa: true });
+    expect(await updateSocialToken('google-desconocido', 2)).toEqual(ungranted);
     await sandbox.fault({ path: 'CuentasMarket/token-externo', kind: 'error500', times: 1 });
     expect(await updateSocialToken('x', 2)).toEqual({ status: false, message: 'Error de sintaxis' });
   });
 
-  test('Apple: the code and token of the reply sign in', async () => {
+  test('Apple: an id the provider did not grant is refused with the envelope', async () => {
     const reply = await getTokenExternoTipoAcceso({ Token: 'apple-001245.7f3a9c.0412', TipoAcceso: 6 });
-    const { Codigo, Token } = reply.Dato!;
-    const user = await signInWithCredential({ CodigoAcceso: Codigo, Token });
-    expect(user.Dato?.IdUsuario).toBe(1002);
+    expect(reply).toMatchObject({ ConError: true, Dato: null });
   });
 });
 

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.js';
 import { asRecord, route } from '../route.js';
+import { BOOL, ID, ID_TEXT, NO_INPUT, num, obj, text, type Schema } from '../schema.js';
 import type { UbicacionSeed } from '../store.js';
 
 export const ADDRESS_MSG = {
@@ -37,6 +38,18 @@ export const CIUDADES_PAIS = [
   { PaisCode: 'AR', Code: 'BUE', Nombre: 'Buenos Aires' },
 ];
 
+/** A coordinate as the app sends it: a decimal text or a number. */
+const COORDINATE: Schema = { anyOf: [text(32), num(-180, 180)] };
+const ADDRESS_INVALID = {
+  Descripcion: ADDRESS_MSG.descripcion,
+  Direccion: ADDRESS_MSG.direccion,
+  Referencia: ADDRESS_MSG.referencia,
+  Latitud: ADDRESS_MSG.coordenadas,
+  Longitud: ADDRESS_MSG.coordenadas,
+  EsPrincipal: ADDRESS_MSG.principal,
+  IdUbicacion: ADDRESS_MSG.id,
+};
+
 function view(u: UbicacionSeed) {
   const { IdUsuario: _owner, ...rest } = u;
   return rest;
@@ -65,11 +78,19 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'CuentasMarket/ubicaciones', auth: 'required',
+    schema: NO_INPUT,
     handler: ({ sb, userId }) => ok(mine(sb.state.data.ubicaciones, userId as number).map(view)),
   });
 
   route(app, {
     method: 'POST', path: 'CuentasMarket/ubicaciones', auth: 'required',
+    schema: {
+      body: obj(
+        { Descripcion: text(35), Direccion: text(300), Referencia: text(300), Latitud: COORDINATE, Longitud: COORDINATE, EsPrincipal: BOOL },
+        { required: ['Descripcion', 'Direccion', 'Latitud', 'Longitud'] },
+      ),
+    },
+    invalid: ADDRESS_INVALID,
     handler: ({ sb, userId, body }) => {
       const b = asRecord(body);
       if (!textUpTo(b.Descripcion, 35, true)) return fail(ADDRESS_MSG.descripcion);
@@ -99,6 +120,11 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'PUT', path: 'CuentasMarket/ubicaciones/:id', auth: 'required',
+    schema: {
+      params: { id: ID_TEXT },
+      body: obj({ IdUbicacion: ID, Descripcion: text(35), Referencia: text(300), EsPrincipal: BOOL }),
+    },
+    invalid: ADDRESS_INVALID,
     handler: ({ sb, userId, body, params }) => {
       const list = sb.state.data.ubicaciones;
       const id = /^\d+$/.test(params.id ?? '') ? Number(params.id) : NaN;
@@ -119,6 +145,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'DELETE', path: 'CuentasMarket/ubicaciones/:id', auth: 'required',
+    schema: { params: { id: ID_TEXT } },
     handler: ({ sb, userId, params }) => {
       const list = sb.state.data.ubicaciones;
       const id = /^\d+$/.test(params.id ?? '') ? Number(params.id) : NaN;
@@ -131,11 +158,13 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'markets/ciudades', public: true, auth: 'optional',
+    schema: NO_INPUT,
     handler: () => ok(CIUDADES),
   });
 
   route(app, {
     method: 'GET', path: 'markets/pais/ciudades', auth: 'required',
+    schema: NO_INPUT,
     handler: () => ok(CIUDADES_PAIS),
   });
 }

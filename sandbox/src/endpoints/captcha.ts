@@ -11,6 +11,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.js';
 import { asRecord, queryText, route } from '../route.js';
+import { NO_INPUT, obj, oneOf, text } from '../schema.js';
 import { captchaTokens, LOW_SCORE_CAPTCHA, takeCaptchaToken } from '../captchaTokens.js';
 
 export type CaptchaMode = 'pass' | 'visual' | 'fail';
@@ -29,11 +30,16 @@ function challengePage(): string {
 <style>body{font-family:sans-serif;margin:0;padding:16px;color:#42424F}
 label{display:flex;align-items:center;gap:12px;min-height:56px;border:1px solid #d3d3d3;border-radius:4px;padding:0 12px;background:#f9f9f9;font-size:16px}
 input{width:28px;height:28px}small{display:block;margin-top:8px;color:#888}</style></head>
-<body><label><input type="checkbox" id="robot" aria-label="No soy un robot"> No soy un robot</label>
+<body data-ttl-ms="${CHALLENGE_TTL_S * 1000}"><label><input type="checkbox" id="robot" aria-label="No soy un robot"> No soy un robot</label>
 <small>Verificación del entorno local</small>
-<script>
+<script src="/__captcha/challenge.js"></script></body></html>`;
+}
+
+// The page's script is its own file, so the page runs under the sandbox's script policy.
+const CHALLENGE_SCRIPT = `(() => {
 const send = (m) => parent.postMessage(Object.assign({ kind: 'kalumbera-captcha' }, m), location.origin);
 const box = document.getElementById('robot');
+const ttl = Number(document.body.dataset.ttlMs);
 let expiry;
 box.addEventListener('change', async () => {
   clearTimeout(expiry);
@@ -44,15 +50,15 @@ box.addEventListener('change', async () => {
     const body = await r.json();
     if (!r.ok || typeof body.token !== 'string') throw new Error('captcha');
     send({ event: 'verify', token: body.token });
-    expiry = setTimeout(() => { box.checked = false; box.disabled = false; send({ event: 'expired' }); }, ${CHALLENGE_TTL_S * 1000});
+    expiry = setTimeout(() => { box.checked = false; box.disabled = false; send({ event: 'expired' }); }, ttl);
   } catch (e) {
     box.checked = false;
     box.disabled = false;
     send({ event: 'error' });
   }
 });
-</script></body></html>`;
-}
+})();
+`;
 
 export function register(app: FastifyInstance): void {
   let mode: CaptchaMode = 'pass';
@@ -77,6 +83,7 @@ export function register(app: FastifyInstance): void {
   });
 
   app.get('/__captcha/challenge', async (_req, reply) => reply.type('text/html; charset=utf-8').send(challengePage()));
+  app.get('/__captcha/challenge.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CHALLENGE_SCRIPT));
 
   app.post('/__dev/captcha', async (req, reply) => {
     const wanted = asRecord(req.body).mode;
@@ -89,6 +96,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'configparametro/config-inicial', public: true, auth: 'optional',
+    schema: NO_INPUT,
     handler: ({ req }) =>
       ok({
         CaptchaBaseUrl: `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`,
@@ -99,6 +107,8 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'POST', path: 'captcha', auth: 'optional',
+    schema: { body: obj({ token: text(4096), CaptchaVersion: oneOf(2, 3) }) },
+    invalid: { token: MSG_CAPTCHA_INVALIDO, CaptchaVersion: MSG_CAPTCHA_INVALIDO },
     handler: ({ body }) => {
       const b = asRecord(body);
       const token = typeof b.token === 'string' ? b.token : '';

@@ -10,6 +10,7 @@ import type { Sandbox } from '../context.js';
 import { fail, ok } from '../envelope.js';
 import { asRecord, route } from '../route.js';
 import { branchById, catalogue, isFraccionado, productView, stockAt } from '../catalogue/index.js';
+import { ID, ID_TEXT, int, list, NO_INPUT, nullable, num, obj, type Schema } from '../schema.js';
 import type { CarritoSeed, ProductoSeed } from '../store.js';
 
 export const MSG_CART = {
@@ -22,6 +23,25 @@ export const MSG_CART = {
   datos: 'Los datos del carrito no son válidos.',
   subPedido: 'El pedido no existe.',
 } as const;
+
+/** The most of one product a line holds (the quantity field takes four digits). */
+export const MAX_CANTIDAD = 9999;
+/** Lines one branch's part of the cart may carry. */
+export const MAX_LINES = 500;
+
+const PESO: Schema = obj({ IdPeso: ID, Piezas: nullable(int(0, MAX_CANTIDAD)) });
+/** `CarritoSucursal`, the body of PUT "PedidosMarket/carrito". */
+const CARRITO_SUCURSAL: Schema = obj(
+  {
+    IdMarket: ID,
+    IdSucursal: ID,
+    IdTipoEntrega: ID,
+    IdUbicacion: nullable(ID),
+    Productos: list(obj({ IdProducto: ID, Cantidad: num(0, MAX_CANTIDAD), Pesos: list(PESO, 50) }, { required: ['IdProducto', 'Cantidad'] }), MAX_LINES),
+    EliminarProductos: nullable(list(obj({ IdProducto: ID }, { required: ['IdProducto'] }), MAX_LINES)),
+  },
+  { required: ['IdMarket', 'IdSucursal', 'IdTipoEntrega'] },
+);
 
 type SubSeed = CarritoSeed['SubPedidos'][number];
 type LineSeed = SubSeed['Productos'][number];
@@ -142,11 +162,13 @@ function readLine(sb: Sandbox, branch: number, raw: unknown): LineSeed | string 
 export function register(app: FastifyInstance): void {
   route(app, {
     method: 'GET', path: 'PedidosMarket/carrito', auth: 'required',
+    schema: NO_INPUT,
     handler: ({ sb, userId }) => ok(view(sb, cartOf(sb, userId as number))),
   });
 
   route(app, {
     method: 'PUT', path: 'PedidosMarket/carrito', versions: ['v1', 'v2'], auth: 'required',
+    schema: { body: CARRITO_SUCURSAL },
     handler: ({ body, sb, userId }) => {
       const b = asRecord(body);
       if (!isInt(b.IdMarket) || !isInt(b.IdSucursal) || !isInt(b.IdTipoEntrega)) return fail(MSG_CART.datos);
@@ -196,6 +218,8 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'DELETE', path: 'pedidosmarket/carrito/subpedidos/:id', auth: 'required',
+    schema: { params: { id: ID_TEXT } },
+    invalid: () => fail(MSG_CART.subPedido, 404),
     handler: ({ params, sb, userId }) => {
       if (!/^\d+$/.test(params.id ?? '')) return fail(MSG_CART.subPedido, 404);
       const cart = cartOf(sb, userId as number);

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, MSG_INVALID_REQUEST, ok } from '../envelope.js';
 import { asRecord, queryText, route } from '../route.js';
+import { NO_INPUT, text } from '../schema.js';
 
 export function register(app: FastifyInstance): void {
   app.post('/__dev/config', async (req, reply) => {
@@ -19,6 +20,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'configparametro/obtener-por-keyconfig', public: true, auth: 'optional',
+    schema: { query: { keyconfig: text(100) } },
     handler: ({ sb, query }) => {
       const key = queryText(query.keyconfig);
       if (!key) return fail(MSG_INVALID_REQUEST);
@@ -28,6 +30,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'SelfScanning/TieneTokenGenerado', auth: 'required',
+    schema: NO_INPUT,
     handler: ({ sb, userId }) => {
       const pending = sb.state.data.tokensAutopago.find((t) => t.IdUsuario === userId);
       return ok(pending ? { idSucursal: pending.idSucursal, token: pending.token } : null);

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.js';
 import { asRecord, route } from '../route.js';
+import { NO_INPUT } from '../schema.js';
 
 /** How long an authorization token lasts. */
 export const HASH_TTL_SECONDS = 45;
@@ -32,6 +33,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'POST', path: 'CuentasMarket/hash-cuenta-corriente', auth: 'required',
+    schema: NO_INPUT,
     handler: ({ userId }) =>
       ok({
         Hash: `${userId}-${randomBytes(16).toString('hex')}`,
@@ -41,6 +43,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'cuentas-corrientes/consultar-por-cliente', auth: 'required',
+    schema: NO_INPUT,
     handler: ({ sb, userId }) =>
       ok({
         CuentaCorriente: sb.state.data.cuentasCorrientes

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, MSG_INVALID_REQUEST, ok } from '../envelope.js';
 import { asRecord, queryText, route } from '../route.js';
+import { digits, ID_TEXT, NO_INPUT, nullable, obj, text } from '../schema.js';
 import type { Sandbox } from '../context.js';
 
 export const MSG_LOYALTY = {
@@ -29,6 +30,7 @@ function validIsoOrNull(value: unknown): boolean {
 export function register(app: FastifyInstance): void {
   route(app, {
     method: 'GET', path: 'fidelizacion-mobile/obtener-bolsas', auth: 'required',
+    schema: NO_INPUT,
     handler: ({ sb, userId }) => {
       const codigo = codigoDe(sb, userId);
       return ok(
@@ -41,6 +43,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'fidelizacion-mobile/obtener-historico-por-idbolsa', auth: 'required',
+    schema: { query: { idBolsaPunto: ID_TEXT, page: digits(1, 6), pageSize: digits(1, 3) } },
     handler: ({ sb, userId, query }) => {
       const id = wholeAtLeast(queryText(query.idBolsaPunto), 1);
       const page = wholeAtLeast(queryText(query.page), 1);
@@ -63,6 +66,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'fidelizacion-mobile/obtener-datos-mi-cuenta', auth: 'required',
+    schema: { query: { codigocliente: text(20) } },
     handler: ({ sb, userId, query }) => {
       const pedido = queryText(query.codigocliente);
       const codigo = codigoDe(sb, userId);
@@ -76,6 +80,24 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'PUT', path: 'fidelizacion-mobile/modificar-datos-mi-cuenta', auth: 'required',
+    schema: {
+      body: obj({
+        nombre: text(100),
+        apellidoPaterno: text(100),
+        apellidoMaterno: text(100),
+        correoElectronico: text(100),
+        sexo: text(2),
+        fechaNacimiento: nullable(text(40)),
+      }),
+    },
+    invalid: {
+      nombre: MSG_LOYALTY.datos,
+      apellidoPaterno: MSG_LOYALTY.datos,
+      apellidoMaterno: MSG_LOYALTY.datos,
+      correoElectronico: MSG_LOYALTY.datos,
+      sexo: MSG_LOYALTY.datos,
+      fechaNacimiento: MSG_LOYALTY.datos,
+    },
     handler: ({ sb, userId, body }) => {
       const b = asRecord(body);
       const texts = ['nombre', 'apellidoPaterno', 'apellidoMaterno'] as const;
