@@ -15,6 +15,7 @@ import { pathOf } from './log.js';
 import { phoneKey } from './otp.js';
 import { toPushData, type PushMessage } from './push.js';
 import { asRecord } from './route.js';
+import { ID, obj, text } from './schema.js';
 
 function badRequest(detail: string) {
   return fail('Solicitud inválida.', 400, { mensajeTecnico: detail });
@@ -68,7 +69,7 @@ export function registerDevRoutes(app: FastifyInstance): void {
 
   app.get('/__dev/faults', async (req) => req.server.sandbox.faults.list());
 
-  app.post('/__dev/faults', async (req, reply) => {
+  app.post('/__dev/faults', { schema: { body: obj({ path: text(500), method: text(10), kind: text(20), mensaje: text(1000) }) } }, async (req, reply) => {
     const fault = req.server.sandbox.faults.add(req.body);
     if (typeof fault === 'string') return reply.code(400).send(badRequest(fault));
     return reply.code(201).send(fault);
@@ -79,7 +80,7 @@ export function registerDevRoutes(app: FastifyInstance): void {
     return reply.code(204).send();
   });
 
-  app.get('/__dev/otp', async (req, reply) => {
+  app.get('/__dev/otp', { schema: { querystring: obj({ telefono: text(32), prefijo: text(8) }, { extra: text(1000) }) } }, async (req, reply) => {
     const { telefono, prefijo } = req.query as Record<string, unknown>;
     if (typeof telefono !== 'string' || !/^\d+$/.test(telefono) || typeof prefijo !== 'string' || !/^\d+$/.test(prefijo)) {
       return reply.code(400).send(badRequest('telefono and prefijo must be digits'));
@@ -89,7 +90,7 @@ export function registerDevRoutes(app: FastifyInstance): void {
     return { codigo };
   });
 
-  app.post('/__dev/push', async (req, reply) => {
+  app.post('/__dev/push', { schema: { body: obj({ IdUsuario: ID }, { required: ['IdUsuario'] }) } }, async (req, reply) => {
     const body = asRecord(req.body);
     const userId = body.IdUsuario;
     if (typeof userId !== 'number' || !Number.isInteger(userId)) return reply.code(400).send(badRequest('IdUsuario'));

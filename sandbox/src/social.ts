@@ -10,6 +10,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, MSG_INVALID_REQUEST } from './envelope.js';
+import { obj, text } from './schema.js';
 import { browserOf, ensureBrowser, socialGrants, type Provider } from './socialGrants.js';
 
 export interface TestAccount {
@@ -130,7 +131,7 @@ export function registerSocialRoutes(app: FastifyInstance): void {
     return reply.type('image/svg+xml').send(svg);
   });
 
-  app.get('/__social/facebook/me', async (req, reply) => {
+  app.get('/__social/facebook/me', { schema: { querystring: obj({ access_token: text(64), fields: text(200) }, { extra: text(1000) }) } }, async (req, reply) => {
     const query = req.query as Record<string, unknown>;
     const token = typeof query.access_token === 'string' ? query.access_token : '';
     const account = facebookTokens.get(token);

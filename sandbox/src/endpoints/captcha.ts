@@ -73,7 +73,7 @@ export function register(app: FastifyInstance): void {
     return token;
   };
 
-  app.get('/__captcha/token', async (req, reply) => {
+  app.get('/__captcha/token', { schema: { querystring: obj({ v: oneOf('2', '3') }, { extra: text(1000) }) } }, async (req, reply) => {
     const v = queryText((req.query as Record<string, string | string[] | undefined>).v);
     if (v !== '2' && v !== '3') return reply.code(400).send({ error: 'v must be 2 or 3' });
     if (mode === 'fail') return reply.code(503).send({ error: 'captcha-unavailable' });
@@ -85,7 +85,7 @@ export function register(app: FastifyInstance): void {
   app.get('/__captcha/challenge', async (_req, reply) => reply.type('text/html; charset=utf-8').send(challengePage()));
   app.get('/__captcha/challenge.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CHALLENGE_SCRIPT));
 
-  app.post('/__dev/captcha', async (req, reply) => {
+  app.post('/__dev/captcha', { schema: { body: obj({ mode: text(16) }, { required: ['mode'] }) } }, async (req, reply) => {
     const wanted = asRecord(req.body).mode;
     if (typeof wanted !== 'string' || !CAPTCHA_MODES.includes(wanted as CaptchaMode)) {
       return reply.code(400).send(fail('Solicitud inválida.', 400, { mensajeTecnico: `mode must be one of ${CAPTCHA_MODES.join(', ')}` }));
