@@ -75,6 +75,19 @@ export function registerDevRoutes(app: FastifyInstance): void {
     return reply.code(201).send(fault);
   });
 
+  app.get('/__dev/chaos', async (req) => req.server.sandbox.faults.chaos());
+
+  app.post('/__dev/chaos', async (req, reply) => {
+    const settings = req.server.sandbox.faults.setChaos(req.body);
+    if (typeof settings === 'string') return reply.code(400).send(badRequest(settings));
+    return reply.code(201).send(settings);
+  });
+
+  app.delete('/__dev/chaos', async (req, reply) => {
+    req.server.sandbox.faults.clearChaos();
+    return reply.code(204).send();
+  });
+
   app.delete('/__dev/faults', async (req, reply) => {
     req.server.sandbox.faults.clear();
     return reply.code(204).send();

@@ -6,6 +6,10 @@
  * (without the query), or for the maps services against the path after the leading "/"
  * ("maps/api/geocode/json", "maps/tiles/..."), as exact text, or as a prefix when it ends with "*". A leading "/"
  * in the fault's path is ignored. The first matching fault (in order of creation) applies.
+ *
+ * Chaos (`POST /__dev/chaos`): besides the listed faults, a share of the calls fails, picked by
+ * a seed so a run can be repeated: the n-th call of each method and path fails or not, and how,
+ * by the seed alone, whatever the order in which different paths are called.
  */
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyReply } from 'fastify';
@@ -60,9 +64,88 @@ function isInt(v: unknown, min: number, max: number): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 }
 
+export interface ChaosSettings {
+  seed: number;
+  /** Share of the calls that fail, 0 to 1. */
+  rate: number;
+  kinds: FaultKind[];
+  /** Paths it applies to (fault path patterns); all API paths when empty. */
+  paths: string[];
+  /** Delay of its slow replies. */
+  delayMs: number;
+}
+
+export interface PlayedFault {
+  method: string;
+  path: string;
+  /** Which call of that method and path (from 1). */
+  n: number;
+  kind: FaultKind;
+}
+
+export const DEFAULT_CHAOS_KINDS: readonly FaultKind[] = ['error500', 'noReply', 'malformed', 'conError', 'slow', 'unauthorized'];
+/** The token endpoint answers in its own form: an envelope or a bare 401 would not be a transport fault there. */
+const TOKEN_CHAOS_KINDS: readonly FaultKind[] = ['error500', 'noReply', 'malformed', 'slow'];
+
+/** A number in [0, 1) from the text, the same for the same text. */
+function unitHash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  // One more mix so near texts spread.
+  h ^= h >>> 15;
+  h = Math.imul(h, 0x2c1b3c6d);
+  h ^= h >>> 12;
+  return (h >>> 0) / 0x1_0000_0000;
+}
+
+function matches(pattern: string, apiPath: string): boolean {
+  return pattern.endsWith('*') ? apiPath.startsWith(pattern.slice(0, -1)) : apiPath === pattern;
+}
+
 export class Faults {
   #list: Fault[] = [];
   #nextId = 1;
+  #chaos: ChaosSettings | null = null;
+  #calls = new Map<string, number>();
+  #played: PlayedFault[] = [];
+
+  /** Validates and starts chaos; returns its settings, or a text saying what is wrong. */
+  setChaos(input: unknown): ChaosSettings | string {
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'body must be an object';
+    const r = input as Record<string, unknown>;
+    if (!isInt(r.seed, 0, 2 ** 31)) return 'seed must be a whole number';
+    if (typeof r.rate !== 'number' || !(r.rate >= 0 && r.rate <= 1)) return 'rate must be a number from 0 to 1';
+    const kinds = r.kinds ?? DEFAULT_CHAOS_KINDS;
+    if (!Array.isArray(kinds) || kinds.length === 0 || !kinds.every((k) => FAULT_KINDS.includes(k as FaultKind))) {
+      return `kinds must be a list of ${FAULT_KINDS.join(', ')}`;
+    }
+    const paths = r.paths ?? [];
+    if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string' && p.length <= 500)) return 'paths must be a list of texts';
+    if (r.delayMs !== undefined && !isInt(r.delayMs, 0, MAX_SLOW_MS)) return `delayMs must be a whole number 0..${MAX_SLOW_MS}`;
+    this.#chaos = {
+      seed: r.seed,
+      rate: r.rate,
+      kinds: [...(kinds as FaultKind[])],
+      paths: (paths as string[]).map((p) => p.replace(/^\//, '')),
+      delayMs: (r.delayMs as number | undefined) ?? DEFAULT_SLOW_MS,
+    };
+    this.#calls.clear();
+    this.#played = [];
+    return { ...this.#chaos };
+  }
+
+  chaos(): { settings: ChaosSettings | null; played: PlayedFault[] } {
+    return { settings: this.#chaos ? { ...this.#chaos } : null, played: this.#played.map((p) => ({ ...p })) };
+  }
+
+  clearChaos(): void {
+    this.#chaos = null;
+    this.#calls.clear();
+    this.#played = [];
+  }
 
   /** Validates and adds a fault; returns it, or a text saying what is wrong. */
   add(input: unknown): Fault | string {
@@ -96,23 +179,49 @@ export class Faults {
 
   clear(): void {
     this.#list = [];
+    this.clearChaos();
   }
 
-  /** The first fault matching the call, counting one use of it. */
+  /** The first fault matching the call, counting one use of it; else what chaos deals it. */
   take(method: string, apiPath: string): Fault | null {
     const m = method.toUpperCase();
-    const fault = this.#list.find(
-      (f) =>
-        (f.method === null || f.method === m) &&
-        (f.path.endsWith('*') ? apiPath.startsWith(f.path.slice(0, -1)) : apiPath === f.path),
-    );
-    if (!fault) return null;
+    const fault = this.#list.find((f) => (f.method === null || f.method === m) && matches(f.path, apiPath));
+    if (!fault) return this.#chaosFor(m, apiPath);
     if (fault.remaining !== null) {
       fault.remaining--;
       if (fault.remaining <= 0) this.#list = this.#list.filter((f) => f !== fault);
     }
     return { ...fault };
   }
+
+  #chaosFor(method: string, apiPath: string): Fault | null {
+    const settings = this.#chaos;
+    if (!settings || method === 'OPTIONS') return null;
+    if (settings.paths.length > 0 && !settings.paths.some((p) => matches(p, apiPath))) return null;
+    const key = `${method} ${apiPath}`;
+    const n = (this.#calls.get(key) ?? 0) + 1;
+    this.#calls.set(key, n);
+    if (unitHash(`${settings.seed}|${key}|${n}|falla`) >= settings.rate) return null;
+    const kinds = chaosKinds(settings, apiPath);
+    if (kinds.length === 0) return null;
+    const kind = kinds[Math.floor(unitHash(`${settings.seed}|${key}|${n}|tipo`) * kinds.length)] as FaultKind;
+    this.#played.push({ method, path: apiPath, n, kind });
+    return {
+      id: 0,
+      path: apiPath,
+      method,
+      kind,
+      times: 1,
+      remaining: 0,
+      delayMs: kind === 'slow' ? settings.delayMs : null,
+      mensaje: kind === 'conError' ? DEFAULT_CONERROR_MENSAJE : null,
+    };
+  }
+}
+
+/** Kinds chaos may deal a path. */
+function chaosKinds(settings: ChaosSettings, apiPath: string): FaultKind[] {
+  return apiPath === 'token' ? settings.kinds.filter((k) => TOKEN_CHAOS_KINDS.includes(k)) : settings.kinds;
 }
 
 /**

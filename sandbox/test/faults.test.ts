@@ -127,3 +127,51 @@ test('an invalid fault is refused with a 400 envelope', async () => {
   }
   assert.deepEqual((await dev(s.base, 'GET', '/__dev/faults')).body, []);
 });
+
+describe('chaos', () => {
+  const calls = async (order: string[]) => {
+    const statuses: string[] = [];
+    for (const path of order) {
+      const res = await fetch(`${s.base}/api/v1/${path}`).catch(() => null);
+      statuses.push(`${path} ${res?.status ?? 'sin respuesta'}`);
+    }
+    return statuses;
+  };
+
+  test('a seed deals the same faults to the n-th call of each path, whatever the order of paths', async () => {
+    const chaos = { seed: 7, rate: 0.5, kinds: ['error500', 'unauthorized'] };
+    assert.equal((await dev(s.base, 'POST', '/__dev/chaos', chaos)).status, 201);
+    const first = await calls(['test/prefijos', 'test/prefijos', 'PedidosMarket/pendientes', 'test/prefijos', 'PedidosMarket/pendientes']);
+    const played = (await dev(s.base, 'GET', '/__dev/chaos')).body.played;
+    assert.ok(played.length > 0 && played.length < 5, JSON.stringify(played));
+
+    await dev(s.base, 'POST', '/__dev/chaos', chaos);
+    const second = await calls(['PedidosMarket/pendientes', 'test/prefijos', 'PedidosMarket/pendientes', 'test/prefijos', 'test/prefijos']);
+    const byPath = (list: string[], path: string) => list.filter((l) => l.startsWith(path));
+    for (const path of ['test/prefijos', 'PedidosMarket/pendientes']) assert.deepEqual(byPath(second, path), byPath(first, path), path);
+  });
+
+  test('rate 0 deals nothing, rate 1 every call; the token endpoint gets transport faults only; reset ends it', async () => {
+    await dev(s.base, 'POST', '/__dev/chaos', { seed: 1, rate: 0 });
+    assert.deepEqual(await calls(['test/prefijos', 'test/prefijos']), ['test/prefijos 200', 'test/prefijos 200']);
+    await dev(s.base, 'POST', '/__dev/chaos', { seed: 1, rate: 1, kinds: ['unauthorized', 'conError', 'error500'] });
+    for (let i = 0; i < 5; i++) {
+      const res = await fetch(url());
+      const body = res.status === 200 ? ((await res.json()) as { ConError: boolean }) : null;
+      assert.ok(res.status === 401 || res.status === 500 || body?.ConError === true, `call ${i}: ${res.status}`);
+    }
+    assert.equal((await dev(s.base, 'GET', '/__dev/chaos')).body.played.length, 5);
+    for (let i = 0; i < 5; i++) {
+      const res = await fetch(`${s.base}/api/v1/token`, { method: 'POST' });
+      assert.equal(res.status, 500);
+    }
+    await dev(s.base, 'DELETE', '/__dev/faults');
+    assert.deepEqual(await calls(['test/prefijos']), ['test/prefijos 200']);
+  });
+
+  test('bad chaos settings are refused', async () => {
+    for (const bad of [{ rate: 0.2 }, { seed: 1, rate: 2 }, { seed: 1, rate: 0.2, kinds: ['boom'] }, { seed: 1, rate: 0.2, paths: 'x' }]) {
+      assert.equal((await dev(s.base, 'POST', '/__dev/chaos', bad)).status, 400, JSON.stringify(bad));
+    }
+  });
+});
