@@ -6,6 +6,16 @@ const env = process.env;
 // Key of the Google Maps SDK on phones; a key of its own where the build sets one.
 const mapsSdkKey = env.EXPO_PUBLIC_MAPS_SDK_KEY || env.EXPO_PUBLIC_MAPS_API_KEY || '';
 
+// The API client's time limit (milliseconds); app/core/config.ts reads the same setting. A
+// value the app would not take stops the build instead of falling back unnoticed.
+const apiTimeout = env.EXPO_PUBLIC_API_TIMEOUT_MS;
+if (apiTimeout !== undefined && apiTimeout !== '') {
+  const ms = /^\d+$/.test(apiTimeout.trim()) ? Number(apiTimeout.trim()) : NaN;
+  if (!(ms >= 1000 && ms <= 300000)) {
+    throw new Error(`EXPO_PUBLIC_API_TIMEOUT_MS debe ser un número entero de milisegundos entre 1000 y 300000: ${apiTimeout}`);
+  }
+}
+
 const config: ExpoConfig = {
   name: 'Kalumbera',
   slug: 'kalumbera',

@@ -10,10 +10,14 @@ export interface Received {
   body: string;
 }
 
-/** A reply: status and JSON body, a raw text body, or `destroy` to cut the connection (no reply). */
+/**
+ * A reply: status and JSON body, a raw text body, `destroy` to cut the connection (no reply), or
+ * `hang` to keep the request open without answering (a server that does not reply in time).
+ */
 export type Scripted =
   | { status?: number; json?: unknown; text?: string }
-  | { destroy: true };
+  | { destroy: true }
+  | { hang: true };
 
 export type Script = (req: Received) => Scripted | Promise<Scripted>;
 
@@ -41,6 +45,7 @@ export class ScriptedServer {
         req.socket.destroy();
         return;
       }
+      if ('hang' in reply) return;
       res.statusCode = reply.status ?? 200;
       if (reply.text !== undefined) {
         res.end(reply.text);
@@ -57,7 +62,10 @@ export class ScriptedServer {
   }
 
   stop(): Promise<void> {
-    return new Promise((resolve) => this.#server.close(() => resolve()));
+    return new Promise((resolve) => {
+      this.#server.close(() => resolve());
+      this.#server.closeAllConnections();
+    });
   }
 
   /** Answers every request with `script` from now on and forgets earlier requests. */

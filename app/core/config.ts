@@ -13,6 +13,15 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** Time limit of every call to the chain's server when no setting gives one. */
+export const DEFAULT_API_TIMEOUT_MS = 30_000;
+
+/** The API time limit setting (milliseconds, 1000 to 300000); anything else gives the default. */
+export function apiTimeoutSetting(text: string | undefined): number {
+  const value = /^\d+$/.test(String(text ?? '').trim()) ? Number(String(text).trim()) : NaN;
+  return value >= 1000 && value <= 300_000 ? value : DEFAULT_API_TIMEOUT_MS;
+}
+
 export interface AppConfigRecord {
   readonly version: string;
   readonly env: string;
@@ -25,6 +34,8 @@ export interface AppConfigRecord {
   readonly comercioCybersource: string;
   readonly defaultCurrency: string;
   readonly webDomain: string;
+  /** A call that has no reply within this many milliseconds fails like one without reply. */
+  readonly apiTimeoutMs: number;
 }
 
 const origin = defaultOrigin();
@@ -41,6 +52,7 @@ export const AppConfig: AppConfigRecord = Object.freeze({
   comercioCybersource: process.env.EXPO_PUBLIC_CYBERSOURCE_MERCHANT_ID || '',
   defaultCurrency: 'BOB',
   webDomain: trimSlash(process.env.EXPO_PUBLIC_WEB_DOMAIN || `${origin}/tienda`),
+  apiTimeoutMs: apiTimeoutSetting(process.env.EXPO_PUBLIC_API_TIMEOUT_MS),
 });
 
 export const DEFAULT_CURRENCY = AppConfig.defaultCurrency;

@@ -67,6 +67,9 @@ export const ERROR_TEXTS: Readonly<Record<Exclude<ErrorCode, ErrorCode.MENSAJE_A
   [ErrorCode.SERVER_ERROR]: 'Hay problemas para conectarse con el servidor. Intente nuevamente en unos momentos.',
 });
 
+/** What the customer reads when the server could not be reached or answered nothing usable. */
+export const MSG_CONNECTION = ERROR_TEXTS[ErrorCode.SERVER_ERROR];
+
 export interface HandleErrorArgs {
   error: unknown;
   message?: string;

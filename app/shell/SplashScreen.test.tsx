@@ -1,4 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { MSG_CONNECTION } from '@/core/errors';
 import { secureData } from '../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../test/scriptedServer';
@@ -12,85 +13,108 @@ const TERMS = { Id: 7, ContenidoUrl: '/terminos/7' };
 const user = (extra: Record<string, unknown>) => ({ IdUsuario: 1003, Nombres: 'Ana Lucía', TokenFirebase: '', ...extra });
 const casa = { Id: 1, Descripcion: 'Casa', EsPrincipal: true };
 
+const good = {
+  'GET CuentasMarket/Info-Sesion': { json: envelope(user({ TerminoCondicion: { ...TERMS, AceptoTerminoActual: true } })) },
+  'GET CuentasMarket/ubicaciones': { json: envelope([casa]) },
+};
+const ANSWERS = {
+  'GET markets/prefijos': { json: envelope([]) },
+  'GET markets/galeria-carousel': { status: 500, json: {} },
+  'GET configparametro/obtener-por-keyconfig': { json: envelope({ Valor: '0' }) },
+};
+const CUT_SHORT = { text: '{"ConError":false,"Mensaje":"","Dato":{"Id":' };
+const unauthorized = { status: 401, text: '' };
+const refused = { status: 400, json: { error: 'invalid_grant', error_description: 'Tu sesión expiró. Inicia sesión nuevamente.' } };
+
+function storeSession() {
+  secureData.set('CREDENTIAL_AUTO_LOGIN', JSON.stringify({ Token: 'google-1', CodigoAcceso: 'abc' }));
+  secureData.set('bearer_token_api', 'token-1003');
+}
+
+/** Renders the splash, lets its wait pass, and hands back the stack and store. */
+function startSplash() {
+  const store = makeStore().store;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const stack = renderRoutes([{ name: 'SplashScreen' }], store);
+  act(() => jest.advanceTimersByTime(SPLASH_ROUTING_MS - 1));
+  expect(stack.top().name).toBe('SplashScreen');
+  expect(calls(server.requests)).not.toContain('GET CuentasMarket/Info-Sesion');
+  act(() => jest.advanceTimersByTime(1));
+  jest.useRealTimers();
+  return { store, ...stack };
+}
+
 // Both sides of the start: what the server answers, where the customer lands.
 const cases: [string, Record<string, any>, boolean, string, object | undefined, boolean][] = [
   // name, answers, credential stored, route, params, appLoaded
   ['no stored credential', {}, false, 'PreLogin', { fotos: [] }, true],
-  ['the user request fails', { 'GET CuentasMarket/Info-Sesion': { status: 500, json: {} } }, true, 'PreLogin', { fotos: [] }, true],
-  ['the user reply has no Dato', { 'GET CuentasMarket/Info-Sesion': { json: errorEnvelope('Usuario no encontrado.') } }, true, 'PreLogin', { fotos: [] }, true],
-  [
-    'the addresses fail',
-    { 'GET CuentasMarket/Info-Sesion': { json: envelope(user({ TerminoCondicion: { ...TERMS, AceptoTerminoActual: false } })) }, 'GET CuentasMarket/ubicaciones': { destroy: true } },
-    true, 'PreLogin', { fotos: [] }, true,
-  ],
-  [
-    'terms not accepted',
-    { 'GET CuentasMarket/Info-Sesion': { json: envelope(user({ TerminoCondicion: { ...TERMS, AceptoTerminoActual: false } })) }, 'GET CuentasMarket/ubicaciones': { json: envelope([casa]) } },
-    true, 'TermsAndConditions', undefined, false,
-  ],
-  [
-    'terms acceptance missing',
-    { 'GET CuentasMarket/Info-Sesion': { json: envelope(user({ TerminoCondicion: TERMS })) }, 'GET CuentasMarket/ubicaciones': { json: envelope([]) } },
-    true, 'TermsAndConditions', undefined, false,
-  ],
-  [
-    'no terms record and no address',
-    { 'GET CuentasMarket/Info-Sesion': { json: envelope(user({})) }, 'GET CuentasMarket/ubicaciones': { json: envelope([]) } },
-    true, 'Maps', { firstStart: true }, true,
-  ],
-  [
-    'terms accepted and an address',
-    { 'GET CuentasMarket/Info-Sesion': { json: envelope(user({ TerminoCondicion: { ...TERMS, AceptoTerminoActual: true } })) }, 'GET CuentasMarket/ubicaciones': { json: envelope([casa]) } },
-    true, 'SelectMarket', { firstStart: true }, true,
-  ],
+  ['terms not accepted', { ...good, 'GET CuentasMarket/Info-Sesion': { json: envelope(user({ TerminoCondicion: { ...TERMS, AceptoTerminoActual: false } })) } }, true, 'TermsAndConditions', undefined, false],
+  ['terms acceptance missing', { 'GET CuentasMarket/Info-Sesion': { json: envelope(user({ TerminoCondicion: TERMS })) }, 'GET CuentasMarket/ubicaciones': { json: envelope([]) } }, true, 'TermsAndConditions', undefined, false],
+  ['no terms record and no address', { 'GET CuentasMarket/Info-Sesion': { json: envelope(user({})) }, 'GET CuentasMarket/ubicaciones': { json: envelope([]) } }, true, 'Maps', { firstStart: true }, true],
+  ['terms accepted and an address', good, true, 'SelectMarket', { firstStart: true }, true],
 ];
 
 describe('start-up routing', () => {
   test.each(cases)('%s', async (_name, answers, stored, route, params, appLoaded) => {
-    server.script(
-      apiScript({
-        'GET markets/prefijos': { json: envelope([]) },
-        'GET markets/galeria-carousel': { status: 500, json: {} },
-        'GET configparametro/obtener-por-keyconfig': { json: envelope({ Valor: '0' }) },
-        ...answers,
-      }),
-    );
-    if (stored) {
-      secureData.set('CREDENTIAL_AUTO_LOGIN', JSON.stringify({ Token: 'google-1', CodigoAcceso: 'abc' }));
-      secureData.set('bearer_token_api', 'token-1003');
-    }
-    const store = makeStore().store;
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const { top, names } = renderRoutes([{ name: 'SplashScreen' }], store);
-
-    act(() => jest.advanceTimersByTime(SPLASH_ROUTING_MS - 1));
-    expect(top().name).toBe('SplashScreen');
-    expect(calls(server.requests)).not.toContain('GET CuentasMarket/Info-Sesion');
-
-    act(() => jest.advanceTimersByTime(1));
-    jest.useRealTimers();
+    server.script(apiScript({ ...ANSWERS, ...answers }));
+    if (stored) storeSession();
+    const { store, top } = startSplash();
     await waitFor(() => expect(top().name).toBe(route), { timeout: 3000 });
     expect(top().params).toEqual(params);
     await waitFor(() => expect(store.getState().notification.appLoaded).toBe(appLoaded));
     // Let the routing's last steps run: the terms path must leave the flag as it was.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(store.getState().notification.appLoaded).toBe(appLoaded);
+    if (!stored) expect(calls(server.requests)).not.toContain('GET CuentasMarket/Info-Sesion');
+    else expect(store.getState().user.data?.IdUsuario).toBe(1003);
+  });
 
-    const made = calls(server.requests);
-    if (!stored) {
-      expect(made).not.toContain('GET CuentasMarket/Info-Sesion');
-      expect(made).not.toContain('GET CuentasMarket/ubicaciones');
-    }
-    if (route === 'PreLogin') {
-      // Signed out on the way: nothing of a session stays on the device.
-      expect(secureData.has('CREDENTIAL_AUTO_LOGIN')).toBe(false);
-      expect(secureData.has('bearer_token_api')).toBe(false);
-      expect(store.getState().user.data).toBeUndefined();
-      expect(screen.getByLabelText('Continuar sin Iniciar sesión')).toBeTruthy();
-      expect(names()).toEqual(['SplashScreen', 'PreLogin']);
-    } else {
-      expect(store.getState().user.data?.IdUsuario).toBe(1003);
-    }
+  // What says the session is over signs the customer out.
+  test.each([
+    ['the user reply is a business error', { 'GET CuentasMarket/Info-Sesion': { json: errorEnvelope('Usuario no encontrado.') } }],
+    ['the user reply has no Dato', { 'GET CuentasMarket/Info-Sesion': { json: envelope(null) } }],
+    ['the renewal after a 401 is refused', { 'GET CuentasMarket/Info-Sesion': unauthorized, 'POST token': refused }],
+    ['the address reply is a business error', { ...good, 'GET CuentasMarket/ubicaciones': { json: errorEnvelope('Sesión no válida.') } }],
+    ['the renewal for the addresses is refused', { ...good, 'GET CuentasMarket/ubicaciones': unauthorized, 'POST token': refused }],
+  ])('%s: signed out to "PreLogin"', async (_name, answers) => {
+    server.script(apiScript({ ...ANSWERS, ...answers }));
+    storeSession();
+    const { store, top, names } = startSplash();
+    await waitFor(() => expect(top().name).toBe('PreLogin'), { timeout: 3000 });
+    await waitFor(() => expect(secureData.has('bearer_token_api')).toBe(false));
+    expect(secureData.has('CREDENTIAL_AUTO_LOGIN')).toBe(false);
+    expect(store.getState().user.data).toBeUndefined();
+    expect(screen.getByLabelText('Continuar sin Iniciar sesión')).toBeTruthy();
+    expect(names()[0]).toBe('SplashScreen');
+    expect(store.getState().notification.appLoaded).toBe(true);
+  });
+
+  // A call that could not be heard keeps the session, says so, and offers a retry.
+  test.each([
+    ['the user request answers 500', 'GET CuentasMarket/Info-Sesion', { status: 500, json: errorEnvelope('Error interno del servidor.') }],
+    ['the user request gets no reply', 'GET CuentasMarket/Info-Sesion', { destroy: true }],
+    ['the user reply is cut short', 'GET CuentasMarket/Info-Sesion', CUT_SHORT],
+    ['the renewal gets no reply', 'GET CuentasMarket/Info-Sesion', unauthorized, { 'POST token': { destroy: true } }],
+    ['the address request answers 500', 'GET CuentasMarket/ubicaciones', { status: 500, json: {} }],
+    ['the address request gets no reply', 'GET CuentasMarket/ubicaciones', { destroy: true }],
+    ['the address reply is cut short', 'GET CuentasMarket/ubicaciones', CUT_SHORT],
+  ] as const)('%s: the session is kept, the message and "Reintentar" show, and the retry goes on', async (_name, failing, answer, extra = {}) => {
+    let broken = true;
+    server.script(apiScript({ ...ANSWERS, ...good, ...extra, [failing]: (r) => (broken ? answer : apiScript(good)(r)) }));
+    storeSession();
+    const { store, top } = startSplash();
+    await waitFor(() => expect(screen.getByText(MSG_CONNECTION)).toBeTruthy(), { timeout: 3000 });
+    expect(top().name).toBe('SplashScreen');
+    expect(secureData.get('bearer_token_api')).toBe('token-1003');
+    expect(secureData.has('CREDENTIAL_AUTO_LOGIN')).toBe(true);
+    expect(calls(server.requests)).not.toContain('GET markets/galeria-carousel');
+
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(top().name).toBe('SelectMarket'), { timeout: 3000 });
+    expect(top().params).toEqual({ firstStart: true });
+    expect(store.getState().user.data?.IdUsuario).toBe(1003);
+    expect(store.getState().notification.appLoaded).toBe(true);
   });
 
   test('resets the suggestion box and starts loading the prefixes at once', async () => {

@@ -1,10 +1,13 @@
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SplashBackground } from '@/assets/images/SplashBackground';
 import { LogoSvg } from '@/assets/images/LogoSvg';
+import { Colors } from '@/components/colors';
+import { CustomText } from '@/components/CustomText';
 import { Loader } from '@/components/Loader';
 import { CommonDataManager } from '@/core/CommonDataManager';
+import { MSG_CONNECTION } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch } from '@/core/store';
 import {
@@ -12,12 +15,13 @@ import {
   authFirebaseAnonymous,
   cerrarFeedback,
   getPrefixAction,
+  getStartUser,
   getStoredCredential,
-  getUserData,
   setAppLoadedAction,
   type InfoSesion,
+  type StartUser,
 } from '@/features/account';
-import { getAddressListAction, type Ubicacion } from '@/features/markets';
+import { getAddressListAction, type AddressLoad } from '@/features/markets';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 
@@ -27,18 +31,27 @@ export const SPLASH_ROUTING_MS = 2000;
 type AnyDispatch = (action: any) => any;
 type Nav = Props['navigation'];
 
+/** How a start ended: on a route, or kept on the splash with the message and a retry. */
+export type StartOutcome = { kind: 'routed' } | { kind: 'failed'; message: string };
+
 /** Only a terms record whose acceptance is true lets the customer past; no record counts as accepted. */
 function termsPending(user: InfoSesion): boolean {
   const terms = user.TerminoCondicion;
   return !!terms && terms.AceptoTerminoActual !== true;
 }
 
-/** Where a start begins: by the stored credential, the user and the addresses. */
-export async function routeStart(dispatch: AnyDispatch, navigation: Nav): Promise<void> {
-  const signOut = async () => {
+/**
+ * Where a start begins: by the stored credential, the user and the addresses. What says the
+ * session is over (no credential, a refused renewal, a reply without the user, a business error)
+ * signs the customer out; a call that could not be heard keeps the session for another try.
+ */
+export async function routeStart(dispatch: AnyDispatch, navigation: Nav): Promise<StartOutcome> {
+  const signOut = async (): Promise<StartOutcome> => {
     await dispatch(actionLogout(navigation as never));
     dispatch(setAppLoadedAction(true));
+    return { kind: 'routed' };
   };
+  const keep: StartOutcome = { kind: 'failed', message: MSG_CONNECTION };
   let credential: string | null = null;
   try {
     credential = await getStoredCredential();
@@ -48,30 +61,40 @@ export async function routeStart(dispatch: AnyDispatch, navigation: Nav): Promis
   await dispatch(authFirebaseAnonymous());
   if (!credential) return signOut();
 
-  const reply = await dispatch(getUserData());
-  const user = reply ? (reply.Dato as InfoSesion | undefined) : undefined;
-  if (!user) return signOut();
+  const start = (await dispatch(getStartUser())) as StartUser;
+  if ('failure' in start) return start.failure === 'ended' ? signOut() : keep;
+  const { user } = start;
 
-  let list: Ubicacion[] | false = false;
-  await dispatch(
-    getAddressListAction((result) => {
-      list = result;
-    }),
-  );
-  const addresses = list as Ubicacion[] | false;
-  if (addresses === false) return signOut();
+  const load = (await dispatch(getAddressListAction())) as AddressLoad;
+  if ('failure' in load) return load.failure === 'ended' ? signOut() : keep;
   if (termsPending(user)) {
     navigation.navigate('TermsAndConditions');
-    return;
+    return { kind: 'routed' };
   }
-  navigation.navigate(addresses.length > 0 ? 'SelectMarket' : 'Maps', { firstStart: true });
+  navigation.navigate(load.list.length > 0 ? 'SelectMarket' : 'Maps', { firstStart: true });
   dispatch(setAppLoadedAction(true));
+  return { kind: 'routed' };
 }
 
 export function SplashScreen(props: Props) {
   const dispatch = useAppDispatch();
+  const [failure, setFailure] = useState<string | null>(null);
+  const alive = useRef(true);
+
+  const start = useCallback(() => {
+    routeStart(dispatch, props.navigation)
+      .then((outcome) => {
+        if (alive.current && outcome.kind === 'failed') setFailure(outcome.message);
+      })
+      .catch((error: unknown) => {
+        console.log('Error al iniciar:', error instanceof Error ? error.message : error);
+        if (alive.current) setFailure(MSG_CONNECTION);
+      });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
+    alive.current = true;
     // Code outside screens reaches the store and the stack through this holder.
     const manager = CommonDataManager.getInstance();
     dispatch(cerrarFeedback());
@@ -79,21 +102,40 @@ export function SplashScreen(props: Props) {
     manager.setContext(props as unknown as Record<string, unknown>);
     // The prefixes load alongside the wait; nothing waits for them.
     Promise.resolve(dispatch(getPrefixAction())).catch(() => undefined);
-    const timer = setTimeout(() => {
-      routeStart(dispatch, props.navigation).catch((error: unknown) => {
-        console.log('Error al iniciar:', error instanceof Error ? error.message : error);
-      });
-    }, SPLASH_ROUTING_MS);
-    return () => clearTimeout(timer);
+    const timer = setTimeout(start, SPLASH_ROUTING_MS);
+    return () => {
+      alive.current = false;
+      clearTimeout(timer);
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const retry = () => {
+    setFailure(null);
+    start();
+  };
 
   return (
     <View style={styles.screen} testID="splash-screen">
       <SplashBackground />
       <View style={styles.center}>
         <LogoSvg width={80} height={70} />
-        <Loader style={styles.loader} />
+        {failure === null ? (
+          <Loader style={styles.loader} />
+        ) : (
+          <View style={styles.failure}>
+            <View accessibilityRole="alert">
+              <CustomText fontSize={16} color={Colors.DARK}>
+                {failure}
+              </CustomText>
+            </View>
+            <Pressable accessibilityRole="button" accessibilityLabel="Reintentar" onPress={retry} style={styles.retry}>
+              <CustomText fontSize={16} weight="Medium" color={Colors.WHITE}>
+                Reintentar
+              </CustomText>
+            </Pressable>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -103,6 +145,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loader: { marginTop: 16 },
+  failure: { marginTop: 24, alignItems: 'center', paddingHorizontal: 32 },
+  retry: {
+    marginTop: 16,
+    minHeight: 48,
+    minWidth: 160,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    backgroundColor: Colors.PRIMARYORANGECOLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
 export default SplashScreen;

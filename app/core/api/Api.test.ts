@@ -1,7 +1,18 @@
 import { secureData, setPlatform } from '../../../test/fakes';
 import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../test/scriptedServer';
 import CommonDataManager from '../CommonDataManager';
-import { Api, buildError, clearSession, MAX_RENEWALS, pathValue, tokenRequestBody, wholeNumberId } from './Api';
+import {
+  Api,
+  buildError,
+  clearSession,
+  isEnvelope,
+  isSessionEnded,
+  MAX_RENEWALS,
+  MSG_SESSION_EXPIRED,
+  pathValue,
+  tokenRequestBody,
+  wholeNumberId,
+} from './Api';
 
 jest.mock('../config', () => {
   const actual = jest.requireActual('../config');
@@ -11,6 +22,7 @@ jest.mock('../config', () => {
     aplicacionAux: 'QXBsaWNhY2lvbkthbHVtYmVy',
     cuentaAux: 'Q3VlbnRhS2FsdW1iZXJhMDAx',
     autoLoginAux: 'QXV0b0xvZ2luS2FsdW1iZXJh',
+    apiTimeoutMs: 1500,
   };
   Object.defineProperty(AppConfig, 'path', { get: () => apiBase.value });
   return { ...actual, AppConfig };
@@ -199,6 +211,8 @@ describe('renewal on 401', () => {
     const [first, renewal, repeat] = server.requests;
     expect(server.requests).toHaveLength(3);
     expect(isTokenUrl(renewal!)).toBe(true);
+    // The renewal shows the server which session it renews: the token the app holds.
+    expect(renewal!.headers.authorization).toBe('bearer viejo');
     expect(repeat!.method).toBe(first!.method);
     expect(repeat!.url).toBe(first!.url);
     expect(repeat!.body).toBe(first!.body);
@@ -216,15 +230,30 @@ describe('renewal on 401', () => {
     ['putv2', (e: any) => expect(e.code).toBe('HTTP_ERROR_INTERNET_LOST')],
     ['post', (e: any) => expect(e.code).toBe('HTTP_ERROR_INTERNET_LOST')],
   ] as const)('%s answered 401 six times: five renewals, then its failure', async (op, check) => {
+    secureData.set(TOKEN, 't0');
     renewingServer(Infinity);
     check(await failure(operations[op]()));
     expect(server.requests.filter(isTokenUrl)).toHaveLength(MAX_RENEWALS);
     const data = server.requests.filter((r) => !isTokenUrl(r));
     expect(data).toHaveLength(MAX_RENEWALS + 1);
-    expect(data.map((r) => r.headers.authorization)).toEqual([undefined, 'bearer t1', 'bearer t2', 'bearer t3', 'bearer t4', 'bearer t5']);
+    expect(data.map((r) => r.headers.authorization)).toEqual(['bearer t0', 'bearer t1', 'bearer t2', 'bearer t3', 'bearer t4', 'bearer t5']);
+  });
+
+  test.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+  ])('a call made with %s keeps its 401: nothing to renew, no alert, no "PreLogin"', async (_name, token) => {
+    if (token !== undefined) secureData.set(TOKEN, token);
+    renewingServer(Infinity);
+    expect((await failure(Api.get('configparametro/config-inicial'))).response.status).toBe(401);
+    expect((await failure(Api.put('CuentasMarket/usuario', {}))).code).toBe('HTTP_ERROR_INTERNET_LOST');
+    expect(server.requests.filter(isTokenUrl)).toHaveLength(0);
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   test('five 401s then success resolves', async () => {
+    secureData.set(TOKEN, 't0');
     renewingServer(5);
     await expect(Api.get('x')).resolves.toMatchObject({ Dato: 'hecho' });
   });
@@ -237,37 +266,73 @@ describe('renewal on 401', () => {
       return ++calls === 1 ? { status: 401, text: '' } : { json: envelope(1) };
     });
     await Api.get('x');
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['bearer viejo', undefined, 'bearer viejo']);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['bearer viejo', 'bearer viejo', 'bearer viejo']);
     expect(secureData.get(TOKEN)).toBe('viejo');
   });
 
-  test('a refused renewal raises the alert "Error" with its description, opens "PreLogin" and fails the call', async () => {
-    server.script((r) =>
-      isTokenUrl(r)
-        ? { status: 400, json: { error: 'invalid_grant', error_description: 'Tu sesión expiró.' } }
-        : { status: 401, text: '' },
-    );
+  test.each([
+    ['its description', { error: 'invalid_grant', error_description: 'La sesión terminó en otro dispositivo.' }, 'La sesión terminó en otro dispositivo.'],
+    ['the session-expired text when it gives none', { error: 'invalid_grant' }, MSG_SESSION_EXPIRED],
+    ['the session-expired text for a blank one', { error_description: '  ' }, MSG_SESSION_EXPIRED],
+  ])('a refused renewal raises the alert "Error" with %s, opens "PreLogin" and fails the call as a session ended', async (_n, json, body) => {
+    secureData.set(TOKEN, 'viejo');
+    server.script((r) => (isTokenUrl(r) ? { status: 400, json } : { status: 401, text: '' }));
     const error = await failure(Api.put('CuentasMarket/usuario', {}));
     expect(error.response.status).toBe(400);
+    expect(isSessionEnded(error)).toBe(true);
     expect(dispatch).toHaveBeenCalledWith({
       type: 'SET_ALERT',
-      payload: expect.objectContaining({ title: 'Error', body: 'Tu sesión expiró.', typeAlert: 'ALERT_ERROR' }),
+      payload: expect.objectContaining({ title: 'Error', body, typeAlert: 'ALERT_ERROR' }),
     });
     expect(navigate).toHaveBeenCalledWith('PreLogin');
     expect(server.requests.filter(isTokenUrl)).toHaveLength(1);
   });
 
-  test('a renewal that gets no reply raises nothing and fails the call', async () => {
+  test('a renewal that gets no reply raises nothing and fails the call; the session is not taken as ended', async () => {
+    secureData.set(TOKEN, 'viejo');
     server.script((r) => (isTokenUrl(r) ? { destroy: true } : { status: 401, text: '' }));
     const error = await failure(Api.get('x'));
     expect(error.response).toBeUndefined();
+    expect(isSessionEnded(error)).toBe(false);
     expect(dispatch).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'SET_ALERT' }));
     expect(navigate).not.toHaveBeenCalled();
   });
 
   test('a renewal answered 500 fails the call with HTTP_SERVER_UNAVAILABLE', async () => {
+    secureData.set(TOKEN, 'viejo');
     server.script((r) => (isTokenUrl(r) ? { status: 500, text: '' } : { status: 401, text: '' }));
-    expect((await failure(Api.get('x'))).code).toBe('HTTP_SERVER_UNAVAILABLE');
+    const error = await failure(Api.get('x'));
+    expect(error.code).toBe('HTTP_SERVER_UNAVAILABLE');
+    expect(isSessionEnded(error)).toBe(false);
+  });
+});
+
+describe('time limit', () => {
+  test.each([
+    ['get', () => Api.get('markets/ciudades'), (e: any) => expect(e.response).toBeUndefined()],
+    ['put', () => Api.put('CuentasMarket/usuario', {}), (e: any) => expect(e.code).toBe('HTTP_ERROR_INTERNET_LOST')],
+    ['the token request', () => Api.postToken({ CodigoAcceso: '1' }), (e: any) => expect(e.response).toBeUndefined()],
+  ] as const)('%s without an answer fails once the limit has passed', async (_name, call, check) => {
+    server.script(() => ({ hang: true }));
+    const started = Date.now();
+    check(await failure(call()));
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(1400);
+    expect(waited).toBeLessThan(10000);
+  });
+});
+
+describe('envelopes', () => {
+  test.each([
+    [{ ConError: false, Dato: 1 }, true],
+    [{ ConError: true, Mensaje: 'x' }, true],
+    ['{"ConError":false,"Dato":{"Id":', false],
+    ['', false],
+    [{ Dato: 1 }, false],
+    [[{ ConError: false }], false],
+    [null, false],
+  ])('%p is an envelope: %p', (reply, expected) => {
+    expect(isEnvelope(reply)).toBe(expected);
   });
 });
 

@@ -17,6 +17,9 @@ import {
 /** Renewals one call may make after HTTP 401 before it gives up. */
 export const MAX_RENEWALS = 5;
 
+/** The alert of a refused renewal when the server gives no reason. */
+export const MSG_SESSION_EXPIRED = 'Tu sesión expiró. Inicia sesión nuevamente.';
+
 // Read at call time, not at load, so the address is always the configured one.
 export const BASE_API = (): string => `${AppConfig.path}/api/`;
 export const BASE_API_TOKEN = (): string => `${AppConfig.path}/api/v1/token`;
@@ -66,7 +69,13 @@ export function buildError(code: string): ClientError {
   return error;
 }
 
-const http = axios.create();
+// Every call has a time limit: a server that does not answer ends like one without reply.
+const http = axios.create({ timeout: AppConfig.apiTimeoutMs });
+
+/** The request settings of the calls made outside the client (the plain sign-in calls). */
+export function plainRequestConfig(): { timeout: number } {
+  return { timeout: AppConfig.apiTimeoutMs };
+}
 
 /**
  * The HTTP client's failure as callers receive it, without what it carried of the request:
@@ -97,6 +106,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * True for a reply that is the server's envelope: a record with its `ConError` flag. A reply cut
+ * short, or not JSON, is not one, and callers that move on by the reply take it as a failure.
+ */
+export function isEnvelope(reply: unknown): reply is RespuestaApi {
+  return isRecord(reply) && typeof reply.ConError === 'boolean';
+}
+
+const SESSION_ENDED = Symbol('sessionEnded');
+
+/** True when the call failed because the server refused to renew the session. */
+export function isSessionEnded(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { [SESSION_ENDED]?: boolean })[SESSION_ENDED] === true;
+}
+
 function withVersion(body: unknown): RespuestaApi {
   const reply: RespuestaApi = isRecord(body) ? { ...body } : {};
   reply.Version = (Platform.OS === 'ios' ? reply.VersionIOS : reply.VersionAndroid) as string | undefined;
@@ -125,8 +149,8 @@ function goToPreLogin(): void {
 function alertRenewalFailure(error: unknown): void {
   const dispatch = CommonDataManager.getInstance().getDispatch();
   const data = isAxiosError(error) ? error.response?.data : undefined;
-  const description = isRecord(data) && typeof data.error_description === 'string' ? data.error_description : '';
-  if (dispatch) setAlertAction('Error', description, ALERT_ERROR, dispatch);
+  const description = isRecord(data) && typeof data.error_description === 'string' ? data.error_description.trim() : '';
+  if (dispatch) setAlertAction('Error', description || MSG_SESSION_EXPIRED, ALERT_ERROR, dispatch);
   goToPreLogin();
 }
 
@@ -193,7 +217,9 @@ export class ApiClient {
       response = await http.request({ method: call.method, url, headers, params: call.query, data: call.body });
     } catch (error) {
       const status = statusOf(error);
-      if (status === 401 && retry < MAX_RENEWALS) {
+      // Only a session can be renewed: a call made without a token keeps its 401.
+      const hadSession = typeof headers.Authorization === 'string' && headers.Authorization.length > 'bearer '.length;
+      if (status === 401 && retry < MAX_RENEWALS && hadSession) {
         await this.postToken(undefined, true);
         return this.send(call, retry + 1);
       }
@@ -230,16 +256,24 @@ export class ApiClient {
   /**
    * The token request of a sign-in (with `credential`) or a renewal. The token is stored on
    * every token reply; the credential only on a sign-in, so a renewal keeps the stored one.
+   * A renewal carries the token it renews (expired, as the app holds it until logout), so the
+   * server renews that session and no other.
    */
   async postToken(credential?: CredencialAcceso, renewal = false): Promise<TokenReply | undefined> {
     let response: AxiosResponse;
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    if (renewal) {
+      const token = await this.getAuthorization();
+      if (token) headers.Authorization = `bearer ${token}`;
+    }
     try {
-      response = await http.post(BASE_API_TOKEN(), tokenRequestBody(credential, renewal), {
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      });
+      response = await http.post(BASE_API_TOKEN(), tokenRequestBody(credential, renewal), { headers });
     } catch (error) {
       if (statusOf(error) === 500) throw buildError(HTTP_SERVER_UNAVAILABLE);
-      if (renewal && isAxiosError(error) && error.response) alertRenewalFailure(error);
+      if (renewal && isAxiosError(error) && error.response) {
+        alertRenewalFailure(error);
+        (error as unknown as { [SESSION_ENDED]: boolean })[SESSION_ENDED] = true;
+      }
       throw scrub(error);
     }
     const reply = response.data as unknown;

@@ -6,12 +6,14 @@ export {
   actionLogout,
   authFirebaseAnonymous,
   getPrefixAction,
+  getStartUser,
   getStoredCredential,
   getUserData,
   hasSessionToken,
   updateSettingDataUser,
   updateUserFormData,
   updateVariable,
+  type StartUser,
 } from './signInActions';
 export { pushTokenBody, getListaReclamo, redondeo, redondeoTotal, subirScreenShot, type TipoReclamo } from './services';
 export { setAppLoadedAction } from './inboxActions';

@@ -1,14 +1,17 @@
-import axios from 'axios';
+import axios, { isAxiosError } from 'axios';
 import {
   Api,
   BASE_API,
   clearSession,
+  isEnvelope,
   pathValue,
+  plainRequestConfig,
   wholeNumberId,
   type CredencialAcceso,
   type RespuestaApi,
   type TokenReply,
 } from '@/core/api/Api';
+import { MSG_CONNECTION } from '@/core/errors';
 
 /** Code channels of the code request. */
 export const TipoEnvioAcceso = Object.freeze({ WHATSAPP: 1, SMS: 2 });
@@ -84,7 +87,7 @@ function withoutPlus(prefijo: string): string {
 
 export async function getPrefixApis(): Promise<PrefixOutcome> {
   try {
-    const { data } = await axios.get<RespuestaApi<PrefijoTelefono[]>>(plainUrl('markets/prefijos'), { headers: JSON_HEADERS });
+    const { data } = await axios.get<RespuestaApi<PrefijoTelefono[]>>(plainUrl('markets/prefijos'), { ...plainRequestConfig(), headers: JSON_HEADERS });
     if (data?.Estado === 200) return { status: 'ok', data: data.Dato };
     return { status: 'error' };
   } catch {
@@ -101,11 +104,16 @@ export async function sendPhoneNumber(
 ): Promise<Outcome> {
   const body = { Telefono: onlyLettersAndDigits(Telefono), Prefijo: withoutPlus(Prefijo), TipoEnvioAcceso, token, CaptchaVersion };
   try {
-    const { data } = await axios.put<RespuestaApi>(plainUrl('CuentasMarket/Codigo-Acceso'), body, { headers: JSON_HEADERS });
-    if (data?.ConError) return { status: false, message: data.Mensaje, dato: data.Dato };
-    return { status: true, datsa: data?.Dato, dato: null };
-  } catch {
-    return { status: false, message: MSG_SYNTAX, dato: null };
+    const { data } = await axios.put<RespuestaApi>(plainUrl('CuentasMarket/Codigo-Acceso'), body, { ...plainRequestConfig(), headers: JSON_HEADERS });
+    // A reply cut short issued no code: it is a failure, not a sent code.
+    if (!isEnvelope(data)) return { status: false, message: MSG_CONNECTION, dato: null };
+    if (data.ConError) return { status: false, message: data.Mensaje || MSG_CONNECTION, dato: data.Dato };
+    return { status: true, datsa: data.Dato, dato: null };
+  } catch (error) {
+    // A refusal in an error status still says why; anything else reads as no connection.
+    const reply = isAxiosError(error) ? error.response?.data : undefined;
+    const mensaje = isEnvelope(reply) && typeof reply.Mensaje === 'string' ? reply.Mensaje.trim() : '';
+    return { status: false, message: mensaje || MSG_CONNECTION, dato: null };
   }
 }
 
@@ -114,10 +122,11 @@ export async function sendSocialToken(Token: string, TipoAcceso: number): Promis
     const { data } = await axios.put<RespuestaApi<string>>(
       plainUrl('CuentasMarket/codigo-acceso-por-externo2'),
       { Token, TipoAcceso },
-      { headers: JSON_HEADERS },
+      { ...plainRequestConfig(), headers: JSON_HEADERS },
     );
-    if (data?.ConError) return { status: false, message: data.Errores?.[0]?.Mensaje ?? data.Mensaje };
-    return { status: true, datsa: data?.Dato };
+    if (!isEnvelope(data)) return { status: false, message: MSG_SYNTAX };
+    if (data.ConError) return { status: false, message: data.Errores?.[0]?.Mensaje ?? data.Mensaje };
+    return { status: true, datsa: data.Dato };
   } catch {
     return { status: false, message: MSG_SYNTAX };
   }
@@ -127,9 +136,10 @@ export async function sendSocialToken(Token: string, TipoAcceso: number): Promis
 export async function updateSocialToken(Token: string, TipoAcceso: number): Promise<Outcome> {
   try {
     const response = await Api.put('CuentasMarket/token-externo', { Token, TipoAcceso }, undefined, true);
-    const body = response?.data as RespuestaApi | undefined;
-    if (body?.ConError) return { status: false, message: body.Mensaje };
-    return { status: true, datsa: body?.Dato };
+    const body = response?.data as unknown;
+    if (!isEnvelope(body)) return { status: false, message: MSG_SYNTAX };
+    if (body.ConError) return { status: false, message: body.Mensaje };
+    return { status: true, datsa: body.Dato };
   } catch {
     return { status: false, message: MSG_SYNTAX };
   }

@@ -1,4 +1,6 @@
-import { Api, clearSession, type CredencialAcceso, type RespuestaApi } from '@/core/api/Api';
+import { isAxiosError } from 'axios';
+import { Api, clearSession, isEnvelope, isSessionEnded, type CredencialAcceso, type RespuestaApi } from '@/core/api/Api';
+import { MSG_CONNECTION } from '@/core/errors';
 import { CommonDataManager, type ScreenContext } from '@/core/CommonDataManager';
 import { AppConfig } from '@/core/config';
 import { REMOVE_ALL } from '@/core/store';
@@ -31,11 +33,24 @@ import {
   type PrefixOutcome,
 } from './services';
 import { FBLogout } from './socialProviders';
+import { MSG_AUTENTICACION } from './phoneSignIn';
 
 type AnyDispatch = (action: any) => any;
 type GetState = () => any;
 type Navigation = ScreenContext['navigation'];
-type SignInCallback = (user: InfoSesion | false | undefined | null) => void;
+
+/** Why a sign-in did not finish, and what the customer can do about it. */
+export type SignInFailure =
+  /** The server refused the credential (a wrong or spent code): the customer corrects it. */
+  | { kind: 'refused'; message: string }
+  /** No usable answer to the token request: it may be sent again with the same code. */
+  | { kind: 'tokenFailed'; message: string }
+  /** The token came but the user did not: `loadSignedInUser` finishes with that token. */
+  | { kind: 'userFailed'; message: string }
+  /** The server ended the session while loading the user; the API client has said so. */
+  | { kind: 'ended'; message: string };
+
+export type SignInCallback = (user: InfoSesion | false | undefined | null, failure?: SignInFailure) => void;
 
 const noop = () => undefined;
 
@@ -75,39 +90,85 @@ export function sendPhoneNumberAction(
   };
 }
 
-function safeCall(callback: SignInCallback, value: InfoSesion | false | undefined | null): void {
+function safeCall(callback: SignInCallback, value: InfoSesion | false | undefined | null, failure?: SignInFailure): void {
   try {
-    callback(value);
+    callback(value, failure);
   } catch (error) {
     console.log('Error al continuar el inicio de sesión:', error instanceof Error ? error.message : error);
   }
 }
 
 /**
+ * What a failed token request means. A refusal (a 4xx reply) is the server's word on the code:
+ * "Datos de autenticacion incorrectos.", or the server's own reason when it refused for another
+ * cause than the code itself (too many tries). Anything else (500, no reply, the time limit, a
+ * reply without token) says nothing about the code.
+ */
+export function tokenFailure(error: unknown): SignInFailure {
+  const response = isAxiosError(error) ? error.response : undefined;
+  const status = response?.status;
+  if (status !== undefined && status >= 400 && status < 500 && status !== 408) {
+    const data = response?.data as { error_description?: unknown } | undefined;
+    const reason = typeof data?.error_description === 'string' ? data.error_description.trim() : '';
+    return { kind: 'refused', message: status !== 400 && status !== 401 && reason ? reason : MSG_AUTENTICACION };
+  }
+  return { kind: 'tokenFailed', message: MSG_CONNECTION };
+}
+
+/** GET Info-Sesion with the stored token; the user, or why not. */
+async function loadUser(dispatch: AnyDispatch): Promise<{ user: InfoSesion } | { failure: SignInFailure }> {
+  let reply: RespuestaApi<InfoSesion>;
+  try {
+    reply = await getUser();
+  } catch (error) {
+    if (isSessionEnded(error)) {
+      await clearSession();
+      return { failure: { kind: 'ended', message: '' } };
+    }
+    return { failure: { kind: 'userFailed', message: MSG_CONNECTION } };
+  }
+  if (!isEnvelope(reply)) return { failure: { kind: 'userFailed', message: MSG_CONNECTION } };
+  dispatch({ type: GET_DATA_USER, data: reply });
+  if (reply.ConError || !reply.Dato) {
+    return { failure: { kind: 'userFailed', message: (reply.ConError && reply.Mensaje?.trim()) || MSG_CONNECTION } };
+  }
+  return { user: reply.Dato };
+}
+
+/**
  * Token request with the credential, then the user. The callback gets the user record, or a
- * falsy value when the sign-in did not finish. A sign-in that got a token but no user takes
- * the stored token and credential back, so the next start does not count as signed in.
+ * falsy value and why the sign-in did not finish. A token that came without its user stays
+ * stored, so `loadSignedInUser` can finish the sign-in without a new code; `dropPendingSignIn`
+ * takes it back when the customer gives up.
  */
 export function SignInPhoneAction(credential: CredencialAcceso, callback: SignInCallback = noop) {
   return async (dispatch: AnyDispatch): Promise<void> => {
-    let reply: RespuestaApi<InfoSesion>;
     try {
       const token = await getToken(credential);
       if (!token) throw new Error('sin token');
-    } catch {
-      safeCall(callback, false);
+    } catch (error) {
+      safeCall(callback, false, tokenFailure(error));
       return;
     }
-    try {
-      reply = await getUser();
-    } catch {
-      await clearSession();
-      safeCall(callback, false);
-      return;
-    }
-    if (reply?.ConError || !reply?.Dato) await clearSession();
-    dispatch({ type: GET_DATA_USER, data: reply });
-    safeCall(callback, reply?.Dato);
+    const result = await loadUser(dispatch);
+    if ('failure' in result) safeCall(callback, false, result.failure);
+    else safeCall(callback, result.user);
+  };
+}
+
+/** Finishes a sign-in whose token came but whose user did not, with the stored token. */
+export function loadSignedInUser(callback: SignInCallback = noop) {
+  return async (dispatch: AnyDispatch): Promise<void> => {
+    const result = await loadUser(dispatch);
+    if ('failure' in result) safeCall(callback, false, result.failure);
+    else safeCall(callback, result.user);
+  };
+}
+
+/** The customer left a sign-in that got a token but no user: the token is not kept. */
+export function dropPendingSignIn() {
+  return async (): Promise<void> => {
+    await clearSession();
   };
 }
 
@@ -276,6 +337,29 @@ export function getUserData() {
     }
     dispatch({ type: GET_DATA_USER, data: reply });
     return reply;
+  };
+}
+
+/**
+ * The user of a saved session at start-up: the record, or a failure that says whether the server
+ * ended the session ('ended': a refused renewal, a business error, a reply without `Dato`) or
+ * could not be heard ('failed': no reply, an error status, the time limit, a reply cut short),
+ * when the session is kept for another try.
+ */
+export type StartUser = { user: InfoSesion } | { failure: 'ended' | 'failed' };
+
+export function getStartUser() {
+  return async (dispatch: AnyDispatch): Promise<StartUser> => {
+    let reply: RespuestaApi<InfoSesion>;
+    try {
+      reply = await getUser();
+    } catch (error) {
+      return { failure: isSessionEnded(error) ? 'ended' : 'failed' };
+    }
+    if (!isEnvelope(reply)) return { failure: 'failed' };
+    dispatch({ type: GET_DATA_USER, data: reply });
+    if (reply.ConError || !reply.Dato) return { failure: 'ended' };
+    return { user: reply.Dato };
   };
 }
 

@@ -1,5 +1,5 @@
 import { setAlertAction } from '@/core/alertActions';
-import type { RespuestaApi } from '@/core/api/Api';
+import { isEnvelope, isSessionEnded, type RespuestaApi } from '@/core/api/Api';
 import { AppConfig } from '@/core/config';
 import { ALERT_ERROR, BRANCH_OFFICE, DELIVERY, SELF_SCANNING } from '@/core/constants';
 import { setStore } from '@/core/utils';
@@ -53,31 +53,40 @@ function alertMensaje(reply: RespuestaApi, dispatch: AnyDispatch): void {
 }
 
 /**
+ * How an address load ended: the list, or a failure that says whether the server ended the
+ * session ('ended': a refused renewal, a business error, a reply without its list) or could
+ * not be heard ('failed': no reply, an error status, the time limit, a reply cut short). A
+ * failed load is not an empty list: callers route by the list only when there is one.
+ */
+export type AddressLoad = { list: Ubicacion[] } | { failure: 'ended' | 'failed' };
+
+/**
  * Loads the customer's addresses, stores them and selects the first principal one.
- * Calls back with the list (possibly empty), or false when it could not be loaded. Never rejects.
+ * Calls back with the list (possibly empty), or false when it could not be loaded, and
+ * resolves with how it ended. Never rejects.
  */
 export function getAddressListAction(callback: Callback<Ubicacion[] | false> = noop) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AnyDispatch): Promise<AddressLoad> => {
     let reply: RespuestaApi<Ubicacion[]> | undefined;
     try {
       reply = await getAddressList();
-    } catch {
+    } catch (error) {
       dispatch(setStore(SET_LIST_DIRECTIONS, []));
       dispatch(setStore(SET_SELECTED_ADDRESS, null));
       callback(false);
-      return;
+      return { failure: isSessionEnded(error) ? 'ended' : 'failed' };
     }
     if (!reply) {
       callback(false);
       dispatch(setStore(SET_LIST_DIRECTIONS, []));
-      return;
+      return { failure: 'failed' };
     }
     const list = reply.Dato;
     if (!Array.isArray(list)) {
       dispatch(setStore(SET_LIST_DIRECTIONS, []));
       dispatch(setStore(SET_SELECTED_ADDRESS, null));
       callback(false);
-      return;
+      return { failure: isEnvelope(reply) ? 'ended' : 'failed' };
     }
     const principal = list.find((u) => u?.EsPrincipal === true) ?? null;
     dispatch(setStore(SET_LIST_DIRECTIONS, list));
@@ -88,6 +97,7 @@ export function getAddressListAction(callback: Callback<Ubicacion[] | false> = n
       // A caller's own fault must not turn a loaded list into a rejected action.
       console.error(error);
     }
+    return { list };
   };
 }
 

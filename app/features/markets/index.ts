@@ -4,6 +4,7 @@ export { marketsScreens } from './screens';
 export {
   calcularCobertura,
   getAddressListAction,
+  type AddressLoad,
   getBranchesListAction,
   getMarketListAction,
   getSucursalContactosBySucursalIdAction,
