@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MSG_CONNECTION } from '@/core/errors';
 import { secureData } from '../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../test/routes';
-import { envelope, errorEnvelope, withScriptedServer } from '../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer, type Scripted } from '../../test/scriptedServer';
 import { makeStore } from '../../test/store';
 import { SPLASH_ROUTING_MS } from './SplashScreen';
 
@@ -41,7 +41,7 @@ function startSplash() {
   expect(calls(server.requests)).not.toContain('GET CuentasMarket/Info-Sesion');
   act(() => jest.advanceTimersByTime(1));
   jest.useRealTimers();
-  return { store, ...stack };
+  return stack;
 }
 
 // Both sides of the start: what the server answers, where the customer lands.
@@ -98,7 +98,7 @@ describe('start-up routing', () => {
     ['the address request answers 500', 'GET CuentasMarket/ubicaciones', { status: 500, json: {} }],
     ['the address request gets no reply', 'GET CuentasMarket/ubicaciones', { destroy: true }],
     ['the address reply is cut short', 'GET CuentasMarket/ubicaciones', CUT_SHORT],
-  ] as const)('%s: the session is kept, the message and "Reintentar" show, and the retry goes on', async (_name, failing, answer, extra = {}) => {
+  ] as [string, string, Scripted, Record<string, Scripted>?][])('%s: the session is kept, the message and "Reintentar" show, and the retry goes on', async (_name, failing, answer, extra = {}) => {
     let broken = true;
     server.script(apiScript({ ...ANSWERS, ...good, ...extra, [failing]: (r) => (broken ? answer : apiScript(good)(r)) }));
     storeSession();
