@@ -55,7 +55,15 @@ export class PhoneBackend {
     this.reset();
   }
 
+  readonly #queued = new Map<string, Scripted[]>();
+
+  /** The next calls of the path (its last segments) get these replies, one each, before the script. */
+  failNext(path: string, ...replies: Scripted[]): void {
+    this.#queued.set(path, [...(this.#queued.get(path) ?? []), ...replies]);
+  }
+
   reset(): void {
+    this.#queued.clear();
     this.script = PhoneBackend.defaults();
     this.server.script((r) => this.answer(r));
   }
@@ -73,6 +81,9 @@ export class PhoneBackend {
     const path = r.url.split('?')[0]!;
     const body = r.body ? (r.headers['content-type']?.includes('json') ? JSON.parse(r.body) : Object.fromEntries(new URLSearchParams(r.body))) : {};
     const s = this.script;
+    for (const [suffix, replies] of this.#queued) {
+      if (path.endsWith(suffix) && replies.length > 0) return replies.shift() as Scripted;
+    }
     if (path.endsWith('/configparametro/config-inicial')) {
       return { json: envelope({ CaptchaBaseUrl: 'https://captcha.example', CaptchaSiteKeyV3: 'k3', CaptchaSiteKeyV2: 'k2' }) };
     }

@@ -15,6 +15,7 @@ jest.mock('@/core/config', () => {
   const { apiBase } = require('./apiBase');
   const AppConfig = { ...actual.AppConfig };
   Object.defineProperty(AppConfig, 'path', { get: () => apiBase.value || actual.AppConfig.path });
+  Object.defineProperty(AppConfig, 'apiTimeoutMs', { get: () => apiBase.timeoutMs ?? actual.AppConfig.apiTimeoutMs });
   return { ...actual, AppConfig };
 });
 

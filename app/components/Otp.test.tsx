@@ -44,3 +44,17 @@ test.each([
 ] as const)('a pasted %p of kind %p keeps %p', (text, type, kept) => {
   expect(cleanCode(text, type)).toBe(kept);
 });
+
+test.each([
+  ['with blanks', '86 19 88', 'numeric'],
+  ['after an emoji', '😀861988', 'numeric'],
+  ['after an emoji and a blank', '🔐 861988', 'alphanumeric'],
+  ['with dashes and blanks', ' 8-6-1-9-8-8 ', 'alphanumeric'],
+] as const)('a code pasted %s reaches the owner whole', (_name, pasted, type) => {
+  const { onChange, onFilled, field } = setup(type);
+  // The field takes the pasted text whole: it is cleaned before it is kept to six.
+  expect(field().props.maxLength).toBeGreaterThanOrEqual(pasted.length);
+  fireEvent.changeText(field(), pasted);
+  expect(onChange).toHaveBeenLastCalledWith('861988');
+  expect(onFilled).toHaveBeenCalledWith('861988');
+});

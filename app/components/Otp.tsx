@@ -5,6 +5,8 @@ import { Colors } from './colors';
 import { NO_FOCUS_OUTLINE } from './webStyles';
 
 export const OTP_CELLS = 6;
+/** What the hidden field takes at once: a pasted code with its blanks or an emoji before it. */
+export const OTP_PASTE_MAX = 64;
 
 export type OtpType = 'numeric' | 'alphanumeric';
 
@@ -41,6 +43,8 @@ export function Otp({ onChange = noop, onFilled = noop, type }: OtpProps) {
       value={value}
       onChangeText={change}
       cellCount={OTP_CELLS}
+      // The field takes a pasted text whole; it is cleaned first, then kept to six characters.
+      maxLength={OTP_PASTE_MAX}
       autoFocus
       accessibilityLabel="One-Time Password"
       keyboardType={type === 'numeric' ? 'number-pad' : 'default'}

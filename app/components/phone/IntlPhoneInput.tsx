@@ -5,7 +5,15 @@ import { NO_FOCUS_OUTLINE } from '../webStyles';
 import { TextInput } from '../TextInput';
 import { CountrySelectModal } from './CountrySelectModal';
 import { Flag } from './Flag';
-import { firstCountry, isPhoneComplete, maskPhone, PHONE_MASK } from './phoneRules';
+import {
+  firstCountry,
+  isPhoneComplete,
+  isPhoneTooLong,
+  maskPhone,
+  MSG_PHONE_TOO_LONG,
+  PHONE_MASK,
+  withoutCountryCode,
+} from './phoneRules';
 import type { CountryRecord, IntlPhoneInputProps } from './types';
 
 const noop = () => undefined;
@@ -33,9 +41,18 @@ export function IntlPhoneInput({
   const [phoneNumber, setPhoneNumber] = useState<string>(defaultValue);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [focused, setFocused] = useState(false);
+  const [tooLong, setTooLong] = useState(false);
 
+  // A number typed or pasted with the country's code drops it; one longer than the field is
+  // refused with a message, never cut to another number.
   const change = (text: string) => {
-    const shown = maskPhone(text);
+    const national = withoutCountryCode(text, dialCode, flag);
+    if (isPhoneTooLong(national)) {
+      setTooLong(true);
+      return;
+    }
+    setTooLong(false);
+    const shown = maskPhone(national);
     onChangeText({
       dialCode,
       unmaskedPhoneNumber: shown.replace(/[^0-9]/g, ''),
@@ -60,42 +77,51 @@ export function IntlPhoneInput({
   };
 
   return (
-    <View style={[styles.row, containerStyle, focused && styles.focusedRow]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={dialCode ? `País ${dialCode}` : 'Elegir país'}
-        accessibilityState={{ disabled: disableCountryChange || !editableText }}
-        onPress={openPicker}
-        style={[styles.country, flagStyle]}
-      >
-        <Flag iso2={flag} size={17} />
-        <Text allowFontScaling={false} style={[styles.dialCode, dialCodeTextStyle]}>
-          {dialCode}
-        </Text>
-      </Pressable>
-      <TextInput
-        accessibilityLabel="Número de celular"
-        autoFocus
-        autoCorrect={false}
-        secureTextEntry={false}
-        keyboardType="number-pad"
-        placeholder={placeholder ? placeholder : PHONE_MASK}
-        placeholderTextColor="#6D6D6D"
-        editable={editableText}
-        value={phoneNumber}
-        onChangeText={change}
-        style={[styles.input, phoneInputStyle]}
-        {...inputProps}
-        onFocus={(event) => {
-          if (Platform.OS === 'web') setFocused(true);
-          inputProps?.onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          inputProps?.onBlur?.(event);
-        }}
-      />
-      <CountrySelectModal open={pickerOpen} countries={data} onChange={pick} onClose={() => setPickerOpen(false)} />
+    <View>
+      <View style={[styles.row, containerStyle, focused && styles.focusedRow]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={dialCode ? `País ${dialCode}` : 'Elegir país'}
+          accessibilityState={{ disabled: disableCountryChange || !editableText }}
+          onPress={openPicker}
+          style={[styles.country, flagStyle]}
+        >
+          <Flag iso2={flag} size={17} />
+          <Text allowFontScaling={false} style={[styles.dialCode, dialCodeTextStyle]}>
+            {dialCode}
+          </Text>
+        </Pressable>
+        <TextInput
+          accessibilityLabel="Número de celular"
+          autoFocus
+          autoCorrect={false}
+          secureTextEntry={false}
+          keyboardType="number-pad"
+          placeholder={placeholder ? placeholder : PHONE_MASK}
+          placeholderTextColor="#6D6D6D"
+          editable={editableText}
+          value={phoneNumber}
+          onChangeText={change}
+          style={[styles.input, phoneInputStyle]}
+          {...inputProps}
+          onFocus={(event) => {
+            if (Platform.OS === 'web') setFocused(true);
+            inputProps?.onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            inputProps?.onBlur?.(event);
+          }}
+        />
+        <CountrySelectModal open={pickerOpen} countries={data} onChange={pick} onClose={() => setPickerOpen(false)} />
+      </View>
+      {tooLong ? (
+        <View accessibilityRole="alert" style={styles.notice}>
+          <Text allowFontScaling={false} style={styles.noticeText}>
+            {MSG_PHONE_TOO_LONG}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -107,6 +133,8 @@ const styles = StyleSheet.create({
   // The browser's own focus outline would cover the field's underline; the underline shows focus.
   input: { flex: 1, color: '#42424F', ...NO_FOCUS_OUTLINE },
   focusedRow: { borderBottomColor: Colors.PRIMARYORANGECOLOR },
+  notice: { marginTop: 6 },
+  noticeText: { fontSize: 14, color: Colors.RED },
 });
 
 export default IntlPhoneInput;

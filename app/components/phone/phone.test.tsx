@@ -28,10 +28,16 @@ describe('typing the number', () => {
     ['123', '123', false],
     ['1234', '1234', true],
     ['712345678901', '712345678901', true],
-    ['7123456789012', '712345678901', true],
-    ['+591 700-12345', '59170012345', true],
     ['abc-+ ', '', false],
-    ['+5 9-1', '591', false],
+    // The selected country's code, typed or pasted, is not part of the number.
+    ['+59170012345', '70012345', true],
+    ['+591 700-12345', '70012345', true],
+    ['591 70012345', '70012345', true],
+    ['59170012345', '70012345', true],
+    ['0059170012345', '70012345', true],
+    ['+5 9-1', '', false],
+    // A number that only begins with the same digits keeps them while it is typed.
+    ['5917001', '5917001', true],
   ])('%p shows %p, complete: %p', (typed, shown, verified) => {
     const { type, onChangeText, input } = setup();
     type(typed);
@@ -42,6 +48,31 @@ describe('typing the number', () => {
       isVerified: verified,
     });
     expect(input().props.value).toBe(shown);
+  });
+
+  test.each([
+    ['30 digits', '7'.repeat(30)],
+    ['13 digits', '7123456789012'],
+    ['13 digits after the code', '+591 7123456789012'],
+  ])('%s are refused with a message, never cut to another number', (_name, pasted) => {
+    const { type, onChangeText, input } = setup();
+    type('7001');
+    onChangeText.mockClear();
+    type(pasted);
+    expect(onChangeText).not.toHaveBeenCalled();
+    expect(input().props.value).toBe('7001');
+    expect(screen.getByText('El número no puede tener más de 12 dígitos.')).toBeTruthy();
+    type('70012');
+    expect(screen.queryByText('El número no puede tener más de 12 dígitos.')).toBeNull();
+    expect(onChangeText).toHaveBeenLastCalledWith(expect.objectContaining({ phone: '70012' }));
+  });
+
+  test("another country's code is dropped once that country is chosen", () => {
+    const { type, onChangeText } = setup();
+    fireEvent.press(screen.getByLabelText('País +591'));
+    fireEvent.press(screen.getByText(/Argentina/));
+    type('+54 9 11 2345-6789');
+    expect(onChangeText).toHaveBeenLastCalledWith(expect.objectContaining({ phone: '91123456789', dialCode: '+54' }));
   });
 
   test('deleting the last digit reports an empty, incomplete number', () => {

@@ -69,10 +69,13 @@ export function buildError(code: string): ClientError {
   return error;
 }
 
-// Every call has a time limit: a server that does not answer ends like one without reply.
-const http = axios.create({ timeout: AppConfig.apiTimeoutMs });
+const http = axios.create();
 
-/** The request settings of the calls made outside the client (the plain sign-in calls). */
+/**
+ * Every call has a time limit (read at call time, like the address): a server that does not
+ * answer in time ends like one without reply. Also for the plain sign-in calls made outside
+ * the client.
+ */
 export function plainRequestConfig(): { timeout: number } {
   return { timeout: AppConfig.apiTimeoutMs };
 }
@@ -214,7 +217,7 @@ export class ApiClient {
     const headers = await this.getHeaders();
     let response: AxiosResponse;
     try {
-      response = await http.request({ method: call.method, url, headers, params: call.query, data: call.body });
+      response = await http.request({ method: call.method, url, headers, params: call.query, data: call.body, ...plainRequestConfig() });
     } catch (error) {
       const status = statusOf(error);
       // Only a session can be renewed: a call made without a token keeps its 401.
@@ -267,7 +270,7 @@ export class ApiClient {
       if (token) headers.Authorization = `bearer ${token}`;
     }
     try {
-      response = await http.post(BASE_API_TOKEN(), tokenRequestBody(credential, renewal), { headers });
+      response = await http.post(BASE_API_TOKEN(), tokenRequestBody(credential, renewal), { headers, ...plainRequestConfig() });
     } catch (error) {
       if (statusOf(error) === 500) throw buildError(HTTP_SERVER_UNAVAILABLE);
       if (renewal && isAxiosError(error) && error.response) {
@@ -303,6 +306,7 @@ export class ApiClient {
     let response: AxiosResponse;
     try {
       response = await http.put(BASE_API_TOKEN_AUX(), body, {
+        ...plainRequestConfig(),
         headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       });
     } catch (error) {
@@ -318,6 +322,7 @@ export class ApiClient {
     try {
       // One slash between the base (which ends in one) and the route.
       response = await http.post(`${BASE_API()}${route.replace(/^\/+/, '')}`, formBody, {
+        ...plainRequestConfig(),
         headers: await this.getHeadersUpload(),
         responseType: 'text',
         transformResponse: (data: unknown) => data,
@@ -344,7 +349,7 @@ export class ApiClient {
 
   /** A GET of an outside address, without the app's headers. */
   getAbsolutePath(url: string): Promise<AxiosResponse> {
-    return http.get(url);
+    return http.get(url, plainRequestConfig());
   }
 }
 

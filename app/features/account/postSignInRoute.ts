@@ -10,25 +10,28 @@ export function needsTermsAcceptance(user: Pick<InfoSesion, 'TerminoCondicion'> 
 
 /**
  * The first screen after a sign-in: the terms when they wait for acceptance; otherwise
- * "SelectMarket" when the address list holds an address, "Maps" when it is empty or fails.
+ * "SelectMarket" when the address list holds an address, "Maps" when it is empty.
  * `loadAddresses` loads (and stores) the list; it resolves with the list, or false on failure.
+ * A failed load is not an empty list: the answer is null, and the caller says so and stays.
  */
 export async function postSignInRoute(
   user: Pick<InfoSesion, 'TerminoCondicion'> | null | undefined,
   loadAddresses: () => Promise<unknown[] | false | null | undefined>,
-): Promise<PostSignInRoute> {
+): Promise<PostSignInRoute | null> {
   if (needsTermsAcceptance(user)) return 'TermsAndConditions';
   return routeByAddresses(loadAddresses);
 }
 
-/** Steps after the terms (also the Apple sign-in and the terms screen itself). */
+/** Steps after the terms (also the Apple sign-in and the terms screen itself); null when the list did not come. */
 export async function routeByAddresses(
   loadAddresses: () => Promise<unknown[] | false | null | undefined>,
-): Promise<PostSignInRoute> {
+): Promise<PostSignInRoute | null> {
+  let list: unknown[] | false | null | undefined;
   try {
-    const list = await loadAddresses();
-    return Array.isArray(list) && list.length > 0 ? 'SelectMarket' : 'Maps';
+    list = await loadAddresses();
   } catch {
-    return 'Maps';
+    return null;
   }
+  if (!Array.isArray(list)) return null;
+  return list.length > 0 ? 'SelectMarket' : 'Maps';
 }

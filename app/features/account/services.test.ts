@@ -9,7 +9,7 @@ import {
   isOnText,
   useGetByConfigParametro,
 } from '@/core/api/serverConfig';
-import { MensajeApiError } from '@/core/errors';
+import { MensajeApiError, MSG_CONNECTION } from '@/core/errors';
 import { getSelfScanningTokenList } from '@/features/selfscan';
 import { getBolsasCliente, getDatosMiCuenta, getHistoricoByIdBolsa, setDatosMiCuenta } from './actions';
 import { getCheckingAccountsByUser, getHashCuentaCorriente, useGetCheckingAccountsByUser } from './checkingAccounts';
@@ -99,10 +99,13 @@ describe('sign-in', () => {
     ['a channel the prefix lacks', ['54', '1123456789', 2, 'ok', 3], null, {
       status: false, message: 'El canal de envío no está disponible para este país.', dato: null,
     }],
-    ['no reply', ['591', '70012345', 1, 'ok', 3], 'noReply', { status: false, message: 'Error de sintaxis', dato: null }],
-    ['a server error', ['591', '70012345', 1, 'ok', 3], 'error500', { status: false, message: 'Error de sintaxis', dato: null }],
+    // Without the server's own words the customer reads the connection text.
+    ['no reply', ['591', '70012345', 1, 'ok', 3], 'noReply', { status: false, message: MSG_CONNECTION, dato: null }],
+    ['a reply cut short: no code was issued', ['591', '70012345', 1, 'ok', 3], 'malformed', { status: false, message: MSG_CONNECTION, dato: null }],
+    ['a server error with its message', ['591', '70012345', 1, 'ok', 3], 'error500', { status: false, message: 'Error interno del servidor.', dato: null }],
+    ['a business error with its message', ['591', '70012345', 1, 'ok', 3], 'conError', { status: false, message: 'Tu número está bloqueado temporalmente.', dato: null }],
   ] as const)('code request: %s', async (_name, args, fault, expected) => {
-    if (fault) await sandbox.fault({ path: 'CuentasMarket/Codigo-Acceso', kind: fault, times: 1 });
+    if (fault) await sandbox.fault({ path: 'CuentasMarket/Codigo-Acceso', kind: fault, times: 1, mensaje: fault === 'conError' ? 'Tu número está bloqueado temporalmente.' : undefined });
     const [prefijo, telefono, canal, captcha, version] = args;
     expect(await sendPhoneNumber(prefijo, telefono, canal, captcha, version)).toEqual(expected);
   });
@@ -147,8 +150,9 @@ describe('user, terms and routing', () => {
     expect(again.TerminoCondicion?.AceptoTerminoActual).toBe(true);
     expect(await postSignInRoute(again, noAddresses)).toBe('Maps');
     expect(await postSignInRoute(again, async () => [{ IdDireccion: 1 }])).toBe('SelectMarket');
-    expect(await postSignInRoute(again, async () => false)).toBe('Maps');
-    expect(await postSignInRoute({ TerminoCondicion: undefined }, () => Promise.reject(new Error('x')))).toBe('Maps');
+    // A failed load is not an empty list: no route.
+    expect(await postSignInRoute(again, async () => false)).toBeNull();
+    expect(await postSignInRoute({ TerminoCondicion: undefined }, () => Promise.reject(new Error('x')))).toBeNull();
   });
 
   test('a terms id that is not a whole number is refused before any request', async () => {

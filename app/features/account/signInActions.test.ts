@@ -1,6 +1,8 @@
 import { firebaseState, secureData, setPlatform, socialState, storageData } from '../../../test/fakes';
 import { apiScript, calls } from '../../../test/routes';
-import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../test/scriptedServer';
+import { MSG_CONNECTION } from '@/core/errors';
+import { MSG_AUTENTICACION } from './phoneSignIn';
 import { CommonDataManager } from '@/core/CommonDataManager';
 import { liveListenerCount, registerLiveListener } from '@/core/liveListeners';
 import { makeStore } from '../../../test/store';
@@ -10,8 +12,10 @@ import { storage } from '@/platform/storage';
 import { secureStorage } from '@/platform/secureStorage';
 import {
   actionLogout,
+  dropPendingSignIn,
   getGaleryLogin,
   getPrefixAction,
+  loadSignedInUser,
   SignInPhoneAction,
   SignInTokenExternoTipoAcceso,
   updateSettingDataUser,
@@ -186,18 +190,61 @@ describe('sign-in sequences', () => {
     expect(secureData.get('bearer_token_api')).toBe('tk');
   });
 
+  const TOKEN_OK = { 'POST token': { json: { access_token: 'tk' } } };
+  const CUT = { text: '{"ConError":false,"Dato":{"Id":' };
+  // What the customer is told, and whether the token stays for a retry of the user load.
   test.each([
-    ['refused token request', { 'POST token': { status: 400, json: { error: 'invalid_grant' } } }],
-    ['user request fails', { 'POST token': { json: { access_token: 'tk' } }, 'GET CuentasMarket/Info-Sesion': { destroy: true } }],
-  ])('%s: callback false, store untouched, no session left', async (_name, answers) => {
+    ['a refused code', { 'POST token': { status: 400, json: { error: 'invalid_grant', error_description: 'El código es incorrecto.' } } }, { kind: 'refused', message: MSG_AUTENTICACION }, false],
+    ['too many tries', { 'POST token': { status: 429, json: { error: 'invalid_grant', error_description: 'Ingresaste un código incorrecto demasiadas veces.' } } }, { kind: 'refused', message: 'Ingresaste un código incorrecto demasiadas veces.' }, false],
+    ['a token request answered 500', { 'POST token': { status: 500, text: '' } }, { kind: 'tokenFailed', message: MSG_CONNECTION }, false],
+    ['a token request without reply', { 'POST token': { destroy: true } }, { kind: 'tokenFailed', message: MSG_CONNECTION }, false],
+    ['a token reply cut short', { 'POST token': CUT }, { kind: 'tokenFailed', message: MSG_CONNECTION }, false],
+    ['a user request without reply', { ...TOKEN_OK, 'GET CuentasMarket/Info-Sesion': { destroy: true } }, { kind: 'userFailed', message: MSG_CONNECTION }, true],
+    ['a user request answered 500', { ...TOKEN_OK, 'GET CuentasMarket/Info-Sesion': { status: 500, json: {} } }, { kind: 'userFailed', message: MSG_CONNECTION }, true],
+    ['a user reply cut short', { ...TOKEN_OK, 'GET CuentasMarket/Info-Sesion': CUT }, { kind: 'userFailed', message: MSG_CONNECTION }, true],
+    ['a user reply with a business error', { ...TOKEN_OK, 'GET CuentasMarket/Info-Sesion': { json: errorEnvelope('Tu cuenta está en revisión.') } }, { kind: 'userFailed', message: 'Tu cuenta está en revisión.' }, true],
+    [
+      'a refused renewal of the user load',
+      { 'POST token': (r: Received) => (r.body.includes('Autologin') ? { status: 400, json: { error: 'invalid_grant' } } : { json: { access_token: 'tk' } }), 'GET CuentasMarket/Info-Sesion': { status: 401, text: '' } },
+      { kind: 'ended', message: '' },
+      false,
+    ],
+  ])('%s: callback false with why', async (name, answers, failure, tokenKept) => {
     server.script(apiScript(answers as never));
     const store = makeStore().store;
     store.dispatch({ type: 'GET_DATA_USER', data: envelope({ IdUsuario: 1 }) });
     const callback = jest.fn();
     await SignInPhoneAction({ Token: 'fb-1', CodigoAcceso: 'x' }, callback)(store.dispatch);
-    expect(callback).toHaveBeenCalledWith(false);
-    expect(store.getState().user.data).toEqual({ IdUsuario: 1 });
+    expect(callback).toHaveBeenCalledWith(false, failure);
+    // Only a business error of the user load is stored (the record then is missing, as the server said).
+    expect(store.getState().user.data).toEqual(name.includes('business') ? null : { IdUsuario: 1 });
+    expect(secureData.has('bearer_token_api')).toBe(tokenKept);
+  });
+
+  test('a user load that failed after a good code is finished with the token already obtained, or dropped', async () => {
+    let userUp = false;
+    server.script(
+      apiScript({
+        'POST token': { json: { access_token: 'tk' } },
+        'GET CuentasMarket/Info-Sesion': () => (userUp ? { json: envelope(ANA) } : { status: 500, json: {} }),
+      }),
+    );
+    const store = makeStore().store;
+    const first = jest.fn();
+    await SignInPhoneAction({ Prefijo: '591', username: '60123456', CodigoAcceso: '123456' }, first)(store.dispatch);
+    expect(first).toHaveBeenCalledWith(false, expect.objectContaining({ kind: 'userFailed' }));
+    userUp = true;
+    const retry = jest.fn();
+    await loadSignedInUser(retry)(store.dispatch);
+    expect(retry).toHaveBeenCalledWith(ANA);
+    expect(store.getState().user.data).toEqual(ANA);
+    // One token request only: the spent code is never sent again.
+    expect(calls(server.requests).filter((c) => c === 'POST token')).toHaveLength(1);
+    expect(server.requests.at(-1)?.headers.authorization).toBe('bearer tk');
+
+    await dropPendingSignIn()();
     expect(secureData.has('bearer_token_api')).toBe(false);
+    expect(secureData.has('CREDENTIAL_AUTO_LOGIN')).toBe(false);
   });
 
   test('Apple: an error reply at the first step resets the store and reports false', async () => {

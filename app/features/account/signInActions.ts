@@ -92,7 +92,8 @@ export function sendPhoneNumberAction(
 
 function safeCall(callback: SignInCallback, value: InfoSesion | false | undefined | null, failure?: SignInFailure): void {
   try {
-    callback(value, failure);
+    if (failure === undefined) callback(value);
+    else callback(value, failure);
   } catch (error) {
     console.log('Error al continuar el inicio de sesión:', error instanceof Error ? error.message : error);
   }

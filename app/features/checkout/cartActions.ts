@@ -1,5 +1,5 @@
 import { setAlertAction } from '@/core/alertActions';
-import type { RespuestaApi } from '@/core/api/Api';
+import { isEnvelope, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR } from '@/core/constants';
 import { setStore, type StoreAction } from '@/core/utils';
 import { SET_CART, SET_COSTO_DELIVERY, UPDATE_ITEM_CART } from './cartSlice';
@@ -85,7 +85,8 @@ export function getCartAction(
     let cart: Carrito;
     try {
       const reply = await getShoppingCart();
-      if (!reply) {
+      // A reply cut short is no cart: the stored one stays.
+      if (!reply || !isEnvelope(reply)) {
         callback(false);
         return;
       }

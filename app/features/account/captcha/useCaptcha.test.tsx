@@ -4,9 +4,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { captchaState, emitCaptcha } from '../../../../test/fakes/captcha';
 import { alertState } from '../../../../test/fakes/alert';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../../test/scriptedServer';
+import Toast from 'react-native-toast-message';
 import { useCaptcha, type CaptchaAction } from './useCaptcha';
 
 const server = withScriptedServer();
+afterEach(() => jest.restoreAllMocks());
 
 const CONFIG = envelope({ CaptchaBaseUrl: 'https://captcha.example', CaptchaSiteKeyV3: 'k3', CaptchaSiteKeyV2: 'k2' });
 
@@ -89,17 +91,25 @@ test.each([
   ['an empty record', () => ({ json: envelope({}) })],
   ['a record without site keys', () => ({ json: envelope({ CaptchaBaseUrl: 'https://captcha.example' }) })],
   ['no reply', () => ({ destroy: true as const })],
-])('settings missing after %s: no widget, every attempt alerts', async (_name, reply) => {
+])('settings missing after %s: no widget, no alert; each tap loads them again and a failure shows once', async (_name, reply) => {
+  const shown = jest.spyOn(Toast, 'show');
   server.script(reply as any);
-  const action = jest.fn();
+  const action = jest.fn(async () => undefined);
   render(<Host action={action} />);
-  await wait(100);
+  await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  // A second tap while the settings load is the same attempt.
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  await waitFor(() => expect(shown).toHaveBeenCalledTimes(2));
+  await screen.findByText('idle quieto');
+  expect(server.requests).toHaveLength(2);
   expect(captchaState.mounts.invisible).toBe(0);
-  expect(alertState.alerts).toEqual([
-    { title: 'Error', message: 'Configuración de captcha no disponible' },
-    { title: 'Error', message: 'Configuración de captcha no disponible' },
-  ]);
+  expect(alertState.alerts).toEqual([]);
   expect(action).not.toHaveBeenCalled();
+
+  // Once the settings come, the tap runs the captcha and the action.
+  server.script(() => ({ json: CONFIG }));
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  await waitFor(() => expect(action).toHaveBeenCalledWith('token-v3', 3, false));
+  expect(shown).toHaveBeenCalledTimes(2);
 });

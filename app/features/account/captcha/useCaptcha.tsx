@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
 import { Loader } from '@/components/Loader';
+import { useHandleErrors } from '@/core/errors';
 import { systemAlert } from '@/platform/alert';
 import { CaptchaWidget, type CaptchaWidgetHandle } from '@/platform/captcha';
 import { CaptchaVersion } from '../services';
@@ -34,6 +35,9 @@ const requestFrame = (fn: () => void): number => requestAnimationFrame(fn);
  */
 export function useCaptcha(actionName: string) {
   const { data: config, isLoading, fetchData, cancel: cancelConfig } = useGetConfigInicial();
+  const { handleError } = useHandleErrors();
+  // A tap made while the settings were missing: it runs once they have loaded.
+  const waitingForConfig = useRef<CaptchaAction | undefined>(undefined);
   const [mode, setModeState] = useState<CaptchaMode>('idle');
   const [isCaptchaRunning, setRunning] = useState(false);
   const [challengeKey, setChallengeKey] = useState<string | null>(null);
@@ -104,7 +108,9 @@ export function useCaptcha(actionName: string) {
     if (runId !== currentRun.current || modeRef.current !== 'v3') return;
     if (isMuted()) {
       if (failedCheck) {
+        // The provider failed at once: the run ends and the customer is told, then may tap again.
         reset();
+        handleError({ error: undefined });
         return;
       }
       if (deferTimer.current !== null) clearTimeout(deferTimer.current);
@@ -121,11 +127,26 @@ export function useCaptcha(actionName: string) {
     setChallengeKey(`v2-${runId}`);
   };
 
+  // Settings that failed to load are asked for again on the next tap; a failure shows once, as the
+  // toast of the load itself.
   const verifyBeforeAction = (action: CaptchaAction) => {
     if (!configRef.current) {
-      systemAlert('Error', 'Configuración de captcha no disponible');
+      if (waitingForConfig.current) return;
+      waitingForConfig.current = action;
+      setRunning(true);
+      void fetchData().then((loaded) => {
+        if (!alive.current) return;
+        if (!loaded) {
+          waitingForConfig.current = undefined;
+          setRunning(false);
+        }
+      });
       return;
     }
+    startRun(action);
+  };
+
+  const startRun = (action: CaptchaAction) => {
     runCounter.current += 1;
     currentRun.current = runCounter.current;
     reset();
@@ -192,7 +213,16 @@ export function useCaptcha(actionName: string) {
     reset();
   };
 
-  // The settings are loaded once per screen.
+  // A tap that waited for the settings runs once the widgets for them are in place.
+  useEffect(() => {
+    const action = waitingForConfig.current;
+    if (!config || !action) return;
+    waitingForConfig.current = undefined;
+    startRun(action);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [config]);
+
+  // The settings are loaded once per screen, and again on a tap after a failed load.
   useEffect(() => {
     alive.current = true;
     fetchData();

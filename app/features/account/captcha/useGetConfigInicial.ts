@@ -9,7 +9,7 @@ export function isConfigInicial(dato: unknown): dato is ConfigInicial {
   return [c.CaptchaBaseUrl, c.CaptchaSiteKeyV3, c.CaptchaSiteKeyV2].every((v) => typeof v === 'string' && v !== '');
 }
 
-/** The captcha settings as a data hook: one load per call of `fetchData`. */
+/** The captcha settings as a data hook: one load per call of `fetchData`, which resolves with them (or nothing). */
 export function useGetConfigInicial() {
   const { handleError } = useHandleErrors();
   const [formStatus, setFormStatus] = useState<FormStatus>(FormStatus.INITIAL);
@@ -17,21 +17,23 @@ export function useGetConfigInicial() {
   const [error, setError] = useState<unknown>(undefined);
   const alive = useRef(true);
 
-  const fetchData = useCallback(async () => {
+  const fetchData = useCallback(async (): Promise<ConfigInicial | undefined> => {
     alive.current = true;
     setFormStatus(FormStatus.LOADING);
     try {
       const dato = responseHandlerDefault(await getConfigInicial());
       // An empty record is as good as none: without address and keys no widget can run.
       if (!isConfigInicial(dato)) throw new Error('Configuración de captcha vacía');
-      if (!alive.current) return;
+      if (!alive.current) return undefined;
       setData(dato);
       setFormStatus(FormStatus.SUCCESS);
+      return dato;
     } catch (e) {
-      if (!alive.current) return;
+      if (!alive.current) return undefined;
       handleError({ error: e, message: '' });
       setError(e);
       setFormStatus(FormStatus.ERROR);
+      return undefined;
     }
   }, [handleError]);
 

@@ -18,10 +18,15 @@ export interface CodeEntryProps {
   waitText: (seconds: number) => string;
   /** "Verificar" is off without the loader taking the buttons' place. */
   verifyDisabled?: boolean;
+  /**
+   * Set when the code was taken but a later step of the sign-in could not be heard: "Reintentar"
+   * takes the place of "Verificar" and repeats that step.
+   */
+  onRetry?: () => void;
 }
 
 /** Code cells, "Verificar", the wait and "Solicitar nuevo código" of both code screens. */
-export function CodeEntry({ keyboard, code, busy, seconds, onChange, onVerify, onNewCode, waitText, verifyDisabled = false }: CodeEntryProps) {
+export function CodeEntry({ keyboard, code, busy, seconds, onChange, onVerify, onNewCode, waitText, verifyDisabled = false, onRetry }: CodeEntryProps) {
   const canVerify = code.length >= OTP_CELLS && !busy && !verifyDisabled;
   const waiting = seconds > 0;
   return (
@@ -33,18 +38,26 @@ export function CodeEntry({ keyboard, code, busy, seconds, onChange, onVerify, o
         </View>
       ) : (
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Verificar"
-            accessibilityState={{ disabled: !canVerify }}
-            disabled={!canVerify}
-            onPress={onVerify}
-            style={[styles.button, { backgroundColor: canVerify ? Colors.ORANGE : Colors.GRAY }]}
-          >
-            <CustomText fontSize={16} weight="Medium" color={Colors.WHITE}>
-              Verificar
-            </CustomText>
-          </Pressable>
+          {onRetry ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Reintentar" onPress={onRetry} style={[styles.button, { backgroundColor: Colors.ORANGE }]}>
+              <CustomText fontSize={16} weight="Medium" color={Colors.WHITE}>
+                Reintentar
+              </CustomText>
+            </Pressable>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Verificar"
+              accessibilityState={{ disabled: !canVerify }}
+              disabled={!canVerify}
+              onPress={onVerify}
+              style={[styles.button, { backgroundColor: canVerify ? Colors.ORANGE : Colors.GRAY }]}
+            >
+              <CustomText fontSize={16} weight="Medium" color={Colors.WHITE}>
+                Verificar
+              </CustomText>
+            </Pressable>
+          )}
           {waiting ? (
             <CustomText fontSize={14} style={styles.wait}>
               {waitText(seconds)}

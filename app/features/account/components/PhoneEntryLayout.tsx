@@ -32,6 +32,8 @@ export interface PhoneEntryLayoutProps {
   /** A send is running. */
   blockear?: boolean;
   phoneNumber?: string;
+  /** Loads the prefix list again: the no-connection notice's "Reintentar". */
+  reloadPrefixes?: () => void;
 }
 
 const CHANNELS: { code: number; text: string; icon: IconDefinition; color: string }[] = [
@@ -50,6 +52,7 @@ export function PhoneEntryLayout({
   codigoAcceso = false,
   blockear = false,
   phoneNumber = '',
+  reloadPrefixes,
 }: PhoneEntryLayoutProps) {
   const { verifyBeforeAction, RecaptchaComponent, isCaptchaRunning } = useCaptcha('login');
   const list = prefijos?.data as PrefijoTelefono[] | undefined;
@@ -63,6 +66,13 @@ export function PhoneEntryLayout({
             <CustomText fontSize={16} style={styles.noticeText}>
               Prueba revisando tu conexión a internet o intente más tarde
             </CustomText>
+            {reloadPrefixes ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="Reintentar" onPress={reloadPrefixes} style={styles.retry}>
+                <CustomText fontSize={16} weight="Medium" color={Colors.WHITE}>
+                  Reintentar
+                </CustomText>
+              </Pressable>
+            ) : null}
           </View>
         </View>
       </Modal>
@@ -114,6 +124,15 @@ const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { backgroundColor: Colors.WHITE, borderRadius: 10, padding: 24, alignItems: 'center', gap: 16 },
   noticeText: { marginTop: 12 },
+  retry: {
+    minHeight: 48,
+    minWidth: 160,
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.PRIMARYORANGECOLOR,
+  },
   loader: { alignItems: 'center', marginTop: 20 },
   button: {
     flexDirection: 'row',

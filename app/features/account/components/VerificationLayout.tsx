@@ -10,9 +10,11 @@ export interface VerificationLayoutProps {
   bloquear: boolean;
   goBack: () => void;
   otpCode: string;
+  /** A later step of the sign-in failed: "Reintentar" repeats it. */
+  retry?: () => void;
 }
 
-export function VerificationLayout({ changeValue, handleVerifyCode, tiempo, bloquear, goBack, otpCode }: VerificationLayoutProps) {
+export function VerificationLayout({ changeValue, handleVerifyCode, tiempo, bloquear, goBack, otpCode, retry }: VerificationLayoutProps) {
   const teclado = useGetByConfigParametro(CONFIG_KEYS.TipoTecladoOTP);
   if (teclado.loading) return <View />;
   return (
@@ -25,6 +27,7 @@ export function VerificationLayout({ changeValue, handleVerifyCode, tiempo, bloq
       onVerify={handleVerifyCode}
       onNewCode={goBack}
       waitText={(s) => `Para solicitar nuevo código espere ${s} segundos`}
+      onRetry={retry}
     />
   );
 }

@@ -11,8 +11,11 @@ import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { analytics } from '@/platform/firebase';
+import { setAlertAction } from '@/core/alertActions';
+import { ALERT_ERROR } from '@/core/constants';
+import { MSG_CONNECTION } from '@/core/errors';
 import { getCartAction, type MarketCobertura } from '@/features/checkout';
-import { getAddressListAction } from '@/features/markets';
+import { getAddressListAction, type AddressLoad } from '@/features/markets';
 import type { CaptchaDemand } from '../captcha/useCaptcha';
 import { CodeEntry } from '../components/CodeEntry';
 import { PhoneEntryLayout } from '../components/PhoneEntryLayout';
@@ -27,12 +30,21 @@ import {
   withoutPlus,
 } from '../phoneSignIn';
 import type { InfoSesion, Outcome } from '../services';
-import { SignInPhoneAction, sendPhoneNumberAction } from '../signInActions';
+import {
+  dropPendingSignIn,
+  getPrefixAction,
+  loadSignedInUser,
+  SignInPhoneAction,
+  sendPhoneNumberAction,
+  type SignInFailure,
+} from '../signInActions';
+
+/** A step after the code that could not be heard, repeated by "Reintentar". */
+type Pending = 'user' | 'addresses' | null;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FastVerification'>;
 
 const DEFAULT_DIAL = '+591';
-const noop = () => undefined;
 
 /** Sign-in by phone from inside the shop, on one screen; the cart is reloaded for the account. */
 export function FastVerification({ navigation }: Props) {
@@ -52,6 +64,8 @@ export function FastVerification({ navigation }: Props) {
   const [sentAt, setSentAt] = useState(() => Date.now());
   const [now, setNow] = useState(() => Date.now());
   const [toast, setToast] = useState<ToastDataState>(toastData);
+  const [pending, setPendingState] = useState<Pending>(null);
+  const pendingRef = useRef<Pending>(null);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const busyRef = useRef(false);
   const codeRef = useRef('');
@@ -71,6 +85,10 @@ export function FastVerification({ navigation }: Props) {
     codeRef.current = '';
     if (alive.current) setCode('');
   };
+  const setPending = (step: Pending) => {
+    pendingRef.current = step;
+    if (alive.current) setPendingState(step);
+  };
 
   useDisableBackButton();
 
@@ -88,8 +106,19 @@ export function FastVerification({ navigation }: Props) {
       alive.current = false;
       stopTicker();
       codeRef.current = '';
+      // A token that never got its user is not kept once the customer leaves.
+      if (pendingRef.current === 'user') dispatch(dropPendingSignIn());
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The no-connection notice's retry: a list that comes shows the channels of the chosen country.
+  const reloadPrefixes = () => {
+    Promise.resolve(dispatch(getPrefixAction())).then((outcome: { data?: unknown } | never[]) => {
+      const loaded = !Array.isArray(outcome) ? outcome?.data : undefined;
+      if (alive.current && Array.isArray(loaded)) setBtn(prefixOf(loaded, latest.current.dialCode)?.IdCanalesEnvio ?? []);
+    });
+  };
 
   const remaining = RESEND_WAIT_S - (now - sentAt) / 1000;
   useEffect(() => {
@@ -136,38 +165,85 @@ export function FastVerification({ navigation }: Props) {
     return (result?.dato ?? undefined) as CaptchaDemand | undefined;
   };
 
-  const onSignedIn = (user: InfoSesion | false | null | undefined, address: unknown, markets: MarketCobertura[] | null | undefined) => {
+  // The cart of the new account; a failed load keeps the cart as it was and says so.
+  const reloadCart = (address: unknown, markets: MarketCobertura[] | null | undefined) =>
+    dispatch(
+      getCartAction(
+        (cart) => {
+          if (cart === false) setAlertAction('Error', MSG_CONNECTION, ALERT_ERROR, dispatch);
+        },
+        address,
+        markets,
+      ),
+    );
+
+  // Routes by the addresses only once they came: a failed load is not an empty list.
+  const loadAddresses = (address: unknown, markets: MarketCobertura[] | null | undefined) => {
+    Promise.resolve(dispatch(getAddressListAction()))
+      .catch((): AddressLoad => ({ failure: 'failed' }))
+      .then((load: AddressLoad) => {
+        if ('failure' in load) {
+          setBusy(false);
+          setPending('addresses');
+          callToast({ isrender: true, type: 'danger', content: MSG_CONNECTION }, setToast, 3000);
+          return;
+        }
+        setPending(null);
+        if (load.list.length === 0) navigation.navigate('Maps');
+        else navigation.navigate('SelectMarket', { disableBack: true });
+        reloadCart(address, markets);
+      });
+  };
+
+  const onSignedIn = (
+    user: InfoSesion | false | null | undefined,
+    failure: SignInFailure | undefined,
+    address: unknown,
+    markets: MarketCobertura[] | null | undefined,
+  ) => {
     if (!user) {
       setBusy(false);
-      callToast({ isrender: true, type: 'danger', content: MSG_AUTENTICACION }, setToast, 3000);
+      // A refused renewal has its own alert and leads to "PreLogin".
+      if (failure?.kind === 'ended') return setPending(null);
+      if (failure?.kind === 'userFailed') {
+        // The code is spent; the token it gave finishes the sign-in on "Reintentar".
+        forgetCode();
+        setPending('user');
+      }
+      callToast({ isrender: true, type: 'danger', content: failure?.message || MSG_AUTENTICACION }, setToast, 3000);
       return;
     }
+    setPending(null);
     forgetCode();
     if (termsPending(user)) {
       navigation.navigate('TermsAndConditions');
       return;
     }
-    Promise.resolve(
-      dispatch(
-        getAddressListAction((list) => {
-          if (list === false || list.length === 0) navigation.navigate('Maps');
-          else navigation.navigate('SelectMarket', { disableBack: true });
-        }),
-      ),
-    ).then(() => dispatch(getCartAction(noop, address, markets)));
+    loadAddresses(address, markets);
   };
+
+  // The cart is reloaded with the address and markets the screen had before the sign-in.
+  const before = useRef<{ address: unknown; markets: MarketCobertura[] | null | undefined }>({ address: undefined, markets: undefined });
 
   const handleVerifyCode = () => {
     if (busyRef.current) return;
     setBusy(true);
-    // The cart is reloaded with the address and markets the screen had before the sign-in.
     const { phoneNumber: number, dialCode: code, selectedAddress: address, marketList: markets } = latest.current;
+    before.current = { address, markets };
     try {
       const credential = { Prefijo: withoutPlus(code), username: lettersAndDigits(number), CodigoAcceso: codeRef.current };
-      dispatch(SignInPhoneAction(credential, (user) => onSignedIn(user, address, markets)));
+      dispatch(SignInPhoneAction(credential, (user, failure) => onSignedIn(user, failure, address, markets)));
     } catch {
       setBusy(false);
     }
+  };
+
+  const retry = () => {
+    if (busyRef.current) return;
+    setBusy(true);
+    const { address, markets } = before.current;
+    if (pendingRef.current === 'user') dispatch(loadSignedInUser((user, failure) => onSignedIn(user, failure, address, markets)));
+    else loadAddresses(address, markets);
   };
 
   const newCode = () => {
@@ -204,6 +280,7 @@ export function FastVerification({ navigation }: Props) {
           btn={btn}
           phoneNumber={phoneNumber}
           codigoAcceso={codeShown}
+          reloadPrefixes={reloadPrefixes}
         />
         {codeShown ? (
           <View style={styles.code}>
@@ -223,6 +300,7 @@ export function FastVerification({ navigation }: Props) {
               onNewCode={newCode}
               waitText={(s) => `Para solicitar nuevo código espere ${s} segundos`}
               verifyDisabled={busy}
+              onRetry={pending && !busy ? retry : undefined}
             />
           </View>
         ) : null}

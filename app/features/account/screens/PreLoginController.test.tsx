@@ -3,6 +3,7 @@ import { firebaseState, socialState } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../../test/scriptedServer';
 import { makeStore } from '../../../../test/store';
+import { MSG_CONNECTION } from '@/core/errors';
 
 const server = withScriptedServer();
 afterEach(() => jest.useRealTimers());
@@ -98,6 +99,31 @@ describe('PreLogin', () => {
     expect(firebaseState.events.map((e) => e.name)).toEqual(expect.arrayContaining(['LoginFacebook', 'login']));
     expect(firebaseState.events.find((e) => e.name === 'login')?.params).toEqual({ method: 'facebook' });
     expect(store.getState().user.data?.IdUsuario).toBe(1002);
+  });
+
+  test('a known account whose addresses fail to load stays on "PreLogin" with the message, not on "Maps"', async () => {
+    socialState.facebookCancelled = false;
+    socialState.facebookProfile = { id: 'facebook-3920114457', email: 'jorge.rojas@hotmail.com' };
+    const store = makeStore().store;
+    const alerts: string[] = [];
+    store.subscribe(() => {
+      const alert = store.getState().alert as { body?: string } | false;
+      if (alert && alert.body) alerts.push(alert.body);
+    });
+    const { top } = open(
+      {
+        ...switches('1'),
+        'PUT CuentasMarket/codigo-acceso-por-externo2': { json: envelope('CODIGO-1') },
+        'POST token': { json: { access_token: 'tk' } },
+        'GET CuentasMarket/Info-Sesion': { json: envelope({ IdUsuario: 1002 }) },
+        'GET CuentasMarket/ubicaciones': { status: 500, json: {} },
+      },
+      { fotos: FOTOS },
+      store,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Iniciar sesión con Facebook' }));
+    await waitFor(() => expect(alerts).toContain(MSG_CONNECTION));
+    expect(top().name).toBe('PreLogin');
   });
 
   test('a cancelled Google sign-in shows nothing and stays', async () => {

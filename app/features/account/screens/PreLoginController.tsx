@@ -6,6 +6,9 @@ import { CustomText } from '@/components/CustomText';
 import { Colors } from '@/components/colors';
 import { getByKeyConfigParametro, isOnNumber } from '@/core/api/serverConfig';
 import type { CredencialAcceso } from '@/core/api/Api';
+import { setAlertAction } from '@/core/alertActions';
+import { ALERT_ERROR } from '@/core/constants';
+import { MSG_CONNECTION } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { analytics } from '@/platform/firebase';
@@ -85,6 +88,9 @@ export function PreLoginController({ navigation, route }: Props) {
     [dispatch],
   );
 
+  // A failed address load is not an empty list: the customer is told and may sign in again.
+  const addressesFailed = () => setAlertAction('Error', MSG_CONNECTION, ALERT_ERROR, dispatch);
+
   const guarded = (work: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
@@ -107,7 +113,7 @@ export function PreLoginController({ navigation, route }: Props) {
           const method = getG4ALoginMethod(eventName);
           if (method) log('login', { method });
           postSignInRoute(user as InfoSesion, loadAddresses)
-            .then((next) => navigation.navigate(next))
+            .then((next) => (next === null ? addressesFailed() : navigation.navigate(next)))
             .finally(resolve);
         }),
       );
@@ -154,7 +160,9 @@ export function PreLoginController({ navigation, route }: Props) {
           dispatch(SignInTokenExternoTipoAcceso({ Token: user, TipoAcceso: TipoAcceso.APPLE }, resolve));
         });
         if (!signedIn) return;
-        navigation.navigate(await routeByAddresses(loadAddresses));
+        const next = await routeByAddresses(loadAddresses);
+        if (next === null) addressesFailed();
+        else navigation.navigate(next);
       } catch {
         // a cancelled or failed Apple sign-in leaves the screen as it was
       }

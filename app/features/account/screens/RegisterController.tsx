@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Container, callToast, toastData, type ToastDataState } from '@/components/Container';
+import { Container, callToast, loader, toastData, type ToastDataState } from '@/components/Container';
 import { Header } from '@/components/Header';
 import type { PhoneValue } from '@/components/phone';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
@@ -109,25 +109,44 @@ export function RegisterController({ navigation }: Props) {
       setTimeout(() => setBlockear(false), UNBLOCK_AFTER_SEND_MS);
     } else {
       setBlockear(false);
-      // The invisible attempt stays quiet: the captcha may still open the visible challenge.
-      if (showErrors !== false) callToast({ isrender: true, type: 'warning', content: result?.message ?? '' }, setToast, 2000);
+      // The invisible attempt stays quiet only when the server asks for the visible challenge,
+      // which comes next; any other refusal or failure is the end of this try and is shown.
+      const demand = result?.dato as CaptchaDemand | null | undefined;
+      const challengeNext = showErrors === false && demand?.requireVisualCaptcha === true;
+      if (!challengeNext) callToast({ isrender: true, type: 'warning', content: result?.message ?? '' }, setToast, 2000);
     }
     return (result?.dato ?? undefined) as CaptchaDemand | undefined;
   };
 
+  const reloading = useRef(false);
+  const reloadPrefixes = () => {
+    if (reloading.current) return;
+    reloading.current = true;
+    Promise.resolve(dispatch(getPrefixAction())).finally(() => {
+      reloading.current = false;
+    });
+  };
+
+  // While the list loads the header and its back arrow stay; only the body waits.
+  const listLoading = Array.isArray(prefijos?.data) && prefijos.data.length === 0;
   return (
-    <Container toastData={toast} isLoading={Array.isArray(prefijos?.data) && prefijos.data.length === 0}>
+    <Container toastData={toast}>
       <Header name="Ingresa con tu número de celular" goBack={() => navigation.goBack()} />
-      <PhoneEntryLayout
-        prefijos={prefijos}
-        changePhoneNumber={changePhoneNumber}
-        onChangeCountryCode={onChangeCountryCode}
-        sendPhoneNumber={sendPhoneNumber}
-        isComplete={isComplete}
-        btn={btn}
-        blockear={blockear}
-        phoneNumber={phoneNumber}
-      />
+      {listLoading ? (
+        loader()
+      ) : (
+        <PhoneEntryLayout
+          prefijos={prefijos}
+          changePhoneNumber={changePhoneNumber}
+          onChangeCountryCode={onChangeCountryCode}
+          sendPhoneNumber={sendPhoneNumber}
+          isComplete={isComplete}
+          btn={btn}
+          blockear={blockear}
+          phoneNumber={phoneNumber}
+          reloadPrefixes={reloadPrefixes}
+        />
+      )}
     </Container>
   );
 }

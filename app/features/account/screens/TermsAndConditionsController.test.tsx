@@ -63,6 +63,9 @@ describe('TermsAndConditions', () => {
     ['a refusal without message', { json: { ...envelope(null), ConError: true, Mensaje: '' } }, SERVER_500],
     ['no connection', { destroy: true }, SERVER_500],
     ['a server error', { status: 500, json: {} }, SERVER_500],
+    // A cut-off reply is no acceptance: the terms would come back at the next start.
+    ['a reply cut short', { text: '{"ConError":false,"Mensaje":"","Da' }, SERVER_500],
+    ['an empty reply', { text: '' }, SERVER_500],
   ])('%s keeps the screen, the box ticked, and shows a sentence', async (_name, answer, text) => {
     const { top } = open(T7, { 'PUT CuentasMarket/terminos-condiciones/7/aceptar': answer });
     tick();
@@ -72,6 +75,21 @@ describe('TermsAndConditions', () => {
     expect(top().name).toBe('TermsAndConditions');
     expect(calls(server.requests)).not.toContain('GET CuentasMarket/ubicaciones');
     expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: true });
+  });
+
+  test('accepted, but the addresses fail to load: the message, no route; a second press goes on', async () => {
+    let addressesUp = false;
+    const { top } = open(T7, {
+      'PUT CuentasMarket/terminos-condiciones/7/aceptar': { json: envelope(true) },
+      'GET CuentasMarket/ubicaciones': () => (addressesUp ? { json: envelope([{ Id: 1, EsPrincipal: true }]) } : { destroy: true }),
+    });
+    tick();
+    verify();
+    expect(await screen.findByText(SERVER_500)).toBeTruthy();
+    expect(top().name).toBe('TermsAndConditions');
+    addressesUp = true;
+    verify();
+    await waitFor(() => expect(top().name).toBe('SelectMarket'));
   });
 
   test('a user without terms has an empty page and "Verificar" does nothing', async () => {

@@ -8,7 +8,8 @@ import { Loader } from '@/components/Loader';
 import { Button } from '@/components/form/Button';
 import { CheckBox } from '@/components/form/CheckBox';
 import { Colors } from '@/components/colors';
-import { useHandleErrors } from '@/core/errors';
+import { isEnvelope } from '@/core/api/Api';
+import { MSG_CONNECTION, useHandleErrors } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
@@ -85,12 +86,22 @@ export function TermsAndConditionsController({ navigation }: Props) {
         showDanger(handleError({ error, displayError: false }), TERMS_ERROR_TOAST_MS);
         return;
       }
-      if (reply?.ConError) {
+      // Only the server's envelope without a business error is an acceptance; a reply cut short is not.
+      if (!isEnvelope(reply)) {
+        showDanger(MSG_CONNECTION, TERMS_ERROR_TOAST_MS);
+        return;
+      }
+      if (reply.ConError) {
         const mensaje = typeof reply.Mensaje === 'string' ? reply.Mensaje.trim() : '';
         showDanger(mensaje || handleError({ error: reply, displayError: false }), TERMS_ERROR_TOAST_MS);
         return;
       }
-      navigation.navigate(await routeByAddresses(loadAddresses));
+      const next = await routeByAddresses(loadAddresses);
+      if (next === null) {
+        showDanger(MSG_CONNECTION, TERMS_ERROR_TOAST_MS);
+        return;
+      }
+      navigation.navigate(next);
     } finally {
       sending.current = false;
     }

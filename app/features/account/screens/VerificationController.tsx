@@ -6,11 +6,15 @@ import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { analytics } from '@/platform/firebase';
-import { getAddressListAction } from '@/features/markets';
+import { MSG_CONNECTION } from '@/core/errors';
+import { getAddressListAction, type AddressLoad } from '@/features/markets';
 import { VerificationLayout } from '../components/VerificationLayout';
 import { MSG_AUTENTICACION, RESEND_WAIT_S, screenView, termsPending } from '../phoneSignIn';
 import { updateSocialToken, type InfoSesion } from '../services';
-import { actionLogout, SignInPhoneAction } from '../signInActions';
+import { actionLogout, dropPendingSignIn, loadSignedInUser, SignInPhoneAction, type SignInFailure } from '../signInActions';
+
+/** A step after the code that could not be heard, repeated by "Reintentar". */
+type Pending = 'user' | 'addresses' | null;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Verification'>;
 
@@ -27,6 +31,9 @@ export function VerificationController({ navigation, route }: Props) {
   const [tiempo, setTiempo] = useState(RESEND_WAIT_S);
   const [bloquear, setBloquearState] = useState(false);
   const [toast, setToast] = useState<ToastDataState>(toastData);
+  const [pending, setPendingState] = useState<Pending>(null);
+  const pendingRef = useRef<Pending>(null);
+  const linked = useRef(false);
   const cronometro = useRef<ReturnType<typeof setInterval> | null>(null);
   const blocked = useRef(false);
   const code = useRef('');
@@ -44,6 +51,11 @@ export function VerificationController({ navigation, route }: Props) {
     code.current = '';
     if (alive.current) setOtpCode('');
   };
+  const setPending = (step: Pending) => {
+    pendingRef.current = step;
+    if (alive.current) setPendingState(step);
+  };
+  const danger = (content: string, ms = 2000) => callToast({ isrender: true, type: 'danger', content }, setToast, ms);
 
   useDisableBackButton();
 
@@ -61,7 +73,10 @@ export function VerificationController({ navigation, route }: Props) {
       alive.current = false;
       stopTicker();
       code.current = '';
+      // A token that never got its user is not kept once the customer leaves.
+      if (pendingRef.current === 'user') dispatch(dropPendingSignIn());
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const log = (event: string) =>
@@ -74,39 +89,54 @@ export function VerificationController({ navigation, route }: Props) {
     setOtpCode(text);
   };
 
-  const onSignedIn = async (user: InfoSesion | false | null | undefined) => {
+  // Routes by the addresses only once they came: a failed load is not an empty list.
+  const loadAddresses = () => {
+    Promise.resolve(dispatch(getAddressListAction()))
+      .catch((): AddressLoad => ({ failure: 'failed' }))
+      .then((load: AddressLoad) => {
+        setBloquear(false);
+        if ('failure' in load) {
+          setPending('addresses');
+          danger(MSG_CONNECTION);
+          return;
+        }
+        setPending(null);
+        log('SeleccionarMarket');
+        navigation.navigate(load.list.length > 0 ? 'SelectMarket' : 'Maps');
+      });
+  };
+
+  const onSignedIn = async (user: InfoSesion | false | null | undefined, failure?: SignInFailure) => {
     if (!user) {
-      callToast({ isrender: true, type: 'danger', content: MSG_AUTENTICACION }, setToast, 2000);
       setBloquear(false);
+      // A refused renewal has its own alert and leads to "PreLogin".
+      if (failure?.kind === 'ended') return setPending(null);
+      if (failure?.kind === 'userFailed') {
+        // The code is spent; the token it gave finishes the sign-in on "Reintentar".
+        forgetCode();
+        setPending('user');
+      }
+      danger(failure?.message || MSG_AUTENTICACION);
       return;
     }
+    setPending(null);
     // The code is spent: the screen keeps no copy of it.
     forgetCode();
-    if (tokenExternos) {
+    if (tokenExternos && !linked.current) {
       const link = await updateSocialToken(tokenExternos.Token, tokenExternos.TipoAcceso);
       log('SocialAfiliandoTelefono');
       if (!link.status) {
-        callToast({ isrender: true, type: 'danger', content: link.message ?? '' }, setToast, 3000);
+        danger(link.message ?? '', 3000);
         setBloquear(false);
         setTimeout(() => dispatch(actionLogout()), LOGOUT_AFTER_LINK_FAILURE_MS);
         return;
       }
+      linked.current = true;
     }
     log('LogeoCodigoTelefono');
     if (!termsPending(user)) {
       stopTicker();
-      dispatch(
-        getAddressListAction((list) => {
-          setBloquear(false);
-          if (list === false) {
-            log('irMapas');
-            navigation.navigate('Maps');
-            return;
-          }
-          log('SeleccionarMarket');
-          navigation.navigate(list.length > 0 ? 'SelectMarket' : 'Maps');
-        }),
-      );
+      loadAddresses();
       return;
     }
     log('irTerminosYCondiciones');
@@ -118,10 +148,17 @@ export function VerificationController({ navigation, route }: Props) {
     setBloquear(true);
     try {
       const credential = { username: phoneNumber, CodigoAcceso: code.current, Prefijo: countryNumber.substring(1) };
-      dispatch(SignInPhoneAction(credential, (user) => void onSignedIn(user)));
+      dispatch(SignInPhoneAction(credential, (user, failure) => void onSignedIn(user, failure)));
     } catch {
       setBloquear(false);
     }
+  };
+
+  const retry = () => {
+    if (blocked.current) return;
+    setBloquear(true);
+    if (pendingRef.current === 'user') dispatch(loadSignedInUser((user, failure) => void onSignedIn(user, failure)));
+    else loadAddresses();
   };
 
   const goBack = () => {
@@ -140,6 +177,7 @@ export function VerificationController({ navigation, route }: Props) {
         bloquear={bloquear}
         goBack={goBack}
         otpCode={otpCode}
+        retry={pending ? retry : undefined}
       />
     </Container>
   );

@@ -1,4 +1,6 @@
-import { setApiBase } from '../../../../test/apiBase';
+import { setApiBase, setApiTimeout } from '../../../../test/apiBase';
+import Toast from 'react-native-toast-message';
+import { MSG_CONNECTION } from '@/core/errors';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -7,9 +9,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Placeholder } from '../../../../test/routes';
 import { makeStore } from '../../../../test/store';
 import { captchaState, emitCaptcha } from '../../../../test/fakes/captcha';
+import { secureData } from '../../../../test/fakes';
 import { firebaseState } from '../../../../test/fakes/firebase';
 import { PhoneBackend, PREFIJOS } from '../../../../test/phoneBackend';
 import { FAKE_TIMERS, until } from '../../../../test/until';
+import { errorEnvelope } from '../../../../test/scriptedServer';
 import { FastVerification } from './FastVerification';
 import { RegisterController } from './RegisterController';
 import { VerificationController } from './VerificationController';
@@ -21,7 +25,18 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 beforeEach(() => backend.reset());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  setApiTimeout(undefined);
+});
+
+const CUT_SHORT = { text: '{"ConError":false,"Mensaje":"","Dato":{"Id":' };
+/** Texts the app-wide toast host was asked to show. */
+function appToasts() {
+  const spy = jest.spyOn(Toast, 'show');
+  return () => spy.mock.calls.map(([options]) => options.text2);
+}
 
 const Stack = createNativeStackNavigator();
 const OTHERS = ['Maps', 'SelectMarket', 'TermsAndConditions', 'PreLogin', 'Home'];
@@ -135,6 +150,75 @@ describe('Register', () => {
     expect(codeRequests()).toEqual([]);
   });
 
+  // The code request's failures: the server's words when it gave any, else the connection text;
+  // shown on the first (invisible) try too, and the buttons come back for a second try.
+  test.each([
+    ['a business error', { json: errorEnvelope('Tu número está bloqueado temporalmente.') }, 'Tu número está bloqueado temporalmente.'],
+    ['a server error with its message', { status: 500, json: errorEnvelope('Servicio en mantenimiento.') }, 'Servicio en mantenimiento.'],
+    ['a 401 without body', { status: 401, text: '' }, MSG_CONNECTION],
+    ['no reply', { destroy: true as const }, MSG_CONNECTION],
+    ['a reply cut short', CUT_SHORT, MSG_CONNECTION],
+  ])('a code request answered with %s shows its message, and so does a second tap', async (_name, reply, message) => {
+    await ready();
+    backend.failNext('/CuentasMarket/Codigo-Acceso', reply, reply);
+    typeNumber('70012345');
+    for (const attempt of [1, 2]) {
+      fireEvent.press(channel('Recibir código SMS'));
+      expect(await screen.findByText(message)).toBeTruthy();
+      await waitFor(() => expect(channel('Recibir código SMS').props.accessibilityState.disabled).toBe(false));
+      expect(codeRequests()).toHaveLength(attempt);
+      expect(screen.queryByText('Introduce el código de acceso')).toBeNull();
+    }
+  });
+
+  test('a captcha provider that fails at once says so; the buttons come back', async () => {
+    const toasts = appToasts();
+    await ready();
+    captchaState.invisible = 'error';
+    typeNumber('70012345');
+    fireEvent.press(channel('Recibir código SMS'));
+    await waitFor(() => expect(toasts()).toContain(MSG_CONNECTION));
+    await waitFor(() => expect(channel('Recibir código SMS').props.accessibilityState.disabled).toBe(false));
+    expect(codeRequests()).toEqual([]);
+  });
+
+  test('captcha settings that failed to load are asked for again on the next tap, with one toast per failure', async () => {
+    const toasts = appToasts();
+    backend.failNext('/configparametro/config-inicial', { status: 500, json: {} }, { destroy: true });
+    renderApp('Register');
+    await waitFor(() => expect(toasts()).toHaveLength(1));
+    typeNumber('70012345');
+    fireEvent.press(channel('Recibir código SMS'));
+    await waitFor(() => expect(toasts()).toHaveLength(2));
+    expect(captchaState.alerts).toEqual([]);
+    await waitFor(() => expect(channel('Recibir código SMS').props.accessibilityState.disabled).toBe(false));
+    // The third load succeeds: the tap goes on through the captcha to the code.
+    fireEvent.press(channel('Recibir código SMS'));
+    await screen.findByText('Introduce el código de acceso');
+    expect(backend.calls('/configparametro/config-inicial')).toHaveLength(3);
+    expect(toasts()).toHaveLength(2);
+  });
+
+  test('the no-connection notice offers "Reintentar", which loads the list and shows the channels', async () => {
+    backend.failNext('/markets/prefijos', { status: 500, json: {} });
+    renderApp('Register', undefined, (store) => store.dispatch({ type: 'LOGIN_PREFIJOS_SUCCESS', data: undefined }));
+    await screen.findByText('Prueba revisando tu conexión a internet o intente más tarde');
+    await waitFor(() => expect(backend.calls('/markets/prefijos')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('button', { name: 'Recibir código SMS' })).toBeTruthy();
+    expect(screen.queryByText('Prueba revisando tu conexión a internet o intente más tarde')).toBeNull();
+  });
+
+  test('while a slow list loads the header and its back arrow stay', async () => {
+    backend.failNext('/markets/prefijos', { hang: true });
+    const { nav } = renderApp('Register', undefined, (store) => store.dispatch({ type: 'LOGIN_PREFIJOS_SUCCESS', data: [] }));
+    act(() => nav.navigate('Home'));
+    act(() => nav.navigate('Register'));
+    expect(await screen.findByText('Ingresa con tu número de celular')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Volver'));
+    await screen.findByLabelText('Pantalla Home');
+  });
+
   test('picking a country shows its channels', async () => {
     await ready();
     fireEvent.press(screen.getByRole('button', { name: 'País +591' }));
@@ -185,7 +269,6 @@ describe('Verification', () => {
   test.each([
     ['addresses', [{ Id: 1, EsPrincipal: true }], 'SelectMarket', 'SeleccionarMarket'],
     ['no address', [], 'Maps', 'SeleccionarMarket'],
-    ['a failed address load', 'fail' as const, 'Maps', 'irMapas'],
   ])('the right code with %s goes on to its screen', async (_name, addresses, target, event) => {
     backend.script.addresses = addresses;
     renderApp('Verification', params);
@@ -200,6 +283,79 @@ describe('Verification', () => {
     // The code goes into no analytics event.
     expect(JSON.stringify(firebaseState.events)).not.toContain('123456');
     expect(logged[0]!.params).toEqual({ screen: 'VerificacionCodeTelefono', telefono: '70012345', pais: '+591' });
+  });
+
+  // A right code is never reported as wrong: what fails after it says so and is retried with the token.
+  test.each([
+    ['a server error', { status: 500, json: {} }, MSG_CONNECTION],
+    ['no reply', { destroy: true as const }, MSG_CONNECTION],
+    ['a reply cut short', CUT_SHORT, MSG_CONNECTION],
+    ['a business error', { json: errorEnvelope('No pudimos cargar tu cuenta.') }, 'No pudimos cargar tu cuenta.'],
+  ])('the right code with a user load failing by %s: its message, then "Reintentar" signs in', async (_name, reply, message) => {
+    backend.failNext('/CuentasMarket/Info-Sesion', reply);
+    renderApp('Verification', params);
+    await typeCode('123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('Datos de autenticacion incorrectos.')).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'Reintentar' }));
+    await screen.findByLabelText('Pantalla SelectMarket');
+    // The code was sent once: the retry used the token it gave.
+    expect(backend.calls('/token')).toHaveLength(1);
+    expect(backend.calls('/CuentasMarket/Info-Sesion')).toHaveLength(2);
+  });
+
+  test('a token request without reply is not a wrong code: the same code is sent again', async () => {
+    backend.failNext('/token', { destroy: true });
+    renderApp('Verification', params);
+    await typeCode('123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    expect(await screen.findByText(MSG_CONNECTION)).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: 'Verificar' }));
+    await screen.findByLabelText('Pantalla SelectMarket');
+    expect(backend.calls('/token').map((r) => new URLSearchParams(r.body).get('CodigoAcceso'))).toEqual(['123456', '123456']);
+  });
+
+  test('a token request that gets no answer ends at the time limit with the message and frees the screen', async () => {
+    setApiTimeout(1000);
+    backend.failNext('/token', { hang: true });
+    renderApp('Verification', params);
+    await typeCode('123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    expect(screen.queryByRole('button', { name: 'Verificar' })).toBeNull();
+    expect(await screen.findByText(MSG_CONNECTION, {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Verificar' }).props.accessibilityState.disabled).toBe(false);
+  });
+
+  test('too many wrong codes: the server says so, not "wrong code"', async () => {
+    backend.failNext('/token', { status: 429, json: { error: 'invalid_grant', error_description: 'Ingresaste un código incorrecto demasiadas veces. Solicita un código nuevo.' } });
+    renderApp('Verification', params);
+    await typeCode('123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    expect(await screen.findByText('Ingresaste un código incorrecto demasiadas veces. Solicita un código nuevo.')).toBeTruthy();
+  });
+
+  test('a failed address load is not an empty list: the message, then "Reintentar" routes by the list', async () => {
+    backend.failNext('/CuentasMarket/ubicaciones', { status: 500, text: '' });
+    renderApp('Verification', params);
+    await typeCode('123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    expect(await screen.findByText(MSG_CONNECTION)).toBeTruthy();
+    expect(screen.queryByLabelText('Pantalla Maps')).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'Reintentar' }));
+    await screen.findByLabelText('Pantalla SelectMarket');
+    expect(firebaseState.events.map((e) => e.name)).not.toContain('irMapas');
+  });
+
+  test('leaving with a token that never got its user does not keep it', async () => {
+    backend.failNext('/CuentasMarket/Info-Sesion', { status: 500, json: {} });
+    renderApp('Verification', params);
+    await typeCode('123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    await screen.findByRole('button', { name: 'Reintentar' });
+    expect(secureData.get('bearer_token_api')).toBe('tk');
+    fireEvent.press(screen.getByLabelText('Volver'));
+    await waitFor(() => expect(secureData.has('bearer_token_api')).toBe(false));
   });
 
   test('terms not accepted: "TermsAndConditions", no address load', async () => {
@@ -304,6 +460,43 @@ describe('FastVerification', () => {
     await waitFor(() => expect(store.getState().cart.countCart).toBe(2));
     expect((store.getState().cart.cartList as any).SubPedidos[0]).toMatchObject({ cobertura: true, Descripcion: 'SUPERMERCADO', sala: 'Sopocachi' });
     expect(store.getState().user.data).toMatchObject({ IdUsuario: 1001 });
+  });
+
+  test.each([
+    ['a server error', { status: 500, json: {} }],
+    ['no reply', { destroy: true as const }],
+    ['a reply cut short', CUT_SHORT],
+  ])('a cart load failing by %s keeps the cart as it was and says so', async (_name, reply) => {
+    const store = await openQuick();
+    const alerts: string[] = [];
+    store.subscribe(() => {
+      const alert = store.getState().alert as { body?: string } | false;
+      if (alert && alert.body && alerts.at(-1) !== alert.body) alerts.push(alert.body);
+    });
+    store.dispatch({ type: 'SET_CART', payload: { NroTotalProductos: 1, SubPedidos: [{ IdPedido: 3, Productos: [{ IdProducto: 9, Cantidad: 1 }] }] } });
+    backend.failNext('/PedidosMarket/carrito', reply);
+    await sendCode();
+    fireEvent.changeText(screen.getByLabelText('One-Time Password'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    await screen.findByLabelText('Pantalla SelectMarket');
+    await waitFor(() => expect(backend.calls('/PedidosMarket/carrito')).toHaveLength(1));
+    // The shell shows the store alert as a toast on the screen the customer is on.
+    await waitFor(() => expect(alerts).toEqual([MSG_CONNECTION]));
+    expect(store.getState().cart.countCart).toBe(1);
+  });
+
+  test('a user load that fails after the right code: the message, then "Reintentar" signs in and reloads the cart', async () => {
+    const store = await openQuick();
+    backend.failNext('/CuentasMarket/Info-Sesion', { destroy: true });
+    await sendCode();
+    fireEvent.changeText(screen.getByLabelText('One-Time Password'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
+    expect(await screen.findByText(MSG_CONNECTION)).toBeTruthy();
+    expect(screen.queryByText('Datos de autenticacion incorrectos.')).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'Reintentar' }));
+    await screen.findByLabelText('Pantalla SelectMarket');
+    await waitFor(() => expect(store.getState().cart.countCart).toBe(2));
+    expect(backend.calls('/token')).toHaveLength(1);
   });
 
   test('a customer with the terms still to accept goes to the terms and the cart is not reloaded', async () => {
