@@ -115,6 +115,7 @@ export function withSandbox(env: Record<string, string> = {}): SandboxProcess {
     fault: (fault) => started().fault(fault),
     otp: (prefijo, telefono) => started().otp(prefijo, telefono),
     captcha: (version) => started().captcha(version),
+    googleCode: (account) => started().googleCode(account),
   };
 }
 

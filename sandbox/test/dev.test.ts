@@ -100,7 +100,10 @@ test('unknown /__ paths answer a 404 envelope', async () => {
 });
 
 test('the probe switch: 503, no reply, back to 204; bad modes refused; reset restores', async () => {
-  const set = (mode: unknown) => app.inject({ method: 'POST', url: '/__dev/probe', payload: { mode } });
+  const set = async (mode: unknown) => {
+    const res = await dev(app, 'POST', '/__dev/probe', { mode });
+    return { statusCode: res.status, json: () => res.body };
+  };
   assert.equal((await set('error503')).statusCode, 200);
   assert.equal((await app.inject({ method: 'GET', url: '/generate_204' })).statusCode, 503);
   await set('noReply');
@@ -110,12 +113,15 @@ test('the probe switch: 503, no reply, back to 204; bad modes refused; reset res
   assert.equal((await set('down')).statusCode, 400);
   await set('error503');
   app.sandbox.reset();
-  assert.deepEqual((await app.inject({ method: 'GET', url: '/__dev/probe' })).json(), { mode: 'ok' });
+  assert.deepEqual((await dev(app, 'GET', '/__dev/probe')).body, { mode: 'ok' });
 });
 
 test('the published versions: set, left out with null, refused when not a version, reset restores', async () => {
   const gallery = async () => (await app.inject({ method: 'GET', url: '/api/v1/public/markets/galeria-carousel' })).json();
-  const set = (payload: unknown) => app.inject({ method: 'POST', url: '/__dev/version', payload: payload as object });
+  const set = async (payload: unknown) => {
+    const res = await dev(app, 'POST', '/__dev/version', payload);
+    return { statusCode: res.status, json: () => res.body };
+  };
   assert.equal((await set({ VersionAndroid: '9.9.9', VersionIOS: null })).statusCode, 200);
   const g = await gallery();
   assert.equal(g.VersionAndroid, '9.9.9');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { MAX_UPLOAD_BYTES, MSG_UPLOAD } from '../src/endpoints/feedback.js';
-import { bearer, start, type Running } from './helpers.js';
+import { bearer, dev, start, type Running } from './helpers.js';
 
 let s: Running;
 before(async () => {
@@ -53,12 +53,12 @@ describe('complaint types', () => {
 
 describe('capture upload', () => {
   test('one PNG in "Archivo" is received, and the dev endpoint tells its name, type and size', async () => {
-    assert.equal((await fetch(`${s.base}/__dev/feedback/last-upload`)).status, 404);
+    assert.equal((await dev(s.base, 'GET', '/__dev/feedback/last-upload')).status, 404);
     const res = await upload(form([['Archivo', PNG, 'captura-1.png', 'image/png']]));
     assert.equal(res.status, 200);
     assert.equal(res.body.ConError, false);
     assert.match(res.body.Dato, /^reclamo-[0-9a-f]{16}\.png$/);
-    const last = await (await fetch(`${s.base}/__dev/feedback/last-upload`)).json();
+    const last = (await dev(s.base, 'GET', '/__dev/feedback/last-upload')).body;
     assert.deepEqual(last, { IdUsuario: 1001, nombre: 'captura-1.png', tipo: 'image/png', tamano: PNG.length, archivoTemporal: res.body.Dato });
   });
 
@@ -81,7 +81,7 @@ describe('capture upload', () => {
       assert.equal(res.body.ConError, true, what);
       assert.equal(res.body.Mensaje, mensaje, what);
     }
-    assert.equal((await fetch(`${s.base}/__dev/feedback/last-upload`)).status, 404);
+    assert.equal((await dev(s.base, 'GET', '/__dev/feedback/last-upload')).status, 404);
     assert.equal((await upload(form([['Archivo', PNG, 'a.png', 'image/png']]), {})).status, 401, 'guest');
   });
 });

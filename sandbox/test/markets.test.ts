@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { isPointInPolygon } from 'geolib';
-import { bearer, seededServerPerFile } from './helpers.js';
+import { bearer, dev, seededServerPerFile } from './helpers.js';
 
 let app: FastifyInstance;
 seededServerPerFile((a) => (app = a));
@@ -84,7 +84,10 @@ describe('markets/activos', () => {
   });
 
   test('the development switch changes the served version, or leaves a field out; a reset restores it', async () => {
-    const set = (payload: unknown) => app.inject({ method: 'POST', url: '/__dev/version', payload: payload as object });
+    const set = async (payload: unknown) => {
+      const res = await dev(app, 'POST', '/__dev/version', payload);
+      return { statusCode: res.status, json: () => res.body };
+    };
     assert.equal((await set({ VersionAndroid: '2.6.0', VersionIOS: null })).statusCode, 200);
     const body = (await get('/api/v1/public/markets/activos?IdMarket=null&IdTipoServicio=null')).json();
     assert.equal(body.VersionAndroid, '2.6.0');

@@ -8,6 +8,7 @@ import multipart, { type Multipart, type MultipartFile } from '@fastify/multipar
 import type { Sandbox } from '../context.js';
 import { fail, ok } from '../envelope.js';
 import { route } from '../route.js';
+import { NO_INPUT } from '../schema.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_FIELD = 'Archivo';
@@ -55,6 +56,7 @@ async function readCapture(parts: AsyncIterableIterator<Multipart>): Promise<{ f
 export function register(app: FastifyInstance): void {
   route(app, {
     method: 'GET', path: 'cuentasmarket/buzon-reclamos/tipos-reclamo', auth: 'required',
+    schema: NO_INPUT,
     handler: ({ sb }) => ok(sb.state.data.tiposReclamo),
   });
 
@@ -68,6 +70,10 @@ export function register(app: FastifyInstance): void {
 function registerUpload(app: FastifyInstance): void {
   route(app, {
     method: 'POST', path: 'CuentasMarket/buzon-reclamos/adjuntar-temporal', auth: 'required',
+    // The capture is read from the multipart stream with its own limits; no JSON body.
+    schema: NO_INPUT,
+    invalid: ({ reply }) => reply.code(400).send(fail(MSG_UPLOAD.missing, 400)),
+    bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024,
     handler: async ({ req, reply, sb, userId }) => {
       const refuse = (mensaje: string) => reply.code(400).send(fail(mensaje, 400));
       if (!req.isMultipart()) return refuse(MSG_UPLOAD.missing);

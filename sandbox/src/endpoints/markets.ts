@@ -10,6 +10,7 @@ import { versionFields } from '../appVersion.js';
 import { branchById } from '../catalogue/index.js';
 import { fail, ok } from '../envelope.js';
 import { queryText, refuse, route, wholeNumber } from '../route.js';
+import { NO_INPUT, text } from '../schema.js';
 
 export const MSG_SUCURSAL_NO_EXISTE = 'La sucursal no existe.';
 
@@ -23,6 +24,7 @@ function filter(value: string | string[] | undefined): number | null | 'bad' {
 export function register(app: FastifyInstance): void {
   route(app, {
     method: 'GET', path: 'markets/activos', public: true, auth: 'optional',
+    schema: { query: { IdMarket: text(20), IdTipoServicio: text(20) } },
     handler: ({ sb, query, reply }) => {
       const market = filter(query.IdMarket);
       const tipo = filter(query.IdTipoServicio);
@@ -38,11 +40,13 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'sucursal', auth: 'required',
+    schema: NO_INPUT,
     handler: ({ sb }) => ok(structuredClone(sb.state.data.sucursales)),
   });
 
   route(app, {
     method: 'GET', path: 'sucursal-contacto/obtenerporidsucursal', public: true, auth: 'optional',
+    schema: { query: { idSucursal: text(20) } },
     handler: ({ sb, query, reply }) => {
       const id = wholeNumber(queryText(query.idSucursal));
       if (id === undefined || Array.isArray(query.idSucursal)) return refuse(reply, 'idSucursal must be a whole number');

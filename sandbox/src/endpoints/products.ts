@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { branchById, catalogue, detailView, productView, searchProducts, searchWords } from '../catalogue/index.js';
 import { fail, ok } from '../envelope.js';
 import { queryText, refuse, route, wholeNumber, type Query } from '../route.js';
+import { NO_INPUT, text as upTo } from '../schema.js';
 import { MSG_SUCURSAL_NO_EXISTE } from './markets.js';
 
 export const MSG_PRODUCTS = {
@@ -58,6 +59,8 @@ function subcategorias(query: Query): Read<number[]> {
 export function register(app: FastifyInstance): void {
   route(app, {
     method: 'GET', path: 'productos', public: true, auth: 'optional',
+    // The handler checks each filter with its own detail; the schema bounds their length.
+    schema: NO_INPUT,
     handler: ({ sb, query, reply }) => {
       const market = whole(query, 'IdMarket');
       if (!market.ok) return refuse(reply, market.detail);
@@ -99,6 +102,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'productos/:id', public: true, auth: 'optional',
+    schema: { params: { id: upTo(20) }, query: { IdSucursal: upTo(20) } },
     handler: ({ sb, query, params, reply }) => {
       const id = wholeNumber(params.id);
       if (id === undefined) return refuse(reply, 'the product id must be a whole number');
