@@ -125,14 +125,21 @@ describe('inicio de sesión con fallas', () => {
     assert.equal((await state(page)).user.data.IdUsuario, 1001);
   });
 
-  e2e('después de "Cerrar sesión" nada en ese navegador obtiene los datos del cliente anterior', s, async (page) => {
+  e2e('una sesión vencida se renueva; después de "Cerrar sesión" nada en ese navegador obtiene los datos del cliente anterior', s, async (page) => {
     await openRegister(page);
     await askCode(page, '70012345');
     await page.getByText('Introduce el código de acceso').waitFor({ timeout: 15000 });
     await page.getByLabel('One-Time Password').fill(await otpFor('70012345'));
     await page.getByRole('button', { name: 'Verificar' }).click();
     await screenOf(page, 'SelectMarket').waitFor({ timeout: 15000 });
-    assert.ok(await storedToken(page));
+    const first = await storedToken(page);
+    assert.ok(first);
+    // While signed in, an expired token is renewed: the renewal carries it, from this device.
+    await devFetch(s(), 'POST', '/__dev/expire-tokens');
+    await page.reload();
+    await screenOf(page, 'SelectMarket').waitFor({ timeout: 15000 });
+    const renewed = await storedToken(page);
+    assert.ok(renewed && renewed !== first, 'renewed');
 
     await page.evaluate(() => (window as unknown as W).__kalumberaLogout?.());
     await screenOf(page, 'PreLogin').waitFor({ timeout: 15000 });
