@@ -2,6 +2,7 @@ import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { devPost, e2e, otpFor as sentCode, startSession, stopSession, type Session } from './harness.ts';
+import { askCode, openRegister as openRegisterAt } from './signinSteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -13,18 +14,7 @@ type W = {
 
 const post = (path: string, body?: unknown) => devPost(s(), path, body);
 const otpFor = (prefijo: string, telefono: string) => sentCode(s(), prefijo, telefono);
-
-async function openRegister(page: Page): Promise<void> {
-  await page.goto(s().baseUrl);
-  await page.getByRole('button', { name: 'Con tu número de celular' }).click({ timeout: 20000 });
-  await page.getByText('Ingresa con tu número de celular').waitFor();
-}
-
-async function askCode(page: Page, telefono: string, channel = 'Recibir código SMS'): Promise<void> {
-  await page.getByRole('textbox', { name: 'Número de celular', exact: true }).fill(telefono);
-  const button = page.getByRole('button', { name: channel });
-  await button.click();
-}
+const openRegister = (page: Page) => openRegisterAt(page, s());
 
 async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByLabel('One-Time Password').fill(code);

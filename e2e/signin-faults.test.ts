@@ -3,10 +3,12 @@
 import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { devFetch, e2e, startSession, stopSession, type Session } from './harness.ts';
+import { devFetch, e2e, otpFor as sentCode, startSession, stopSession, type Session } from './harness.ts';
+import { askCode, openRegister, signInByApi, storeSession } from './signinSteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
+const otpFor = (telefono: string) => sentCode(s(), '591', telefono);
 
 type W = {
   __kalumberaStore?: { getState(): any };
@@ -26,45 +28,6 @@ async function fault(body: Record<string, unknown>): Promise<void> {
   assert.equal((await devFetch(s(), 'POST', '/__dev/faults', body)).status, 201);
 }
 
-/** The code the sandbox "sent", read as the customer reads their phone. */
-async function otpFor(telefono: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const res = await devFetch(s(), 'GET', `/__dev/otp?prefijo=591&telefono=${telefono}`);
-    if (res.ok) return (res.body as { codigo: string }).codigo;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('no code arrived');
-}
-
-/** Signs customer 1001 (terms accepted, addresses) in through the API; what the app keeps. */
-async function signInByApi(): Promise<{ token: string; credential: string }> {
-  const base = s().baseUrl;
-  const captcha = ((await (await fetch(`${base}/__captcha/token?v=3`)).json()) as { token: string }).token;
-  await fetch(`${base}/api/v1/CuentasMarket/Codigo-Acceso`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ Telefono: '70012345', Prefijo: '591', TipoEnvioAcceso: 2, token: captcha, CaptchaVersion: 3 }),
-  });
-  const credential = { Prefijo: '591', username: '70012345', CodigoAcceso: await otpFor('70012345') };
-  const res = await fetch(`${base}/api/v1/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', aplicacion: '', cuenta: '', ...credential }).toString(),
-  });
-  return { token: ((await res.json()) as { access_token: string }).access_token, credential: JSON.stringify(credential) };
-}
-
-async function openRegister(page: Page): Promise<void> {
-  await page.goto(s().baseUrl);
-  await page.getByRole('button', { name: 'Con tu número de celular' }).click({ timeout: 20000 });
-  await page.getByText('Ingresa con tu número de celular').waitFor();
-}
-
-async function askCode(page: Page, telefono: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Número de celular', exact: true }).fill(telefono);
-  await page.getByRole('button', { name: 'Recibir código SMS' }).click();
-}
-
 describe('inicio de sesión con fallas', () => {
   before(async () => {
     session = await startSession();
@@ -77,13 +40,8 @@ describe('inicio de sesión con fallas', () => {
   });
 
   e2e('un cliente guardado recarga con Info-Sesion fallando y sigue con su sesión al reintentar', s, async (page) => {
-    const stored = await signInByApi();
-    await page.addInitScript((v) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('secure:bearer_token_api', v.token);
-      localStorage.setItem('secure:CREDENTIAL_AUTO_LOGIN', v.credential);
-    }, stored);
+    const stored = await signInByApi(s(), '70012345');
+    await storeSession(page, stored);
     // Failing until the server is back (other parts of the app may ask for the user too).
     await fault({ path: 'CuentasMarket/Info-Sesion', kind: 'error500', times: 0 });
     await page.goto(s().baseUrl);
@@ -99,7 +57,7 @@ describe('inicio de sesión con fallas', () => {
   e2e('la solicitud del código respondida con ConError muestra su mensaje y deja volver a pedirlo', s, async (page) => {
     const mensaje = 'Tu número está bloqueado temporalmente.';
     await fault({ path: 'CuentasMarket/Codigo-Acceso', kind: 'conError', mensaje, times: 1 });
-    await openRegister(page);
+    await openRegister(page, s());
     await askCode(page, '70012345');
     await page.getByText(mensaje).waitFor({ timeout: 15000 });
     const sms = page.getByRole('button', { name: 'Recibir código SMS' });
@@ -108,7 +66,7 @@ describe('inicio de sesión con fallas', () => {
   });
 
   e2e('el código correcto con Info-Sesion fallando termina en la elección de sucursal al reintentar', s, async (page) => {
-    await openRegister(page);
+    await openRegister(page, s());
     // Pasted as a customer copies it: with the country's code and a blank.
     await askCode(page, '+591 70012345');
     await page.getByText('Introduce el código de acceso').waitFor({ timeout: 15000 });
@@ -126,7 +84,7 @@ describe('inicio de sesión con fallas', () => {
   });
 
   e2e('una sesión vencida se renueva; después de "Cerrar sesión" nada en ese navegador obtiene los datos del cliente anterior', s, async (page) => {
-    await openRegister(page);
+    await openRegister(page, s());
     await askCode(page, '70012345');
     await page.getByText('Introduce el código de acceso').waitFor({ timeout: 15000 });
     await page.getByLabel('One-Time Password').fill(await otpFor('70012345'));

@@ -2,6 +2,7 @@ import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { devFetch, e2e, startSession, stopSession, type Session } from './harness.ts';
+import { signInByApi, storeSession } from './signinSteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -12,36 +13,8 @@ async function reset(): Promise<void> {
   assert.equal((await devFetch(s(), 'POST', '/__dev/reset')).status, 204);
 }
 
-/** Signs customer Ana Lucía (1003, terms not accepted) in by phone against the sandbox. */
-async function signInAna(): Promise<{ token: string; credential: string }> {
-  const base = s().baseUrl;
-  const captcha = ((await (await fetch(`${base}/__captcha/token?v=3`)).json()) as { token: string }).token;
-  const code = await fetch(`${base}/api/v1/CuentasMarket/Codigo-Acceso`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ Telefono: '60123456', Prefijo: '591', TipoEnvioAcceso: 1, token: captcha, CaptchaVersion: 3 }),
-  });
-  assert.equal((await code.json()).ConError, false);
-  const { codigo } = (await devFetch(s(), 'GET', '/__dev/otp?prefijo=591&telefono=60123456')).body as { codigo: string };
-  const credential = { Prefijo: '591', username: '60123456', CodigoAcceso: codigo };
-  const res = await fetch(`${base}/api/v1/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', aplicacion: '', cuenta: '', ...credential }).toString(),
-  });
-  const body = (await res.json()) as { access_token: string };
-  return { token: body.access_token, credential: JSON.stringify(credential) };
-}
-
-/** Puts the token and credential where the app keeps them, before its first start only. */
-async function storeSession(page: Page, stored: { token: string; credential: string }): Promise<void> {
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('secure:bearer_token_api', v.token);
-    localStorage.setItem('secure:CREDENTIAL_AUTO_LOGIN', v.credential);
-  }, stored);
-}
+/** Customer Ana Lucía (1003, terms not accepted), signed in by phone against the sandbox. */
+const signInAna = () => signInByApi(s(), '60123456');
 
 const screenOf = (page: Page, route: string) => page.getByLabel(`Pantalla ${route}`, { exact: true });
 
