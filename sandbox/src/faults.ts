@@ -69,7 +69,7 @@ export interface ChaosSettings {
   /** Share of the calls that fail, 0 to 1. */
   rate: number;
   kinds: FaultKind[];
-  /** Paths it applies to (fault path patterns); all API paths when empty. */
+  /** Paths it applies to (fault path patterns); every path faults reach when empty. */
   paths: string[];
   /** Delay of its slow replies. */
   delayMs: number;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { distanceMeters, PLACES, reverseGeocode } from '../src/maps/gazetteer.js';
 import { project, TILE_SIZE } from '../src/maps/tiles.js';
 import { DEV_MAPS_KEY, MAX_PREDICTIONS } from '../src/maps/webServices.js';
-import { seededServerPerFile } from './helpers.js';
+import { dev, seededServerPerFile } from './helpers.js';
 
 let app: FastifyInstance;
 seededServerPerFile((a) => (app = a));
@@ -137,7 +137,7 @@ describe('reverse geocoding', () => {
 
 describe('faults', () => {
   test('reach the maps services and their tiles', async () => {
-    const add = (fault: object) => app.inject({ method: 'POST', url: '/__dev/faults', payload: fault });
+    const add = (fault: object) => dev(app, 'POST', '/__dev/faults', fault);
     await add({ path: 'maps/api/geocode/json', kind: 'error500' });
     const failed = await app.inject({ method: 'GET', url: `${GEOCODE}?key=${key}&latlng=-16.5105,-68.1262` });
     assert.equal(failed.statusCode, 500);
