@@ -19,7 +19,8 @@ export function contentSecurityPolicy(frameAncestors = "'self'"): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    // A picture the customer picks is read through its blob: or data: address in the page.
+    "connect-src 'self' blob: data:",
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "frame-src 'self'",
