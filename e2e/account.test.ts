@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { e2e, startSession, stopSession, type Session } from './harness.ts';
+import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
+import { signInByApi, storeSession } from './signinSteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -24,45 +25,15 @@ async function decode(target: Locator, format: 'QRCode' | 'Code128'): Promise<st
   return results.filter((r) => r.isValid).map((r) => r.text);
 }
 
-async function post(path: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${s().baseUrl}${path}`, {
-    method: 'POST',
-    headers: { 'x-kalumbera-dev': '1', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${path}: ${res.status}`);
-}
+const post = (path: string, body?: unknown) => devPost(s(), path, body);
 
 /** Signs a seeded customer in by phone against the sandbox, as the app's sign-in would. */
-async function signIn(telefono: string): Promise<{ token: string; credential: string }> {
-  const base = s().baseUrl;
-  const captcha = ((await (await fetch(`${base}/__captcha/token?v=3`)).json()) as { token: string }).token;
-  await fetch(`${base}/api/v1/CuentasMarket/Codigo-Acceso`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ Telefono: telefono, Prefijo: '591', TipoEnvioAcceso: 1, token: captcha, CaptchaVersion: 3 }),
-  });
-  const otp = await fetch(`${base}/__dev/otp?prefijo=591&telefono=${telefono}`, { headers: { 'x-kalumbera-dev': '1' } });
-  const { codigo } = (await otp.json()) as { codigo: string };
-  const credential = { Prefijo: '591', username: telefono, CodigoAcceso: codigo };
-  const res = await fetch(`${base}/api/v1/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', aplicacion: '', cuenta: '', ...credential }).toString(),
-  });
-  const body = (await res.json()) as { access_token: string };
-  return { token: body.access_token, credential: JSON.stringify(credential) };
-}
+const signIn = (telefono: string) => signInByApi(s(), telefono);
 
 /** Starts the app signed in as María (1001) and opens `route` once the start-up routing is done. */
 async function openAs(page: Page, route: string, telefono = '70012345'): Promise<void> {
   const stored = await signIn(telefono);
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('secure:bearer_token_api', v.token);
-    localStorage.setItem('secure:CREDENTIAL_AUTO_LOGIN', v.credential);
-  }, stored);
+  await storeSession(page, stored);
   await page.goto(s().baseUrl);
   await page.getByLabel(/^Pantalla (SelectMarket|Maps)$/).waitFor({ timeout: 20000 });
   await page.evaluate((name) => (window as unknown as W).__kalumberaNavigate?.(name), route);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { HASH_TTL_SECONDS, laPazLocal } from '../src/endpoints/customer.js';
-import { bearer, seededServerPerFile } from './helpers.js';
+import { bearer, dev, seededServerPerFile } from './helpers.js';
 
 let app: FastifyInstance;
 seededServerPerFile((a) => (app = a));
@@ -131,12 +131,12 @@ describe('authorization token and configuration', () => {
   });
 
   test('dev switches: a configuration value and the token lifetime, both until the next reset', async () => {
-    const dev = (url: string, payload: unknown) => app.inject({ method: 'POST', url, headers: { 'x-kalumbera-dev': '1' }, payload: payload as object });
+    const set = async (url: string, payload: unknown) => ({ statusCode: (await dev(app, 'POST', url, payload)).status });
     const read = async () => (await get('/api/v1/configparametro/obtener-por-keyconfig?keyconfig=VigenciaEnPantallaToken')).json().Dato.Valor;
-    assert.equal((await dev('/__dev/config', { KeyConfig: 'VigenciaEnPantallaToken', Valor: '5' })).statusCode, 200);
+    assert.equal((await set('/__dev/config', { KeyConfig: 'VigenciaEnPantallaToken', Valor: '5' })).statusCode, 200);
     assert.equal(await read(), '5');
     for (const bad of [{ KeyConfig: 'NoExiste', Valor: '1' }, { KeyConfig: 'VigenciaEnPantallaToken', Valor: 5 }]) {
-      assert.equal((await dev('/__dev/config', bad)).statusCode, 400);
+      assert.equal((await set('/__dev/config', bad)).statusCode, 400);
     }
 
     let token = app.sandbox.sessions.issueToken(1001, 60);
@@ -144,9 +144,9 @@ describe('authorization token and configuration', () => {
       const res = (await app.inject({ method: 'POST', url: '/api/v1/CuentasMarket/hash-cuenta-corriente', headers: bearer(token) })).json();
       return Date.parse(`${res.Dato.Fecha_Vencimiento}-04:00`) - Date.now();
     };
-    assert.equal((await dev('/__dev/hash-ttl', { segundos: 8 })).statusCode, 200);
+    assert.equal((await set('/__dev/hash-ttl', { segundos: 8 })).statusCode, 200);
     assert.ok(Math.abs((await expiry()) - 8000) < 1500);
-    for (const segundos of [0, 1.5, '8', 4000]) assert.equal((await dev('/__dev/hash-ttl', { segundos })).statusCode, 400);
+    for (const segundos of [0, 1.5, '8', 4000]) assert.equal((await set('/__dev/hash-ttl', { segundos })).statusCode, 400);
 
     app.sandbox.reset();
     token = app.sandbox.sessions.issueToken(1001, 60);

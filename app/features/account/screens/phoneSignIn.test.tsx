@@ -9,6 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Placeholder } from '../../../../test/routes';
 import { makeStore } from '../../../../test/store';
 import { captchaState, emitCaptcha } from '../../../../test/fakes/captcha';
+import { alertState } from '../../../../test/fakes/alert';
 import { secureData } from '../../../../test/fakes';
 import { firebaseState } from '../../../../test/fakes/firebase';
 import { PhoneBackend, PREFIJOS } from '../../../../test/phoneBackend';
@@ -190,7 +191,7 @@ describe('Register', () => {
     typeNumber('70012345');
     fireEvent.press(channel('Recibir código SMS'));
     await waitFor(() => expect(toasts()).toHaveLength(2));
-    expect(captchaState.alerts).toEqual([]);
+    expect(alertState.alerts).toEqual([]);
     await waitFor(() => expect(channel('Recibir código SMS').props.accessibilityState.disabled).toBe(false));
     // The third load succeeds: the tap goes on through the captcha to the code.
     fireEvent.press(channel('Recibir código SMS'));
