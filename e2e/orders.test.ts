@@ -108,7 +108,7 @@ describe('mis pedidos y el seguimiento en vivo', () => {
 
     await detailSteps(page, 'Solicitado').waitFor();
     for (const [label, status] of [['En Proceso', 3], ['En Camino', 4]] as const) {
-      const moved = (await (await dev('/__dev/orders/step', { NroPedido: 5620 })).json()) as { IdEstado: number };
+      const moved = (await dev('/__dev/orders/step', { NroPedido: 5620 })).body as { IdEstado: number };
       assert.equal(moved.IdEstado, status);
       await detailSteps(page, label).waitFor();
     }
@@ -122,7 +122,7 @@ describe('mis pedidos y el seguimiento en vivo', () => {
     await reset();
     await startSignedIn(page);
     await until('el token del navegador en el servidor', () => s().server.sandbox.push.devicesOf(1001).length > 0);
-    assert.deepEqual(await dev('/__dev/orders/step', { NroPedido: 5612 }).then((r) => r.json()), { NroPedido: 5612, IdEstado: 5, Finalizado: false });
+    assert.deepEqual((await dev('/__dev/orders/step', { NroPedido: 5612 })).body, { NroPedido: 5612, IdEstado: 5, Finalizado: false });
     await page.waitForFunction(() => ((window as unknown as AppWindow).__notifications ?? []).length > 0);
     const shown = await page.evaluate(() => (window as unknown as AppWindow).__notifications!.map((n) => ({ title: n.title, body: n.body })));
     assert.deepEqual(shown[0], { title: 'Tu pedido está listo para recoger', body: 'Pedido Nro. 5612 · Sopocachi' });

@@ -51,7 +51,7 @@ describe('push, conexión y buzón', () => {
       title: 'Tu pedido está en camino',
       body: 'Pedido 5605',
     };
-    await until('el push entregado a la pestaña', async () => ((await (await dev('/__dev/push', { IdUsuario: 1001, data })).json()) as { entregados: number }).entregados > 0);
+    await until('el push entregado a la pestaña', async () => ((await dev('/__dev/push', { IdUsuario: 1001, data })).body as { entregados: number }).entregados > 0);
     await page.waitForFunction(() => ((window as unknown as W).__notifications ?? []).length > 0);
     const shown = await page.evaluate(() => (window as unknown as W).__notifications!.map((n) => ({ title: n.title, body: n.body })));
     assert.deepEqual(shown[0], { title: 'Tu pedido está en camino', body: 'Pedido 5605' });
@@ -132,7 +132,7 @@ describe('push, conexión y buzón', () => {
     await page.getByRole('button', { name: 'Enviar Sugerencia' }).click();
     const last = await until('la captura en el servidor', async () => {
       const res = await dev('/__dev/feedback/last-upload');
-      return res.status === 200 && ((await res.json()) as { nombre: string; tipo: string; tamano: number; IdUsuario: number });
+      return res.status === 200 && (res.body as { nombre: string; tipo: string; tamano: number; IdUsuario: number });
     });
     assert.equal(last.tipo, 'image/png');
     assert.equal(last.IdUsuario, 1001);

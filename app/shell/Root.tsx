@@ -42,9 +42,6 @@ if (testHandles) {
   // The route on top and its parameters, for checks of where a push tap led.
   (window as unknown as { __kalumberaRoute?: () => unknown }).__kalumberaRoute = () =>
     NavigationService.navRef.isReady() ? NavigationService.navRef.getCurrentRoute() : undefined;
-  // The side menu's "Cerrar sesión" is not built yet; the browser tests sign out through this.
-  (window as unknown as { __kalumberaLogout?: () => Promise<unknown> }).__kalumberaLogout = () =>
-    Promise.resolve(store.dispatch(actionLogout() as never));
 }
 
 // No URL prefixes and no route mapping: no link opens a screen. Handling stays off so the

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { nextStatus, placeOrder, stepAllOrders, type PedidoSeed } from '../src/orders.js';
-import { bearer, SseReader, start, type Running } from './helpers.js';
+import { bearer, dev, SseReader, start, type Running } from './helpers.js';
 
 let s: Running;
 let t1001: string;
@@ -249,7 +249,7 @@ describe('status changes', () => {
     sb.push.registerDevice(1002, 'dev-1002');
     const push1001 = new SseReader(await fetch(`${s.base}/__push/stream?device=dev-1001`));
     const push1002 = new SseReader(await fetch(`${s.base}/__push/stream?device=dev-1002`));
-    const stepped = await post('/__dev/orders/step', { NroPedido: 5612 });
+    const stepped = await dev(s.base, 'POST', '/__dev/orders/step', { NroPedido: 5612 });
     assert.deepEqual(stepped.body, { NroPedido: 5612, IdEstado: 5, Finalizado: false });
     assert.deepEqual(sb.rtdb.get('/pedidos/1001/-Pk5612bR2y'), { NroPedido: 5612, EstadoPedidoCliente: { Id: 5 }, IdTipoEntrega: 1 });
     const message = (await push1001.next()) as { data: { data: Record<string, string>; notification: unknown } };
@@ -268,23 +268,23 @@ describe('status changes', () => {
     assert.deepEqual([row.Estado, row.EstadoPedidoCliente], ['Listo para recoger', { Id: 5, Descripcion: 'Listo para recoger' }]);
 
     // Delivered: the order leaves the pending list for the finished one.
-    await post('/__dev/orders/step', { NroPedido: 5612 });
+    await dev(s.base, 'POST', '/__dev/orders/step', { NroPedido: 5612 });
     assert.ok(!numbers((await get('PedidosMarket/pendientes')).body.Dato).includes(5612));
     assert.equal(numbers((await get('PedidosMarket/?Pagina=1&Cantidad=15&Confirmado=true')).body.Dato)[0], 5612);
     assert.deepEqual((await get('PedidosMarket/%7Bidpedido%7D?=5612')).body.Dato.Estado, { Id: 6, Descripcion: 'Entregado' });
-    assert.equal((await post('/__dev/orders/step', { NroPedido: 5612 })).status, 409);
+    assert.equal((await dev(s.base, 'POST', '/__dev/orders/step', { NroPedido: 5612 })).status, 409);
     await push1001.cancel();
     await push1002.cancel();
   });
 
   test('the status switch cancels with 7; bad switches are refused', async () => {
     tokens();
-    const cancelled = await post('/__dev/orders/status', { NroPedido: 5620, IdEstado: 7 });
+    const cancelled = await dev(s.base, 'POST', '/__dev/orders/status', { NroPedido: 5620, IdEstado: 7 });
     assert.deepEqual(cancelled.body, { NroPedido: 5620, IdEstado: 7, Finalizado: true });
     assert.equal((await get('PedidosMarket/%7Bidpedido%7D?=5620')).body.Dato.Estado.Id, 9);
-    assert.equal((await post('/__dev/orders/status', { NroPedido: 5620, IdEstado: 2 })).status, 400);
-    assert.equal((await post('/__dev/orders/status', { NroPedido: 1, IdEstado: 3 })).status, 404);
-    assert.equal((await post('/__dev/orders/step', { NroPedido: '5620' })).status, 404);
+    assert.equal((await dev(s.base, 'POST', '/__dev/orders/status', { NroPedido: 5620, IdEstado: 2 })).status, 400);
+    assert.equal((await dev(s.base, 'POST', '/__dev/orders/status', { NroPedido: 1, IdEstado: 3 })).status, 404);
+    assert.equal((await dev(s.base, 'POST', '/__dev/orders/step', { NroPedido: '5620' })).status, 404);
   });
 
   test('the timer steps every order in progress; finished ones stay', () => {

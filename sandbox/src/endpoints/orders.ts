@@ -26,6 +26,7 @@ import {
   type OrderStatus,
 } from '../orders.js';
 import { asRecord, queryText, route, type Query } from '../route.js';
+import { int, list, NO_INPUT, text } from '../schema.js';
 
 export const MSG_ORDERS = {
   noExiste: 'El pedido no existe.',
@@ -55,6 +56,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'PedidosMarket/pendientes', auth: 'required',
+    schema: NO_INPUT,
     handler: ({ sb, userId }) =>
       ok(
         ordersOf(sb, userId as number)
@@ -66,6 +68,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'PedidosMarket/', auth: 'required',
+    schema: { query: { Pagina: text(20), Cantidad: text(20), Confirmado: text(10) } },
     handler: ({ sb, userId, query, reply }) => {
       const pagina = wholeQuery(query, 'Pagina', 1, 100_000);
       const cantidad = wholeQuery(query, 'Cantidad', 1, MAX_PAGE_SIZE);
@@ -85,6 +88,9 @@ export function register(app: FastifyInstance): void {
   // The router matches "{idpedido}" and "%7Bidpedido%7D" alike; the number has no parameter name.
   route(app, {
     method: 'GET', path: 'PedidosMarket/{idpedido}', auth: 'required',
+    // The number travels as the value of an empty query key ("?=5612"); the handler reads it.
+    schema: NO_INPUT,
+    invalid: ({ reply }) => reply.code(400).send(fail(MSG_ORDERS.numero, 400)),
     handler: ({ sb, userId, query, reply }) => {
       const keys = Object.keys(query);
       const text = query[''];
@@ -101,6 +107,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'POST', path: 'PedidosMarket/estado-pedidos-firebase', auth: 'required',
+    schema: { body: list(int(-Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER), 100) },
     handler: ({ sb, userId, body, reply }) => {
       if (!Array.isArray(body) || body.length > 100 || !body.every((n) => Number.isSafeInteger(n))) {
         reply.code(400);
