@@ -13,8 +13,12 @@ export const ImageSizes = Object.freeze({
  * query); a path is taken on the server's own address.
  */
 export function serverPictureUrl(url: string, size: string): string {
-  const full = url.startsWith('/') && !url.startsWith('//') ? `${AppConfig.path}${url}` : url;
-  return `${full}&size=${size}`;
+  return `${serverAddress(url)}&size=${size}`;
+}
+
+/** A path of the server ("/img/...") on the API's address; any other address as given. */
+export function serverAddress(url: string): string {
+  return url.startsWith('/') && !url.startsWith('//') ? `${AppConfig.path}${url}` : url;
 }
 
 /** Offset of the server's date texts, which carry La Paz local time without a zone. */

@@ -7,6 +7,7 @@ import { PlatformSettings } from '@/core/config';
 import { useAppStore } from '@/core/store';
 import type { AlertState } from '@/core/store/alertSlice';
 import { ModalFeedBack } from '@/features/account';
+import { TotalCartAmount } from '@/features/checkout';
 import { getSelfScanningTokenList } from '@/features/selfscan';
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
@@ -24,14 +25,6 @@ export const REACHABILITY: ReachabilitySettings = {
   unreachableIntervalMs: 3000,
   reachableIntervalMs: 10000,
 };
-
-/**
- * EMPTY PLACE: the cart-total banner (`TotalCartAmount`) belongs to the product grid's work,
- * not built yet; it takes this place in the capture view when it lands.
- */
-function TotalCartAmountSlot() {
-  return null;
-}
 
 export interface GlobalTaskProps {
   children: ReactNode;
@@ -118,7 +111,7 @@ export function GlobalTask({ children, reloadActions = defaultReloadActions }: G
       <View ref={captureRef} collapsable={false} style={styles.capture}>
         {children}
         <ModalConnection net={net} recargar={() => network.refresh().catch(() => undefined)} />
-        <TotalCartAmountSlot />
+        <TotalCartAmount />
         <ModalConfirm />
         <ModalFeedBack captureRef={captureRef} />
       </View>

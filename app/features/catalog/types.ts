@@ -65,3 +65,61 @@ export interface Producto {
   IdListadosCompra?: number[];
   [field: string]: unknown;
 }
+
+/** A branch of the category tree as the home's classification delivers it. */
+export interface Subcategoria {
+  IdSubcategoria: number;
+  Descripcion: string;
+  [field: string]: unknown;
+}
+
+export interface Categoria {
+  IdCategoria: number;
+  Descripcion: string;
+  UrlFoto?: string | null;
+  SubCategorias?: Subcategoria[];
+  [field: string]: unknown;
+}
+
+export interface Rubro {
+  IdRubro?: number;
+  Descripcion?: string;
+  Categorias?: Categoria[];
+  [field: string]: unknown;
+}
+
+/** The inputs of "SeccionProduct": route parameters, or props when the home embeds it. */
+export interface SeccionProductParams {
+  title?: string;
+  idCategory?: number;
+  /** A prop is one id; a route value a list (0 is none). */
+  idSubCategory?: number | number[];
+  categoryData?: Rubro[];
+  subCategoryData?: Subcategoria[];
+  IdMarket?: number;
+  IdSucursal?: number;
+  /** "Producto" (default), "masVendido", "Oferta" or "Temporada". */
+  type?: string;
+  search?: string;
+  /** List path; a home section's "Ver todas" passes its own. */
+  url?: string;
+  code?: string;
+  /** Route only: the barcode as read, shown to the customer. */
+  codeSinParsear?: string;
+  /** Route only: "INTERNO" from every sender; not handed on. */
+  tipoScroll?: string;
+  /** Route only: the home section type that opened the screen (2 offers). */
+  idTipoSeccion?: number;
+  /** Route only: the offer countdown's start and end, La Paz time without offset. */
+  fechaInicioCronometroDetalle?: string;
+  fechaFin?: string;
+}
+
+/** The route parameters of "ProductDetail" as the catalogue opens it. */
+export interface ProductDetailParams {
+  goBack?: boolean;
+  item: Producto;
+  IdMarket?: number;
+  IdSucursal?: number;
+  IdTipoEntrega?: number;
+}

@@ -21,3 +21,8 @@ export {
 } from './sellingMode';
 export type * from './types';
 export { PaymentMethods, PaymentMethodsDescription } from './paymentMethods';
+export { setModalTotalAmountAction } from './totalAmountActions';
+export { useStockControl, esFraccionado, esPieza, esPeso, type StockControl, type StockRecord } from './stockControl';
+export { ModalPeso, PASO_PESO, type ModalPesoProps } from './components/ModalPeso';
+export { CartCount } from './components/CartCount';
+export { TotalCartAmount } from './components/TotalCartAmount';

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { ROUTE_NAMES, type RouteName, type ScreenMap } from '@/core/navigation';
 import { accountScreens } from '@/features/account';
+import { catalogScreens } from '@/features/catalog';
 import { marketsScreens } from '@/features/markets';
 import { ordersScreens } from '@/features/orders';
 import SplashScreen from '../SplashScreen';
@@ -8,7 +9,7 @@ import { Placeholder } from './Placeholder';
 
 // The screens each feature registers for its routes (on the browser build, loaders that fetch
 // the screen's chunk on first use); a route whose screen is not built yet shows the placeholder.
-const FEATURE_SCREENS: ScreenMap[] = [accountScreens, marketsScreens, ordersScreens];
+const FEATURE_SCREENS: ScreenMap[] = [accountScreens, marketsScreens, ordersScreens, catalogScreens];
 
 function screenMap(): Record<RouteName, ComponentType<any>> {
   const map = Object.fromEntries(ROUTE_NAMES.map((name) => [name, Placeholder])) as Record<RouteName, ComponentType<any>>;

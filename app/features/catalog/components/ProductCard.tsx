@@ -1,0 +1,340 @@
+import React, { memo, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { faCaretDown } from '@fortawesome/free-solid-svg-icons/faCaretDown';
+import { faMinus } from '@fortawesome/free-solid-svg-icons/faMinus';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { Colors } from '@/components/colors';
+import { CustomText } from '@/components/CustomText';
+import { FaGlyph } from '@/components/icons';
+import { ImageSizes, serverPictureUrl } from '@/components/helpers';
+import { CommonDataManager } from '@/core/CommonDataManager';
+import { DEFAULT_CURRENCY } from '@/core/config';
+import { stepWeight } from '@/core/money';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import {
+  ModalPeso,
+  PASO_PESO,
+  priceInUse,
+  setModalTotalAmountAction,
+  updateAmountItemCart,
+  useStockControl,
+} from '@/features/checkout';
+import { analytics } from '@/platform/firebase';
+import type { ProductDetailParams, Producto } from '../types';
+
+/** Height of a card: the grid lays its cells out by it. */
+export const CARD_HEIGHT = 200;
+/** The open counter closes this long after the last change or badge tap (to 0: the short one). */
+export const COLLAPSE_MS = 3000;
+export const COLLAPSE_SHORT_MS = 1000;
+export const COLLAPSE_POLL_MS = 1000;
+
+type Modo = 'UNIT' | 'BY_WEIGHT' | 'BY_PIECE';
+
+/** The card counts from `Fraccionado` and `PesoDefinido` alone. */
+export function modoTarjeta(item: Pick<Producto, 'Fraccionado' | 'PesoDefinido'>): Modo {
+  if (item.Fraccionado !== true) return 'UNIT';
+  return item.PesoDefinido === true ? 'BY_PIECE' : 'BY_WEIGHT';
+}
+
+/** A piece product with a band list (even an empty one) is counted on the detail, per band. */
+export function abreDetalle(item: Producto): boolean {
+  return modoTarjeta(item) === 'BY_PIECE' && Array.isArray(item.Pesos);
+}
+
+/** The offer tag: "-15 %" for 8.5 against 10; none without a price before the offer. */
+export function etiquetaOferta(item: Pick<Producto, 'ConOferta' | 'PrecioOferta' | 'PrecioOriginal'>): string | undefined {
+  const original = Number(item.PrecioOriginal);
+  if (!item.ConOferta || !Number.isFinite(original) || original <= 0) return undefined;
+  const descuento = -(1 - Number(item.PrecioOferta) / original) * 100;
+  if (!Number.isFinite(descuento)) return undefined;
+  return `${Number(descuento.toFixed(1))} %`;
+}
+
+/** "Bs." from "Bs" (and from a label that already ends with the dot). */
+export function monedaTexto(moneda: string | undefined): string {
+  const m = moneda ?? '';
+  return m.endsWith('.') ? m : `${m}.`;
+}
+
+const weightBadge = (qty: number) => qty.toFixed(1);
+const gramsText = (qty: number, gramaje: number | undefined) =>
+  `${(qty * (gramaje === undefined || gramaje === null ? 1000 : Number(gramaje))).toFixed(1)}g`;
+
+type Navigator = { navigate: (name: string, params?: object, options?: object) => void };
+
+/** Components that are not screens navigate through the held navigation, always with `goBack`. */
+function redirectTo(route: string, params: object = {}): boolean {
+  const navigation = CommonDataManager.getInstance().getContext()?.navigation as Navigator | undefined;
+  if (!navigation?.navigate) return false;
+  navigation.navigate(route, { ...params, goBack: true }, { pop: false });
+  return true;
+}
+
+const log = (name: string, params: Record<string, unknown>) => {
+  analytics.logEvent(name, params as never).catch(() => undefined);
+};
+
+export interface ProductCardProps {
+  item: Producto;
+  index: number;
+  /** Analytics screen of the host: "BuscadorProducto" or "Principal". */
+  screen: string;
+  /** Some hosts pass the quantity too; the card reads it from `item` only. */
+  qty?: unknown;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * One catalogue product with its cart controls. Every change is written at once into the
+ * store's cart (which writes the new quantity back into `item`) and flashes the cart total.
+ */
+function ProductCardView({ item, screen, style }: ProductCardProps) {
+  const dispatch = useAppDispatch();
+  const signedIn = useAppSelector((s) => !!s.user.data);
+  const marketSelected = useAppSelector((s) => s.markets.marketSelected);
+  const deliveryType = useAppSelector((s) => s.markets.deliveryType);
+
+  const [show, setShow] = useState(false);
+  const [collapseAt, setCollapseAt] = useState<number | null>(null);
+  const [showModal, setShowModal] = useState(false);
+  const [changeModalPeso, setChangeModalPeso] = useState(false);
+  // A list that reuses the card for another product starts it closed.
+  const [owner, setOwner] = useState(item);
+  if (owner !== item) {
+    setOwner(item);
+    setShow(false);
+    setCollapseAt(null);
+    setShowModal(false);
+  }
+
+  // One poll at most, and only while a collapse is pending.
+  useEffect(() => {
+    if (collapseAt === null) return undefined;
+    const close = () => {
+      setShow(false);
+      setCollapseAt(null);
+    };
+    if (Date.now() >= collapseAt) {
+      close();
+      return undefined;
+    }
+    const poll = setInterval(() => {
+      if (Date.now() >= collapseAt) {
+        clearInterval(poll);
+        close();
+      }
+    }, COLLAPSE_POLL_MS);
+    return () => clearInterval(poll);
+  }, [collapseAt]);
+
+  const modo = modoTarjeta(item);
+  const hasQty = item.QtyPedida !== undefined;
+  const qty = Number(item.QtyPedida ?? 0) || 0;
+  const step = modo === 'BY_WEIGHT' ? PASO_PESO : 1;
+  const { canAdd } = useStockControl({ producto: item, cantidad: item.QtyPedida });
+  const IdMarket = Number(marketSelected?.IdMarket ?? 0);
+  const IdSucursal = Number(marketSelected?.IdSucursal ?? 0);
+  const price = priceInUse(item);
+  const six = (q: number) => ({ id: item.IdProducto, qty: q, description: item.Descripcion, screen, IdMarket, IdSucursal });
+
+  const isUserLoggedIn = () => {
+    if (signedIn) return true;
+    redirectTo('FastVerification');
+    return false;
+  };
+
+  const writeCart = (Cantidad: number) => {
+    if (!marketSelected) return;
+    dispatch(
+      updateAmountItemCart({ IdMarket, IdSucursal, IdTipoEntrega: deliveryType, Cantidad, Producto: item, Sucursal: marketSelected }),
+    );
+    dispatch(setModalTotalAmountAction({ showModal: true }));
+  };
+
+  const handleGoToDetail = () => {
+    const navigation = CommonDataManager.getInstance().getContext()?.navigation;
+    if (!navigation?.navigate) return;
+    log('irDetalleProducto', { id: item.IdProducto, description: item.Descripcion, screen, IdMarket, IdSucursal });
+    const params: ProductDetailParams = { item, IdMarket, IdSucursal, IdTipoEntrega: deliveryType };
+    redirectTo('ProductDetail', params);
+  };
+
+  const changeCantidad = (direction: 'suma' | 'resta' = 'suma', firstAdd = false) => {
+    const wasOpen = show;
+    setShow(true);
+    const held = item.QtyPedida;
+    const absent = held === undefined || held === null;
+    const n = Number(held) || 0;
+    let next: number;
+    if (direction === 'suma') next = absent ? 1 : modo === 'BY_WEIGHT' ? stepWeight(n, step) : n + step;
+    else next = absent ? 0 : Math.max(0, modo === 'BY_WEIGHT' ? stepWeight(n, -step) : n - step);
+    if (next < 0.01) next = 0;
+    setCollapseAt(Date.now() + ((next > 0 && wasOpen) || firstAdd ? COLLAPSE_MS : COLLAPSE_SHORT_MS));
+    log(direction === 'suma' ? 'aumentarCarrito' : 'disminuirCarrito', six(next));
+    writeCart(next);
+  };
+
+  const onPressContadorFalse = () => {
+    if (!isUserLoggedIn()) return;
+    if (abreDetalle(item)) {
+      handleGoToDetail();
+      return;
+    }
+    setShow(true);
+    setCollapseAt(Date.now() + COLLAPSE_MS);
+    changeCantidad('suma', true);
+    // The cart counts piece products only through their bands: a plus it kept at 0 added nothing.
+    if (Number(item.Cantidad) > 0) {
+      log('add_to_cart', {
+        currency: DEFAULT_CURRENCY,
+        value: price,
+        items: [{ item_id: item.IdProducto, item_name: item.Descripcion, quantity: item.Cantidad, price }],
+      });
+    }
+  };
+
+  const onPressNumero = () => {
+    if (!isUserLoggedIn()) return;
+    if (abreDetalle(item)) {
+      handleGoToDetail();
+      return;
+    }
+    setShow(true);
+    setCollapseAt(Date.now() + COLLAPSE_MS);
+  };
+
+  const checkCanAdd = (kg: number) => (kg === PASO_PESO ? canAdd(PASO_PESO) : canAdd(kg - qty));
+
+  const changeGramaje = (kg = 1) => {
+    setChangeModalPeso((f) => !f);
+    setShow(true);
+    log('cambioCarritoPopup', six(kg));
+    writeCart(kg);
+  };
+
+  const plusOn = canAdd(step);
+  const tag = etiquetaOferta(item);
+  const foto = typeof item.UrlFoto === 'string' && item.UrlFoto !== '' ? item.UrlFoto : undefined;
+  const name = item.Descripcion;
+
+  let controls: React.ReactNode = null;
+  if (!item.EsDigital && hasQty) {
+    if (qty <= 0) {
+      controls = (
+        <Pressable accessibilityRole="button" accessibilityLabel={`Agregar ${name}`} onPress={onPressContadorFalse} style={styles.firstPlus}>
+          <FaGlyph icon={faPlus} size={18} color={Colors.WHITE} />
+        </Pressable>
+      );
+    } else if (show) {
+      controls = (
+        <View style={styles.counter} testID="product-card-counter">
+          <Pressable accessibilityRole="button" accessibilityLabel={`Restar ${name}`} onPress={() => changeCantidad('resta')} style={styles.step}>
+            <FaGlyph icon={faMinus} size={16} color={Colors.ORANGE} />
+          </Pressable>
+          {modo === 'BY_WEIGHT' ? (
+            <Pressable accessibilityRole="button" accessibilityLabel={`Elegir peso de ${name}`} onPress={() => setShowModal(true)} style={styles.middle}>
+              <CustomText fontSize={13} weight="Medium">{gramsText(qty, item.gramaje)}</CustomText>
+              <FaGlyph icon={faCaretDown} size={12} color={Colors.BLACK} />
+            </Pressable>
+          ) : (
+            <View style={styles.middle}>
+              <CustomText fontSize={14} weight="Medium">{String(item.QtyPedida)}</CustomText>
+            </View>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Sumar ${name}`}
+            accessibilityState={{ disabled: !plusOn }}
+            disabled={!plusOn}
+            onPress={() => changeCantidad('suma')}
+            style={styles.step}
+          >
+            <FaGlyph icon={faPlus} size={16} color={plusOn ? Colors.ORANGE : Colors.DIVIDERCOLOR} />
+          </Pressable>
+        </View>
+      );
+    } else {
+      controls = (
+        <Pressable accessibilityRole="button" accessibilityLabel={`Cantidad de ${name}`} onPress={onPressNumero} style={styles.badge}>
+          <CustomText fontSize={14} weight="Bold" color={Colors.WHITE}>
+            {modo === 'BY_WEIGHT' ? weightBadge(qty) : qty.toFixed(0)}
+          </CustomText>
+        </Pressable>
+      );
+    }
+  }
+
+  return (
+    <View style={[styles.card, style]} testID="product-card">
+      <Pressable accessibilityRole="button" accessibilityLabel={`Ver ${name}`} onPress={handleGoToDetail} style={styles.body}>
+        <View style={styles.picture}>
+          {foto ? (
+            <Image accessibilityIgnoresInvertColors resizeMode="contain" source={{ uri: serverPictureUrl(foto, ImageSizes.SMALL) }} style={styles.image} />
+          ) : null}
+        </View>
+        <View style={styles.prices}>
+          <CustomText fontSize={13} weight={item.ConOferta ? 'Bold' : 'Medium'}>
+            {`${monedaTexto(item.Moneda)} ${item.ConOferta ? item.PrecioOferta : item.PrecioVenta}`}
+          </CustomText>
+          {item.ConOferta ? (
+            <CustomText fontSize={11} color={Colors.GRAY} style={styles.struck}>
+              {String(item.PrecioOriginal ?? '')}
+            </CustomText>
+          ) : null}
+        </View>
+        <CustomText fontSize={11} color={Colors.SECONDARYTEXTCOLOR} numberOfLines={3} style={styles.name}>
+          {name}
+        </CustomText>
+      </Pressable>
+      {tag ? (
+        <View style={styles.tag} pointerEvents="none">
+          <CustomText fontSize={11} weight="Bold" color={Colors.WHITE}>{tag}</CustomText>
+        </View>
+      ) : null}
+      <View style={styles.controls}>{controls}</View>
+      {modo === 'BY_WEIGHT' && !item.EsDigital ? (
+        <ModalPeso
+          showModal={showModal}
+          setshowModal={setShowModal}
+          changeModalPeso={changeModalPeso}
+          itemModal={item}
+          actualizarCantidad={changeGramaje}
+          checkCanAdd={checkCanAdd}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Redrawn only when its props, the store values it reads or its own state change. */
+export const ProductCard = memo(ProductCardView);
+
+const styles = StyleSheet.create({
+  card: { height: CARD_HEIGHT, backgroundColor: Colors.WHITE, borderRadius: 8, overflow: 'hidden' },
+  body: { alignItems: 'center', paddingTop: 6 },
+  picture: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 100, height: 100 },
+  prices: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', flexWrap: 'wrap', marginTop: 2 },
+  struck: { marginLeft: 4, textDecorationLine: 'line-through' },
+  name: { height: 42, paddingHorizontal: 4, marginTop: 2 },
+  tag: { position: 'absolute', top: 4, left: 4, backgroundColor: Colors.PRIMARYORANGECOLOR, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 2 },
+  controls: { position: 'absolute', right: 4, bottom: 4, left: 4, alignItems: 'flex-end' },
+  firstPlus: { width: 44, height: 44, borderRadius: 22, backgroundColor: Colors.ORANGE, alignItems: 'center', justifyContent: 'center' },
+  badge: { minWidth: 44, height: 44, borderRadius: 22, paddingHorizontal: 6, backgroundColor: Colors.PRIMARYCOLOR, alignItems: 'center', justifyContent: 'center' },
+  counter: {
+    alignSelf: 'stretch',
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: Colors.ORANGE,
+    borderRadius: 22,
+    backgroundColor: Colors.WHITE,
+  },
+  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});
+
+export default ProductCard;

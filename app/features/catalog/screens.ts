@@ -1,0 +1,8 @@
+import type { ScreenMap } from '@/core/navigation';
+import SeccionProductController from './screens/SeccionProductController';
+
+// The catalogue routes and their screens. Phones keep every screen in their one bundle; the
+// browser build loads them on first use (screens.web.ts lists the same routes).
+export const catalogScreens = {
+  SeccionProduct: SeccionProductController,
+} satisfies ScreenMap;

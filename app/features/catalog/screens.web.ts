@@ -1,0 +1,7 @@
+import { lazyScreen } from '@/components/LazyScreen';
+import type { ScreenMap } from '@/core/navigation';
+
+// The browser build loads each screen's chunk on first use.
+export const catalogScreens = {
+  SeccionProduct: lazyScreen(() => import('./screens/SeccionProductController')),
+} satisfies ScreenMap;

@@ -1,0 +1,370 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { Colors } from '@/components/colors';
+import { CustomText } from '@/components/CustomText';
+import { Loader } from '@/components/Loader';
+import { Search } from '@/components/Search';
+import { useAppDispatch, useAppStore } from '@/core/store';
+import { analytics } from '@/platform/firebase';
+import { loadProductPageAction } from '../actions';
+import { sincronizarCarrito } from '../cartSync';
+import { ChipRow } from '../components/Chips';
+import { NotFoundBlock } from '../components/NotFoundBlock';
+import { CARD_HEIGHT, ProductCard } from '../components/ProductCard';
+import { OfferCountdownSlot, SCANNER_BUILT, ScannerModalSlot } from '../components/slots';
+import { GRID, listPath } from '../sectionParams';
+import type { Categoria, Producto, Subcategoria } from '../types';
+
+export const SCREEN = 'BuscadorProducto';
+const OFFERS = 2;
+
+export interface ProductSectionBodyProps {
+  idCategory: number;
+  idSubCategory: number[];
+  subCategoryData: Subcategoria[];
+  categoryData: Categoria[];
+  IdMarket: number;
+  IdSucursal: number;
+  type: string;
+  search: string;
+  url: string;
+  codeSinParsear?: string;
+  idTipoSeccion?: number;
+  fechaInicioCronometroDetalle?: string;
+  fechaFin?: string;
+  /** The screen's barcode (the `code` input until typing clears it). */
+  codeProduct?: string;
+  quitarCode: () => void;
+  /** The embedding screen's loader flag, shared with it; a body given its setter is embedded. */
+  loaderGlobal?: boolean;
+  setloaderGlobal?: (on: boolean) => void;
+  /** "EXTERNO" leaves paging to the outside loader flag. */
+  tipoScroll?: string;
+  navigation?: unknown;
+  goBack?: () => void;
+}
+
+const log = (name: string, params: Record<string, unknown>) => {
+  analytics.logEvent(name, params as never).catch(() => undefined);
+};
+
+/**
+ * The search state and the paged grid of one product list. Loads are tagged: an answer that a
+ * newer first-page load (a chip, a submit, a scan) or leaving the screen made stale is dropped.
+ */
+export function ProductSectionBody(props: ProductSectionBodyProps) {
+  const { IdMarket, IdSucursal, type, url, codeSinParsear, codeProduct, quitarCode, loaderGlobal, setloaderGlobal, tipoScroll } = props;
+  const embedded = typeof setloaderGlobal === 'function';
+  const dispatch = useAppDispatch();
+  // Read when used: the body does not redraw on every cart change (the cards show their own).
+  const store = useAppStore();
+
+  const [searchText, setSearchText] = useState(props.search);
+  const [category, setCategory] = useState(props.idCategory);
+  const [subs, setSubs] = useState<number[]>(props.idSubCategory);
+  const [held, setHeld] = useState({ code: '', raw: '' });
+  const [products, setProductsState] = useState<readonly Producto[]>([]);
+  const [loading, setLoadingState] = useState(false);
+  const [answered, setAnswered] = useState(false);
+  const [needsSync, setNeedsSync] = useState(false);
+  const [scannerShown, setScannerShown] = useState(false);
+  const listRef = useRef<FlashListRef<Producto>>(null);
+
+  // What the loads read and write between drawings.
+  const s = useRef({ page: 0, endReached: false, loading: false, busy: 0, tag: 0, alive: true, products: [] as readonly Producto[] }).current;
+  const live = useRef({ searchText, category, subs, held, codeProduct });
+  live.current = { searchText, category, subs, held, codeProduct };
+  const marketSelected = () => store.getState().markets.marketSelected;
+  const setloaderRef = useRef(setloaderGlobal);
+  setloaderRef.current = setloaderGlobal;
+
+  useEffect(() => {
+    s.alive = true;
+    return () => {
+      s.alive = false;
+    };
+  }, [s]);
+
+  const setLoading = (on: boolean) => {
+    s.loading = on;
+    setLoadingState(on);
+  };
+  const setProducts = (list: readonly Producto[]) => {
+    s.products = list;
+    setProductsState(list);
+  };
+  const setOutside = (on: boolean) => setloaderRef.current?.(on);
+  const branchParams = () => ({
+    screen: SCREEN,
+    IdMarket: Number(marketSelected()?.IdMarket ?? 0),
+    IdSucursal: Number(marketSelected()?.IdSucursal ?? 0),
+  });
+
+  /** Mode 0 loads the first page, mode 1 the next one. */
+  const searchProducts = async (mode: 0 | 1, loadingBefore: boolean): Promise<void> => {
+    const stop = () => {
+      setLoading(false);
+      if (embedded) setOutside(false);
+    };
+    if (!IdMarket || !IdSucursal) {
+      s.endReached = false;
+      stop();
+      return;
+    }
+    if (mode === 0) {
+      s.endReached = false;
+      s.page = 1;
+    }
+    // A first page always goes ahead (and supersedes what runs); a next page waits its turn.
+    const firstPage = mode === 0 || s.page === 0;
+    if ((loadingBefore && !firstPage) || s.endReached) {
+      setLoading(false);
+      return;
+    }
+    if (!embedded) setLoading(true);
+    const requested = mode === 0 ? 1 : s.page + 1;
+    if (mode === 1) s.page = requested;
+    const { searchText: text, held: code, codeProduct: screenCode, category: IdCategoria, subs: IdSubcategoria } = live.current;
+    const Barra = code.code || screenCode || '';
+    const Descripcion = Barra ? '' : text;
+    if (mode === 1) {
+      log('paginacionBuscadorProducto', { screen: SCREEN, IdMarket, IdSucursal, Descripcion, IdCategoria, IdSubcategoria, Pagina: requested });
+    }
+    const tag = ++s.tag;
+    const list = await dispatch(
+      loadProductPageAction(
+        { url: listPath(url), IdMarket, IdSucursal, Descripcion, IdCategoria, IdSubcategoria, cantidad: GRID.pageSize, Pagina: requested, Barra },
+        type,
+      ),
+    );
+    if (!s.alive || tag !== s.tag) return;
+    if (!list) {
+      // The page not received is asked again by the next load.
+      s.page = requested - 1;
+      s.endReached = false;
+      stop();
+      return;
+    }
+    setAnswered(true);
+    if (list.length === 0) s.endReached = true;
+    const copies = list.map((p) => ({ ...p }));
+    setProducts(mode === 0 ? copies : [...s.products, ...copies]);
+    stop();
+    setNeedsSync(true);
+  };
+
+  const run = async (mode: 0 | 1, loadingBefore: boolean) => {
+    s.busy += 1;
+    try {
+      await searchProducts(mode, loadingBefore);
+    } finally {
+      s.busy -= 1;
+    }
+  };
+
+  const scrollTop = () => listRef.current?.scrollToOffset({ offset: 0, animated: true });
+
+  // Trigger 1: created, or the chosen category or subcategory changed.
+  const subsKey = subs.join('-');
+  useEffect(() => {
+    s.endReached = false;
+    setProducts([]);
+    s.page = 0;
+    if (embedded) {
+      setOutside(true);
+      return;
+    }
+    const before = s.loading;
+    setLoading(true);
+    void run(0, before);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [category, subsKey]);
+
+  // Trigger 2: created, or the outside loader flag changed.
+  useEffect(() => {
+    if (s.endReached && embedded) setOutside(false);
+    if (loaderGlobal) void run(1, s.loading);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loaderGlobal]);
+
+  // Trigger 3: the scanner closed while a code is held.
+  const scannerWas = useRef(scannerShown);
+  useEffect(() => {
+    const closed = scannerWas.current && !scannerShown;
+    scannerWas.current = scannerShown;
+    if (closed && held.code) void run(0, s.loading);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scannerShown]);
+
+  // Trigger 4: the end of the grid.
+  const onEndReached = () => {
+    if (s.busy > 0 || s.endReached || tipoScroll === 'EXTERNO') return;
+    const before = s.loading;
+    setLoading(true);
+    void run(1, before);
+  };
+
+  const handleSearch = async () => {
+    const text = live.current.searchText;
+    log('search', { search_term: text });
+    if (marketSelected()) log('filtrarLupaProductos', { ...branchParams(), texto: text });
+    setProducts([]);
+    if (embedded) {
+      s.endReached = false;
+      s.page = 0;
+      setOutside(true);
+      return;
+    }
+    await run(0, s.loading);
+    scrollTop();
+  };
+
+  const onChangeText = (text: string) => {
+    setSearchText(text);
+    setHeld({ code: '', raw: '' });
+    quitarCode();
+  };
+
+  const onReadCode = (code: string, raw: string) => {
+    log('CodigoBarra', branchParams());
+    setHeld({ code, raw });
+    setScannerShown(false);
+  };
+
+  const onSubCategory = (id: number) => {
+    s.endReached = false;
+    if (subs.includes(id)) {
+      setSubs([]);
+      return;
+    }
+    if (marketSelected()) log('filtrarSubCategoria', { ...branchParams(), IdSubCategoria: id });
+    setSubs([id]);
+    scrollTop();
+  };
+
+  const onCategory = (id: number) => {
+    s.endReached = false;
+    if (Number(category) === Number(id)) {
+      setCategory(0);
+      return;
+    }
+    if (marketSelected()) log('filtrarCategoria', { ...branchParams(), IdCategoria: id });
+    setCategory(id);
+    scrollTop();
+  };
+
+  // The cart sync: after each page, and each time the screen (or the home embedding it) gains focus.
+  const sync = useCallback(() => {
+    setNeedsSync(false);
+    const state = store.getState();
+    const next = sincronizarCarrito(s.products, state.cart.cartList, state.markets.marketSelected);
+    if (next !== s.products) {
+      s.products = next;
+      setProductsState(next);
+    }
+  }, [s, store]);
+  useEffect(() => {
+    if (needsSync) sync();
+  }, [needsSync, sync]);
+  useFocusEffect(sync);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: Producto; index: number }) => (
+      <View style={styles.cell}>
+        <ProductCard item={item} index={index} screen={SCREEN} />
+      </View>
+    ),
+    [],
+  );
+
+  const code = held.raw || codeSinParsear;
+  const showSearch = type !== 'Temporada' && type !== 'masVendido';
+  const empty = answered && !loading && !loaderGlobal ? <NotFoundBlock /> : null;
+  const countdown =
+    props.idTipoSeccion === OFFERS ? (
+      <OfferCountdownSlot fechaInicioCronometroDetalle={props.fechaInicioCronometroDetalle} fechaFin={props.fechaFin} />
+    ) : null;
+
+  return (
+    <View style={styles.body}>
+      {showSearch ? (
+        <View style={styles.search}>
+          <Search
+            placeholder="Buscar"
+            value={searchText}
+            onChangeText={onChangeText}
+            handleSearch={() => void handleSearch()}
+            camara={SCANNER_BUILT}
+            handleCamera={() => setScannerShown(true)}
+          />
+        </View>
+      ) : null}
+      <ChipRow
+        subcategorias={props.subCategoryData}
+        categorias={props.categoryData}
+        selectedSubs={subs}
+        selectedCategory={category}
+        onSubCategory={onSubCategory}
+        onCategory={onCategory}
+      />
+      {code ? (
+        <CustomText fontSize={13} align="left" style={styles.code}>
+          <CustomText fontSize={13} weight="Bold">
+            Código de búsqueda:{' '}
+          </CustomText>
+          {code}
+        </CustomText>
+      ) : null}
+      <View style={styles.grid}>
+        <FlashList
+          ref={listRef}
+          data={products}
+          numColumns={GRID.columns}
+          keyExtractor={(item, index) => `_${index}_${item.IdProducto}`}
+          renderItem={renderItem}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.1}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={countdown}
+          ListEmptyComponent={empty}
+          contentContainerStyle={styles.content}
+        />
+      </View>
+      {loading ? (
+        <View style={styles.loader} pointerEvents="none">
+          <View style={styles.loaderBadge}>
+            <Loader size={30} />
+          </View>
+        </View>
+      ) : null}
+      <ScannerModalSlot isVisible={scannerShown} onClose={() => setScannerShown(false)} onReadCode={onReadCode} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  search: { paddingHorizontal: 10, paddingBottom: 6 },
+  code: { paddingHorizontal: 12, paddingVertical: 4 },
+  grid: { flex: 1 },
+  content: { paddingHorizontal: 5, paddingBottom: 60 },
+  cell: { margin: 5, height: CARD_HEIGHT },
+  loader: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  loaderBadge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Colors.WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
+
+export default ProductSectionBody;
