@@ -99,6 +99,8 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
   const [collapseAt, setCollapseAt] = useState<number | null>(null);
   const [showModal, setShowModal] = useState(false);
   const [changeModalPeso, setChangeModalPeso] = useState(false);
+  // The cart writes the new quantity into `item` itself; each write redraws the card.
+  const [, setWrites] = useState(0);
   // A list that reuses the card for another product starts it closed.
   const [owner, setOwner] = useState(item);
   if (owner !== item) {
@@ -150,6 +152,7 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
       updateAmountItemCart({ IdMarket, IdSucursal, IdTipoEntrega: deliveryType, Cantidad, Producto: item, Sucursal: marketSelected }),
     );
     dispatch(setModalTotalAmountAction({ showModal: true }));
+    setWrites((n) => n + 1);
   };
 
   const handleGoToDetail = () => {
