@@ -1,0 +1,178 @@
+import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import { renderRoutes } from '../../../../test/routes';
+import { envelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
+import { firebaseState } from '../../../../test/fakes/firebase';
+import { CommonDataManager } from '@/core/CommonDataManager';
+import { GET_DATA_USER } from '@/features/account';
+import { SET_CART } from '@/features/checkout';
+import { SET_SELECTED_MARKET, SET_SUCURSAL_CONTACTO } from '@/features/markets';
+import { makeStore } from '@/shell/store';
+import { GRID } from '../sectionParams';
+
+const server = withScriptedServer();
+const BRANCH = { IdMarket: 1, IdSucursal: 11, Descripcion: 'Kalumbera Sopocachi', TipoServicio: { Descripcion: 'Supermercado' } };
+const SEARCH = { title: 'Búsqueda', idCategory: 0, categoryData: [], subCategoryData: [], tipoScroll: 'INTERNO', IdMarket: 1, IdSucursal: 11, search: '' };
+const SUBS = [
+  { IdSubcategoria: 10101, Descripcion: 'Leches' },
+  { IdSubcategoria: 10102, Descripcion: 'Yogures' },
+];
+const PAGE = GRID.pageSize;
+
+const product = (IdProducto: number) => ({ IdProducto, Descripcion: `Producto ${IdProducto}`, Moneda: 'Bs', PrecioVenta: 5, Fraccionado: false });
+/** `n` products of a page, ids by page and subcategory so each answer can be told apart. */
+const page = (n: number, pagina: number, sub = 0) => Array.from({ length: n }, (_, i) => product(sub * 1000 + pagina * 100 + i));
+
+type Query = Record<string, string>;
+const queryOf = (r: Received): Query => Object.fromEntries(new URL(r.url, 'http://x').searchParams);
+const products = () => server.requests.filter((r) => r.url.includes('/productos?'));
+const pages = () => products().map((r) => Number(queryOf(r).Pagina));
+
+function serve(answer: (q: Query, r: Received) => Scripted | Promise<Scripted>) {
+  server.script((r) => (r.url.includes('/productos?') ? answer(queryOf(r), r) : { status: 404, json: {} }));
+}
+
+function open(params: object, prepare?: (store: ReturnType<typeof makeStore>['store']) => void) {
+  const { store } = makeStore();
+  store.dispatch({ type: GET_DATA_USER, data: { Dato: { IdUsuario: 1001 }, ConError: false } });
+  store.dispatch({ type: SET_SELECTED_MARKET, payload: BRANCH });
+  store.dispatch({ type: SET_CART, payload: { SubPedidos: [] } });
+  prepare?.(store);
+  const app = renderRoutes([{ name: 'SelectMarket' }, { name: 'SeccionProduct', params }], store);
+  CommonDataManager.getInstance().setContext({ navigation: { navigate: (...a: unknown[]) => (app.ref.navigate as any)(...a) } });
+  return app;
+}
+
+const cards = () => screen.queryAllByTestId('product-card').length;
+const endOfGrid = () => act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+const shown = (id: number) => screen.queryByRole('button', { name: `Ver Producto ${id}` }) !== null;
+
+afterEach(() => CommonDataManager.getInstance().setContext(undefined as never));
+
+describe('SeccionProduct', () => {
+  test('the first page asks the branch\'s query in its order; pages are appended; a failed page 3 is asked again', async () => {
+    let failPage3 = true;
+    serve((q) => {
+      if (q.Pagina === '3' && failPage3) {
+        failPage3 = false;
+        return { status: 500, json: {} };
+      }
+      return { json: envelope(page(PAGE, Number(q.Pagina))) };
+    });
+    open({ ...SEARCH, search: 'leche & pan' });
+    await waitFor(() => expect(cards()).toBe(PAGE));
+    expect(products()[0]!.url).toBe(
+      `/api/v1/public/productos?IdMarket=1&IdSucursal=11&IdLocatario=11&Descripcion=leche%20%26%20pan&IdCategoria=0&Pagina=1&Cantidad=${PAGE}&Barra=`,
+    );
+    await endOfGrid();
+    await waitFor(() => expect(cards()).toBe(2 * PAGE));
+    await endOfGrid();
+    await waitFor(() => expect(pages()).toEqual([1, 2, 3]));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(cards()).toBe(2 * PAGE);
+    await endOfGrid();
+    await waitFor(() => expect(cards()).toBe(3 * PAGE));
+    expect(pages()).toEqual([1, 2, 3, 3]);
+    const paging = firebaseState.events.filter((e) => e.name === 'paginacionBuscadorProducto').map((e) => e.params?.Pagina);
+    expect(paging).toEqual([2, 3, 3]);
+  });
+
+  test('a short page does not end paging; an empty page does', async () => {
+    serve((q) => ({ json: envelope(q.Pagina === '1' ? page(5, 1) : q.Pagina === '2' ? page(3, 2) : []) }));
+    open(SEARCH);
+    await waitFor(() => expect(cards()).toBe(5));
+    await endOfGrid();
+    await waitFor(() => expect(cards()).toBe(8));
+    await endOfGrid();
+    await waitFor(() => expect(pages()).toEqual([1, 2, 3]));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    await endOfGrid();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(pages()).toEqual([1, 2, 3]);
+  });
+
+  test('after a failed first page the next end of the grid asks page 1', async () => {
+    let fail = true;
+    serve(() => {
+      if (fail) {
+        fail = false;
+        return { destroy: true };
+      }
+      return { json: envelope(page(PAGE, 1)) };
+    });
+    open(SEARCH);
+    await waitFor(() => expect(pages()).toEqual([1]));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(screen.queryByTestId('productos-no-encontrados')).toBeNull();
+    await endOfGrid();
+    await waitFor(() => expect(cards()).toBe(PAGE));
+    expect(pages()).toEqual([1, 1]);
+  });
+
+  test('a chip tapped while a page loads shows the new chip\'s products, not the older answer', async () => {
+    serve((q) => {
+      const sub = Number(q['IdsSubcategoria[0]'] ?? 0);
+      // The unfiltered first page is slow; the chip's answer overtakes it.
+      const reply = { json: envelope(page(4, Number(q.Pagina), sub)) };
+      return sub === 0 ? new Promise<Scripted>((done) => setTimeout(() => done(reply), 600)) : reply;
+    });
+    open({ ...SEARCH, title: 'Lácteos', idCategory: 101, subCategoryData: SUBS });
+    await waitFor(() => expect(pages()).toEqual([1]));
+    fireEvent.press(screen.getByRole('button', { name: 'Yogures' }));
+    await waitFor(() => expect(shown(10102 * 1000 + 100)).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 800)));
+    expect(shown(100)).toBe(false);
+    expect(cards()).toBe(4);
+    expect(screen.getByRole('button', { name: 'Yogures' }).props.accessibilityState.selected).toBe(true);
+    expect(queryOf(products()[1]!)).toMatchObject({ IdCategoria: '101', 'IdsSubcategoria[0]': '10102', Pagina: '1' });
+    expect(firebaseState.events).toContainEqual({ name: 'filtrarSubCategoria', params: { screen: 'BuscadorProducto', IdMarket: 1, IdSucursal: 11, IdSubCategoria: 10102 } });
+
+    // The selected chip again clears the filter and logs nothing more.
+    fireEvent.press(screen.getByRole('button', { name: 'Yogures' }));
+    await waitFor(() => expect(shown(100)).toBe(true));
+    expect(queryOf(products()[2]!)['IdsSubcategoria[0]']).toBeUndefined();
+    expect(firebaseState.events.filter((e) => e.name === 'filtrarSubCategoria')).toHaveLength(1);
+  });
+
+  test('quantities come from the cart: after each page and each time the screen comes back to the front', async () => {
+    serve((q) => ({ json: envelope(page(3, Number(q.Pagina))) }));
+    const cart = (Cantidad: number) => ({ SubPedidos: [{ IdMarket: 1, Sala: { Id: 11 }, Productos: [{ IdProducto: 101, PrecioVenta: 5, Cantidad }] }] });
+    const app = open(SEARCH, (store) => store.dispatch({ type: SET_CART, payload: cart(2) }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cantidad de Producto 101' })).toBeTruthy());
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Agregar Producto 100' })).toBeTruthy();
+
+    await act(async () => app.ref.navigate('CartList' as never));
+    act(() => void app.store.dispatch({ type: SET_CART, payload: cart(5) }));
+    await act(async () => app.ref.goBack());
+    await waitFor(() => expect(screen.getByText('5')).toBeTruthy());
+  });
+
+  test('a text that matches nothing shows the branch\'s not-found block; a code opened with the screen is searched as the barcode', async () => {
+    serve(() => ({ json: envelope([]) }));
+    open({ ...SEARCH, code: '7770000010014', codeSinParsear: '7770000010014' }, (store) =>
+      store.dispatch({ type: SET_SUCURSAL_CONTACTO, payload: { MensajeBusquedaNoEncontrado: '¿No encontraste lo que buscabas?' } }),
+    );
+    expect(await screen.findByText('¿No encontraste lo que buscabas?')).toBeTruthy();
+    expect(queryOf(products()[0]!)).toMatchObject({ Barra: '7770000010014', Descripcion: '' });
+    expect(screen.getByText('Código de búsqueda: 7770000010014')).toBeTruthy();
+
+    // Typing drops the code: the next submit searches by text; the line still shows the raw code.
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar'), 'zzz');
+    fireEvent(screen.getByPlaceholderText('Buscar'), 'submitEditing');
+    await waitFor(() => expect(products()).toHaveLength(2));
+    expect(queryOf(products()[1]!)).toMatchObject({ Barra: '', Descripcion: 'zzz' });
+    expect(firebaseState.events).toContainEqual({ name: 'search', params: { search_term: 'zzz' } });
+    expect(screen.getByText('Código de búsqueda: 7770000010014')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('productos-no-encontrados')).toBeTruthy());
+  });
+
+  test('the header\'s cart badge sends a guest to the phone check', async () => {
+    serve(() => ({ json: envelope([]) }));
+    const app = open(SEARCH, (store) => store.dispatch({ type: 'REMOVE_USER' }));
+    await waitFor(() => expect(pages()).toEqual([1]));
+    fireEvent.press(screen.getByRole('button', { name: 'Carrito' }));
+    await waitFor(() => expect(app.top()).toEqual(expect.objectContaining({ name: 'FastVerification', params: { goBack: true } })));
+  });
+});
