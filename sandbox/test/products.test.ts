@@ -76,6 +76,29 @@ describe('the generated catalogue', () => {
   });
 });
 
+describe('what the product grid and its bench need', () => {
+  const listing = (branch: number) => seed().surtido.find((x) => x.IdSucursal === branch)!.Productos;
+  const record = (id: number) => seed().productos.find((p) => p.IdProducto === id)!;
+
+  test('a 1,000-product branch and a 20-product category in it; every selling mode, stock limits and offers', async () => {
+    assert.ok(listing(11).length >= 1000);
+    assert.equal(listing(11).filter(([id]) => record(id).IdCategoria === 106).length, 20);
+    assert.equal((await page({ IdCategoria: 106, Cantidad: 100 })).length, 20);
+    const sold = listing(11).map(([id, stock]) => ({ p: record(id), stock }));
+    const fr = (p: (typeof sold)[number]['p']) => (p.Fraccionado ?? p.EsFraccionado) === true;
+    assert.ok(sold.some(({ p }) => !fr(p)) && sold.some(({ p }) => fr(p) && !p.PesoDefinido) && sold.some(({ p }) => fr(p) && p.PesoDefinido));
+    assert.ok(sold.some(({ p, stock }) => p.VerStock && stock > 0 && stock <= 5), 'a small stock');
+    assert.ok(sold.some(({ p }) => p.ConOferta && p.PrecioOriginal > p.PrecioOferta), 'offers');
+  });
+
+  test('the branch contact the not-found block reads', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/public/sucursal-contacto/obtenerporidsucursal?idSucursal=11' });
+    const dato = res.json().Dato;
+    assert.ok(dato.MensajeBusquedaNoEncontrado && dato.MensajeBusquedaNoEncontradoNro && dato.ImagenBusquedaUrl);
+    assert.match(dato.Telefono2, /^591\d{8}$/);
+  });
+});
+
 describe('productos', () => {
   test('text search: every word in the name, case and accents ignored, symbols dropped', async () => {
     const azucar = await page({ Descripcion: 'AZUCAR blanca' });

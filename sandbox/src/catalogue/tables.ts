@@ -436,7 +436,6 @@ export const RUBROS: RubroSpec[] = [
             ['Humintas', 6, ['unidad']],
             ['Tamales', 6, ['unidad']],
             ['Sonso de yuca', 10, ['porción']],
-            ['Locro', 24, ['porción']],
           ] },
         ],
       },
