@@ -333,7 +333,7 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
         />
       </View>
       {loading ? (
-        <View style={styles.loader} pointerEvents="none">
+        <View style={styles.loader} pointerEvents="none" testID="grid-loading">
           <View style={styles.loaderBadge}>
             <Loader size={30} />
           </View>

@@ -69,7 +69,7 @@ describe('SeccionProduct', () => {
     await waitFor(() => expect(cards()).toBe(2 * PAGE));
     await endOfGrid();
     await waitFor(() => expect(pages()).toEqual([1, 2, 3]));
-    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('grid-loading')).toBeNull());
     expect(cards()).toBe(2 * PAGE);
     await endOfGrid();
     await waitFor(() => expect(cards()).toBe(3 * PAGE));
@@ -86,7 +86,7 @@ describe('SeccionProduct', () => {
     await waitFor(() => expect(cards()).toBe(8));
     await endOfGrid();
     await waitFor(() => expect(pages()).toEqual([1, 2, 3]));
-    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('grid-loading')).toBeNull());
     await endOfGrid();
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(pages()).toEqual([1, 2, 3]);
@@ -103,7 +103,7 @@ describe('SeccionProduct', () => {
     });
     open(SEARCH);
     await waitFor(() => expect(pages()).toEqual([1]));
-    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('grid-loading')).toBeNull());
     expect(screen.queryByTestId('productos-no-encontrados')).toBeNull();
     await endOfGrid();
     await waitFor(() => expect(cards()).toBe(PAGE));
