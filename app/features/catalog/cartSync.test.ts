@@ -4,7 +4,7 @@ import type { Producto } from './types';
 const branch = { IdMarket: 1, IdSucursal: 11 };
 const p = (IdProducto: number, more: Partial<Producto> = {}): Producto => ({ IdProducto, Descripcion: `P${IdProducto}`, PrecioVenta: 10, ...more });
 const bands = (...piezas: number[]) => piezas.map((Piezas, i) => ({ IdPeso: i + 1, PesoAproxMax: 1, Piezas }));
-const cart = (Productos: object[], IdMarket = 1, Id = 11) => ({ SubPedidos: [{ IdMarket: 9, Sala: { Id: 11 }, Productos: [{ IdProducto: 1, Cantidad: 99 }] }, { IdMarket, Sala: { Id }, Productos }] });
+const cart = (Productos: object[], IdMarket = 1, Id = 11): never => ({ SubPedidos: [{ IdMarket: 9, Sala: { Id: 11 }, Productos: [{ IdProducto: 1, Cantidad: 99 }] }, { IdMarket, Sala: { Id }, Productos }] }) as never;
 
 describe('sincronizarCarrito', () => {
   test('quantities and bands come from the branch\'s lines; only changed records are copied', () => {

@@ -1,6 +1,10 @@
-import { esFraccionado, esPeso, esPieza, useStockControl, type StockRecord } from './stockControl';
+import { canAddStock, disponibilidad, esFraccionado, esPeso, esPieza, type StockRecord } from './stockControl';
 
-const stock = (producto: StockRecord | undefined, cantidad?: number) => useStockControl({ producto, cantidad });
+// What useStockControl hands out, as pure functions of the record and the held quantity.
+const stock = (producto: StockRecord | undefined, cantidad?: number) => ({
+  canAdd: (change: number | undefined) => canAddStock(producto, cantidad, change),
+  disponibilidadStock: disponibilidad(producto),
+});
 
 describe('canAdd', () => {
   it.each<[string, StockRecord | undefined, number | undefined, number | undefined, boolean]>([

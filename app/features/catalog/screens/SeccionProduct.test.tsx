@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { renderRoutes } from '../../../../test/routes';
@@ -8,7 +7,7 @@ import { CommonDataManager } from '@/core/CommonDataManager';
 import { GET_DATA_USER } from '@/features/account';
 import { SET_CART } from '@/features/checkout';
 import { SET_SELECTED_MARKET, SET_SUCURSAL_CONTACTO } from '@/features/markets';
-import { makeStore } from '@/shell/store';
+import { makeStore } from '../../../../test/store';
 import { GRID } from '../sectionParams';
 
 const server = withScriptedServer();
