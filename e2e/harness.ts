@@ -60,6 +60,8 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Chromium's own form-filling service would ask its server about the search box.
+      '--disable-features=AutofillServerCommunication',
       ...(options.launchArgs ?? []),
     ],
   });

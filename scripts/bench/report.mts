@@ -30,7 +30,8 @@ export interface BenchContext {
 
 export interface Figure {
   name: string;
-  unit: 'B' | 'ms';
+  /** 'x' is a ratio of two app figures (its target applies to the value itself); 'n' a count. */
+  unit: 'B' | 'ms' | 'x' | 'n';
   app: number;
   /** Left out when the floor has no counterpart: then no ratio is printed. */
   floor?: number;
@@ -46,6 +47,8 @@ export interface Section {
 function formatValue(v: number | undefined, unit: Figure['unit']): string {
   if (v === undefined || Number.isNaN(v)) return '—';
   if (unit === 'B') return `${Math.round(v).toLocaleString('en-US')} B`;
+  if (unit === 'x') return `${v.toFixed(2)}x`;
+  if (unit === 'n') return Math.round(v).toLocaleString('en-US');
   // Sub-10 ms figures (sandbox answers, pure functions) need their decimals.
   return `${v < 10 ? v.toFixed(2) : v.toFixed(0)} ms`;
 }
@@ -58,8 +61,9 @@ export function formatTable(figures: Figure[]): string {
   const rows = [['figure', 'app', 'floor', 'app/floor', 'target']];
   for (const f of figures) {
     const r = ratio(f);
+    const judged = f.unit === 'x' ? f.app : r;
     const target =
-      f.target === undefined ? '' : `≤ ${f.target.toFixed(1)}x${r === undefined ? '' : r <= f.target ? ' (met)' : ' (not met)'}`;
+      f.target === undefined ? '' : `≤ ${f.target.toFixed(1)}x${judged === undefined ? '' : judged <= f.target ? ' (met)' : ' (not met)'}`;
     rows.push([f.name, formatValue(f.app, f.unit), formatValue(f.floor, f.unit), r === undefined ? '—' : `${r.toFixed(2)}x`, target]);
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));

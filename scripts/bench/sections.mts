@@ -6,6 +6,7 @@ import type { BenchContext, Section, Side } from './report.mts';
 import { filesUnder, median, totalSize } from './util.mts';
 import { marketsAndCatalogue } from './markets.mts';
 import { barcodeReader } from './barcodeReader.mts';
+import { productGrid } from './grid.mts';
 
 const sum = (load: ColdLoad, key: 'raw' | 'gzip') => load.js.reduce((n, f) => n + f[key], 0);
 
@@ -55,4 +56,4 @@ const loadAndSize: Section = {
   },
 };
 
-export const sections: Section[] = [loadAndSize, marketsAndCatalogue, barcodeReader];
+export const sections: Section[] = [loadAndSize, marketsAndCatalogue, barcodeReader, productGrid];

@@ -1,0 +1,147 @@
+// The product grid in the browser: opening "SeccionProduct" to its first painted page of cards
+// for the 1,000-product section and for a 20-product one (each a cold load), and a scroll of
+// the big section to its last card: time per page, cards mounted at the end, JS heap. The floor
+// app has no grid, so the figures compare the app with itself.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { freshPhone } from './browser.mts';
+import type { BenchContext, Figure, Section } from './report.mts';
+import { median } from './util.mts';
+
+type W = { __kalumberaNavigate?: (name: string, params?: object) => void; __gridPaintedAt?: number; __gridOpenedAt?: number };
+
+const BRANCH = { IdMarket: 1, IdSucursal: 11 };
+const BIG = { title: 'Búsqueda', idCategory: 0, categoryData: [], subCategoryData: [], tipoScroll: 'INTERNO', search: '', ...BRANCH };
+const CATEGORY = 106;
+
+function smallSection(root: string) {
+  const rubros = JSON.parse(readFileSync(join(root, 'sandbox', 'data', 'rubros.json'), 'utf8')) as {
+    Categorias: { IdCategoria: number; Descripcion: string; SubCategorias: unknown[] }[];
+  }[];
+  const cat = rubros.flatMap((r) => r.Categorias).find((c) => c.IdCategoria === CATEGORY)!;
+  return { title: cat.Descripcion, idCategory: CATEGORY, subCategoryData: cat.SubCategorias, categoryData: [], tipoScroll: 'INTERNO', ...BRANCH };
+}
+
+/** Opens the grid once the app stands on its first screen; ms from the navigation to the frame painting a card. */
+async function openGrid(page: Page, params: object): Promise<number> {
+  await page.getByLabel('Pantalla PreLogin', { exact: true }).first().waitFor({ timeout: 60_000 });
+  // A string, not a function: tsx would wrap the named inner function in a helper the page lacks.
+  await page.evaluate(`(() => {
+    const check = () => {
+      const el = document.querySelector('[data-testid="product-card"]');
+      const box = el && el.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0) window.__gridPaintedAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    window.__gridOpenedAt = performance.now();
+    requestAnimationFrame(check);
+    window.__kalumberaNavigate('SeccionProduct', ${JSON.stringify(params)});
+  })()`);
+  await page.waitForFunction(() => (window as unknown as W).__gridPaintedAt !== undefined, null, { timeout: 60_000, polling: 50 });
+  return page.evaluate(() => (window as unknown as W).__gridPaintedAt! - (window as unknown as W).__gridOpenedAt!);
+}
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+const nextFrame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+
+/** Scrolls the big section until an empty page ends it; each page timed from its request to its cards drawn. */
+async function scrollToEnd(ctx: BenchContext) {
+  const { context, page } = await freshPhone(ctx.browser, ctx.blackhole);
+  try {
+    const asked: { at: number; pagina: number }[] = [];
+    const answered = new Map<number, number>();
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/productos')) asked.push({ at: Date.now(), pagina: Number(url.searchParams.get('Pagina')) });
+    });
+    page.on('requestfinished', async (r) => {
+      const url = new URL(r.url());
+      if (!url.pathname.endsWith('/productos')) return;
+      const body = (await (await r.response())?.json().catch(() => null)) as { Dato?: unknown[] } | null;
+      answered.set(Number(url.searchParams.get('Pagina')), Array.isArray(body?.Dato) ? body.Dato.length : -1);
+    });
+    await page.goto(ctx.app.url);
+    await openGrid(page, BIG);
+    await page.getByTestId('grid-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+    const heapFirst = await heapAfterGc(page);
+    const perPage: number[] = [];
+    let lastPage = 1;
+    const deadline = Date.now() + 240_000;
+    while (Date.now() < deadline) {
+      const before = asked.length;
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, 3000);
+      const start = Date.now();
+      while (asked.length === before && Date.now() - start < 1500) await new Promise((r) => setTimeout(r, 20));
+      if (asked.length === before) {
+        if (answered.get(lastPage) === 0) break;
+        continue;
+      }
+      const request = asked[asked.length - 1]!;
+      lastPage = request.pagina;
+      while (!answered.has(lastPage) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+      await page.getByTestId('grid-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+      await nextFrame(page);
+      if ((answered.get(lastPage) ?? 0) > 0) perPage.push(Date.now() - request.at);
+    }
+    const mounted = await page.locator('[data-testid="product-card"]').count();
+    const heapEnd = await heapAfterGc(page);
+    return { perPage, pages: perPage.length + 1, mounted, heapFirst, heapEnd };
+  } finally {
+    await context.close();
+  }
+}
+
+export const productGrid: Section = {
+  title: 'Product grid ("SeccionProduct") in the browser',
+  async run(ctx: BenchContext) {
+    const small = smallSection(ctx.root);
+    const times = { big: [] as number[], small: [] as number[] };
+    const once = async (params: object) => {
+      const { context, page } = await freshPhone(ctx.browser, ctx.blackhole);
+      try {
+        await page.goto(ctx.app.url);
+        return await openGrid(page, params);
+      } finally {
+        await context.close();
+      }
+    };
+    // One of each first, not counted: warms the disk cache and the sandbox.
+    await once(BIG);
+    await once(small);
+    for (let i = 0; i < ctx.loads; i += 1) {
+      const order = i % 2 === 0 ? ([['big', BIG], ['small', small]] as const) : ([['small', small], ['big', BIG]] as const);
+      for (const [key, params] of order) times[key].push(await once(params));
+    }
+    const big = median(times.big);
+    const little = median(times.small);
+    const scroll = await scrollToEnd(ctx);
+    const figures: Figure[] = [
+      { name: `open to first page painted, 1,000-product section, median of ${ctx.loads} cold loads`, unit: 'ms', app: big },
+      { name: `open to first page painted, 20-product section, median of ${ctx.loads} cold loads`, unit: 'ms', app: little },
+      { name: 'the same, 1,000-product over 20-product', unit: 'x', app: big / little, target: 1.2 },
+      { name: `scroll to the last card: time per page loaded, median of ${scroll.perPage.length}`, unit: 'ms', app: median(scroll.perPage) },
+      { name: `cards mounted after ${scroll.pages} pages`, unit: 'n', app: scroll.mounted },
+      { name: 'JS heap after the first page', unit: 'B', app: scroll.heapFirst },
+      { name: 'JS heap at the last card', unit: 'B', app: scroll.heapEnd },
+      { name: 'JS heap, last card over first page', unit: 'x', app: scroll.heapEnd / scroll.heapFirst },
+    ];
+    const spread = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
+    return {
+      figures,
+      notes: [
+        `1,000-product section, each load (ms): ${spread(times.big)}`,
+        `20-product section, each load (ms): ${spread(times.small)}`,
+        `heap measured after a forced garbage collection; pages of the grid's size for a 390x844 window`,
+      ],
+    };
+  },
+};
