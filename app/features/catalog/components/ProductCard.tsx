@@ -178,14 +178,20 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
     writeCart(next);
   };
 
-  const onPressContadorFalse = () => {
-    if (!isUserLoggedIn()) return;
+  /** Guests go to the phone check, piece products with bands to the detail; else the counter opens. */
+  const openCounter = (): boolean => {
+    if (!isUserLoggedIn()) return false;
     if (abreDetalle(item)) {
       handleGoToDetail();
-      return;
+      return false;
     }
     setShow(true);
     setCollapseAt(Date.now() + COLLAPSE_MS);
+    return true;
+  };
+
+  const onPressContadorFalse = () => {
+    if (!openCounter()) return;
     changeCantidad('suma', true);
     // The cart counts piece products only through their bands: a plus it kept at 0 added nothing.
     if (Number(item.Cantidad) > 0) {
@@ -198,13 +204,7 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
   };
 
   const onPressNumero = () => {
-    if (!isUserLoggedIn()) return;
-    if (abreDetalle(item)) {
-      handleGoToDetail();
-      return;
-    }
-    setShow(true);
-    setCollapseAt(Date.now() + COLLAPSE_MS);
+    openCounter();
   };
 
   const checkCanAdd = (kg: number) => (kg === PASO_PESO ? canAdd(PASO_PESO) : canAdd(kg - qty));
