@@ -13,7 +13,8 @@ import { sincronizarCarrito } from '../cartSync';
 import { ChipRow } from '../components/Chips';
 import { NotFoundBlock } from '../components/NotFoundBlock';
 import { CARD_HEIGHT, ProductCard } from '../components/ProductCard';
-import { OfferCountdownSlot, SCANNER_BUILT, ScannerModalSlot } from '../components/slots';
+import { OfferCountdownSlot } from '../components/slots';
+import { SharedBarcodeScannerModal } from '../scanners';
 import { GRID, listPath } from '../sectionParams';
 import type { Categoria, Producto, Subcategoria } from '../types';
 
@@ -296,7 +297,7 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
             value={searchText}
             onChangeText={onChangeText}
             handleSearch={() => void handleSearch()}
-            camara={SCANNER_BUILT}
+            camara
             handleCamera={() => setScannerShown(true)}
           />
         </View>
@@ -339,7 +340,7 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
           </View>
         </View>
       ) : null}
-      <ScannerModalSlot isVisible={scannerShown} onClose={() => setScannerShown(false)} onReadCode={onReadCode} />
+      <SharedBarcodeScannerModal isVisible={scannerShown} onClose={() => setScannerShown(false)} onReadCode={onReadCode} />
     </View>
   );
 }

@@ -167,6 +167,26 @@ describe('SeccionProduct', () => {
     await waitFor(() => expect(screen.getByTestId('productos-no-encontrados')).toBeTruthy());
   });
 
+  test('a code from the scanner is searched as the barcode; leaving the scanner again searches it once more', async () => {
+    serve((q) => ({ json: envelope(q.Barra ? [product(1001)] : page(3, 1)) }));
+    open({ ...SEARCH, search: 'leche' });
+    await waitFor(() => expect(cards()).toBe(3));
+    fireEvent.press(screen.getByRole('button', { name: 'Cámara' }));
+    fireEvent.press(await screen.findByLabelText('Escribir código'));
+    fireEvent.changeText(screen.getByLabelText('Código de barra de tu producto'), '7770000010014');
+    const buttons = screen.getAllByLabelText('Buscar');
+    fireEvent.press(buttons[buttons.length - 1]!);
+    await waitFor(() => expect(cards()).toBe(1));
+    expect(queryOf(products()[1]!)).toMatchObject({ Barra: '7770000010014', Descripcion: '', Pagina: '1' });
+    expect(screen.getByText('Código de búsqueda: 7770000010014')).toBeTruthy();
+    expect(firebaseState.events).toContainEqual({ name: 'CodigoBarra', params: { screen: 'BuscadorProducto', IdMarket: 1, IdSucursal: 11 } });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cámara' }));
+    fireEvent.press(await screen.findByLabelText('Salir'));
+    await waitFor(() => expect(products()).toHaveLength(3));
+    expect(queryOf(products()[2]!)).toMatchObject({ Barra: '7770000010014', Pagina: '1' });
+  });
+
   test('the header\'s cart badge sends a guest to the phone check', async () => {
     serve(() => ({ json: envelope([]) }));
     const app = open(SEARCH, (store) => store.dispatch({ type: 'REMOVE_USER' }));
