@@ -32,6 +32,8 @@ export interface AppConfigRecord {
   readonly autoLoginAux: string;
   readonly entornoCybersource: string;
   readonly comercioCybersource: string;
+  /** The card processor's device-fingerprint service; the sandbox plays it when none is set. */
+  readonly hostCybersource: string;
   readonly defaultCurrency: string;
   readonly webDomain: string;
   /** A call that has no reply within this many milliseconds fails like one without reply. */
@@ -39,6 +41,11 @@ export interface AppConfigRecord {
 }
 
 const origin = defaultOrigin();
+
+// Without an API address the app talks to the sandbox, whose fingerprint stand-in expects these
+// development ids (no real organisation or merchant).
+const sandboxBuild = !process.env.EXPO_PUBLIC_API_URL;
+export const SANDBOX_FINGERPRINT_IDS = Object.freeze({ org: 'kalumbera-sandbox', merchant: 'kalumbera_sb01' });
 
 export const AppConfig: AppConfigRecord = Object.freeze({
   version: '2.5.2',
@@ -48,8 +55,10 @@ export const AppConfig: AppConfigRecord = Object.freeze({
   aplicacionAux: process.env.EXPO_PUBLIC_API_APLICACION || '',
   cuentaAux: process.env.EXPO_PUBLIC_API_CUENTA || '',
   autoLoginAux: process.env.EXPO_PUBLIC_API_AUTOLOGIN || '',
-  entornoCybersource: process.env.EXPO_PUBLIC_CYBERSOURCE_ORG_ID || '',
-  comercioCybersource: process.env.EXPO_PUBLIC_CYBERSOURCE_MERCHANT_ID || '',
+  entornoCybersource: process.env.EXPO_PUBLIC_CYBERSOURCE_ORG_ID || (sandboxBuild ? SANDBOX_FINGERPRINT_IDS.org : ''),
+  comercioCybersource:
+    process.env.EXPO_PUBLIC_CYBERSOURCE_MERCHANT_ID || (sandboxBuild ? SANDBOX_FINGERPRINT_IDS.merchant : ''),
+  hostCybersource: trimSlash(process.env.EXPO_PUBLIC_CYBERSOURCE_HOST || origin),
   defaultCurrency: 'BOB',
   webDomain: trimSlash(process.env.EXPO_PUBLIC_WEB_DOMAIN || `${origin}/tienda`),
   apiTimeoutMs: apiTimeoutSetting(process.env.EXPO_PUBLIC_API_TIMEOUT_MS),
@@ -75,5 +84,5 @@ export const PlatformSettings = Object.freeze({
   // Map tiles of the browser build's own map view ({z}/{x}/{y}); the sandbox draws them.
   mapTilesUrl: process.env.EXPO_PUBLIC_MAP_TILES_URL || `${origin}/maps/tiles/{z}/{x}/{y}.svg`,
   // True when no API address is set: the app runs against the local sandbox.
-  sandbox: !process.env.EXPO_PUBLIC_API_URL,
+  sandbox: sandboxBuild,
 });

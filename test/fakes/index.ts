@@ -29,3 +29,4 @@ export { pickerState } from './photoPicker';
 export { fileCacheState } from './fileCache';
 export { biometricsState, answerPrompt } from './biometrics';
 export { alertState } from './alert';
+export { fingerprintState } from './deviceFingerprint';

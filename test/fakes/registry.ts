@@ -17,6 +17,8 @@ export interface PlatformSwitches {
   notificationPermissionFails: boolean;
   /** Capturing a view fails. */
   captureFails: boolean;
+  /** How the device-fingerprint service answers its tag request: a status, or no reply. */
+  fingerprint: number | 'unreachable';
 }
 
 const defaults: PlatformSwitches = {
@@ -32,6 +34,7 @@ const defaults: PlatformSwitches = {
   notificationPermissionDenied: false,
   notificationPermissionFails: false,
   captureFails: false,
+  fingerprint: 200,
 };
 
 export const switches: PlatformSwitches = { ...defaults };

@@ -5,3 +5,4 @@ export { CheckBox, type CheckBoxProps } from './CheckBox';
 export { BouncyCheckbox, type BouncyCheckboxProps } from './BouncyCheckbox';
 export { DropDownIcon } from './DropDownIcon';
 export { SelectInput, type SelectInputProps, type SelectItem } from './SelectInput';
+export { createFormControl, useFormControl, useFormField, type FieldRules, type FormControl, type FormValues } from './formControl';

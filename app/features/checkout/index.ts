@@ -20,9 +20,30 @@ export {
   type SellingRecord,
 } from './sellingMode';
 export type * from './types';
-export { PaymentMethods, PaymentMethodsDescription } from './paymentMethods';
 export { setModalTotalAmountAction } from './totalAmountActions';
 export { useStockControl, esFraccionado, esPieza, esPeso, type StockControl, type StockRecord } from './stockControl';
 export { ModalPeso, PASO_PESO, type ModalPesoProps } from './components/ModalPeso';
 export { CartCount } from './components/CartCount';
 export { TotalCartAmount } from './components/TotalCartAmount';
+export { checkoutScreens } from './screens';
+export {
+  addNewCardAction,
+  deleteMyCardAction,
+  getMyCardsAction,
+  MSG_CARDS_LOAD_FAILED,
+  MSG_FINGERPRINT_FAILED,
+  sendDeviceFingerPrintAction,
+} from './cardActions';
+export {
+  DOCUMENT_TYPE_LABELS,
+  DOCUMENT_TYPE_OPTIONS,
+  DocumentTypes,
+  eliminarNitAction,
+  keyboardByDocumentType,
+  opcionesFacturacion,
+  validateBillingInfo,
+  validateNitAction,
+  type BillingCheck,
+} from './billing';
+export { NO_CARD, PaymentMethods, PaymentMethodsDescription } from './paymentMethods';
+export { SelectBillingInfo, type SelectBillingInfoProps } from './components/SelectBillingInfo';

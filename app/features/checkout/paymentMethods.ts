@@ -1,3 +1,5 @@
+import type { Tarjeta } from './types';
+
 /** Payment method codes (there is no 8); the enumeration also maps each code back to its name. */
 export enum PaymentMethods {
   EfectivoBOBContraEntrega = 1,
@@ -45,3 +47,61 @@ export const PaymentMethodsDescription: Readonly<Record<PaymentMethods, string>>
   [PaymentMethods.PagoChipATC]: 'Pago Chip ATC',
   [PaymentMethods.ValeKalumbera]: 'Vale Kalumbera',
 });
+
+/** A card record for "no card chosen". */
+export const NO_CARD: Tarjeta = Object.freeze({ idTarjeta: 0, cardSufix: '' }) as Tarjeta;
+
+/** What a saved-card tile shows of a card, beside all its fields. */
+export interface CardDisplay extends Tarjeta {
+  NroTarjeta: string;
+  Nombre: string;
+  Color: string;
+}
+
+export function maskedNumber(cardSufix: unknown): string {
+  return `XXXX XXXX XXXX ${typeof cardSufix === 'string' || typeof cardSufix === 'number' ? cardSufix : ''}`;
+}
+
+export function cardDisplay(card: Tarjeta): CardDisplay {
+  return { ...card, NroTarjeta: maskedNumber(card.cardSufix), Nombre: card.propietario ?? '', Color: card.color ?? '' };
+}
+
+export type CardBrand = 'visa' | 'mastercard' | null;
+
+/** The brand mark of a saved card's code: "001" Visa, "002" Mastercard, none otherwise. */
+export function brandOfCode(code: unknown): CardBrand {
+  if (code === '001') return 'visa';
+  if (code === '002') return 'mastercard';
+  return null;
+}
+
+// Groups a cashier would never accept as the first or last four digits of a real card.
+const REFUSED_GROUPS = new Set(['0000', '1111', '2222', '3333', '4444', '5555', '6666', '7777', '8888', '9999', '1234', '4321']);
+
+/** A card-on-delivery digit field as typed: digits only, at most four, never a refused group. */
+export function filterValue(text: string | null | undefined): string {
+  const digits = String(text ?? '').replace(/\D/g, '').slice(0, 4);
+  return REFUSED_GROUPS.has(digits) ? '' : digits;
+}
+
+export interface Issuer {
+  name: string;
+  color: string;
+  icon: 'credit-card';
+}
+
+/** The issuer shown on the card face; the face stays generic whatever the prefix. */
+export function detectIssuer(_prefix: string): Issuer {
+  return { name: '', color: 'gray', icon: 'credit-card' };
+}
+
+/**
+ * A voucher amount as typed: trimmed digits with up to two decimals after a point or a comma,
+ * above 0. Gives the amount with a point ("12,50" as "12.50"), or null when nothing counts.
+ */
+export function valeMonto(text: string | null | undefined): string | null {
+  const trimmed = String(text ?? '').trim();
+  if (!/^\d+([.,]\d{1,2})?$/.test(trimmed)) return null;
+  const amount = trimmed.replace(',', '.');
+  return Number(amount) > 0 ? amount : null;
+}

@@ -1,4 +1,5 @@
 import { REMOVE_ALL, type AnyAction } from '@/core/store';
+import type { Tarjeta } from './types';
 
 // Action types of the cart-total banner and the cards slices: each text equals its constant's name.
 export const SET_TOTAL_AMOUNT = 'SET_TOTAL_AMOUNT';
@@ -26,8 +27,10 @@ export function totalAmountReducer(state: TotalAmountState = totalAmountInitial,
 }
 
 export interface MyCardsState {
-  myCards: any[];
-  cardSelected: any;
+  /** The server's card records (id, last four digits, holder, colour); never a number or CVV. */
+  myCards: Tarjeta[];
+  /** The preferred card after a load, null when none is; an empty record before any load. */
+  cardSelected: Tarjeta | null | Record<string, never>;
 }
 const myCardsInitial: MyCardsState = { myCards: [], cardSelected: {} };
 

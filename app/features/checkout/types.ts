@@ -112,3 +112,81 @@ export interface UpdateItemCart {
 
 /** Delivery cost per branch id, in bolivianos. */
 export type CostoDelivery = Record<string, number>;
+
+/** One saved card as the server lists it; the app never changes one. */
+export interface Tarjeta {
+  idTarjeta: number;
+  Id?: number;
+  /** The last four digits of the number. */
+  cardSufix: string;
+  propietario?: string;
+  descripcionTypeCard?: string;
+  /** "#" and six hexadecimal digits, one of the list colours. */
+  color?: string;
+  preferida?: boolean;
+  /** "001" Visa, "002" Mastercard, anything else no brand mark. */
+  code?: string;
+  [field: string]: unknown;
+}
+
+/** The body of a card registration, fields in the order they are sent. */
+export interface TarjetaNueva {
+  MesExpiracion: string;
+  Color: string;
+  AnioExpiracion: string;
+  NroTarjeta: string;
+  CCV: string;
+  /** The checker's brand name; left out when it gave none. */
+  CodeTypeTarjeta?: string;
+  Preferida: boolean;
+  Nombre: string;
+  Apellido: string;
+  Direccion: string;
+  IsoPais: string;
+  IsoDepartamento: string;
+  Correo: string;
+  Telefono: string;
+  IdSession: string;
+  CodigoPostal: string;
+}
+
+/** What the device-fingerprint gate reports; callers go on only on exactly 200. */
+export interface GateResult {
+  status: number;
+  [field: string]: unknown;
+}
+
+/** One payment method of the server's list. */
+export interface MetodoPago {
+  /** Its `PaymentMethods` code. */
+  Id: number;
+  Descripcion: string;
+  /** Paid online with a saved card: only this flag opens the saved cards. */
+  isTarjetaOnline?: boolean;
+  [field: string]: unknown;
+}
+
+/** A voucher handed over as payment on delivery. */
+export interface Vale {
+  Codigo: '';
+  Monto: string;
+}
+
+/** A billing record as the server returns it. */
+export interface Facturacion {
+  Nit: number | string;
+  RazonSocial: string;
+  TipoDocumento: number;
+  Complemento?: string;
+  [field: string]: unknown;
+}
+
+/** One row of the billing picker, made from a `Facturacion`. */
+export interface OpcionFacturacion {
+  /** The record's `Nit` as text: the row's identity. */
+  value: string;
+  label: string;
+  razonSocial: string;
+  complemento?: string;
+  tipoDocumento: number;
+}

@@ -15,3 +15,5 @@ export {
 export type { Ubicacion } from './services';
 export { NO_DISTANCE_METERS, type CoverageAddress } from './coverage';
 export type { Locatario, Market, PuntoCobertura, SucursalContacto, SucursalFisica, TipoEntrega, ZonaCobertura } from './types';
+export { getAllCityAction } from './actions';
+export type { CiudadPais } from './services';

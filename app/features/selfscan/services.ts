@@ -9,3 +9,8 @@ export interface TokenGenerado {
 export function getTieneTokenGenerado(): Promise<RespuestaApi<TokenGenerado | null>> {
   return Api.get('SelfScanning/TieneTokenGenerado');
 }
+
+/** Removes the customer's saved billing records with this document number. */
+export function eliminarNitService(body: { Nit: string }): Promise<RespuestaApi> {
+  return Api.put('ClienteNit/eliminar', body);
+}

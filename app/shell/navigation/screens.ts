@@ -4,12 +4,13 @@ import { accountScreens } from '@/features/account';
 import { catalogScreens } from '@/features/catalog';
 import { marketsScreens } from '@/features/markets';
 import { ordersScreens } from '@/features/orders';
+import { checkoutScreens } from '@/features/checkout';
 import SplashScreen from '../SplashScreen';
 import { Placeholder } from './Placeholder';
 
 // The screens each feature registers for its routes (on the browser build, loaders that fetch
 // the screen's chunk on first use); a route whose screen is not built yet shows the placeholder.
-const FEATURE_SCREENS: ScreenMap[] = [accountScreens, marketsScreens, ordersScreens, catalogScreens];
+const FEATURE_SCREENS: ScreenMap[] = [accountScreens, marketsScreens, ordersScreens, catalogScreens, checkoutScreens];
 
 function screenMap(): Record<RouteName, ComponentType<any>> {
   const map = Object.fromEntries(ROUTE_NAMES.map((name) => [name, Placeholder])) as Record<RouteName, ComponentType<any>>;
