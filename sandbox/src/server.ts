@@ -28,6 +28,7 @@ import { createSandbox } from './context.js';
 import { registerDevRoutes } from './dev.js';
 import { registerEndpoints } from './endpoints/index.js';
 import { registerFeedbackDevRoutes } from './endpoints/feedback.js';
+import { registerFingerprintRoutes } from './fingerprint.js';
 import { fail, MSG_INTERNAL, MSG_INVALID_REQUEST, MSG_NOT_FOUND } from './envelope.js';
 import { applyFault, faultPathOf, MAX_SLOW_MS } from './faults.js';
 import { registerSecurityHeaders } from './headers.js';
@@ -163,6 +164,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerPushRoutes(app);
   registerSocialRoutes(app);
   registerMapsRoutes(app);
+  registerFingerprintRoutes(app);
   registerEndpoints(app);
   startOrderTimer(app.sandbox, opts.orderStepMs ?? 0);
   const served = await registerWeb(app, opts.webRoot);

@@ -213,6 +213,23 @@ export interface TipoReclamo {
   Nombre: string;
 }
 
+/**
+ * A saved card as the server keeps it: the processor's token and what the app may show. The
+ * number and security code are never kept.
+ */
+export interface TarjetaSeed {
+  IdUsuario: number;
+  idTarjeta: number;
+  token: string;
+  cardSufix: string;
+  /** "001" Visa, "002" Mastercard, "003" others. */
+  code: string;
+  descripcionTypeCard: string;
+  propietario: string;
+  color: string;
+  preferida: boolean;
+}
+
 /** One key per seed file (file name without `.json`). */
 export interface Seed {
   users: Usuario[];
@@ -237,6 +254,9 @@ export interface Seed {
   tiposReclamo: TipoReclamo[];
   /** Customers' orders, pending and finished (see `orders.ts`). */
   pedidos: PedidoSeed[];
+  tarjetas: TarjetaSeed[];
+  /** The document numbers the tax office knows as NITs. */
+  nitsValidos: string[];
 }
 
 const SEED_FILES = {
@@ -260,6 +280,8 @@ const SEED_FILES = {
   carritos: true,
   tiposReclamo: true,
   pedidos: true,
+  tarjetas: true,
+  nitsValidos: true,
 } as const satisfies Record<keyof Seed, true>;
 
 export function loadSeed(dir: string): Seed {

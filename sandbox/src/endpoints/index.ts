@@ -17,8 +17,12 @@ import { register as products } from './products.js';
 import { register as pictures } from './pictures.js';
 import { register as biometrics } from './biometrics.js';
 import { register as orders } from './orders.js';
+import { register as cards } from './cards.js';
+import { register as billing } from './billing.js';
 
-const modules: Array<(app: FastifyInstance) => void> = [account, config, customer, loyalty, addresses, terms, captcha, cart, feedback, markets, products, pictures, biometrics, orders];
+const modules: Array<(app: FastifyInstance) => void> = [
+  account, config, customer, loyalty, addresses, terms, captcha, cart, feedback, markets, products, pictures, biometrics, orders, cards, billing,
+];
 
 export function registerEndpoints(app: FastifyInstance): void {
   for (const register of modules) register(app);

@@ -1,0 +1,47 @@
+import { filterValue, PaymentMethods, PaymentMethodsDescription, valeMonto } from './paymentMethods';
+
+describe('filterValue', () => {
+  test.each([
+    ['1234', ''],
+    ['4321', ''],
+    ['0000', ''],
+    ['9999', ''],
+    ['12a4', '124'],
+    ['4111 1111 1111 1111', '4111'],
+    ['0001', '0001'],
+    ['1122', '1122'],
+    ['123', '123'],
+    ['', ''],
+    ['ab', ''],
+  ])('%p gives %p', (typed, kept) => {
+    expect(filterValue(typed)).toBe(kept);
+  });
+});
+
+describe('voucher amounts', () => {
+  test.each([
+    ['25', '25'],
+    ['12.50', '12.50'],
+    ['12,50', '12.50'],
+    [' 7,5 ', '7.5'],
+    ['0', null],
+    ['0,00', null],
+    ['-5', null],
+    ['1e3', null],
+    ['12.505', null],
+    ['12,', null],
+    ['', null],
+    ['abc', null],
+  ])('%p adds %p', (typed, sent) => {
+    expect(valeMonto(typed)).toBe(sent);
+  });
+});
+
+test('method codes go both ways and there is no code 8', () => {
+  expect(PaymentMethods.TarjetaContraEntrega).toBe(3);
+  expect(PaymentMethods[16]).toBe('PagoQR');
+  expect(PaymentMethods[8]).toBeUndefined();
+  expect(PaymentMethodsDescription[8]).toBeUndefined();
+  expect(PaymentMethodsDescription[22]).toBeUndefined();
+  expect(PaymentMethodsDescription[2]).toBe('Depósito');
+});
