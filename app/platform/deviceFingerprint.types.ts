@@ -33,10 +33,11 @@ export async function fetchTags(
   const timer = setTimeout(() => controller.abort(), TAG_TIMEOUT_MS);
   try {
     const response = await request(url, { method: 'GET', ...init, signal: controller.signal });
-    if (response.status < 200 || response.status > 299) {
-      throw new Error(`El servicio de verificación del dispositivo respondió ${response.status}`);
+    const status = response?.status;
+    if (typeof status !== 'number' || status < 200 || status > 299) {
+      throw new Error(`El servicio de verificación del dispositivo respondió ${String(status)}`);
     }
-    return { status: response.status };
+    return { status };
   } finally {
     clearTimeout(timer);
   }
