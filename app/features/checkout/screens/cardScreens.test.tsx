@@ -1,0 +1,255 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+import { firebaseState, fingerprintState, setPlatform } from '../../../../test/fakes';
+import { apiScript, calls, renderRoutes } from '../../../../test/routes';
+import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../../test/scriptedServer';
+import { makeStore } from '../../../../test/store';
+import { MSG_FINGERPRINT_FAILED } from '../cardActions';
+
+const server = withScriptedServer();
+
+const USER = { IdUsuario: 1002, Nombres: 'Luis', Telefono: '76543210', Email: 'lagutierrez@example.com' };
+const PREFIJOS = [
+  { NumeroPrefijo: '591', ISO2: 'BO', Nombre: 'Bolivia' },
+  { NumeroPrefijo: '51', ISO2: 'PE', Nombre: 'Perú' },
+];
+const CITIES = [
+  { PaisCode: 'BO', Code: 'LPZ', Nombre: 'La Paz' },
+  { PaisCode: 'BO', Code: 'SCZ', Nombre: 'Santa Cruz de la Sierra' },
+  { PaisCode: 'PE', Code: 'LIM', Nombre: 'Lima' },
+];
+const card = (idTarjeta: number, preferida = false) => ({ idTarjeta, cardSufix: String(1000 + idTarjeta), propietario: 'Luis Gutiérrez', color: '#2E9BFF', code: '001', preferida });
+
+beforeEach(() => jest.spyOn(Toast, 'show').mockImplementation(() => undefined));
+
+function store(cards?: { myCards: object[]; cardSelected: object | null }) {
+  const made = makeStore().store;
+  made.dispatch({ type: 'GET_DATA_USER', data: envelope(USER) });
+  made.dispatch({ type: 'LOGIN_PREFIJOS_SUCCESS', data: PREFIJOS });
+  if (cards) {
+    made.dispatch({ type: 'SET_SELECTED_CARD', payload: cards.cardSelected });
+    made.dispatch({ type: 'SET_MY_CARDS', payload: cards.myCards });
+  }
+  return made;
+}
+
+const screenViews = (name: string) => firebaseState.events.filter((e) => e.name === 'screen_view' && e.params?.screen_name === name);
+
+describe('Mis tarjetas', () => {
+  test.each([
+    ['a load without cards shows the empty state and no title', () => ({ json: envelope([]) }), true],
+    ['a failed load on a store that never loaded shows neither cards nor empty state', () => ({ status: 500, text: '' }), false],
+  ])('%s', async (_name, reply, empty) => {
+    server.script(apiScript({ 'GET CuentasMarket/tarjeta': reply as any }));
+    renderRoutes([{ name: 'MyCards' }], store());
+    await waitFor(() => expect(screenViews('MisTarjetas')).toHaveLength(1));
+    expect(screen.queryByText('No hay tarjetas agregadas') !== null).toBe(empty);
+    expect(screen.queryByText('Listado de tarjetas')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Registrar nueva tarjeta' })).toBeTruthy();
+  });
+
+  test('the tiles of the slice; the trash, "Eliminar Tarjeta" and "Continuar" delete, and the reload removes it', async () => {
+    let listed = [card(7001, true), card(7002)];
+    server.script(
+      apiScript({
+        'GET CuentasMarket/tarjeta': () => ({ json: envelope(listed) }),
+        'DELETE CuentasMarket/tarjeta/7002': () => {
+          listed = [card(7001, true)];
+          return { json: envelope(null) };
+        },
+      }),
+    );
+    renderRoutes([{ name: 'MyCards' }], store());
+    expect(await screen.findByText('XXXX XXXX XXXX 8002')).toBeTruthy();
+    expect(screen.getByText('Listado de tarjetas')).toBeTruthy();
+    expect(screen.getAllByText('LUIS GUTIÉRREZ')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Eliminar tarjeta XXXX XXXX XXXX 8002' }));
+    expect(screen.getByText('Eliminar Tarjeta')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByText('Eliminar Tarjeta')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Eliminar tarjeta XXXX XXXX XXXX 8002' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+    expect(screen.queryByText('Eliminar Tarjeta')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('XXXX XXXX XXXX 8002')).toBeNull());
+    expect(calls(server.requests)).toEqual(['GET CuentasMarket/tarjeta', 'DELETE CuentasMarket/tarjeta/7002', 'GET CuentasMarket/tarjeta']);
+  });
+
+  test('"Registrar nueva tarjeta" opens "AddNewCard"', async () => {
+    server.script(apiScript({ 'GET CuentasMarket/tarjeta': { json: envelope([]) }, 'GET markets/pais/ciudades': { json: envelope(CITIES) } }));
+    const { top } = renderRoutes([{ name: 'MyCards' }], store());
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar nueva tarjeta' }));
+    await waitFor(() => expect(top().name).toBe('AddNewCard'));
+    expect(await screen.findByText('Nueva Tarjeta')).toBeTruthy();
+  });
+});
+
+describe('Nueva Tarjeta', () => {
+  function open(answers: Record<string, any> = {}, cards?: { myCards: object[]; cardSelected: object | null }) {
+    server.script(apiScript({ 'GET markets/pais/ciudades': { json: envelope(CITIES) }, ...answers }));
+    return renderRoutes([{ name: 'MyCards' }, { name: 'AddNewCard' }], store(cards));
+  }
+  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  const choose = (select: string, option: string) => {
+    fireEvent.press(screen.getByRole('button', { name: select }));
+    fireEvent.press(screen.getByRole('button', { name: option }));
+  };
+  const toastText = () => screen.queryByRole('alert')?.props.children;
+  async function fill({ color = true } = {}) {
+    await waitFor(() => expect(screenViews('AgregarNuevaTarjeta')).toHaveLength(1));
+    type('Nombre Titular', 'Luis  Alberto Gutiérrez ');
+    type('Número de Tarjeta', '4111 1111 1111 1111');
+    type('Mes de expiración', '4');
+    type('Año de expiración', String(new Date().getFullYear() + 2));
+    type('Código de Seguridad', '12a3');
+    await waitFor(() => expect(calls(server.requests)).toContain('GET markets/pais/ciudades'));
+    choose('Ciudad', 'La Paz');
+    type('Dirección', 'Av. Arce 2130');
+    if (color) fireEvent.press(screen.getByRole('radio', { name: 'Color #826882' }));
+  }
+  const register = () => fireEvent.press(screen.getByRole('button', { name: 'Registrar' }));
+
+  test('the completed form passes the gate with a fresh IdSession, posts the card and goes back', async () => {
+    let posted: Received | undefined;
+    const { top, store: s } = open(
+      {
+        'POST CuentasMarket/tarjeta': (r: Received) => {
+          posted = r;
+          return { json: envelope(null) };
+        },
+        'GET CuentasMarket/tarjeta': { json: envelope([card(7003, true)]) },
+      },
+      { myCards: [], cardSelected: null },
+    );
+    await fill();
+    expect(screen.getByLabelText('Visa')).toBeTruthy();
+    register();
+    await waitFor(() => expect(top().name).toBe('MyCards'));
+    const body = JSON.parse(posted!.body);
+    expect(body).toEqual({
+      MesExpiracion: '4',
+      Color: '#826882',
+      AnioExpiracion: String(new Date().getFullYear() + 2),
+      NroTarjeta: '4111111111111111',
+      CCV: '123',
+      CodeTypeTarjeta: 'visa',
+      Preferida: true,
+      Nombre: 'Luis',
+      Apellido: 'Alberto Gutiérrez',
+      Direccion: 'Av. Arce 2130',
+      IsoPais: 'BO',
+      IsoDepartamento: 'LPZ',
+      Correo: 'lagutierrez@example.com',
+      Telefono: '76543210',
+      IdSession: expect.stringMatching(/^1002\d{17}[a-z]$/),
+      CodigoPostal: '0000',
+    });
+    expect(fingerprintState.requests).toEqual([{ orgId: expect.any(String), sessionId: expect.stringMatching(new RegExp(`${body.IdSession}$`)) }]);
+    // The reload that the registration started reaches the list.
+    expect(await screen.findByText('XXXX XXXX XXXX 8003')).toBeTruthy();
+    // No card data lands in the store, nor in what it saves.
+    expect(JSON.stringify(s.getState())).not.toMatch(/4111111111111111|"123"/);
+  });
+
+  test('a customer with a preferred card registers a card that is not preferred', async () => {
+    let posted: Received | undefined;
+    open(
+      {
+        'POST CuentasMarket/tarjeta': (r: Received) => {
+          posted = r;
+          return { json: envelope(null) };
+        },
+        'GET CuentasMarket/tarjeta': { json: envelope([]) },
+      },
+      { myCards: [card(1, true)], cardSelected: card(1, true) },
+    );
+    await fill();
+    register();
+    await waitFor(() => expect(posted).toBeDefined());
+    expect(JSON.parse(posted!.body).Preferida).toBe(false);
+  });
+
+  test.each([
+    ['the fingerprint service answers 500', 500 as const, MSG_FINGERPRINT_FAILED],
+    ['the fingerprint service answers 204', 204 as const, MSG_FINGERPRINT_FAILED],
+    ['the fingerprint service is unreachable', 'unreachable' as const, MSG_FINGERPRINT_FAILED],
+  ])('%s: the screen says so and the form keeps what was typed', async (_name, fingerprint, message) => {
+    setPlatform({ fingerprint });
+    const { top } = open();
+    await fill();
+    register();
+    await waitFor(() => expect(toastText()).toBe(message));
+    expect(top().name).toBe('AddNewCard');
+    expect(screen.getByLabelText('Número de Tarjeta').props.value).toBe('4111111111111111');
+    expect(screen.getByLabelText('Nombre Titular').props.value).toBe('Luis  Alberto Gutiérrez ');
+    expect(screen.queryByTestId('registrando')).toBeNull();
+    expect(calls(server.requests)).not.toContain('POST CuentasMarket/tarjeta');
+  });
+
+  test('the server refuses the card: its message in the store alert, the form as typed', async () => {
+    const { top, store: s } = open({ 'POST CuentasMarket/tarjeta': { json: errorEnvelope('El número de tarjeta no es válido.') } });
+    const alerts: string[] = [];
+    s.subscribe(() => {
+      const a = s.getState().alert as any;
+      if (a?.body) alerts.push(a.body);
+    });
+    await fill();
+    register();
+    await waitFor(() => expect(alerts).toEqual(['El número de tarjeta no es válido.']));
+    await waitFor(() => expect(screen.queryByTestId('registrando')).toBeNull());
+    expect(top().name).toBe('AddNewCard');
+    expect(screen.getByLabelText('Código de Seguridad').props.value).toBe('123');
+  });
+
+  test('a failing check shows its toast and sends nothing', async () => {
+    open();
+    await fill();
+    type('Nombre Titular', 'Luis');
+    register();
+    expect(toastText()).toBe('Ingrese el nombre completo del titular de la tarjeta.');
+    type('Número de Tarjeta', '4111111111111112');
+    register();
+    expect(toastText()).toBe('Numero de tarjeta inválido.');
+    expect(fingerprintState.requests).toHaveLength(0);
+    expect(calls(server.requests)).not.toContain('POST CuentasMarket/tarjeta');
+  });
+
+  test('another country shows the postal field and its cities; Bolivia again hides it and sets 0000', async () => {
+    let posted: Received | undefined;
+    open({
+      'POST CuentasMarket/tarjeta': (r: Received) => {
+        posted = r;
+        return { json: envelope(null) };
+      },
+      'GET CuentasMarket/tarjeta': { json: envelope([]) },
+    });
+    await fill();
+    expect(screen.queryByLabelText('Código postal')).toBeNull();
+    choose('País', 'Perú');
+    type('Código postal', 'x1');
+    choose('País', 'Bolivia');
+    expect(screen.queryByLabelText('Código postal')).toBeNull();
+    choose('País', 'Perú');
+    expect(screen.getByLabelText('Código postal').props.value).toBe('0000');
+    // The city of the other country does not stay behind.
+    expect(screen.getByRole('button', { name: 'Ciudad' }).props.accessibilityValue).toEqual({ text: 'Seleccione la ciudad' });
+    type('Código postal', 'lima 15');
+    choose('Ciudad', 'Lima');
+    register();
+    await waitFor(() => expect(posted).toBeDefined());
+    expect(JSON.parse(posted!.body)).toMatchObject({ IsoPais: 'PE', IsoDepartamento: 'LIM', CodigoPostal: 'LIMA 15' });
+  });
+
+  test('without a colour: no toast, the colour section shows its message until one is chosen', async () => {
+    open();
+    await fill({ color: false });
+    register();
+    expect(screen.getByText('Seleccione el color para la tarjeta.')).toBeTruthy();
+    expect(toastText()).toBeUndefined();
+    fireEvent.press(screen.getByRole('radio', { name: 'Color #F15353' }));
+    expect(screen.queryByText('Seleccione el color para la tarjeta.')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Color #F15353' }).props.accessibilityState).toEqual({ checked: true });
+    expect(fingerprintState.requests).toHaveLength(0);
+  });
+});
