@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { firebaseState, fingerprintState, setPlatform } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
