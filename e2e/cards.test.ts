@@ -1,0 +1,157 @@
+import { after, before, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { e2e, startSession, stopSession, type Session } from './harness.ts';
+
+let session: Session | undefined;
+const s = () => session as Session;
+
+type W = { __kalumberaNavigate?: (name: string, params?: object) => void };
+
+const MSG_GATE = 'Error en el proceso inicial de registro de tarjeta.';
+const CARD = '4111111111111111';
+
+async function reset(): Promise<void> {
+  assert.equal((await fetch(`${s().baseUrl}/__dev/reset`, { method: 'POST' })).status, 204);
+}
+
+async function fingerprintMode(mode: string): Promise<void> {
+  const res = await fetch(`${s().baseUrl}/__dev/fingerprint`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mode }),
+  });
+  assert.equal(res.status, 200);
+}
+
+/** Signs a customer in by phone and starts the app with the stored session, on "SelectMarket". */
+async function startSignedIn(page: Page, telefono: string): Promise<void> {
+  const base = s().baseUrl;
+  const captcha = ((await (await fetch(`${base}/__captcha/token?v=3`)).json()) as { token: string }).token;
+  await fetch(`${base}/api/v1/CuentasMarket/Codigo-Acceso`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ Telefono: telefono, Prefijo: '591', TipoEnvioAcceso: 1, token: captcha, CaptchaVersion: 3 }),
+  });
+  const { codigo } = (await (await fetch(`${base}/__dev/otp?prefijo=591&telefono=${telefono}`)).json()) as { codigo: string };
+  const credential = { Prefijo: '591', username: telefono, CodigoAcceso: codigo };
+  const res = await fetch(`${base}/api/v1/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', aplicacion: '', cuenta: '', ...credential }).toString(),
+  });
+  const token = ((await res.json()) as { access_token: string }).access_token;
+  await page.addInitScript(`
+    (() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('secure:bearer_token_api', ${JSON.stringify(token)});
+      localStorage.setItem('secure:CREDENTIAL_AUTO_LOGIN', ${JSON.stringify(JSON.stringify(credential))});
+    })();
+  `);
+  await page.goto(base);
+  await page.getByLabel('Pantalla SelectMarket', { exact: true }).waitFor({ timeout: 15000 });
+}
+
+async function openMyCards(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as W).__kalumberaNavigate?.('MyCards'));
+  await page.getByText('Mis tarjetas', { exact: true }).waitFor();
+}
+
+/** Fills "Nueva Tarjeta" with a good card; the holder as given. */
+async function fillCard(page: Page, holder: string, number = CARD): Promise<void> {
+  await page.getByLabel('Nombre Titular', { exact: true }).fill(holder);
+  await page.getByLabel('Número de Tarjeta', { exact: true }).fill(number);
+  await page.getByLabel('Mes de expiración').fill('4');
+  await page.getByLabel('Año de expiración').fill(String(new Date().getFullYear() + 2));
+  await page.getByLabel('Código de Seguridad', { exact: true }).fill('123');
+  await page.getByRole('button', { name: 'Ciudad', exact: true }).click();
+  await page.getByRole('button', { name: 'La Paz', exact: true }).click();
+  await page.getByLabel('Dirección', { exact: true }).fill('Av. Arce 2130');
+  await page.getByRole('radio', { name: 'Color #826882' }).click();
+}
+
+const register = (page: Page) => page.getByRole('button', { name: 'Registrar', exact: true }).click();
+
+describe('tarjetas', () => {
+  before(async () => {
+    session = await startSession();
+  });
+  after(async () => {
+    await stopSession(session);
+  });
+
+  e2e('un cliente sin tarjetas registra una y vuelve a "Mis tarjetas" con ella', s, async (page) => {
+    await reset();
+    const tagUrls: string[] = [];
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/fp/tags.js') tagUrls.push(r.url());
+      if (r.method() === 'POST' && url.pathname === '/api/v1/CuentasMarket/tarjeta') posts.push(r.postData() ?? '');
+    });
+    await startSignedIn(page, '76543210');
+    await openMyCards(page);
+    await page.getByText('No hay tarjetas agregadas').waitFor();
+
+    await page.getByRole('button', { name: 'Registrar nueva tarjeta' }).click();
+    await page.getByText('Nueva Tarjeta', { exact: true }).waitFor();
+    await fillCard(page, 'Luis');
+    await register(page);
+    await page.getByText('Ingrese el nombre completo del titular de la tarjeta.').waitFor();
+
+    await fillCard(page, 'Luis Gutiérrez', '4111111111111112');
+    await register(page);
+    await page.getByText('Numero de tarjeta inválido.').waitFor();
+    assert.equal(tagUrls.length, 0);
+
+    await page.getByLabel('Número de Tarjeta', { exact: true }).fill(CARD);
+    await register(page);
+    try {
+      await page.getByText('XXXX XXXX XXXX 1111').waitFor();
+    } catch (error) {
+      // What the page showed instead, for the failure report (never the card data sent).
+      const shown = await page.getByRole('alert').allTextContents();
+      throw new Error(`Sin la tarjeta nueva: ${tagUrls.length} huella(s), ${posts.length} registro(s), avisos ${JSON.stringify(shown)}`, { cause: error });
+    }
+    await page.getByText('LUIS GUTIÉRREZ').waitFor();
+    assert.equal(await page.getByText('No hay tarjetas agregadas').count(), 0);
+
+    assert.equal(tagUrls.length, 1);
+    assert.equal(posts.length, 1);
+    const sent = JSON.parse(posts[0]!) as { IdSession: string; NroTarjeta: string };
+    const tagSession = new URL(tagUrls[0]!).searchParams.get('session_id');
+    assert.match(sent.IdSession, /^1002\d{17}[a-z]$/);
+    assert.ok(tagSession?.endsWith(sent.IdSession), `${tagSession} lleva ${sent.IdSession}`);
+
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+    assert.equal(stored.includes(CARD), false);
+    assert.equal(stored.includes('"123"'), false);
+  });
+
+  e2e('con la huella respondiendo 500 se avisa y el formulario conserva lo escrito', s, async (page) => {
+    await reset();
+    await fingerprintMode('error500');
+    await startSignedIn(page, '76543210');
+    await openMyCards(page);
+    await page.getByRole('button', { name: 'Registrar nueva tarjeta' }).click();
+    await fillCard(page, 'Luis Gutiérrez');
+    await register(page);
+    await page.getByText(MSG_GATE).first().waitFor();
+    assert.equal(await page.getByLabel('Número de Tarjeta', { exact: true }).inputValue(), CARD);
+    assert.equal(await page.getByLabel('Nombre Titular', { exact: true }).inputValue(), 'Luis Gutiérrez');
+    assert.equal(s().server.sandbox.state.data.tarjetas.filter((t) => t.IdUsuario === 1002).length, 0);
+  });
+
+  e2e('la papelera, "Eliminar Tarjeta" y "Continuar" quitan la tarjeta', s, async (page) => {
+    await reset();
+    await startSignedIn(page, '70012345');
+    await openMyCards(page);
+    await page.getByText('XXXX XXXX XXXX 4444').waitFor();
+    await page.getByRole('button', { name: 'Eliminar tarjeta XXXX XXXX XXXX 4444' }).click();
+    await page.getByText('Eliminar Tarjeta', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+    await page.getByText('XXXX XXXX XXXX 4444').waitFor({ state: 'detached' });
+    await page.getByText('XXXX XXXX XXXX 1111').waitFor();
+  });
+});
