@@ -1,7 +1,7 @@
 import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { e2e, startSession, stopSession, type Session } from './harness.ts';
+import { devPost, e2e, otpFor, startSession, stopSession, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -11,18 +11,8 @@ type W = { __kalumberaNavigate?: (name: string, params?: object) => void };
 const MSG_GATE = 'Error en el proceso inicial de registro de tarjeta.';
 const CARD = '4111111111111111';
 
-async function reset(): Promise<void> {
-  assert.equal((await fetch(`${s().baseUrl}/__dev/reset`, { method: 'POST' })).status, 204);
-}
-
-async function fingerprintMode(mode: string): Promise<void> {
-  const res = await fetch(`${s().baseUrl}/__dev/fingerprint`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mode }),
-  });
-  assert.equal(res.status, 200);
-}
+const reset = () => devPost(s(), '/__dev/reset');
+const fingerprintMode = (mode: string) => devPost(s(), '/__dev/fingerprint', { mode });
 
 /** Signs a customer in by phone and starts the app with the stored session, on "SelectMarket". */
 async function startSignedIn(page: Page, telefono: string): Promise<void> {
@@ -33,7 +23,7 @@ async function startSignedIn(page: Page, telefono: string): Promise<void> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ Telefono: telefono, Prefijo: '591', TipoEnvioAcceso: 1, token: captcha, CaptchaVersion: 3 }),
   });
-  const { codigo } = (await (await fetch(`${base}/__dev/otp?prefijo=591&telefono=${telefono}`)).json()) as { codigo: string };
+  const codigo = await otpFor(s(), '591', telefono);
   const credential = { Prefijo: '591', username: telefono, CodigoAcceso: codigo };
   const res = await fetch(`${base}/api/v1/token`, {
     method: 'POST',
