@@ -47,12 +47,15 @@ export function getMyCardsAction(callback: (error: string) => void = noop) {
   };
 }
 
-/** Registers a card; on success the list reloads in the background and the caller hears true. */
-export function addNewCardAction(body: TarjetaNueva, callback: (ok: boolean) => void = noop) {
+/**
+ * A card change on the server; on success the list reloads in the background (not awaited) and
+ * the caller hears true. A refusal raises the store alert, before or after the caller hears false.
+ */
+function cardChange(request: () => Promise<RespuestaApi>, callback: (ok: boolean) => void, alertBeforeCallback: boolean) {
   return async (dispatch: AnyDispatch): Promise<void> => {
     let reply: RespuestaApi | undefined;
     try {
-      reply = await addNewCard(body);
+      reply = await request();
     } catch {
       callback(false);
       return;
@@ -62,8 +65,9 @@ export function addNewCardAction(body: TarjetaNueva, callback: (ok: boolean) => 
       return;
     }
     if (reply.ConError) {
-      alertError(dispatch, reply);
+      if (alertBeforeCallback) alertError(dispatch, reply);
       callback(false);
+      if (!alertBeforeCallback) alertError(dispatch, reply);
       return;
     }
     void dispatch(getMyCardsAction());
@@ -71,28 +75,14 @@ export function addNewCardAction(body: TarjetaNueva, callback: (ok: boolean) => 
   };
 }
 
-/** Deletes a saved card; on success the list reloads in the background. */
+/** Registers a card. */
+export function addNewCardAction(body: TarjetaNueva, callback: (ok: boolean) => void = noop) {
+  return cardChange(() => addNewCard(body), callback, true);
+}
+
+/** Deletes a saved card; its id must be a whole number, or nothing is sent. */
 export function deleteMyCardAction(idTarjeta: number | string, callback: (ok: boolean) => void = noop) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
-    let reply: RespuestaApi | undefined;
-    try {
-      reply = await deleteMyCard(idTarjeta);
-    } catch {
-      callback(false);
-      return;
-    }
-    if (!reply) {
-      callback(false);
-      return;
-    }
-    if (reply.ConError) {
-      callback(false);
-      alertError(dispatch, reply);
-      return;
-    }
-    void dispatch(getMyCardsAction());
-    callback(true);
-  };
+  return cardChange(() => deleteMyCard(idTarjeta), callback, false);
 }
 
 /**
