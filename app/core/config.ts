@@ -58,7 +58,8 @@ export const AppConfig: AppConfigRecord = Object.freeze({
   entornoCybersource: process.env.EXPO_PUBLIC_CYBERSOURCE_ORG_ID || (sandboxBuild ? SANDBOX_FINGERPRINT_IDS.org : ''),
   comercioCybersource:
     process.env.EXPO_PUBLIC_CYBERSOURCE_MERCHANT_ID || (sandboxBuild ? SANDBOX_FINGERPRINT_IDS.merchant : ''),
-  hostCybersource: trimSlash(process.env.EXPO_PUBLIC_CYBERSOURCE_HOST || origin),
+  // A real build must name the service: it never reports the device to a development address.
+  hostCybersource: trimSlash(process.env.EXPO_PUBLIC_CYBERSOURCE_HOST || (sandboxBuild ? origin : '')),
   defaultCurrency: 'BOB',
   webDomain: trimSlash(process.env.EXPO_PUBLIC_WEB_DOMAIN || `${origin}/tienda`),
   apiTimeoutMs: apiTimeoutSetting(process.env.EXPO_PUBLIC_API_TIMEOUT_MS),
