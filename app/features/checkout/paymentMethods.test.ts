@@ -41,7 +41,8 @@ test('method codes go both ways and there is no code 8', () => {
   expect(PaymentMethods.TarjetaContraEntrega).toBe(3);
   expect(PaymentMethods[16]).toBe('PagoQR');
   expect(PaymentMethods[8]).toBeUndefined();
-  expect(PaymentMethodsDescription[8]).toBeUndefined();
-  expect(PaymentMethodsDescription[22]).toBeUndefined();
+  const byCode = PaymentMethodsDescription as Readonly<Record<number, string | undefined>>;
+  expect(byCode[8]).toBeUndefined();
+  expect(byCode[22]).toBeUndefined();
   expect(PaymentMethodsDescription[2]).toBe('Depósito');
 });
