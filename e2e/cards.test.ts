@@ -102,7 +102,12 @@ describe('tarjetas', () => {
     } catch (error) {
       // What the page showed instead, for the failure report (never the card data sent).
       const shown = await page.getByRole('alert').allTextContents();
-      throw new Error(`Sin la tarjeta nueva: ${tagUrls.length} huella(s), ${posts.length} registro(s), avisos ${JSON.stringify(shown)}`, { cause: error });
+      const digits = (await page.getByLabel('Número de Tarjeta', { exact: true }).inputValue().catch(() => '')).length;
+      const colour = await page.getByText('Seleccione el color para la tarjeta.').count();
+      throw new Error(
+        `Sin la tarjeta nueva: ${tagUrls.length} huella(s), ${posts.length} registro(s), avisos ${JSON.stringify(shown)}, ${digits} dígitos, aviso de color ${colour}`,
+        { cause: error },
+      );
     }
     await page.getByText('LUIS GUTIÉRREZ').waitFor();
     assert.equal(await page.getByText('No hay tarjetas agregadas').count(), 0);
