@@ -57,6 +57,8 @@ async function fillCard(page: Page, holder: string, number = CARD): Promise<void
   await page.getByLabel('Código de Seguridad', { exact: true }).fill('123');
   await page.getByRole('button', { name: 'Ciudad', exact: true }).click();
   await page.getByRole('button', { name: 'La Paz', exact: true }).click();
+  // The list fades out before it lets go of the focus (back to "Ciudad"); type only once it is gone.
+  await page.getByTestId('select-options').waitFor({ state: 'detached' });
   await page.getByLabel('Dirección', { exact: true }).fill('Av. Arce 2130');
   await page.getByRole('radio', { name: 'Color #826882' }).click();
 }
@@ -97,18 +99,7 @@ describe('tarjetas', () => {
 
     await page.getByLabel('Número de Tarjeta', { exact: true }).fill(CARD);
     await register(page);
-    try {
-      await page.getByText('XXXX XXXX XXXX 1111').waitFor();
-    } catch (error) {
-      // What the page showed instead, for the failure report (never the card data sent).
-      const shown = await page.getByRole('alert').allTextContents();
-      const digits = (await page.getByLabel('Número de Tarjeta', { exact: true }).inputValue().catch(() => '')).length;
-      const colour = await page.getByText('Seleccione el color para la tarjeta.').count();
-      throw new Error(
-        `Sin la tarjeta nueva: ${tagUrls.length} huella(s), ${posts.length} registro(s), avisos ${JSON.stringify(shown)}, ${digits} dígitos, aviso de color ${colour}`,
-        { cause: error },
-      );
-    }
+    await page.getByText('XXXX XXXX XXXX 1111').waitFor();
     await page.getByText('LUIS GUTIÉRREZ').waitFor();
     assert.equal(await page.getByText('No hay tarjetas agregadas').count(), 0);
 
@@ -122,6 +113,37 @@ describe('tarjetas', () => {
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
     assert.equal(stored.includes(CARD), false);
     assert.equal(stored.includes('"123"'), false);
+  });
+
+  e2e('un campo que entra en la vista al recibir el foco lo conserva y recibe lo que se escribe', s, async (page) => {
+    await reset();
+    await startSignedIn(page, '76543210');
+    await openMyCards(page);
+    await page.getByRole('button', { name: 'Registrar nueva tarjeta' }).click();
+    // Choosing a colour scrolls the form down, so the holder's field is out of sight.
+    await page.getByRole('radio', { name: 'Color #826882' }).click();
+    const holder = page.getByLabel('Nombre Titular', { exact: true });
+    const hidden = await holder.evaluate((el) => {
+      let form = el.parentElement;
+      while (form && !/auto|scroll/.test(getComputedStyle(form).overflowY)) form = form.parentElement;
+      return !!form && el.getBoundingClientRect().bottom <= form.getBoundingClientRect().top;
+    });
+    assert.equal(hidden, true, 'el campo del titular debía quedar fuera de la vista');
+    // The form scrolls the field into view; the customer types once it has come to rest (no scroll
+    // for 300 ms, past the scroll view's own end-of-scroll notice).
+    await holder.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          let rest = setTimeout(done, 300);
+          document.addEventListener('scroll', () => {
+            clearTimeout(rest);
+            rest = setTimeout(done, 300);
+          }, true);
+          (el as HTMLElement).focus();
+        }),
+    );
+    await page.keyboard.type('Ana Rojas');
+    assert.equal(await holder.inputValue(), 'Ana Rojas');
   });
 
   e2e('con la huella respondiendo 500 se avisa y el formulario conserva lo escrito', s, async (page) => {

@@ -55,6 +55,10 @@ export interface AddNewCardLayoutProps {
 
 export type TextField = 'cardName' | 'cardNumber' | 'cardMonth' | 'cardYear' | 'cardCvv' | 'telefono' | 'correo' | 'direction' | 'codigoPostal';
 
+// The browser's scroll views treat every scroll as a drag: the scroll that brings a field into view
+// would take the focus off it at once, and what the customer types next would go nowhere.
+const DISMISS_KEYBOARD = Platform.OS === 'web' ? 'none' : 'on-drag';
+
 // Card data typed here is never offered to the browser's form memory.
 const NO_AUTOFILL: Partial<TextInputProps> = { autoComplete: 'off', importantForAutofill: 'no', autoCorrect: false };
 
@@ -89,7 +93,7 @@ export function AddNewCardLayout(p: AddNewCardLayoutProps) {
           style={styles.fill}
           contentContainerStyle={styles.form}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={DISMISS_KEYBOARD}
         >
           <Label text="Nombre Titular" />
           <TextInput
