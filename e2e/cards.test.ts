@@ -1,12 +1,12 @@
 import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { devPost, e2e, otpFor, startSession, stopSession, type Session } from './harness.ts';
+import type { AppWindow } from './customer.ts';
+import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
+import { signInByApi, storeSession } from './signinSteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
-
-type W = { __kalumberaNavigate?: (name: string, params?: object) => void };
 
 const MSG_GATE = 'Error en el proceso inicial de registro de tarjeta.';
 const CARD = '4111111111111111';
@@ -16,35 +16,13 @@ const fingerprintMode = (mode: string) => devPost(s(), '/__dev/fingerprint', { m
 
 /** Signs a customer in by phone and starts the app with the stored session, on "SelectMarket". */
 async function startSignedIn(page: Page, telefono: string): Promise<void> {
-  const base = s().baseUrl;
-  const captcha = ((await (await fetch(`${base}/__captcha/token?v=3`)).json()) as { token: string }).token;
-  await fetch(`${base}/api/v1/CuentasMarket/Codigo-Acceso`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ Telefono: telefono, Prefijo: '591', TipoEnvioAcceso: 1, token: captcha, CaptchaVersion: 3 }),
-  });
-  const codigo = await otpFor(s(), '591', telefono);
-  const credential = { Prefijo: '591', username: telefono, CodigoAcceso: codigo };
-  const res = await fetch(`${base}/api/v1/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', aplicacion: '', cuenta: '', ...credential }).toString(),
-  });
-  const token = ((await res.json()) as { access_token: string }).access_token;
-  await page.addInitScript(`
-    (() => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('secure:bearer_token_api', ${JSON.stringify(token)});
-      localStorage.setItem('secure:CREDENTIAL_AUTO_LOGIN', ${JSON.stringify(JSON.stringify(credential))});
-    })();
-  `);
-  await page.goto(base);
+  await storeSession(page, await signInByApi(s(), telefono));
+  await page.goto(s().baseUrl);
   await page.getByLabel('Pantalla SelectMarket', { exact: true }).waitFor({ timeout: 15000 });
 }
 
 async function openMyCards(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as W).__kalumberaNavigate?.('MyCards'));
+  await page.evaluate(() => (window as unknown as AppWindow).__kalumberaNavigate?.('MyCards'));
   await page.getByText('Mis tarjetas', { exact: true }).waitFor();
 }
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { BILLING_MSG } from '../src/endpoints/billing.js';
 import { CARD_MSG } from '../src/endpoints/cards.js';
 import { FINGERPRINT_MERCHANT_ID, FINGERPRINT_ORG_ID } from '../src/fingerprint.js';
-import { bearer, seededServerPerFile } from './helpers.js';
+import { bearer, dev, seededServerPerFile } from './helpers.js';
 
 let app: FastifyInstance;
 seededServerPerFile((a) => (app = a));
@@ -89,12 +89,13 @@ describe('tarjetas guardadas', () => {
 describe('huella del dispositivo', () => {
   test('los modos del interruptor y la lista de ids vistos', async () => {
     for (const [mode, status] of [['noContent', 204], ['error500', 500], ['ok', 200]] as const) {
-      assert.equal((await app.inject({ method: 'POST', url: '/__dev/fingerprint', payload: { mode } })).statusCode, 200);
+      assert.equal((await dev(app, 'POST', '/__dev/fingerprint', { mode })).status, 200);
       assert.equal((await tag(`M-${mode}`)).statusCode, status);
     }
-    const seen = (await app.inject({ method: 'GET', url: '/__dev/fingerprint' })).json();
+    const seen = (await dev(app, 'GET', '/__dev/fingerprint')).body;
     assert.deepEqual(seen.vistos.map((v: { session_id: string }) => v.session_id), ['M-noContent', 'M-error500', 'M-ok'].map((s) => FINGERPRINT_MERCHANT_ID + s));
-    assert.equal((await app.inject({ method: 'POST', url: '/__dev/fingerprint', payload: { mode: 'x' } })).statusCode, 400);
+    assert.equal((await dev(app, 'POST', '/__dev/fingerprint', { mode: 'x' })).status, 400);
+    assert.equal((await app.inject({ method: 'POST', url: '/__dev/fingerprint', payload: { mode: 'ok' } })).statusCode, 403);
     assert.equal((await app.inject({ method: 'GET', url: '/fp/tags.js' })).statusCode, 400);
   });
 });

@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.js';
 import { asRecord, queryText, route } from '../route.js';
+import { int, obj, text } from '../schema.js';
 
 export const BILLING_MSG = {
   inexistente: 'NIT inexistente',
@@ -17,6 +18,7 @@ export const BILLING_MSG = {
 export function register(app: FastifyInstance): void {
   route(app, {
     method: 'GET', path: 'facturacion/verificar-nit/', auth: 'required',
+    schema: { query: { nit: text(20) } },
     handler: ({ sb, query }) => {
       const nit = queryText(query.nit)?.trim() ?? '';
       if (nit === '' || nit.length > 20) return fail(BILLING_MSG.nitObligatorio);
@@ -28,6 +30,8 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'PUT', path: 'ClienteNit/eliminar', auth: 'required',
+    schema: { body: obj({ Nit: { anyOf: [text(15), int(0, 999_999_999_999_999)] } }) },
+    invalid: { Nit: BILLING_MSG.nitObligatorio },
     handler: ({ sb, userId, body }) => {
       const nit = asRecord(body).Nit;
       if ((typeof nit !== 'string' && typeof nit !== 'number') || String(nit).trim() === '') return fail(BILLING_MSG.nitObligatorio);

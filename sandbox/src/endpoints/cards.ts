@@ -11,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.js';
 import { takeFingerprintSession } from '../fingerprint.js';
 import { asRecord, route } from '../route.js';
+import { BOOL, ID_TEXT, NO_INPUT, obj, text } from '../schema.js';
 import type { TarjetaSeed } from '../store.js';
 import { CIUDADES_PAIS } from './addresses.js';
 
@@ -108,16 +109,57 @@ export function refusal(b: Record<string, unknown>, countries: Set<string>, now 
   return null;
 }
 
+// What a registration may carry, in the order the handler checks it; the fields the customer types
+// are refused with the handler's own messages (`CARD_INVALID`).
+const CARD_BODY = obj({
+  NroTarjeta: text(16),
+  MesExpiracion: text(2),
+  AnioExpiracion: text(4),
+  CCV: text(3),
+  Nombre: text(60),
+  Apellido: text(100),
+  Direccion: text(40),
+  IsoPais: text(2),
+  IsoDepartamento: text(10),
+  Color: text(7),
+  Correo: text(100),
+  Telefono: text(16),
+  CodigoPostal: text(10),
+  Preferida: BOOL,
+  CodeTypeTarjeta: text(30),
+  IdSession: text(100),
+});
+const CARD_INVALID: Record<string, string> = {
+  NroTarjeta: CARD_MSG.numero,
+  MesExpiracion: CARD_MSG.vencida,
+  AnioExpiracion: CARD_MSG.vencida,
+  CCV: CARD_MSG.ccv,
+  Nombre: CARD_MSG.nombre,
+  Apellido: CARD_MSG.nombre,
+  Direccion: CARD_MSG.direccion,
+  IsoPais: CARD_MSG.pais,
+  IsoDepartamento: CARD_MSG.ciudad,
+  Color: CARD_MSG.color,
+  Correo: CARD_MSG.correo,
+  Telefono: CARD_MSG.telefono,
+  CodigoPostal: CARD_MSG.postal,
+  Preferida: CARD_MSG.preferida,
+  IdSession: CARD_MSG.sesion,
+};
+
 export function register(app: FastifyInstance): void {
   const mine = (list: TarjetaSeed[], userId: number) => list.filter((t) => t.IdUsuario === userId);
 
   route(app, {
     method: 'GET', path: 'CuentasMarket/tarjeta', auth: 'required',
+    schema: NO_INPUT,
     handler: ({ sb, userId }) => ok(mine(sb.state.data.tarjetas, userId as number).map(view)),
   });
 
   route(app, {
     method: 'POST', path: 'CuentasMarket/tarjeta', auth: 'required',
+    schema: { body: CARD_BODY },
+    invalid: CARD_INVALID,
     handler: ({ sb, userId, body }) => {
       const b = asRecord(body);
       const countries = new Set(sb.state.data.prefijos.map((p) => p.ISO2));
@@ -148,6 +190,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'DELETE', path: 'CuentasMarket/tarjeta/:idTarjeta', auth: 'required',
+    schema: { params: { idTarjeta: ID_TEXT } },
     handler: ({ sb, userId, params }) => {
       const id = /^\d{1,9}$/.test(params.idTarjeta ?? '') ? Number(params.idTarjeta) : NaN;
       const list = sb.state.data.tarjetas;
