@@ -226,6 +226,7 @@ const REGISTERED_GLYPHS: Record<GlyphStyle, Record<string, IconDefinition>> = {
     'money-bill-wave': fasMoneyBillWave,
     'building-columns': fasBuildingColumns,
     'sack-dollar': fasSackDollar,
+    'sack': fasSackDollar, // not in the free set
     'money-check': fasMoneyCheck,
     'ticket-perforated': fasTicket, // not in the free set
     'mobile-screen': fasMobileScreen,

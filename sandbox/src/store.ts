@@ -230,6 +230,22 @@ export interface TarjetaSeed {
   preferida: boolean;
 }
 
+/** A notice of a customer's inbox (`Notificacion`), with the owner it belongs to. */
+export interface NotificacionSeed {
+  IdUsuario: number;
+  Id: number;
+  /** 1 order, 2 shared list. */
+  IdTipo: number;
+  /** 1 unread, 2 read. */
+  IdEstado: number;
+  Titulo: string;
+  Mensaje: string;
+  /** "dd/MM/yyyy HH:mm", La Paz time. */
+  Fecha: string;
+  /** The order number or the list's share key. */
+  Entidad: string | number;
+}
+
 /** One key per seed file (file name without `.json`). */
 export interface Seed {
   users: Usuario[];
@@ -257,6 +273,7 @@ export interface Seed {
   tarjetas: TarjetaSeed[];
   /** The document numbers the tax office knows as NITs. */
   nitsValidos: string[];
+  notificaciones: NotificacionSeed[];
 }
 
 const SEED_FILES = {
@@ -282,6 +299,7 @@ const SEED_FILES = {
   pedidos: true,
   tarjetas: true,
   nitsValidos: true,
+  notificaciones: true,
 } as const satisfies Record<keyof Seed, true>;
 
 export function loadSeed(dir: string): Seed {

@@ -16,7 +16,16 @@ export {
   type StartUser,
 } from './signInActions';
 export { pushTokenBody, getListaReclamo, redondeo, redondeoTotal, subirScreenShot, type TipoReclamo } from './services';
-export { setAppLoadedAction } from './inboxActions';
+export {
+  setAppLoadedAction,
+  setNotificationPendingAction,
+  getNotificationAction,
+  rechazarNotificationsAction,
+  leerNotificationsAction,
+  getNroNotificationsAction,
+  MSG_COUNTER_REFUSED,
+} from './inboxActions';
+export { MenuLateral, type MenuLateralProps } from './components/MenuLateral';
 export {
   cerrarFeedback,
   getListaReclamoAction,
@@ -25,4 +34,4 @@ export {
 } from './feedbackActions';
 export { ModalFeedBack } from './components/ModalFeedBack';
 export { configureGoogle } from './socialProviders';
-export type { InfoSesion, PrefijoTelefono } from './services';
+export type { InfoSesion, Notificacion, PrefijoTelefono } from './services';

@@ -321,3 +321,46 @@ export function getListaReclamo(): Promise<RespuestaApi<TipoReclamo[]>> {
 export function subirScreenShot(form: FormData): Promise<RespuestaApi> {
   return Api.upload('v1/CuentasMarket/buzon-reclamos/adjuntar-temporal', form);
 }
+
+// The notification inbox.
+
+/** One notice of the inbox: an order changed (`IdTipo` 1) or a list was shared (2). */
+export interface Notificacion {
+  Id: number;
+  IdTipo: number;
+  /** 1 unread. */
+  IdEstado: number;
+  Titulo: string;
+  Mensaje: string;
+  /** As the server formats it; shown unchanged. */
+  Fecha: string;
+  /** The order number (`IdTipo` 1) or the list's share key (`IdTipo` 2). */
+  Entidad: string | number;
+}
+
+export interface NotificationPage {
+  Cantidad: number;
+  Pagina: number;
+}
+
+export interface NotificationRef {
+  idNotificacion: unknown;
+}
+
+export function getNotifications({ Cantidad, Pagina }: NotificationPage): Promise<RespuestaApi<Notificacion[]>> {
+  const pagina = wholeNumberId(Pagina, 'número de página');
+  const cantidad = wholeNumberId(Cantidad, 'tamaño de página');
+  return Api.get(`CuentasMarket/notificaciones?Pagina=${pathValue(pagina)}&Cantidad=${pathValue(cantidad)}`);
+}
+
+/** Removes a notice; only a whole-number id reaches the path. */
+export async function rechazarNotifications({ idNotificacion }: NotificationRef): Promise<RespuestaApi> {
+  const id = wholeNumberId(idNotificacion, 'identificador de la notificación');
+  return Api.delete(`Cuentasmarket/notificaciones/${pathValue(id)}/eliminar`);
+}
+
+/** Marks a notice read; only a whole-number id reaches the path. */
+export async function leerNotifications({ idNotificacion }: NotificationRef): Promise<RespuestaApi> {
+  const id = wholeNumberId(idNotificacion, 'identificador de la notificación');
+  return Api.post(`Cuentasmarket/notificaciones/${pathValue(id)}/leido`, undefined);
+}

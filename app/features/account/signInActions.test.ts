@@ -92,6 +92,7 @@ describe('logout', () => {
       'messaging token deleted',
       'firebase sign-out',
       'dispatch REMOVE_ALL',
+      'dispatch SET_LIST_DIRECTIONS',
       'remove bearer_token_api',
       'remove CREDENTIAL_AUTO_LOGIN',
       'storage cleared',
@@ -106,7 +107,8 @@ describe('logout', () => {
     expect(state.user.data).toBeUndefined();
     expect(state.user.tokenExternos).toBeUndefined();
     expect(state.addresses.selectedAddress).toBeNull();
-    expect(state.addresses.addressList).toEqual([{ Id: 1 }]);
+    // The next person on the device does not get the previous customer's addresses.
+    expect(state.addresses.addressList).toEqual([]);
     expect(secureData.size).toBe(0);
     expect(storageData.has('otra-cosa')).toBe(false);
     expect(liveListenerCount()).toBe(0);

@@ -9,7 +9,7 @@ import { setStore } from '@/core/utils';
 import { auth, messaging } from '@/platform/firebase';
 import { socialSignIn } from '@/platform/socialSignIn';
 import { storage } from '@/platform/storage';
-import { resetSelectedAddress } from '@/features/markets';
+import { resetSelectedAddress, SET_LIST_DIRECTIONS } from '@/features/markets';
 import {
   GET_DATA_USER,
   LOGIN_PREFIJOS_FAILURE,
@@ -275,6 +275,8 @@ export function actionLogout(navigation?: Navigation, toPreLogin = true) {
     }
 
     dispatch({ type: REMOVE_ALL });
+    // Nothing after a logout reads the previous customer's addresses: they are not kept.
+    dispatch(setStore(SET_LIST_DIRECTIONS, []));
 
     const removal = clearSession();
     try {

@@ -133,6 +133,22 @@ export function updateCartCount(body: CarritoSucursal, callback: CartCallback<Re
   };
 }
 
+/**
+ * Sends one branch's part of the cart as given (no filtering, no alert): the branch choice
+ * tells the server the chosen branch this way. A failed request is written to the console and
+ * resolves with nothing.
+ */
+export function updateCartAction(body: CarritoSucursal) {
+  return async (): Promise<RespuestaApi | undefined> => {
+    try {
+      return await updateCart(body);
+    } catch (error) {
+      console.log('No se pudo actualizar el carrito:', error instanceof Error ? error.message : error);
+      return undefined;
+    }
+  };
+}
+
 /** Deletes one sub-order and stores the server's cart as it comes. */
 export function deletePedido(IdPedido: number | string, callback: CartCallback<Carrito> = noop) {
   return async (dispatch: AnyDispatch): Promise<void> => {

@@ -6,6 +6,7 @@ export {
   getCartAction,
   limpiarCache,
   updateAmountItemCart,
+  updateCartAction,
   updateCartCount,
   updateCostoDelivery,
   type MarketCobertura,
@@ -47,3 +48,4 @@ export {
 } from './billing';
 export { NO_CARD, PaymentMethods, PaymentMethodsDescription } from './paymentMethods';
 export { SelectBillingInfo, type SelectBillingInfoProps } from './components/SelectBillingInfo';
+export type { CarritoSucursal, ProductoCarritoSucursal } from './services';

@@ -2,19 +2,12 @@
 import type { AppDispatch, RootState } from '@/core/store';
 import { getPrefixAction, getUserData, hasSessionToken } from '@/features/account';
 import { getCartAction, type MarketCobertura } from '@/features/checkout';
-import { getAddressListAction } from '@/features/markets';
+import { getAddressListAction, getMarketListAction, type CoverageAddress, type Market } from '@/features/markets';
 
 export const RELOAD_GUARD_MS = 1500;
 
-type MarketListCallback = (list: MarketCobertura[] | false) => void;
-export type MarketListLoader = (callback: MarketListCallback, selectedAddress: unknown) => unknown;
-
-/**
- * EMPTY PLACE: the market-list load (`getMarketListAction`) belongs to the markets feature,
- * which is not built yet. Until it is, this stores nothing and never calls back, as the load
- * does for a reply without a list; swap in the feature's action when it lands.
- */
-export const getMarketListActionNotBuilt: MarketListLoader = () => async () => undefined;
+type MarketListCallback = (list: Market[] | false) => void;
+export type MarketListLoader = (callback: MarketListCallback, selectedAddress?: CoverageAddress | null) => unknown;
 
 export interface ReloadActions {
   getMarketListAction: MarketListLoader;
@@ -23,7 +16,7 @@ export interface ReloadActions {
 }
 
 export const defaultReloadActions: ReloadActions = {
-  getMarketListAction: getMarketListActionNotBuilt,
+  getMarketListAction,
   hasSessionToken,
 };
 

@@ -19,9 +19,11 @@ import { register as biometrics } from './biometrics.js';
 import { register as orders } from './orders.js';
 import { register as cards } from './cards.js';
 import { register as billing } from './billing.js';
+import { register as notifications } from './notifications.js';
 
 const modules: Array<(app: FastifyInstance) => void> = [
   account, config, customer, loyalty, addresses, terms, captcha, cart, feedback, markets, products, pictures, biometrics, orders, cards, billing,
+  notifications,
 ];
 
 export function registerEndpoints(app: FastifyInstance): void {
