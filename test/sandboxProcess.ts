@@ -22,6 +22,8 @@ export interface SandboxProcess {
    * for its access code: the account id and the code (null when the server does not know it).
    */
   googleCode(account: number): Promise<{ id: string; codigo: string | null }>;
+  /** Signs a seeded customer in by phone (prefix 591) and returns the bearer token. */
+  signIn(telefono: string): Promise<string>;
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -85,6 +87,14 @@ export function startSandbox(env: Record<string, string> = {}): Promise<SandboxP
           };
           return { id, codigo: reply.ConError ? null : reply.Dato };
         },
+        signIn: async (telefono) => {
+          const { token } = (await getJson(`${base}/__captcha/token?v=3`)) as { token: string };
+          await request(`${base}/api/v1/CuentasMarket/Codigo-Acceso`, 'PUT', { Telefono: telefono, Prefijo: '591', TipoEnvioAcceso: 2, token, CaptchaVersion: 3 });
+          const { codigo } = (await getJson(`${base}/__dev/otp?prefijo=591&telefono=${telefono}`)) as { codigo: string };
+          const form = new URLSearchParams({ grant_type: 'password', aplicacion: '', cuenta: '', Prefijo: '591', username: telefono, CodigoAcceso: codigo });
+          const reply = (await request(`${base}/api/v1/token`, 'POST', new FormBody(form.toString()))) as { access_token: string };
+          return reply.access_token;
+        },
       });
     });
   });
@@ -116,20 +126,27 @@ export function withSandbox(env: Record<string, string> = {}): SandboxProcess {
     otp: (prefijo, telefono) => started().otp(prefijo, telefono),
     captcha: (version) => started().captcha(version),
     googleCode: (account) => started().googleCode(account),
+    signIn: (telefono) => started().signIn(telefono),
   };
 }
 
 // jest-expo replaces fetch, so the helpers speak plain node http.
+
+/** A form-encoded body (the token request). */
+class FormBody {
+  constructor(readonly text: string) {}
+}
 
 /** The header every `/__dev/` call needs (the sandbox's `DEV_HEADERS`; jest cannot load its modules). */
 const DEV_HEADERS = { 'X-Kalumbera-Dev': '1' };
 
 function request(url: string, method: string, body?: unknown, cookie?: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const payload = body === undefined ? undefined : body instanceof FormBody ? body.text : JSON.stringify(body);
+    const type = body instanceof FormBody ? 'application/x-www-form-urlencoded' : 'application/json';
     const req = http.request(
       url,
-      { method, headers: { ...DEV_HEADERS, ...(payload ? { 'content-type': 'application/json' } : {}), ...(cookie ? { cookie } : {}) } },
+      { method, headers: { ...DEV_HEADERS, ...(payload ? { 'content-type': type } : {}), ...(cookie ? { cookie } : {}) } },
       (res) => {
         let text = '';
         res.on('data', (c: Buffer) => (text += c.toString()));

@@ -8,6 +8,8 @@ export interface Received {
   url: string;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** When the request arrived (ms since the epoch). */
+  receivedAt: number;
 }
 
 /**
@@ -38,6 +40,7 @@ export class ScriptedServer {
         url: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
+        receivedAt: Date.now(),
       };
       this.requests.push(received);
       const reply = await this.#script(received);

@@ -140,6 +140,38 @@ describe('connectivity shell', () => {
     if (loadsMarkets) expect(marketLoad.mock.calls[0]![1]).toEqual(situation.addresses ? ADDRESS : undefined);
   });
 
+  test('by default the markets come from the markets feature: stored with coverage, then the cart is marked with them', async () => {
+    const LIST = [
+      { IdMarket: 2, Descripcion: 'Kalumbera Calacoto', IdRegion: 1, Locatarios: [{ IdSucursal: 12, IdMarket: 2, TipoEntregas: [{ Id: 2 }], ZonasCobertura: [] }] },
+    ];
+    server.script(
+      apiScript({
+        'GET markets/prefijos': { json: envelope([]) },
+        'GET markets/activos': { json: envelope(LIST, { VersionAndroid: '2.5.2', VersionIOS: '2.5.2' }) },
+        'GET PedidosMarket/carrito': { json: envelope({ SubPedidos: [{ IdMarket: 2, Sala: { Id: 12 }, IdTipoEntrega: 2 }] }) },
+        'GET SelfScanning/TieneTokenGenerado': { json: envelope(null) },
+      }),
+    );
+    const { store } = makeStore();
+    store.dispatch({ type: 'GET_DATA_USER', data: envelope({ IdUsuario: 1001 }) });
+    store.dispatch({ type: 'SET_LIST_DIRECTIONS', payload: [ADDRESS] });
+    store.dispatch({ type: 'SET_SELECTED_ADDRESS', payload: ADDRESS });
+    store.dispatch({ type: 'SET_LIST_MARKET', payload: [] });
+    secureData.set('bearer_token_api', 'token-ana');
+    render(
+      <Provider store={store}>
+        <GlobalTask>
+          <Text>Pantalla</Text>
+        </GlobalTask>
+      </Provider>,
+    );
+    server.requests.length = 0;
+    await flap();
+    await waitFor(() => expect(reloadCalls()).toEqual(['GET markets/prefijos', 'GET markets/activos', 'GET PedidosMarket/carrito']));
+    await waitFor(() => expect(store.getState().cart.cartList).toMatchObject({ SubPedidos: [{ Sala: { Id: 12 }, cobertura: false, tipoEntregaId: [2] }] }));
+    expect(store.getState().markets.marketList).toMatchObject([{ IdMarket: 2, Locatarios: [{ IdSucursal: 12, tipoEntregaId: [2] }] }]);
+  });
+
   test('coming back to the foreground probes again', () => {
     mount();
     act(() => setForeground('background'));

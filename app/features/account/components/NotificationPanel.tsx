@@ -121,7 +121,7 @@ export function NotificationPanel({ setNotificacion, setshowMenuLateral, redirec
       <CustomText fontSize={18} weight="Bold" align="left" style={styles.title}>
         Notificaciones
       </CustomText>
-      <ScrollView onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={styles.list}>
+      <ScrollView testID="buzon-lista" onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={styles.list}>
         {rows.map((row) => (
           <NotificationRow key={`notificacion-${row.Id}`} row={row} onOpen={open} onRemove={remove} />
         ))}
