@@ -26,9 +26,19 @@ export function customer(session: () => Session) {
   /** Signs customer 1001 (terms accepted, three addresses) in by phone; returns what the app stores. */
   const signIn = () => signInByApi(session(), '70012345');
 
-  /** A signed-in start with the browser's notifications played by a stub that records them. */
-  async function startSignedIn(page: Page): Promise<void> {
+  /**
+   * A signed-in start with the browser's notifications played by a stub that records them; it
+   * ends when the branch choice has loaded the markets and the cart. `saved` puts slices of an
+   * earlier visit on the device (`{ cart: {...} }`).
+   */
+  async function startSignedIn(page: Page, saved?: Record<string, unknown>): Promise<void> {
     const stored = await signIn();
+    const persisted = saved
+      ? JSON.stringify({
+          ...Object.fromEntries(Object.entries(saved).map(([key, value]) => [key, JSON.stringify(value)])),
+          _persist: JSON.stringify({ version: -1, rehydrated: true }),
+        })
+      : null;
     // Plain text: the test runner's transform would add helpers the page does not have.
     await page.addInitScript(`
       (() => {
@@ -46,11 +56,14 @@ export function customer(session: () => Session) {
         StubNotification.requestPermission = () => Promise.resolve('granted');
         StubNotification.prototype.close = function () {};
         window.Notification = StubNotification;
+        const persisted = ${JSON.stringify(persisted)};
+        if (persisted && !sessionStorage.getItem('seeded')) localStorage.setItem('persist:root', persisted);
         ${storedSessionScript(stored)}
       })();
     `);
     await page.goto(base());
     await page.getByLabel('Pantalla SelectMarket', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('progressbar', { name: 'Cargando' }).first().waitFor({ state: 'detached', timeout: 15000 });
   }
 
   return { dev, reset, signIn, startSignedIn };

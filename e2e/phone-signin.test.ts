@@ -92,7 +92,12 @@ describe('inicio de sesión por teléfono', () => {
     await typeCode(page, await otpFor('591', '70012345'));
     await page.getByRole('button', { name: 'Verificar' }).click();
     await page.getByLabel('Pantalla SelectMarket').waitFor({ timeout: 15000 });
-    await page.waitForFunction(() => (window as unknown as W).__kalumberaStore?.getState().cart.countCart === 3);
+    // The branch choice's market load empties the cart until it has pushed and reloaded it.
+    await page.getByRole('progressbar', { name: 'Cargando' }).first().waitFor({ state: 'detached', timeout: 15000 });
+    await page.waitForFunction(() => {
+      const cart = (window as unknown as W).__kalumberaStore?.getState().cart;
+      return cart.countCart === 3 && cart.cartList.SubPedidos?.length > 0;
+    });
     const cart = await page.evaluate(() => (window as unknown as W).__kalumberaStore?.getState().cart.cartList);
     assert.equal(cart.SubPedidos[0].Sala.Descripcion, 'Calacoto');
   });
