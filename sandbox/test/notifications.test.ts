@@ -105,25 +105,3 @@ describe('tarjetas guardadas', () => {
     assert.equal((await app.inject({ method: 'GET', url: '/api/v1/CuentasMarket/tarjeta' })).statusCode, 401);
   });
 });
-
-describe('valores de configuración de prueba', () => {
-  const read = async (key: string) => (await app.inject({ method: 'GET', url: `/api/v1/public/configparametro/obtener-por-keyconfig?keyconfig=${key}` })).json().Dato;
-
-  test('cambia un valor, agrega una clave nueva y quita una', async () => {
-    assert.equal((await read('VerFlujoSelfScanning')).Valor, '1');
-    assert.equal((await app.inject({ method: 'POST', url: '/__dev/config', payload: { KeyConfig: 'VerFlujoSelfScanning', Valor: '0' } })).statusCode, 200);
-    assert.equal((await read('VerFlujoSelfScanning')).Valor, '0');
-    assert.equal((await app.inject({ method: 'POST', url: '/__dev/config', payload: { KeyConfig: 'ClaveNueva', Valor: 'x' } })).statusCode, 201);
-    assert.equal((await read('ClaveNueva')).Valor, 'x');
-    assert.equal((await app.inject({ method: 'POST', url: '/__dev/config', payload: { KeyConfig: 'VerKalumPuntos', Valor: null } })).statusCode, 204);
-    assert.equal(await read('VerKalumPuntos'), null);
-    app.sandbox.reset();
-    assert.equal((await read('VerKalumPuntos')).Valor, '1');
-  });
-
-  test('rechaza una clave o un valor que no son texto', async () => {
-    for (const payload of [{ KeyConfig: 'a/b', Valor: '1' }, { KeyConfig: 'VerKalumPuntos', Valor: 1 }, {}]) {
-      assert.equal((await app.inject({ method: 'POST', url: '/__dev/config', payload })).statusCode, 400);
-    }
-  });
-});

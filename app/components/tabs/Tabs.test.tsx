@@ -103,15 +103,25 @@ describe('Tabs without protected tabs', () => {
     expect(biometricsState.prompts).toEqual([]);
   });
 
-  it('keep a tab selected when the set shrinks below the selection', async () => {
+  it.each([
+    ['the selected one gone', 'C'],
+    ['the selected one still there', 'B'],
+  ])('go back to tab 0 when the set is rebuilt with fewer tabs, %s', async (_name, pick) => {
     const three = ['A', 'B', 'C'];
     const view = render(<Tabs>{three.map((t) => <Tab key={t} title={t}><Content name={t} /></Tab>)}</Tabs>);
-    await press('C');
+    await press(pick);
     view.rerender(<Tabs>{three.slice(0, 2).map((t) => <Tab key={t} title={t}><Content name={t} /></Tab>)}</Tabs>);
-    expect(isSelected('B')).toBe(true);
-    expect(screen.getByText('contenido B')).toBeTruthy();
+    expect(isSelected('A')).toBe(true);
+    expect(screen.getByText('contenido A')).toBeTruthy();
     view.rerender(<Tabs />);
     expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('keep the selection when the set is rebuilt with more tabs', async () => {
+    const view = render(<Tabs>{['A', 'B'].map((t) => <Tab key={t} title={t}><Content name={t} /></Tab>)}</Tabs>);
+    await press('B');
+    view.rerender(<Tabs>{['A', 'B', 'C'].map((t) => <Tab key={t} title={t}><Content name={t} /></Tab>)}</Tabs>);
+    expect(isSelected('B')).toBe(true);
   });
 });
 

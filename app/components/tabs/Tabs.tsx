@@ -61,7 +61,18 @@ type Countdown = { left: number };
 export function Tabs({ children, segundosMaximoEnPantalla }: TabsProps) {
   const tabs = Children.toArray(children).filter(isValidElement) as ReactElement<TabProps>[];
   const [selected, setSelected] = useState(0);
+  const [count, setCount] = useState(tabs.length);
   const [countdown, setCountdown] = useState<Countdown | undefined>(undefined);
+  // A set rebuilt with fewer tabs (tabs made from data) goes back to tab 0 in this same render,
+  // so no tab shows that no longer sits at the selected place.
+  let index = selected;
+  if (tabs.length !== count) {
+    setCount(tabs.length);
+    if (tabs.length < count) {
+      setSelected(0);
+      index = 0;
+    }
+  }
   // Seconds left of the last limit; lives as long as the set, restored when the app comes back.
   const holder = useRef<number | undefined>(undefined);
   const checking = useRef(false);
@@ -124,9 +135,8 @@ export function Tabs({ children, segundosMaximoEnPantalla }: TabsProps) {
   );
 
   if (tabs.length === 0) return <View style={styles.frame} />;
-  // Fewer tabs than before (a set rebuilt from data): the last one stands in.
-  const index = Math.min(selected, tabs.length - 1);
-  const current = tabs[index].props;
+  if (index >= tabs.length) index = 0;
+  const current = tabs[index]!.props;
 
   return (
     <View style={[styles.frame, current.wrapStyle]}>

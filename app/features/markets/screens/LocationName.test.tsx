@@ -37,7 +37,16 @@ async function openEditor({ params, below = ['SelectMarket', 'Maps'], list = [],
   );
   const store = await restoredStore();
   store.dispatch({ type: 'SET_LIST_DIRECTIONS', payload: list });
-  return renderRoutes([...below.map((name) => ({ name })), { name: 'LocationName', params }], store);
+  const app = renderRoutes([...below.map((name) => ({ name })), { name: 'LocationName', params }], store);
+  if (below.includes('AddressList')) {
+    // The address list below loads the addresses when it mounts; the editor's case starts after.
+    await waitFor(() => expect(store.getState().addresses.addressList).toHaveLength(2));
+    act(() => {
+      store.dispatch({ type: 'SET_LIST_DIRECTIONS', payload: list });
+    });
+    server.requests.length = 0;
+  }
+  return app;
 }
 
 // The picker below in the stack loads its cities; only the address calls count here.
@@ -167,8 +176,8 @@ describe('LocationName: edit', () => {
       if (alert) alerts.push(alert);
     });
     save();
-    await waitFor(() => expect(alerts.length).toBeGreaterThan(0));
-    expect(JSON.stringify(alerts[0])).toContain('La dirección no existe.');
+    // The branch choice below raises its own alerts for the switches it reads.
+    await waitFor(() => expect(alerts.some((a) => JSON.stringify(a).includes('La dirección no existe.'))).toBe(true));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Guardar ubicación' })).toBeTruthy());
     expect(top().name).toBe('LocationName');
     expect(own()).toEqual(['PUT CuentasMarket/ubicaciones/5102']);

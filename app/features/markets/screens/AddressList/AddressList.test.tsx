@@ -21,7 +21,7 @@ async function open(params?: object) {
     if (alert && alert !== last) alerts.push(alert.body);
     last = alert;
   });
-  const app = renderRoutes([{ name: 'MyOrders' }, { name: 'AddressList', params }], store);
+  const app = renderRoutes([{ name: 'CartList' }, { name: 'AddressList', params }], store);
   return { ...app, alerts };
 }
 
@@ -71,7 +71,7 @@ describe('AddressList', () => {
     const chip = await row('No: Oficina');
     fireEvent.press(chip);
     fireEvent.press(chip);
-    await waitFor(() => expect(names()).toEqual(['MyOrders']));
+    await waitFor(() => expect(names()).toEqual(['CartList']));
     expect(store.getState().addresses.selectedAddress).toMatchObject({ Id: 5102, IdUbicacion: 5102, EsPrincipal: true, Descripcion: 'Oficina' });
     expect(firebaseState.events.filter((e) => e.name === 'CambiarDireccion').map((e) => e.params)).toEqual([
       { screen: 'ListaDirecciones', description: 'Oficina', idDireccion: 5102 },
@@ -83,7 +83,7 @@ describe('AddressList', () => {
     await row('Sí: Casa');
     await sandbox.fault({ path: 'CuentasMarket/ubicaciones/5102', method: 'PUT', kind: 'conError', mensaje: 'No se pudo cambiar la dirección.' });
     fireEvent.press(screen.getByRole('button', { name: 'No: Oficina' }));
-    await waitFor(() => expect(names()).toEqual(['MyOrders']));
+    await waitFor(() => expect(names()).toEqual(['CartList']));
     expect(store.getState().addresses.selectedAddress).toMatchObject({ Id: 5101 });
     expect(alerts).toEqual(['No se pudo cambiar la dirección.']);
   });
@@ -110,12 +110,12 @@ describe('AddressList', () => {
     await waitFor(() => expect(store.getState().addresses.addressList).toEqual([]));
     expect(screen.queryByLabelText('Volver')).toBeNull();
     expect(pressBack()).toBe(true);
-    expect(names()).toEqual(['MyOrders', 'AddressList']);
+    expect(names()).toEqual(['CartList', 'AddressList']);
     // Once there are addresses the arrow opens the branch choice.
     act(() => {
       store.dispatch({ type: 'SET_LIST_DIRECTIONS', payload: [{ Id: 5101, Descripcion: 'Casa', EsPrincipal: true }] });
     });
     fireEvent.press(screen.getByLabelText('Volver'));
-    expect(names()).toEqual(['MyOrders', 'AddressList', 'SelectMarket']);
+    expect(names()).toEqual(['CartList', 'AddressList', 'SelectMarket']);
   });
 });

@@ -221,7 +221,7 @@ describe('SelectMarket, signed in', () => {
     const { top } = start({ addresses: [], selected: null });
     await waitFor(() => expect(top().name).toBe('Maps'));
     expect(top().params).toEqual({ add: true, goToScreen: 'SelectMarket', isPrincipal: true });
-    expect(firebaseState.events.some((e) => e.name === 'screen_view')).toBe(false);
+    expect(firebaseState.events.some((e) => e.name === 'screen_view' && e.params?.screen_name === 'SelectorMarkets')).toBe(false);
     expect(calls(server.requests)).not.toContain('GET markets/activos');
   });
 
@@ -229,7 +229,7 @@ describe('SelectMarket, signed in', () => {
     script();
     const { store, ref } = start({ cart: {} });
     await ready();
-    act(() => ref.navigate('MyOrders'));
+    act(() => ref.navigate('CartList'));
     store.dispatch({ type: 'SET_DELIVERY_TYPE', payload: 2 });
     server.requests.length = 0;
     act(() => ref.goBack());
@@ -238,7 +238,7 @@ describe('SelectMarket, signed in', () => {
     // The selection is the stored delivery type again.
     expect(screen.getByRole('button', { name: 'Delivery' }).props.accessibilityState).toMatchObject({ selected: true });
 
-    act(() => ref.navigate('MyOrders'));
+    act(() => ref.navigate('CartList'));
     store.dispatch({ type: 'SET_SELECTED_ADDRESS', payload: OFICINA });
     act(() => ref.goBack());
     await waitFor(() => expect(initCalls()).toContain('GET PedidosMarket/carrito'));
@@ -346,7 +346,7 @@ describe('SelectMarket, guest', () => {
     expect(screen.queryByRole('tab')).toBeNull();
     expect(screen.queryByLabelText('Supermercado de Kalumbera Sopocachi')).toBeNull();
     script();
-    act(() => ref.navigate('MyOrders'));
+    act(() => ref.navigate('CartList'));
     act(() => ref.goBack());
     expect(await screen.findByLabelText('Supermercado de Kalumbera Sopocachi')).toBeOnTheScreen();
     expect(calls(server.requests).filter((c) => c === 'GET markets/ciudades')).toHaveLength(1);
@@ -394,9 +394,15 @@ describe('the side menu of the branch choice', () => {
     expect(screen.queryByRole('button', { name: 'Ayuda en línea' })).toBeNull();
     expect(await screen.findByRole('button', { name: 'Kalum puntos' })).toBeOnTheScreen();
     store.dispatch({ type: 'SET_ORDER_DETAIL', payload: { NroPedido: 1 } });
+    // The live order is dropped before the logout starts clearing the customer.
+    let droppedFirst = false;
+    store.subscribe(() => {
+      const state = store.getState();
+      if (state.myOrders.itemOrderDetail === null && state.user.data) droppedFirst = true;
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     await waitFor(() => expect(top().name).toBe('PreLogin'));
-    expect(store.getState().myOrders.itemOrderDetail).toBeUndefined();
+    expect(droppedFirst).toBe(true);
     expect(store.getState().user.data).toBeUndefined();
   });
 
