@@ -1,7 +1,7 @@
 import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { customer, type AppWindow } from './customer.ts';
+import { customer, recordRequests, type AppWindow } from './customer.ts';
 import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
 
 let session: Session | undefined;
@@ -40,16 +40,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** The initialisation has ended: no loader on the branch choice. */
 async function idle(page: Page): Promise<void> {
   await page.getByRole('progressbar', { name: 'Cargando' }).first().waitFor({ state: 'detached', timeout: 15000 });
-}
-
-/** Method and path of every request of the page. */
-function recordRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    seen.push(`${r.method()} ${url.pathname}`);
-  });
-  return seen;
 }
 
 describe('elección de sucursal', () => {

@@ -69,6 +69,16 @@ export function customer(session: () => Session) {
   return { dev, reset, signIn, startSignedIn };
 }
 
+/** "METHOD /path" of every request the page makes from now on. */
+export function recordRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    seen.push(`${r.method()} ${url.pathname}`);
+  });
+  return seen;
+}
+
 /** Waits until `check` gives something, or fails naming what it waited for. */
 export async function until<T>(what: string, check: () => Promise<T | undefined | false> | T | undefined | false, ms = 15000): Promise<T> {
   const deadline = Date.now() + ms;

@@ -1,7 +1,6 @@
 import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { customer, until, type AppWindow } from './customer.ts';
+import { customer, recordRequests, until, type AppWindow } from './customer.ts';
 import { e2e, startSession, stopSession, type Session } from './harness.ts';
 
 let session: Session | undefined;
@@ -13,15 +12,6 @@ const MSG_NO_CONNECTION = 'No se encontró una conexión a internet. Comprueba t
 const MSG_UPDATE = 'Actualiza la App a su última versión para disfrutar de todas sus funciones.';
 
 const { dev, reset, startSignedIn } = customer(s);
-
-function recordRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    seen.push(`${r.method()} ${url.pathname}`);
-  });
-  return seen;
-}
 
 describe('push, conexión y buzón', () => {
   before(async () => {

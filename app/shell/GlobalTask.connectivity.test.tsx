@@ -33,6 +33,8 @@ interface Situation {
   user?: boolean;
   addresses?: boolean;
   markets?: boolean;
+  /** The shell's own reload actions instead of the scripted market load. */
+  ownActions?: boolean;
 }
 
 function mount(
@@ -53,7 +55,7 @@ function mount(
   };
   render(
     <Provider store={store}>
-      <GlobalTask reloadActions={actions}>
+      <GlobalTask reloadActions={s.ownActions ? undefined : actions}>
         <Text>Pantalla</Text>
       </GlobalTask>
     </Provider>,
@@ -152,20 +154,7 @@ describe('connectivity shell', () => {
         'GET SelfScanning/TieneTokenGenerado': { json: envelope(null) },
       }),
     );
-    const { store } = makeStore();
-    store.dispatch({ type: 'GET_DATA_USER', data: envelope({ IdUsuario: 1001 }) });
-    store.dispatch({ type: 'SET_LIST_DIRECTIONS', payload: [ADDRESS] });
-    store.dispatch({ type: 'SET_SELECTED_ADDRESS', payload: ADDRESS });
-    store.dispatch({ type: 'SET_LIST_MARKET', payload: [] });
-    secureData.set('bearer_token_api', 'token-ana');
-    render(
-      <Provider store={store}>
-        <GlobalTask>
-          <Text>Pantalla</Text>
-        </GlobalTask>
-      </Provider>,
-    );
-    server.requests.length = 0;
+    const { store } = mount({ token: true, user: true, addresses: true, ownActions: true });
     await flap();
     await waitFor(() => expect(reloadCalls()).toEqual(['GET markets/prefijos', 'GET markets/activos', 'GET PedidosMarket/carrito']));
     await waitFor(() => expect(store.getState().cart.cartList).toMatchObject({ SubPedidos: [{ Sala: { Id: 12 }, cobertura: false, tipoEntregaId: [2] }] }));
