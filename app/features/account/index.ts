@@ -25,7 +25,8 @@ export {
   getNroNotificationsAction,
   MSG_COUNTER_REFUSED,
 } from './inboxActions';
-export { MenuLateral, type MenuLateralProps } from './components/MenuLateral';
+export { MenuLateral } from './components/sideMenu';
+export type { MenuLateralProps } from './components/MenuLateral';
 export {
   cerrarFeedback,
   getListaReclamoAction,
