@@ -4,7 +4,7 @@ import { firebaseState, secureData } from '../../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
-import { addressTitle, cartPushBody } from './branchChoice';
+import { addressTitle, cartPushBody, distanceText } from './branchChoice';
 
 jest.setTimeout(30000);
 
@@ -423,6 +423,14 @@ describe('rules without a screen', () => {
     [{ Descripcion: 'a'.repeat(25) }, 'a'.repeat(25)],
     [{ Descripcion: 'b'.repeat(26) }, `${'b'.repeat(25)}...`],
   ])('header of %j is %j', (address, title) => expect(addressTitle(address)).toBe(title));
+
+  test.each([
+    [0, null],
+    [undefined, null],
+    [0.164, 'Km. 0.16'],
+    // No address: every site is as far as the coverage's "no distance".
+    [999999.999, 'Km. 1000000.00'],
+  ])('distance %p shows %p', (distancia, text) => expect(distanceText(distancia)).toBe(text));
 
   test('a sub-order without a removal list sends none', () => {
     const body = cartPushBody({ IdMarket: 1, Sala: { Id: 11 }, IdTipoEntrega: 2, Productos: [] } as never, null);
