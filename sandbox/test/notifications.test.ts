@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { NOTIFICATION_MSG } from '../src/endpoints/notifications.js';
-import { bearer, seededServerPerFile } from './helpers.js';
+import { bearer, DEV_HEADERS, seededServerPerFile } from './helpers.js';
 
 let app: FastifyInstance;
 seededServerPerFile((a) => (app = a));
@@ -58,7 +58,7 @@ describe('buzón de notificaciones', () => {
     assert.equal((await page(1001, 'Pagina=1&Cantidad=100')).json().Dato.length, notices.length - 1);
 
     const added = await app.inject({
-      method: 'POST', url: '/__dev/notificaciones',
+      method: 'POST', url: '/__dev/notificaciones', headers: DEV_HEADERS,
       payload: { IdUsuario: 1001, IdTipo: 2, Titulo: 'Te compartieron una lista', Mensaje: 'Ana Lucía te compartió "Asado"', Entidad: 'LC1A2B3C' },
     });
     assert.equal(added.statusCode, 201);
@@ -85,9 +85,15 @@ describe('buzón de notificaciones', () => {
     assert.equal((await page(1001, 'Pagina=1&Cantidad=1')).json().Dato[0].Id, mariaId);
   });
 
+  test('sin la cabecera de desarrollo no se agrega nada', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__dev/notificaciones', payload: { IdUsuario: 1001, IdTipo: 1, Titulo: 'x', Mensaje: 'y', Entidad: 1 } });
+    assert.equal(res.statusCode, 403);
+    assert.deepEqual(unread(1001), { resumen: { CantidadTotal: 6 } });
+  });
+
   test('una notificación de prueba mal formada se rechaza sin guardar', async () => {
     for (const payload of [{ IdUsuario: 9999, IdTipo: 1, Titulo: 'x', Mensaje: 'y', Entidad: 1 }, { IdUsuario: 1001, IdTipo: 3, Titulo: 'x', Mensaje: 'y', Entidad: 1 }, { IdUsuario: 1001, IdTipo: 1, Titulo: '', Mensaje: 'y', Entidad: 1 }]) {
-      const res = await app.inject({ method: 'POST', url: '/__dev/notificaciones', payload });
+      const res = await app.inject({ method: 'POST', url: '/__dev/notificaciones', headers: DEV_HEADERS, payload });
       assert.equal(res.statusCode, 400);
     }
     assert.deepEqual(unread(1001), { resumen: { CantidadTotal: 6 } });

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Sandbox } from '../context.js';
 import { fail, ok } from '../envelope.js';
 import { asRecord, queryText, refuse, route, wholeNumber } from '../route.js';
+import { digits } from '../schema.js';
 import type { NotificacionSeed } from '../store.js';
 
 export const NOTIFICATION_MSG = {
@@ -59,6 +60,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'CuentasMarket/notificaciones', auth: 'required',
+    schema: { query: { Pagina: digits(1, 6), Cantidad: digits(1, 3) } },
     handler: ({ sb, userId, query, reply }) => {
       const pagina = wholeNumber(queryText(query.Pagina));
       const cantidad = wholeNumber(queryText(query.Cantidad));
@@ -71,6 +73,8 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'DELETE', path: 'Cuentasmarket/notificaciones/:id/eliminar', auth: 'required',
+    // Any text: another customer's id and a damaged one are answered like a missing notice.
+    schema: { params: { id: { type: 'string', maxLength: 20 } } },
     handler: ({ sb, userId, params }) => {
       const notice = ownNotice(sb, userId as number, params.id);
       if (!notice) return fail(NOTIFICATION_MSG.noExiste, 404);
@@ -83,6 +87,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'POST', path: 'Cuentasmarket/notificaciones/:id/leido', auth: 'required',
+    schema: { params: { id: { type: 'string', maxLength: 20 } } },
     handler: ({ sb, userId, params }) => {
       const notice = ownNotice(sb, userId as number, params.id);
       if (!notice) return fail(NOTIFICATION_MSG.noExiste, 404);
