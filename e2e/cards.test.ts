@@ -1,9 +1,8 @@
 import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { AppWindow } from './customer.ts';
+import { customer } from './customer.ts';
 import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
-import { signInByApi, storeSession } from './signinSteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -14,16 +13,15 @@ const CARD = '4111111111111111';
 const reset = () => devPost(s(), '/__dev/reset');
 const fingerprintMode = (mode: string) => devPost(s(), '/__dev/fingerprint', { mode });
 
-/** Signs a customer in by phone and starts the app with the stored session, on "SelectMarket". */
-async function startSignedIn(page: Page, telefono: string): Promise<void> {
-  await storeSession(page, await signInByApi(s(), telefono));
-  await page.goto(s().baseUrl);
-  await page.getByLabel('Pantalla SelectMarket', { exact: true }).waitFor({ timeout: 15000 });
-}
+// Luis (1002) has no saved cards; María (1001) has two.
+const luis = customer(s, '76543210');
+const maria = customer(s);
 
+/** "Mis tarjetas" from the branch choice's side menu, as a customer opens it. */
 async function openMyCards(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as AppWindow).__kalumberaNavigate?.('MyCards'));
-  await page.getByText('Mis tarjetas', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Abrir menú', exact: true }).click();
+  await page.getByTestId('menu-lateral').getByRole('button', { name: 'Mis tarjetas', exact: true }).click();
+  await page.getByRole('button', { name: 'Registrar nueva tarjeta', exact: true }).waitFor();
 }
 
 /** Fills "Nueva Tarjeta" with a good card; the holder as given. */
@@ -60,7 +58,7 @@ describe('tarjetas', () => {
       if (url.pathname === '/fp/tags.js') tagUrls.push(r.url());
       if (r.method() === 'POST' && url.pathname === '/api/v1/CuentasMarket/tarjeta') posts.push(r.postData() ?? '');
     });
-    await startSignedIn(page, '76543210');
+    await luis.startSignedIn(page);
     await openMyCards(page);
     await page.getByText('No hay tarjetas agregadas').waitFor();
 
@@ -95,7 +93,7 @@ describe('tarjetas', () => {
 
   e2e('un campo que entra en la vista al recibir el foco lo conserva y recibe lo que se escribe', s, async (page) => {
     await reset();
-    await startSignedIn(page, '76543210');
+    await luis.startSignedIn(page);
     await openMyCards(page);
     await page.getByRole('button', { name: 'Registrar nueva tarjeta' }).click();
     // Choosing a colour scrolls the form down, so the holder's field is out of sight.
@@ -127,7 +125,7 @@ describe('tarjetas', () => {
   e2e('con la huella respondiendo 500 se avisa y el formulario conserva lo escrito', s, async (page) => {
     await reset();
     await fingerprintMode('error500');
-    await startSignedIn(page, '76543210');
+    await luis.startSignedIn(page);
     await openMyCards(page);
     await page.getByRole('button', { name: 'Registrar nueva tarjeta' }).click();
     await fillCard(page, 'Luis Gutiérrez');
@@ -140,7 +138,7 @@ describe('tarjetas', () => {
 
   e2e('la papelera, "Eliminar Tarjeta" y "Continuar" quitan la tarjeta', s, async (page) => {
     await reset();
-    await startSignedIn(page, '70012345');
+    await maria.startSignedIn(page);
     await openMyCards(page);
     await page.getByText('XXXX XXXX XXXX 4444').waitFor();
     await page.getByRole('button', { name: 'Eliminar tarjeta XXXX XXXX XXXX 4444' }).click();

@@ -13,7 +13,8 @@ export type AppWindow = {
   __notifications?: { title: string; body: string; data: unknown; onclick: (() => void) | null }[];
 };
 
-export function customer(session: () => Session) {
+/** The tests' customer: 1001 (terms accepted, three addresses) unless another phone is named. */
+export function customer(session: () => Session, telefono = '70012345') {
   const base = () => session().baseUrl;
 
   /** GET, or POST with a JSON body, to a development endpoint of the sandbox (with its header). */
@@ -23,8 +24,8 @@ export function customer(session: () => Session) {
 
   const reset = () => devPost(session(), '/__dev/reset');
 
-  /** Signs customer 1001 (terms accepted, three addresses) in by phone; returns what the app stores. */
-  const signIn = () => signInByApi(session(), '70012345');
+  /** Signs the customer in by phone; returns what the app stores. */
+  const signIn = () => signInByApi(session(), telefono);
 
   /**
    * A signed-in start with the browser's notifications played by a stub that records them; it
