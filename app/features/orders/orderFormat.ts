@@ -34,7 +34,10 @@ const MASTERCARD = 'fa-brands fa-cc-mastercard';
 const QR = 'fa-solid fa-qrcode';
 const VOUCHER = 'fa-solid fa-ticket-perforated';
 
-const ICONS: Partial<Record<PaymentMethods, string>> = {
+// Built on first use: the feature indexes load each other's screens, so the checkout codes may not
+// be there yet while this module loads.
+let icons: Partial<Record<PaymentMethods, string>> | undefined;
+const iconTable = (): Partial<Record<PaymentMethods, string>> => (icons ??= {
   [PaymentMethods.EfectivoBOBContraEntrega]: 'fa-solid fa-money-bill-wave',
   [PaymentMethods.Deposito]: 'fa-solid fa-building-columns',
   [PaymentMethods.TarjetaContraEntrega]: CARD,
@@ -54,10 +57,10 @@ const ICONS: Partial<Record<PaymentMethods, string>> = {
   [PaymentMethods.PagoContactlessATC]: 'fa-solid fa-wifi',
   [PaymentMethods.PagoChipATC]: 'fa-solid fa-microchip',
   [PaymentMethods.ValeKalumbera]: VOUCHER,
-};
+});
 
 /** The glyph of a payment line by its method code; an online card shows Visa only for code "001". */
 export function paymentMethodIcon(item: Pick<PagoDetalle, 'idMetodoPago' | 'TarjetaCard'>): string {
   if (item.idMetodoPago === PaymentMethods.TarjetaOnline) return item.TarjetaCard?.Code === '001' ? VISA : CARD;
-  return ICONS[item.idMetodoPago as PaymentMethods] ?? 'fa-solid fa-money-bill';
+  return iconTable()[item.idMetodoPago as PaymentMethods] ?? 'fa-solid fa-money-bill';
 }
