@@ -165,7 +165,8 @@ describe('Código Cliente', () => {
     let next = first;
     for (let i = 0; i < 30 && next === first; i++) {
       await page.waitForTimeout(300);
-      if (await qr.isVisible()) next = (await decode(qr, 'QRCode'))[0] ?? first;
+      // A renewal replaces the code; one replaced during its screenshot is read at the next turn.
+      if (await qr.isVisible()) next = (await decode(qr, 'QRCode').catch(() => []))[0] ?? first;
     }
     assert.notEqual(next, first);
     assert.match(next ?? '', /^1001-[0-9a-f]{32}$/);

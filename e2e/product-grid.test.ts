@@ -2,22 +2,25 @@ import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
-import { until, type AppWindow } from './customer.ts';
-import { signInByApi, storeSession } from './signinSteps.ts';
+import { customer, until, type AppWindow } from './customer.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
 
 type W = AppWindow;
+const maria = customer(s);
 
 const SOPOCACHI = { IdMarket: 1, IdSucursal: 11, Descripcion: 'Kalumbera Sopocachi', TipoServicio: { Descripcion: 'Supermercado' }, ImpMinimoPedido: 50, tipoEntregaId: [1, 2] };
 /** What the home's search box hands the grid (the home is not built yet: the sandbox build's handle opens it). */
 const SEARCH_BOX = { title: 'Búsqueda', idCategory: 0, categoryData: [], subCategoryData: [], tipoScroll: 'INTERNO', IdMarket: 1, IdSucursal: 11, search: '' };
 
 async function openGrid(page: Page, signedIn: boolean, params: object = SEARCH_BOX): Promise<void> {
-  if (signedIn) await storeSession(page, await signInByApi(s(), '70012345'));
-  await page.goto(s().baseUrl);
-  await page.getByLabel(signedIn ? 'Pantalla SelectMarket' : 'Pantalla PreLogin', { exact: true }).first().waitFor({ timeout: 20000 });
+  // A signed-in start waits for the branch choice's own cart load, which would overwrite the cart set here.
+  if (signedIn) await maria.startSignedIn(page);
+  else {
+    await page.goto(s().baseUrl);
+    await page.getByLabel('Pantalla PreLogin', { exact: true }).first().waitFor({ timeout: 20000 });
+  }
   await page.evaluate(
     ([branch, p]) => {
       const w = window as unknown as W;
