@@ -10,6 +10,7 @@ export {
   getStoredCredential,
   getUserData,
   hasSessionToken,
+  updateFormData,
   updateSettingDataUser,
   updateUserFormData,
   updateVariable,

@@ -134,9 +134,10 @@ export function updateCartCount(body: CarritoSucursal, callback: CartCallback<Re
 }
 
 /**
- * Sends one branch's part of the cart as given (no filtering, no alert): the branch choice
- * tells the server the chosen branch this way. A failed request is written to the console and
- * resolves with nothing.
+ * Sends one branch's part of the cart as given (no filtering, no alert): the branch choice and the
+ * delivery-type switch tell the server the chosen branch and type this way. The reply comes back
+ * as it is; a failed request is written to the console and resolves with nothing, so a caller can
+ * tell that the server did not hear of it.
  */
 export function updateCartAction(body: CarritoSucursal) {
   return async (): Promise<RespuestaApi | undefined> => {

@@ -49,3 +49,17 @@ export {
 export { NO_CARD, PaymentMethods, PaymentMethodsDescription } from './paymentMethods';
 export { SelectBillingInfo, type SelectBillingInfoProps } from './components/SelectBillingInfo';
 export type { CarritoSucursal, ProductoCarritoSucursal } from './services';
+export {
+  MSG_NO_REPLY,
+  MSG_SCHEDULE_SAVE_FAILED,
+  compraRapidaActionv2,
+  getDatesAvailableDeliveryAction,
+  getPaymentMethodsAction,
+  getSchedulesAvailableAction,
+  getSelfScanningPaymentMethodsAction,
+  getSelfScanningPaymentMethodsActionWithoutRedux,
+  savePaymentMethodActionv2,
+  saveSchedulesAvailableAction,
+  updateDeliveryDataAction,
+} from './checkoutActions';
+export { finishOrder } from './services';

@@ -1,9 +1,14 @@
 import type { ScreenMap } from '@/core/navigation';
 import AddNewCardController from './screens/AddNewCardController';
+import ConfirmOrdersController from './screens/ConfirmOrdersController';
+import DeliverySchedules from './screens/DeliverySchedules';
 import MyCardsController from './screens/MyCardsController';
 
-// The checkout routes and their screens (screens.web.ts lists the same routes for the browser).
+// The checkout routes and their screens. Phones keep every screen in their one bundle; the
+// browser build loads them on first use (screens.web.ts lists the same routes).
 export const checkoutScreens = {
   MyCards: MyCardsController,
   AddNewCard: AddNewCardController,
+  DeliverySchedules,
+  ConfirmOrders: ConfirmOrdersController,
 } satisfies ScreenMap;

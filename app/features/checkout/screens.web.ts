@@ -1,8 +1,10 @@
 import { lazyScreen } from '@/components/LazyScreen';
 import type { ScreenMap } from '@/core/navigation';
 
-// The browser build loads each screen's chunk on first use.
+// The browser build loads each checkout screen on first use.
 export const checkoutScreens = {
   MyCards: lazyScreen(() => import('./screens/MyCardsController')),
   AddNewCard: lazyScreen(() => import('./screens/AddNewCardController')),
+  DeliverySchedules: lazyScreen(() => import('./screens/DeliverySchedules')),
+  ConfirmOrders: lazyScreen(() => import('./screens/ConfirmOrdersController')),
 } satisfies ScreenMap;

@@ -2,7 +2,21 @@ import { Api, pathValue, wholeNumberId, type RespuestaApi } from '@/core/api/Api
 import { AppConfig } from '@/core/config';
 import { deviceFingerprint } from '@/platform/deviceFingerprint';
 import type { TagReply } from '@/platform/deviceFingerprint.types';
-import type { Carrito, Peso, Tarjeta, TarjetaNueva } from './types';
+import type {
+  Carrito,
+  CheckoutQuery,
+  CompraRapida,
+  ConfirmarCarrito,
+  DatosEntregaCarrito,
+  DatosMetodosPago,
+  DatosPagoCarrito,
+  FechasEntregaSucursal,
+  HorarioSeleccionado,
+  HorariosDisponibles,
+  Peso,
+  Tarjeta,
+  TarjetaNueva,
+} from './types';
 
 /** One line of a branch's part of the cart as the app sends it. */
 export interface ProductoCarritoSucursal {
@@ -65,4 +79,47 @@ export function validateNit(nit: string | number): Promise<RespuestaNit> {
  */
 export function sendDeviceFingerPrint(IdSession: string): Promise<TagReply> {
   return deviceFingerprint.sendTags(AppConfig.entornoCybersource, `${AppConfig.comercioCybersource}${IdSession}`);
+}
+
+// Checkout: one function per endpoint, each returning the reply envelope.
+
+/** A query record as the client sends it; the payment-method callers may pass nothing or a list. */
+function queryOf(query: CheckoutQuery | unknown[] | undefined): CheckoutQuery | undefined {
+  return query && typeof query === 'object' && !Array.isArray(query) ? query : undefined;
+}
+
+export function updateDeliveryData(body: DatosEntregaCarrito): Promise<RespuestaApi> {
+  return Api.put('PedidosMarket/carrito/datos-entrega', body);
+}
+
+export function getDatesAvailableDelivery(query: CheckoutQuery): Promise<RespuestaApi<FechasEntregaSucursal[]>> {
+  return Api.get('PedidosMarket/fechas-disponible-entrega', queryOf(query));
+}
+
+export function getSchedulesAvailable(query: CheckoutQuery): Promise<RespuestaApi<HorariosDisponibles>> {
+  return Api.get('PedidosMarket/carrito/horarios-disponible', queryOf(query));
+}
+
+export function updateAvailableHours(body: HorarioSeleccionado[]): Promise<RespuestaApi> {
+  return Api.put('PedidosMarket/carrito/horarios-disponible', body);
+}
+
+export function getPaymentMethods(query?: CheckoutQuery | unknown[]): Promise<RespuestaApi<DatosMetodosPago>> {
+  return Api.get('PedidosMarket/metodos-pago', queryOf(query));
+}
+
+export function getSelfScanningPaymentMethods(query?: CheckoutQuery | unknown[]): Promise<RespuestaApi> {
+  return Api.get('SelfScanning/metodos-pago', queryOf(query));
+}
+
+export function updatePaymentMethodv2(body: DatosPagoCarrito): Promise<RespuestaApi> {
+  return Api.putv2('PedidosMarket/carrito/datos-pago', body);
+}
+
+export function compraRapidav2(body: CompraRapida): Promise<RespuestaApi> {
+  return Api.putv2('PedidosMarket/compra-rapida', body);
+}
+
+export function finishOrder(body: ConfirmarCarrito): Promise<RespuestaApi> {
+  return Api.put('PedidosMarket/confirmar-carrito', body);
 }

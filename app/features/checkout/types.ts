@@ -190,3 +190,92 @@ export interface OpcionFacturacion {
   complemento?: string;
   tipoDocumento: number;
 }
+
+/** One chosen sub-order handed from the cart through checkout (the route parameter `pedidoSelected`). */
+export interface PedidoSeleccionado {
+  idPedido?: number;
+  /** The branch (`Sala.Id` of the sub-order); later screens find the sub-order by it. */
+  IdSucursal: number;
+  /** Saving of the sub-order's available lines, in bolivianos, not rounded. */
+  ahorrado: number;
+  /** Amount of the sub-order's available lines, in bolivianos, not rounded. */
+  total: number;
+  /** The delivery types the branch offers. */
+  tipoEntregaId: number[];
+}
+
+/** Route parameters of the checkout screens. */
+export interface CheckoutParams {
+  pedidoSelected?: PedidoSeleccionado[];
+}
+
+/** One offered delivery day: `Fecha` is "dd/mm/yyyy"; `selected` is added by the host. */
+export interface DiaEntrega {
+  IdFecha: number;
+  Fecha: string;
+  selected?: boolean;
+  [field: string]: unknown;
+}
+
+/** The delivery days of one branch, completed by the host with `selected` and `ImporteSubtotal`. */
+export interface FechasEntregaSucursal {
+  IdSucursal: number;
+  Nombre?: string;
+  Dias: DiaEntrega[];
+  ImporteSubtotal?: number;
+  [field: string]: unknown;
+}
+
+/** One time slot of a day; a special slot has only `IdHorarioEspecial`. */
+export interface HorarioEntrega {
+  IdHorario: number | null;
+  IdHorarioEspecial: number | null;
+  Descripcion: string;
+  /** "Bs. " followed by the cost. */
+  CostoDelivery: string;
+  [field: string]: unknown;
+}
+
+/** The time slots of one day as the server answers them. */
+export interface HorariosDisponibles {
+  Horarios?: HorarioEntrega[];
+  [field: string]: unknown;
+}
+
+/** The chosen slot of one branch, fields in the order the server receives them. */
+export interface HorarioSeleccionado {
+  IdSucursal: number;
+  IdFecha: number;
+  IdHorario: number | null;
+  IdHorarioEspecial: number | null;
+  CostoDelivery: string;
+}
+
+/** The body of the delivery data save, fields in the order the server receives them. */
+export interface DatosEntregaCarrito {
+  Prefijo: string | number | null | undefined;
+  IdPersonaUbicacion: number;
+  /** The address references. */
+  InstruccionDelivery: string;
+  /** The delivery instructions. */
+  InstruccionEntrega: string;
+  Telefono: string | null | undefined;
+}
+
+/** The payment methods answer of an order. */
+export interface DatosMetodosPago {
+  Metodos?: MetodoPago[];
+  IdMetodoPagoPedido?: number | null;
+  IdTarjeta?: number | null;
+  FacturacionPedido?: Record<string, unknown> | null;
+  Facturaciones?: Facturacion[];
+  [field: string]: unknown;
+}
+
+// The payment step, the quick purchase and the confirmation build these bodies on their screens.
+export type DatosPagoCarrito = Record<string, unknown>;
+export type CompraRapida = Record<string, unknown>;
+export type ConfirmarCarrito = Record<string, unknown>;
+
+/** The query of a checkout request, one query field per member. */
+export type CheckoutQuery = Record<string, unknown>;

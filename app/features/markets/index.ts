@@ -3,6 +3,7 @@ export * from './slices';
 export { marketsScreens } from './screens';
 export {
   calcularCobertura,
+  editDefaultAddressAction,
   getAddressListAction,
   type AddressLoad,
   getBranchesListAction,

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { ROUTE_NAMES, type RouteName, type ScreenMap } from '@/core/navigation';
 import { accountScreens } from '@/features/account';
 import { catalogScreens } from '@/features/catalog';
+import { checkoutScreens } from '@/features/checkout';
 import { marketsScreens } from '@/features/markets';
 import { ordersScreens } from '@/features/orders';
 import { checkoutScreens } from '@/features/checkout';

@@ -1,0 +1,171 @@
+import { setAlertAction } from '@/core/alertActions';
+import type { RespuestaApi } from '@/core/api/Api';
+import { ALERT_ERROR } from '@/core/constants';
+import { createToastifyNotificationService, notifyError } from '@/core/notifications';
+import {
+  compraRapidav2,
+  getDatesAvailableDelivery,
+  getPaymentMethods,
+  getSchedulesAvailable,
+  getSelfScanningPaymentMethods,
+  updateAvailableHours,
+  updateDeliveryData,
+  updatePaymentMethodv2,
+} from './services';
+import type {
+  CheckoutQuery,
+  CompraRapida,
+  DatosEntregaCarrito,
+  DatosMetodosPago,
+  DatosPagoCarrito,
+  FechasEntregaSucursal,
+  HorarioSeleccionado,
+  HorariosDisponibles,
+} from './types';
+
+// The checkout's steps on the server. Each action sends one request and then handles, in this
+// order, a reply without an envelope, a business error and success; a failed request rejects
+// with the API client's error. No action here writes a slice: the callers keep what they need.
+
+type AnyDispatch = (action: any) => any;
+type Callback<T> = (value: T) => void;
+const noop = () => undefined;
+
+export const MSG_SCHEDULE_SAVE_FAILED = 'No se puede actualizar el horario';
+export const MSG_NO_REPLY = 'El servidor no respondió. Inténtalo de nuevo en unos momentos.';
+
+const showError = notifyError(createToastifyNotificationService());
+
+/** The reply when it is an envelope; a body that is none (empty, unreadable) counts as no reply. */
+function envelopeOf<T>(reply: RespuestaApi<T> | undefined | null): RespuestaApi<T> | undefined {
+  if (!reply || typeof reply !== 'object') return undefined;
+  return 'ConError' in reply || 'Dato' in reply ? reply : undefined;
+}
+
+function alertError(dispatch: AnyDispatch, reply: RespuestaApi): void {
+  setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch);
+}
+
+/** Saves the delivery data; the caller reads `ConError`, `Errores` and `Mensaje` itself. */
+export function updateDeliveryDataAction(body: DatosEntregaCarrito) {
+  return async (): Promise<RespuestaApi> => {
+    const reply = envelopeOf(await updateDeliveryData(body));
+    if (!reply) throw new Error(MSG_NO_REPLY);
+    return reply;
+  };
+}
+
+/** The delivery days; a business error or no reply completes with nothing and no callback. */
+export function getDatesAvailableDeliveryAction(query: CheckoutQuery, callback: Callback<FechasEntregaSucursal[] | undefined> = noop) {
+  return async (dispatch: AnyDispatch): Promise<FechasEntregaSucursal[] | undefined> => {
+    const reply = envelopeOf(await getDatesAvailableDelivery(query));
+    if (!reply) return undefined;
+    if (reply.ConError) {
+      alertError(dispatch, reply);
+      return undefined;
+    }
+    callback(reply.Dato);
+    return reply.Dato;
+  };
+}
+
+/** The slots of one day; fails with false without a reply, with the envelope on a business error. */
+export function getSchedulesAvailableAction(query: CheckoutQuery, callback: Callback<HorariosDisponibles | undefined> = noop) {
+  return async (dispatch: AnyDispatch): Promise<HorariosDisponibles | undefined> => {
+    const reply = envelopeOf(await getSchedulesAvailable(query));
+    if (!reply) throw false;
+    if (reply.ConError) {
+      alertError(dispatch, reply);
+      throw reply;
+    }
+    callback(reply.Dato);
+    return reply.Dato;
+  };
+}
+
+/**
+ * Saves one slot per branch. A business error fails with the text of the last `Errores` entry
+ * (empty when there is none); no reply fails with "No se puede actualizar el horario".
+ */
+export function saveSchedulesAvailableAction(horarios: HorarioSeleccionado[]) {
+  return async (): Promise<true> => {
+    const reply = envelopeOf(await updateAvailableHours(horarios));
+    if (!reply) throw new Error(MSG_SCHEDULE_SAVE_FAILED);
+    if (reply.ConError) {
+      let text = '';
+      for (const error of Array.isArray(reply.Errores) ? reply.Errores : []) text = String(error?.Mensaje ?? '');
+      throw text;
+    }
+    return true;
+  };
+}
+
+export function getPaymentMethodsAction(query?: CheckoutQuery | unknown[], callback: Callback<DatosMetodosPago | undefined> = noop) {
+  return async (dispatch: AnyDispatch): Promise<DatosMetodosPago | undefined> => {
+    const reply = envelopeOf(await getPaymentMethods(query));
+    if (!reply) throw false;
+    if (reply.ConError) {
+      alertError(dispatch, reply);
+      throw reply;
+    }
+    callback(reply.Dato);
+    return reply.Dato;
+  };
+}
+
+export function savePaymentMethodActionv2(body: DatosPagoCarrito, callback: Callback<true> = noop) {
+  return async (dispatch: AnyDispatch): Promise<true> => {
+    const reply = envelopeOf(await updatePaymentMethodv2(body));
+    if (!reply) throw new Error(MSG_NO_REPLY);
+    if (reply.ConError) {
+      alertError(dispatch, reply);
+      throw reply;
+    }
+    callback(true);
+    return true;
+  };
+}
+
+/** The quick purchase: the callback hears false once for every failure, before the action fails. */
+export function compraRapidaActionv2(body: CompraRapida, callback: Callback<boolean> = noop) {
+  return async (dispatch: AnyDispatch): Promise<true> => {
+    let sent: RespuestaApi | undefined;
+    try {
+      sent = await compraRapidav2(body);
+    } catch (error) {
+      callback(false);
+      throw error;
+    }
+    const reply = envelopeOf(sent);
+    if (!reply) {
+      callback(false);
+      throw new Error(MSG_NO_REPLY);
+    }
+    if (reply.ConError) {
+      alertError(dispatch, reply);
+      callback(false);
+      throw reply;
+    }
+    callback(true);
+    return true;
+  };
+}
+
+/** The self-scan payment methods and billing records, without the store: errors toast app-wide. */
+export async function getSelfScanningPaymentMethodsActionWithoutRedux(query?: CheckoutQuery | unknown[]): Promise<any> {
+  const reply = envelopeOf(await getSelfScanningPaymentMethods(query));
+  if (!reply) throw false;
+  if (reply.ConError) {
+    showError(reply.Mensaje ?? '');
+    throw reply;
+  }
+  return reply.Dato;
+}
+
+export function getSelfScanningPaymentMethodsAction(query?: CheckoutQuery | unknown[], callback: Callback<any> = noop) {
+  return async (): Promise<any> => {
+    const dato = await getSelfScanningPaymentMethodsActionWithoutRedux(query);
+    callback(dato);
+    return dato;
+  };
+}

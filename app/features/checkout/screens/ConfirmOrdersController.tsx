@@ -1,0 +1,223 @@
+import React, { useEffect, useRef, useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { callToast, toastData as initialToast, type ToastDataState } from '@/components/Container';
+import { useDisableBackButton } from '@/components/useDisableBackButton';
+import type { RespuestaApi } from '@/core/api/Api';
+import type { RootStackParamList } from '@/core/navigation';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
+import { updateFormData, updateSettingDataUser } from '@/features/account';
+import { editDefaultAddressAction, type Ubicacion } from '@/features/markets';
+import { analytics } from '@/platform/firebase';
+import { updateDeliveryDataAction } from '../checkoutActions';
+import { CHECKOUT_TOAST_MS, MSG_CONNECTION, UNBLOCK_AFTER_MS, screenView } from '../checkoutScreens';
+import type { CheckoutParams, DatosEntregaCarrito } from '../types';
+import { ConfirmOrdersLayout } from './ConfirmOrdersLayout';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ConfirmOrders'>;
+
+export const MSG_NAMES_REQUIRED = 'Los campos nombre y apellido paterno son requeridos';
+export const MSG_NAME_REQUIRED = 'El campo nombre es requerido';
+export const MSG_NAME_SHORT = 'El campo nombre debe tener al menos 3 caracteres';
+export const MSG_SURNAME_REQUIRED = 'El campo apellido paterno es requerido';
+export const MSG_SURNAME_SHORT = 'El campo apellido paterno debe tener al menos 3 caracteres';
+export const MSG_EMAIL_INVALID = 'El correo electrónico no es válido.';
+const SCREEN = 'DatosEntrega';
+
+const EMAIL = /^[a-zA-Z0-9._-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,6}$/;
+const NOT_IN_NAME = /[^a-zA-ZáéíóúñÁÉÍÓÚÑ 0-9]/g;
+
+export function isValidEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+/** What a name field keeps of what is typed: letters (with Spanish accents and ñ), blanks and digits. */
+export function nameFilter(text: string): string {
+  return String(text ?? '').replace(NOT_IN_NAME, '');
+}
+
+interface PrefijoRecord {
+  NumeroPrefijo?: string | number;
+  ISO2?: string;
+}
+
+/** The phone field's country: the record whose dialling prefix equals the customer's, else "BO". */
+export function getPrefijo(prefijo: unknown, prefijos: unknown): string {
+  if (prefijo === null || prefijo === undefined || prefijo === '') return 'BO';
+  const list = Array.isArray(prefijos) ? (prefijos as PrefijoRecord[]) : [];
+  const found = list.find((p) => p && String(p.NumeroPrefijo) === String(prefijo));
+  return found?.ISO2 || 'BO';
+}
+
+export type ConfirmOrdersField = 'firstName' | 'lastName' | 'email' | 'instructions1' | 'instructions2';
+
+/** Route "ConfirmOrders": completes the profile, shows the contact phone and address, saves the delivery data. */
+export function ConfirmOrdersController({ navigation, route }: Props) {
+  const params = (route.params ?? {}) as CheckoutParams;
+  const pedidoSelected = Array.isArray(params.pedidoSelected) ? params.pedidoSelected : [];
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const user = useAppSelector((s) => s.user.data);
+  const anonimo = useAppSelector((s) => s.user.anonimo);
+  const addressList = useAppSelector((s) => s.addresses.addressList) as Ubicacion[] | undefined;
+  const prefijos = useAppSelector((s) => s.prefijos.data);
+
+  // Taken once: later changes of the store's address or delivery type do not reach this screen.
+  const [initial] = useState(() => {
+    const state = store.getState();
+    const u = state.user.data;
+    const address = state.addresses.selectedAddress as Ubicacion | undefined | null;
+    const cart = state.cart.cartList as { InstruccionEntrega?: string } | undefined;
+    return {
+      firstName: String(u?.Nombres ?? ''),
+      lastName: String(u?.ApellidoPaterno ?? ''),
+      email: String(u?.Email ?? ''),
+      selectedAddress: address ?? undefined,
+      instructions1: String(address?.Referencia ?? ''),
+      instructions2: String((cart && !Array.isArray(cart) ? cart.InstruccionEntrega : '') ?? ''),
+      deliveryType: state.markets.deliveryType,
+    };
+  });
+  const [fields, setFields] = useState<Record<ConfirmOrdersField, string>>({
+    firstName: initial.firstName,
+    lastName: initial.lastName,
+    email: initial.email,
+    instructions1: initial.instructions1,
+    instructions2: initial.instructions2,
+  });
+  const [toast, setToast] = useState<ToastDataState>(initialToast);
+  const [bloquear, setBloquear] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef(fields);
+  latest.current = fields;
+
+  useDisableBackButton();
+
+  useEffect(() => {
+    mounted.current = true;
+    analytics.logEvent('screen_view', screenView(SCREEN)).catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const block = (on: boolean) => {
+    busy.current = on;
+    if (mounted.current) setBloquear(on);
+  };
+
+  const danger = (content: string) => {
+    if (!mounted.current) return;
+    callToast({ isrender: true, type: 'danger', content, backgroundType: 'none' }, setToast, CHECKOUT_TOAST_MS);
+  };
+
+  const handleChange = (name: ConfirmOrdersField, value: string) => {
+    const text = name === 'firstName' || name === 'lastName' ? nameFilter(value) : value;
+    setFields((f) => ({ ...f, [name]: text }));
+  };
+
+  const handleChangeLocation = (Id: unknown) => {
+    const list = Array.isArray(store.getState().addresses.addressList) ? (store.getState().addresses.addressList as Ubicacion[]) : [];
+    const address = list.find((a) => a?.Id === Id);
+    if (!address) return;
+    dispatch(editDefaultAddressAction({ ...address, IdUbicacion: address.Id, EsPrincipal: true }));
+    navigation.navigate('CartList', {});
+  };
+
+  const handleNext = async () => {
+    const record = store.getState().user.data;
+    const { firstName, lastName, email } = latest.current;
+    if (!record || !initial.selectedAddress) {
+      danger(MSG_CONNECTION);
+      return;
+    }
+    if (!record.Nombres && !record.ApellidoPaterno && firstName === '' && lastName === '') {
+      danger(MSG_NAMES_REQUIRED);
+      return;
+    }
+    if (!record.Nombres) {
+      if (firstName === '') return danger(MSG_NAME_REQUIRED);
+      if (firstName.trim().length < 3) return danger(MSG_NAME_SHORT);
+    }
+    if (!record.ApellidoPaterno) {
+      if (lastName === '') return danger(MSG_SURNAME_REQUIRED);
+      if (lastName.trim().length < 3) return danger(MSG_SURNAME_SHORT);
+    }
+    if (busy.current) return;
+    block(true);
+    try {
+      const copy: Record<string, any> = { ...record };
+      let changed = false;
+      if (!record.Nombres) {
+        copy.Nombres = firstName;
+        changed = true;
+      }
+      if (!record.ApellidoPaterno) {
+        copy.ApellidoPaterno = lastName;
+        changed = true;
+      }
+      const mail = email.trim();
+      if (mail !== '' && mail !== (record.Email ?? '')) {
+        if (!isValidEmail(mail)) {
+          block(false);
+          danger(MSG_EMAIL_INVALID);
+          return;
+        }
+        copy.Email = mail;
+        changed = true;
+      }
+      if (changed) {
+        const saved = (await dispatch(updateSettingDataUser({ ...copy, Genero: copy.Genero?.Id ?? null }))) as RespuestaApi | undefined;
+        // A refused save keeps the fields: the profile on the server is still without them.
+        if (!saved || saved.ConError) {
+          block(false);
+          danger(String(saved?.Mensaje ?? ''));
+          return;
+        }
+        for (const key of ['Nombres', 'ApellidoPaterno', 'Email'] as const) {
+          if (copy[key]) dispatch(updateFormData(key, copy[key]));
+        }
+      }
+      const body: DatosEntregaCarrito = {
+        Prefijo: record.Prefijo,
+        IdPersonaUbicacion: initial.selectedAddress.Id,
+        InstruccionDelivery: latest.current.instructions1,
+        InstruccionEntrega: latest.current.instructions2,
+        Telefono: record.Telefono,
+      };
+      const reply = await dispatch(updateDeliveryDataAction(body));
+      if (reply.ConError) {
+        block(false);
+        const first = Array.isArray(reply.Errores) ? reply.Errores[0]?.Mensaje : undefined;
+        danger(String(first || reply.Mensaje || ''));
+        return;
+      }
+      analytics.logEvent('irMetodoPago', { screen: SCREEN }).catch(() => undefined);
+      navigation.navigate('PaymentMethod', { pedidoSelected });
+      setTimeout(() => block(false), UNBLOCK_AFTER_MS);
+    } catch {
+      block(false);
+    }
+  };
+
+  return (
+    <ConfirmOrdersLayout
+      user={user}
+      anonimo={anonimo}
+      fields={fields}
+      selectedAddress={initial.selectedAddress}
+      addressList={Array.isArray(addressList) ? addressList : []}
+      prefijos={Array.isArray(prefijos) ? (prefijos as any[]) : []}
+      country={getPrefijo(user?.Prefijo, prefijos)}
+      deliveryType={initial.deliveryType}
+      bloquear={bloquear}
+      toastData={toast}
+      handleChange={handleChange}
+      handleChangeLocation={handleChangeLocation}
+      handleNext={handleNext}
+      goBack={() => navigation.goBack()}
+    />
+  );
+}
+
+export default ConfirmOrdersController;

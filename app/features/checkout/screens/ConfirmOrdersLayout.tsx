@@ -1,0 +1,223 @@
+import React from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { Container, type ToastDataState } from '@/components/Container';
+import { Colors } from '@/components/colors';
+import { DropDownIcon } from '@/components/form/DropDownIcon';
+import { FootButtonForm } from '@/components/form/FootButtonForm';
+import { Header } from '@/components/Header';
+import { PhoneComponent } from '@/components/phone';
+import { TextInput } from '@/components/TextInput';
+import { DELIVERY } from '@/core/constants';
+import type { Ubicacion } from '@/features/markets';
+import type { ConfirmOrdersField } from './ConfirmOrdersController';
+
+export const PLACEHOLDER_REFERENCES =
+  'Instrucciones para que el delivery no tenga problemas para llegar a tu dirección; Ej: Casa blanca con dos palmeras en la entrada.';
+export const PLACEHOLDER_INSTRUCTIONS = 'Instrucciones de entrega para el delivery';
+
+export interface ConfirmOrdersLayoutProps {
+  user: Record<string, any> | undefined;
+  anonimo: boolean;
+  fields: Record<ConfirmOrdersField, string>;
+  selectedAddress: Ubicacion | undefined;
+  addressList: Ubicacion[];
+  prefijos: any[];
+  country: string;
+  deliveryType: number | undefined;
+  bloquear: boolean;
+  toastData: ToastDataState;
+  handleChange: (name: ConfirmOrdersField, value: string) => void;
+  handleChangeLocation: (Id: unknown) => void;
+  handleNext: () => void;
+  goBack: () => void;
+}
+
+function Title({ text, required }: { text: string; required?: boolean }) {
+  return (
+    <Text allowFontScaling={false} style={styles.label}>
+      {text}
+      {required ? <Text style={styles.star}> *</Text> : null}
+    </Text>
+  );
+}
+
+interface TextFieldSpec {
+  title: string;
+  required?: boolean;
+  attrName: ConfirmOrdersField;
+  placeholder: string;
+  multiline?: boolean;
+  maxLength?: number;
+  editable?: boolean;
+  keyboardType?: 'default' | 'email-address';
+}
+
+interface SelectFieldSpec {
+  title: string;
+  required?: boolean;
+  select: {
+    items: { label: string; value: unknown }[];
+    placeholder: string;
+    value: unknown;
+    disabled: boolean;
+    onValueChange: (value: unknown) => void;
+  };
+}
+
+/** One form field: its title, then a text field bound to a state field, or a drop-down. */
+function Input(props: (TextFieldSpec | SelectFieldSpec) & Pick<ConfirmOrdersLayoutProps, 'fields' | 'handleChange' | 'bloquear'>) {
+  if ('select' in props) {
+    const { select } = props;
+    const chosen = select.items.find((i) => i.value === select.value);
+    return (
+      <View style={styles.field}>
+        <Title text={props.title} required={props.required} />
+        {/* The address is chosen in the cart: here the drop-down only shows it. */}
+        <View
+          accessibilityRole="button"
+          accessibilityLabel={props.title}
+          accessibilityValue={{ text: chosen?.label ?? select.placeholder }}
+          accessibilityState={{ disabled: select.disabled }}
+          aria-disabled={select.disabled}
+          style={[styles.select, select.disabled && styles.selectDisabled]}
+        >
+          <Text allowFontScaling={false} numberOfLines={1} style={[styles.selectText, !chosen && styles.placeholderText]}>
+            {chosen?.label ?? select.placeholder}
+          </Text>
+          <DropDownIcon />
+        </View>
+      </View>
+    );
+  }
+  const { attrName, fields, handleChange, bloquear } = props;
+  return (
+    <View style={styles.field}>
+      <Title text={props.title} required={props.required} />
+      <TextInput
+        accessibilityLabel={props.title}
+        placeholder={props.placeholder}
+        placeholderTextColor={Colors.GRAY}
+        value={fields[attrName]}
+        onChangeText={(t) => handleChange(attrName, t)}
+        multiline={props.multiline}
+        maxLength={props.maxLength}
+        editable={props.editable !== false && !bloquear}
+        keyboardType={props.keyboardType}
+        autoCapitalize={props.keyboardType === 'email-address' ? 'none' : undefined}
+        autoCorrect={false}
+        style={[styles.input, props.multiline && styles.multiline]}
+      />
+    </View>
+  );
+}
+
+/** "Datos": the missing profile fields, the contact phone, the address and the courier's notes. */
+export function ConfirmOrdersLayout(props: ConfirmOrdersLayoutProps) {
+  const { user, fields, handleChange, bloquear } = props;
+  const common = { fields, handleChange, bloquear };
+  const telefono = String(user?.Telefono ?? '');
+  return (
+    <Container toastData={props.toastData}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.fill} accessibilityLabel="Pantalla ConfirmOrders">
+          <Header name="Datos" goBack={props.goBack} />
+          <ScrollView style={styles.fill} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <TouchableWithoutFeedback accessible={false} onPress={Keyboard.dismiss}>
+              <View>
+                <Text allowFontScaling={false} style={styles.note}>
+                  <Text style={styles.star}>*</Text> Campo obligatorio
+                </Text>
+                {!user?.Nombres ? <Input {...common} title="Nombre" required attrName="firstName" placeholder="Nombre" /> : null}
+                {!user?.ApellidoPaterno ? (
+                  <Input {...common} title="Apellido Paterno" required attrName="lastName" placeholder="Apellido Paterno" />
+                ) : null}
+                {!props.anonimo && telefono !== '' ? (
+                  <View style={styles.field}>
+                    <Title text="Móvil de confirmación" required />
+                    <PhoneComponent
+                      countries={props.prefijos}
+                      Country={props.country}
+                      defaultValue={telefono}
+                      placeholder="Escribe tu número"
+                      editableText={false}
+                    />
+                  </View>
+                ) : null}
+                {!user?.Email ? (
+                  <Input
+                    {...common}
+                    title="Correo electrónico"
+                    attrName="email"
+                    placeholder="ejemplo@correo.com"
+                    maxLength={100}
+                    keyboardType="email-address"
+                  />
+                ) : null}
+                <Input
+                  {...common}
+                  title="Dirección"
+                  select={{
+                    items: props.addressList.map((a) => ({ label: String(a.Descripcion ?? ''), value: a.Id })),
+                    placeholder: 'Seleccione una dirección',
+                    value: props.selectedAddress?.Id,
+                    disabled: true,
+                    onValueChange: props.handleChangeLocation,
+                  }}
+                />
+                {props.deliveryType === DELIVERY ? (
+                  <>
+                    <Input {...common} title="Referencias de dirección" attrName="instructions1" placeholder={PLACEHOLDER_REFERENCES} multiline />
+                    <Input {...common} title="Instrucciones de entrega" attrName="instructions2" placeholder={PLACEHOLDER_INSTRUCTIONS} multiline />
+                  </>
+                ) : null}
+              </View>
+            </TouchableWithoutFeedback>
+          </ScrollView>
+        </View>
+        <FootButtonForm accionAtras={props.goBack} accionContinuar={props.handleNext} loader={bloquear} />
+      </KeyboardAvoidingView>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { paddingHorizontal: 6, paddingBottom: 24 },
+  note: { fontStyle: 'italic', fontSize: 13, color: Colors.GRAY, marginBottom: 6 },
+  star: { color: Colors.RED },
+  field: { marginTop: 12 },
+  label: { fontSize: 15, fontWeight: 'bold', color: Colors.BLACK, marginBottom: 6 },
+  input: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: Colors.DIVIDERCOLOR,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 15,
+    color: Colors.BLACK,
+  },
+  multiline: { minHeight: 80, paddingTop: 10, textAlignVertical: 'top' },
+  select: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.DIVIDERCOLOR,
+    borderRadius: 8,
+    paddingLeft: 12,
+  },
+  selectDisabled: { backgroundColor: Colors.GRAYLIGHT },
+  selectText: { flex: 1, fontSize: 15, color: Colors.BLACK },
+  placeholderText: { color: Colors.GRAY },
+});
+
+export default ConfirmOrdersLayout;

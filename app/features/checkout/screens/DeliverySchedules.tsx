@@ -1,0 +1,229 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { callToast, toastData as initialToast, type ToastDataState } from '@/components/Container';
+import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { DELIVERY } from '@/core/constants';
+import { ERROR_TEXTS, ErrorCode } from '@/core/errors';
+import type { RootStackParamList } from '@/core/navigation';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
+import { setDeliveryType } from '@/features/markets';
+import { analytics } from '@/platform/firebase';
+import { getCartAction, updateCartAction, updateCostoDelivery } from '../cartActions';
+import { getDatesAvailableDeliveryAction, saveSchedulesAvailableAction } from '../checkoutActions';
+import { CHECKOUT_TOAST_MS, MSG_CONNECTION, UNBLOCK_AFTER_MS, screenView } from '../checkoutScreens';
+import { costoDeliveryAmount, isRegularSlot } from '../deliverySlots';
+import type { CheckoutParams, CostoDelivery, FechasEntregaSucursal, HorarioSeleccionado, PedidoSeleccionado } from '../types';
+import { DeliverySchedulesLayout } from './DeliverySchedulesLayout';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'DeliverySchedules'>;
+
+export const MSG_SELECT_SLOTS = 'Debes seleccionar los horarios de entrega';
+const SCREEN = 'FechaEntrega';
+
+const noop = () => undefined;
+
+/** The text a failed slot save shows: the server's message, or what the failure says in Spanish. */
+export function saveFailureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  // The API client's coded transport errors are no text for a customer.
+  if (failure && typeof failure === 'object' && 'code' in failure) return ERROR_TEXTS[ErrorCode.SERVER_ERROR];
+  if (failure instanceof Error && failure.message) return failure.message;
+  return ERROR_TEXTS[ErrorCode.SERVER_ERROR];
+}
+
+/** The chosen sub-orders that offer the delivery type, in the cart's order. */
+export function branchesFor(pedidoSelected: PedidoSeleccionado[], deliveryType: number | undefined): PedidoSeleccionado[] {
+  return pedidoSelected.filter((p) => Array.isArray(p?.tipoEntregaId) && p.tipoEntregaId.includes(deliveryType as number));
+}
+
+/** The days query: "Sucursales[0]", "Sucursales[1]"... then `IdTipoEntrega`. */
+export function datesQuery(branches: PedidoSeleccionado[], deliveryType: number): Record<string, number> {
+  const query: Record<string, number> = {};
+  branches.forEach((p, i) => {
+    query[`Sucursales[${i}]`] = p.IdSucursal;
+  });
+  query.IdTipoEntrega = deliveryType;
+  return query;
+}
+
+/** Route "DeliverySchedules": a day and a slot per chosen branch, and the delivery-type switch. */
+export function DeliverySchedules({ navigation, route }: Props) {
+  const params = (route.params ?? {}) as CheckoutParams;
+  const pedidoSelected = Array.isArray(params.pedidoSelected) ? params.pedidoSelected : [];
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const deliveryType = useAppSelector((s) => s.markets.deliveryType);
+
+  const [deliveryDates, setDeliveryDates] = useState<FechasEntregaSucursal[]>([]);
+  const [, setHoursSelectedState] = useState<HorarioSeleccionado[]>([]);
+  const [toast, setToast] = useState<ToastDataState>(initialToast);
+  const [bloquear, setBloquear] = useState(false);
+  // The latest values at once, for taps and replies that come before the next render.
+  const hoursSelected = useRef<HorarioSeleccionado[]>([]);
+  const busy = useRef(false);
+  const latestInit = useRef(0);
+  /** The delivery type the shown days belong to. */
+  const datesType = useRef<number | undefined>(undefined);
+  const mounted = useRef(true);
+  const pedidos = useRef(pedidoSelected);
+  pedidos.current = pedidoSelected;
+
+  useDisableBackButton();
+
+  useEffect(() => {
+    mounted.current = true;
+    analytics.logEvent('screen_view', screenView(SCREEN)).catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setHours = (next: HorarioSeleccionado[]) => {
+    hoursSelected.current = next;
+    if (mounted.current) setHoursSelectedState(next);
+  };
+
+  const block = (on: boolean) => {
+    busy.current = on;
+    if (mounted.current) setBloquear(on);
+  };
+
+  const danger = (content: string) => {
+    if (!mounted.current) return;
+    callToast({ isrender: true, type: 'danger', content, backgroundType: 'none' }, setToast, CHECKOUT_TOAST_MS);
+  };
+
+  const init = useCallback(
+    async (type: number | undefined) => {
+      const ticket = ++latestInit.current;
+      if (!type) return;
+      const branches = branchesFor(pedidos.current, type);
+      const shownBefore = datesType.current;
+      const showNothing = () => {
+        datesType.current = type;
+        setDeliveryDates([]);
+        setHours([]);
+      };
+      if (branches.length === 0) {
+        showNothing();
+        return;
+      }
+      try {
+        const list = await dispatch(getDatesAvailableDeliveryAction(datesQuery(branches, type)));
+        if (ticket !== latestInit.current || !mounted.current) return;
+        if (!Array.isArray(list)) throw new Error('sin fechas');
+        const completed = list.map((record): FechasEntregaSucursal => {
+          const pedido = branches.find((p) => Number(p.IdSucursal) === Number(record?.IdSucursal));
+          if (!pedido) throw new Error('sucursal no pedida');
+          const dias = Array.isArray(record.Dias) ? record.Dias : [];
+          return { ...record, Dias: dias.map((d, i) => ({ ...d, selected: i === 0 })), ImporteSubtotal: pedido.total };
+        });
+        datesType.current = type;
+        setDeliveryDates(completed);
+        setHours([]);
+      } catch {
+        if (ticket !== latestInit.current || !mounted.current) return;
+        // The days of another delivery type would save slots of that type: none are shown then.
+        if (shownBefore !== undefined && shownBefore !== type) showNothing();
+      }
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    init(deliveryType);
+  }, [deliveryType, init]);
+
+  const handleHourSelected = (horario: HorarioSeleccionado) => {
+    const current = hoursSelected.current;
+    const at = current.findIndex((h) => h.IdSucursal === horario.IdSucursal);
+    setHours(at >= 0 ? current.map((h, i) => (i === at ? horario : h)) : [...current, horario]);
+  };
+
+  /** Forgets a branch's slot while its new day loads. */
+  const forgetHour = (IdSucursal: number) => {
+    setHours(hoursSelected.current.filter((h) => h.IdSucursal !== IdSucursal));
+  };
+
+  const handleNext = async () => {
+    const type = store.getState().markets.deliveryType;
+    if (!type) {
+      danger(MSG_CONNECTION);
+      return;
+    }
+    const counting = hoursSelected.current.filter(isRegularSlot);
+    const branches = branchesFor(pedidos.current, type);
+    if (counting.length === 0 || counting.length !== branches.length) {
+      danger(MSG_SELECT_SLOTS);
+      return;
+    }
+    if (busy.current) return;
+    block(true);
+    try {
+      await dispatch(saveSchedulesAvailableAction(counting));
+    } catch (failure) {
+      block(false);
+      danger(saveFailureText(failure));
+      return;
+    }
+    const costos: CostoDelivery = {};
+    for (const h of counting) {
+      const amount = costoDeliveryAmount(h.CostoDelivery);
+      costos[h.IdSucursal] = Number.isFinite(amount) ? amount : 0;
+    }
+    dispatch(updateCostoDelivery(costos));
+    if (type === DELIVERY) {
+      analytics.logEvent('irDatosEntrega', { screen: SCREEN }).catch(() => undefined);
+      navigation.navigate('ConfirmOrders', { pedidoSelected: branches });
+    } else {
+      analytics.logEvent('irMetodoPago', { screen: SCREEN }).catch(() => undefined);
+      navigation.navigate('PaymentMethod', { pedidoSelected: branches });
+    }
+    setTimeout(() => block(false), UNBLOCK_AFTER_MS);
+  };
+
+  const handleSelectionMethod = async (type: number) => {
+    const state = store.getState();
+    const marketSelected = state.markets.marketSelected;
+    const selectedAddress = state.addresses.selectedAddress;
+    if (!marketSelected || !selectedAddress) {
+      danger(MSG_CONNECTION);
+      return;
+    }
+    block(true);
+    const reply = await dispatch(
+      updateCartAction({
+        IdMarket: marketSelected.IdMarket,
+        IdSucursal: marketSelected.IdSucursal,
+        IdTipoEntrega: type,
+        IdUbicacion: selectedAddress.Id,
+        Productos: [],
+      }),
+    );
+    if (!reply) {
+      // The server did not hear of the switch: the cart and the type stay as they were.
+      block(false);
+      danger(ERROR_TEXTS[ErrorCode.SERVER_ERROR]);
+      return;
+    }
+    await dispatch(getCartAction(noop, selectedAddress, state.markets.marketList as any));
+    await dispatch(setDeliveryType(type));
+    block(false);
+  };
+
+  return (
+    <DeliverySchedulesLayout
+      deliveryType={deliveryType}
+      deliveryDates={deliveryDates}
+      bloquear={bloquear}
+      toastData={toast}
+      handleHourSelected={handleHourSelected}
+      forgetHour={forgetHour}
+      handleNext={handleNext}
+      handleSelectionMethod={handleSelectionMethod}
+      goBack={() => navigation.goBack()}
+    />
+  );
+}
+
+export default DeliverySchedules;
