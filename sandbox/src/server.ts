@@ -27,6 +27,7 @@ import { registerVersionRoutes } from './appVersion.js';
 import { createSandbox } from './context.js';
 import { registerDevRoutes } from './dev.js';
 import { registerEndpoints } from './endpoints/index.js';
+import { registerDeliveryDevRoutes } from './endpoints/delivery.js';
 import { registerFeedbackDevRoutes } from './endpoints/feedback.js';
 import { registerFingerprintRoutes } from './fingerprint.js';
 import { fail, MSG_INTERNAL, MSG_INVALID_REQUEST, MSG_NOT_FOUND } from './envelope.js';
@@ -160,6 +161,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerDevRoutes(app);
   registerVersionRoutes(app);
   registerFeedbackDevRoutes(app);
+  registerDeliveryDevRoutes(app);
   registerRealtimeRoutes(app);
   registerPushRoutes(app);
   registerSocialRoutes(app);

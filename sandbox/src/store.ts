@@ -193,18 +193,64 @@ export interface SucursalContactoSeed {
   Telefono2?: string;
 }
 
+/** The delivery slot saved on a sub-order, with the cost the server charges for it. */
+export interface HorarioGuardado {
+  IdFecha: number;
+  /** "dd/mm/yyyy". */
+  Fecha: string;
+  IdHorario: number | null;
+  IdHorarioEspecial: number | null;
+  Descripcion: string;
+  /** "Bs. 12.50", or "Bs. 0" when free. */
+  CostoDelivery: string;
+}
+
 /** A customer's cart as the server keeps it: quantities per branch, priced from the catalogue. */
 export interface CarritoSeed {
   IdUsuario: number;
   IdUbicacion: number | null;
   IdPedidoPrincipal: number;
   InstruccionEntrega: string;
+  /** The address references given at checkout. */
+  InstruccionDelivery?: string;
+  /** The contact phone given at checkout. */
+  TelefonoContacto?: { Prefijo: string; Telefono: string };
   SubPedidos: {
     IdPedido: number;
     IdSucursal: number;
     IdTipoEntrega: number;
     Productos: { IdProducto: number; Cantidad: number; Pesos?: { IdPeso: number; Piezas: number }[] }[];
+    /** Chosen at checkout; dropped when the delivery type changes. */
+    Horario?: HorarioGuardado;
   }[];
+}
+
+/** A regular delivery slot of every branch; `inicio` is its La Paz start time "HH:mm". */
+export interface HorarioPlantilla {
+  IdHorario: number;
+  Descripcion: string;
+  inicio: string;
+}
+
+/** How branches deliver: the offered days, the slots of a day, closures, full slots, costs. */
+export interface EntregasSeed {
+  /** Days offered from today on (today only while one of its slots is still ahead). */
+  diasOfrecidos: number;
+  /** A slot of today is offered only when it starts at least this far ahead. */
+  anticipacionMinutos: number;
+  /** Home delivery cost in Bs.; pick-up is free. */
+  costoDelivery: number;
+  /** Home delivery is free for an order of at least this amount in Bs. */
+  envioGratisDesde: number;
+  horarios: HorarioPlantilla[];
+  /** The one special slot (only `IdHorarioEspecial`), offered after the regular ones. */
+  especial: { IdHorarioEspecial: number; Descripcion: string; inicio: string };
+  /** Weekdays (0 Sunday) a branch does not deliver: the day is offered without slots. */
+  cierres: { IdSucursal: number; diaSemana: number }[];
+  /** Slots full every such weekday. */
+  llenosSemanales: { IdSucursal: number; diaSemana: number; IdHorario: number }[];
+  /** Slots full on one day (`IdFecha` yyyymmdd), added by the development switch. */
+  llenos: { IdSucursal: number; IdFecha: number; IdHorario: number | null; IdHorarioEspecial: number | null }[];
 }
 
 /** A complaint type of the suggestion box (`TipoReclamo`). */
@@ -274,6 +320,7 @@ export interface Seed {
   /** The document numbers the tax office knows as NITs. */
   nitsValidos: string[];
   notificaciones: NotificacionSeed[];
+  entregas: EntregasSeed;
 }
 
 const SEED_FILES = {
@@ -300,6 +347,7 @@ const SEED_FILES = {
   tarjetas: true,
   nitsValidos: true,
   notificaciones: true,
+  entregas: true,
 } as const satisfies Record<keyof Seed, true>;
 
 export function loadSeed(dir: string): Seed {

@@ -53,7 +53,7 @@ function priceInUse(p: ProductoSeed): number {
   return p.ConOferta ? p.PrecioOferta : p.PrecioVenta;
 }
 
-function cartOf(sb: Sandbox, userId: number): CarritoSeed {
+export function cartOf(sb: Sandbox, userId: number): CarritoSeed {
   let cart = sb.state.data.carritos.find((c) => c.IdUsuario === userId);
   if (!cart) {
     const principal = sb.state.data.ubicaciones.find((u) => u.IdUsuario === userId && u.EsPrincipal);
@@ -85,7 +85,7 @@ function lineCents(p: ProductoSeed, line: LineSeed): number {
   return Math.round((cents(priceInUse(p)) * Math.round(line.Cantidad * 1000)) / 1000);
 }
 
-function view(sb: Sandbox, cart: CarritoSeed) {
+export function view(sb: Sandbox, cart: CarritoSeed) {
   let total = 0;
   const SubPedidos = cart.SubPedidos.map((sub) => {
     const branch = branchById(sb, sub.IdSucursal);
@@ -202,6 +202,8 @@ export function register(app: FastifyInstance): void {
         sub = { IdPedido: nextId(sb), IdSucursal: b.IdSucursal, IdTipoEntrega: b.IdTipoEntrega, Productos: [] };
         cart.SubPedidos.push(sub);
       }
+      // A slot chosen for another delivery type no longer holds.
+      if (sub.IdTipoEntrega !== b.IdTipoEntrega) delete sub.Horario;
       sub.IdTipoEntrega = b.IdTipoEntrega;
       for (const line of lines) {
         const at = sub.Productos.findIndex((l) => l.IdProducto === line.IdProducto);

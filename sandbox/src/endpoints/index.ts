@@ -11,6 +11,7 @@ import { register as addresses } from './addresses.js';
 import { register as terms } from './terms.js';
 import { register as captcha } from './captcha.js';
 import { register as cart } from './cart.js';
+import { register as delivery } from './delivery.js';
 import { register as feedback } from './feedback.js';
 import { register as markets } from './markets.js';
 import { register as products } from './products.js';
@@ -22,8 +23,8 @@ import { register as billing } from './billing.js';
 import { register as notifications } from './notifications.js';
 
 const modules: Array<(app: FastifyInstance) => void> = [
-  account, config, customer, loyalty, addresses, terms, captcha, cart, feedback, markets, products, pictures, biometrics, orders, cards, billing,
-  notifications,
+  account, config, customer, loyalty, addresses, terms, captcha, cart, delivery, feedback, markets, products, pictures, biometrics, orders,
+  cards, billing, notifications,
 ];
 
 export function registerEndpoints(app: FastifyInstance): void {
