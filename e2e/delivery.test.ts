@@ -1,0 +1,179 @@
+import { after, before, beforeEach, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { offeredDays, type DiaOfrecido } from '../sandbox/src/endpoints/delivery.ts';
+import { openDeliveryFromCart } from './cartHandoff.ts';
+import { devPost, e2e, otpFor, startSession, stopSession, type Session } from './harness.ts';
+
+let session: Session | undefined;
+const s = () => session as Session;
+
+type W = { __kalumberaRoute?: () => { name: string; params?: any } | undefined };
+
+/** The seeded customer without names or e-mail, with a cart at Calacoto (12) and Farmacia Calacoto (14). */
+const TELEFONO = '70088888';
+const ID_USUARIO = 1004;
+const SUNDAY = 0;
+
+const WEEKDAYS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+
+/** The day tile's label as the customer reads it. */
+function tileLabel(d: DiaOfrecido): string {
+  const [day, month] = d.Fecha.split('/').map(Number) as [number, number];
+  return `${d.esHoy ? 'Hoy' : WEEKDAYS[d.diaSemana]} ${String(day).padStart(2, '0')} ${MONTHS[month - 1]}.`;
+}
+
+function watchOrigin(page: Page): () => void {
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    if (!url.startsWith(`${s().baseUrl}/`) && !url.startsWith('data:') && !url.startsWith('blob:')) outside.push(url);
+  });
+  return () => assert.deepEqual(outside, [], 'requests that left the sandbox');
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(s().baseUrl);
+  await page.getByRole('button', { name: 'Con tu número de celular' }).click({ timeout: 20000 });
+  await page.getByRole('textbox', { name: 'Número de celular', exact: true }).fill(TELEFONO);
+  await page.getByRole('button', { name: 'Recibir código SMS' }).click();
+  await page.getByText('Introduce el código de acceso').waitFor();
+  await page.getByLabel('One-Time Password').fill(await otpFor(s(), '591', TELEFONO));
+  await page.getByRole('button', { name: 'Verificar' }).click();
+  await page.getByLabel('Pantalla SelectMarket').waitFor({ timeout: 15000 });
+}
+
+const block = (page: Page, name: string) => page.getByLabel(`Entrega de ${name}`, { exact: true });
+const chosenSlot = (b: Locator) => b.getByRole('radio', { checked: true });
+const continuar = (page: Page) => page.getByRole('button', { name: 'Continuar', exact: true }).click();
+const route = (page: Page) => page.evaluate(() => (window as unknown as W).__kalumberaRoute?.());
+const sandbox = () => s().server.sandbox.state.data;
+
+/** Both blocks are settled: a chosen slot, or the closed day's message. */
+async function blocksSettled(page: Page, days: DiaOfrecido[]): Promise<void> {
+  await chosenSlot(block(page, 'Calacoto')).waitFor({ timeout: 15000 });
+  if (days[0]?.diaSemana === SUNDAY) await block(page, 'Farmacia Calacoto').getByText('No hay horarios disponible para este día').waitFor();
+  else await chosenSlot(block(page, 'Farmacia Calacoto')).waitFor();
+}
+
+describe('entrega: días, horarios y datos', () => {
+  before(async () => {
+    session = await startSession();
+  });
+  after(async () => {
+    await stopSession(session);
+  });
+  beforeEach(async () => {
+    await devPost(s(), '/__dev/reset');
+  });
+
+  e2e('del carrito a "Datos" y al pago: un bloque por sucursal, el día cerrado, otro día, los nombres que faltan', s, async (page) => {
+    const checkOrigin = watchOrigin(page);
+    await signIn(page);
+    const pedidos = await openDeliveryFromCart(page);
+    assert.deepEqual(pedidos.map((p) => p.IdSucursal), [12, 14]);
+    const days = offeredDays(s().server.sandbox);
+    await page.getByText('Delivery', { exact: true }).first().waitFor();
+    await page.getByText('Fecha de entrega - (Calacoto)').waitFor();
+    await page.getByText('Fecha de entrega - (Farmacia Calacoto)').waitFor();
+    await blocksSettled(page, days);
+    // The first slot of the first day is chosen by itself.
+    const calacoto = block(page, 'Calacoto');
+    assert.equal(await calacoto.getByRole('radio').first().getAttribute('aria-checked'), 'true');
+    assert.equal(await calacoto.getByRole('button', { name: tileLabel(days[0]!) }).getAttribute('aria-selected'), 'true');
+
+    // Farmacia Calacoto does not deliver on Sundays.
+    const farmacia = block(page, 'Farmacia Calacoto');
+    const sunday = days.find((d) => d.diaSemana === SUNDAY)!;
+    await farmacia.getByRole('button', { name: tileLabel(sunday) }).click();
+    await farmacia.getByText('No hay horarios disponible para este día').waitFor();
+    await continuar(page);
+    await page.getByText('Debes seleccionar los horarios de entrega').waitFor();
+
+    const other = days.find((d) => d.diaSemana !== SUNDAY && d.IdFecha !== days[0]!.IdFecha)!;
+    await farmacia.getByRole('button', { name: tileLabel(other) }).click();
+    await chosenSlot(farmacia).waitFor();
+    const farmaciaSlot = (await chosenSlot(farmacia).getAttribute('aria-label'))!;
+    await continuar(page);
+    await page.getByLabel('Pantalla ConfirmOrders').waitFor({ timeout: 15000 });
+    await page.getByText('Datos', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('textbox', { name: 'Número de celular', exact: true }).inputValue(), TELEFONO);
+
+    await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Al');
+    await page.getByRole('textbox', { name: 'Apellido Paterno', exact: true }).fill('Mamani');
+    await continuar(page);
+    await page.getByText('El campo nombre debe tener al menos 3 caracteres').waitFor();
+    await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Alicia');
+    await page.getByRole('textbox', { name: 'Correo electrónico', exact: true }).fill('alicia.mamani@correo.bo');
+    await page.getByRole('textbox', { name: 'Instrucciones de entrega', exact: true }).fill('Dejar en portería');
+    await continuar(page);
+    await page.getByLabel('Pantalla PaymentMethod').waitFor({ timeout: 15000 });
+    assert.deepEqual((await route(page))?.params?.pedidoSelected.map((p: any) => p.IdSucursal), [12, 14]);
+
+    const user = sandbox().users.find((u) => u.IdUsuario === ID_USUARIO)!;
+    assert.deepEqual([user.Nombres, user.ApellidoPaterno, user.Email], ['Alicia', 'Mamani', 'alicia.mamani@correo.bo']);
+    const cart = sandbox().carritos.find((c) => c.IdUsuario === ID_USUARIO)!;
+    assert.equal(cart.InstruccionEntrega, 'Dejar en portería');
+    assert.equal(cart.InstruccionDelivery, 'Edificio Los Pinos, portón café');
+    const [at12, at14] = [12, 14].map((id) => cart.SubPedidos.find((sp) => sp.IdSucursal === id)?.Horario);
+    assert.equal(at12?.IdFecha, days[0]!.IdFecha);
+    assert.equal(at14?.IdFecha, other.IdFecha);
+    assert.ok(farmaciaSlot.startsWith(at14!.Descripcion), `${farmaciaSlot} / ${at14!.Descripcion}`);
+    checkOrigin();
+  });
+
+  e2e('"Retirar de sucursal" cambia el título y "Continuar" va directo al pago', s, async (page) => {
+    const checkOrigin = watchOrigin(page);
+    await signIn(page);
+    await openDeliveryFromCart(page);
+    const days = offeredDays(s().server.sandbox);
+    await blocksSettled(page, days);
+    await page.getByRole('button', { name: 'Retirar de sucursal' }).click();
+    await page.getByText('Retirar en Sucursal', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Retirar de sucursal' }).getAttribute('aria-selected'), 'true');
+    // Pick-up costs nothing.
+    await block(page, 'Calacoto').getByRole('radio', { checked: true }).getByText('Gratis').waitFor({ timeout: 15000 });
+    if (days[0]?.diaSemana === SUNDAY) {
+      const monday = days.find((d) => d.diaSemana !== SUNDAY)!;
+      await block(page, 'Farmacia Calacoto').getByRole('button', { name: tileLabel(monday) }).click();
+    }
+    await chosenSlot(block(page, 'Farmacia Calacoto')).waitFor();
+    await continuar(page);
+    await page.getByLabel('Pantalla PaymentMethod').waitFor({ timeout: 15000 });
+    const state = await page.evaluate(() => (window as any).__kalumberaStore.getState());
+    assert.equal(state.markets.deliveryType, 1);
+    assert.deepEqual(state.cart.costoDelivery, { 12: 0, 14: 0 });
+    assert.equal(sandbox().carritos.find((c) => c.IdUsuario === ID_USUARIO)!.SubPedidos[0]!.IdTipoEntrega, 1);
+    checkOrigin();
+  });
+
+  e2e('un horario que se llena después de mostrarse: "Continuar" muestra el mensaje del servidor y otro horario sigue', s, async (page) => {
+    await signIn(page);
+    await openDeliveryFromCart(page);
+    const days = offeredDays(s().server.sandbox);
+    await blocksSettled(page, days);
+    if (days[0]?.diaSemana === SUNDAY) {
+      await block(page, 'Farmacia Calacoto').getByRole('button', { name: tileLabel(days[1]!) }).click();
+      await chosenSlot(block(page, 'Farmacia Calacoto')).waitFor();
+    }
+    const calacoto = block(page, 'Calacoto');
+    const shown = (await chosenSlot(calacoto).getAttribute('aria-label'))!;
+    // The first open slot of the day, the one the block chose, fills up.
+    const res = await fetch(`${s().baseUrl}/__dev/horario-lleno`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ IdSucursal: 12, IdFecha: days[0]!.IdFecha }),
+    });
+    const filled = (await res.json()) as { Descripcion: string };
+    assert.ok(shown.startsWith(filled.Descripcion), `${shown} / ${filled.Descripcion}`);
+    await continuar(page);
+    await page.getByText('El horario seleccionado ya no está disponible.').waitFor();
+    assert.equal(await page.getByLabel('Pantalla DeliverySchedules').isVisible(), true);
+    assert.deepEqual(await page.evaluate(() => (window as any).__kalumberaStore.getState().cart.costoDelivery), 0);
+
+    await calacoto.getByRole('radio').nth(1).click();
+    await continuar(page);
+    await page.getByLabel('Pantalla ConfirmOrders').waitFor({ timeout: 15000 });
+  });
+});
