@@ -3,17 +3,17 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { offeredDays, type DiaOfrecido } from '../sandbox/src/endpoints/delivery.ts';
 import { openDeliveryFromCart } from './cartHandoff.ts';
-import { devPost, e2e, otpFor, startSession, stopSession, type Session } from './harness.ts';
+import { customer, type AppWindow } from './customer.ts';
+import { e2e, startSession, stopSession, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
-
-type W = { __kalumberaRoute?: () => { name: string; params?: any } | undefined };
 
 /** The seeded customer without names or e-mail, with a cart at Calacoto (12) and Farmacia Calacoto (14). */
 const TELEFONO = '70088888';
 const ID_USUARIO = 1004;
 const SUNDAY = 0;
+const buyer = customer(s, TELEFONO);
 
 const WEEKDAYS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
 const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
@@ -33,21 +33,11 @@ function watchOrigin(page: Page): () => void {
   return () => assert.deepEqual(outside, [], 'requests that left the sandbox');
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(s().baseUrl);
-  await page.getByRole('button', { name: 'Con tu número de celular' }).click({ timeout: 20000 });
-  await page.getByRole('textbox', { name: 'Número de celular', exact: true }).fill(TELEFONO);
-  await page.getByRole('button', { name: 'Recibir código SMS' }).click();
-  await page.getByText('Introduce el código de acceso').waitFor();
-  await page.getByLabel('One-Time Password').fill(await otpFor(s(), '591', TELEFONO));
-  await page.getByRole('button', { name: 'Verificar' }).click();
-  await page.getByLabel('Pantalla SelectMarket').waitFor({ timeout: 15000 });
-}
-
 const block = (page: Page, name: string) => page.getByLabel(`Entrega de ${name}`, { exact: true });
 const chosenSlot = (b: Locator) => b.getByRole('radio', { checked: true });
 const continuar = (page: Page) => page.getByRole('button', { name: 'Continuar', exact: true }).click();
-const route = (page: Page) => page.evaluate(() => (window as unknown as W).__kalumberaRoute?.());
+const route = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__kalumberaRoute?.());
+const appState = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__kalumberaStore?.getState());
 const sandbox = () => s().server.sandbox.state.data;
 
 /** Both blocks are settled: a chosen slot, or the closed day's message. */
@@ -65,12 +55,12 @@ describe('entrega: días, horarios y datos', () => {
     await stopSession(session);
   });
   beforeEach(async () => {
-    await devPost(s(), '/__dev/reset');
+    await buyer.reset();
   });
 
   e2e('del carrito a "Datos" y al pago: un bloque por sucursal, el día cerrado, otro día, los nombres que faltan', s, async (page) => {
     const checkOrigin = watchOrigin(page);
-    await signIn(page);
+    await buyer.startSignedIn(page);
     const pedidos = await openDeliveryFromCart(page);
     assert.deepEqual(pedidos.map((p) => p.IdSucursal), [12, 14]);
     const days = offeredDays(s().server.sandbox);
@@ -125,7 +115,7 @@ describe('entrega: días, horarios y datos', () => {
 
   e2e('"Retirar de sucursal" cambia el título y "Continuar" va directo al pago', s, async (page) => {
     const checkOrigin = watchOrigin(page);
-    await signIn(page);
+    await buyer.startSignedIn(page);
     await openDeliveryFromCart(page);
     const days = offeredDays(s().server.sandbox);
     await blocksSettled(page, days);
@@ -141,7 +131,7 @@ describe('entrega: días, horarios y datos', () => {
     await chosenSlot(block(page, 'Farmacia Calacoto')).waitFor();
     await continuar(page);
     await page.getByLabel('Pantalla PaymentMethod').waitFor({ timeout: 15000 });
-    const state = await page.evaluate(() => (window as any).__kalumberaStore.getState());
+    const state = await appState(page);
     assert.equal(state.markets.deliveryType, 1);
     assert.deepEqual(state.cart.costoDelivery, { 12: 0, 14: 0 });
     assert.equal(sandbox().carritos.find((c) => c.IdUsuario === ID_USUARIO)!.SubPedidos[0]!.IdTipoEntrega, 1);
@@ -149,7 +139,7 @@ describe('entrega: días, horarios y datos', () => {
   });
 
   e2e('un horario que se llena después de mostrarse: "Continuar" muestra el mensaje del servidor y otro horario sigue', s, async (page) => {
-    await signIn(page);
+    await buyer.startSignedIn(page);
     await openDeliveryFromCart(page);
     const days = offeredDays(s().server.sandbox);
     await blocksSettled(page, days);
@@ -160,17 +150,13 @@ describe('entrega: días, horarios y datos', () => {
     const calacoto = block(page, 'Calacoto');
     const shown = (await chosenSlot(calacoto).getAttribute('aria-label'))!;
     // The first open slot of the day, the one the block chose, fills up.
-    const res = await fetch(`${s().baseUrl}/__dev/horario-lleno`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ IdSucursal: 12, IdFecha: days[0]!.IdFecha }),
-    });
+    const res = await buyer.dev('/__dev/horario-lleno', { IdSucursal: 12, IdFecha: days[0]!.IdFecha });
     const filled = (await res.json()) as { Descripcion: string };
     assert.ok(shown.startsWith(filled.Descripcion), `${shown} / ${filled.Descripcion}`);
     await continuar(page);
     await page.getByText('El horario seleccionado ya no está disponible.').waitFor();
     assert.equal(await page.getByLabel('Pantalla DeliverySchedules').isVisible(), true);
-    assert.deepEqual(await page.evaluate(() => (window as any).__kalumberaStore.getState().cart.costoDelivery), 0);
+    assert.equal((await appState(page)).cart.costoDelivery, 0);
 
     await calacoto.getByRole('radio').nth(1).click();
     await continuar(page);

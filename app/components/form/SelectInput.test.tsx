@@ -47,4 +47,15 @@ describe('SelectInput', () => {
     fireEvent.press(option('Seleccione el género'));
     expect(onChange).toHaveBeenLastCalledWith(null, 0);
   });
+
+  it('disabled: shows the value and does not open', () => {
+    const onChange = jest.fn();
+    render(<SelectInput accessibilityLabel="Dirección" items={items} value="8" onValueChange={onChange} disabled />);
+    const field = screen.getByRole('button', { name: 'Dirección' });
+    expect(field.props.accessibilityValue).toEqual({ text: 'Masculino' });
+    expect(field.props.accessibilityState).toEqual({ disabled: true });
+    fireEvent.press(field);
+    expect(screen.queryByTestId('select-options')).toBeNull();
+    expect(onChange).not.toHaveBeenCalled();
+  });
 });

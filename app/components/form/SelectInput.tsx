@@ -19,10 +19,12 @@ export interface SelectInputProps<V> {
   Icon?: () => ReactNode;
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
+  /** Shows the value but does not open: nothing can be chosen. */
+  disabled?: boolean;
 }
 
 /** A drop-down select: the field shows the chosen label; a tap lists the choices in a sheet. */
-export function SelectInput<V>({ items, placeholder, value, onValueChange, Icon, accessibilityLabel, style }: SelectInputProps<V>) {
+export function SelectInput<V>({ items, placeholder, value, onValueChange, Icon, accessibilityLabel, style, disabled = false }: SelectInputProps<V>) {
   const [open, setOpen] = useState(false);
   const index = items.findIndex((item) => item.value === value);
   const chosen = index >= 0 ? items[index] : undefined;
@@ -43,8 +45,10 @@ export function SelectInput<V>({ items, placeholder, value, onValueChange, Icon,
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: shown?.label ?? '' }}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
         onPress={() => setOpen(true)}
-        style={[styles.field, style]}
+        style={[styles.field, disabled && styles.fieldDisabled, style]}
       >
         <Text allowFontScaling={false} style={[styles.value, { color: chosen ? (chosen.color ?? Colors.BLACK) : (placeholder?.color ?? Colors.GRAY) }]}>
           {shown?.label ?? ''}
@@ -95,6 +99,7 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
     backgroundColor: Colors.WHITE,
   },
+  fieldDisabled: { backgroundColor: Colors.GRAYLIGHT },
   value: { flex: 1, fontSize: 15 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 30 },
   sheet: { backgroundColor: Colors.WHITE, borderRadius: 10, paddingVertical: 6, maxHeight: '70%' },

@@ -6,7 +6,3 @@ export const CHECKOUT_TOAST_MS = 2000;
 /** `bloquear` stays set this long after navigating on, so a second tap starts nothing. */
 export const UNBLOCK_AFTER_MS = 1000;
 
-/** The "screen_view" record of a screen name. */
-export function screenView(name: string) {
-  return { screen_name: name, screen_class: name, firebase_screen: name, firebase_screen_class: name };
-}

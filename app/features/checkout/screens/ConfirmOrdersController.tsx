@@ -4,12 +4,13 @@ import { callToast, toastData as initialToast, type ToastDataState } from '@/com
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import type { RespuestaApi } from '@/core/api/Api';
 import type { RootStackParamList } from '@/core/navigation';
+import { screenView } from '@/core/utils';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { updateFormData, updateSettingDataUser } from '@/features/account';
 import { editDefaultAddressAction, type Ubicacion } from '@/features/markets';
 import { analytics } from '@/platform/firebase';
 import { updateDeliveryDataAction } from '../checkoutActions';
-import { CHECKOUT_TOAST_MS, MSG_CONNECTION, UNBLOCK_AFTER_MS, screenView } from '../checkoutScreens';
+import { CHECKOUT_TOAST_MS, MSG_CONNECTION, UNBLOCK_AFTER_MS } from '../checkoutScreens';
 import type { CheckoutParams, DatosEntregaCarrito } from '../types';
 import { ConfirmOrdersLayout } from './ConfirmOrdersLayout';
 
@@ -95,7 +96,7 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
 
   useEffect(() => {
     mounted.current = true;
-    analytics.logEvent('screen_view', screenView(SCREEN)).catch(() => undefined);
+    analytics.logScreenView(screenView(SCREEN)).catch(() => undefined);
     return () => {
       mounted.current = false;
     };

@@ -13,6 +13,7 @@ import { Container, type ToastDataState } from '@/components/Container';
 import { Colors } from '@/components/colors';
 import { DropDownIcon } from '@/components/form/DropDownIcon';
 import { FootButtonForm } from '@/components/form/FootButtonForm';
+import { SelectInput } from '@/components/form/SelectInput';
 import { Header } from '@/components/Header';
 import { PhoneComponent } from '@/components/phone';
 import { TextInput } from '@/components/TextInput';
@@ -77,24 +78,19 @@ interface SelectFieldSpec {
 function Input(props: (TextFieldSpec | SelectFieldSpec) & Pick<ConfirmOrdersLayoutProps, 'fields' | 'handleChange' | 'bloquear'>) {
   if ('select' in props) {
     const { select } = props;
-    const chosen = select.items.find((i) => i.value === select.value);
     return (
       <View style={styles.field}>
         <Title text={props.title} required={props.required} />
-        {/* The address is chosen in the cart: here the drop-down only shows it. */}
-        <View
-          accessibilityRole="button"
+        <SelectInput
           accessibilityLabel={props.title}
-          accessibilityValue={{ text: chosen?.label ?? select.placeholder }}
-          accessibilityState={{ disabled: select.disabled }}
-          aria-disabled={select.disabled}
-          style={[styles.select, select.disabled && styles.selectDisabled]}
-        >
-          <Text allowFontScaling={false} numberOfLines={1} style={[styles.selectText, !chosen && styles.placeholderText]}>
-            {chosen?.label ?? select.placeholder}
-          </Text>
-          <DropDownIcon />
-        </View>
+          items={select.items}
+          placeholder={{ label: select.placeholder, value: null }}
+          value={select.value}
+          onValueChange={select.onValueChange}
+          Icon={DropDownIcon}
+          disabled={select.disabled}
+          style={styles.select}
+        />
       </View>
     );
   }
@@ -149,6 +145,7 @@ export function ConfirmOrdersLayout(props: ConfirmOrdersLayoutProps) {
                       defaultValue={telefono}
                       placeholder="Escribe tu número"
                       editableText={false}
+                      autoFocus={false}
                     />
                   </View>
                 ) : null}
@@ -206,18 +203,7 @@ const styles = StyleSheet.create({
     color: Colors.BLACK,
   },
   multiline: { minHeight: 80, paddingTop: 10, textAlignVertical: 'top' },
-  select: {
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Colors.DIVIDERCOLOR,
-    borderRadius: 8,
-    paddingLeft: 12,
-  },
-  selectDisabled: { backgroundColor: Colors.GRAYLIGHT },
-  selectText: { flex: 1, fontSize: 15, color: Colors.BLACK },
-  placeholderText: { color: Colors.GRAY },
+  select: { borderRadius: 8, paddingLeft: 12 },
 });
 
 export default ConfirmOrdersLayout;

@@ -5,12 +5,13 @@ import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { DELIVERY } from '@/core/constants';
 import { ERROR_TEXTS, ErrorCode } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
+import { screenView } from '@/core/utils';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { setDeliveryType } from '@/features/markets';
 import { analytics } from '@/platform/firebase';
 import { getCartAction, updateCartAction, updateCostoDelivery } from '../cartActions';
 import { getDatesAvailableDeliveryAction, saveSchedulesAvailableAction } from '../checkoutActions';
-import { CHECKOUT_TOAST_MS, MSG_CONNECTION, UNBLOCK_AFTER_MS, screenView } from '../checkoutScreens';
+import { CHECKOUT_TOAST_MS, MSG_CONNECTION, UNBLOCK_AFTER_MS } from '../checkoutScreens';
 import { costoDeliveryAmount, isRegularSlot } from '../deliverySlots';
 import type { CheckoutParams, CostoDelivery, FechasEntregaSucursal, HorarioSeleccionado, PedidoSeleccionado } from '../types';
 import { DeliverySchedulesLayout } from './DeliverySchedulesLayout';
@@ -72,7 +73,7 @@ export function DeliverySchedules({ navigation, route }: Props) {
 
   useEffect(() => {
     mounted.current = true;
-    analytics.logEvent('screen_view', screenView(SCREEN)).catch(() => undefined);
+    analytics.logScreenView(screenView(SCREEN)).catch(() => undefined);
     return () => {
       mounted.current = false;
     };
