@@ -69,18 +69,24 @@ export function getDatesAvailableDeliveryAction(query: CheckoutQuery, callback: 
   };
 }
 
-/** The slots of one day; fails with false without a reply, with the envelope on a business error. */
+/**
+ * A reply's `Dato` for the caller: no envelope fails with false, a business error raises the
+ * store alert and fails with the envelope; success hands `Dato` to the callback first.
+ */
+async function datoOf<T>(request: Promise<RespuestaApi<T>>, dispatch: AnyDispatch, callback: Callback<T | undefined>): Promise<T | undefined> {
+  const reply = envelopeOf(await request);
+  if (!reply) throw false;
+  if (reply.ConError) {
+    alertError(dispatch, reply);
+    throw reply;
+  }
+  callback(reply.Dato);
+  return reply.Dato;
+}
+
+/** The slots of one day. */
 export function getSchedulesAvailableAction(query: CheckoutQuery, callback: Callback<HorariosDisponibles | undefined> = noop) {
-  return async (dispatch: AnyDispatch): Promise<HorariosDisponibles | undefined> => {
-    const reply = envelopeOf(await getSchedulesAvailable(query));
-    if (!reply) throw false;
-    if (reply.ConError) {
-      alertError(dispatch, reply);
-      throw reply;
-    }
-    callback(reply.Dato);
-    return reply.Dato;
-  };
+  return (dispatch: AnyDispatch): Promise<HorariosDisponibles | undefined> => datoOf(getSchedulesAvailable(query), dispatch, callback);
 }
 
 /**
@@ -101,16 +107,7 @@ export function saveSchedulesAvailableAction(horarios: HorarioSeleccionado[]) {
 }
 
 export function getPaymentMethodsAction(query?: CheckoutQuery | unknown[], callback: Callback<DatosMetodosPago | undefined> = noop) {
-  return async (dispatch: AnyDispatch): Promise<DatosMetodosPago | undefined> => {
-    const reply = envelopeOf(await getPaymentMethods(query));
-    if (!reply) throw false;
-    if (reply.ConError) {
-      alertError(dispatch, reply);
-      throw reply;
-    }
-    callback(reply.Dato);
-    return reply.Dato;
-  };
+  return (dispatch: AnyDispatch): Promise<DatosMetodosPago | undefined> => datoOf(getPaymentMethods(query), dispatch, callback);
 }
 
 export function savePaymentMethodActionv2(body: DatosPagoCarrito, callback: Callback<true> = noop) {

@@ -1,4 +1,11 @@
-// What the checkout screens share: their connection-trouble text, toast time and busy-flag delay.
+import { useEffect, useRef, useState } from 'react';
+import { callToast, toastData as initialToast, type ToastDataState } from '@/components/Container';
+import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { screenView } from '@/core/utils';
+import { analytics } from '@/platform/firebase';
+
+// What the checkout forms share: their connection-trouble text, one toast slot, the busy flag
+// `bloquear` and the screen view on mount.
 
 export const MSG_CONNECTION =
   'La intermitencia del internet ocasiono un error, reinicie la aplicación para poder disfrutar de una mejor experiencia. Si el problema continuo contáctese con soporte técnico';
@@ -6,3 +13,36 @@ export const CHECKOUT_TOAST_MS = 2000;
 /** `bloquear` stays set this long after navigating on, so a second tap starts nothing. */
 export const UNBLOCK_AFTER_MS = 1000;
 
+/**
+ * The screen's toast and busy flag. `bloquear` is state for the layout and a ref (`busy`) for
+ * taps that come before the next render; nothing is set once the screen is gone.
+ */
+export function useCheckoutForm(screenName: string) {
+  const [toast, setToast] = useState<ToastDataState>(initialToast);
+  const [bloquear, setBloquear] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  useDisableBackButton();
+
+  useEffect(() => {
+    mounted.current = true;
+    analytics.logScreenView(screenView(screenName)).catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, [screenName]);
+
+  const block = (on: boolean) => {
+    busy.current = on;
+    if (mounted.current) setBloquear(on);
+  };
+
+  /** A danger toast without backdrop for 2000 ms; a new one replaces the one on display. */
+  const danger = (content: string) => {
+    if (!mounted.current) return;
+    callToast({ isrender: true, type: 'danger', content, backgroundType: 'none' }, setToast, CHECKOUT_TOAST_MS);
+  };
+
+  return { toast, bloquear, busy, mounted, block, danger };
+}

@@ -1,16 +1,13 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { callToast, toastData as initialToast, type ToastDataState } from '@/components/Container';
-import { useDisableBackButton } from '@/components/useDisableBackButton';
 import type { RespuestaApi } from '@/core/api/Api';
 import type { RootStackParamList } from '@/core/navigation';
-import { screenView } from '@/core/utils';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { updateFormData, updateSettingDataUser } from '@/features/account';
 import { editDefaultAddressAction, type Ubicacion } from '@/features/markets';
 import { analytics } from '@/platform/firebase';
 import { updateDeliveryDataAction } from '../checkoutActions';
-import { CHECKOUT_TOAST_MS, MSG_CONNECTION, UNBLOCK_AFTER_MS } from '../checkoutScreens';
+import { MSG_CONNECTION, UNBLOCK_AFTER_MS, useCheckoutForm } from '../checkoutScreens';
 import type { CheckoutParams, DatosEntregaCarrito } from '../types';
 import { ConfirmOrdersLayout } from './ConfirmOrdersLayout';
 
@@ -85,32 +82,9 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
     instructions1: initial.instructions1,
     instructions2: initial.instructions2,
   });
-  const [toast, setToast] = useState<ToastDataState>(initialToast);
-  const [bloquear, setBloquear] = useState(false);
-  const busy = useRef(false);
-  const mounted = useRef(true);
+  const { toast, bloquear, busy, block, danger } = useCheckoutForm(SCREEN);
   const latest = useRef(fields);
   latest.current = fields;
-
-  useDisableBackButton();
-
-  useEffect(() => {
-    mounted.current = true;
-    analytics.logScreenView(screenView(SCREEN)).catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const block = (on: boolean) => {
-    busy.current = on;
-    if (mounted.current) setBloquear(on);
-  };
-
-  const danger = (content: string) => {
-    if (!mounted.current) return;
-    callToast({ isrender: true, type: 'danger', content, backgroundType: 'none' }, setToast, CHECKOUT_TOAST_MS);
-  };
 
   const handleChange = (name: ConfirmOrdersField, value: string) => {
     const text = name === 'firstName' || name === 'lastName' ? nameFilter(value) : value;

@@ -1,17 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { callToast, toastData as initialToast, type ToastDataState } from '@/components/Container';
-import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { DELIVERY } from '@/core/constants';
 import { ERROR_TEXTS, ErrorCode } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
-import { screenView } from '@/core/utils';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { setDeliveryType } from '@/features/markets';
 import { analytics } from '@/platform/firebase';
 import { getCartAction, updateCartAction, updateCostoDelivery } from '../cartActions';
 import { getDatesAvailableDeliveryAction, saveSchedulesAvailableAction } from '../checkoutActions';
-import { CHECKOUT_TOAST_MS, MSG_CONNECTION, UNBLOCK_AFTER_MS } from '../checkoutScreens';
+import { MSG_CONNECTION, UNBLOCK_AFTER_MS, useCheckoutForm } from '../checkoutScreens';
 import { costoDeliveryAmount, isRegularSlot } from '../deliverySlots';
 import type { CheckoutParams, CostoDelivery, FechasEntregaSucursal, HorarioSeleccionado, PedidoSeleccionado } from '../types';
 import { DeliverySchedulesLayout } from './DeliverySchedulesLayout';
@@ -57,42 +54,22 @@ export function DeliverySchedules({ navigation, route }: Props) {
 
   const [deliveryDates, setDeliveryDates] = useState<FechasEntregaSucursal[]>([]);
   const [, setHoursSelectedState] = useState<HorarioSeleccionado[]>([]);
-  const [toast, setToast] = useState<ToastDataState>(initialToast);
-  const [bloquear, setBloquear] = useState(false);
+  const { toast, bloquear, busy, mounted, block, danger } = useCheckoutForm(SCREEN);
   // The latest values at once, for taps and replies that come before the next render.
   const hoursSelected = useRef<HorarioSeleccionado[]>([]);
-  const busy = useRef(false);
   const latestInit = useRef(0);
   /** The delivery type the shown days belong to. */
   const datesType = useRef<number | undefined>(undefined);
-  const mounted = useRef(true);
   const pedidos = useRef(pedidoSelected);
   pedidos.current = pedidoSelected;
 
-  useDisableBackButton();
-
-  useEffect(() => {
-    mounted.current = true;
-    analytics.logScreenView(screenView(SCREEN)).catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setHours = (next: HorarioSeleccionado[]) => {
-    hoursSelected.current = next;
-    if (mounted.current) setHoursSelectedState(next);
-  };
-
-  const block = (on: boolean) => {
-    busy.current = on;
-    if (mounted.current) setBloquear(on);
-  };
-
-  const danger = (content: string) => {
-    if (!mounted.current) return;
-    callToast({ isrender: true, type: 'danger', content, backgroundType: 'none' }, setToast, CHECKOUT_TOAST_MS);
-  };
+  const setHours = useCallback(
+    (next: HorarioSeleccionado[]) => {
+      hoursSelected.current = next;
+      if (mounted.current) setHoursSelectedState(next);
+    },
+    [mounted],
+  );
 
   const init = useCallback(
     async (type: number | undefined) => {
@@ -128,7 +105,7 @@ export function DeliverySchedules({ navigation, route }: Props) {
         if (shownBefore !== undefined && shownBefore !== type) showNothing();
       }
     },
-    [dispatch],
+    [dispatch, mounted, setHours],
   );
 
   useEffect(() => {
