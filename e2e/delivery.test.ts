@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { offeredDays, type DiaOfrecido } from '../sandbox/src/endpoints/delivery.ts';
 import { openDeliveryFromCart } from './cartHandoff.ts';
 import { customer, type AppWindow } from './customer.ts';
-import { e2e, startSession, stopSession, type Session } from './harness.ts';
+import { e2e, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -22,15 +22,6 @@ const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', '
 function tileLabel(d: DiaOfrecido): string {
   const [day, month] = d.Fecha.split('/').map(Number) as [number, number];
   return `${d.esHoy ? 'Hoy' : WEEKDAYS[d.diaSemana]} ${String(day).padStart(2, '0')} ${MONTHS[month - 1]}.`;
-}
-
-function watchOrigin(page: Page): () => void {
-  const outside: string[] = [];
-  page.on('request', (r) => {
-    const url = r.url();
-    if (!url.startsWith(`${s().baseUrl}/`) && !url.startsWith('data:') && !url.startsWith('blob:')) outside.push(url);
-  });
-  return () => assert.deepEqual(outside, [], 'requests that left the sandbox');
 }
 
 const block = (page: Page, name: string) => page.getByLabel(`Entrega de ${name}`, { exact: true });
@@ -59,7 +50,7 @@ describe('entrega: días, horarios y datos', () => {
   });
 
   e2e('del carrito a "Datos" y al pago: un bloque por sucursal, el día cerrado, otro día, los nombres que faltan', s, async (page) => {
-    const checkOrigin = watchOrigin(page);
+    const checkOrigin = watchOrigin(s(), page);
     await buyer.startSignedIn(page);
     const pedidos = await openDeliveryFromCart(page);
     assert.deepEqual(pedidos.map((p) => p.IdSucursal), [12, 14]);
@@ -114,7 +105,7 @@ describe('entrega: días, horarios y datos', () => {
   });
 
   e2e('"Retirar de sucursal" cambia el título y "Continuar" va directo al pago', s, async (page) => {
-    const checkOrigin = watchOrigin(page);
+    const checkOrigin = watchOrigin(s(), page);
     await buyer.startSignedIn(page);
     await openDeliveryFromCart(page);
     const days = offeredDays(s().server.sandbox);

@@ -3,6 +3,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import assert from 'node:assert/strict';
 import { test as nodeTest, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
@@ -148,6 +149,16 @@ export function e2e(
       await context.close();
     }
   });
+}
+
+/** Collects the page's requests that leave the sandbox's origin; the returned check fails on any. */
+export function watchOrigin(s: Session, page: Page): () => void {
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    if (!url.startsWith(`${s.baseUrl}/`) && !url.startsWith('data:') && !url.startsWith('blob:')) outside.push(url);
+  });
+  return () => assert.deepEqual(outside, [], 'requests that left the sandbox');
 }
 
 export interface DevReply {

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { devPost, e2e, otpFor as sentCode, startSession, stopSession, type Session } from './harness.ts';
+import { devPost, e2e, watchOrigin, otpFor as sentCode, startSession, stopSession, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -20,16 +20,6 @@ const CUSTOMER_WITH_ADDRESSES = '70012345';
 const MSG_NO_ADDRESS = 'No pudimos obtener la dirección de este punto; escríbela en el siguiente paso.';
 
 const post = (path: string, body?: unknown) => devPost(s(), path, body);
-
-/** Every request of the page must stay on the sandbox's origin. */
-function watchOrigin(page: Page): () => void {
-  const outside: string[] = [];
-  page.on('request', (r) => {
-    const url = r.url();
-    if (!url.startsWith(`${s().baseUrl}/`) && !url.startsWith('data:') && !url.startsWith('blob:')) outside.push(url);
-  });
-  return () => assert.deepEqual(outside, [], 'requests that left the sandbox');
-}
 
 /** Signs in by phone; a new customer also accepts the terms. Ends on "Maps" or "SelectMarket". */
 async function signIn(page: Page, telefono: string): Promise<void> {
@@ -98,7 +88,7 @@ describe('mapa y dirección', () => {
     'un cliente nuevo con ubicación llega al mapa sin "Salir", continúa con la calle del punto y guarda "Casa"',
     s,
     async (page) => {
-      const checkOrigin = watchOrigin(page);
+      const checkOrigin = watchOrigin(s(), page);
       await signIn(page, NEW_CUSTOMER);
       await mapCentredNear(page, -16.5105, -68.1262);
       assert.equal(await page.getByRole('button', { name: 'Salir' }).count(), 0);
@@ -126,7 +116,7 @@ describe('mapa y dirección', () => {
     'sin ubicación: ciudades, "Santa Cruz", búsqueda de "equipe", y luego otra dirección desde la elección de sucursal',
     s,
     async (page) => {
-      const checkOrigin = watchOrigin(page);
+      const checkOrigin = watchOrigin(s(), page);
       await signIn(page, NEW_CUSTOMER);
       await cityModeSettled(page);
       assert.ok(await page.getByText('Para disfrutar una mejor experiencia activa tu Gps').isVisible());
@@ -172,7 +162,7 @@ describe('mapa y dirección', () => {
     'el editor cambia el alias de una dirección guardada sobre su mapa y vuelve a la lista',
     s,
     async (page) => {
-      const checkOrigin = watchOrigin(page);
+      const checkOrigin = watchOrigin(s(), page);
       await signIn(page, CUSTOMER_WITH_ADDRESSES);
       const oficina = (await savedAddresses(page)).find((a) => a.Descripcion === 'Oficina');
       assert.ok(oficina);
@@ -216,7 +206,7 @@ describe('mapa y dirección', () => {
       `con ${name}, "Continuar" lo dice y la dirección se guarda con la calle escrita`,
       s,
       async (page) => {
-        const checkOrigin = watchOrigin(page);
+        const checkOrigin = watchOrigin(s(), page);
         await signIn(page, NEW_CUSTOMER);
         await cityModeSettled(page);
         await prepare();
