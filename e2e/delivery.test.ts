@@ -141,8 +141,7 @@ describe('entrega: días, horarios y datos', () => {
     const calacoto = block(page, 'Calacoto');
     const shown = (await chosenSlot(calacoto).getAttribute('aria-label'))!;
     // The first open slot of the day, the one the block chose, fills up.
-    const res = await buyer.dev('/__dev/horario-lleno', { IdSucursal: 12, IdFecha: days[0]!.IdFecha });
-    const filled = (await res.json()) as { Descripcion: string };
+    const filled = (await buyer.dev('/__dev/horario-lleno', { IdSucursal: 12, IdFecha: days[0]!.IdFecha })).body as { Descripcion: string };
     assert.ok(shown.startsWith(filled.Descripcion), `${shown} / ${filled.Descripcion}`);
     await continuar(page);
     await page.getByText('El horario seleccionado ya no está disponible.').waitFor();

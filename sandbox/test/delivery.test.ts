@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { MSG_DELIVERY, setDeliveryClock } from '../src/endpoints/delivery.js';
-import { start, type Running } from './helpers.js';
+import { DEV_HEADERS, start, type Running } from './helpers.js';
 
 let r: Running;
 before(async () => {
@@ -26,7 +26,11 @@ const token = (userId = NEW_CUSTOMER) => r.app.sandbox.sessions.issueToken(userI
 async function call(method: string, path: string, body?: unknown, bearer: string | null = token()) {
   const res = await fetch(`${r.base}${path}`, {
     method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(bearer ? { authorization: `bearer ${bearer}` } : {}) },
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(bearer ? { authorization: `bearer ${bearer}` } : {}),
+      ...(path.startsWith('/__dev/') ? DEV_HEADERS : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
@@ -159,7 +163,7 @@ describe('saving the chosen slots', () => {
       slot(14, 1, 20260120), // not offered
       slot(11, 1), // no sub-order of Sopocachi in this cart
       slot(12, 1), // Calacoto twice
-      { IdSucursal: '14', IdFecha: 20260106, IdHorario: 1 },
+      slot(14, null), // neither a regular nor a special slot
     ]);
     assert.equal(reply.body.ConError, true);
     assert.deepEqual(reply.body.Errores.map((e: any) => e.Mensaje), [
@@ -172,7 +176,11 @@ describe('saving the chosen slots', () => {
     // Farmacia Calacoto is closed on Sundays.
     assert.deepEqual((await saveSlots([slot(14, 1, 20260111)])).body.Errores, [{ Mensaje: MSG_DELIVERY.horarioNoDisponible }]);
     assert.equal(cartOf(NEW_CUSTOMER).SubPedidos.some((s) => s.Horario), false);
-    for (const body of [[], {}, null]) assert.equal((await saveSlots(body)).body.Mensaje, MSG_DELIVERY.horarios);
+    assert.equal((await saveSlots([])).body.Mensaje, MSG_DELIVERY.horarios);
+    // Not what the app sends: refused before the handler.
+    for (const body of [{}, null, [{ IdSucursal: '14', IdFecha: 20260106, IdHorario: 1 }], [{ IdSucursal: 14 }]]) {
+      assert.equal((await saveSlots(body)).status, 400, JSON.stringify(body));
+    }
     assert.equal((await call('PUT', '/api/v1/PedidosMarket/carrito/horarios-disponible', [slot(12, 1)], null)).status, 401);
   });
 
@@ -222,14 +230,15 @@ describe('delivery data', () => {
     const cases: [unknown, string[]][] = [
       [datos({ IdPersonaUbicacion: 5101 }), ['La dirección de entrega no es válida.']],
       [datos({ IdPersonaUbicacion: '5401' }), ['La dirección de entrega no es válida.']],
-      [datos({ InstruccionEntrega: 'x'.repeat(1001), Telefono: '700-88' }), [MSG_DELIVERY.instrucciones, MSG_DELIVERY.telefono]],
-      [datos({ InstruccionDelivery: 5 }), [MSG_DELIVERY.datos]],
-      [[datos()], [MSG_DELIVERY.datos]],
+      [datos({ IdPersonaUbicacion: undefined }), ['La dirección de entrega no es válida.']],
+      [datos({ InstruccionEntrega: 'x'.repeat(1001) }), [MSG_DELIVERY.instrucciones]],
+      [datos({ IdPersonaUbicacion: 5101, Telefono: '700-88' }), ['La dirección de entrega no es válida.', MSG_DELIVERY.telefono]],
     ];
     for (const [body, errores] of cases) {
       const reply = await put(body);
-      assert.deepEqual(reply.body.Errores.map((e: any) => e.Mensaje), errores, JSON.stringify(body).slice(0, 80));
+      assert.deepEqual([reply.status, reply.body.Errores.map((e: any) => e.Mensaje)], [200, errores], JSON.stringify(body).slice(0, 80));
     }
+    assert.equal((await put([datos()])).status, 400);
     assert.equal(cartOf(NEW_CUSTOMER).InstruccionEntrega, '');
     // An anonymous customer has no phone: empty texts and null pass.
     assert.equal((await put(datos({ Prefijo: null, Telefono: '' }))).body.ConError, false);

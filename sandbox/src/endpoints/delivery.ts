@@ -17,6 +17,7 @@ import type { Sandbox } from '../context.js';
 import { fail, ok } from '../envelope.js';
 import { asRecord, queryText, refuse, route, wholeNumber, type Query } from '../route.js';
 import { branchById } from '../catalogue/index.js';
+import { ID, ID_TEXT, digits, int, list, nullable, obj, text, type Schema } from '../schema.js';
 import type { HorarioGuardado, LocatarioSeed } from '../store.js';
 import { MSG_CART, cartOf, view } from './cart.js';
 import { MSG_SUCURSAL_NO_EXISTE } from './markets.js';
@@ -31,13 +32,56 @@ export const MSG_DELIVERY = {
   sinPedido: 'No tienes un pedido de esa sucursal en tu carrito.',
   repetido: 'Hay más de un horario para la misma sucursal.',
   guardar: 'No se pudieron guardar los horarios de entrega.',
-  datos: 'Los datos de entrega no son válidos.',
   instrucciones: 'Las instrucciones de entrega pueden tener hasta 1000 caracteres.',
   telefono: 'El teléfono de contacto no es válido.',
   carritoVacio: 'Tu carrito está vacío.',
 } as const;
 
 const MAX_INSTRUCCIONES = 1000;
+const MAX_SUCURSALES = 50;
+
+const BRANCH_TEXT: Schema = ID_TEXT;
+/** The days query: `IdTipoEntrega`, and the branches as `Sucursales[0]`... or `Sucursales` / `Sucursales[]`. */
+const DAYS_QUERY: Schema = {
+  type: 'object',
+  properties: {
+    IdTipoEntrega: digits(1, 2),
+    Sucursales: { anyOf: [BRANCH_TEXT, list(BRANCH_TEXT, MAX_SUCURSALES)] },
+    'Sucursales[]': { anyOf: [BRANCH_TEXT, list(BRANCH_TEXT, MAX_SUCURSALES)] },
+  },
+  patternProperties: { '^Sucursales\\[\\d{1,3}\\]$': BRANCH_TEXT },
+  additionalProperties: text(1000),
+  required: ['IdTipoEntrega'],
+  maxProperties: MAX_SUCURSALES + 10,
+};
+const SLOTS_QUERY: Record<string, Schema> = {
+  IdSucursal: ID_TEXT,
+  FechaEntrega: text(10),
+  IdFecha: digits(8, 8),
+  IdTipoEntrega: digits(1, 2),
+  Importe: text(20),
+};
+const HORARIO: Schema = obj(
+  {
+    IdSucursal: ID,
+    IdFecha: int(1, 99_991_231),
+    IdHorario: nullable(ID),
+    IdHorarioEspecial: nullable(ID),
+    CostoDelivery: text(30),
+  },
+  { required: ['IdSucursal', 'IdFecha'] },
+);
+const PHONE_PART: Schema = nullable({ anyOf: [text(20), int(0, 999_999_999_999_999)] });
+const DATOS_ENTREGA: Schema = obj(
+  {
+    Prefijo: PHONE_PART,
+    IdPersonaUbicacion: ID,
+    InstruccionDelivery: nullable(text(MAX_INSTRUCCIONES)),
+    InstruccionEntrega: nullable(text(MAX_INSTRUCCIONES)),
+    Telefono: PHONE_PART,
+  },
+  { required: ['IdPersonaUbicacion'] },
+);
 const LA_PAZ_OFFSET_MS = -4 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -171,6 +215,7 @@ function phoneText(value: unknown, max: number): string | undefined {
 export function register(app: FastifyInstance): void {
   route(app, {
     method: 'GET', path: 'PedidosMarket/fechas-disponible-entrega', auth: 'required',
+    schema: { query: DAYS_QUERY },
     handler: ({ query, reply, sb }) => {
       const tipo = wholeNumber(queryText(query.IdTipoEntrega));
       if (tipo === undefined || Array.isArray(query.IdTipoEntrega)) return refuse(reply, 'IdTipoEntrega must be a whole number');
@@ -193,6 +238,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'GET', path: 'PedidosMarket/carrito/horarios-disponible', auth: 'required',
+    schema: { query: obj(SLOTS_QUERY, { required: ['IdSucursal', 'FechaEntrega', 'IdFecha', 'IdTipoEntrega'], extra: text(1000) }) },
     handler: ({ query, reply, sb }) => {
       const single = (key: string) => (Array.isArray(query[key]) ? undefined : queryText(query[key]));
       const IdSucursal = wholeNumber(single('IdSucursal'));
@@ -217,6 +263,7 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'PUT', path: 'PedidosMarket/carrito/horarios-disponible', auth: 'required',
+    schema: { body: list(HORARIO, MAX_SUCURSALES) },
     handler: ({ body, sb, userId }) => {
       if (!Array.isArray(body) || body.length === 0) return fail(MSG_DELIVERY.horarios);
       const cart = cartOf(sb, userId as number);
@@ -273,22 +320,20 @@ export function register(app: FastifyInstance): void {
 
   route(app, {
     method: 'PUT', path: 'PedidosMarket/carrito/datos-entrega', auth: 'required',
+    schema: { body: DATOS_ENTREGA },
+    // What the customer types, or picks: refused as business errors with their own message.
+    invalid: {
+      IdPersonaUbicacion: MSG_CART.ubicacion,
+      InstruccionDelivery: MSG_DELIVERY.instrucciones,
+      InstruccionEntrega: MSG_DELIVERY.instrucciones,
+      Prefijo: MSG_DELIVERY.telefono,
+      Telefono: MSG_DELIVERY.telefono,
+    },
     handler: ({ body, sb, userId }) => {
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail(MSG_DELIVERY.datos);
       const b = asRecord(body);
       const problems: string[] = [];
-      const address = isInt(b.IdPersonaUbicacion)
-        ? sb.state.data.ubicaciones.find((u) => u.Id === b.IdPersonaUbicacion && u.IdUsuario === userId)
-        : undefined;
+      const address = sb.state.data.ubicaciones.find((u) => u.Id === b.IdPersonaUbicacion && u.IdUsuario === userId);
       if (!address) problems.push(MSG_CART.ubicacion);
-      const texts: Record<'InstruccionDelivery' | 'InstruccionEntrega', string> = { InstruccionDelivery: '', InstruccionEntrega: '' };
-      for (const key of ['InstruccionDelivery', 'InstruccionEntrega'] as const) {
-        const value = b[key];
-        if (value === undefined || value === null) continue;
-        if (typeof value !== 'string') problems.push(MSG_DELIVERY.datos);
-        else if (value.length > MAX_INSTRUCCIONES) problems.push(MSG_DELIVERY.instrucciones);
-        else texts[key] = value;
-      }
       const Prefijo = phoneText(b.Prefijo, 4);
       const Telefono = phoneText(b.Telefono, 15);
       if (Prefijo === undefined || Telefono === undefined) problems.push(MSG_DELIVERY.telefono);
@@ -296,8 +341,8 @@ export function register(app: FastifyInstance): void {
       if (cart.SubPedidos.length === 0) problems.push(MSG_DELIVERY.carritoVacio);
       if (problems.length > 0) return fail(problems[0] as string, 400, { errores: problems });
       cart.IdUbicacion = address?.Id ?? cart.IdUbicacion;
-      cart.InstruccionDelivery = texts.InstruccionDelivery;
-      cart.InstruccionEntrega = texts.InstruccionEntrega;
+      cart.InstruccionDelivery = typeof b.InstruccionDelivery === 'string' ? b.InstruccionDelivery : '';
+      cart.InstruccionEntrega = typeof b.InstruccionEntrega === 'string' ? b.InstruccionEntrega : '';
       cart.TelefonoContacto = { Prefijo: Prefijo ?? '', Telefono: Telefono ?? '' };
       return ok(true, 'Datos de entrega guardados.');
     },
@@ -306,7 +351,8 @@ export function register(app: FastifyInstance): void {
 
 /** `POST /__dev/horario-lleno` {IdSucursal, IdFecha or Fecha, IdHorario?}: fills that slot (else the first open one). */
 export function registerDeliveryDevRoutes(app: FastifyInstance): void {
-  app.post('/__dev/horario-lleno', async (req, reply) => {
+  const body = obj({ IdSucursal: ID, IdFecha: int(1, 99_991_231), Fecha: text(10), IdHorario: ID }, { required: ['IdSucursal'] });
+  app.post('/__dev/horario-lleno', { schema: { body } }, async (req, reply) => {
     const sb = req.server.sandbox;
     const b = asRecord(req.body);
     const bad = (detail: string) => reply.code(400).send(fail('Solicitud inválida.', 400, { mensajeTecnico: detail }));
