@@ -5,7 +5,6 @@ import { catalogScreens } from '@/features/catalog';
 import { checkoutScreens } from '@/features/checkout';
 import { marketsScreens } from '@/features/markets';
 import { ordersScreens } from '@/features/orders';
-import { checkoutScreens } from '@/features/checkout';
 import SplashScreen from '../SplashScreen';
 import { Placeholder } from './Placeholder';
 
