@@ -55,7 +55,8 @@ describe('entrega: días, horarios y datos', () => {
     const pedidos = await openDeliveryFromCart(page);
     assert.deepEqual(pedidos.map((p) => p.IdSucursal), [12, 14]);
     const days = offeredDays(s().server.sandbox);
-    await page.getByText('Delivery', { exact: true }).first().waitFor();
+    // The branch choice below has a "Delivery" button of its own, hidden while this screen is on top.
+    await page.getByLabel('Pantalla DeliverySchedules', { exact: true }).getByText('Delivery', { exact: true }).first().waitFor();
     await page.getByText('Fecha de entrega - (Calacoto)').waitFor();
     await page.getByText('Fecha de entrega - (Farmacia Calacoto)').waitFor();
     await blocksSettled(page, days);
