@@ -1,5 +1,5 @@
 import * as Sentry from '@sentry/react-native';
-import type { CrashReporting } from './crashReporting.types';
+import type { CrashReporting, ReportScope } from './crashReporting.types';
 
 let enabled = false;
 
@@ -23,6 +23,13 @@ const feedbackTexts = {
   emailError: 'Por favor, ingresa una dirección de correo válida.',
   genericError: 'No se pudo enviar el informe debido a un error inesperado.',
 };
+
+function applyScope(s: Sentry.Scope, scope: Omit<ReportScope, 'fingerprint'> | undefined): void {
+  if (!scope) return;
+  if (scope.level) s.setLevel(scope.level);
+  if (scope.tags) s.setTags(scope.tags);
+  if (scope.extra) s.setExtras(scope.extra);
+}
 
 export const crashReporting: CrashReporting = {
   init({ dsn }) {
@@ -48,9 +55,20 @@ export const crashReporting: CrashReporting = {
     enabled = true;
   },
   wrap: (component) => (enabled ? (Sentry.wrap(component as any) as unknown as typeof component) : component),
-  captureException(error, context) {
+  captureException(error, scope) {
     if (!enabled) return;
-    Sentry.captureException(error, context);
+    Sentry.withScope((s) => {
+      applyScope(s, scope);
+      if (scope?.fingerprint) s.setFingerprint(scope.fingerprint);
+      Sentry.captureException(error);
+    });
+  },
+  captureMessage(message, scope) {
+    if (!enabled) return;
+    Sentry.withScope((s) => {
+      applyScope(s, scope);
+      Sentry.captureMessage(message);
+    });
   },
   showFeedbackForm() {
     if (!enabled) return false;

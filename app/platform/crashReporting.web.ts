@@ -6,8 +6,11 @@ export const crashReporting: CrashReporting = {
     // no DSN in the browser build
   },
   wrap: (component) => component,
-  captureException(error) {
-    console.error(error);
+  captureException(error, scope) {
+    console.error(error, scope ?? '');
+  },
+  captureMessage(message, scope) {
+    console.warn(message, scope ?? '');
   },
   showFeedbackForm: () => false,
   isEnabled: () => false,

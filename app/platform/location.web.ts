@@ -1,12 +1,14 @@
 import * as Location from 'expo-location';
 import { expoFix } from './expoLocationFix';
-import type { LocationPermission, LocationService } from './location.types';
+import type { LocationPermission, LocationPermissionKind, LocationPermissionStatus, LocationService } from './location.types';
 
 export * from './location.types';
 
 // The browser's geolocation through expo-location. A site the customer refused is "denied" in
 // the browser's words, and the browser does not ask again: for the app that is blocked; one not
-// asked yet ("prompt") may still be asked.
+// asked yet ("prompt") may still be asked. The browser has one permission, which stands where
+// iOS has when-in-use location (no fallback), location services count as on, and there is no
+// settings page to open.
 async function browserState(): Promise<PermissionState | null> {
   try {
     const status = await navigator.permissions.query({ name: 'geolocation' });
@@ -21,19 +23,36 @@ function toPermission(state: PermissionState | null): LocationPermission {
   return state === 'denied' ? 'blocked' : 'denied';
 }
 
+async function requestPermission(): Promise<LocationPermission> {
+  const before = await browserState();
+  if (before === 'granted' || before === 'denied') return toPermission(before);
+  const res = await Location.requestForegroundPermissionsAsync();
+  if (res.granted) return 'granted';
+  return toPermission(await browserState());
+}
+
 export const location: LocationService = {
   async checkPermission() {
     return toPermission(await browserState());
   },
-  async requestPermission() {
-    const before = await browserState();
-    if (before === 'granted' || before === 'denied') return toPermission(before);
-    const res = await Location.requestForegroundPermissionsAsync();
-    if (res.granted) return 'granted';
+  requestPermission,
+  async checkPermissionOf(kind: LocationPermissionKind): Promise<LocationPermissionStatus> {
+    if (kind !== 'whenInUse') return 'unavailable';
     return toPermission(await browserState());
   },
+  async requestPermissionOf(kind: LocationPermissionKind): Promise<LocationPermissionStatus> {
+    if (kind !== 'whenInUse') return 'unavailable';
+    return requestPermission();
+  },
   servicesEnabled: () => Location.hasServicesEnabledAsync(),
-  getCurrentPosition: expoFix,
+  // A fresh position each time: the app keeps its own cache of fixes.
+  getCurrentPosition: (options) => expoFix(options, { maximumAge: 0 }),
+  async openAppSettings() {
+    // Browsers offer no settings page a site can open.
+  },
+  async openLocationSourceSettings() {
+    // Nor a location-services page.
+  },
 };
 
 export default location;

@@ -1,4 +1,4 @@
 import { switches } from './registry';
 
-export const device = { isTablet: () => switches.isTablet };
+export const device = { isTablet: () => switches.isTablet, platformName: () => switches.platformName };
 export default device;

@@ -6,6 +6,8 @@ export interface PlatformSwitches {
   storageWriteFails: boolean;
   secureStorageFails: boolean;
   isTablet: boolean;
+  /** The platform the app believes it runs on. */
+  platformName: 'android' | 'ios' | 'web';
   firebaseAuthFails: boolean;
   messagingTokenFails: boolean;
   appState: 'active' | 'background' | 'inactive';
@@ -26,6 +28,7 @@ const defaults: PlatformSwitches = {
   storageWriteFails: false,
   secureStorageFails: false,
   isTablet: false,
+  platformName: 'android',
   firebaseAuthFails: false,
   messagingTokenFails: false,
   appState: 'active',

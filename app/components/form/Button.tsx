@@ -12,15 +12,19 @@ export interface ButtonProps {
   iconSize?: number;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** Inert; the caller draws it in a colour that says so. */
+  disabled?: boolean;
 }
 
 const noop = () => undefined;
 
-export function Button({ text = '', onPress = noop, color = Colors.BLACK, iconName, iconSize = 10, style, accessibilityLabel }: ButtonProps) {
+export function Button({ text = '', onPress = noop, color = Colors.BLACK, iconName, iconSize = 10, style, accessibilityLabel, disabled = false }: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       hitSlop={HIT_SLOP}
       onPress={() => onPress()}
       // The caller may add layout; height, radius and colour stay the button's own.

@@ -4,4 +4,5 @@ import type { ScreenMap } from '@/core/navigation';
 // The browser build loads each screen's chunk on first use.
 export const catalogScreens = {
   SeccionProduct: lazyScreen(() => import('./screens/SeccionProductController')),
+  CheckProductPriceVerification: lazyScreen(() => import('./screens/CustomerCheckProductPricePage')),
 } satisfies ScreenMap;

@@ -1,6 +1,8 @@
 import { secureData } from '../../../test/fakes';
 import { envelope, withScriptedServer } from '../../../test/scriptedServer';
-import { getDetailProduct, SearchProducts } from './services';
+import { MensajeApiError } from '@/core/errors';
+import type { PriceCheckReply } from './priceCheck/types';
+import { getDetailProduct, getProducts, responseHandler, SearchProducts } from './services';
 import type { ProductSearchQuery } from './types';
 
 const server = withScriptedServer();
@@ -97,5 +99,40 @@ describe('getDetailProduct', () => {
   ])('%s fails before any request', async (_name, args) => {
     await expect(getDetailProduct(...(args as [number, number]))).rejects.toThrow(/debe ser un número entero/);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the price check lookup', () => {
+  test('its four keys in order, each value percent-encoded, on the private path with the bearer token', async () => {
+    secureData.set('bearer_token_api', 'tok-7');
+    server.script(() => ({ json: { ConError: false, Mensaje: '', Data: [{ Descripcion: 'Leche entera 1 L', PrecioVenta: 7.5 }] } }));
+    const found = await getProducts({ marketysucursal: '57,57', Cantidad: 1, Barra: '29 10&10+13', BarraNoParseado: '29 10&10+13' });
+    expect(found).toEqual([{ Descripcion: 'Leche entera 1 L', PrecioVenta: 7.5 }]);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/v1/verificador-de-precio/buscar-app?marketysucursal=57%2C57&Cantidad=1&Barra=29%2010%2610%2B13&BarraNoParseado=29%2010%2610%2B13',
+    ]);
+    expect(server.requests[0]?.headers.authorization).toBe('bearer tok-7');
+    const decoded = new URL(server.requests[0]!.url, 'http://x').searchParams;
+    expect([...decoded.keys()]).toEqual(['marketysucursal', 'Cantidad', 'Barra', 'BarraNoParseado']);
+    expect(decoded.get('Barra')).toBe('29 10&10+13');
+  });
+
+  test.each([
+    ['a product list', { ConError: false, Data: [{ Descripcion: 'A' }] }, [{ Descripcion: 'A' }]],
+    ['an empty list', { ConError: false, Data: [] }, []],
+    ['no Data at all (a Dato is not read)', { ConError: false, Dato: [{ Descripcion: 'A' }] }, undefined],
+  ])('responseHandler gives Data: %s', (_name, reply, data) => {
+    expect(responseHandler(reply as PriceCheckReply)).toEqual(data);
+  });
+
+  test('responseHandler fails on ConError with the message and Data', () => {
+    let failure: unknown;
+    try {
+      responseHandler({ ConError: true, Mensaje: 'El producto no está disponible en esta sucursal.', Data: null });
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toBeInstanceOf(MensajeApiError);
+    expect(failure).toMatchObject({ message: 'El producto no está disponible en esta sucursal.', data: null, name: 'MensajeApiError' });
   });
 });

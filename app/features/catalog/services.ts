@@ -1,4 +1,6 @@
 import { Api, pathValue, wholeNumberId, type RespuestaApi } from '@/core/api/Api';
+import { MensajeApiError } from '@/core/errors';
+import type { PriceCheckProduct, PriceCheckQuery, PriceCheckReply } from './priceCheck/types';
 import type { ProductSearchQuery, Producto } from './types';
 
 export const DEFAULT_ID_MARKET = 1;
@@ -67,4 +69,28 @@ export async function getDetailProduct(IdProduct?: number | string | null, IdSuc
   const product = wholeNumberId(absent(IdProduct) ? 1 : IdProduct, 'identificador del producto');
   const branch = wholeNumberId(absent(IdSucursal) ? DEFAULT_ID_SUCURSAL : IdSucursal, 'identificador de la sucursal');
   return Api.get(`productos/${pathValue(product)}?IdSucursal=${pathValue(branch)}`, undefined, 0, true);
+}
+
+export const PRICE_CHECK_PATH = 'verificador-de-precio/buscar-app';
+
+/** The lookup's path: its four keys in the server's order, each value percent-encoded. */
+export function priceCheckPath(query: PriceCheckQuery): string {
+  const pairs: [string, string | number][] = [
+    ['marketysucursal', String(query.marketysucursal ?? '')],
+    ['Cantidad', wholeNumberId(query.Cantidad, 'número de unidades')],
+    ['Barra', String(query.Barra ?? '')],
+    ['BarraNoParseado', String(query.BarraNoParseado ?? '')],
+  ];
+  return `${PRICE_CHECK_PATH}?${pairs.map(([key, value]) => `${key}=${pathValue(value)}`).join('&')}`;
+}
+
+/** The reply's `Data`, or a `MensajeApiError` made of `Mensaje` and `Data` when the server reports an error. */
+export function responseHandler(reply: PriceCheckReply): PriceCheckProduct[] | null | undefined {
+  if (reply?.ConError) throw new MensajeApiError(reply.Mensaje ?? '', reply.Data);
+  return reply?.Data;
+}
+
+/** The price check's lookup of a code at a branch (signed-in customers only). */
+export async function getProducts(query: PriceCheckQuery): Promise<PriceCheckProduct[] | null | undefined> {
+  return responseHandler((await Api.get(priceCheckPath(query))) as PriceCheckReply);
 }

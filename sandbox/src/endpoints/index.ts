@@ -21,10 +21,11 @@ import { register as orders } from './orders.js';
 import { register as cards } from './cards.js';
 import { register as billing } from './billing.js';
 import { register as notifications } from './notifications.js';
+import { register as priceCheck } from './priceCheck.js';
 
 const modules: Array<(app: FastifyInstance) => void> = [
   account, config, customer, loyalty, addresses, terms, captcha, cart, delivery, feedback, markets, products, pictures, biometrics, orders,
-  cards, billing, notifications,
+  cards, billing, notifications, priceCheck,
 ];
 
 export function registerEndpoints(app: FastifyInstance): void {

@@ -20,13 +20,15 @@ export interface SharedBarcodeScannerModalProps {
   isLoading?: boolean;
   /** Accepted from callers; the dialog's title is its own. */
   title?: string;
+  /** Drawn over the dialog, inside it (a notice about the code looked up, say). */
+  children?: React.ReactNode;
 }
 
 /**
  * The full-screen dialog that gets a product barcode from the back camera or the keyboard.
  * Its caller keeps it mounted: the reads so far and the typing mode last between openings.
  */
-export function SharedBarcodeScannerModal({ isVisible, onClose, onReadCode, isLoading = false }: SharedBarcodeScannerModalProps) {
+export function SharedBarcodeScannerModal({ isVisible, onClose, onReadCode, isLoading = false, children }: SharedBarcodeScannerModalProps) {
   const [typing, setTyping] = useState(false);
   const { readBarcode, resetScanner } = useBarcodeScanner({
     onReadImage: onReadCode,
@@ -77,6 +79,7 @@ export function SharedBarcodeScannerModal({ isVisible, onClose, onReadCode, isLo
             <BarButton icon="fa-solid fa-xmark" text="Salir" onPress={leave} />
           </ScannerBottomBar>
         </View>
+        {children}
       </GestureHandlerRootView>
     </Modal>
   );
