@@ -65,7 +65,7 @@ export const location: LocationService = {
         throw new LocationFixError('UNAUTHORIZED', 'Permiso de ubicación denegado');
       }
     }
-    return expoFix(options);
+    return expoFix(Location, options);
   },
   openAppSettings: () => Linking.openSettings(),
   async openLocationSourceSettings() {

@@ -1,4 +1,3 @@
-import * as Location from 'expo-location';
 import { expoFix } from './expoLocationFix';
 import type { LocationPermission, LocationPermissionKind, LocationPermissionStatus, LocationService } from './location.types';
 
@@ -8,7 +7,8 @@ export * from './location.types';
 // the browser's words, and the browser does not ask again: for the app that is blocked; one not
 // asked yet ("prompt") may still be asked. The browser has one permission, which stands where
 // iOS has when-in-use location (no fallback), location services count as on, and there is no
-// settings page to open.
+// settings page to open. expo-location arrives on first use, out of the page's first load.
+const expoLocation = () => import('expo-location');
 async function browserState(): Promise<PermissionState | null> {
   try {
     const status = await navigator.permissions.query({ name: 'geolocation' });
@@ -26,7 +26,7 @@ function toPermission(state: PermissionState | null): LocationPermission {
 async function requestPermission(): Promise<LocationPermission> {
   const before = await browserState();
   if (before === 'granted' || before === 'denied') return toPermission(before);
-  const res = await Location.requestForegroundPermissionsAsync();
+  const res = await (await expoLocation()).requestForegroundPermissionsAsync();
   if (res.granted) return 'granted';
   return toPermission(await browserState());
 }
@@ -44,9 +44,9 @@ export const location: LocationService = {
     if (kind !== 'whenInUse') return 'unavailable';
     return requestPermission();
   },
-  servicesEnabled: () => Location.hasServicesEnabledAsync(),
+  servicesEnabled: async () => (await expoLocation()).hasServicesEnabledAsync(),
   // A fresh position each time: the app keeps its own cache of fixes.
-  getCurrentPosition: (options) => expoFix(options, { maximumAge: 0 }),
+  getCurrentPosition: async (options) => expoFix(await expoLocation(), options, { maximumAge: 0 }),
   async openAppSettings() {
     // Browsers offer no settings page a site can open.
   },
