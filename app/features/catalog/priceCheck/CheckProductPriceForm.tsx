@@ -112,7 +112,7 @@ export function CheckProductPriceForm({ isLoadingLocation, location, distanciaMa
               <>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Imagen de escanear producto"
+                  accessibilityLabel="Abrir el escáner"
                   accessibilityState={{ disabled: scanDisabled }}
                   disabled={scanDisabled}
                   onPress={addStep}
