@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { sucursalFisica } from '../../../../test/branches';
 import { firebaseState, linkingState, locationState, pressBack, secureData } from '../../../../test/fakes';
 import { apiScript, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Scripted } from '../../../../test/scriptedServer';
@@ -10,19 +11,8 @@ import { maxDistance, MSG_GPS_OFF, MSG_NO_PERMISSION } from './CustomerCheckProd
 
 const server = withScriptedServer();
 
-const sucursal = (IdSucursal: number, Descripcion: string, IdTipoServicio: number, Latitud: number, Longitud: number) => ({
-  IdSucursal,
-  Descripcion,
-  IdTipoServicio,
-  Latitud,
-  Longitud,
-  HabilitadoSelfscanning: false,
-  CoberturaCompraFisicaMts: null,
-  LimiteItemCompraFisica: null,
-  LimiteCantItemCompraFisica: null,
-});
 // The pharmacy stands where the customer stands; the supermarket is 317 m away.
-const BRANCHES = [sucursal(14, 'Farmacia Calacoto', 2, -16.538, -68.0776), sucursal(12, 'Calacoto', 1, -16.5407, -68.0786)];
+const BRANCHES = [sucursalFisica(14, 'Farmacia Calacoto', 2, -16.538, -68.0776), sucursalFisica(12, 'Calacoto', 1, -16.5407, -68.0786)];
 const AT_PHARMACY = { latitude: -16.538, longitude: -68.0776 };
 const IN_SANTA_CRUZ = { latitude: -17.7834, longitude: -63.1821 };
 
@@ -51,7 +41,7 @@ async function openPriceCheck({ config = '500', lookup = data([LECHE]), branches
     }),
   );
   const store = await restoredStore();
-  store.dispatch({ type: 'SET_USER', payload: { IdUsuario: 1001 } });
+  store.dispatch({ type: 'GET_DATA_USER', payload: { IdUsuario: 1001 } });
   store.dispatch({ type: 'SET_LIST_BRANCHES', payload: branches });
   return renderRoutes([{ name: 'SelectMarket' }, { name: 'CheckProductPriceVerification' }], store);
 }

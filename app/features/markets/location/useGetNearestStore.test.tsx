@@ -1,22 +1,14 @@
 import React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { sucursalFisica } from '../../../../test/branches';
 import { makeStore } from '../../../../test/store';
 import { distanceInMeters } from '@/core/geodesy';
 import type { SucursalFisica } from '../types';
 import useGetNearestStore, { nearestStore } from './useGetNearestStore';
 
-const branch = (IdSucursal: number, IdTipoServicio: number, Latitud: number | string, Longitud: number | string): SucursalFisica => ({
-  IdSucursal,
-  Descripcion: `Sucursal ${IdSucursal}`,
-  IdTipoServicio,
-  Latitud,
-  Longitud,
-  HabilitadoSelfscanning: false,
-  CoberturaCompraFisicaMts: null,
-  LimiteItemCompraFisica: null,
-  LimiteCantItemCompraFisica: null,
-});
+const branch = (IdSucursal: number, IdTipoServicio: number, Latitud: number | string, Longitud: number | string) =>
+  sucursalFisica(IdSucursal, `Sucursal ${IdSucursal}`, IdTipoServicio, Latitud, Longitud);
 
 // Standing at a pharmacy, with a supermarket 317 m off and another across town.
 const HERE = { latitud: -16.538, longitud: -68.0776 };
