@@ -41,7 +41,7 @@ async function openPriceCheck({ config = '500', lookup = data([LECHE]), branches
     }),
   );
   const store = await restoredStore();
-  store.dispatch({ type: 'GET_DATA_USER', payload: { IdUsuario: 1001 } });
+  store.dispatch({ type: 'GET_DATA_USER', data: { ConError: false, Dato: { IdUsuario: 1001 } } });
   store.dispatch({ type: 'SET_LIST_BRANCHES', payload: branches });
   return renderRoutes([{ name: 'SelectMarket' }, { name: 'CheckProductPriceVerification' }], store);
 }
