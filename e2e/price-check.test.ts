@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { devPost, e2e, fakeCameraArgs, otpFor, startSession, stopSession, type Session } from './harness.ts';
+import { customer, type AppWindow } from './customer.ts';
+import { devPost, e2e, fakeCameraArgs, startSession, stopSession, type Session } from './harness.ts';
 import { writeCodeVideo } from './pictures.ts';
 
 const data = fileURLToPath(new URL('../sandbox/data/', import.meta.url));
@@ -25,29 +26,18 @@ const IN_COCHABAMBA: BrowserContextOptions = { geolocation: { latitude: -17.3895
 const soldAtCalacoto = new Set(surtido.find((s) => s.IdSucursal === 12)!.Productos.map(([id]) => id));
 const UNIT = productos.find((p) => soldAtCalacoto.has(p.IdProducto) && !p.ConOferta && p.Fraccionado === false)!;
 const NOT_SOLD = productos.find((p) => !soldAtCalacoto.has(p.IdProducto))!;
-const CUSTOMER = '70012345';
-
-type W = {
-  __kalumberaStore?: { dispatch(action: unknown): void };
-  __kalumberaNavigate?: (name: string, params?: object) => void;
-};
 
 let session: Session | undefined;
 let dir = '';
 const s = () => session as Session;
+const { reset, startSignedIn } = customer(s);
 
 /** A signed-in customer on "SelectMarket", with the branch list it loads, opens the price check. */
 async function openPriceCheck(page: Page): Promise<void> {
-  await page.goto(s().baseUrl);
-  await page.getByRole('button', { name: 'Con tu número de celular' }).click({ timeout: 20000 });
-  await page.getByRole('textbox', { name: 'Número de celular', exact: true }).fill(CUSTOMER);
-  await page.getByRole('button', { name: 'Recibir código SMS' }).click();
-  await page.getByLabel('One-Time Password').fill(await otpFor(s(), '591', CUSTOMER));
-  await page.getByRole('button', { name: 'Verificar' }).click();
-  await page.getByLabel('Pantalla SelectMarket').waitFor({ timeout: 15000 });
+  await startSignedIn(page);
   // Until the branch choice is built, the test stores the list it loads and opens the screen itself.
   await page.evaluate((list) => {
-    const w = window as unknown as W;
+    const w = window as unknown as AppWindow;
     w.__kalumberaStore?.dispatch({ type: 'SET_LIST_BRANCHES', payload: list });
     w.__kalumberaNavigate?.('CheckProductPriceVerification');
   }, sucursales);
@@ -82,7 +72,7 @@ describe('verificador de precio', () => {
     await stopSession(session);
     rmSync(dir, { recursive: true, force: true });
   });
-  beforeEach(() => devPost(s(), '/__dev/reset'));
+  beforeEach(() => reset());
 
   e2e(
     'en la sucursal: su nombre, un código escrito muestra el producto y su precio; "Verificar precio de otro producto" vuelve al escáner',
