@@ -9,6 +9,12 @@ export * from './location.types';
 // iOS has when-in-use location (no fallback), location services count as on, and there is no
 // settings page to open. expo-location arrives on first use, out of the page's first load.
 const expoLocation = () => import('expo-location');
+
+// expo-location would take the browser's last position of any age. A fix up to the age the
+// app's own cache accepts is taken as it is; an older one is asked for afresh. (Asking for a
+// fresh one every time waits on the browser's next update while a map watches the position.)
+const BROWSER_FIX_MAX_AGE_MS = 120_000;
+
 async function browserState(): Promise<PermissionState | null> {
   try {
     const status = await navigator.permissions.query({ name: 'geolocation' });
@@ -45,8 +51,7 @@ export const location: LocationService = {
     return requestPermission();
   },
   servicesEnabled: async () => (await expoLocation()).hasServicesEnabledAsync(),
-  // A fresh position each time: the app keeps its own cache of fixes.
-  getCurrentPosition: async (options) => expoFix(await expoLocation(), options, { maximumAge: 0 }),
+  getCurrentPosition: async (options) => expoFix(await expoLocation(), options, { maximumAge: BROWSER_FIX_MAX_AGE_MS }),
   async openAppSettings() {
     // Browsers offer no settings page a site can open.
   },
