@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { getPreciseDistance } from 'geolib';
-import { bearer, seededServerPerFile } from './helpers.js';
+import { bearer, dev, seededServerPerFile } from './helpers.js';
 
 let app: FastifyInstance;
 seededServerPerFile((a) => (app = a));
@@ -93,6 +93,7 @@ describe('verificador-de-precio/buscar-app', () => {
       ['raw code too long', { ...good, BarraNoParseado: '7'.repeat(51) }],
       ['a key missing', query({ marketysucursal: '11,11', Cantidad: '1', Barra: code })],
       ['a key twice', `${query(good)}&Barra=${code}`],
+      ['blanks for a code', { ...good, Barra: '   ' }],
     ];
     for (const [name, q] of cases) {
       const res = await lookUp(q);
@@ -102,7 +103,7 @@ describe('verificador-de-precio/buscar-app', () => {
   });
 
   test('fault injection reaches the lookup', async () => {
-    await app.inject({ method: 'POST', url: '/__dev/faults', payload: { path: 'verificador-de-precio/buscar-app', kind: 'error500' } });
+    assert.equal((await dev(app, 'POST', '/__dev/faults', { path: 'verificador-de-precio/buscar-app', kind: 'error500' })).status, 201);
     assert.equal((await lookUp(at(11, seeded(11, () => true).Ean))).statusCode, 500);
   });
 });

@@ -9,7 +9,8 @@
 import type { FastifyInstance } from 'fastify';
 import { branchById, catalogue, isFraccionado } from '../catalogue/index.js';
 import { fail, type RespuestaApi } from '../envelope.js';
-import { refuse, route, type Query } from '../route.js';
+import { refuse, route } from '../route.js';
+import { digits, obj, text } from '../schema.js';
 import { MSG_SUCURSAL_NO_EXISTE } from './markets.js';
 import { MSG_PRODUCTS } from './products.js';
 
@@ -20,39 +21,40 @@ export const MSG_PRICE_CHECK = {
 } as const;
 
 const MAX_BARRA = 50;
-const KEYS = ['marketysucursal', 'Cantidad', 'Barra', 'BarraNoParseado'] as const;
 
 /** An envelope with `Data` in place of `Dato`. */
-function withData({ Dato, ...rest }: RespuestaApi<unknown>, data: unknown) {
-  void Dato;
+function withData(envelope: RespuestaApi<unknown>, data: unknown) {
+  const { Dato: _dato, ...rest } = envelope;
   return { ...rest, Data: data };
-}
-
-function single(query: Query, key: string): string | undefined {
-  const raw = query[key];
-  return Array.isArray(raw) ? undefined : raw;
 }
 
 export function register(app: FastifyInstance): void {
   route(app, {
     method: 'GET', path: 'verificador-de-precio/buscar-app', auth: 'required',
+    // Each key once: the branch twice with a comma, a quantity, the code and the code as read.
+    schema: {
+      query: obj(
+        {
+          marketysucursal: text(19, 3, '^[0-9]{1,9},[0-9]{1,9}$'),
+          Cantidad: digits(1, 4),
+          Barra: text(MAX_BARRA, 1),
+          BarraNoParseado: text(MAX_BARRA),
+        },
+        { required: ['marketysucursal', 'Cantidad', 'Barra', 'BarraNoParseado'], extra: text(1000) },
+      ),
+    },
     handler: ({ sb, query, reply }) => {
-      for (const key of KEYS) {
-        if (single(query, key) === undefined) return refuse(reply, `${key} must be given once`);
-      }
-      const pair = /^(\d{1,9}),(\d{1,9})$/.exec(single(query, 'marketysucursal') ?? '');
-      if (!pair || pair[1] !== pair[2]) return refuse(reply, 'marketysucursal must be the branch id twice, comma between');
-      if (!/^[1-9]\d{0,3}$/.test(single(query, 'Cantidad') ?? '')) return refuse(reply, 'Cantidad must be a whole number from 1');
-      const barra = single(query, 'Barra') ?? '';
-      const sinParsear = single(query, 'BarraNoParseado') ?? '';
-      if (barra.trim() === '' || barra.length > MAX_BARRA) return refuse(reply, `Barra must be 1 to ${MAX_BARRA} characters`);
-      if (sinParsear.length > MAX_BARRA) return refuse(reply, `BarraNoParseado longer than ${MAX_BARRA}`);
+      const [first, second] = String(query.marketysucursal).split(',');
+      if (first !== second) return refuse(reply, 'marketysucursal must be the branch id twice');
+      if (Number(query.Cantidad) < 1) return refuse(reply, 'Cantidad must be a whole number from 1');
+      const barra = String(query.Barra).trim();
+      if (barra === '') return refuse(reply, 'Barra must not be blank');
 
-      const branch = branchById(sb, Number(pair[1]));
+      const branch = branchById(sb, Number(first));
       if (!branch) return withData(fail(MSG_SUCURSAL_NO_EXISTE, 404), null);
       if (branch.IdTipoServicio !== 1) return withData(fail(MSG_PRICE_CHECK.soloSupermercado), null);
       const index = catalogue(sb);
-      const p = index.byCode.get(barra.trim());
+      const p = index.byCode.get(barra);
       if (!p) return withData(fail(MSG_PRICE_CHECK.codigoDesconocido, 404), null);
       if (!index.branches.get(branch.IdSucursal)?.stock.has(p.IdProducto)) return withData(fail(MSG_PRICE_CHECK.noVende, 404), null);
       return {
