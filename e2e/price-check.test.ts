@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { customer, type AppWindow } from './customer.ts';
+import { customer } from './customer.ts';
 import { devPost, e2e, fakeCameraArgs, startSession, stopSession, type Session } from './harness.ts';
 import { writeCodeVideo } from './pictures.ts';
 
@@ -32,15 +32,12 @@ let dir = '';
 const s = () => session as Session;
 const { reset, startSignedIn } = customer(s);
 
-/** A signed-in customer on "SelectMarket", with the branch list it loads, opens the price check. */
+/** A signed-in customer opens the price check from the branch choice's side menu (its start-up loads the branch list). */
 async function openPriceCheck(page: Page): Promise<void> {
   await startSignedIn(page);
-  // Until the branch choice is built, the test stores the list it loads and opens the screen itself.
-  await page.evaluate((list) => {
-    const w = window as unknown as AppWindow;
-    w.__kalumberaStore?.dispatch({ type: 'SET_LIST_BRANCHES', payload: list });
-    w.__kalumberaNavigate?.('CheckProductPriceVerification');
-  }, sucursales);
+  await page.getByRole('button', { name: 'Abrir menú', exact: true }).click();
+  await page.getByTestId('menu-lateral').getByRole('button', { name: 'Verificador de precio', exact: true }).click();
+  await page.getByLabel('Pantalla CheckProductPriceVerification', { exact: true }).first().waitFor();
 }
 
 const scanButton = (page: Page) => page.getByRole('button', { name: 'Escanear Producto', exact: true });
