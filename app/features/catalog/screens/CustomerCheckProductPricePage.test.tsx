@@ -31,7 +31,7 @@ interface Open {
   branches?: unknown;
 }
 
-/** A signed-in customer on "SelectMarket" opens the price check. */
+/** A signed-in customer opens the price check over the home (the branch choice below would run its own start-up). */
 async function openPriceCheck({ config = '500', lookup = data([LECHE]), branches = BRANCHES }: Open = {}) {
   secureData.set('bearer_token_api', 'tok-1');
   server.script(
@@ -43,7 +43,7 @@ async function openPriceCheck({ config = '500', lookup = data([LECHE]), branches
   const store = await restoredStore();
   store.dispatch({ type: 'GET_DATA_USER', data: { ConError: false, Dato: { IdUsuario: 1001 } } });
   store.dispatch({ type: 'SET_LIST_BRANCHES', payload: branches });
-  return renderRoutes([{ name: 'SelectMarket' }, { name: 'CheckProductPriceVerification' }], store);
+  return renderRoutes([{ name: 'MarketPlace' }, { name: 'CheckProductPriceVerification' }], store);
 }
 
 const scanButton = () => screen.getByRole('button', { name: 'Escanear Producto' });
@@ -101,7 +101,7 @@ describe('the location gates', () => {
     });
     expect(top().name).toBe('CheckProductPriceVerification');
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
-    await waitFor(() => expect(top().name).toBe('SelectMarket'));
+    await waitFor(() => expect(top().name).toBe('MarketPlace'));
   });
 });
 
