@@ -48,8 +48,11 @@ const ZONED_RE = /(?:Z|[+-]\d{2}:\d{2})$/;
 const ISO_RE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|([+-])(\d{2}):(\d{2}))$/;
 
-/** Parses a zoned ISO 8601 text by hand, so every JS engine reads it the same. */
-function parseZonedIso(text: string): Date | undefined {
+/**
+ * Parses a zoned ISO 8601 text by hand, so every JS engine reads it the same; anything else
+ * (no zone, two zones, a day that does not exist) is undefined.
+ */
+export function parseZonedIso(text: string): Date | undefined {
   const m = ISO_RE.exec(text);
   if (!m) return undefined;
   const [year, month, day, hour = 0, minute = 0, second = 0] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((p) =>

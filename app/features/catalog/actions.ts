@@ -1,5 +1,8 @@
-import { SearchProducts } from './services';
-import type { ProductSearchQuery, Producto } from './types';
+import { setAlertAction } from '@/core/alertActions';
+import type { RespuestaApi } from '@/core/api/Api';
+import { ALERT_ERROR } from '@/core/constants';
+import { getHomePage, getMarketCategories, SearchProducts } from './services';
+import type { HomePage, HomePageQuery, MarketCategoriesQuery, ProductSearchQuery, Producto, Rubro } from './types';
 
 /**
  * One page of the product grid: the list of the reply (for an offers list the `Productos` of
@@ -16,6 +19,59 @@ export function loadProductPageAction(query: ProductSearchQuery, type?: string) 
       return Array.isArray(list) ? (list as Producto[]) : undefined;
     } catch {
       return undefined;
+    }
+  };
+}
+
+type Dispatch = (action: any) => any;
+
+/**
+ * Calls back with the reply's `Dato`, or false on no reply, a business error (after the store
+ * alert "Error" with its message) or any failure of the call. A callback that throws is not
+ * called again.
+ */
+async function callWithReply<T>(dispatch: Dispatch, request: () => Promise<RespuestaApi<T>>, callback: (result: T | false) => void): Promise<void> {
+  let result: T | false = false;
+  let alert: string | undefined;
+  try {
+    const reply = await request();
+    if (reply && typeof reply === 'object') {
+      if (reply.ConError) alert = reply.Mensaje ?? '';
+      else result = reply.Dato as T;
+    }
+  } catch {
+    result = false;
+  }
+  try {
+    callback(result);
+  } catch {
+    // The caller's own fault stays with it.
+  }
+  if (alert !== undefined) setAlertAction('Error', alert, ALERT_ERROR, dispatch);
+}
+
+/** The branch's home page; the callback gets the `HomePage` or false. */
+export function getHomePageAction(query: HomePageQuery, callback: (result: HomePage | false) => void = () => undefined) {
+  return (dispatch: Dispatch): Promise<void> => callWithReply(dispatch, () => getHomePage(query), callback);
+}
+
+/** The branch's category tree; the callback gets the `Rubro` list or false. */
+export function getMarketCategoriesAction(query: MarketCategoriesQuery, callback: (result: Rubro[] | false) => void = () => undefined) {
+  return (dispatch: Dispatch): Promise<void> => callWithReply(dispatch, () => getMarketCategories(query), callback);
+}
+
+/**
+ * The category tree for a search from the home's box: the `Dato`, or false when the request
+ * failed or brought no reply. No store alert; never rejects.
+ */
+export function loadSearchCategoriesAction(query: MarketCategoriesQuery) {
+  return async (): Promise<Rubro[] | false> => {
+    try {
+      const reply = await getMarketCategories(query);
+      if (!reply || typeof reply !== 'object') return false;
+      return reply.Dato as Rubro[];
+    } catch {
+      return false;
     }
   };
 }

@@ -1,4 +1,5 @@
 import type { ScreenMap } from '@/core/navigation';
+import MarketPlace from './screens/MarketPlace';
 import SeccionProductController from './screens/SeccionProductController';
 import CustomerCheckProductPricePage from './screens/CustomerCheckProductPricePage';
 
@@ -7,4 +8,5 @@ import CustomerCheckProductPricePage from './screens/CustomerCheckProductPricePa
 export const catalogScreens = {
   SeccionProduct: SeccionProductController,
   CheckProductPriceVerification: CustomerCheckProductPricePage,
+  MarketPlace,
 } satisfies ScreenMap;

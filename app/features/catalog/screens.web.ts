@@ -5,4 +5,5 @@ import type { ScreenMap } from '@/core/navigation';
 export const catalogScreens = {
   SeccionProduct: lazyScreen(() => import('./screens/SeccionProductController')),
   CheckProductPriceVerification: lazyScreen(() => import('./screens/CustomerCheckProductPricePage')),
+  MarketPlace: lazyScreen(() => import('./screens/MarketPlace')),
 } satisfies ScreenMap;

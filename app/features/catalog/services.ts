@@ -1,7 +1,7 @@
 import { Api, pathValue, wholeNumberId, type RespuestaApi } from '@/core/api/Api';
 import { MensajeApiError } from '@/core/errors';
 import type { PriceCheckProduct, PriceCheckQuery, PriceCheckReply } from './priceCheck/types';
-import type { ProductSearchQuery, Producto } from './types';
+import type { HomePage, HomePageQuery, MarketCategoriesQuery, ProductSearchQuery, Producto, Rubro } from './types';
 
 export const DEFAULT_ID_MARKET = 1;
 export const DEFAULT_ID_SUCURSAL = 91;
@@ -93,4 +93,24 @@ export function responseHandler(reply: PriceCheckReply): PriceCheckProduct[] | n
 /** The price check's lookup of a code at a branch (signed-in customers only). */
 export async function getProducts(query: PriceCheckQuery): Promise<PriceCheckProduct[] | null | undefined> {
   return responseHandler((await Api.get(priceCheckPath(query))) as PriceCheckReply);
+}
+
+/**
+ * The home page of a branch for a delivery type (guests too). The ids must be whole numbers;
+ * else a Spanish error before any request.
+ */
+export async function getHomePage(query: HomePageQuery): Promise<RespuestaApi<HomePage>> {
+  const locatario = wholeNumberId(query?.IdLocatario, 'identificador de la sucursal');
+  const market = wholeNumberId(query?.IdMarket, 'identificador del market');
+  const entrega = wholeNumberId(query?.IdTipoEntrega, 'tipo de entrega');
+  return Api.get(`markets/homepage?IdLocatario=${locatario}&IdMarket=${market}&IdTipoEntrega=${entrega}`, undefined, 0, true);
+}
+
+/** The category tree of a branch (signed-in only). Absent values take their defaults. */
+export async function getMarketCategories(query: MarketCategoriesQuery = {}): Promise<RespuestaApi<Rubro[]>> {
+  const market = wholeNumberId(absent(query.IdMarket) ? DEFAULT_ID_MARKET : query.IdMarket, 'identificador del market');
+  const locatario = wholeNumberId(absent(query.IdLocatario) ? DEFAULT_ID_SUCURSAL : query.IdLocatario, 'identificador de la sucursal');
+  const pagina = wholeNumberId(absent(query.Pagina) ? 0 : query.Pagina, 'número de página');
+  const cantidad = wholeNumberId(absent(query.cantidad) ? DEFAULT_PAGE_SIZE : query.cantidad, 'tamaño de página');
+  return Api.get(`markets/clasificaciones?IdMarket=${market}&IdLocatario=${locatario}&Pagina=${pagina}&Cantidad=${cantidad}`);
 }

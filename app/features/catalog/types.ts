@@ -123,3 +123,71 @@ export interface ProductDetailParams {
   IdSucursal?: number;
   IdTipoEntrega?: number;
 }
+
+/** One advertisement of a banner section. */
+export interface Publicidad {
+  /** Picture link that already holds a query; null for none. */
+  UrlFoto?: string | null;
+  [field: string]: unknown;
+}
+
+/** The offers of an offer section, with the countdown's dates (La Paz time, as a rule without offset). */
+export interface ProductosOferta {
+  Productos?: Producto[];
+  FechaInicioCronometroHomepage?: string | null;
+  FechaInicioCronometroDetalle?: string | null;
+  FechaFin?: string | null;
+  [field: string]: unknown;
+}
+
+/** One section of the home page; its type picks the widget. Any field may be absent. */
+export interface Seccion {
+  IdTipoSeccion?: number;
+  Descripcion?: string;
+  /** Path of the section's whole product list. */
+  Api?: string;
+  Categorias?: Categoria[];
+  Publicidades?: Publicidad[];
+  ProductosOferta?: ProductosOferta;
+  ProductosMasVendidos?: Producto[];
+  ProductosMasVendidosCliente?: Producto[];
+  ProductosTemporada?: Producto[];
+  [field: string]: unknown;
+}
+
+/** The values of `IdTipoSeccion`. */
+export const SectionType = Object.freeze({
+  CATEGORIES: 1,
+  OFFERS: 2,
+  BANNER: 3,
+  BANNER_CORP: 4,
+  BANNER_SOC: 5,
+  BEST_SELLERS: 6,
+  BEST_SELLERS_CUSTOMER: 7,
+  SHOPPING_LISTS: 8,
+  BRANCHES: 9,
+  SEASONAL: 10,
+});
+
+/** The home page of a branch and delivery type. */
+export interface HomePage {
+  Secciones?: Seccion[];
+  /** Today's delivery hours, shown on the banner. */
+  InfoHorarioDisponibleHoy?: string;
+  [field: string]: unknown;
+}
+
+/** The home page's query: ids are whole numbers. */
+export interface HomePageQuery {
+  IdLocatario: number;
+  IdMarket: number;
+  IdTipoEntrega: number;
+}
+
+/** The category tree's query; absent values take their defaults. */
+export interface MarketCategoriesQuery {
+  IdMarket?: number;
+  IdLocatario?: number;
+  Pagina?: number;
+  cantidad?: number;
+}

@@ -13,7 +13,7 @@ import { sincronizarCarrito } from '../cartSync';
 import { ChipRow } from '../components/Chips';
 import { NotFoundBlock } from '../components/NotFoundBlock';
 import { CARD_HEIGHT, ProductCard } from '../components/ProductCard';
-import { OfferCountdownSlot } from '../components/slots';
+import { OfferCountdown } from '../components/OfferCountdown';
 import { SharedBarcodeScannerModal } from '../scanners';
 import { GRID, listPath } from '../sectionParams';
 import type { Categoria, Producto, Subcategoria } from '../types';
@@ -285,7 +285,7 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
   const empty = answered && !loading && !loaderGlobal ? <NotFoundBlock /> : null;
   const countdown =
     props.idTipoSeccion === OFFERS ? (
-      <OfferCountdownSlot fechaInicioCronometroDetalle={props.fechaInicioCronometroDetalle} fechaFin={props.fechaFin} />
+      <OfferCountdown start={props.fechaInicioCronometroDetalle} end={props.fechaFin} align="center" />
     ) : null;
 
   return (
