@@ -101,6 +101,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       connectionsCheckingInterval: limits.checkEveryMs,
     },
     bodyLimit: MAX_BODY_BYTES,
+    // A list path the home sends with a leading "/" arrives as "/api/v1//productos/...".
+    routerOptions: { ignoreDuplicateSlashes: true },
     // Bodies keep their JSON types (no "12" for 12) and nothing is dropped silently: the schema
     // refuses what it does not allow.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },

@@ -150,6 +150,8 @@ export interface LocatarioSeed {
   /** 1 supermarket, 2 pharmacy. */
   IdTipoServicio: number;
   TipoServicio: { Descripcion: string; UrlFoto: string | null };
+  /** The home banner's picture (a path that already holds a query), or null for the app's own. */
+  UrlFoto?: string | null;
   /** The delivery types offered: 1 pickup, 2 delivery, 3 self-scanning. */
   TipoEntregas?: { Id: number; Descripcion: string }[];
   ZonasCobertura?: { PuntosCobertura: PuntoCoberturaSeed[] }[];

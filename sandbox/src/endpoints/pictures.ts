@@ -6,9 +6,11 @@
  *   /img/categorias/<IdCategoria>.png?v=1               a category tile
  *   /img/servicios/supermercado.png?v=1, farmacia.png   the branch tiles' service pictures
  *   /img/contactos/<IdSucursal>.png?v=1                 a branch's "not found" picture
+ *   /img/sucursales/<IdSucursal>.png?v=1                a branch's home banner
+ *   /img/publicidad/<n>.png?v=1                         an advertisement of the home sections
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { catalogue } from '../catalogue/index.js';
+import { branchById, catalogue } from '../catalogue/index.js';
 
 export const DEFAULT_SIZE = 400;
 const MIN_SIZE = 16;
@@ -116,5 +118,22 @@ export function register(app: FastifyInstance): void {
     const contacto = m ? req.server.sandbox.state.data.sucursalContactos.find((c) => c.IdSucursal === Number(m[1])) : undefined;
     if (!contacto) return reply.code(404).send();
     return send(reply, draw({ color: '#0349AB', title: 'Te ayudamos a encontrarlo' }, pictureSize((req.query as Record<string, unknown>).size)));
+  });
+
+  app.get('/img/sucursales/:file', async (req, reply) => {
+    const m = /^(\d{1,6})\.png$/.exec(String((req.params as { file: string }).file));
+    const branch = m ? branchById(req.server.sandbox, Number(m[1])) : undefined;
+    if (!branch?.UrlFoto) return reply.code(404).send();
+    const color = branch.IdTipoServicio === 2 ? '#2E9E44' : '#0349AB';
+    return send(reply, draw({ color, title: `Kalumbera ${branch.Descripcion}`, caption: 'Bienvenido' }, pictureSize((req.query as Record<string, unknown>).size)));
+  });
+
+  app.get('/img/publicidad/:file', async (req, reply) => {
+    const m = /^([1-9])\.png$/.exec(String((req.params as { file: string }).file));
+    if (!m) return reply.code(404).send();
+    const n = Number(m[1]);
+    const titles = ['Precios bajos todos los días', 'Tu súper en casa', 'Martes de frescos', 'Paga con QR'];
+    const d = { color: n % 2 === 0 ? '#8A3FFC' : '#ED6A0F', title: titles[(n - 1) % titles.length] ?? 'Kalumbera', vista: n };
+    return send(reply, draw(d, pictureSize((req.query as Record<string, unknown>).size)));
   });
 }

@@ -6,8 +6,10 @@
  * Bad numbers are refused with HTTP 400 and the error envelope; a branch or product that
  * does not fit is a business error (`ConError`).
  */
-import type { FastifyInstance } from 'fastify';
-import { branchById, catalogue, detailView, productView, searchProducts, searchWords } from '../catalogue/index.js';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Sandbox } from '../context.js';
+import type { ProductoSeed } from '../store.js';
+import { branchById, catalogue, detailView, productView, searchProducts, searchWords, type BranchListing } from '../catalogue/index.js';
 import { fail, ok } from '../envelope.js';
 import { queryText, refuse, route, wholeNumber, type Query } from '../route.js';
 import { NO_INPUT, text as upTo } from '../schema.js';
@@ -56,48 +58,70 @@ function subcategorias(query: Query): Read<number[]> {
   return { ok: true, value: found.sort((a, b) => a[0] - b[0]).map(([, n]) => n) };
 }
 
+/** A home section's product list: which products of the branch it holds. */
+export interface SectionList {
+  keep: (p: ProductoSeed) => boolean;
+  /** Answered as `Dato.Productos`. */
+  offers?: boolean;
+}
+
+/**
+ * One page of a branch's product list, checked as the product query is. `section` narrows the
+ * branch's listing to a home section's products (offers, best sellers, season).
+ */
+export function productPage(sb: Sandbox, query: Query, reply: FastifyReply, section?: SectionList): unknown {
+  const market = whole(query, 'IdMarket');
+  if (!market.ok) return refuse(reply, market.detail);
+  const branch = whole(query, 'IdSucursal');
+  if (!branch.ok) return refuse(reply, branch.detail);
+  const locatario = whole(query, 'IdLocatario', branch.value);
+  if (!locatario.ok) return refuse(reply, locatario.detail);
+  const categoria = whole(query, 'IdCategoria', 0);
+  if (!categoria.ok) return refuse(reply, categoria.detail);
+  const pagina = whole(query, 'Pagina', 1);
+  if (!pagina.ok) return refuse(reply, pagina.detail);
+  const cantidad = whole(query, 'Cantidad', 15);
+  if (!cantidad.ok) return refuse(reply, cantidad.detail);
+  const descripcion = text(query, 'Descripcion', MAX_TEXT);
+  if (!descripcion.ok) return refuse(reply, descripcion.detail);
+  const barra = text(query, 'Barra', MAX_BARRA);
+  if (!barra.ok) return refuse(reply, barra.detail);
+  const subs = subcategorias(query);
+  if (!subs.ok) return refuse(reply, subs.detail);
+  if (cantidad.value < 1 || cantidad.value > MAX_CANTIDAD) return refuse(reply, `Cantidad must be 1 to ${MAX_CANTIDAD}`);
+  if (locatario.value !== branch.value) return refuse(reply, 'IdLocatario must equal IdSucursal');
+  const b = branchById(sb, branch.value);
+  if (!b) return fail(MSG_SUCURSAL_NO_EXISTE, 404);
+  if (b.IdMarket !== market.value) return fail(MSG_PRODUCTS.market);
+  const index = catalogue(sb);
+  const full = index.branches.get(b.IdSucursal);
+  const listing = full && section ? narrowListing(full, section.keep) : full;
+  if (!listing) return ok(section?.offers ? { Productos: [] } : []);
+  const page = searchProducts(listing, index, {
+    words: searchWords(descripcion.value),
+    barra: barra.value.trim(),
+    categoria: categoria.value,
+    subcategorias: subs.value,
+    pagina: pagina.value,
+    cantidad: cantidad.value,
+  });
+  const list = page.map((p) => productView(p, listing.stock.get(p.IdProducto)?.[1] ?? 0));
+  // An offers list comes inside its record, as `Dato.Productos`.
+  return ok(section?.offers ? { Productos: list } : list);
+}
+
+/** A listing with only the products a section shows, in the same order. */
+export function narrowListing(listing: BranchListing, keep: (p: ProductoSeed) => boolean): BranchListing {
+  const rows = listing.rows.filter((r) => keep(r.p));
+  return { rows, at: new Map(rows.map((r, i) => [r.p.IdProducto, i])), stock: listing.stock };
+}
+
 export function register(app: FastifyInstance): void {
   route(app, {
     method: 'GET', path: 'productos', public: true, auth: 'optional',
     // The handler checks each filter with its own detail; the schema bounds their length.
     schema: NO_INPUT,
-    handler: ({ sb, query, reply }) => {
-      const market = whole(query, 'IdMarket');
-      if (!market.ok) return refuse(reply, market.detail);
-      const branch = whole(query, 'IdSucursal');
-      if (!branch.ok) return refuse(reply, branch.detail);
-      const locatario = whole(query, 'IdLocatario', branch.value);
-      if (!locatario.ok) return refuse(reply, locatario.detail);
-      const categoria = whole(query, 'IdCategoria', 0);
-      if (!categoria.ok) return refuse(reply, categoria.detail);
-      const pagina = whole(query, 'Pagina', 1);
-      if (!pagina.ok) return refuse(reply, pagina.detail);
-      const cantidad = whole(query, 'Cantidad', 15);
-      if (!cantidad.ok) return refuse(reply, cantidad.detail);
-      const descripcion = text(query, 'Descripcion', MAX_TEXT);
-      if (!descripcion.ok) return refuse(reply, descripcion.detail);
-      const barra = text(query, 'Barra', MAX_BARRA);
-      if (!barra.ok) return refuse(reply, barra.detail);
-      const subs = subcategorias(query);
-      if (!subs.ok) return refuse(reply, subs.detail);
-      if (cantidad.value < 1 || cantidad.value > MAX_CANTIDAD) return refuse(reply, `Cantidad must be 1 to ${MAX_CANTIDAD}`);
-      if (locatario.value !== branch.value) return refuse(reply, 'IdLocatario must equal IdSucursal');
-      const b = branchById(sb, branch.value);
-      if (!b) return fail(MSG_SUCURSAL_NO_EXISTE, 404);
-      if (b.IdMarket !== market.value) return fail(MSG_PRODUCTS.market);
-      const index = catalogue(sb);
-      const listing = index.branches.get(b.IdSucursal);
-      if (!listing) return ok([]);
-      const page = searchProducts(listing, index, {
-        words: searchWords(descripcion.value),
-        barra: barra.value.trim(),
-        categoria: categoria.value,
-        subcategorias: subs.value,
-        pagina: pagina.value,
-        cantidad: cantidad.value,
-      });
-      return ok(page.map((p) => productView(p, listing.stock.get(p.IdProducto)?.[1] ?? 0)));
-    },
+    handler: ({ sb, query, reply }) => productPage(sb, query, reply),
   });
 
   route(app, {
