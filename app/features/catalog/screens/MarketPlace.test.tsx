@@ -3,7 +3,7 @@ import { renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { firebaseState } from '../../../../test/fakes/firebase';
 import { CommonDataManager } from '@/core/CommonDataManager';
-import { GET_DATA_USER, REMOVE_USER, updateVariable } from '@/features/account';
+import { GET_DATA_USER, updateVariable } from '@/features/account';
 import { SET_CART } from '@/features/checkout';
 import { SET_DELIVERY_TYPE, SET_LIST_MARKET, SET_SELECTED_MARKET, setMarketSelected } from '@/features/markets';
 import { makeStore } from '../../../../test/store';
@@ -324,5 +324,50 @@ describe('MarketPlace: strips and their cart', () => {
       goBack: true,
     });
     expect(firebaseState.events).toContainEqual({ name: 'verListaProductoMasVendido', params: { screen: 'Principal', IdMarket: 1, IdSucursal: 11 } });
+  });
+});
+
+describe('MarketPlace: the offer strip', () => {
+  const laPaz = (ms: number) => new Date(ms - 4 * 3_600_000).toISOString().slice(0, 19);
+
+  test('shows its countdown inside the window and hands the dates to the offers grid, which shows its own', async () => {
+    const now = Date.now();
+    const oferta = (start: number, end: number, Descripcion: string) => ({
+      IdTipoSeccion: 2,
+      Descripcion,
+      Api: 'api/v1/productos/ofertas',
+      ProductosOferta: {
+        Productos: [product(201)],
+        FechaInicioCronometroHomepage: laPaz(start),
+        FechaInicioCronometroDetalle: laPaz(start),
+        FechaFin: laPaz(end),
+      },
+    });
+    const H = 3_600_000;
+    const inside = oferta(now - 24 * H, now + 51 * H + 30_000, 'Ofertas');
+    serve({
+      home: () => ({ json: envelope({ Secciones: [inside, oferta(now + H, now + 5 * H, 'Pronto'), oferta(now - 5 * H, now - H, 'Pasadas')] }) }),
+    });
+    const app = open();
+    await waitFor(() => expect(screen.getByText('Pasadas')).toBeTruthy());
+    // Only the strip inside its window has a countdown; the others keep their products.
+    expect(screen.getAllByTestId('offer-countdown')).toHaveLength(1);
+    expect(screen.getByLabelText('02 días')).toBeTruthy();
+    expect(screen.getByLabelText('03 hrs')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Agregar Producto 201' })).toHaveLength(3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ver todas: Ofertas' }));
+    await waitFor(() => expect(app.top().name).toBe('SeccionProduct'));
+    expect(app.top().params).toEqual(
+      expect.objectContaining({
+        type: 'Oferta',
+        url: 'api/v1/productos/ofertas',
+        idTipoSeccion: 2,
+        fechaInicioCronometroDetalle: inside.ProductosOferta.FechaInicioCronometroDetalle,
+        fechaFin: inside.ProductosOferta.FechaFin,
+      }),
+    );
+    expect(await screen.findByTestId('offer-countdown')).toBeTruthy();
+    expect(firebaseState.events).toContainEqual({ name: 'verListaOferta', params: { screen: 'Principal', IdMarket: 1, IdSucursal: 11 } });
   });
 });
