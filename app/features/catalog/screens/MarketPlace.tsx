@@ -176,15 +176,19 @@ export function MarketPlace(props: { navigation?: Nav }) {
     void dispatch(getSucursalContactosBySucursalIdAction({ idSucursal: market.IdSucursal }));
   }, [market, dispatch]);
 
-  // R5: whether the side menu offers the loyalty points.
+  // R5: whether the side menu offers the loyalty points (once, with the first branch).
+  const hasBranch = !!market;
+  const askedPoints = useRef(false);
   useEffect(() => {
+    if (!hasBranch || askedPoints.current) return;
+    askedPoints.current = true;
     void dispatch(
       getByKeyConfigAction({ keyconfig: CONFIG_KEYS.VerKalumPuntos }, (reply) => {
         if (!live.current.alive) return;
         setPuntosVisible(!!reply && (reply.Dato as { Valor?: unknown } | null)?.Valor === '1');
       }),
     );
-  }, [dispatch]);
+  }, [dispatch, hasBranch]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (store.getState().user.menuSelected !== 'Inicio') return;
@@ -204,6 +208,9 @@ export function MarketPlace(props: { navigation?: Nav }) {
     dispatch(removeListenerFirebase());
     void dispatch(actionLogout());
   };
+
+  // The home is opened with a branch; without one (a logout on its way) it shows and asks nothing.
+  if (!market) return <Container padding={false}><View style={styles.screen} accessibilityLabel="Pantalla MarketPlace" /></Container>;
 
   const inicio = menuSelected === 'Inicio';
   const showCard = inicio && !holdBack && !loader && sections.length === 0;
