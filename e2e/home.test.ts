@@ -87,8 +87,9 @@ describe('inicio de la sucursal', () => {
     await page.getByRole('button', { name: 'Ver todas: Ofertas de la semana' }).click();
     await page.getByLabel('Pantalla SeccionProduct', { exact: true }).waitFor();
     await listRequest;
-    await page.getByTestId('offer-countdown').waitFor();
-    await page.getByRole('button', { name: /^Ver / }).first().waitFor();
+    const grid = page.getByLabel('Pantalla SeccionProduct', { exact: true });
+    await grid.getByTestId('offer-countdown').waitFor();
+    await grid.getByRole('button', { name: /^Ver / }).first().waitFor();
   });
 
   e2e('"Secciones" y una categoría abren sus productos', s, async (page) => {
@@ -114,8 +115,8 @@ describe('inicio de la sucursal', () => {
     await page.getByLabel('Pantalla SeccionProduct', { exact: true }).waitFor();
     assert.match((await query).url(), /Descripcion=leche%20%26%20pan&/);
     assert.equal((await route(page))?.params?.title, 'Búsqueda');
-    await page.goBack();
-    await page.getByLabel('Pantalla MarketPlace', { exact: true }).waitFor();
+    await page.getByLabel('Pantalla SeccionProduct', { exact: true }).getByRole('button', { name: 'Volver' }).click();
+    await until('de vuelta en el inicio', async () => (await route(page))?.name === 'MarketPlace');
     await box.fill('zzzz qqqq');
     await box.press('Enter');
     await page.getByText('¿No encontraste lo que buscabas?').waitFor();
