@@ -76,6 +76,19 @@ ${d.caption ? `<text x="200" y="360" font-size="22" text-anchor="middle" fill="#
 </svg>`;
 }
 
+/** A wide picture (banners, advertisements) drawn at the asked size, its title in one line. */
+function drawWide(d: Drawing, size: { width: number; height: number }): string {
+  const { width: w, height: h } = size;
+  const font = Math.max(12, Math.round(h / 6));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<rect width="${w}" height="${h}" fill="${d.color}"/>
+<circle cx="${Math.round(w * 0.12)}" cy="${Math.round(h * 0.15)}" r="${Math.round(h * 0.6)}" fill="#ffffff" opacity="0.16"/>
+<circle cx="${Math.round(w * 0.9)}" cy="${Math.round(h * 0.95)}" r="${Math.round(h * 0.45)}" fill="#ffffff" opacity="0.12"/>
+<text x="${w / 2}" y="${Math.round(h * 0.62)}" font-size="${font}" font-weight="bold" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${escapeXml(d.title)}</text>
+${d.caption ? `<text x="${w / 2}" y="${Math.round(h * 0.85)}" font-size="${Math.round(font * 0.6)}" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${escapeXml(d.caption)}</text>` : ''}
+</svg>`;
+}
+
 function send(reply: FastifyReply, svg: string): FastifyReply {
   // Drawn as SVG; the browser goes by the content type, not the name.
   return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
@@ -125,7 +138,7 @@ export function register(app: FastifyInstance): void {
     const branch = m ? branchById(req.server.sandbox, Number(m[1])) : undefined;
     if (!branch?.UrlFoto) return reply.code(404).send();
     const color = branch.IdTipoServicio === 2 ? '#2E9E44' : '#0349AB';
-    return send(reply, draw({ color, title: `Kalumbera ${branch.Descripcion}`, caption: 'Bienvenido' }, pictureSize((req.query as Record<string, unknown>).size)));
+    return send(reply, drawWide({ color, title: 'Bienvenido a Kalumbera', caption: 'Precios bajos todos los días' }, pictureSize((req.query as Record<string, unknown>).size)));
   });
 
   app.get('/img/publicidad/:file', async (req, reply) => {
@@ -134,6 +147,6 @@ export function register(app: FastifyInstance): void {
     const n = Number(m[1]);
     const titles = ['Precios bajos todos los días', 'Tu súper en casa', 'Martes de frescos', 'Paga con QR'];
     const d = { color: n % 2 === 0 ? '#8A3FFC' : '#ED6A0F', title: titles[(n - 1) % titles.length] ?? 'Kalumbera', vista: n };
-    return send(reply, draw(d, pictureSize((req.query as Record<string, unknown>).size)));
+    return send(reply, drawWide(d, pictureSize((req.query as Record<string, unknown>).size)));
   });
 }
