@@ -7,6 +7,7 @@ import { GET_DATA_USER, updateVariable } from '@/features/account';
 import { SET_CART } from '@/features/checkout';
 import { SET_DELIVERY_TYPE, SET_LIST_MARKET, SET_SELECTED_MARKET, setMarketSelected } from '@/features/markets';
 import { makeStore } from '../../../../test/store';
+import * as awaiting from '../home/awaiting';
 import { FLOATING_TAB_OFFSET, NO_CONNECTION_TEXT } from './MarketPlace';
 
 const server = withScriptedServer();
@@ -42,6 +43,7 @@ const orderChecks = () => server.requests.filter((r) => pathOf(r) === 'PedidosMa
 interface Replies {
   home?: (q: Query) => Scripted | Promise<Scripted>;
   tree?: () => Scripted | Promise<Scripted>;
+  points?: () => Scripted;
 }
 
 function serve(replies: Replies = {}) {
@@ -54,7 +56,7 @@ function serve(replies: Replies = {}) {
       case 'sucursal-contacto/obtenerporidsucursal':
         return { json: envelope({ Leyenda: `Leyenda ${queryOf(r).idSucursal}` }) };
       case 'configparametro/obtener-por-keyconfig':
-        return { json: envelope({ Valor: '0' }) };
+        return replies.points ? replies.points() : { json: envelope({ Valor: '0' }) };
       case 'PedidosMarket/estado-pedidos-firebase':
         return { json: envelope(0) };
       default:
@@ -369,5 +371,66 @@ describe('MarketPlace: the offer strip', () => {
     );
     expect(await screen.findByTestId('offer-countdown')).toBeTruthy();
     expect(firebaseState.events).toContainEqual({ name: 'verListaOferta', params: { screen: 'Principal', IdMarket: 1, IdSucursal: 11 } });
+  });
+});
+
+describe('MarketPlace: the side menu host', () => {
+  const menu = () => screen.UNSAFE_getByType(awaiting.MenuLateralSlot).props;
+
+  test.each([
+    ['"1"', true, { json: envelope({ Valor: '1' }) }],
+    ['"1 "', false, { json: envelope({ Valor: '1 ' }) }],
+    ['1 as a number', false, { json: envelope({ Valor: 1 }) }],
+    ['a failure', false, { status: 500, json: {} } as Scripted],
+  ])('"VerKalumPuntos" %s shows the loyalty entry: %p', async (_name, shown, reply) => {
+    serve({ points: () => reply });
+    open();
+    await loaded();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(menu().puntosVisible).toBe(shown);
+  });
+
+  test('the bell opens the menu as the inbox, the menu button as the menu; redirectTo closes it and opens the route for the branch', async () => {
+    serve();
+    const app = open();
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Notificaciones' }));
+    expect(menu()).toMatchObject({ showMenuLateral: true, notificacion: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Menú' }));
+    expect(menu()).toMatchObject({ showMenuLateral: true, notificacion: false });
+    await act(async () => menu().redirectTo('MyOrders', { tab: 1 }));
+    expect(menu().showMenuLateral).toBe(false);
+    await waitFor(() => expect(app.top()).toEqual(expect.objectContaining({ name: 'MyOrders', params: { goBack: true, idSucursal: 11, tab: 1 } })));
+  });
+
+  test('the unread counter is subscribed for a customer at each new branch, never for a guest', async () => {
+    const counter = jest.spyOn(awaiting, 'getNroNotificationsActionNotBuilt');
+    serve();
+    const app = open();
+    await loaded();
+    await act(async () => {
+      await app.store.dispatch(setMarketSelected({ ...CALACOTO } as never));
+    });
+    expect(counter.mock.calls).toEqual([[1001], [1001]]);
+    counter.mockClear();
+    app.unmount();
+    open({ guest: true });
+    await loaded();
+    expect(counter).not.toHaveBeenCalled();
+    counter.mockRestore();
+  });
+
+  test('the shopping lists are asked only while none are held', async () => {
+    const lists = jest.spyOn(awaiting, 'getMyShoppingListActionNotBuilt');
+    serve();
+    const app = open();
+    await loaded();
+    expect(lists.mock.calls).toEqual([[11]]);
+    act(() => void app.store.dispatch({ type: 'SET_SHOPPING_LIST', payload: [{ Id: 1, Descripcion: 'Semana', Color: '#2E9BFF' }] }));
+    await act(async () => {
+      await app.store.dispatch(setMarketSelected({ ...CALACOTO } as never));
+    });
+    expect(lists.mock.calls).toEqual([[11]]);
+    lists.mockRestore();
   });
 });
