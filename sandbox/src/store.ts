@@ -294,6 +294,17 @@ export interface NotificacionSeed {
   Entidad: string | number;
 }
 
+/** A customer's shopping list; lines carry no prices (the branch asked prices them). */
+export interface ListadoSeed {
+  Id: number;
+  IdUsuario: number;
+  Descripcion: string;
+  /** "#" and six hex digits. */
+  Color: string;
+  HashListaCompra: string;
+  Productos: { IdProducto: number; Cantidad: number; Pesos: { IdPeso: number; Piezas: number }[] }[];
+}
+
 /** One key per seed file (file name without `.json`). */
 export interface Seed {
   users: Usuario[];
@@ -323,6 +334,7 @@ export interface Seed {
   nitsValidos: string[];
   notificaciones: NotificacionSeed[];
   entregas: EntregasSeed;
+  listados: ListadoSeed[];
 }
 
 const SEED_FILES = {
@@ -350,6 +362,7 @@ const SEED_FILES = {
   nitsValidos: true,
   notificaciones: true,
   entregas: true,
+  listados: true,
 } as const satisfies Record<keyof Seed, true>;
 
 export function loadSeed(dir: string): Seed {

@@ -23,10 +23,11 @@ import { register as billing } from './billing.js';
 import { register as notifications } from './notifications.js';
 import { register as priceCheck } from './priceCheck.js';
 import { register as home } from './home.js';
+import { register as lists } from './lists.js';
 
 const modules: Array<(app: FastifyInstance) => void> = [
   account, config, customer, loyalty, addresses, terms, captcha, cart, delivery, feedback, markets, products, pictures, biometrics, orders,
-  cards, billing, notifications, priceCheck, home,
+  cards, billing, notifications, priceCheck, home, lists,
 ];
 
 export function registerEndpoints(app: FastifyInstance): void {

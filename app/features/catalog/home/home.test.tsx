@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { renderRoutes } from '../../../../test/routes';
 import { envelope, withScriptedServer, type Received } from '../../../../test/scriptedServer';
 import { firebaseState } from '../../../../test/fakes/firebase';
-import { linkingState, switches } from '../../../../test/fakes';
+import { linkingState, secureData, switches } from '../../../../test/fakes';
 import { GET_DATA_USER, NRO_NOTIFICATION, updateVariable } from '@/features/account';
 import { SET_SHOPPING_LIST, SET_SHOPPING_SELECTED } from '@/features/lists';
 import { SET_DELIVERY_TYPE, SET_LIST_MARKET, SET_SELECTED_MARKET, SET_SUCURSAL_CONTACTO, type Locatario, type Market } from '@/features/markets';
@@ -172,6 +172,39 @@ describe('sections', () => {
     await waitFor(() => expect(n.navigate).toHaveBeenCalledWith('MyListSelectedProducts', { goBack: true }));
     expect(store.getState().myShoppingList.shoppingSelected).toEqual({ Id: 5, Descripcion: 'Semana', Color: '#2E9BFF' });
     expect(firebaseState.events).toContainEqual({ name: 'irDetalleListaCompra', params: { idLista: 5, screen: 'Principal', description: 'Semana', idSucursal: 11 } });
+  });
+
+  test.each([
+    ['saved', envelope(null), undefined],
+    ['refused', { ConError: true, Mensaje: 'No se pudo guardar la lista.', Dato: null, Errores: [{ Mensaje: ' Falta un producto.' }] }, 'No se pudo guardar la lista. Falta un producto.'],
+  ])('a list row first saves the open list and waits for the save (%s), then opens the tapped list', async (_name, reply, alert) => {
+    secureData.set('bearer_token_api', 'tok-1');
+    let release: () => void = () => undefined;
+    server.script(() => new Promise((done) => (release = () => done({ json: reply }))));
+    const n = nav();
+    const { store } = host(<ShoppingLists item={{ IdTipoSeccion: 8 }} navigation={n} market={SUPER} />, (s) => {
+      s.dispatch({ type: GET_DATA_USER, data: { Dato: { IdUsuario: 1001 }, ConError: false } });
+      s.dispatch({ type: SET_SELECTED_MARKET, payload: SUPER });
+      s.dispatch({ type: SET_SHOPPING_LIST, payload: [{ Id: 5, Descripcion: 'Semana', Color: '#2E9BFF' }] });
+      s.dispatch({ type: SET_SHOPPING_SELECTED, payload: { Id: 4, Descripcion: 'Mes', Color: '#F15353', productos: [{ IdProducto: 1001, Cantidad: 2 }] } });
+    });
+    const alerts: string[] = [];
+    store.subscribe(() => {
+      const raised = store.getState().alert;
+      const body = raised ? raised.body : undefined;
+      if (body && !alerts.includes(body)) alerts.push(body);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Lista Semana' }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0]).toMatchObject({ method: 'PUT', url: '/api/v1/CuentasMarket/listados-compra' });
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ id: 4, Productos: [{ IdProducto: 1001, IdSucursal: 11, Cantidad: 2, Pesos: [] }] });
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(n.navigate).not.toHaveBeenCalled();
+    expect(store.getState().myShoppingList.shoppingSelected.Id).toBe(4);
+    await act(async () => release());
+    await waitFor(() => expect(n.navigate).toHaveBeenCalledWith('MyListSelectedProducts', { goBack: true }));
+    expect(store.getState().myShoppingList.shoppingSelected).toEqual({ Id: 5, Descripcion: 'Semana', Color: '#2E9BFF' });
+    expect(alerts).toEqual(alert ? [alert] : []);
   });
 
   test('the branch strip follows the delivery type, keeps its title with no tile, and a tile is a return to the home', async () => {

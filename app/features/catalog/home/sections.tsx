@@ -6,13 +6,13 @@ import { CustomText } from '@/components/CustomText';
 import { ImageSizes, serverPictureUrl } from '@/components/helpers';
 import { FaGlyph } from '@/components/icons';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
+import { saveMyShoppingListAction, updateShoppingSelected, type ListadoCompra } from '@/features/lists';
 import type { Locatario } from '@/features/markets';
 import { SectionType, type Categoria } from '../types';
-import { saveMyShoppingListActionNotBuilt, updateShoppingSelectedStandIn } from './awaiting';
 import { branchIds, HOME_SCREEN, log, returnToHome } from './common';
 import { BestSellers, BestSellerUser, Oferts, Temporada } from './strips';
 import { SectionTitle } from './SectionTitle';
-import type { ListadoCompraLike, SectionProps } from './types';
+import type { SectionProps } from './types';
 
 export type { SectionProps };
 
@@ -86,27 +86,27 @@ export function ShoppingLists({ navigation, market }: SectionProps) {
     log('agregarListaCompras', { screen: HOME_SCREEN, idSucursal });
     navigation.navigate('AddMyShoppingList', { goBack: true });
   });
-  const openList = (list: ListadoCompraLike) =>
+  const openList = (list: ListadoCompra) =>
     guard(async () => {
       log('irDetalleListaCompra', { idLista: list.Id, screen: HOME_SCREEN, description: list.Descripcion, idSucursal });
       const state = store.getState();
-      const open = state.myShoppingList.shoppingSelected as ListadoCompraLike | null | undefined;
+      const open = state.myShoppingList.shoppingSelected as ListadoCompra | null | undefined;
       // The open list's changes are saved before another list is opened, whatever the outcome.
       if (open && Array.isArray(open.productos)) {
         try {
-          await dispatch(saveMyShoppingListActionNotBuilt(open, branchIds(state.markets.marketSelected).IdSucursal));
+          await dispatch(saveMyShoppingListAction(open, branchIds(state.markets.marketSelected).IdSucursal));
         } catch {
           // its own alert
         }
       }
-      dispatch(updateShoppingSelectedStandIn(list));
+      dispatch(updateShoppingSelected(list));
       navigation.navigate('MyListSelectedProducts', { goBack: true });
     })();
 
   return (
     <View style={styles.section} testID="section-lists">
       <SectionTitle title="Mis listas de compras" onSeeAll={seeAll} seeAllLabel="Ver todas: Mis listas de compras" />
-      {(Array.isArray(lists) ? (lists as ListadoCompraLike[]) : []).map((l, i) => (
+      {(Array.isArray(lists) ? (lists as ListadoCompra[]) : []).map((l, i) => (
         <Pressable key={`${l.Id}-${i}`} accessibilityRole="button" accessibilityLabel={`Lista ${l.Descripcion ?? ''}`} onPress={() => openList(l)} style={styles.listRow}>
           <View style={[styles.swatch, { backgroundColor: typeof l.Color === 'string' ? l.Color : Colors.GRAY }]} />
           <CustomText fontSize={15} align="left">

@@ -38,12 +38,14 @@ const pathOf = (r: Received) => r.url.split('?')[0]!.replace(/^\/api\/v1\/(publi
 const homeRequests = () => server.requests.filter((r) => pathOf(r) === 'markets/homepage');
 const categoryRequests = () => server.requests.filter((r) => pathOf(r) === 'markets/clasificaciones');
 const contactRequests = () => server.requests.filter((r) => pathOf(r) === 'sucursal-contacto/obtenerporidsucursal').map((r) => queryOf(r).idSucursal);
+const listRequests = () => server.requests.filter((r) => pathOf(r) === 'CuentasMarket/listados-compra').map((r) => queryOf(r).idSucursal);
 const orderChecks = () => server.requests.filter((r) => pathOf(r) === 'PedidosMarket/estado-pedidos-firebase');
 
 interface Replies {
   home?: (q: Query) => Scripted | Promise<Scripted>;
   tree?: () => Scripted | Promise<Scripted>;
   points?: () => Scripted;
+  lists?: () => Scripted;
 }
 
 function serve(replies: Replies = {}) {
@@ -59,6 +61,8 @@ function serve(replies: Replies = {}) {
         return replies.points ? replies.points() : { json: envelope({ Valor: '0' }) };
       case 'PedidosMarket/estado-pedidos-firebase':
         return { json: envelope(0) };
+      case 'CuentasMarket/listados-compra':
+        return replies.lists ? replies.lists() : { json: envelope([]) };
       default:
         return { status: 404, json: {} };
     }
@@ -420,17 +424,20 @@ describe('MarketPlace: the side menu host', () => {
     counter.mockRestore();
   });
 
-  test('the shopping lists are asked only while none are held', async () => {
-    const lists = jest.spyOn(awaiting, 'getMyShoppingListActionNotBuilt');
-    serve();
+  test.each([
+    ['lists come back: a later branch asks none', [{ Id: 301, Descripcion: 'Semana', Color: '#2E9BFF' }], ['11']],
+    ['none come back: the next branch asks again', [], ['11', '12']],
+  ])('the shopping lists are asked only while none are held: %s', async (_name, lists, asked) => {
+    serve({ lists: () => ({ json: envelope(lists) }) });
     const app = open();
     await loaded();
-    expect(lists.mock.calls).toEqual([[11]]);
-    act(() => void app.store.dispatch({ type: 'SET_SHOPPING_LIST', payload: [{ Id: 1, Descripcion: 'Semana', Color: '#2E9BFF' }] }));
+    await waitFor(() => expect(listRequests()).toEqual(['11']));
+    expect(app.store.getState().myShoppingList.myShoppingList).toEqual(lists);
     await act(async () => {
       await app.store.dispatch(setMarketSelected({ ...CALACOTO } as never));
     });
-    expect(lists.mock.calls).toEqual([[11]]);
-    lists.mockRestore();
+    await waitFor(() => expect(listRequests()).toEqual(asked));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(listRequests()).toEqual(asked);
   });
 });

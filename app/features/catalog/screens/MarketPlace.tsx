@@ -11,11 +11,12 @@ import { CONFIG_KEYS, getByKeyConfigAction } from '@/core/api/serverConfig';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { screenView } from '@/core/utils';
 import { actionLogout, updateVariable } from '@/features/account';
+import { getMyShoppingListAction } from '@/features/lists';
 import { getSucursalContactosBySucursalIdAction } from '@/features/markets';
 import { getOrdersInProgressAction, OrdersInProgressCarousel, removeListenerFirebase, validarPedidoFirebaseAction } from '@/features/orders';
 import { analytics } from '@/platform/firebase';
 import { getHomePageAction, getMarketCategoriesAction } from '../actions';
-import { getMyShoppingListActionNotBuilt, getNroNotificationsActionNotBuilt, MenuLateralSlot } from '../home/awaiting';
+import { getNroNotificationsActionNotBuilt, MenuLateralSlot } from '../home/awaiting';
 import { BannerHome } from '../home/BannerHome';
 import type { HomeNavigation } from '../home/common';
 import { Leyenda } from '../home/Leyenda';
@@ -156,7 +157,7 @@ export function MarketPlace(props: { navigation?: Nav }) {
     }
     const lists = state.myShoppingList.myShoppingList;
     if (!Array.isArray(lists) || lists.length === 0) {
-      dispatch(getMyShoppingListActionNotBuilt(market.IdSucursal)).catch(() => undefined);
+      dispatch(getMyShoppingListAction(market.IdSucursal)).catch(() => undefined);
     }
     if (state.user.menuSelected !== 'Inicio') {
       setSections([]);
