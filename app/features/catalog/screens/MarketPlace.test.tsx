@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
-import { firebaseState } from '../../../../test/fakes/firebase';
+import { dbListenerCount, firebaseState } from '../../../../test/fakes/firebase';
 import { CommonDataManager } from '@/core/CommonDataManager';
 import { GET_DATA_USER, updateVariable } from '@/features/account';
 import { SET_CART } from '@/features/checkout';
@@ -405,6 +405,17 @@ describe('MarketPlace: the side menu host', () => {
     await act(async () => menu().redirectTo('MyOrders', { tab: 1 }));
     expect(menu().showMenuLateral).toBe(false);
     await waitFor(() => expect(app.top()).toEqual(expect.objectContaining({ name: 'MyOrders', params: { goBack: true, idSucursal: 11, tab: 1 } })));
+  });
+
+  test('the menu\'s logout ends the live order list, then logs out to "PreLogin"', async () => {
+    serve();
+    const app = open();
+    await loaded();
+    await waitFor(() => expect(dbListenerCount('/pedidos/1001')).toBe(1));
+    await act(async () => menu().handleLogout());
+    await waitFor(() => expect(app.top()?.name).toBe('PreLogin'));
+    expect(dbListenerCount('/pedidos/1001')).toBe(0);
+    expect(app.store.getState().user.data).toBeFalsy();
   });
 
   test('the unread counter is subscribed for a customer at each new branch, never for a guest', async () => {
