@@ -2,43 +2,25 @@ import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { devFetch, devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
-import { until, type AppWindow } from './customer.ts';
-import { signInByApi, storeSession } from './signinSteps.ts';
+import { customer, until, type AppWindow } from './customer.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
 type W = AppWindow;
 
-/** The branches of the customer's principal address (Calacoto) as the branch choice flags them. */
-async function coveredMarkets(): Promise<unknown[]> {
-  const res = await fetch(`${s().baseUrl}/api/v1/public/markets/activos?IdMarket=null&IdTipoServicio=null`);
-  const markets = (await res.json()).Dato as { IdMarket: number; Locatarios: { IdSucursal: number; TipoEntregas?: { Id: number }[] }[] }[];
-  return markets.map((m) => ({
-    ...m,
-    Locatarios: m.Locatarios.map((l) => ({ ...l, cobertura: l.IdSucursal === 12 || l.IdSucursal === 14, tipoEntregaId: (l.TipoEntregas ?? []).map((t) => t.Id) })),
-  }));
-}
-
 /**
- * Opens the home of Calacoto (12) for delivery the way a tile of "SelectMarket" does (the return
- * to the home), with the market list the branch choice loaded.
+ * Opens the home of Calacoto (12) by its tile on "SelectMarket": the signed-in customer for
+ * delivery to her principal address, or a guest from the pre-login choice.
  */
 async function openHome(page: Page, signedIn: boolean): Promise<void> {
-  if (signedIn) await storeSession(page, await signInByApi(s(), '70012345'));
-  await page.goto(s().baseUrl);
-  await page.getByLabel(signedIn ? 'Pantalla SelectMarket' : 'Pantalla PreLogin', { exact: true }).first().waitFor({ timeout: 20000 });
-  const markets = await coveredMarkets();
-  await page.evaluate((list) => {
-    const w = window as unknown as W;
-    const store = w.__kalumberaStore!;
-    const calacoto = (list as any[]).find((m) => m.IdMarket === 2).Locatarios.find((l: any) => l.IdSucursal === 12);
-    store.dispatch({ type: 'SET_LIST_MARKET', payload: list });
-    store.dispatch({ type: 'SET_DELIVERY_TYPE', payload: 2 });
-    store.dispatch({ type: 'SET_CART', payload: { SubPedidos: [] } });
-    store.dispatch({ type: 'UPDATE_VARIABLE_USER', index: 'menuSelected', value: 'cambiar' });
-    store.dispatch({ type: 'SET_SELECTED_MARKET', payload: { ...calacoto } });
-    w.__kalumberaNavigate!('MarketPlace');
-  }, markets);
+  if (signedIn) await customer(s).startSignedIn(page);
+  else {
+    await page.goto(s().baseUrl);
+    await page.getByRole('link', { name: 'Continuar sin Iniciar sesión' }).click({ timeout: 20000 });
+    await page.getByLabel('Pantalla SelectMarket', { exact: true }).waitFor();
+    await page.getByRole('progressbar', { name: 'Cargando' }).first().waitFor({ state: 'detached', timeout: 15000 });
+  }
+  await page.getByRole('button', { name: 'Supermercado de Kalumbera Calacoto', exact: true }).click();
   await page.getByLabel('Pantalla MarketPlace', { exact: true }).waitFor();
 }
 
@@ -121,6 +103,21 @@ describe('inicio de la sucursal', () => {
     await box.press('Enter');
     await page.getByText('¿No encontraste lo que buscabas?').waitFor();
     await page.getByText(/\+591 71550012/).waitFor();
+  });
+
+  e2e('la campana muestra los avisos sin leer y abre el buzón', s, async (page) => {
+    await devPost(s(), '/__dev/reset');
+    await openHome(page, true);
+    const bell = page.getByRole('button', { name: 'Notificaciones', exact: true });
+    await page.getByTestId('unread-bubble').getByText('6', { exact: true }).waitFor();
+    await bell.click();
+    const inbox = page.getByLabel('Buzón de notificaciones', { exact: true });
+    await inbox.waitFor();
+    await inbox.getByText('Tu pedido fue confirmado').first().waitFor();
+    // A new notice reaches the bell while the home is open.
+    const added = await devFetch(s(), 'POST', '/__dev/notificaciones', { IdUsuario: 1001, IdTipo: 1, Titulo: 'Pedido listo', Mensaje: 'Ya puedes recogerlo', Entidad: 5612 });
+    assert.ok(added.ok);
+    await page.getByTestId('unread-bubble').getByText('7', { exact: true }).waitFor();
   });
 
   e2e('el cambio de servicio lleva a la farmacia que cubre la dirección', s, async (page) => {

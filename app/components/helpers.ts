@@ -113,3 +113,8 @@ export interface SuccessNotifier {
 export function notifySuccess(service: SuccessNotifier): (text: string) => void {
   return (text: string) => service.notifySuccess(text);
 }
+
+/** The WhatsApp chat link of a contact number: only its digits reach the link. */
+export function whatsappChatLink(contacto: string): string {
+  return `whatsapp://send?phone=${String(contacto).replace(/\D/g, '')}`;
+}

@@ -4,6 +4,7 @@ import { Animation, AnimationFade } from '@/components/Animation';
 import { CustomText } from '@/components/CustomText';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Colors } from '@/components/colors';
+import { whatsappChatLink } from '@/components/helpers';
 import { CONFIG_KEYS, getByKeyConfigActionRedux } from '@/core/api/serverConfig';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { getInitials } from '@/core/utils';
@@ -56,11 +57,6 @@ export function userNameLine(user: { Nombres?: unknown; ApellidoPaterno?: unknow
     return apellido ? `${nombres} ${apellido}` : nombres;
   }
   return `+${String(user.Prefijo ?? '')} ${String(user.Telefono ?? '')}`;
-}
-
-/** The WhatsApp chat link of a contact: only the digits of the number reach it. */
-export function whatsappLink(contacto: string): string {
-  return `whatsapp://send?phone=${contacto.replace(/\D/g, '')}`;
 }
 
 /**
@@ -148,7 +144,7 @@ export function MenuLateral({
       onPress: () => {
         logMenu('Ayuda en Linea');
         close();
-        linking.openURL(whatsappLink(whatsapp)).catch((error: unknown) => console.log('No se pudo abrir WhatsApp:', error));
+        linking.openURL(whatsappChatLink(whatsapp)).catch((error: unknown) => console.log('No se pudo abrir WhatsApp:', error));
       },
     });
   }

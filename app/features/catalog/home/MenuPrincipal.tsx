@@ -6,6 +6,7 @@ import { faBell } from '@fortawesome/free-solid-svg-icons/faBell';
 import { faCaretDown } from '@fortawesome/free-solid-svg-icons/faCaretDown';
 import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
+import { whatsappChatLink } from '@/components/helpers';
 import { FaGlyph } from '@/components/icons';
 import { useAppSelector } from '@/core/store';
 import type { Locatario } from '@/features/markets';
@@ -17,11 +18,6 @@ export interface MenuPrincipalProps {
   setNotificacion: (inbox: boolean) => void;
   navigation: HomeNavigation;
   market?: Locatario | null;
-}
-
-/** The WhatsApp chat of a branch; the number is encoded, so it cannot add to the link. */
-export function whatsappChatLink(contacto: string): string {
-  return `whatsapp://send?phone=${encodeURIComponent(contacto)}`;
 }
 
 /** The home's top bar: inbox bell with the unread count, "Sucursales", WhatsApp and the menu. */

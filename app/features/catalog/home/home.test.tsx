@@ -13,7 +13,8 @@ import { Buscador } from './BannerHome';
 import { capitalizeWords } from './common';
 import { Leyenda } from './Leyenda';
 import { switchTarget } from './Menu';
-import { MenuPrincipal, whatsappChatLink } from './MenuPrincipal';
+import { whatsappChatLink } from '@/components/helpers';
+import { MenuPrincipal } from './MenuPrincipal';
 import { Banner, coveredBranches, List, ShoppingLists } from './sections';
 
 const server = withScriptedServer();
@@ -57,9 +58,10 @@ describe('small rules', () => {
     ['', ''],
   ])('capitalizeWords(%p)', (text, out) => expect(capitalizeWords(text)).toBe(out));
 
-  test('the WhatsApp link carries only the number, encoded', () => {
+  test('the WhatsApp link carries only the digits of the number', () => {
     expect(whatsappChatLink('59171550011')).toBe('whatsapp://send?phone=59171550011');
-    expect(whatsappChatLink('591&text=hola')).toBe('whatsapp://send?phone=591%26text%3Dhola');
+    expect(whatsappChatLink('+591 715-50011')).toBe('whatsapp://send?phone=59171550011');
+    expect(whatsappChatLink('591&text=hola')).toBe('whatsapp://send?phone=591');
   });
 
   test('the branch strip lists the chosen market\'s covered branches with the delivery type; no market, no answer', () => {
@@ -292,7 +294,7 @@ describe('a category tile of the home', () => {
     const { store } = makeStore();
     store.dispatch({ type: SET_SELECTED_MARKET, payload: SUPER });
     store.dispatch(updateVariable('menuSelected', 'Inicio'));
-    const app = renderRoutes([{ name: 'SelectMarket' }], store);
+    const app = renderRoutes([{ name: 'MyShoppingList' }], store);
     const subs = [{ IdSubcategoria: 10101, Descripcion: 'Leches' }];
     const item = { IdTipoSeccion: 1, Categorias: [{ IdCategoria: 101, Descripcion: 'Lácteos', UrlFoto: null, SubCategorias: subs }] };
     const navigation = { navigate: (name: string, params?: object) => (app.ref.navigate as any)(name, params) };

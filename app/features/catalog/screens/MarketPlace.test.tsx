@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
-import { dbListenerCount, firebaseState } from '../../../../test/fakes/firebase';
+import { dbListenerCount, firebaseState, setDbValue } from '../../../../test/fakes/firebase';
 import { CommonDataManager } from '@/core/CommonDataManager';
 import { GET_DATA_USER, updateVariable } from '@/features/account';
 import { SET_CART } from '@/features/checkout';
 import { SET_DELIVERY_TYPE, SET_LIST_MARKET, SET_SELECTED_MARKET, setMarketSelected } from '@/features/markets';
 import { makeStore } from '../../../../test/store';
-import * as awaiting from '../home/awaiting';
+import { MenuLateral } from '@/features/account';
 import { FLOATING_TAB_OFFSET, NO_CONNECTION_TEXT } from './MarketPlace';
 
 const server = withScriptedServer();
@@ -84,7 +84,7 @@ function open({ guest = false, tab = 'Inicio', branch = SOPOCACHI as object } = 
   store.dispatch({ type: SET_SELECTED_MARKET, payload: branch });
   store.dispatch({ type: SET_CART, payload: { SubPedidos: [] } });
   store.dispatch(updateVariable('menuSelected', tab));
-  const app = renderRoutes([{ name: 'SelectMarket' }, { name: 'MarketPlace' }], store);
+  const app = renderRoutes([{ name: 'MarketPlace' }], store);
   CommonDataManager.getInstance().setContext({ navigation: { navigate: (...a: unknown[]) => (app.ref.navigate as any)(...a) } });
   return app;
 }
@@ -379,7 +379,7 @@ describe('MarketPlace: the offer strip', () => {
 });
 
 describe('MarketPlace: the side menu host', () => {
-  const menu = () => screen.UNSAFE_getByType(awaiting.MenuLateralSlot).props;
+  const menu = () => screen.UNSAFE_getByType(MenuLateral).props;
 
   test.each([
     ['"1"', true, { json: envelope({ Valor: '1' }) }],
@@ -418,21 +418,27 @@ describe('MarketPlace: the side menu host', () => {
     expect(app.store.getState().user.data).toBeFalsy();
   });
 
-  test('the unread counter is subscribed for a customer at each new branch, never for a guest', async () => {
-    const counter = jest.spyOn(awaiting, 'getNroNotificationsActionNotBuilt');
+  test('the unread counter is subscribed for a customer at each new branch and drives the bell; never for a guest', async () => {
     serve();
     const app = open();
     await loaded();
+    const counters = () => firebaseState.keepSyncedPaths.filter((p) => p === '/notificaciones/1001').length;
+    await waitFor(() => expect(counters()).toBe(1));
+    act(() => setDbValue('/notificaciones/1001', { resumen: { CantidadTotal: 12 } }));
+    await waitFor(() => expect(within(screen.getByTestId('unread-bubble')).getByText('12')).toBeTruthy());
     await act(async () => {
       await app.store.dispatch(setMarketSelected({ ...CALACOTO } as never));
     });
-    expect(counter.mock.calls).toEqual([[1001], [1001]]);
-    counter.mockClear();
+    await waitFor(() => expect(counters()).toBe(2));
+    // The new subscription replaces the old one.
+    expect(dbListenerCount('/notificaciones/1001')).toBe(1);
     app.unmount();
+    firebaseState.keepSyncedPaths = [];
     open({ guest: true });
     await loaded();
-    expect(counter).not.toHaveBeenCalled();
-    counter.mockRestore();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(firebaseState.keepSyncedPaths.filter((p) => p.startsWith('/notificaciones'))).toEqual([]);
+    expect(screen.queryByTestId('unread-bubble')).toBeNull();
   });
 
   test.each([

@@ -10,13 +10,12 @@ import { Loader } from '@/components/Loader';
 import { CONFIG_KEYS, getByKeyConfigAction } from '@/core/api/serverConfig';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { screenView } from '@/core/utils';
-import { actionLogout, updateVariable } from '@/features/account';
+import { actionLogout, getNroNotificationsAction, MenuLateral, updateVariable } from '@/features/account';
 import { getMyShoppingListAction } from '@/features/lists';
 import { getSucursalContactosBySucursalIdAction } from '@/features/markets';
 import { getOrdersInProgressAction, OrdersInProgressCarousel, removeListenerFirebase, validarPedidoFirebaseAction } from '@/features/orders';
 import { analytics } from '@/platform/firebase';
 import { getHomePageAction, getMarketCategoriesAction } from '../actions';
-import { getNroNotificationsActionNotBuilt, MenuLateralSlot } from '../home/awaiting';
 import { BannerHome } from '../home/BannerHome';
 import type { HomeNavigation } from '../home/common';
 import { Leyenda } from '../home/Leyenda';
@@ -150,7 +149,7 @@ export function MarketPlace(props: { navigation?: Nav }) {
     const user = state.user.data;
     if (user) {
       try {
-        dispatch(getNroNotificationsActionNotBuilt(user.IdUsuario)).catch(() => undefined);
+        dispatch(getNroNotificationsAction(user.IdUsuario)).catch(() => undefined);
       } catch {
         // a counter that cannot start is left out
       }
@@ -274,14 +273,14 @@ export function MarketPlace(props: { navigation?: Nav }) {
             <Loader />
           </View>
         ) : null}
-        <MenuLateralSlot
+        <MenuLateral
           showMenuLateral={showMenuLateral}
           setshowMenuLateral={setshowMenuLateral}
           notificacion={notificacion}
           setNotificacion={setNotificacion}
           handleLogout={handleLogout}
           redirectTo={redirectTo}
-          market={market as Record<string, unknown> | null | undefined}
+          market={market}
           puntosVisible={puntosVisible}
         />
       </View>
