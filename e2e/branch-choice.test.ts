@@ -1,7 +1,7 @@
 import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { customer, recordRequests, type AppWindow } from './customer.ts';
+import { customer, recordRequests, until, type AppWindow } from './customer.ts';
 import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
 
 let session: Session | undefined;
@@ -76,7 +76,9 @@ describe('elección de sucursal', () => {
     const state = await page.evaluate(() => (window as unknown as W).__kalumberaStore?.getState());
     assert.equal(state.markets.marketSelected.IdSucursal, 13);
     assert.equal(state.markets.deliveryType, 1);
-    assert.equal(state.user.menuSelected, 'cambiar');
+    // The tile marked the change ("cambiar"); the home takes it back to its first tab.
+    await until('el inicio vuelve a "Inicio"', async () =>
+      (await page.evaluate(() => (window as unknown as W).__kalumberaStore?.getState().user.menuSelected)) === 'Inicio');
   });
 
   e2e('una cliente ve "Casa", las sucursales que la cubren con su distancia y el carrito; cada subpedido del equipo se envía una vez', s, async (page) => {

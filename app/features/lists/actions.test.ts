@@ -1,6 +1,6 @@
+import { recordDispatch } from '../../../test/dispatchRecorder';
 import { secureData } from '../../../test/fakes';
 import { envelope, errorEnvelope, withScriptedServer, type Scripted } from '../../../test/scriptedServer';
-import { SET_ALERT } from '@/core/store/alertSlice';
 import { getMyShoppingListAction, saveBody, saveMyShoppingListAction, updateShoppingSelected } from './actions';
 import { SET_SHOPPING_LIST, SET_SHOPPING_SELECTED } from './slices';
 import type { ListadoCompra } from './types';
@@ -8,14 +8,8 @@ import type { ListadoCompra } from './types';
 const server = withScriptedServer();
 
 function recorder() {
-  const seen: any[] = [];
-  const dispatch = (a: any) => {
-    seen.push(a);
-    return a;
-  };
-  const writes = () => seen.filter((a) => a.type === SET_SHOPPING_LIST).map((a) => a.payload);
-  const alerts = () => seen.filter((a) => a.type === SET_ALERT).map((a) => a.payload.body);
-  return { dispatch, writes, alerts };
+  const { dispatch, payloads, alerts } = recordDispatch();
+  return { dispatch, writes: () => payloads(SET_SHOPPING_LIST), alerts: () => alerts().map((a) => a.body) };
 }
 
 const LISTS = [{ Id: 301, Descripcion: 'Compras del mes', Color: '#2E9BFF', NroItems: 3, ImporteTotal: 40.6, HashListaCompra: 'h' }];

@@ -1,6 +1,6 @@
 import { secureData } from '../../../test/fakes';
+import { recordDispatch } from '../../../test/dispatchRecorder';
 import { envelope, errorEnvelope, withScriptedServer, type Scripted } from '../../../test/scriptedServer';
-import { SET_ALERT } from '@/core/store/alertSlice';
 import {
   changeDataFastOrder,
   DEFAULT_DETAIL_CURRENCY,
@@ -15,15 +15,7 @@ import { SET_FAST_ORDER } from './slices';
 
 const server = withScriptedServer();
 
-function recorder() {
-  const seen: any[] = [];
-  const dispatch = (a: any) => {
-    seen.push(a);
-    return a;
-  };
-  const alerts = () => seen.filter((a) => a.type === SET_ALERT).map((a) => a.payload);
-  return { dispatch, alerts };
-}
+const recorder = recordDispatch;
 
 function answer(reply: Scripted) {
   server.script(() => reply);

@@ -38,7 +38,8 @@ function open(params: object, prepare?: (store: ReturnType<typeof makeStore>['st
   store.dispatch({ type: SET_SELECTED_MARKET, payload: BRANCH });
   store.dispatch({ type: SET_CART, payload: { SubPedidos: [] } });
   prepare?.(store);
-  const app = renderRoutes([{ name: 'MarketPlace' }, { name: 'SeccionProduct', params }], store);
+  // Below the grid a screen that asks nothing of its own (the home loads the branch contact).
+  const app = renderRoutes([{ name: 'MyShoppingList' }, { name: 'SeccionProduct', params }], store);
   CommonDataManager.getInstance().setContext({ navigation: { navigate: (...a: unknown[]) => (app.ref.navigate as any)(...a) } });
   return app;
 }

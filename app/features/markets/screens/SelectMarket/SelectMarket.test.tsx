@@ -187,13 +187,24 @@ describe('SelectMarket, signed in', () => {
     const { store, top } = start({ cart: {} });
     await ready();
     server.requests.length = 0;
+    // The tab at the moment the branch is stored: the home then takes it back to "Inicio".
+    const tabAtChange: string[] = [];
+    let branch = store.getState().markets.marketSelected;
+    store.subscribe(() => {
+      const now = store.getState();
+      if (now.markets.marketSelected === branch) return;
+      branch = now.markets.marketSelected;
+      tabAtChange.push(now.user.menuSelected);
+    });
     const tile = screen.getByLabelText('Supermercado de Kalumbera Calacoto');
     fireEvent.press(tile);
     fireEvent.press(tile);
     await waitFor(() => expect(top().name).toBe('MarketPlace'));
-    expect(calls(server.requests)).toEqual(['PUT PedidosMarket/carrito', 'GET PedidosMarket/carrito']);
+    // The home's own loads follow; the tile's requests are the cart's.
+    const cartCalls = calls(server.requests).filter((c) => c.endsWith(' PedidosMarket/carrito'));
+    expect(cartCalls).toEqual(['PUT PedidosMarket/carrito', 'GET PedidosMarket/carrito']);
     expect(JSON.parse(server.requests[0]!.body)).toEqual({ IdMarket: 2, IdSucursal: 12, IdTipoEntrega: 1, IdUbicacion: 5101, Productos: [] });
-    expect(store.getState().user.menuSelected).toBe('cambiar');
+    expect(tabAtChange).toEqual(['cambiar']);
     const chosen = store.getState().markets.marketSelected;
     expect(chosen).toMatchObject({ IdSucursal: 12, IdMarket: 2 });
     expect(chosen).not.toBe(store.getState().markets.marketList!.find((m) => m.IdMarket === 2)!.Locatarios![0]);
@@ -335,7 +346,7 @@ describe('SelectMarket, guest', () => {
     server.requests.length = 0;
     fireEvent.press(screen.getByLabelText('Supermercado de Kalumbera Sopocachi'));
     await waitFor(() => expect(top().name).toBe('MarketPlace'));
-    expect(server.requests).toHaveLength(0);
+    expect(calls(server.requests).filter((c) => c.includes('PedidosMarket/carrito'))).toEqual([]);
     expect(store.getState().markets.marketSelected).toMatchObject({ IdSucursal: 11 });
   });
 
