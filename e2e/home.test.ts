@@ -86,6 +86,22 @@ describe('inicio de la sucursal', () => {
     assert.ok((top?.params?.subCategoryData ?? []).length > 0);
   });
 
+  e2e('la pestaña "Buscar" muestra la grilla de la sucursal y busca en ella', s, async (page) => {
+    await devPost(s(), '/__dev/reset');
+    await openHome(page, true);
+    await page.getByText('Ofertas de la semana').waitFor();
+    await page.getByRole('tab', { name: 'Buscar' }).first().click();
+    const home = page.getByLabel('Pantalla MarketPlace', { exact: true });
+    await home.getByRole('button', { name: /^Ver / }).first().waitFor();
+    const query = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/productos') && r.url().includes('Descripcion=leche%20entera'));
+    const box = home.getByPlaceholder('Buscar');
+    await box.fill('leche entera');
+    await box.press('Enter');
+    assert.match((await query).url(), /IdSucursal=12&/);
+    await home.getByRole('button', { name: 'Ver Leche entera 1 L' }).waitFor();
+    assert.equal((await route(page))?.name, 'MarketPlace');
+  });
+
   e2e('buscar "leche & pan" abre "Búsqueda" con el texto codificado; sin resultados, el mensaje de la sucursal y su "+591 "', s, async (page) => {
     await devPost(s(), '/__dev/reset');
     await openHome(page, true);

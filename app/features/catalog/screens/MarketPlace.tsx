@@ -24,7 +24,7 @@ import { MenuPrincipal } from '../home/MenuPrincipal';
 import { List } from '../home/sections';
 import { SessionMenu } from '../home/SessionMenu';
 import type { HomePage, Rubro, Seccion } from '../types';
-import { SeccionProductController } from './SeccionProductController';
+import { EmbeddedSearch } from './embeddedSearch';
 
 /** Scrolled this far, "Inicio" swaps its inline tab bar for the floating one. */
 export const FLOATING_TAB_OFFSET = 175;
@@ -228,7 +228,7 @@ export function MarketPlace(props: { navigation?: Nav }) {
         {inicio && !isVisible ? <Menu isTop isVisible loader={loader} navigation={navigation} /> : null}
         {menuSelected === 'Buscar' && market ? (
           <View style={styles.body}>
-            <SeccionProductController
+            <EmbeddedSearch
               IdMarket={market.IdMarket}
               IdSucursal={market.IdSucursal}
               categoryData={datos}
