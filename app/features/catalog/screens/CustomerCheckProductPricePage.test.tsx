@@ -181,7 +181,8 @@ describe('steps 2 and 3: scan and price', () => {
     // "Salir" closes the scanner: step 1 again.
     fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
     expect(await screen.findByText(STEP_1_TITLE)).toBeTruthy();
-    expect(firebaseState.events).toEqual([]);
+    // The home below logs its own screen view; the price check logs nothing.
+    expect(firebaseState.events.filter((e) => e.params?.screen_name !== 'Sucursal')).toEqual([]);
   });
 
   test('the same code scanned twice is looked up twice; "Verificar precio de otro producto" opens the scanner', async () => {
