@@ -1,107 +1,217 @@
-import { setAlertAction } from '@/core/alertActions';
-import type { RespuestaApi } from '@/core/api/Api';
+import { setAlertAction, type ScreenToastType } from '@/core/alertActions';
+import { isEnvelope, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR } from '@/core/constants';
 import { setStore } from '@/core/utils';
-import { editItemMyShoppingList, getMyShoppingList } from './services';
-import { SET_SHOPPING_LIST, SET_SHOPPING_SELECTED } from './slices';
-import type { EdicionListaCompra, ListadoCompra } from './types';
+import {
+  addMyShoppingList,
+  compartirLista,
+  deleteItemMyShoppingList,
+  editItemMyShoppingList,
+  getDetailsShoppingListShare,
+  getMyShoppingList,
+  getProductsMyShoppingList,
+  revisarTelefonoEnRegistro,
+} from './services';
+import { SET_ITEM_SHOPPING_SELECTED, SET_SHOPPING_LIST, SET_SHOPPING_SELECTED } from './slices';
+import type {
+  EdicionListaCompra,
+  EnvioListaCompra,
+  LineaListado,
+  ListaCompraCompartida,
+  ListadoCompra,
+  NuevaListaCompra,
+  ProductoEliminado,
+  ProductoListado,
+} from './types';
 
 type Dispatch = (action: any) => any;
+type Callback<T> = (result: T) => void;
+const noop = () => undefined;
 
-const isEnvelope = (reply: unknown): reply is RespuestaApi<unknown> => !!reply && typeof reply === 'object';
+type Outcome<T> = { kind: 'ok'; reply: RespuestaApi<T> } | { kind: 'business'; reply: RespuestaApi<T> } | { kind: 'failed' };
 
-/** A callback's own fault stays with it; the action still settles. */
-function safely<T>(callback: (value: T) => void, value: T): void {
+/**
+ * The one reply check of the list actions: no reply (or one that is not the envelope) and a
+ * rejected request are failures, `ConError` a business error, anything else a success.
+ */
+async function check<T>(request: () => Promise<RespuestaApi<T>>): Promise<Outcome<T>> {
   try {
-    callback(value);
+    const reply = await request();
+    if (!isEnvelope(reply)) return { kind: 'failed' };
+    return reply.ConError ? { kind: 'business', reply } : { kind: 'ok', reply };
   } catch {
-    // nothing to undo
+    return { kind: 'failed' };
   }
 }
 
-/**
- * The customer's lists at a branch into `myShoppingList`; the callback gets the list, or false.
- * No reply or a failed request empties the stored lists; a business error keeps them.
- */
-export function getMyShoppingListAction(idSucursal: number | null = 0, callback: (lists: ListadoCompra[] | false) => void = () => undefined) {
+// A caller's callback that throws stays the caller's fault: the action still settles.
+function call<T>(callback: Callback<T>, value: T): void {
+  try {
+    callback(value);
+  } catch (error) {
+    console.log('Error en el callback de la lista de compras', error);
+  }
+}
+
+function alert(dispatch: Dispatch, text: string, type: ScreenToastType = 'danger'): void {
+  setAlertAction('Error', text, ALERT_ERROR, dispatch, type);
+}
+
+const mensaje = (reply: RespuestaApi) => (typeof reply.Mensaje === 'string' ? reply.Mensaje : '');
+const errores = (reply: RespuestaApi) => (Array.isArray(reply.Errores) ? reply.Errores : []);
+
+/** The customer's lists at a branch, stored; an empty list after a failed call. */
+export function getMyShoppingListAction(idSucursal: number | string = 0, callback: Callback<ListadoCompra[] | false> = noop) {
   return async (dispatch: Dispatch): Promise<void> => {
-    let reply: unknown;
-    try {
-      reply = await getMyShoppingList(idSucursal);
-    } catch {
-      reply = undefined;
+    const outcome = await check(() => getMyShoppingList(idSucursal ?? 0));
+    if (outcome.kind === 'ok') {
+      const lists = Array.isArray(outcome.reply.Dato) ? outcome.reply.Dato : [];
+      dispatch(setStore(SET_SHOPPING_LIST, lists));
+      call(callback, lists);
+      return;
     }
-    if (!isEnvelope(reply)) {
+    if (outcome.kind === 'failed') {
       dispatch(setStore(SET_SHOPPING_LIST, []));
-      safely(callback, false);
+      call(callback, false);
       return;
     }
-    if (reply.ConError) {
-      safely(callback, false);
-      setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch);
-      return;
-    }
-    const lists = Array.isArray(reply.Dato) ? (reply.Dato as ListadoCompra[]) : [];
-    dispatch(setStore(SET_SHOPPING_LIST, lists));
-    safely(callback, lists);
+    // A business error keeps the lists the store holds.
+    call(callback, false);
+    alert(dispatch, mensaje(outcome.reply));
   };
 }
 
-/** A quantity held as a number or text, as a decimal; 0 when empty, zero or unreadable. */
-function quantityOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value.replace(',', '.')) : NaN;
+/** Runs a request and answers the callback with what `ok` makes of a success, or false. */
+function simple<T, R>(request: () => Promise<RespuestaApi<T>>, ok: (reply: RespuestaApi<T>) => R, callback: Callback<R | false>, type?: ScreenToastType) {
+  return async (dispatch: Dispatch): Promise<void> => {
+    const outcome = await check(request);
+    if (outcome.kind === 'ok') {
+      call(callback, ok(outcome.reply));
+      return;
+    }
+    call(callback, false);
+    if (outcome.kind === 'business') alert(dispatch, mensaje(outcome.reply), type);
+  };
+}
+
+export function getProductsMyShoppingListAction(
+  query: { idListado: number | string; idSucursal?: number | string },
+  callback: Callback<ListadoCompra | false> = noop,
+) {
+  return simple(() => getProductsMyShoppingList(query), (r) => r.Dato as ListadoCompra, callback);
+}
+
+/** A shared list by its key; `Dato` null when the key names no list. */
+export function getDetailsShoppingListShareAction(
+  query: { HashListaCompra: string; IdSucursal?: number | string; IdMarket?: number | string },
+  callback: Callback<ListaCompraCompartida | null | false> = noop,
+) {
+  return simple(() => getDetailsShoppingListShare(query), (r) => (r.Dato ?? null) as ListaCompraCompartida | null, callback);
+}
+
+export function revisarTelefonoEnRegistroAction(query: { Prefijo: string; Telefono: string }, callback: Callback<unknown> = noop) {
+  return simple(() => revisarTelefonoEnRegistro(query), (r) => r.Dato, callback);
+}
+
+/** A refused share shows as a warning. */
+export function compartirListaAction(body: EnvioListaCompra, callback: Callback<boolean> = noop) {
+  return simple(() => compartirLista(body), () => true as const, callback, 'warning');
+}
+
+/** Creates a list; its id is not handed back (callers reload the lists). */
+export function addMyShoppingListAction(body: NuevaListaCompra, callback: Callback<boolean> = noop) {
+  return async (dispatch: Dispatch): Promise<void> => {
+    const outcome = await check(() => addMyShoppingList(body));
+    if (outcome.kind === 'ok') {
+      call(callback, true);
+      return;
+    }
+    call(callback, false);
+    if (outcome.kind !== 'business') return;
+    const own = mensaje(outcome.reply);
+    const last = errores(outcome.reply).at(-1)?.Mensaje;
+    alert(dispatch, own !== '' ? own : typeof last === 'string' ? last : '');
+  };
+}
+
+/** Writes one list; the open list of the slice is forgotten on success. */
+export function editMyShoppingListAction(body: EdicionListaCompra, callback: Callback<boolean> = noop) {
+  return async (dispatch: Dispatch): Promise<void> => {
+    const outcome = await check(() => editItemMyShoppingList(body));
+    if (outcome.kind === 'ok') {
+      dispatch(setStore(SET_SHOPPING_SELECTED, null));
+      call(callback, true);
+      return;
+    }
+    call(callback, false);
+    if (outcome.kind === 'business') alert(dispatch, mensaje(outcome.reply));
+  };
+}
+
+/** A quantity as the list keeps it: decimal text parsed, empty or unreadable as 0. */
+function listQuantity(value: unknown): number {
+  const n = typeof value === 'string' ? Number.parseFloat(value.replace(',', '.')) : Number(value);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-/** The write body of a list with its `productos`, every line at `IdSucursal`. */
-export function saveBody(list: ListadoCompra, IdSucursal: number): EdicionListaCompra {
-  const body: EdicionListaCompra = { id: list.Id, EliminarProductos: [], Descripcion: list.Descripcion, Color: list.Color, Productos: [] };
-  for (const line of list.productos ?? []) {
-    if (line.eliminado === true) body.EliminarProductos.push({ IdProducto: line.IdProducto, IdSucursal });
-    else {
-      body.Productos.push({
-        IdProducto: line.IdProducto,
-        IdSucursal,
-        Cantidad: quantityOf(line.Cantidad),
-        Pesos: Array.isArray(line.Pesos) ? line.Pesos : [],
-      });
+/** The write body of a list with its `productos`, every line priced at `IdSucursal`. */
+export function saveBody(list: ListadoCompra & { productos: ProductoListado[] }, IdSucursal: number): EdicionListaCompra {
+  const Productos: LineaListado[] = [];
+  const EliminarProductos: ProductoEliminado[] = [];
+  for (const line of list.productos) {
+    if (line?.eliminado === true) {
+      EliminarProductos.push({ IdProducto: line.IdProducto, IdSucursal });
+      continue;
     }
+    Productos.push({
+      IdProducto: line.IdProducto,
+      IdSucursal,
+      Cantidad: listQuantity(line.Cantidad),
+      Pesos: Array.isArray(line.Pesos) ? line.Pesos : [],
+    });
   }
-  return body;
+  return { id: list.Id, EliminarProductos, Descripcion: list.Descripcion, Color: list.Color, Productos };
 }
 
 /**
- * Saves the open list's lines at a branch; the callback gets true or false. A list without
- * `productos` sends nothing. A business error alerts `Mensaje` and every `Errores` message, run together.
+ * Saves the lines attached to a list (`productos`): removed lines go for removal, the others
+ * are added or updated. A list without `productos` sends nothing and calls back false.
  */
-export function saveMyShoppingListAction(list: ListadoCompra | null | undefined, IdSucursal: number, callback: (saved: boolean) => void = () => undefined) {
+export function saveMyShoppingListAction(list: ListadoCompra | null | undefined, IdSucursal: number, callback: Callback<boolean> = noop) {
   return async (dispatch: Dispatch): Promise<void> => {
     if (!list || !Array.isArray(list.productos)) {
-      safely(callback, false);
+      call(callback, false);
       return;
     }
-    let reply: unknown;
+    let body: EdicionListaCompra;
     try {
-      reply = await editItemMyShoppingList(saveBody(list, IdSucursal));
+      body = saveBody(list as ListadoCompra & { productos: ProductoListado[] }, IdSucursal);
     } catch {
-      reply = undefined;
-    }
-    if (!isEnvelope(reply)) {
-      safely(callback, false);
+      call(callback, false);
       return;
     }
-    if (reply.ConError) {
-      const errores = Array.isArray(reply.Errores) ? reply.Errores : [];
-      const text = (reply.Mensaje ?? '') + errores.map((e) => (e && typeof e.Mensaje === 'string' ? e.Mensaje : '')).join('');
-      safely(callback, false);
-      setAlertAction('Error', text, ALERT_ERROR, dispatch);
+    const outcome = await check(() => editItemMyShoppingList(body));
+    if (outcome.kind === 'ok') {
+      call(callback, true);
       return;
     }
-    safely(callback, true);
+    call(callback, false);
+    if (outcome.kind !== 'business') return;
+    const text = mensaje(outcome.reply) + errores(outcome.reply).map((e) => (typeof e?.Mensaje === 'string' ? e.Mensaje : '')).join('');
+    alert(dispatch, text);
   };
+}
+
+export function deleteMyShoppingListAction(id: number | string, callback: Callback<boolean> = noop) {
+  return simple(() => deleteItemMyShoppingList(id), () => true as const, callback);
 }
 
 /** The list the list detail opens, or null. */
 export function updateShoppingSelected(list: ListadoCompra | null) {
   return setStore(SET_SHOPPING_SELECTED, list);
+}
+
+/** The working copy of the open list's lines, stored as the caller holds it. */
+export function updateItemShoppingSelected(payload: unknown) {
+  return setStore(SET_ITEM_SHOPPING_SELECTED, payload);
 }

@@ -1,4 +1,5 @@
 import { REMOVE_ALL, type AnyAction } from '@/core/store';
+import type { ListadoCompra } from './types';
 
 // Action types of the shopping-list slice: each text equals its constant's name.
 export const SET_SHOPPING_LIST = 'SET_SHOPPING_LIST';
@@ -6,14 +7,18 @@ export const SET_SHOPPING_SELECTED = 'SET_SHOPPING_SELECTED';
 export const SET_ITEM_SHOPPING_SELECTED = 'SET_ITEM_SHOPPING_SELECTED';
 
 export interface MyShoppingListState {
-  myShoppingList: any[];
-  shoppingSelected: any;
-  itemShoppingSelected: any;
+  /** The customer's lists at the chosen branch. */
+  myShoppingList: ListadoCompra[];
+  /** The list open in the list detail (with `productos` once its lines are loaded), or null. */
+  shoppingSelected: ListadoCompra | null;
+  /** The working copy of the open list's lines, as its writer holds it. */
+  itemShoppingSelected: unknown;
 }
+
 const myShoppingListInitial: MyShoppingListState = {
   myShoppingList: [],
-  shoppingSelected: undefined,
-  itemShoppingSelected: undefined,
+  shoppingSelected: null,
+  itemShoppingSelected: null,
 };
 
 export function myShoppingListReducers(
