@@ -42,6 +42,7 @@ import { registerRealtimeRoutes } from './realtime.js';
 import { registerSocialRoutes } from './social.js';
 import { loadSeed } from './store.js';
 import { registerWeb, webFallback } from './web.js';
+import { registerWebShopRoutes } from './webShop.js';
 
 export interface ServerOptions {
   /** Folder of the web build (with index.html); without it `/` shows the missing-build page. */
@@ -170,6 +171,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerMapsRoutes(app);
   registerFingerprintRoutes(app);
   registerEndpoints(app);
+  registerWebShopRoutes(app);
   startOrderTimer(app.sandbox, opts.orderStepMs ?? 0);
   const served = await registerWeb(app, opts.webRoot);
 

@@ -114,14 +114,27 @@ export function productView(p: ProductoSeed, stock: number) {
   };
 }
 
+/**
+ * Products whose detail the server sends without its category (`Id` 0), as for records not yet
+ * classified, or without its subcategory: the bread and the oil of the hand-made products.
+ */
+export const DETAIL_WITHOUT_CATEGORY: ReadonlySet<number> = new Set([1004]);
+export const DETAIL_WITHOUT_SUBCATEGORY: ReadonlySet<number> = new Set([1003]);
+
+const UNCLASSIFIED = { Id: 0, Descripcion: '' };
+
 /** The detail record: the list record plus long text, pictures, category and subcategory. */
 export function detailView(index: CatalogueIndex, p: ProductoSeed, stock: number) {
+  const noCategory = DETAIL_WITHOUT_CATEGORY.has(p.IdProducto);
   return {
     ...productView(p, stock),
     Detalle: p.Detalle,
     ...(p.Fotos ? { Fotos: p.Fotos.map((f) => ({ ...f })) } : {}),
-    Categoria: { Id: p.IdCategoria, Descripcion: index.categorias.get(p.IdCategoria) ?? '' },
-    SubCategoria: { Id: p.IdSubcategoria, Descripcion: index.subcategorias.get(p.IdSubcategoria) ?? '' },
+    Categoria: noCategory ? UNCLASSIFIED : { Id: p.IdCategoria, Descripcion: index.categorias.get(p.IdCategoria) ?? '' },
+    SubCategoria:
+      noCategory || DETAIL_WITHOUT_SUBCATEGORY.has(p.IdProducto)
+        ? UNCLASSIFIED
+        : { Id: p.IdSubcategoria, Descripcion: index.subcategorias.get(p.IdSubcategoria) ?? '' },
   };
 }
 

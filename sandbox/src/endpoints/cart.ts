@@ -73,7 +73,7 @@ function nextId(sb: Sandbox): number {
 }
 
 /** A line's amount in cents: pieces weigh their bands' upper weight. */
-function lineCents(p: ProductoSeed, line: LineSeed): number {
+export function lineCents(p: ProductoSeed, line: Pick<LineSeed, 'Cantidad' | 'Pesos'>): number {
   if (isFraccionado(p) && p.PesoDefinido) {
     const grams = (line.Pesos ?? []).reduce((sum, w) => {
       const band = p.Pesos?.find((b) => b.IdPeso === w.IdPeso);

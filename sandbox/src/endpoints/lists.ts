@@ -1,120 +1,274 @@
 /**
- * The customer's shopping lists, priced at the branch asked:
- *   GET CuentasMarket/listados-compra?idSucursal=N   public allowed (a guest gets none); 0 prices nothing
- *   PUT CuentasMarket/listados-compra                 bearer; adds or updates the lines of `Productos`,
- *       takes out those of `EliminarProductos`, keeps the rest, sets name and colour
- * Each customer sees and writes only their own lists.
+ * The signed-in customer's shopping lists, priced at the branch the app names:
+ *   GET    CuentasMarket/listados-compra?idSucursal=          the lists (`ListadoCompra`); a guest
+ *                                                            on the public path gets none
+ *   GET    CuentasMarket/listados-compra/:id?idSucursal=      one list with its lines (`Productos`)
+ *   POST   CuentasMarket/listados-compra                      a new list (`NuevaListaCompra`)
+ *   PUT    CuentasMarket/listados-compra                      a list write (`EdicionListaCompra`):
+ *                                                            name, colour, lines to add or change,
+ *                                                            lines to remove; others stay as they are
+ *   DELETE CuentasMarket/listados-compra?Id=                  removes one list
+ * Each customer reaches only their own lists: another's id answers as a list that does not exist.
+ * A refused save answers `ConError` with the reason in `Errores`; nothing changes until the whole
+ * body has been checked.
  */
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { branchById, catalogue, stockAt } from '../catalogue/index.js';
 import type { Sandbox } from '../context.js';
-import { fail, ok } from '../envelope.js';
-import { queryText, refuse, route, wholeNumber } from '../route.js';
-import { ID, int, list, num, obj, text } from '../schema.js';
-import type { ListadoSeed } from '../store.js';
+import { ok, type RespuestaApi } from '../envelope.js';
+import { asRecord, queryText, refuse, route, wholeNumber } from '../route.js';
+import { branchById, catalogue, isFraccionado, productView, stockAt } from '../catalogue/index.js';
+import { ID, ID_TEXT, int, list, MAX_ID, nullable, num, obj, text, type Schema } from '../schema.js';
+import type { ListadoSeed, ProductoSeed } from '../store.js';
+import { lineCents } from './cart.js';
 import { MSG_SUCURSAL_NO_EXISTE } from './markets.js';
 
 export const MSG_LISTS = {
-  noExiste: 'La lista no existe.',
-  noGuardada: 'No se pudo guardar la lista.',
+  noExiste: 'La lista de compras no existe.',
+  guardar: 'No se pudo guardar la lista de compras. ',
+  descripcion: 'El nombre de la lista es obligatorio y tiene como máximo 50 caracteres.',
+  repetida: 'Ya tienes una lista de compras con ese nombre.',
   color: 'El color de la lista no es válido.',
-  nombre: 'La lista necesita un nombre.',
+  producto: 'Uno de los productos no existe.',
+  cantidad: 'La cantidad de un producto no es válida.',
+  peso: 'Las piezas de un producto no son válidas.',
+  sucursal: 'La sucursal de un producto no existe.',
+  limite: 'No puedes tener más de 30 listas de compras.',
 } as const;
 
-const MAX_LINES = 300;
-const COLOR_RE = /^#[0-9A-Fa-f]{6}$/;
+export const MAX_NOMBRE = 50;
+export const MAX_LISTAS = 30;
+export const MAX_LINEAS = 500;
+const MAX_CANTIDAD = 9999;
 
-const cents = (bs: number) => Math.round(bs * 100);
+const COLOR = /^#[0-9A-Fa-f]{6}$/;
 
-/** A list as the lists call answers it, priced at `branch` (products it does not sell count 0). */
-function listView(sb: Sandbox, l: ListadoSeed, branch: number) {
-  const index = catalogue(sb);
-  let total = 0;
+const PESO: Schema = obj({ IdPeso: ID, Piezas: nullable(int(0, MAX_CANTIDAD)) }, { required: ['IdPeso'] });
+const LINEA: Schema = obj(
+  { IdProducto: ID, IdSucursal: int(0, MAX_ID), Cantidad: nullable(num(0, MAX_CANTIDAD)), Pesos: nullable(list(PESO, 50)) },
+  { required: ['IdProducto'] },
+);
+const NUEVA: Schema = obj(
+  { Descripcion: text(200), Color: text(20), Productos: nullable(list(LINEA, MAX_LINEAS)) },
+  { required: ['Descripcion', 'Color'] },
+);
+const EDICION: Schema = obj(
+  {
+    id: ID,
+    Descripcion: text(200),
+    Color: text(20),
+    Productos: nullable(list(LINEA, MAX_LINEAS)),
+    EliminarProductos: nullable(list(obj({ IdProducto: ID, IdSucursal: int(0, MAX_ID) }, { required: ['IdProducto'] }), MAX_LINEAS)),
+  },
+  { required: ['id', 'Descripcion', 'Color'] },
+);
+
+type Linea = ListadoSeed['Productos'][number];
+
+/** A business refusal of a save: the general text in `Mensaje`, the reason in `Errores`. */
+function refused(reason: string): RespuestaApi {
+  return { ConError: true, Mensaje: MSG_LISTS.guardar, Dato: null, Errores: [{ Mensaje: reason }], Estado: 400, MensajeTecnico: null };
+}
+
+function notFound(): RespuestaApi {
+  return { ConError: true, Mensaje: MSG_LISTS.noExiste, Dato: null, Errores: [], Estado: 404, MensajeTecnico: null };
+}
+
+const own = (sb: Sandbox, userId: number) => sb.state.data.listados.filter((l) => l.IdUsuario === userId);
+
+function listOf(sb: Sandbox, userId: number, id: number): ListadoSeed | undefined {
+  return sb.state.data.listados.find((l) => l.Id === id && l.IdUsuario === userId);
+}
+
+/** Ids of the customer's lists that hold the product (for the product detail too). */
+export function listIdsHolding(sb: Sandbox, userId: number | null, idProducto: number): number[] {
+  if (userId === null) return [];
+  return own(sb, userId).filter((l) => l.Productos.some((line) => line.IdProducto === idProducto)).map((l) => l.Id);
+}
+
+/** The list's total at a branch, in cents: only what the branch sells counts. */
+function totalCents(sb: Sandbox, l: ListadoSeed, branch: number): number {
+  let sum = 0;
   for (const line of l.Productos) {
-    const p = index.byId.get(line.IdProducto);
-    if (!p || stockAt(sb, branch, line.IdProducto) === undefined) continue;
-    const price = p.ConOferta ? p.PrecioOferta : p.PrecioVenta;
-    total += Math.round(cents(price) * line.Cantidad);
+    const p = catalogue(sb).byId.get(line.IdProducto);
+    if (p && stockAt(sb, branch, p.IdProducto) !== undefined) sum += lineCents(p, line);
   }
+  return sum;
+}
+
+function summary(sb: Sandbox, l: ListadoSeed, branch: number) {
   return {
     Id: l.Id,
     Descripcion: l.Descripcion,
     Color: l.Color,
     NroItems: l.Productos.length,
-    ImporteTotal: total / 100,
+    ImporteTotal: totalCents(sb, l, branch) / 100,
     HashListaCompra: l.HashListaCompra,
   };
 }
 
-const PESO = obj({ IdPeso: ID, Piezas: int(0, 10_000) }, { required: ['IdPeso'] });
-const LINE = obj(
-  { IdProducto: ID, IdSucursal: int(0, 2_147_483_647), Cantidad: num(0, 100_000), Pesos: list(PESO, 50) },
-  { required: ['IdProducto'] },
-);
-const REMOVED = obj({ IdProducto: ID, IdSucursal: int(0, 2_147_483_647) }, { required: ['IdProducto'] });
+function lineView(sb: Sandbox, userId: number, p: ProductoSeed, line: Linea, branch: number) {
+  const stock = stockAt(sb, branch, p.IdProducto);
+  const Pesos = p.Pesos?.map((band) => ({ ...band, Piezas: line.Pesos.find((w) => w.IdPeso === band.IdPeso)?.Piezas ?? 0 }));
+  return {
+    ...productView(p, stock ?? 0),
+    EsFraccionado: isFraccionado(p),
+    ...(Pesos ? { Pesos } : { Pesos: [] }),
+    Cantidad: line.Cantidad,
+    IdListadosCompra: listIdsHolding(sb, userId, p.IdProducto),
+    Vigente: stock !== undefined,
+    Disponible: stock !== undefined && stock > 0,
+  };
+}
 
-interface LineBody {
-  IdProducto: number;
-  Cantidad?: number;
-  Pesos?: { IdPeso: number; Piezas?: number }[];
+/** The branch of a query: 0 (none chosen) or a branch that exists; undefined when refused. */
+function branchOf(sb: Sandbox, value: string | string[] | undefined): number | 'bad' | 'unknown' {
+  const n = Array.isArray(value) ? undefined : wholeNumber(queryText(value));
+  if (n === undefined) return 'bad';
+  if (n !== 0 && !branchById(sb, n)) return 'unknown';
+  return n;
+}
+
+/** The name as kept: trimmed, or the reason it is refused. */
+function nombre(sb: Sandbox, userId: number, value: unknown, except?: number): string | { reason: string } {
+  const name = typeof value === 'string' ? value.trim() : '';
+  if (name === '' || name.length > MAX_NOMBRE) return { reason: MSG_LISTS.descripcion };
+  const folded = name.toLocaleLowerCase('es');
+  if (own(sb, userId).some((l) => l.Id !== except && l.Descripcion.toLocaleLowerCase('es') === folded)) return { reason: MSG_LISTS.repetida };
+  return name;
+}
+
+/** A checked line, or the reason it is refused. Pieces count from their bands. */
+function readLinea(sb: Sandbox, raw: unknown): Linea | { reason: string } {
+  const r = asRecord(raw);
+  const p = typeof r.IdProducto === 'number' ? catalogue(sb).byId.get(r.IdProducto) : undefined;
+  if (!p) return { reason: MSG_LISTS.producto };
+  if (typeof r.IdSucursal === 'number' && r.IdSucursal !== 0 && !branchById(sb, r.IdSucursal)) return { reason: MSG_LISTS.sucursal };
+  const cantidad = r.Cantidad === undefined || r.Cantidad === null ? 0 : r.Cantidad;
+  if (typeof cantidad !== 'number' || !Number.isFinite(cantidad) || cantidad < 0) return { reason: MSG_LISTS.cantidad };
+  if (isFraccionado(p) && p.PesoDefinido) {
+    const Pesos: Linea['Pesos'] = [];
+    for (const w of Array.isArray(r.Pesos) ? r.Pesos : []) {
+      const band = asRecord(w);
+      const piezas = band.Piezas === null || band.Piezas === undefined ? 0 : band.Piezas;
+      if (!p.Pesos?.some((b) => b.IdPeso === band.IdPeso) || typeof piezas !== 'number' || !Number.isInteger(piezas)) return { reason: MSG_LISTS.peso };
+      if (piezas > 0) Pesos.push({ IdPeso: band.IdPeso as number, Piezas: piezas });
+    }
+    return { IdProducto: p.IdProducto, Cantidad: Pesos.reduce((s, w) => s + w.Piezas, 0), Pesos };
+  }
+  // Units are whole; weights go to the gram.
+  if (!isFraccionado(p) && !Number.isInteger(cantidad)) return { reason: MSG_LISTS.cantidad };
+  if (Math.abs(cantidad * 1000 - Math.round(cantidad * 1000)) > 1e-6) return { reason: MSG_LISTS.cantidad };
+  return { IdProducto: p.IdProducto, Cantidad: cantidad, Pesos: [] };
+}
+
+function readLineas(sb: Sandbox, raw: unknown): Linea[] | { reason: string } {
+  const lines: Linea[] = [];
+  for (const item of Array.isArray(raw) ? raw : []) {
+    const line = readLinea(sb, item);
+    if ('reason' in line) return line;
+    const at = lines.findIndex((l) => l.IdProducto === line.IdProducto);
+    if (at >= 0) lines[at] = line;
+    else lines.push(line);
+  }
+  return lines;
+}
+
+function newId(sb: Sandbox): number {
+  return sb.state.data.listados.reduce((max, l) => Math.max(max, l.Id), 300) + 1;
 }
 
 export function register(app: FastifyInstance): void {
   route(app, {
     method: 'GET', path: 'CuentasMarket/listados-compra', public: true, auth: 'required',
-    schema: { query: { idSucursal: text(20) } },
-    handler: ({ sb, query, reply, userId }) => {
-      const branch = wholeNumber(queryText(query.idSucursal));
-      if (branch === undefined) return refuse(reply, 'idSucursal must be a whole number');
-      if (branch !== 0 && !branchById(sb, branch)) return fail(MSG_SUCURSAL_NO_EXISTE, 404);
+    schema: { query: { idSucursal: ID_TEXT } },
+    handler: ({ sb, userId, query, reply }) => {
+      const branch = branchOf(sb, query.idSucursal);
+      if (branch === 'bad') return refuse(reply, 'idSucursal must be a whole number');
+      if (branch === 'unknown') return { ...notFound(), Mensaje: MSG_SUCURSAL_NO_EXISTE };
       if (userId === null) return ok([]);
-      return ok(sb.state.data.listados.filter((l) => l.IdUsuario === userId).map((l) => listView(sb, l, branch)));
+      return ok(own(sb, userId).map((l) => summary(sb, l, branch)));
+    },
+  });
+
+  route(app, {
+    method: 'GET', path: 'CuentasMarket/listados-compra/:id', auth: 'required',
+    schema: { params: { id: ID_TEXT }, query: { idSucursal: ID_TEXT } },
+    handler: ({ sb, userId, params, query, reply }) => {
+      const branch = branchOf(sb, query.idSucursal);
+      if (branch === 'bad') return refuse(reply, 'idSucursal must be a whole number');
+      if (branch === 'unknown') return { ...notFound(), Mensaje: MSG_SUCURSAL_NO_EXISTE };
+      const l = listOf(sb, userId as number, Number(params.id));
+      if (!l) return notFound();
+      const Productos = l.Productos.flatMap((line) => {
+        const p = catalogue(sb).byId.get(line.IdProducto);
+        return p ? [lineView(sb, userId as number, p, line, branch)] : [];
+      });
+      return ok({ ...summary(sb, l, branch), Productos });
+    },
+  });
+
+  route(app, {
+    method: 'POST', path: 'CuentasMarket/listados-compra', auth: 'required',
+    schema: { body: NUEVA },
+    handler: ({ sb, userId, body }) => {
+      const b = asRecord(body);
+      const user = userId as number;
+      if (own(sb, user).length >= MAX_LISTAS) return refused(MSG_LISTS.limite);
+      const name = nombre(sb, user, b.Descripcion);
+      if (typeof name !== 'string') return refused(name.reason);
+      if (typeof b.Color !== 'string' || !COLOR.test(b.Color)) return refused(MSG_LISTS.color);
+      const lines = readLineas(sb, b.Productos);
+      if ('reason' in lines) return refused(lines.reason);
+      sb.state.data.listados.push({
+        Id: newId(sb),
+        IdUsuario: user,
+        Descripcion: name,
+        Color: b.Color.toUpperCase(),
+        HashListaCompra: randomBytes(16).toString('hex'),
+        Productos: lines,
+      });
+      return ok(null, 'Lista de compras creada.');
     },
   });
 
   route(app, {
     method: 'PUT', path: 'CuentasMarket/listados-compra', auth: 'required',
-    schema: {
-      body: obj(
-        {
-          id: ID,
-          Descripcion: text(60),
-          Color: text(7),
-          Productos: list(LINE, MAX_LINES),
-          EliminarProductos: list(REMOVED, MAX_LINES),
-        },
-        { required: ['id'] },
-      ),
+    schema: { body: EDICION },
+    handler: ({ sb, userId, body }) => {
+      const b = asRecord(body);
+      const user = userId as number;
+      const l = listOf(sb, user, b.id as number);
+      if (!l) return notFound();
+      const name = nombre(sb, user, b.Descripcion, l.Id);
+      if (typeof name !== 'string') return refused(name.reason);
+      if (typeof b.Color !== 'string' || !COLOR.test(b.Color)) return refused(MSG_LISTS.color);
+      const lines = readLineas(sb, b.Productos);
+      if ('reason' in lines) return refused(lines.reason);
+      const remove = (Array.isArray(b.EliminarProductos) ? b.EliminarProductos : []).map((e) => asRecord(e).IdProducto);
+      // Checked whole: from here on nothing is refused.
+      l.Descripcion = name;
+      l.Color = b.Color.toUpperCase();
+      for (const line of lines) {
+        const at = l.Productos.findIndex((x) => x.IdProducto === line.IdProducto);
+        if (at >= 0) l.Productos[at] = line;
+        else l.Productos.push(line);
+      }
+      l.Productos = l.Productos.filter((x) => !remove.includes(x.IdProducto));
+      return ok(null, 'Lista de compras actualizada.');
     },
-    invalid: { id: MSG_LISTS.noExiste, Color: MSG_LISTS.color, Descripcion: MSG_LISTS.nombre },
-    handler: ({ sb, body, userId }) => {
-      const b = body as { id: number; Descripcion?: string; Color?: string; Productos?: LineBody[]; EliminarProductos?: { IdProducto: number }[] };
-      const own = sb.state.data.listados.find((l) => l.Id === b.id && l.IdUsuario === userId);
-      if (!own) return fail(MSG_LISTS.noExiste, 404);
-      if (b.Color !== undefined && !COLOR_RE.test(b.Color)) return fail(MSG_LISTS.color);
-      if (b.Descripcion !== undefined && b.Descripcion.trim() === '') return fail(MSG_LISTS.nombre);
-      const index = catalogue(sb);
-      const unknown = (b.Productos ?? []).filter((line) => !index.byId.has(line.IdProducto));
-      if (unknown.length > 0) {
-        return fail(MSG_LISTS.noGuardada, 400, { errores: unknown.map((line) => ` El producto ${line.IdProducto} no existe.`) });
-      }
-      // Checked first, written after: a refused write changes nothing.
-      const gone = new Set((b.EliminarProductos ?? []).map((e) => e.IdProducto));
-      const lines = own.Productos.filter((line) => !gone.has(line.IdProducto));
-      for (const line of b.Productos ?? []) {
-        const next = {
-          IdProducto: line.IdProducto,
-          Cantidad: line.Cantidad ?? 0,
-          Pesos: (line.Pesos ?? []).map((w) => ({ IdPeso: w.IdPeso, Piezas: w.Piezas ?? 0 })),
-        };
-        const at = lines.findIndex((l) => l.IdProducto === line.IdProducto);
-        if (at >= 0) lines[at] = next;
-        else lines.push(next);
-      }
-      own.Productos = lines;
-      if (b.Descripcion !== undefined) own.Descripcion = b.Descripcion;
-      if (b.Color !== undefined) own.Color = b.Color;
-      return ok(null, 'Lista guardada.');
+  });
+
+  route(app, {
+    method: 'DELETE', path: 'CuentasMarket/listados-compra', auth: 'required',
+    schema: { query: { Id: ID_TEXT } },
+    handler: ({ sb, userId, query, reply }) => {
+      const id = wholeNumber(queryText(query.Id));
+      if (id === undefined || Array.isArray(query.Id)) return refuse(reply, 'Id must be a whole number');
+      const l = listOf(sb, userId as number, id);
+      if (!l) return notFound();
+      sb.state.data.listados = sb.state.data.listados.filter((x) => x !== l);
+      return ok(null, 'Lista de compras eliminada.');
     },
   });
 }

@@ -2,7 +2,9 @@
  * The catalogue of a branch, for guests too.
  *   GET productos?IdMarket=&IdSucursal=&IdLocatario=&Descripcion=&IdCategoria=
  *                &IdsSubcategoria[0]=...&Pagina=&Cantidad=&Barra=     one page of products
- *   GET productos/:id?IdSucursal=                                        one product with its detail
+ *   GET productos/:id?IdSucursal=                                        one product with its detail;
+ *                                                                        `IdListadosCompra` names the
+ *                                                                        signed-in customer's lists holding it
  * Bad numbers are refused with HTTP 400 and the error envelope; a branch or product that
  * does not fit is a business error (`ConError`).
  */
@@ -13,6 +15,7 @@ import { branchById, catalogue, detailView, productView, searchProducts, searchW
 import { fail, ok } from '../envelope.js';
 import { queryText, refuse, route, wholeNumber, type Query } from '../route.js';
 import { NO_INPUT, text as upTo } from '../schema.js';
+import { listIdsHolding } from './lists.js';
 import { MSG_SUCURSAL_NO_EXISTE } from './markets.js';
 
 export const MSG_PRODUCTS = {
@@ -127,7 +130,7 @@ export function register(app: FastifyInstance): void {
   route(app, {
     method: 'GET', path: 'productos/:id', public: true, auth: 'optional',
     schema: { params: { id: upTo(20) }, query: { IdSucursal: upTo(20) } },
-    handler: ({ sb, query, params, reply }) => {
+    handler: ({ sb, query, params, reply, userId }) => {
       const id = wholeNumber(params.id);
       if (id === undefined) return refuse(reply, 'the product id must be a whole number');
       const branch = wholeNumber(queryText(query.IdSucursal));
@@ -138,7 +141,7 @@ export function register(app: FastifyInstance): void {
       if (!p) return fail(MSG_PRODUCTS.noExiste, 404);
       const stock = index.branches.get(branch)?.stock.get(id)?.[1];
       if (stock === undefined) return fail(MSG_PRODUCTS.noVende, 404);
-      return ok(detailView(index, p, stock));
+      return ok({ ...detailView(index, p, stock), IdListadosCompra: listIdsHolding(sb, userId, id) });
     },
   });
 }
