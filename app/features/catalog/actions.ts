@@ -1,7 +1,7 @@
 import { setAlertAction } from '@/core/alertActions';
-import type { RespuestaApi } from '@/core/api/Api';
+import { isEnvelope, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR } from '@/core/constants';
-import { getHomePage, getMarketCategories, SearchProducts } from './services';
+import { getDetailProduct, getHomePage, getMarketCategories, SearchProducts } from './services';
 import type { HomePage, HomePageQuery, MarketCategoriesQuery, ProductSearchQuery, Producto, Rubro } from './types';
 
 /**
@@ -26,17 +26,17 @@ export function loadProductPageAction(query: ProductSearchQuery, type?: string) 
 type Dispatch = (action: any) => any;
 
 /**
- * Calls back with the reply's `Dato`, or false on no reply, a business error (after the store
- * alert "Error" with its message) or any failure of the call. A callback that throws is not
- * called again.
+ * Calls back with the reply's `Dato`, or false when there is no envelope, the request fails or
+ * the server answers a business error (then the store alert "Error" with its message follows).
+ * A callback that throws is logged and not called again. Never rejects.
  */
 async function callWithReply<T>(dispatch: Dispatch, request: () => Promise<RespuestaApi<T>>, callback: (result: T | false) => void): Promise<void> {
   let result: T | false = false;
   let alert: string | undefined;
   try {
     const reply = await request();
-    if (reply && typeof reply === 'object') {
-      if (reply.ConError) alert = reply.Mensaje ?? '';
+    if (isEnvelope(reply)) {
+      if (reply.ConError) alert = typeof reply.Mensaje === 'string' ? reply.Mensaje : '';
       else result = reply.Dato as T;
     }
   } catch {
@@ -44,8 +44,8 @@ async function callWithReply<T>(dispatch: Dispatch, request: () => Promise<Respu
   }
   try {
     callback(result);
-  } catch {
-    // The caller's own fault stays with it.
+  } catch (error) {
+    console.log('Error en el callback de una acción del catálogo', error);
   }
   if (alert !== undefined) setAlertAction('Error', alert, ALERT_ERROR, dispatch);
 }
@@ -74,4 +74,12 @@ export function loadSearchCategoriesAction(query: MarketCategoriesQuery) {
       return false;
     }
   };
+}
+
+/** One product with its detail at a branch; the callback gets the record (`Dato`) or false. */
+export function getDetailProductAction(
+  params: { IdProduct?: number | string | null; IdSucursal?: number | string | null },
+  callback: (result: Producto | null | undefined | false) => void = () => undefined,
+) {
+  return (dispatch: Dispatch): Promise<void> => callWithReply(dispatch, () => getDetailProduct(params?.IdProduct, params?.IdSucursal), callback);
 }

@@ -1,5 +1,6 @@
 import type { ScreenMap } from '@/core/navigation';
 import MarketPlace from './screens/MarketPlace';
+import ProductDetail from './screens/ProductDetail/ProductDetail';
 import SeccionProductController from './screens/SeccionProductController';
 import CustomerCheckProductPricePage from './screens/CustomerCheckProductPricePage';
 
@@ -9,4 +10,5 @@ export const catalogScreens = {
   SeccionProduct: SeccionProductController,
   CheckProductPriceVerification: CustomerCheckProductPricePage,
   MarketPlace,
+  ProductDetail,
 } satisfies ScreenMap;

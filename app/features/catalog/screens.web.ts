@@ -6,4 +6,5 @@ export const catalogScreens = {
   SeccionProduct: lazyScreen(() => import('./screens/SeccionProductController')),
   CheckProductPriceVerification: lazyScreen(() => import('./screens/CustomerCheckProductPricePage')),
   MarketPlace: lazyScreen(() => import('./screens/MarketPlace')),
+  ProductDetail: lazyScreen(() => import('./screens/ProductDetail/ProductDetail')),
 } satisfies ScreenMap;

@@ -115,13 +115,35 @@ export interface SeccionProductParams {
   fechaFin?: string;
 }
 
-/** The route parameters of "ProductDetail" as the catalogue opens it. */
+/** Where the product detail's quantities go: the branch's cart, the list being edited, or back to a shared list. */
+export type ProductDetailTipo = 'cart' | 'shopping' | 'listaCompartida';
+
+/** The route parameters of "ProductDetail"; a missing or falsy value takes its default. */
 export interface ProductDetailParams {
+  /** Passed as true by the product card; not read. */
   goBack?: boolean;
+  /** The product, or a copy of a cart or list line whose `QtyPedida` is its `Cantidad`. */
   item: Producto;
+  /** Default 0. */
   IdMarket?: number;
+  /** Branch of the product data, prices and cart sub-order; default 0. */
   IdSucursal?: number;
+  /** Delivery type handed to the cart; default 0. */
   IdTipoEntrega?: number;
+  /** Default "cart". */
+  tipo?: ProductDetailTipo;
+  /** "listaCompartida": receives the edited line after every change and on back. */
+  onGoBack?: ((line: Producto) => void) | null;
+  /** The list of the line, passed by list screens; not read. */
+  shoppingList?: unknown;
+}
+
+/** The category tree's query; absent values take their defaults. */
+export interface MarketCategoriesQuery {
+  IdMarket?: number;
+  IdLocatario?: number;
+  Pagina?: number;
+  cantidad?: number;
 }
 
 /** One advertisement of a banner section. */

@@ -26,3 +26,10 @@ export type {
   ProductoEliminado,
   ProductoListado,
 } from './types';
+// The add-to-lists sheet, hosted by the product detail and the cart's product line.
+export {
+  PopMyShoppingList,
+  type ChangeDataProduct,
+  type PopMyShoppingListProps,
+  type ProductoLike,
+} from './components/PopMyShoppingList';

@@ -20,7 +20,10 @@ import {
   useStockControl,
 } from '@/features/checkout';
 import { analytics } from '@/platform/firebase';
+import { etiquetaOferta, monedaTexto } from '../productText';
 import type { ProductDetailParams, Producto } from '../types';
+
+export { etiquetaOferta, monedaTexto };
 
 /** Height of a card: the grid lays its cells out by it. */
 export const CARD_HEIGHT = 200;
@@ -40,21 +43,6 @@ export function modoTarjeta(item: Pick<Producto, 'Fraccionado' | 'PesoDefinido'>
 /** A piece product with a band list (even an empty one) is counted on the detail, per band. */
 export function abreDetalle(item: Producto): boolean {
   return modoTarjeta(item) === 'BY_PIECE' && Array.isArray(item.Pesos);
-}
-
-/** The offer tag: "-15 %" for 8.5 against 10; none without a price before the offer. */
-export function etiquetaOferta(item: Pick<Producto, 'ConOferta' | 'PrecioOferta' | 'PrecioOriginal'>): string | undefined {
-  const original = Number(item.PrecioOriginal);
-  if (!item.ConOferta || !Number.isFinite(original) || original <= 0) return undefined;
-  const descuento = -(1 - Number(item.PrecioOferta) / original) * 100;
-  if (!Number.isFinite(descuento)) return undefined;
-  return `${Number(descuento.toFixed(1))} %`;
-}
-
-/** "Bs." from "Bs" (and from a label that already ends with the dot). */
-export function monedaTexto(moneda: string | undefined): string {
-  const m = moneda ?? '';
-  return m.endsWith('.') ? m : `${m}.`;
 }
 
 const weightBadge = (qty: number) => qty.toFixed(1);
