@@ -134,7 +134,7 @@ export function RenderFoot({ productDetail, itemSelected, disponibilidadStock }:
             {`Precio por ${fraccionado ? 'Kg' : 'Und'}`}
           </CustomText>
           <NumericFormat value={price} {...money} renderText={(t) => <CustomText fontSize={18} weight="Bold" align="left">{t}</CustomText>} />
-          {productDetail.ConOferta ? (
+          {productDetail.ConOferta && Number(productDetail.PrecioOriginal) > 0 ? (
             <CustomText fontSize={13} align="left" color={Colors.GRAY} style={styles.struck}>
               {formatNumeric(productDetail.PrecioOriginal, { decimalScale: 2, fixedDecimalScale: true })}
             </CustomText>
