@@ -154,6 +154,17 @@ describe('listas de compras del cliente', () => {
     });
   }
 
+  for (const [name, body, reason] of [
+    ['con el nombre de otra de sus listas', { Descripcion: 'Compras del MES', Color: '#2E9BFF', Productos: [] }, MSG_LISTS.repetida],
+    ['con un color que no es #RRGGBB', { Descripcion: 'Fiesta', Color: '#2E9BF', Productos: [] }, MSG_LISTS.color],
+  ] as const) {
+    test(`rechaza crear una lista ${name}: sin Mensaje, el motivo en Errores`, async () => {
+      const res = await call(1001, 'POST', LISTS, body);
+      assert.deepEqual([res.body.ConError, res.body.Mensaje, res.body.Errores], [true, '', [{ Mensaje: reason }]]);
+      assert.equal((await lists(1001)).length, 2);
+    });
+  }
+
   test('crear da una lista nueva con su clave propia; borrarla la quita', async () => {
     const made = await call(1003, 'POST', LISTS, { Descripcion: ' Fiesta ', Color: '#ce45e4', Productos: [{ IdProducto: 1001, IdSucursal: 11, Cantidad: 4, Pesos: [] }] });
     assert.equal(made.body.ConError, false, made.body.Mensaje);

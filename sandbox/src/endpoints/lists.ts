@@ -70,6 +70,11 @@ function refused(reason: string): RespuestaApi {
   return { ConError: true, Mensaje: MSG_LISTS.guardar, Dato: null, Errores: [{ Mensaje: reason }], Estado: 400, MensajeTecnico: null };
 }
 
+/** A refused create carries only its reason: the app shows the last of `Errores` when `Mensaje` is empty. */
+function refusedCreate(reason: string): RespuestaApi {
+  return { ...refused(reason), Mensaje: '' };
+}
+
 function notFound(): RespuestaApi {
   return { ConError: true, Mensaje: MSG_LISTS.noExiste, Dato: null, Errores: [], Estado: 404, MensajeTecnico: null };
 }
@@ -214,12 +219,12 @@ export function register(app: FastifyInstance): void {
     handler: ({ sb, userId, body }) => {
       const b = asRecord(body);
       const user = userId as number;
-      if (own(sb, user).length >= MAX_LISTAS) return refused(MSG_LISTS.limite);
+      if (own(sb, user).length >= MAX_LISTAS) return refusedCreate(MSG_LISTS.limite);
       const name = nombre(sb, user, b.Descripcion);
-      if (typeof name !== 'string') return refused(name.reason);
-      if (typeof b.Color !== 'string' || !COLOR.test(b.Color)) return refused(MSG_LISTS.color);
+      if (typeof name !== 'string') return refusedCreate(name.reason);
+      if (typeof b.Color !== 'string' || !COLOR.test(b.Color)) return refusedCreate(MSG_LISTS.color);
       const lines = readLineas(sb, b.Productos);
-      if ('reason' in lines) return refused(lines.reason);
+      if ('reason' in lines) return refusedCreate(lines.reason);
       sb.state.data.listados.push({
         Id: newId(sb),
         IdUsuario: user,
