@@ -2,7 +2,7 @@
 // that start past the sign-in.
 import type { Page } from 'playwright-core';
 import { devFetch, devPost, type DevReply, type Session } from './harness.ts';
-import { signInByApi, storedSessionScript } from './signinSteps.ts';
+import { signInByApi, storedSessionScript, type StoredSession } from './signinSteps.ts';
 
 /** What the sandbox build exposes to the tests on `window`. */
 export type AppWindow = {
@@ -30,9 +30,9 @@ export function customer(session: () => Session, telefono = '70012345') {
   /**
    * A signed-in start with the browser's notifications played by a stub that records them; it
    * ends when the branch choice has loaded the markets and the cart. `saved` puts slices of an
-   * earlier visit on the device (`{ cart: {...} }`).
+   * earlier visit on the device (`{ cart: {...} }`). Returns what the app stores of the session.
    */
-  async function startSignedIn(page: Page, saved?: Record<string, unknown>): Promise<void> {
+  async function startSignedIn(page: Page, saved?: Record<string, unknown>): Promise<StoredSession> {
     const stored = await signIn();
     const persisted = saved
       ? JSON.stringify({
@@ -65,6 +65,7 @@ export function customer(session: () => Session, telefono = '70012345') {
     await page.goto(base());
     await page.getByLabel('Pantalla SelectMarket', { exact: true }).waitFor({ timeout: 15000 });
     await page.getByRole('progressbar', { name: 'Cargando' }).first().waitFor({ state: 'detached', timeout: 15000 });
+    return stored;
   }
 
   return { dev, reset, signIn, startSignedIn };

@@ -2,42 +2,15 @@ import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
-import { customer, until, type AppWindow } from './customer.ts';
+import { until, type AppWindow } from './customer.ts';
+import { openGrid as openGridOf, searchGrid } from './gridSteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
 
 type W = AppWindow;
-const maria = customer(s);
-
-const SOPOCACHI = { IdMarket: 1, IdSucursal: 11, Descripcion: 'Kalumbera Sopocachi', TipoServicio: { Descripcion: 'Supermercado' }, ImpMinimoPedido: 50, tipoEntregaId: [1, 2] };
-/** What the home's search box hands the grid (the home is not built yet: the sandbox build's handle opens it). */
-const SEARCH_BOX = { title: 'Búsqueda', idCategory: 0, categoryData: [], subCategoryData: [], tipoScroll: 'INTERNO', IdMarket: 1, IdSucursal: 11, search: '' };
-
-async function openGrid(page: Page, signedIn: boolean, params: object = SEARCH_BOX): Promise<void> {
-  // A signed-in start waits for the branch choice's own cart load, which would overwrite the cart set here.
-  if (signedIn) await maria.startSignedIn(page);
-  else {
-    await page.goto(s().baseUrl);
-    await page.getByLabel('Pantalla PreLogin', { exact: true }).first().waitFor({ timeout: 20000 });
-  }
-  await page.evaluate(
-    ([branch, p]) => {
-      const w = window as unknown as W;
-      w.__kalumberaStore!.dispatch({ type: 'SET_SELECTED_MARKET', payload: branch });
-      w.__kalumberaStore!.dispatch({ type: 'SET_CART', payload: { SubPedidos: [] } });
-      w.__kalumberaNavigate!('SeccionProduct', p);
-    },
-    [SOPOCACHI, params] as const,
-  );
-  await page.getByLabel('Pantalla SeccionProduct', { exact: true }).waitFor();
-}
-
-async function search(page: Page, text: string): Promise<void> {
-  const box = page.getByPlaceholder('Buscar');
-  await box.fill(text);
-  await box.press('Enter');
-}
+const openGrid = (page: Page, signedIn: boolean, params?: object) => openGridOf(page, s(), signedIn, params);
+const search = searchGrid;
 
 function productPages(page: Page): number[] {
   const seen: number[] = [];
