@@ -120,7 +120,7 @@ describe('ProductDetail: opening and loading', () => {
   ])('chips with %s', async (_, more, chips) => {
     open({ detail: leche(more as Partial<Producto>) });
     await loaded();
-    for (const name of ['Carnes', 'Pollo']) expect(screen.queryByRole('button', { name }) !== null).toBe(chips.includes(name));
+    for (const name of ['Carnes', 'Pollo']) expect(screen.queryByRole('button', { name }) !== null).toBe((chips as string[]).includes(name));
   });
 
   test('a record without Fotos shows one photo, its UrlFoto; an empty Detalle shows no "Detalles"', async () => {
@@ -154,7 +154,7 @@ describe('ProductDetail: opening and loading', () => {
     expect(screen.getByText('Producto')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Carrito' })).toBeTruthy();
     fail = false;
-    await act(async () => app.ref.navigate('FastVerification' as never, { goBack: true } as never));
+    await act(async () => (app.ref.navigate as (name: string, params: object) => void)('FastVerification', { goBack: true }));
     await act(async () => app.ref.goBack());
     await waitFor(() => expect(screen.getByText('Leche Entera 1 L')).toBeTruthy());
   });
