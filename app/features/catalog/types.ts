@@ -138,14 +138,6 @@ export interface ProductDetailParams {
   shoppingList?: unknown;
 }
 
-/** The category tree's query; absent values take their defaults. */
-export interface MarketCategoriesQuery {
-  IdMarket?: number;
-  IdLocatario?: number;
-  Pagina?: number;
-  cantidad?: number;
-}
-
 /** One advertisement of a banner section. */
 export interface Publicidad {
   /** Picture link that already holds a query; null for none. */

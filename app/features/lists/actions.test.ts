@@ -3,7 +3,7 @@ import { secureData } from '../../../test/fakes';
 import { envelope, errorEnvelope, withScriptedServer, type Scripted } from '../../../test/scriptedServer';
 import { getMyShoppingListAction, saveBody, saveMyShoppingListAction, updateShoppingSelected } from './actions';
 import { SET_SHOPPING_LIST, SET_SHOPPING_SELECTED } from './slices';
-import type { ListadoCompra } from './types';
+import type { ListadoCompra, ProductoListado } from './types';
 
 const server = withScriptedServer();
 
@@ -22,7 +22,8 @@ const OPEN: ListadoCompra = {
     { IdProducto: 1002, Cantidad: 1, eliminado: true },
     { IdProducto: 2001, Cantidad: '', Pesos: null },
     { IdProducto: 3002, Cantidad: '1,5', Pesos: [{ IdPeso: 7, Piezas: 2 }] },
-  ],
+    // Lines as a list screen may hold them: only the fields the save reads, quantities as typed.
+  ] as unknown as ProductoListado[],
 };
 
 describe('getMyShoppingListAction', () => {

@@ -202,7 +202,7 @@ describe('sections', () => {
     expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ id: 4, Productos: [{ IdProducto: 1001, IdSucursal: 11, Cantidad: 2, Pesos: [] }] });
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(n.navigate).not.toHaveBeenCalled();
-    expect(store.getState().myShoppingList.shoppingSelected.Id).toBe(4);
+    expect(store.getState().myShoppingList.shoppingSelected?.Id).toBe(4);
     await act(async () => release());
     await waitFor(() => expect(n.navigate).toHaveBeenCalledWith('MyListSelectedProducts', { goBack: true }));
     expect(store.getState().myShoppingList.shoppingSelected).toEqual({ Id: 5, Descripcion: 'Semana', Color: '#2E9BFF' });

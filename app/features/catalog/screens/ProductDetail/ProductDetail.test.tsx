@@ -78,7 +78,7 @@ function open({ detail, item, tipo, signedIn = true, cart = { SubPedidos: [] }, 
     if (a && alerts.at(-1) !== a.body) alerts.push(a.body);
   });
   const params = { goBack: true, item: { ...(base ?? {}), QtyPedida: 0, ...item }, IdMarket: 1, IdSucursal: 11, IdTipoEntrega: 1, ...(tipo ? { tipo } : {}), ...(onGoBack ? { onGoBack } : {}) };
-  const app = renderRoutes([{ name: 'SelectMarket' }, { name: 'ProductDetail', params }], store);
+  const app = renderRoutes([{ name: 'MarketPlace' }, { name: 'ProductDetail', params }], store);
   const line = (idProducto = id) => ((store.getState().cart.cartList as Carrito)?.SubPedidos ?? [])[0]?.Productos?.find((l) => l.IdProducto === idProducto);
   return { ...app, alerts, line };
 }
@@ -108,7 +108,8 @@ describe('ProductDetail: opening and loading', () => {
     expect(screen.getByText('Detalles')).toBeTruthy();
     expect(screen.queryByText('Total')).toBeNull();
     expect(screen.getByRole('button', { name: 'Carrito' })).toBeTruthy();
-    expect(events('screen_view')).toEqual([
+    // The home below logs its own views.
+    expect(events('screen_view').filter((e) => !['Principal', 'Sucursal'].includes(String(e?.screen_name)))).toEqual([
       { screen_name: 'DetalleProducto', screen_class: 'DetalleProducto', firebase_screen: 'DetalleProducto', firebase_screen_class: 'DetalleProducto' },
     ]);
   });
@@ -352,7 +353,7 @@ describe('ProductDetail: lists', () => {
     press('Volver');
     expect(onGoBack).toHaveBeenCalledTimes(2);
     expect(onGoBack.mock.calls[1][0]).toMatchObject({ IdProducto: 3001, Cantidad: 1 });
-    expect(app.top().name).toBe('SelectMarket');
+    expect(app.top().name).toBe('MarketPlace');
   });
 
   test('the heart and the link open "Mis listas de compras"; a guest goes to "FastVerification"', async () => {
