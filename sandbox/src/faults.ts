@@ -12,10 +12,10 @@
  * by the seed alone, whatever the order in which different paths are called.
  */
 import { setTimeout as delay } from 'node:timers/promises';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope.js';
 
-export const FAULT_KINDS = ['unauthorized', 'error500', 'noReply', 'slow', 'conError', 'malformed'] as const;
+export const FAULT_KINDS = ['unauthorized', 'error500', 'noReply', 'slow', 'conError', 'malformed', 'dropReply'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -224,9 +224,12 @@ function chaosKinds(settings: ChaosSettings, apiPath: string): FaultKind[] {
   return apiPath === 'token' ? settings.kinds.filter((k) => TOKEN_CHAOS_KINDS.includes(k)) : settings.kinds;
 }
 
+/** Requests whose handler runs (and changes what it changes) while their reply is dropped ("dropReply"). */
+export const dropAfterHandler = new WeakSet<FastifyRequest>();
+
 /**
  * Plays the fault. Returns when the request should go on to its handler ("slow"), after
- * having answered or dropped it otherwise. `signal` aborts a slow wait on server close.
+ * having answered or dropped it otherwise; "dropReply" goes on to the handler and loses its reply. `signal` aborts a slow wait on server close.
  */
 export async function applyFault(fault: Fault, reply: FastifyReply, signal: AbortSignal): Promise<void> {
   switch (fault.kind) {
@@ -245,6 +248,9 @@ export async function applyFault(fault: Fault, reply: FastifyReply, signal: Abor
     case 'noReply':
       reply.hijack();
       reply.raw.destroy();
+      return;
+    case 'dropReply':
+      dropAfterHandler.add(reply.request);
       return;
     case 'slow':
       await delay(fault.delayMs ?? DEFAULT_SLOW_MS, undefined, { signal });

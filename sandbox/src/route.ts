@@ -27,6 +27,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import type { Sandbox } from './context.js';
 import { fail, MSG_INVALID_REQUEST } from './envelope.js';
+import { dropAfterHandler } from './faults.js';
 import { toFastifySchema, type RequestSchema } from './schema.js';
 
 /** The largest request body a route takes unless it sets its own `bodyLimit`. */
@@ -103,6 +104,11 @@ function register(app: FastifyInstance, spec: RouteSpec, version: ApiVersion, is
       };
       const refused = req.validationError;
       const result = await (refused ? invalidReply(spec, ctx, refused) : spec.handler(ctx));
+      if (dropAfterHandler.has(req) && !reply.sent) {
+        reply.hijack();
+        reply.raw.destroy();
+        return reply;
+      }
       if (!reply.sent) reply.send(result);
       return reply;
     },

@@ -124,6 +124,25 @@ export interface TokenAutopagoSeed {
   token: string;
 }
 
+/** A customer's open self-scan basket at one branch: lines in basket order. */
+export interface CanastaAutopagoSeed {
+  IdUsuario: number;
+  IdSucursal: number;
+  Productos: { IdProducto: number; Cantidad: number }[];
+}
+
+/** A confirmed self-scan purchase; its token stays pending until the till takes it. */
+export interface CompraAutopagoSeed {
+  IdPedido: number;
+  IdUsuario: number;
+  IdSucursal: number;
+  Token: string;
+  IdFlujoAutopago: 1 | 2;
+  IdMetodoPago: number;
+  Productos: { IdProducto: number; Cantidad: number }[];
+  DatosFacturacion: { Nit: string; RazonSocial: string; TipoDocumento: number; Complemento: string };
+}
+
 /** A customer's delivery address (`Ubicacion`), with the owner it belongs to. */
 export interface UbicacionSeed {
   IdUsuario: number;
@@ -317,6 +336,8 @@ export interface Seed {
   historicoPuntos: HistoricoPuntoSeed[];
   datosMiCuenta: DatosMiCuentaSeed[];
   tokensAutopago: TokenAutopagoSeed[];
+  canastasAutopago: CanastaAutopagoSeed[];
+  comprasAutopago: CompraAutopagoSeed[];
   ubicaciones: UbicacionSeed[];
   markets: MarketSeed[];
   sucursales: SucursalFisicaSeed[];
@@ -348,6 +369,8 @@ const SEED_FILES = {
   historicoPuntos: true,
   datosMiCuenta: true,
   tokensAutopago: true,
+  canastasAutopago: true,
+  comprasAutopago: true,
   ubicaciones: true,
   markets: true,
   sucursales: true,

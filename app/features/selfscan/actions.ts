@@ -1,6 +1,25 @@
+import { isEnvelope, type RespuestaApi } from '@/core/api/Api';
+import { setAlertAction } from '@/core/alertActions';
+import { ALERT_ERROR } from '@/core/constants';
+import { responseHandlerDefault } from '@/core/errors';
+import { toGrams } from '@/core/money';
+import { createToastifyNotificationService, notifyError } from '@/core/notifications';
 import { setStore } from '@/core/utils';
-import { SET_SELF_SCANNING_TOKEN_LIST } from './slices';
-import { getTieneTokenGenerado } from './services';
+import { SET_SELF_SCANNING_LIST, SET_SELF_SCANNING_TOKEN_LIST } from './slices';
+import {
+  addProductsService,
+  cleanListService,
+  confirmSelfScanning,
+  getDetail,
+  getFlujos,
+  getPedidoToken,
+  getSucursalByIDService,
+  getTieneTokenGenerado,
+  ModificarDatosFacturacionPedidoService,
+  searchProductService,
+  updateUserVioTutorialCompraFisica,
+} from './services';
+import type { CompraFisica, ConfirmarAutopago, DatosFacturacionPedido, FlujoAutopago, PedidoAutopago, ProductoAutopago, SelfScanRequest, SelfScanResult } from './types';
 
 export interface TokenAutopago {
   IdSucursal: number;
@@ -8,15 +27,295 @@ export interface TokenAutopago {
 }
 
 type AnyDispatch = (action: any) => any;
+type Callback<T> = (value: T) => void;
+const noop = () => undefined;
 
 export const MSG_TOKEN_CHECK_FAILED = 'Hubo un error. Contáctese con soporte';
+export const MSG_BASKET_READ_FAILED = 'Error al obtener lista de productos';
+export const MSG_CONFIRM_FAILED = 'Error al confirmar el pedido';
+export const MSG_BILLING_FAILED = 'Por favor contactarse con soporte técnico';
+export const MSG_TOKEN_ORDER_FAILED = 'Error al obtener datos';
+export const MSG_SCAN_LIMIT = 'Has excedido el límite de productos permitido para esta sucursal. Límite : ';
+
+const toasts = createToastifyNotificationService();
+const showError = notifyError(toasts);
+
+function alertError(dispatch: AnyDispatch, text: string | undefined): void {
+  setAlertAction('Error', text ?? '', ALERT_ERROR, dispatch);
+}
+
+/** The service's reply, or undefined when it gave back no envelope. */
+async function envelopeOf<T>(request: () => Promise<RespuestaApi<T>>): Promise<RespuestaApi<T> | undefined> {
+  const reply = await request();
+  return isEnvelope(reply) ? reply : undefined;
+}
+
+export type RoundMode = 'round' | 'floor' | 'ceil' | 'even';
+
+/**
+ * Rounds at `decimals` places; the scaling is done in double precision on purpose (the server
+ * rounds the same way), so 1.025 at 2 places gives 1.02.
+ */
+export function roundNumber(value: number, decimals = 2, mode: RoundMode | string = 'round'): number {
+  const factor = 10 ** decimals;
+  const scaled = value * factor;
+  switch (mode) {
+    case 'round':
+      return Math.round(scaled) / factor;
+    case 'floor':
+      return Math.floor(scaled) / factor;
+    case 'ceil':
+      return Math.ceil(scaled) / factor;
+    case 'even': {
+      let whole = Math.round(scaled);
+      if (scaled - Math.floor(scaled) === 0.5 && Math.abs(whole % 2) === 1) whole -= 1;
+      return whole / factor;
+    }
+    default:
+      return value;
+  }
+}
+
+/** Line amount: price in use times quantity, to 3 places and then to 2. */
+export function getPrice(conOferta: boolean | undefined, precioOferta: number, precioVenta: number, cantidad: number): number {
+  const price = conOferta ? precioOferta : precioVenta;
+  return roundNumber(roundNumber(price * cantidad, 3), 2);
+}
+
+/** Sum of the quantities in thousandths, so weights add without binary fractions. */
+export function quantitySum(lines: readonly { Cantidad: number }[]): number {
+  return lines.reduce((sum, l) => sum + toGrams(l.Cantidad), 0);
+}
+
+function failedScan(Dato: unknown, Mensaje?: string): SelfScanResult {
+  return { ConError: true, body: [], temp: [], Dato, ...(Mensaje !== undefined ? { Mensaje } : {}) };
+}
+
+/** The scan: looks the code up and merges the first hit into a copy of the basket, under the cap. */
+export function searchProductAction(request: SelfScanRequest, callback: Callback<SelfScanResult | RespuestaApi> = noop) {
+  return async (): Promise<void> => {
+    let result: SelfScanResult | RespuestaApi;
+    try {
+      const reply = await envelopeOf(() => searchProductService(request));
+      if (!reply) {
+        callback({ Errores: [], Estado: 200, Mensaje: null, MensajeTecnico: null, ConError: true } as unknown as RespuestaApi);
+        return;
+      }
+      if (reply.ConError) {
+        callback(reply);
+        return;
+      }
+      const hits = Array.isArray(reply.Dato) ? reply.Dato : [];
+      const first = hits[0];
+      if (!first) {
+        callback(failedScan(hits, ''));
+        return;
+      }
+      const cantidad = first.Fraccionado === true ? Number(first.QtyPedida) : 1;
+      const line: ProductoAutopago = {
+        ...first,
+        Cantidad: cantidad,
+        EsFraccionado: first.Fraccionado,
+        Importe: getPrice(first.ConOferta, first.PrecioOferta, first.PrecioVenta, cantidad),
+      };
+      const limit = request.LimiteCantItemCompraFisica;
+      if (quantitySum(request.data) + toGrams(cantidad) > toGrams(limit)) {
+        callback(failedScan(hits, `${MSG_SCAN_LIMIT}${limit}`));
+        return;
+      }
+      const temp = [...request.data];
+      const at = first.Fraccionado === false ? temp.findIndex((l) => l.IdProducto === first.IdProducto) : -1;
+      if (at < 0) temp.push(line);
+      else {
+        const old = temp[at] as ProductoAutopago;
+        const raised = old.Cantidad + 1;
+        temp[at] = { ...old, Cantidad: raised, Importe: getPrice(first.ConOferta, first.PrecioOferta, first.PrecioVenta, raised) };
+      }
+      const body: CompraFisica = {
+        IdMarket: request.idMarket,
+        IdSucursal: request.idSucursal,
+        Productos: temp.map((l) => ({ IdProducto: l.IdProducto, Cantidad: l.Cantidad })),
+      };
+      result = { ConError: false, body, Dato: hits, temp };
+    } catch (error) {
+      result = failedScan(error);
+    }
+    callback(result);
+  };
+}
+
+/** The basket as the server holds it; every failure gives an empty list. */
+export function getDetailSelfScanning(query: { idSucursal: number; idPedido: number }, callback: Callback<ProductoAutopago[]> = noop) {
+  return async (dispatch: AnyDispatch): Promise<void> => {
+    let reply: RespuestaApi<{ Productos?: ProductoAutopago[] } | null> | undefined;
+    try {
+      reply = await envelopeOf(() => getDetail(query));
+    } catch {
+      callback([]);
+      alertError(dispatch, MSG_BASKET_READ_FAILED);
+      return;
+    }
+    if (!reply) return callback([]);
+    if (reply.ConError) {
+      callback([]);
+      alertError(dispatch, reply.Mensaje);
+      return;
+    }
+    callback(Array.isArray(reply.Dato?.Productos) ? reply.Dato.Productos : []);
+  };
+}
+
+/** The server basket read again; false on any failure. */
+export function getSelfScanning(query: { idSucursal: number; idPedido: number }, callback: Callback<ProductoAutopago[] | false> = noop) {
+  return async (dispatch: AnyDispatch): Promise<ProductoAutopago[] | false> => {
+    let reply: RespuestaApi<{ Productos?: ProductoAutopago[] } | null> | undefined;
+    try {
+      reply = await envelopeOf(() => getDetail(query));
+    } catch {
+      reply = undefined;
+    }
+    if (!reply) {
+      callback(false);
+      return false;
+    }
+    if (reply.ConError) {
+      callback(false);
+      alertError(dispatch, reply.Mensaje);
+      return false;
+    }
+    if (!reply.Dato) {
+      dispatch(setStore(SET_SELF_SCANNING_LIST, []));
+      callback([]);
+      return [];
+    }
+    const productos = Array.isArray(reply.Dato.Productos) ? reply.Dato.Productos : [];
+    callback(productos);
+    return productos;
+  };
+}
+
+/** Uploads the whole basket; the caller reads `ConError` and shows `Mensaje` itself. */
+export function addProductAction(body: CompraFisica, callback: Callback<RespuestaApi | false> = noop) {
+  return async (): Promise<RespuestaApi | false> => {
+    let result: RespuestaApi | false;
+    try {
+      result = (await envelopeOf(() => addProductsService(body))) ?? false;
+    } catch {
+      result = false;
+    }
+    callback(result);
+    return result;
+  };
+}
+
+export function cleanListAction(body: { IdMarket: number; IdSucursal: number }, callback: Callback<RespuestaApi | false> = noop) {
+  return async (dispatch: AnyDispatch): Promise<RespuestaApi | false> => {
+    let reply: RespuestaApi | undefined;
+    try {
+      reply = await envelopeOf(() => cleanListService(body));
+    } catch {
+      reply = undefined;
+    }
+    if (reply && !reply.ConError) {
+      callback(reply);
+      return reply;
+    }
+    callback(false);
+    if (reply?.ConError) alertError(dispatch, reply.Mensaje);
+    return false;
+  };
+}
+
+export function getSucursalByID(id: number, callback: Callback<RespuestaApi | false> = noop) {
+  return async (dispatch: AnyDispatch): Promise<RespuestaApi | false> => {
+    let reply: RespuestaApi | undefined;
+    try {
+      reply = await envelopeOf(() => getSucursalByIDService(id));
+    } catch {
+      reply = undefined;
+    }
+    if (reply && !reply.ConError) {
+      callback(reply);
+      return reply;
+    }
+    callback(false);
+    if (reply?.ConError) alertError(dispatch, reply.Mensaje);
+    return false;
+  };
+}
+
+/** Tells the server the customer has seen the tour; the caller updates the user record. */
+export function actualizarUsuarioVerTutorialCompraFisica(callback: Callback<boolean> = noop) {
+  return async (): Promise<boolean> => {
+    let seen = false;
+    try {
+      const reply = await envelopeOf(() => updateUserVioTutorialCompraFisica());
+      seen = reply !== undefined && !reply.ConError;
+    } catch {
+      seen = false;
+    }
+    callback(seen);
+    return seen;
+  };
+}
+
+/** The self-scan flows; rejects on any failure (its caller maps the error to a message). */
+export async function getFlujosAction(): Promise<FlujoAutopago[]> {
+  const reply = await getFlujos();
+  if (!isEnvelope(reply)) throw new Error(MSG_BASKET_READ_FAILED);
+  return (responseHandlerDefault(reply) as FlujoAutopago[] | undefined) ?? [];
+}
+
+export function confirmSelfScanningCart(body: ConfirmarAutopago, callback: Callback<RespuestaApi | false> = noop) {
+  return async (dispatch: AnyDispatch): Promise<RespuestaApi | false> => {
+    let reply: RespuestaApi | undefined;
+    try {
+      reply = await envelopeOf(() => confirmSelfScanning(body));
+    } catch {
+      reply = undefined;
+    }
+    if (reply && !reply.ConError) {
+      callback(reply);
+      dispatch(setStore(SET_SELF_SCANNING_LIST, []));
+      return reply;
+    }
+    callback(false);
+    if (reply?.ConError) showError(reply.Mensaje || MSG_CONFIRM_FAILED);
+    return false;
+  };
+}
+
+/**
+ * The confirmation without store writes; undefined on any failure (a refusal also toasts).
+ * `onNoAnswer` hears of a confirmation that got no answer, which the server may have taken.
+ */
+export async function confirmSelfScanningCartWithoutRedux(
+  body: ConfirmarAutopago,
+  onNoAnswer: () => void = noop,
+): Promise<RespuestaApi<{ Token?: string } | null> | undefined> {
+  let reply: RespuestaApi<{ Token?: string } | null> | undefined;
+  try {
+    reply = await envelopeOf(() => confirmSelfScanning(body));
+  } catch {
+    reply = undefined;
+  }
+  if (!reply) {
+    onNoAnswer();
+    return undefined;
+  }
+  if (reply.ConError) {
+    showError(reply.Mensaje || MSG_CONFIRM_FAILED);
+    return undefined;
+  }
+  return reply;
+}
 
 /** Checks for a pending purchase token; the stored list changes only on an answer. */
 export function getSelfScanningTokenList(callback: (list: TokenAutopago[], error?: string) => void = () => undefined) {
   return async (dispatch: AnyDispatch): Promise<TokenAutopago[] | undefined> => {
     let reply;
     try {
-      reply = await getTieneTokenGenerado();
+      reply = await envelopeOf(() => getTieneTokenGenerado());
     } catch {
       reply = undefined;
     }
@@ -33,5 +332,35 @@ export function getSelfScanningTokenList(callback: (list: TokenAutopago[], error
     dispatch(setStore(SET_SELF_SCANNING_TOKEN_LIST, list));
     callback(list);
     return list;
+  };
+}
+
+/** The purchase behind a token; not dispatched. */
+export async function getTokenPedidoSelfScanningAction(
+  query: { token: string; nroSucursal: number },
+  callback: Callback<RespuestaApi<PedidoAutopago> | { ConError: true; Mensaje: string }> = noop,
+): Promise<void> {
+  let reply: RespuestaApi<PedidoAutopago> | undefined;
+  try {
+    reply = await envelopeOf(() => getPedidoToken(query));
+  } catch {
+    reply = undefined;
+  }
+  callback(reply ?? { ConError: true, Mensaje: MSG_TOKEN_ORDER_FAILED });
+}
+
+export function ModificarDatosFacturacionPedido(body: DatosFacturacionPedido, callback: Callback<RespuestaApi | false> = noop) {
+  return async (dispatch: AnyDispatch): Promise<void> => {
+    let reply: RespuestaApi | undefined;
+    try {
+      reply = await envelopeOf(() => ModificarDatosFacturacionPedidoService(body));
+    } catch {
+      alertError(dispatch, MSG_BILLING_FAILED);
+      callback(false);
+      return;
+    }
+    if (reply && !reply.ConError) return callback(reply);
+    callback(false);
+    if (reply?.ConError) alertError(dispatch, reply.Mensaje);
   };
 }

@@ -24,10 +24,11 @@ import { register as notifications } from './notifications.js';
 import { register as priceCheck } from './priceCheck.js';
 import { register as home } from './home.js';
 import { register as lists } from './lists.js';
+import { register as selfScanning } from './selfScanning.js';
 
 const modules: Array<(app: FastifyInstance) => void> = [
   account, config, customer, loyalty, addresses, terms, captcha, cart, delivery, feedback, markets, products, pictures, biometrics, orders,
-  cards, billing, notifications, priceCheck, home, lists,
+  cards, billing, notifications, priceCheck, home, lists, selfScanning,
 ];
 
 export function registerEndpoints(app: FastifyInstance): void {

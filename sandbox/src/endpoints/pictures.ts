@@ -5,6 +5,7 @@
  *   /img/productos/<IdProducto>.png?v=1[&vista=1..4]   a product (the detail's extra views)
  *   /img/categorias/<IdCategoria>.png?v=1               a category tile
  *   /img/servicios/supermercado.png?v=1, farmacia.png   the branch tiles' service pictures
+ *   /img/servicios/autopago-1.png?v=1, autopago-2.png   the self-scan flows' cards
  *   /img/contactos/<IdSucursal>.png?v=1                 a branch's "not found" picture
  *   /img/sucursales/<IdSucursal>.png?v=1                a branch's home banner
  *   /img/publicidad/<n>.png?v=1                         an advertisement of the home sections
@@ -120,6 +121,8 @@ export function register(app: FastifyInstance): void {
     const kinds: Record<string, Drawing> = {
       'supermercado.png': { color: '#ED6A0F', title: 'Supermercado' },
       'farmacia.png': { color: '#C62828', title: 'Farmacia' },
+      'autopago-1.png': { color: '#ED6A0F', title: 'Escanea y paga' },
+      'autopago-2.png': { color: '#0349AB', title: 'Caja rápida' },
     };
     const d = kinds[file];
     if (!d) return reply.code(404).send();
