@@ -572,7 +572,7 @@ function BasketRow({ line, textSize, tablet, highlight, quantityControls, onOpen
   }
   const picture = typeof line.UrlFoto === 'string' && line.UrlFoto !== '' ? serverPictureUrl(line.UrlFoto, ImageSizes.SMALL) : undefined;
   return (
-    <View style={styles.row} accessibilityLabel={`Línea ${line.Descripcion}`}>
+    <View style={styles.row} accessibilityLabel={`Línea ${line.Descripcion}`} testID={`linea-${line.detailCode}`}>
       <View style={[styles.picture, { width: tablet ? 150 : 60 }]}>
         {picture ? <Image source={{ uri: picture }} style={styles.image} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
       </View>
