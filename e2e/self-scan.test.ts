@@ -1,0 +1,191 @@
+// Self-scanning in Chromium: the browser's position set by each test, a signed-in customer who
+// enters "Autopago", the flow chooser, the basket with the fake camera and typed codes, and the
+// sandbox's basket, tokens and injected faults.
+import { after, before, beforeEach, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { weightCode } from '../sandbox/src/endpoints/selfScanning.ts';
+import { customer, until, type AppWindow } from './customer.ts';
+import { devPost, e2e, fakeCameraArgs, startSession, stopSession, type Session } from './harness.ts';
+import { writeCodeVideo } from './pictures.ts';
+
+const data = fileURLToPath(new URL('../sandbox/data/', import.meta.url));
+const read = <T>(name: string) => JSON.parse(readFileSync(join(data, name), 'utf8')) as T;
+type Seeded = { IdProducto: number; Descripcion: string; Ean: string; PrecioVenta: number; ConOferta: boolean; Fraccionado?: boolean; EsFraccionado?: boolean };
+const productos = read<Seeded[]>('productos.json');
+const surtido = read<{ IdSucursal: number; Productos: [number, number][] }[]>('surtido.json');
+const sucursales = read<{ IdSucursal: number; Latitud: number; Longitud: number }[]>('sucursales.json');
+
+const SOPOCACHI = sucursales.find((b) => b.IdSucursal === 11)!;
+const soldAtSopocachi = new Set(surtido.find((b) => b.IdSucursal === 11)!.Productos.map(([id]) => id));
+const UNIT = productos.find((p) => soldAtSopocachi.has(p.IdProducto) && !p.ConOferta && p.Fraccionado === false && !p.EsFraccionado)!;
+const WEIGHED = productos.find((p) => soldAtSopocachi.has(p.IdProducto) && !p.ConOferta && p.Fraccionado === true)!;
+
+const at = (latitude: number, longitude: number): BrowserContextOptions => ({ geolocation: { latitude, longitude }, permissions: ['geolocation', 'camera'] });
+const NEAR_SOPOCACHI = at(SOPOCACHI.Latitud, SOPOCACHI.Longitud);
+// 2500 m due south: outside its 1000 m, still the nearest supermarket.
+const SOUTH_2500 = at(SOPOCACHI.Latitud - 2500 / 110600, SOPOCACHI.Longitud);
+
+let session: Session | undefined;
+let dir = '';
+const s = () => session as Session;
+const { reset, signIn, startSignedIn } = customer(s);
+
+/** The customer's own API, with the token the app holds. */
+async function api(page: Page, method: string, path: string, body?: unknown): Promise<any> {
+  const token = await page.evaluate(() => localStorage.getItem('secure:bearer_token_api'));
+  const res = await fetch(`${s().baseUrl}/api/v1/${path}`, {
+    method,
+    headers: { Authorization: `bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+const route = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__kalumberaRoute?.());
+
+/** From the branch choice into the flow chooser. */
+async function openAutopago(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await page.evaluate((list) => {
+    const w = window as unknown as AppWindow;
+    w.__kalumberaStore?.dispatch({ type: 'SET_LIST_BRANCHES', payload: list });
+    w.__kalumberaNavigate?.('SelfScanningChooseFlow');
+  }, sucursales);
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByRole('button', { name: 'Escanear producto' }).click();
+  await page.getByRole('button', { name: 'Escribir código' }).click();
+  await page.getByLabel('Código de barra de tu producto').fill(code);
+  await page.getByRole('button', { name: 'Buscar' }).click();
+}
+
+/** The lines on screen, as [name, quantity], read from their labels. */
+async function screenLines(page: Page): Promise<[string, number][]> {
+  const labels = await page.getByLabel(/^Cantidad de /).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return labels.map((l) => {
+    const m = /^Cantidad de (.*): ([\d.]+)$/.exec(l)!;
+    return [m[1]!, Number(m[2])];
+  });
+}
+
+async function serverLines(page: Page): Promise<[string, number][]> {
+  const reply = await api(page, 'GET', 'SelfScanning/obtener/?idSucursal=11&idPedido=0');
+  return (reply.Dato?.Productos ?? []).map((l: { Descripcion: string; Cantidad: number }) => [l.Descripcion, l.Cantidad]);
+}
+
+describe('autopago', () => {
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kalumbera-autopago-'));
+    const video = await writeCodeVideo(join(dir, 'unidad.y4m'), 'ean13', UNIT.Ean);
+    session = await startSession({ launchArgs: fakeCameraArgs(video) });
+  });
+  after(async () => {
+    await stopSession(session);
+    rmSync(dir, { recursive: true, force: true });
+  });
+  beforeEach(() => reset());
+
+  e2e(
+    'en Sopocachi: flujo 1, la cámara lee un producto, un código pesado escrito, el primero otra vez sube su línea, se elimina una línea; la canasta del servidor es la de la pantalla',
+    s,
+    async (page) => {
+      await openAutopago(page);
+      await page.getByText('Sucursal: Sopocachi').waitFor({ timeout: 20000 });
+      await page.getByText('Método de compra').waitFor();
+      await page.getByRole('button', { name: 'Escanea y paga' }).click();
+      await page.getByText('Sucursal : Sopocachi').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Escanear producto' }).click();
+      await page.getByLabel(`Cantidad de ${UNIT.Descripcion}: 1`).waitFor({ timeout: 30000 });
+      await typeCode(page, weightCode(WEIGHED.IdProducto, 425));
+      await page.getByLabel(`Cantidad de ${WEIGHED.Descripcion}: 0.425`).waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Escanear producto' }).click();
+      await page.getByLabel(`Cantidad de ${UNIT.Descripcion}: 2`).waitFor({ timeout: 30000 });
+      assert.deepEqual(await screenLines(page), [[UNIT.Descripcion, 2], [WEIGHED.Descripcion, 0.425]]);
+      await page.getByRole('button', { name: `Eliminar ${WEIGHED.Descripcion}` }).click();
+      await page.getByRole('button', { name: 'Confirmar' }).click();
+      await page.getByLabel(`Línea ${WEIGHED.Descripcion}`).waitFor({ state: 'detached' });
+      await until('la canasta del servidor igual a la pantalla', async () => {
+        const [mine, theirs] = [await screenLines(page), await serverLines(page)];
+        return JSON.stringify(mine) === JSON.stringify(theirs) && mine.length === 1;
+      });
+      const total = (UNIT.PrecioVenta * 2).toFixed(2);
+      await page.getByText(`Total Parcial Bs. ${total}`).waitFor();
+    },
+    NEAR_SOPOCACHI,
+  );
+
+  e2e(
+    'a 2500 m: sin cobertura y la invitación a Sopocachi',
+    s,
+    async (page) => {
+      await openAutopago(page);
+      await page.getByText('Te encuentras en una ubicación en la que no tenemos cobertura para la modalidad "Autopago".').waitFor({ timeout: 20000 });
+      await page.getByText('Te invitamos a visitarnos en la sucursal Sopocachi, donde estaremos encantados de atenderte.').waitFor();
+      await page.getByRole('button', { name: 'Obtener sucursal más cercana' }).waitFor();
+    },
+    SOUTH_2500,
+  );
+
+  e2e(
+    'sin e-mail: "Completa tus datos" antes del flujo; el e-mail queda en la cuenta',
+    s,
+    async (page) => {
+      const stored = await signIn();
+      const auth = { Authorization: `bearer ${stored.token}`, 'content-type': 'application/json' };
+      const user = (await (await fetch(`${s().baseUrl}/api/v1/CuentasMarket/Info-Sesion`, { headers: auth })).json()).Dato;
+      const { Facturaciones: _billing, ...record } = user;
+      await fetch(`${s().baseUrl}/api/v1/CuentasMarket/usuario`, { method: 'PUT', headers: auth, body: JSON.stringify({ ...record, Genero: user.Genero?.Id ?? null, Email: '' }) });
+      await openAutopago(page);
+      await page.getByRole('button', { name: 'Escanea y paga' }).click({ timeout: 20000 });
+      await page.getByText('Completa tus datos').waitFor();
+      await page.getByLabel('Email *').fill('maria.quispe@correo.bo');
+      await page.getByRole('button', { name: 'Guardar' }).click();
+      await page.getByText('Sucursal : Sopocachi').waitFor({ timeout: 15000 });
+      const saved = await api(page, 'GET', 'CuentasMarket/Info-Sesion');
+      assert.equal(saved.Dato.Email, 'maria.quispe@correo.bo');
+    },
+    NEAR_SOPOCACHI,
+  );
+
+  e2e(
+    'sin respuesta a la subida: el diálogo de error y las líneas quedan',
+    s,
+    async (page) => {
+      await openAutopago(page);
+      await page.getByRole('button', { name: 'Escanea y paga' }).click({ timeout: 20000 });
+      await page.getByText('Sucursal : Sopocachi').waitFor({ timeout: 15000 });
+      await typeCode(page, weightCode(WEIGHED.IdProducto, 300));
+      await page.getByLabel(`Cantidad de ${WEIGHED.Descripcion}: 0.3`).waitFor({ timeout: 15000 });
+      await devPost(s(), '/__dev/faults', { path: 'SelfScanning/compra-fisica', kind: 'noReply', times: 1 });
+      await typeCode(page, weightCode(WEIGHED.IdProducto, 500));
+      await page.getByText('No se pudo guardar el cambio en el servidor. Revisa tu conexión e intenta nuevamente.').waitFor({ timeout: 15000 });
+      assert.deepEqual(await screenLines(page), [[WEIGHED.Descripcion, 0.3]]);
+      assert.deepEqual(await serverLines(page), [[WEIGHED.Descripcion, 0.3]]);
+    },
+    NEAR_SOPOCACHI,
+  );
+
+  e2e(
+    'con el interruptor del flujo 2 en "0": la compra se confirma y abre "TokenScreen"; el sandbox guarda el token pendiente',
+    s,
+    async (page) => {
+      await devPost(s(), '/__dev/config', { KeyConfig: 'MostrarPantallaMetodosPagoFlujo2Autopago', Valor: '0' });
+      await openAutopago(page);
+      await page.getByRole('button', { name: 'Paga en caja rápida' }).click({ timeout: 20000 });
+      const opened = await until('TokenScreen', async () => {
+        const r = await route(page);
+        return r?.name === 'TokenScreen' ? r : undefined;
+      });
+      const pending = await api(page, 'GET', 'SelfScanning/TieneTokenGenerado');
+      assert.deepEqual(pending.Dato, { idSucursal: 11, token: opened.params.token });
+      assert.equal(opened.params.nroSucursal, 11);
+    },
+    NEAR_SOPOCACHI,
+  );
+});
