@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { weightCode } from '../sandbox/src/endpoints/selfScanning.ts';
 import { customer, until, type AppWindow } from './customer.ts';
-import { devPost, e2e, fakeCameraArgs, startSession, stopSession, type Session } from './harness.ts';
+import { devFetch, devPost, e2e, fakeCameraArgs, startSession, stopSession, type Session } from './harness.ts';
 import { writeCodeVideo } from './pictures.ts';
 
 const data = fileURLToPath(new URL('../sandbox/data/', import.meta.url));
@@ -162,10 +162,12 @@ describe('autopago', () => {
       await page.getByText('Sucursal : Sopocachi').waitFor({ timeout: 15000 });
       await typeCode(page, weightCode(WEIGHED.IdProducto, 300));
       await page.getByLabel(`Cantidad de ${WEIGHED.Descripcion}: 0.3`).waitFor({ timeout: 15000 });
-      await devPost(s(), '/__dev/faults', { path: 'SelfScanning/compra-fisica', kind: 'noReply', times: 1 });
+      // Until cleared: the browser sends a POST again once when its connection drops.
+      await devPost(s(), '/__dev/faults', { path: 'SelfScanning/compra-fisica', kind: 'noReply', times: 0 });
       await typeCode(page, weightCode(WEIGHED.IdProducto, 500));
       await page.getByText('No se pudo guardar el cambio en el servidor. Revisa tu conexión e intenta nuevamente.').waitFor({ timeout: 15000 });
       assert.deepEqual(await screenLines(page), [[WEIGHED.Descripcion, 0.3]]);
+      await devFetch(s(), 'DELETE', '/__dev/faults');
       assert.deepEqual(await serverLines(page), [[WEIGHED.Descripcion, 0.3]]);
     },
     NEAR_SOPOCACHI,
