@@ -208,40 +208,29 @@ export function addProductAction(body: CompraFisica, callback: Callback<Respuest
   };
 }
 
+/** An accepted reply goes to the callback; otherwise false, and a refusal raises its text. */
+async function acceptedOrAlert(dispatch: AnyDispatch, request: () => Promise<RespuestaApi>, callback: Callback<RespuestaApi | false>): Promise<RespuestaApi | false> {
+  let reply: RespuestaApi | undefined;
+  try {
+    reply = await envelopeOf(request);
+  } catch {
+    reply = undefined;
+  }
+  if (reply && !reply.ConError) {
+    callback(reply);
+    return reply;
+  }
+  callback(false);
+  if (reply?.ConError) alertError(dispatch, reply.Mensaje);
+  return false;
+}
+
 export function cleanListAction(body: { IdMarket: number; IdSucursal: number }, callback: Callback<RespuestaApi | false> = noop) {
-  return async (dispatch: AnyDispatch): Promise<RespuestaApi | false> => {
-    let reply: RespuestaApi | undefined;
-    try {
-      reply = await envelopeOf(() => cleanListService(body));
-    } catch {
-      reply = undefined;
-    }
-    if (reply && !reply.ConError) {
-      callback(reply);
-      return reply;
-    }
-    callback(false);
-    if (reply?.ConError) alertError(dispatch, reply.Mensaje);
-    return false;
-  };
+  return (dispatch: AnyDispatch): Promise<RespuestaApi | false> => acceptedOrAlert(dispatch, () => cleanListService(body), callback);
 }
 
 export function getSucursalByID(id: number, callback: Callback<RespuestaApi | false> = noop) {
-  return async (dispatch: AnyDispatch): Promise<RespuestaApi | false> => {
-    let reply: RespuestaApi | undefined;
-    try {
-      reply = await envelopeOf(() => getSucursalByIDService(id));
-    } catch {
-      reply = undefined;
-    }
-    if (reply && !reply.ConError) {
-      callback(reply);
-      return reply;
-    }
-    callback(false);
-    if (reply?.ConError) alertError(dispatch, reply.Mensaje);
-    return false;
-  };
+  return (dispatch: AnyDispatch): Promise<RespuestaApi | false> => acceptedOrAlert(dispatch, () => getSucursalByIDService(id), callback);
 }
 
 /** Tells the server the customer has seen the tour; the caller updates the user record. */

@@ -6,11 +6,12 @@ import { restoredStore } from '../../../../test/store';
 import { sucursalFisica } from '../../../../test/branches';
 import { MSG_NO_ANSWER, MSG_EMPTY_BASKET, QUESTION_CLEAN, SCAN_PROMPT, TOUR_STEPS } from '../basket/SelfScanningComponent';
 import { MSG_NO_COVERAGE } from '../coverage';
+import type { SucursalFisica } from '@/features/markets';
 import type { ProductoAutopago } from '../types';
 
 const server = withScriptedServer();
 
-const SOPOCACHI = { ...sucursalFisica(11, 'Sopocachi', 1, -16.5105, -68.1262), HabilitadoSelfscanning: true, CoberturaCompraFisicaMts: 1000, LimiteItemCompraFisica: 40, LimiteCantItemCompraFisica: 10 };
+const SOPOCACHI: SucursalFisica = { ...sucursalFisica(11, 'Sopocachi', 1, -16.5105, -68.1262), HabilitadoSelfscanning: true, CoberturaCompraFisicaMts: 1000, LimiteItemCompraFisica: 40, LimiteCantItemCompraFisica: 10 };
 const line = (IdProducto: number, Descripcion: string, PrecioVenta: number, Cantidad: number, extra: Partial<ProductoAutopago> = {}): ProductoAutopago => ({
   IdProducto, Descripcion, UrlFoto: `/img/productos/${IdProducto}.png?v=1`, PrecioVenta, PrecioOferta: PrecioVenta, PrecioOriginal: PrecioVenta, ConOferta: false,
   Fraccionado: false, QtyPedida: 1, EsFraccionado: false, Cantidad, Importe: Math.round(PrecioVenta * Cantidad * 100) / 100, ...extra,

@@ -5,14 +5,14 @@ import { locationState, secureData } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore } from '../../../../test/store';
-import { locationCache } from '@/features/markets';
+import { locationCache, type SucursalFisica } from '@/features/markets';
 import { MSG_NO_COVERAGE } from '../coverage';
 import { MSG_BAD_EMAIL, MSG_MIN_3 } from '../profile/useEditUserProfile';
 import { GETTING_INFO, MSG_GPS_OFF, MSG_NO_PERMISSION } from './SelfscanningChooseFlow';
 
 const server = withScriptedServer();
 
-const SOPOCACHI = { ...sucursalFisica(11, 'Sopocachi', 1, -16.5105, -68.1262), HabilitadoSelfscanning: true, CoberturaCompraFisicaMts: 1000, LimiteItemCompraFisica: 40, LimiteCantItemCompraFisica: 10 };
+const SOPOCACHI: SucursalFisica = { ...sucursalFisica(11, 'Sopocachi', 1, -16.5105, -68.1262), HabilitadoSelfscanning: true, CoberturaCompraFisicaMts: 1000, LimiteItemCompraFisica: 40, LimiteCantItemCompraFisica: 10 };
 const AT_SOPOCACHI = { latitude: -16.5105, longitude: -68.1262 };
 /** Metres due south of Sopocachi (a degree of latitude is about 110.6 km there). */
 const south = (m: number) => ({ latitude: -16.5105 - m / 110600, longitude: -68.1262 });
