@@ -48,14 +48,10 @@ async function api(page: Page, method: string, path: string, body?: unknown): Pr
 
 const route = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__kalumberaRoute?.());
 
-/** From the branch choice into the flow chooser. */
+/** From the branch choice into self-scanning, as the customer does: "Autopago". */
 async function openAutopago(page: Page): Promise<void> {
   await startSignedIn(page);
-  await page.evaluate((list) => {
-    const w = window as unknown as AppWindow;
-    w.__kalumberaStore?.dispatch({ type: 'SET_LIST_BRANCHES', payload: list });
-    w.__kalumberaNavigate?.('SelfScanningChooseFlow');
-  }, sucursales);
+  await page.getByRole('button', { name: 'Autopago', exact: true }).click();
 }
 
 async function typeCode(page: Page, code: string): Promise<void> {

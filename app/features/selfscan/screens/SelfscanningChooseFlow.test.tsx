@@ -48,7 +48,7 @@ async function openChooser(o: Open = {}) {
   const store = await restoredStore();
   store.dispatch({ type: 'GET_DATA_USER', data: { ConError: false, Dato: o.user ?? MARIA } });
   store.dispatch({ type: 'SET_LIST_BRANCHES', payload: o.branches ?? [SOPOCACHI] });
-  return renderRoutes([{ name: 'SelectMarket' }, { name: 'SelfScanningChooseFlow' }], store);
+  return renderRoutes([{ name: 'SelfScanningChooseFlow' }], store);
 }
 
 const card = (name: string) => screen.findByRole('button', { name });

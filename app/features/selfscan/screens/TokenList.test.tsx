@@ -12,7 +12,7 @@ async function openList(reply: Scripted, stored: unknown[] = []) {
   server.script(apiScript({ 'GET SelfScanning/TieneTokenGenerado': reply }));
   const store = await restoredStore();
   store.dispatch({ type: 'SET_SELF_SCANNING_TOKEN_LIST', payload: stored });
-  return renderRoutes([{ name: 'SelectMarket' }, { name: 'TokenList' }], store);
+  return renderRoutes([{ name: 'TokenList' }], store);
 }
 
 test('the pending token, refreshed on opening; the fields entries lack show "-"; a press opens its token', async () => {
