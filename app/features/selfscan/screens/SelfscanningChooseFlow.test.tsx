@@ -52,6 +52,11 @@ async function openChooser(o: Open = {}) {
 }
 
 const card = (name: string) => screen.findByRole('button', { name });
+/** A card once it takes presses (flow 2 waits for the switch and the billing). */
+async function activeCard(name: string) {
+  await waitFor(async () => expect(await card(name)).not.toBeDisabled());
+  return screen.getByRole('button', { name });
+}
 const confirmations = () => server.requests.filter((r) => r.url.includes('SelfScanning/confirmar')).map((r) => JSON.parse(r.body));
 
 beforeEach(() => {
@@ -118,14 +123,14 @@ describe('what the chooser shows', () => {
 describe('choosing a flow', () => {
   test('flow 1 opens the basket with the branch and its distance', async () => {
     const { top } = await openChooser();
-    fireEvent.press(await card('Escanea y paga'));
+    fireEvent.press(await activeCard('Escanea y paga'));
     await waitFor(() => expect(top().name).toBe('SelfScanning'));
     expect(top().params).toEqual({ nearestBranchId: 11, distanciaCompraFisica: 0, idFlujo: 1 });
   });
 
   test('flow 2 with the switch "1": the payment screen, nothing confirmed, no billing asked', async () => {
     const { top } = await openChooser({ flow2: '1' });
-    fireEvent.press(await card('Paga en caja rápida'));
+    fireEvent.press(await activeCard('Paga en caja rápida'));
     await waitFor(() => expect(top().name).toBe('PaymentMethodSelfScanning'));
     expect(top().params).toMatchObject({ nearestBranchId: 11, idFlujo: 2 });
     expect(confirmations()).toEqual([]);
@@ -138,7 +143,7 @@ describe('choosing a flow', () => {
     ['the order billing', { Nit: '4871235', RazonSocial: 'Quispe Mamani', Complemento: '1B', TipoDocumento: 1 }, { Nit: '4871235', RazonSocial: 'Quispe Mamani', TipoDocumento: 1, Complemento: '1B' }],
   ])('flow 2 with the switch "0" confirms at once: %s', async (_name, billing, sent) => {
     const { top } = await openChooser({ billing: { json: envelope({ Metodos: [], Facturaciones: [], FacturacionPedido: billing }) } });
-    fireEvent.press(await card('Paga en caja rápida'));
+    fireEvent.press(await activeCard('Paga en caja rápida'));
     await waitFor(() => expect(top().name).toBe('TokenScreen'));
     expect(top().params).toEqual({ token: 'AP-12345', nroSucursal: 11 });
     expect(confirmations()).toEqual([{ IdFlujoAutopago: 2, IdMetodoPago: 17, IdSession: '0', IdSucursal: 11, IdTarjeta: 0, ...sent }]);
@@ -151,6 +156,8 @@ describe('choosing a flow', () => {
     expect(flow2).toBeDisabled();
     fireEvent.press(flow2);
     expect(confirmations()).toEqual([]);
+    // Under load the billing request may not have reached the server yet.
+    await waitFor(() => expect(calls(server.requests)).toContain('GET SelfScanning/metodos-pago'));
     await act(async () => release({ json: envelope({ Metodos: [], Facturaciones: [], FacturacionPedido: { Nit: '77', RazonSocial: 'Quispe', TipoDocumento: 1, Complemento: '' } }) }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Paga en caja rápida' })).not.toBeDisabled());
     fireEvent.press(screen.getByRole('button', { name: 'Paga en caja rápida' }));
@@ -161,7 +168,7 @@ describe('choosing a flow', () => {
   test('a confirmation without answer: the error, then the pending token it left opens', async () => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     const { top } = await openChooser({ confirm: { destroy: true }, token: { json: envelope({ idSucursal: 11, token: 'AP-55555' }) } });
-    fireEvent.press(await card('Paga en caja rápida'));
+    fireEvent.press(await activeCard('Paga en caja rápida'));
     await waitFor(() => expect(top().name).toBe('TokenScreen'));
     expect(top().params).toEqual({ token: 'AP-55555', nroSucursal: 11 });
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ text2: 'Error al confirmar el pedido', type: 'error' }));
@@ -170,7 +177,7 @@ describe('choosing a flow', () => {
   test('a refused confirmation stays, the cards active again', async () => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     const { top } = await openChooser({ confirm: { json: errorEnvelope('Ya tienes una compra de autopago pendiente.') } });
-    fireEvent.press(await card('Paga en caja rápida'));
+    fireEvent.press(await activeCard('Paga en caja rápida'));
     await waitFor(() => expect(show).toHaveBeenCalledWith(expect.objectContaining({ text2: 'Ya tienes una compra de autopago pendiente.' })));
     expect(top().name).toBe('SelfScanningChooseFlow');
     expect(calls(server.requests)).not.toContain('GET SelfScanning/TieneTokenGenerado');
@@ -184,7 +191,7 @@ describe('the profile gate', () => {
 
   test('only the missing e-mail is asked, checked, sent with the record and stored; then the flow runs', async () => {
     const { top, store } = await openChooser({ user: withoutEmail });
-    fireEvent.press(await card('Escanea y paga'));
+    fireEvent.press(await activeCard('Escanea y paga'));
     const modal = within(await screen.findByLabelText('Completa tus datos'));
     expect(modal.queryByLabelText('Nombres *')).toBeNull();
     fireEvent.changeText(modal.getByLabelText('Email *'), 'maria@correo');
@@ -202,7 +209,7 @@ describe('the profile gate', () => {
 
   test('"Cancelar" drops the choice; choosing again asks again with the errors cleared', async () => {
     const { top } = await openChooser({ user: { ...MARIA, ApellidoPaterno: '  ' } });
-    fireEvent.press(await card('Escanea y paga'));
+    fireEvent.press(await activeCard('Escanea y paga'));
     let modal = within(await screen.findByLabelText('Completa tus datos'));
     fireEvent.changeText(modal.getByLabelText('Apellido paterno *'), 'Qu');
     fireEvent.press(modal.getByRole('button', { name: 'Guardar' }));
@@ -219,7 +226,7 @@ describe('the profile gate', () => {
 
   test('a refused save shows the server\'s text under the first missing field; the store and the flow stay', async () => {
     const { top, store } = await openChooser({ user: withoutEmail, save: { json: errorEnvelope('El correo ya está registrado.') } });
-    fireEvent.press(await card('Escanea y paga'));
+    fireEvent.press(await activeCard('Escanea y paga'));
     const modal = within(await screen.findByLabelText('Completa tus datos'));
     fireEvent.changeText(modal.getByLabelText('Email *'), 'maria@correo.bo');
     fireEvent.press(modal.getByRole('button', { name: 'Guardar' }));
