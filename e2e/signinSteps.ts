@@ -53,3 +53,18 @@ export async function askCode(page: Page, telefono: string, channel = 'Recibir c
   await page.getByRole('textbox', { name: 'Número de celular', exact: true }).fill(telefono);
   await page.getByRole('button', { name: channel }).click();
 }
+
+/** From a cold start through the phone screen and the code sent by SMS to "Verificar". */
+export async function signInByPhone(page: Page, s: Session, telefono: string): Promise<void> {
+  await openRegister(page, s);
+  await askCode(page, telefono);
+  await page.getByText('Introduce el código de acceso').waitFor();
+  await page.getByLabel('One-Time Password').fill(await otpFor(s, '591', telefono));
+  await page.getByRole('button', { name: 'Verificar' }).click();
+}
+
+/** A new account accepts the current terms on the screen that asks for them. */
+export async function acceptTerms(page: Page): Promise<void> {
+  await page.getByRole('checkbox', { name: 'Acepto los terminos de condiones y privacidad' }).click({ timeout: 15000 });
+  await page.locator('[aria-label="Verificar"]:visible').click();
+}

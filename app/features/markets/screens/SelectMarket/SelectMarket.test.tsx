@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { CommonDataManager } from '@/core/CommonDataManager';
-import { firebaseState, secureData } from '../../../../../test/fakes';
+import { firebaseState, mapsState, mapViewState, secureData } from '../../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
+import { GEOCODE_PATH } from '../../mapsServices';
 import { addressTitle, cartPushBody, distanceText } from './branchChoice';
 
 jest.setTimeout(30000);
@@ -234,6 +235,34 @@ describe('SelectMarket, signed in', () => {
     expect(top().params).toEqual({ add: true, goToScreen: 'SelectMarket', isPrincipal: true });
     expect(firebaseState.events.some((e) => e.name === 'screen_view' && e.params?.screen_name === 'SelectorMarkets')).toBe(false);
     expect(calls(server.requests)).not.toContain('GET markets/activos');
+  });
+
+  test('its "add address" goes through the picker and the editor, which save a principal address and come back with its alias', async () => {
+    const STREET = 'Av. 6 de Agosto 2170, Sopocachi, La Paz';
+    const DEPTO = { Id: 6001, Descripcion: 'Depto', Direccion: STREET, Referencia: '', Latitud: '-16.5105', Longitud: '-68.1262', EsPrincipal: true };
+    script({
+      'POST CuentasMarket/ubicaciones': { json: envelope({ Id: 6001 }) },
+      'GET CuentasMarket/ubicaciones': { json: envelope([DEPTO]) },
+    });
+    mapsState.answer = (path) => (path === GEOCODE_PATH ? { status: 'OK', results: [{ formatted_address: STREET }] } : { status: 'ZERO_RESULTS' });
+    const { top, names } = start({ addresses: [], selected: null });
+    await waitFor(() => expect(top().name).toBe('Maps'));
+    // The gate centres the picker on the device's position.
+    await waitFor(() => expect(mapViewState.props?.region).toMatchObject({ latitude: -16.5105, longitude: -68.1262 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar con este punto' }));
+    await waitFor(() => expect(top().name).toBe('LocationName'));
+    expect(top().params).toMatchObject({ add: true, goToScreen: 'SelectMarket', isPrincipal: true, direction: { latitude: -16.5105, longitude: -68.1262, address: STREET } });
+    expect(screen.getByLabelText('Alias').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('Alias'), 'Depto');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar ubicación' }));
+    await waitFor(() => expect(names()).toEqual(['SelectMarket']));
+    const created = server.requests.find((r) => r.method === 'POST' && r.url.includes('CuentasMarket/ubicaciones'));
+    expect(JSON.parse(created?.body ?? '{}')).toMatchObject({ Descripcion: 'Depto', Direccion: STREET, EsPrincipal: true });
+    expect(firebaseState.events.find((e) => e.name === 'crearDireccion')?.params).toMatchObject({ Descripcion: 'Depto', EsPrincipal: true });
+    // Back with an address: the branch choice shows it and initialises.
+    await screen.findByText('Depto');
+    await ready();
+    expect(initCalls()).toContain('GET markets/activos');
   });
 
   test('coming back with the same address asks nothing; with another one it initialises again', async () => {
