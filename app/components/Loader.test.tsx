@@ -16,7 +16,7 @@ describe('Loader', () => {
 });
 
 describe('LoadingScreen title', () => {
-  // The window and the device kind are read once, when the module loads.
+  // The window and the device kind are read once, when the size is first asked for.
   it.each([
     ['a phone 379 wide', 379, false, 22],
     ['a phone 380 wide', 380, false, 24],
@@ -27,14 +27,14 @@ describe('LoadingScreen title', () => {
       const { Dimensions } = require('react-native');
       jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
       require('../../test/fakes').setPlatform({ isTablet });
-      size = require('./loaderText').titleFontSize;
+      size = require('./loaderText').titleFontSize();
     });
     expect(size).toBe(fontSize);
   });
 
   it('draws the title bold at that size above the loader', () => {
     render(<LoadingScreen title="Cargando producto" />);
-    expect(screen.getByText('Cargando producto')).toHaveStyle({ fontSize: titleFontSize, fontWeight: 'bold' });
+    expect(screen.getByText('Cargando producto')).toHaveStyle({ fontSize: titleFontSize(), fontWeight: 'bold' });
     expect(screen.getByTestId('loader')).toBeOnTheScreen();
   });
 

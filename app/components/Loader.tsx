@@ -46,7 +46,7 @@ export interface LoadingScreenProps {
 export function LoadingScreen({ title }: LoadingScreenProps) {
   return (
     <View style={styles.screen}>
-      {title ? <CustomTextBold style={[styles.title, { fontSize: titleFontSize }]}>{title}</CustomTextBold> : null}
+      {title ? <CustomTextBold style={[styles.title, { fontSize: titleFontSize() }]}>{title}</CustomTextBold> : null}
       <View style={styles.plate}>
         <Loader style={styles.round} />
       </View>

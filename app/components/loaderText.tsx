@@ -3,9 +3,13 @@ import { Dimensions, Text, type TextProps } from 'react-native';
 import { device } from '@/platform/device';
 import { Colors } from './colors';
 
-// Read once at start, as the widgets that size themselves by the window do.
-const windowWidth = Dimensions.get('window').width;
-export const titleFontSize = device.isTablet() ? 31 : windowWidth > 379 ? 24 : 22;
+let fontSize: number | undefined;
+
+/** The loading title's size, read once (on first use, not at start: the tablet check is costly in a browser). */
+export function titleFontSize(): number {
+  fontSize ??= device.isTablet() ? 31 : Dimensions.get('window').width > 379 ? 24 : 22;
+  return fontSize;
+}
 
 export function CustomTextBold({ style, ...rest }: TextProps) {
   return <Text allowFontScaling={false} {...rest} style={[{ fontWeight: 'bold', color: Colors.BLACK }, style]} />;

@@ -2,7 +2,10 @@
  * Points in decimal degrees: whether one lies inside a polygon, and the geodesic distance
  * between two. One place for the coverage of the market list and the nearest branch.
  */
-import { getDistance, getPreciseDistance, isPointInPolygon as insidePolygon } from 'geolib';
+// Each function by its own module: the package's index brings all of geolib.
+import getDistance from 'geolib/es/getDistance';
+import getPreciseDistance from 'geolib/es/getPreciseDistance';
+import insidePolygon from 'geolib/es/isPointInPolygon';
 
 export interface GeoPoint {
   latitude: number;

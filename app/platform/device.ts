@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import * as Device from 'expo-device';
+import type * as DeviceModule from 'expo-device';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -9,8 +9,14 @@ export interface DeviceInfo {
   platformName(): PlatformName;
 }
 
+// In the browser expo-device parses the whole user agent as it loads: it is loaded when first asked.
+let Device: typeof DeviceModule | undefined;
+
 export const device: DeviceInfo = {
-  isTablet: () => Device.deviceType === Device.DeviceType.TABLET,
+  isTablet: () => {
+    Device ??= require('expo-device') as typeof DeviceModule;
+    return Device.deviceType === Device.DeviceType.TABLET;
+  },
   platformName: () => (Platform.OS === 'ios' || Platform.OS === 'web' ? Platform.OS : 'android'),
 };
 

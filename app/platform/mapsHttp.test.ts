@@ -1,9 +1,10 @@
+import axios from 'axios';
 import { withScriptedServer } from '../../test/scriptedServer';
 import { createMapsClient } from './mapsHttp';
 import { isCancelledRequest, MapsRequestError } from './mapsWebServices.types';
 
 const server = withScriptedServer();
-const client = () => createMapsClient(() => server.base);
+const client = () => createMapsClient(() => server.base, () => Promise.resolve(axios));
 const KEY = 'clave-secreta-123';
 
 describe('maps web services client', () => {

@@ -1,4 +1,4 @@
-import axios, { type AxiosRequestConfig } from 'axios';
+import type { AxiosRequestConfig, AxiosStatic } from 'axios';
 import {
   MapsRequestCancelled,
   MapsRequestError,
@@ -14,9 +14,13 @@ export function queryString(query: readonly QueryPair[]): string {
 /**
  * The maps web services client. Its errors carry only a short Spanish message and the HTTP
  * status, never the HTTP client's own error: the request address holds the key and must not
- * reach a log.
+ * reach a log. `library` hands over the HTTP library (the browser fetches it on first use).
  */
-export function createMapsClient(host: () => string, extra: AxiosRequestConfig = {}): MapsWebServices {
+export function createMapsClient(
+  host: () => string,
+  library: () => Promise<AxiosStatic>,
+  extra: AxiosRequestConfig = {},
+): MapsWebServices {
   return {
     get<T>(path: string, query: readonly QueryPair[]): CancellableRequest<T> {
       const controller = new AbortController();
@@ -26,6 +30,7 @@ export function createMapsClient(host: () => string, extra: AxiosRequestConfig =
         let status: number;
         let text: unknown;
         try {
+          const axios = await library();
           const res = await axios.get(url, {
             ...extra,
             headers: { Accept: 'application/json' },

@@ -1,5 +1,6 @@
-import axios, { isAxiosError, type AxiosResponse, type Method } from 'axios';
+import type { AxiosInstance, AxiosResponse, Method } from 'axios';
 import { Platform } from 'react-native';
+import { isHttpError, loadHttpLibrary } from './httpLibrary';
 import { sessionVault } from './sessionVault';
 import { setAlertAction } from '../alertActions';
 import CommonDataManager from '../CommonDataManager';
@@ -69,7 +70,19 @@ export function buildError(code: string): ClientError {
   return error;
 }
 
-const http = axios.create();
+let instance: Promise<AxiosInstance> | undefined;
+
+/** The client's own HTTP instance, made on the first call. */
+function http(): Promise<AxiosInstance> {
+  instance ??= loadHttpLibrary().then(
+    (axios) => axios.create(),
+    (error: unknown) => {
+      instance = undefined;
+      throw error;
+    },
+  );
+  return instance;
+}
 
 /**
  * Every call has a time limit (read at call time, like the address): a server that does not
@@ -85,7 +98,7 @@ export function plainRequestConfig(): { timeout: number } {
  * its headers hold the bearer token and a token request's body holds the credential.
  */
 function scrub(error: unknown): unknown {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     if (error.config) {
       const headers = error.config.headers;
       if (headers) {
@@ -102,7 +115,7 @@ function scrub(error: unknown): unknown {
 }
 
 function statusOf(error: unknown): number | undefined {
-  return isAxiosError(error) ? error.response?.status : undefined;
+  return isHttpError(error) ? error.response?.status : undefined;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -151,7 +164,7 @@ function goToPreLogin(): void {
 
 function alertRenewalFailure(error: unknown): void {
   const dispatch = CommonDataManager.getInstance().getDispatch();
-  const data = isAxiosError(error) ? error.response?.data : undefined;
+  const data = isHttpError(error) ? error.response?.data : undefined;
   const description = isRecord(data) && typeof data.error_description === 'string' ? data.error_description.trim() : '';
   if (dispatch) setAlertAction('Error', description || MSG_SESSION_EXPIRED, ALERT_ERROR, dispatch);
   goToPreLogin();
@@ -217,7 +230,7 @@ export class ApiClient {
     const headers = await this.getHeaders();
     let response: AxiosResponse;
     try {
-      response = await http.request({ method: call.method, url, headers, params: call.query, data: call.body, ...plainRequestConfig() });
+      response = await (await http()).request({ method: call.method, url, headers, params: call.query, data: call.body, ...plainRequestConfig() });
     } catch (error) {
       const status = statusOf(error);
       // Only a session can be renewed: a call made without a token keeps its 401.
@@ -270,10 +283,10 @@ export class ApiClient {
       if (token) headers.Authorization = `bearer ${token}`;
     }
     try {
-      response = await http.post(BASE_API_TOKEN(), tokenRequestBody(credential, renewal), { headers, ...plainRequestConfig() });
+      response = await (await http()).post(BASE_API_TOKEN(), tokenRequestBody(credential, renewal), { headers, ...plainRequestConfig() });
     } catch (error) {
       if (statusOf(error) === 500) throw buildError(HTTP_SERVER_UNAVAILABLE);
-      if (renewal && isAxiosError(error) && error.response) {
+      if (renewal && isHttpError(error) && error.response) {
         alertRenewalFailure(error);
         (error as unknown as { [SESSION_ENDED]: boolean })[SESSION_ENDED] = true;
       }
@@ -305,13 +318,13 @@ export class ApiClient {
     }
     let response: AxiosResponse;
     try {
-      response = await http.put(BASE_API_TOKEN_AUX(), body, {
+      response = await (await http()).put(BASE_API_TOKEN_AUX(), body, {
         ...plainRequestConfig(),
         headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       });
     } catch (error) {
       if (statusOf(error) === 500) throw buildError(HTTP_SERVER_UNAVAILABLE);
-      if (reuseStored && isAxiosError(error) && error.response) alertRenewalFailure(error);
+      if (reuseStored && isHttpError(error) && error.response) alertRenewalFailure(error);
       throw scrub(error);
     }
     return response.data === '' || response.data === undefined || response.data === null ? undefined : response.data;
@@ -321,7 +334,7 @@ export class ApiClient {
     let response: AxiosResponse<string>;
     try {
       // One slash between the base (which ends in one) and the route.
-      response = await http.post(`${BASE_API()}${route.replace(/^\/+/, '')}`, formBody, {
+      response = await (await http()).post(`${BASE_API()}${route.replace(/^\/+/, '')}`, formBody, {
         ...plainRequestConfig(),
         headers: await this.getHeadersUpload(),
         responseType: 'text',
@@ -348,8 +361,8 @@ export class ApiClient {
   }
 
   /** A GET of an outside address, without the app's headers. */
-  getAbsolutePath(url: string): Promise<AxiosResponse> {
-    return http.get(url, plainRequestConfig());
+  async getAbsolutePath(url: string): Promise<AxiosResponse> {
+    return (await http()).get(url, plainRequestConfig());
   }
 }
 

@@ -1,4 +1,3 @@
-import axios, { isAxiosError } from 'axios';
 import {
   Api,
   BASE_API,
@@ -11,6 +10,7 @@ import {
   type RespuestaApi,
   type TokenReply,
 } from '@/core/api/Api';
+import { isHttpError, loadHttpLibrary } from '@/core/api/httpLibrary';
 import { MSG_CONNECTION } from '@/core/errors';
 
 /** Code channels of the code request. */
@@ -87,7 +87,7 @@ function withoutPlus(prefijo: string): string {
 
 export async function getPrefixApis(): Promise<PrefixOutcome> {
   try {
-    const { data } = await axios.get<RespuestaApi<PrefijoTelefono[]>>(plainUrl('markets/prefijos'), { ...plainRequestConfig(), headers: JSON_HEADERS });
+    const { data } = await (await loadHttpLibrary()).get<RespuestaApi<PrefijoTelefono[]>>(plainUrl('markets/prefijos'), { ...plainRequestConfig(), headers: JSON_HEADERS });
     if (data?.Estado === 200) return { status: 'ok', data: data.Dato };
     return { status: 'error' };
   } catch {
@@ -104,14 +104,14 @@ export async function sendPhoneNumber(
 ): Promise<Outcome> {
   const body = { Telefono: onlyLettersAndDigits(Telefono), Prefijo: withoutPlus(Prefijo), TipoEnvioAcceso, token, CaptchaVersion };
   try {
-    const { data } = await axios.put<RespuestaApi>(plainUrl('CuentasMarket/Codigo-Acceso'), body, { ...plainRequestConfig(), headers: JSON_HEADERS });
+    const { data } = await (await loadHttpLibrary()).put<RespuestaApi>(plainUrl('CuentasMarket/Codigo-Acceso'), body, { ...plainRequestConfig(), headers: JSON_HEADERS });
     // A reply cut short issued no code: it is a failure, not a sent code.
     if (!isEnvelope(data)) return { status: false, message: MSG_CONNECTION, dato: null };
     if (data.ConError) return { status: false, message: data.Mensaje || MSG_CONNECTION, dato: data.Dato };
     return { status: true, datsa: data.Dato, dato: null };
   } catch (error) {
     // A refusal in an error status still says why; anything else reads as no connection.
-    const reply = isAxiosError(error) ? error.response?.data : undefined;
+    const reply = isHttpError(error) ? error.response?.data : undefined;
     const mensaje = isEnvelope(reply) && typeof reply.Mensaje === 'string' ? reply.Mensaje.trim() : '';
     return { status: false, message: mensaje || MSG_CONNECTION, dato: null };
   }
@@ -119,7 +119,7 @@ export async function sendPhoneNumber(
 
 export async function sendSocialToken(Token: string, TipoAcceso: number): Promise<Outcome<string>> {
   try {
-    const { data } = await axios.put<RespuestaApi<string>>(
+    const { data } = await (await loadHttpLibrary()).put<RespuestaApi<string>>(
       plainUrl('CuentasMarket/codigo-acceso-por-externo2'),
       { Token, TipoAcceso },
       { ...plainRequestConfig(), headers: JSON_HEADERS },

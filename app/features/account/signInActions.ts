@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from '@/core/api/httpLibrary';
 import { Api, clearSession, isEnvelope, isSessionEnded, type CredencialAcceso, type RespuestaApi } from '@/core/api/Api';
 import { MSG_CONNECTION } from '@/core/errors';
 import { CommonDataManager, type ScreenContext } from '@/core/CommonDataManager';
@@ -106,7 +106,7 @@ function safeCall(callback: SignInCallback, value: InfoSesion | false | undefine
  * reply without token) says nothing about the code.
  */
 export function tokenFailure(error: unknown): SignInFailure {
-  const response = isAxiosError(error) ? error.response : undefined;
+  const response = isHttpError(error) ? error.response : undefined;
   const status = response?.status;
   if (status !== undefined && status >= 400 && status < 500 && status !== 408) {
     const data = response?.data as { error_description?: unknown } | undefined;
