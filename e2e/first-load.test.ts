@@ -26,12 +26,15 @@ describe('primera carga de la versión web', () => {
   e2e('la primera carga trae solo el arranque y el ingreso; cada pantalla llega con su parte', s, async (page) => {
     const seen: string[] = [];
     await openPreLogin(page, seen);
-    assert.deepEqual(scriptsOf(seen), ['__expo-metro-runtime', 'index']);
+    // The page's two scripts; once the splash has painted, the HTTP library (for its first
+    // call) and the icon font, with the part that lazily loaded code shares.
+    assert.deepEqual(scriptsOf(seen).slice(0, 2), ['__expo-metro-runtime', 'index']);
+    assert.deepEqual(scriptsOf(seen).slice(2).sort(), ['__common', 'iconFont', 'index']);
     await page.getByRole('button', { name: 'Con tu número de celular' }).click();
     await page.getByText('Ingresa con tu número de celular').waitFor();
     await page.getByRole('button', { name: 'País +591' }).locator('img').waitFor({ state: 'attached' });
-    // The screen's own chunk, the part it shares with other screens, and the flag pictures.
-    assert.deepEqual(scriptsOf(seen).slice(2).sort(), ['RegisterController', '__common', 'flagPictures']);
+    // The screen's own chunk and the flag pictures.
+    assert.deepEqual(scriptsOf(seen).slice(5).sort(), ['RegisterController', 'flagPictures']);
   });
 
   e2e('una pantalla que no llega muestra el aviso y se carga al reintentar', s, async (page) => {

@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { lookupGlyph } from './iconFont';
+import { glyphFor, glyphsVersion, onGlyphsArrived } from './iconFontLoader';
 
 export interface FontAwesomeIconProps {
   /** A glyph named by style and name ("fa-solid fa-heart"), or a glyph object. */
@@ -29,7 +29,9 @@ export function FontAwesomeIcon({
   testID,
   accessibilityLabel,
 }: FontAwesomeIconProps) {
-  const definition = typeof icon === 'string' ? lookupGlyph(icon) : icon;
+  // Drawn again when more of the font arrives (the browser fetches it after the first paint).
+  useSyncExternalStore(onGlyphsArrived, glyphsVersion);
+  const definition = typeof icon === 'string' ? glyphFor(icon) : icon;
   if (!definition) {
     return <View testID={testID} accessibilityLabel={accessibilityLabel} style={[{ width: size, height: size }, style]} />;
   }

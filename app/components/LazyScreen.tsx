@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from './colors';
 import { CustomText } from './CustomText';
 import { Button } from './form/Button';
+import { iconFontArrived } from './iconFontLoader';
 import { LoadingScreen } from './Loader';
 
 export interface ScreenModule {
@@ -52,14 +53,17 @@ export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any
   return LazyScreen;
 }
 
-/** A module's default export fetched once; a failed fetch is forgotten so that a retry asks again. */
+/**
+ * A module's default export fetched once, together with the icon font (so that what it draws
+ * finds its glyphs); a failed fetch is forgotten so that a retry asks again.
+ */
 function chunkLoader<P>(load: () => Promise<{ default: ComponentType<P> }>) {
   const chunk = {
     loaded: undefined as ComponentType<P> | undefined,
     pending: undefined as Promise<ComponentType<P>> | undefined,
     fetch(): Promise<ComponentType<P>> {
-      chunk.pending ??= load().then(
-        (module) => {
+      chunk.pending ??= Promise.all([load(), iconFontArrived()]).then(
+        ([module]) => {
           chunk.loaded = module.default;
           return module.default;
         },

@@ -11,6 +11,7 @@ import { faCcVisa } from '@fortawesome/free-brands-svg-icons/faCcVisa';
 import { lookupGlyph, parseGlyphName } from './iconFont';
 import { FontAwesomeIcon } from './FontAwesomeIcon';
 import { registerGlyphs } from './iconFont';
+import { START_GLYPHS } from './iconStartGlyphs';
 
 describe('icon font names', () => {
   it.each([
@@ -38,6 +39,11 @@ describe('icon font names', () => {
   it('every brand glyph the app names is there', () => {
     const named = ['whatsapp', 'facebook-f', 'google', 'cc-visa', 'cc-mastercard', 'cc-amex', 'cc-discover'];
     expect(named.filter((name) => !lookupGlyph(`fa-brands fa-${name}`))).toEqual([]);
+  });
+
+  // The browser draws these before the rest of the font arrives: they must be the font's own.
+  it.each(Object.entries(START_GLYPHS))('%s is there before the font arrives, as the font draws it', (name, definition) => {
+    expect(lookupGlyph(name)).toBe(definition);
   });
 
   it('parses style and name', () => {

@@ -5,11 +5,11 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { NavigationContainer } from '@react-navigation/native';
-import { enableScreens } from 'react-native-screens';
 import { store, persistor } from './store';
 import { NavigationService, navigate } from '@/core/navigation';
 import { RootStack } from './navigation/RootStack';
 import { GestureRoot } from './GestureRoot';
+import { enableNativeScreens } from './nativeScreens';
 import { GlobalTask } from './GlobalTask';
 import { NotificationContainer } from './NotificationContainer';
 import { ScannerTestGate } from './ScannerTestGate';
@@ -21,6 +21,7 @@ import {
 } from './startupEffects';
 import { crashReporting } from '@/platform/crashReporting';
 import { bootSplash } from '@/platform/bootSplash';
+import { afterNextPaint } from '@/core/afterPaint';
 import { PlatformSettings } from '@/core/config';
 import { actionLogout, configureGoogle } from '@/features/account';
 
@@ -28,7 +29,7 @@ export const appName = { name: 'Kalumbera', displayName: 'Kalumbera' };
 
 // Applied once when the module loads.
 crashReporting.init({ dsn: PlatformSettings.sentryDsn });
-enableScreens(true);
+enableNativeScreens();
 configureGoogle();
 
 // The browser tests drive the sandbox build through the store; a deployed build has no such handle.
@@ -57,10 +58,12 @@ export function MainApp() {
   useEffect(() => {
     if (startupDone) return;
     startupDone = true;
-    requestNotificationPermission()
+    loadIconAwesome();
+    // In a browser the permission request holds the page up: it waits for the splash to paint.
+    afterNextPaint()
+      .then(() => requestNotificationPermission())
       .then(() => initNotifications())
       .catch(() => undefined);
-    loadIconAwesome();
   }, []);
 
   useFcmTokenSync({

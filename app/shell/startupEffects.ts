@@ -1,4 +1,4 @@
-import { registerGlyphs } from '@/components/iconFont';
+import { loadIconFont } from '@/components/iconFontLoader';
 
 // Start-up work of the root.
 export { initNotifications, requestNotificationPermission } from './push/notifications';
@@ -6,5 +6,5 @@ export { useFcmTokenSync, type FcmTokenSyncOptions } from './push/useFcmTokenSyn
 
 /** Makes the icon font's glyphs available by style and name, once per process. */
 export function loadIconAwesome(): void {
-  registerGlyphs();
+  loadIconFont();
 }

@@ -1,22 +1,10 @@
 // The browser fetches the HTTP client library on the first call, once the first screen has
 // painted, so neither its download nor its start holds up the splash.
 import type { AxiosError, AxiosStatic } from 'axios';
+import { afterNextPaint } from '../afterPaint';
 
 let library: AxiosStatic | undefined;
 let pending: Promise<AxiosStatic> | undefined;
-
-/** The next frame has painted; a hidden page runs no frames, so it does not wait for long. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
-}
 
 /** The library, fetched once; a failed fetch (no connection) fails that call and the next call asks again. */
 export function loadHttpLibrary(): Promise<AxiosStatic> {
