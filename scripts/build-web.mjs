@@ -21,7 +21,7 @@ function newest(path) {
 
 export function webBuildIsStale() {
   if (!existsSync(marker)) return true;
-  const inputs = ['app', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'tsconfig.json', 'package-lock.json']
+  const inputs = ['app', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package-lock.json']
     .map((p) => join(root, p))
     .filter(existsSync);
   const built = statSync(marker).mtimeMs;

@@ -3,7 +3,7 @@
 // waits for it (LazyScreen), so no screen draws before its glyphs are registered; a widget that
 // drew an empty square before they arrived draws again when they do.
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { afterNextPaint } from '@/core/afterPaint';
+import { afterFirstScreen } from '@/core/afterPaint';
 import { START_GLYPHS } from './iconStartGlyphs';
 
 type IconFont = typeof import('./iconFont');
@@ -16,7 +16,7 @@ const listeners = new Set<() => void>();
 function fetchFont(): Promise<void> {
   if (font) return Promise.resolve();
   // A failed fetch (no connection) is forgotten, so that the next screen asks again.
-  pending ??= afterNextPaint()
+  pending ??= afterFirstScreen()
     .then(() => import('./iconFont'))
     .then(
       (module) => {

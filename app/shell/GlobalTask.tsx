@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Container, callToast, type ToastDataState } from '@/components/Container';
 import { ModalConfirm } from '@/components/ModalConfirm';
+import { afterFirstScreen, firstScreenPainted } from '@/core/afterPaint';
 import { CommonDataManager } from '@/core/CommonDataManager';
 import { PlatformSettings } from '@/core/config';
 import { useAppStore } from '@/core/store';
@@ -46,6 +47,20 @@ export function GlobalTask({ children, reloadActions = defaultReloadActions }: G
   const throttle = useRef(createThrottle()).current;
   const actionsRef = useRef(reloadActions);
   actionsRef.current = reloadActions;
+  // None of the overlays shows at start: in the browser they join once the first screen has
+  // painted, so that the splash does not wait for them (phones have them from the start).
+  const [overlays, setOverlays] = useState(firstScreenPainted);
+
+  useEffect(() => {
+    if (overlays) return;
+    let alive = true;
+    afterFirstScreen().then(() => {
+      if (alive) setOverlays(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [overlays]);
 
   useEffect(() => {
     const show = (alert: AlertState) => {
@@ -110,12 +125,16 @@ export function GlobalTask({ children, reloadActions = defaultReloadActions }: G
     <Container padding={false} toastData={toastData}>
       <View ref={captureRef} collapsable={false} style={styles.capture}>
         {children}
-        <ModalConnection net={net} recargar={() => network.refresh().catch(() => undefined)} />
-        <TotalCartAmount />
-        <ModalConfirm />
-        <ModalFeedBack captureRef={captureRef} />
+        {overlays ? (
+          <>
+            <ModalConnection net={net} recargar={() => network.refresh().catch(() => undefined)} />
+            <TotalCartAmount />
+            <ModalConfirm />
+            <ModalFeedBack captureRef={captureRef} />
+          </>
+        ) : null}
       </View>
-      <UpdateAppComponent />
+      {overlays ? <UpdateAppComponent /> : null}
     </Container>
   );
 }

@@ -21,7 +21,7 @@ import {
 } from './startupEffects';
 import { crashReporting } from '@/platform/crashReporting';
 import { bootSplash } from '@/platform/bootSplash';
-import { afterNextPaint } from '@/core/afterPaint';
+import { afterFirstScreen } from '@/core/afterPaint';
 import { PlatformSettings } from '@/core/config';
 import { actionLogout, configureGoogle } from '@/features/account';
 
@@ -60,7 +60,7 @@ export function MainApp() {
     startupDone = true;
     loadIconAwesome();
     // In a browser the permission request holds the page up: it waits for the splash to paint.
-    afterNextPaint()
+    afterFirstScreen()
       .then(() => requestNotificationPermission())
       .then(() => initNotifications())
       .catch(() => undefined);

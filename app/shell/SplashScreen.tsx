@@ -6,6 +6,7 @@ import { LogoSvg } from '@/assets/images/LogoSvg';
 import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
 import { Loader } from '@/components/Loader';
+import { firstScreenMounted } from '@/core/afterPaint';
 import { CommonDataManager } from '@/core/CommonDataManager';
 import { MSG_CONNECTION } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
@@ -95,6 +96,8 @@ export function SplashScreen(props: Props) {
 
   useEffect(() => {
     alive.current = true;
+    // Start-up work that waits for the first screen may follow this one's paint.
+    firstScreenMounted();
     // Code outside screens reaches the store and the stack through this holder.
     const manager = CommonDataManager.getInstance();
     dispatch(cerrarFeedback());

@@ -1,7 +1,7 @@
 // The browser fetches the HTTP client library on the first call, once the first screen has
 // painted, so neither its download nor its start holds up the splash.
 import type { AxiosError, AxiosStatic } from 'axios';
-import { afterNextPaint } from '../afterPaint';
+import { afterFirstScreen } from '../afterPaint';
 
 let library: AxiosStatic | undefined;
 let pending: Promise<AxiosStatic> | undefined;
@@ -9,7 +9,7 @@ let pending: Promise<AxiosStatic> | undefined;
 /** The library, fetched once; a failed fetch (no connection) fails that call and the next call asks again. */
 export function loadHttpLibrary(): Promise<AxiosStatic> {
   if (library) return Promise.resolve(library);
-  pending ??= afterNextPaint()
+  pending ??= afterFirstScreen()
     .then(() => import('axios'))
     .then(
       (module) => {
