@@ -28,6 +28,7 @@ import { createSandbox } from './context.js';
 import { registerDevRoutes } from './dev.js';
 import { registerEndpoints } from './endpoints/index.js';
 import { registerDeliveryDevRoutes } from './endpoints/delivery.js';
+import { registerPaymentDevRoutes } from './endpoints/payment.js';
 import { registerFeedbackDevRoutes } from './endpoints/feedback.js';
 import { registerFingerprintRoutes } from './fingerprint.js';
 import { fail, MSG_INTERNAL, MSG_INVALID_REQUEST, MSG_NOT_FOUND } from './envelope.js';
@@ -165,6 +166,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerVersionRoutes(app);
   registerFeedbackDevRoutes(app);
   registerDeliveryDevRoutes(app);
+  registerPaymentDevRoutes(app);
   registerRealtimeRoutes(app);
   registerPushRoutes(app);
   registerSocialRoutes(app);

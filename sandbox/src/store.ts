@@ -243,7 +243,29 @@ export interface CarritoSeed {
     Productos: { IdProducto: number; Cantidad: number; Pesos?: { IdPeso: number; Piezas: number }[] }[];
     /** Chosen at checkout; dropped when the delivery type changes. */
     Horario?: HorarioGuardado;
+    /** The payment and billing data saved at checkout for this sub-order. */
+    DatosPago?: DatosPagoGuardados;
   }[];
+  /** The payment and billing data last saved on the cart. */
+  DatosPago?: DatosPagoGuardados;
+}
+
+/** A payment method the server offers for orders (`Metodos` of the payment methods answer). */
+export interface MetodoPagoSeed {
+  Id: number;
+  Descripcion: string;
+  isTarjetaOnline: boolean;
+}
+
+/** The payment and billing data saved on a cart at checkout. */
+export interface DatosPagoGuardados {
+  IdMetodoPago: number;
+  /** The saved card paid with online, 0 for other methods. */
+  IdTarjeta: number;
+  Facturacion: Facturacion;
+  /** Card on delivery: the first and last four digits. */
+  TarjetaPrefijo?: string;
+  TarjetaSufijo?: string;
 }
 
 /** A regular delivery slot of every branch; `inicio` is its La Paz start time "HH:mm". */
@@ -356,6 +378,7 @@ export interface Seed {
   notificaciones: NotificacionSeed[];
   entregas: EntregasSeed;
   listados: ListadoSeed[];
+  metodosPago: MetodoPagoSeed[];
 }
 
 const SEED_FILES = {
@@ -386,6 +409,7 @@ const SEED_FILES = {
   notificaciones: true,
   entregas: true,
   listados: true,
+  metodosPago: true,
 } as const satisfies Record<keyof Seed, true>;
 
 export function loadSeed(dir: string): Seed {

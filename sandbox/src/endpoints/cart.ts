@@ -49,7 +49,7 @@ type LineSeed = SubSeed['Productos'][number];
 const cents = (bs: number) => Math.round(bs * 100);
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-function priceInUse(p: ProductoSeed): number {
+export function priceInUse(p: ProductoSeed): number {
   return p.ConOferta ? p.PrecioOferta : p.PrecioVenta;
 }
 

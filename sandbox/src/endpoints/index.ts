@@ -25,10 +25,11 @@ import { register as priceCheck } from './priceCheck.js';
 import { register as home } from './home.js';
 import { register as lists } from './lists.js';
 import { register as selfScanning } from './selfScanning.js';
+import { register as payment } from './payment.js';
 
 const modules: Array<(app: FastifyInstance) => void> = [
   account, config, customer, loyalty, addresses, terms, captcha, cart, delivery, feedback, markets, products, pictures, biometrics, orders,
-  cards, billing, notifications, priceCheck, home, lists, selfScanning,
+  cards, billing, notifications, priceCheck, home, lists, selfScanning, payment,
 ];
 
 export function registerEndpoints(app: FastifyInstance): void {
