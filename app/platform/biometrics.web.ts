@@ -1,4 +1,4 @@
-import { AppConfig } from '@/core/config';
+import { AppConfig, PlatformSettings } from '@/core/config';
 import type { Biometrics, DeviceLock } from './biometrics.types';
 
 export type { Biometrics, DeviceLock } from './biometrics.types';
@@ -11,6 +11,8 @@ type PlayedDevice = DeviceLock | 'error';
 const PLAYED: readonly PlayedDevice[] = ['biometric', 'credential', 'none', 'error'];
 
 async function playedDevice(): Promise<PlayedDevice> {
+  // Only the sandbox plays a device; a build with a real API address has no sensor to offer.
+  if (!PlatformSettings.sandbox) return 'none';
   try {
     const res = await fetch(`${AppConfig.path}/__biometrics/state`, { cache: 'no-store' });
     const body = (await res.json()) as { mode?: unknown };

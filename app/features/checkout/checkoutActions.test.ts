@@ -123,7 +123,7 @@ const ROWS: Row[] = [
   {
     name: 'savePaymentMethodActionv2',
     request: 'PUT /api/v2/PedidosMarket/carrito/datos-pago',
-    run: (cb) => savePaymentMethodActionv2({ IdMetodoPago: 1 }, cb),
+    run: (cb) => savePaymentMethodActionv2({ IdMetodoPago: 1, Nit: '0', RazonSocial: 'Sin Nombre', tipoDocumento: '5', complemento: '', IdTarjeta: 0 }, cb),
     outcomes: {
       success: { resolves: true, callback: [true] },
       business: { rejects: envelopeOfRefusal, callback: [], alert: true },
@@ -209,7 +209,7 @@ describe('bodies and prefixes', () => {
     expect(server.requests[0]!.body).toBe(
       '{"Prefijo":"591","IdPersonaUbicacion":5401,"InstruccionDelivery":"Portón verde","InstruccionEntrega":"","Telefono":"70088888"}',
     );
-    await finishOrder({ IdPedidoPrincipal: 90002 });
+    await finishOrder({ SubpedidosConfirmado: [{ IdSubPedido: 90021, NotaPedido: '', ListaVale: [] }], IdSession: '0' });
     expect(server.urls()[1]).toBe('PUT /api/v1/PedidosMarket/confirmar-carrito');
   });
 

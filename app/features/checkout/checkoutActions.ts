@@ -4,6 +4,7 @@ import { ALERT_ERROR } from '@/core/constants';
 import { createToastifyNotificationService, notifyError } from '@/core/notifications';
 import {
   compraRapidav2,
+  finishOrder,
   getDatesAvailableDelivery,
   getPaymentMethods,
   getSchedulesAvailable,
@@ -15,6 +16,7 @@ import {
 import type {
   CheckoutQuery,
   CompraRapida,
+  ConfirmarCarrito,
   DatosEntregaCarrito,
   DatosMetodosPago,
   DatosPagoCarrito,
@@ -33,6 +35,7 @@ const noop = () => undefined;
 
 export const MSG_SCHEDULE_SAVE_FAILED = 'No se puede actualizar el horario';
 export const MSG_NO_REPLY = 'El servidor no respondió. Inténtalo de nuevo en unos momentos.';
+export const MSG_CONFIRM_FAILED = 'No se pudo confirmar tu pedido. Revisa tu conexión e inténtalo nuevamente.';
 
 const showError = notifyError(createToastifyNotificationService());
 
@@ -164,5 +167,17 @@ export function getSelfScanningPaymentMethodsAction(query?: CheckoutQuery | unkn
     const dato = await getSelfScanningPaymentMethodsActionWithoutRedux(query);
     callback(dato);
     return dato;
+  };
+}
+
+/**
+ * Confirms the chosen sub-orders. Completes with the envelope, business errors included (the
+ * screen reads `Errores`); a reply that is no envelope rejects like a failed request.
+ */
+export function finishOrderAction(body: ConfirmarCarrito) {
+  return async (): Promise<RespuestaApi> => {
+    const reply = envelopeOf(await finishOrder(body));
+    if (!reply) throw new Error(MSG_CONFIRM_FAILED);
+    return reply;
   };
 }

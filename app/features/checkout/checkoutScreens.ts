@@ -38,10 +38,10 @@ export function useCheckoutForm(screenName: string) {
     if (mounted.current) setBloquear(on);
   };
 
-  /** A danger toast without backdrop for 2000 ms; a new one replaces the one on display. */
-  const danger = (content: string) => {
+  /** A danger toast without backdrop (2000 ms unless told); a new one replaces the one on display. */
+  const danger = (content: string, ms: number = CHECKOUT_TOAST_MS) => {
     if (!mounted.current) return;
-    callToast({ isrender: true, type: 'danger', content, backgroundType: 'none' }, setToast, CHECKOUT_TOAST_MS);
+    callToast({ isrender: true, type: 'danger', content, backgroundType: 'none' }, setToast, ms);
   };
 
   return { toast, bloquear, busy, mounted, block, danger };

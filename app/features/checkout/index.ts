@@ -53,6 +53,8 @@ export {
   MSG_NO_REPLY,
   MSG_SCHEDULE_SAVE_FAILED,
   compraRapidaActionv2,
+  finishOrderAction,
+  MSG_CONFIRM_FAILED,
   getDatesAvailableDeliveryAction,
   getPaymentMethodsAction,
   getSchedulesAvailableAction,

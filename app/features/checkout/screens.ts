@@ -2,7 +2,9 @@ import type { ScreenMap } from '@/core/navigation';
 import AddNewCardController from './screens/AddNewCardController';
 import ConfirmOrdersController from './screens/ConfirmOrdersController';
 import DeliverySchedules from './screens/DeliverySchedules';
+import MakeOrderController from './screens/MakeOrderController';
 import MyCardsController from './screens/MyCardsController';
+import PaymentMethod from './screens/PaymentMethod';
 
 // The checkout routes and their screens. Phones keep every screen in their one bundle; the
 // browser build loads them on first use (screens.web.ts lists the same routes).
@@ -11,4 +13,6 @@ export const checkoutScreens = {
   AddNewCard: AddNewCardController,
   DeliverySchedules,
   ConfirmOrders: ConfirmOrdersController,
+  PaymentMethod,
+  MakeOrder: MakeOrderController,
 } satisfies ScreenMap;

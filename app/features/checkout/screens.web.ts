@@ -7,4 +7,6 @@ export const checkoutScreens = {
   AddNewCard: lazyScreen(() => import('./screens/AddNewCardController')),
   DeliverySchedules: lazyScreen(() => import('./screens/DeliverySchedules')),
   ConfirmOrders: lazyScreen(() => import('./screens/ConfirmOrdersController')),
+  PaymentMethod: lazyScreen(() => import('./screens/PaymentMethod')),
+  MakeOrder: lazyScreen(() => import('./screens/MakeOrderController')),
 } satisfies ScreenMap;

@@ -264,18 +264,58 @@ export interface DatosEntregaCarrito {
 
 /** The payment methods answer of an order. */
 export interface DatosMetodosPago {
+  /** The methods offered, in the server's order. */
   Metodos?: MetodoPago[];
+  /** The method stored on the cart. */
   IdMetodoPagoPedido?: number | null;
+  /** The saved card last used on the cart, 0 when none. */
   IdTarjeta?: number | null;
-  FacturacionPedido?: Record<string, unknown> | null;
+  /** The billing record stored on the cart. */
+  FacturacionPedido?: Facturacion | null;
+  /** The customer's saved billing records, in the server's order. */
   Facturaciones?: Facturacion[];
   [field: string]: unknown;
 }
 
-// The payment step, the quick purchase and the confirmation build these bodies on their screens.
-export type DatosPagoCarrito = Record<string, unknown>;
+/** The payment data saved on the cart, fields in the order the server receives them. */
+export interface DatosPagoCarrito {
+  IdMetodoPago: number;
+  Nit: string;
+  RazonSocial: string;
+  /** The document type's code as text, "1" to "5". */
+  tipoDocumento: string;
+  complemento: string;
+  /** The chosen saved card for a method paid online, else 0. */
+  IdTarjeta: number;
+  /** Card on delivery only: the first and last four digits. */
+  TarjetaPrefijo?: string;
+  TarjetaSufijo?: string;
+}
+
+/** One sub-order in the confirmation. */
+export interface SubpedidoConfirmado {
+  /** The sub-order's `IdPedido`. */
+  IdSubPedido: number;
+  /** At most 250 characters; "" when none. */
+  NotaPedido: string;
+  ListaVale: Vale[];
+}
+
+/** The body of the confirmation, fields in the order the server receives them. */
+export interface ConfirmarCarrito {
+  SubpedidosConfirmado: SubpedidoConfirmado[];
+  /** The device-fingerprint session of an online card payment, else "0". */
+  IdSession: string;
+}
+
+/** Route parameters of "MakeOrder". */
+export interface MakeOrderParams extends CheckoutParams {
+  isTarjetaOnline?: boolean;
+  methodId?: number;
+}
+
+// The quick purchase builds its body on its screen.
 export type CompraRapida = Record<string, unknown>;
-export type ConfirmarCarrito = Record<string, unknown>;
 
 /** The query of a checkout request, one query field per member. */
 export type CheckoutQuery = Record<string, unknown>;
