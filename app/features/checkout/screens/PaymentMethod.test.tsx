@@ -8,7 +8,6 @@ import type { DatosMetodosPago, PedidoSeleccionado } from '../types';
 import {
   MSG_CARD_REQUIRED,
   MSG_CI_INVALID,
-  MSG_FILL_BILLING,
   MSG_NIT_DIGITS,
   MSG_NIT_TOO_LONG,
   MSG_SELECT_METHOD,
