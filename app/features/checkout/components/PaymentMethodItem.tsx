@@ -52,6 +52,7 @@ function PaymentMethodItemRow<V extends FormValues>({
         accessibilityRole="radio"
         accessibilityLabel={item.Descripcion}
         accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
         hitSlop={HIT_SLOP}
         onPress={() => {
           if (!chosen) handleMethodSelected(item);

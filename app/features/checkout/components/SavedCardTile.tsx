@@ -26,6 +26,7 @@ export const SavedCardTile = memo(function SavedCardTile({ card, cardSelected, s
       accessibilityRole="radio"
       accessibilityLabel={`Tarjeta ${card.NroTarjeta}`}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={() => selectedCardAction(card)}
       style={[styles.tile, { width: width < 360 ? 170 : 180, backgroundColor: ground, borderColor: ground }]}
     >

@@ -137,7 +137,9 @@ export function AddressSummary({ selectedAddress, onPressChange }: { selectedAdd
 /** One product line of a summary card; lines neither available nor current are not drawn. */
 export function productItem(line: ProductoCarrito, index: number) {
   if (!line || (line.Disponible !== true && line.Vigente !== true)) return null;
-  const moneda = String(line.Moneda ?? 'Bs');
+  const moneda = String(line.Moneda || 'Bs');
+  // The catalogue's currency may already end in a point ("Bs."): no second one.
+  const amountPrefix = moneda.endsWith('.') ? `${moneda} ` : `${moneda}. `;
   return (
     <View key={`${line.IdProducto}-${index}`} style={styles.line} accessibilityLabel={`Producto ${line.Descripcion ?? ''}`}>
       <View style={styles.lineLeft}>
@@ -149,7 +151,7 @@ export function productItem(line: ProductoCarrito, index: number) {
         </Text>
       </View>
       <View style={styles.lineRight}>
-        <Money value={lineImporte(line)} prefix={`${moneda}. `} style={styles.lineAmount} />
+        <Money value={lineImporte(line)} prefix={amountPrefix} style={styles.lineAmount} />
       </View>
     </View>
   );
@@ -246,7 +248,8 @@ export function MakeOrderLayout(props: MakeOrderLayoutProps) {
         >
           <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" keyboardDismissMode={DISMISS_MODE}>
             {cartList.map((item, index) => {
-              const title = `${item.Descripcion ?? ''} - ${item.sala ?? ''}`;
+              // The cart load names the card; a cart stored without those names falls back on its own records.
+              const title = `${item.Descripcion ?? item.TipoServicio?.Descripcion?.toUpperCase() ?? ''} - ${item.sala ?? item.Sala?.Descripcion ?? ''}`;
               const cost = Number(costs[String(item.Sala?.Id)]) || 0;
               return (
                 <View key={`${item.IdPedido}-${index}`} style={styles.card} accessibilityLabel={`Pedido ${title}`}>
