@@ -66,6 +66,8 @@ async function open({ user = NEW_CUSTOMER, address = ADDRESS, anonimo = false, d
 const field = (name: string) => screen.getByLabelText(name);
 const type = (name: string, text: string) => fireEvent.changeText(field(name), text);
 const continuar = () => fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+// What this screen sent; the payment step it opens loads its own cards and methods.
+const sent = () => server.requests.filter((r) => !/CuentasMarket\/tarjeta|PedidosMarket\/metodos-pago/.test(r.url));
 const bodies = (path: string) => server.requests.filter((r) => r.url.includes(path)).map((r) => JSON.parse(r.body));
 
 describe('ConfirmOrders', () => {
@@ -84,8 +86,8 @@ describe('ConfirmOrders', () => {
     continuar();
     await waitFor(() => expect(top().name).toBe('PaymentMethod'));
     expect(top().params).toEqual({ pedidoSelected: PEDIDOS });
-    expect(calls(server.requests)).toEqual(['PUT PedidosMarket/carrito/datos-entrega']);
-    expect(server.requests[0]!.body).toBe(
+    expect(calls(sent())).toEqual(['PUT PedidosMarket/carrito/datos-entrega']);
+    expect(sent()[0]!.body).toBe(
       '{"Prefijo":"591","IdPersonaUbicacion":5401,"InstruccionDelivery":"Edificio Los Pinos, portón café","InstruccionEntrega":"Llamar al llegar","Telefono":"70012345"}',
     );
     const names = firebaseState.events.map((e) => [e.name, e.params?.screen ?? e.params?.screen_name]);
@@ -109,7 +111,7 @@ describe('ConfirmOrders', () => {
     continuar();
     expect(await screen.findByText(message)).toBeTruthy();
     await act(async () => new Promise((r) => setTimeout(r, 30)));
-    expect(server.requests).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
     expect(top().name).toBe('ConfirmOrders');
   });
 
@@ -126,7 +128,7 @@ describe('ConfirmOrders', () => {
     type('Correo electrónico', '  ana.mamani@correo.bo ');
     continuar();
     await waitFor(() => expect(top().name).toBe('PaymentMethod'));
-    expect(calls(server.requests)).toEqual(['PUT CuentasMarket/usuario', 'PUT PedidosMarket/carrito/datos-entrega']);
+    expect(calls(sent())).toEqual(['PUT CuentasMarket/usuario', 'PUT PedidosMarket/carrito/datos-entrega']);
     // Names as typed, the e-mail trimmed, the gender as its id.
     expect(bodies('CuentasMarket/usuario')[0]).toEqual({ ...NEW_CUSTOMER, Nombres: ' Ana', ApellidoPaterno: 'Mamani', Email: 'ana.mamani@correo.bo', Genero: null });
     expect(store.getState().user.data).toMatchObject({ Nombres: ' Ana', ApellidoPaterno: 'Mamani', Email: 'ana.mamani@correo.bo' });
@@ -150,7 +152,7 @@ describe('ConfirmOrders', () => {
     type('Apellido Paterno', 'Mamani');
     continuar();
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(calls(server.requests)).toEqual(['PUT CuentasMarket/usuario']);
+    expect(calls(sent())).toEqual(['PUT CuentasMarket/usuario']);
     expect(field('Nombre').props.value).toBe('Ana');
     expect(store.getState().user.data?.Nombres).toBe('');
     expect(top().name).toBe('ConfirmOrders');
@@ -169,13 +171,13 @@ describe('ConfirmOrders', () => {
     answer = { json: envelope(true) };
     continuar();
     await waitFor(() => expect(top().name).toBe('PaymentMethod'));
-    expect(calls(server.requests)).toEqual(['PUT CuentasMarket/usuario', 'PUT PedidosMarket/carrito/datos-entrega', 'PUT PedidosMarket/carrito/datos-entrega']);
+    expect(calls(sent())).toEqual(['PUT CuentasMarket/usuario', 'PUT PedidosMarket/carrito/datos-entrega', 'PUT PedidosMarket/carrito/datos-entrega']);
   });
 
   test('a delivery data save without an answer frees the button and shows nothing', async () => {
     const { top } = await open({ user: COMPLETE, answers: { 'PUT PedidosMarket/carrito/datos-entrega': { destroy: true } } });
     continuar();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(sent()).toHaveLength(1));
     expect(await screen.findByRole('button', { name: 'Continuar' })).toBeTruthy();
     expect(top().name).toBe('ConfirmOrders');
   });
@@ -186,7 +188,7 @@ describe('ConfirmOrders', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await waitFor(() => expect(top().name).toBe('PaymentMethod'));
-    expect(server.requests).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
   });
 
   test('an anonymous customer sees no phone; the delivery data still carry the record\'s phone', async () => {
@@ -204,7 +206,7 @@ describe('ConfirmOrders', () => {
     continuar();
     expect(screen.getByText(MSG_CONNECTION)).toBeTruthy();
     await act(async () => undefined);
-    expect(server.requests).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
   });
 });
 
