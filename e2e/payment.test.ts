@@ -5,7 +5,7 @@ import { confirmedOrders } from '../sandbox/src/endpoints/payment.ts';
 import { openDeliveryFromCart } from './cartHandoff.ts';
 import { customer, until, type AppWindow } from './customer.ts';
 import { devFetch, devPost, e2e, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
-import { signInByApi, storeSession } from './signinSteps.ts';
+import { signInByApi } from './signinSteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -109,9 +109,8 @@ describe('pago y confirmación del pedido', () => {
       headers,
       body: JSON.stringify({ Descripcion: 'Casa', Direccion: 'Calle 15 de Calacoto 7810, La Paz', Referencia: 'Portón negro', Latitud: '-16.54201', Longitud: '-68.07790', EsPrincipal: true }),
     });
-    await storeSession(page, stored);
-    await page.goto(s().baseUrl);
-    await page.getByLabel('Pantalla SelectMarket', { exact: true }).waitFor({ timeout: 20000 });
+    // The signed-in start waits for the branch choice's own cart load, which would overwrite the cart set below.
+    await customer(s, '70077777').startSignedIn(page);
     const userId = (await page.evaluate(() => (window as unknown as AppWindow).__kalumberaStore!.getState().user.data.IdUsuario)) as number;
 
     // Until the branch chooser lands: the branch chosen through the store, then its product grid.
