@@ -21,3 +21,19 @@ export async function restoredStore() {
   });
   return store;
 }
+
+/**
+ * The tab (`menuSelected`) at every new branch record stored from now on. The real home takes
+ * "cambiar" back to "Inicio" as soon as it sees the change, so the tab must be read at that moment.
+ */
+export function tabsAtBranchChange(store: ReturnType<typeof makeAppStore>['store']): unknown[] {
+  const tabs: unknown[] = [];
+  let branch = store.getState().markets.marketSelected;
+  store.subscribe(() => {
+    const now = store.getState();
+    if (now.markets.marketSelected === branch) return;
+    branch = now.markets.marketSelected;
+    tabs.push(now.user.menuSelected);
+  });
+  return tabs;
+}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { answerPrompt, biometricsState, firebaseState, fingerprintState, setPlatform } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
-import { restoredStore } from '../../../../test/store';
+import { restoredStore, tabsAtBranchChange } from '../../../../test/store';
 import { MSG_CONFIRM_FAILED } from '../checkoutActions';
 import { MSG_CONNECTION } from '../checkoutScreens';
 import { getProductsToTrack, purchaseQuantity } from '../orderSummary';
@@ -181,9 +181,10 @@ describe('MakeOrder: confirmation', () => {
     ]);
     expect(store.getState().user.btnBack).toBe(false);
     await waitFor(() => expect(calls(server.requests)).toContain('GET PedidosMarket/carrito'));
+    const tabs = tabsAtBranchChange(store);
     fireEvent.press(screen.getByRole('button', { name: 'Continuar comprando' }));
     await waitFor(() => expect(top().name).toBe('MarketPlace'));
-    expect(store.getState().user.menuSelected).toBe('cambiar');
+    expect(tabs).toEqual(['cambiar']);
     expect(store.getState().user.btnBack).toBe(true);
     expect(store.getState().markets.marketSelected).toEqual(BRANCH);
   });
