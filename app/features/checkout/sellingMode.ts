@@ -71,3 +71,14 @@ export function recordAmountCents(record: SellingRecord, quantity: number | unde
 export function recordAmount(record: SellingRecord, quantity?: number): number {
   return fromCents(recordAmountCents(record, quantity ?? record.Cantidad));
 }
+
+/**
+ * Saving of a record in cents, by the same weight or quantity as its amount: the price before
+ * the offer less the offer price, for records on offer only.
+ */
+export function recordSavingCents(record: SellingRecord & { PrecioOriginal?: number }, quantity: number | undefined = record.Cantidad): number {
+  if (!record.ConOferta) return 0;
+  const diff = toCents(record.PrecioOriginal) - toCents(record.PrecioOferta);
+  if (isPieceRecord(record)) return Math.round((diff * pieceWeightGrams(record)) / 1000);
+  return Math.round((diff * toGrams(roundWeight(quantity))) / 1000);
+}

@@ -1,0 +1,416 @@
+import React, { memo, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { faCirclePlus } from '@fortawesome/free-solid-svg-icons/faCirclePlus';
+import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
+import { faMinus } from '@fortawesome/free-solid-svg-icons/faMinus';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
+import { Colors } from '@/components/colors';
+import type { ToastDataState } from '@/components/Container';
+import { CustomText } from '@/components/CustomText';
+import { CheckBox } from '@/components/form/CheckBox';
+import { NumericFormat } from '@/components/form/NumericFormat';
+import { ImageSizes, serverPictureUrl } from '@/components/helpers';
+import { FaGlyph } from '@/components/icons';
+import { ImageViewer } from '@/components/ImageViewer';
+import { DEFAULT_CURRENCY } from '@/core/config';
+import { lineAmount, roundWeight, stepWeight } from '@/core/money';
+import { setStore } from '@/core/utils';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { SET_ITEM_SHOPPING_SELECTED } from '@/features/lists';
+import { analytics } from '@/platform/firebase';
+import { updateAmountItemCart } from '../cartActions';
+import { etiquetaDescuento, lineaDisponible, totalesLineas } from '../cartView';
+import { isFraccionado, priceInUse, recordAmount, SellingMode, sellingMode } from '../sellingMode';
+import { useStockControl } from '../stockControl';
+import type { ProductoCarrito } from '../types';
+import { LineListsSheet } from './LineListsSheet';
+import { ModalPeso, PASO_PESO } from './ModalPeso';
+
+/** The counter hides this long after the last tap or step (after a step to 0: the short one). */
+export const CONTADOR_MS = 3000;
+export const CONTADOR_CERO_MS = 1000;
+export const CONTADOR_TICK_MS = 1000;
+
+const HEART_ON = '#F6861F';
+const HEART_OFF = '#dcdcdc';
+const OFFER_TAG = '#FE7B02';
+const UNAVAILABLE = '#dedede';
+
+/** What the trash hands the host: which line of which branch to remove. */
+export interface LineaReferencia {
+  cantidad: 0;
+  index: number;
+  iMarket: number | undefined;
+  idMarket: number;
+  idSala: number;
+  idProducto: number;
+}
+
+type Navigator = { navigate: (name: string, params?: object, options?: object) => void };
+
+export interface ProductLineItemProps {
+  item: ProductoCarrito | null | undefined;
+  /** The cart host passes the line's `QtyPedida` too; the row reads `Cantidad` only. */
+  qty?: unknown;
+  index: number;
+  iMarket?: number;
+  IdMarket: number;
+  IdSucursal: number;
+  IdTipoEntrega?: number;
+  /** Every line of the sub-order or list: the host's totals are taken over them. */
+  lista: ProductoCarrito[];
+  /** "cart" (the default) writes into the store's cart; anything else is a shopping list's line. */
+  tipo?: string;
+  screen: string;
+  setsubTotal: (total: number) => void;
+  setahorrado: (saving: number) => void;
+  popEliminarItemLista: (ref: LineaReferencia) => void;
+  handleAlert: (fields: { toastData: ToastDataState }) => void;
+  navigation: Navigator;
+  /** List host: the open list, handed to the detail. */
+  ItemShopping?: unknown;
+  /** List host: its reload, run when the detail comes back from a shared list. */
+  loadData?: () => void;
+}
+
+const log = (name: string, params: Record<string, unknown>) => {
+  analytics.logEvent(name, params as never).catch(() => undefined);
+};
+
+/** Held kilograms in grams, whole, with "g": 0.5 kg shows "500g". */
+export function gramosLinea(cantidad: number | undefined, gramaje: number | undefined): string {
+  const perUnit = gramaje === undefined || gramaje === null || !Number.isFinite(Number(gramaje)) ? 1000 : Number(gramaje);
+  return `${Math.round((Number(cantidad) || 0) * perUnit)}g`;
+}
+
+/** The quantity box: weights and pieces as held (to the gram), units as a whole number. */
+export function cantidadCaja(item: ProductoCarrito): string {
+  const held = Number(item.Cantidad) || 0;
+  if (isFraccionado(item) || item.PesoDefinido === true) return String(roundWeight(held));
+  return String(Math.round(held));
+}
+
+const moneda = (m: string | undefined) => (m ? `${m} ` : 'Bs ');
+
+/**
+ * One line of a cart sub-order or of a shopping list: photo, name and prices, the quantity with
+ * its counter and the weight chooser, the line total, the heart (cart) or check box (list), and
+ * the trash. The line record is the host's own and is changed in place.
+ */
+function ProductLineItemView(props: ProductLineItemProps) {
+  const { item, index, iMarket, IdMarket, IdSucursal, IdTipoEntrega, lista, screen, navigation } = props;
+  const cart = (props.tipo ?? 'cart') === 'cart';
+  const dispatch = useAppDispatch();
+  const signedIn = useAppSelector((s) => !!s.user.data);
+  const marketSelected = useAppSelector((s) => s.markets.marketSelected);
+
+  const [contador, setContador] = useState(false);
+  const [showModal, setShowModal] = useState(false);
+  const [showShoppingList, setShowShoppingList] = useState(false);
+  const [visible, setVisible] = useState(false);
+  // The line record changes in place: each total update flips this to redraw the row.
+  const [, setRedraw] = useState(false);
+  const ticker = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const stopTicker = () => {
+    if (ticker.current) clearInterval(ticker.current);
+    ticker.current = undefined;
+  };
+  useEffect(() => stopTicker, []);
+
+  const stock = useStockControl({ producto: item, cantidad: item?.Cantidad });
+  if (!item) return null;
+
+  const mode = sellingMode(item);
+  const weight = mode === SellingMode.BY_WEIGHT;
+  const piece = mode === SellingMode.BY_PIECE;
+  const step = weight ? PASO_PESO : 1;
+  const price = priceInUse(item);
+  const available = lineaDisponible(item);
+  const name = item.Descripcion ?? '';
+  const six = (qty: number) => ({ id: item.IdProducto, qty, description: item.Descripcion, screen, IdMarket, IdSucursal });
+
+  /** The counter hides on the first tick after `at`; a new time replaces the running wait. */
+  const hideAt = (at: number) => {
+    stopTicker();
+    if (Date.now() >= at) {
+      setContador(false);
+      return;
+    }
+    ticker.current = setInterval(() => {
+      if (Date.now() < at) return;
+      stopTicker();
+      setContador(false);
+    }, CONTADOR_TICK_MS);
+  };
+
+  const calcularTotal = () => {
+    const t = totalesLineas(lista, !cart);
+    props.setahorrado(t.ahorrado);
+    props.setsubTotal(t.total);
+    setRedraw((r) => !r);
+  };
+
+  const write = (cantidad: number) => {
+    item.Cantidad = cantidad;
+    item.Importe = lineAmount(price, cantidad);
+  };
+
+  const redirectDetailsProduct = () => {
+    log('irDetalleProducto', { id: item.IdProducto, description: item.Descripcion, screen, IdMarket, IdSucursal, tipo: cart ? 'cart' : 'shopping' });
+    const loadData = props.loadData;
+    navigation.navigate(
+      'ProductDetail',
+      {
+        item: { ...item, QtyPedida: item.Cantidad },
+        IdMarket,
+        IdSucursal,
+        IdTipoEntrega: cart ? IdTipoEntrega : undefined,
+        shoppingList: cart ? undefined : props.ItemShopping,
+        tipo: cart ? 'cart' : 'shopping',
+        ...(loadData ? { onGoBack: () => loadData() } : {}),
+      },
+      { pop: false },
+    );
+  };
+
+  const changeCantidad = (direction: 'suma' | 'resta' = 'suma') => {
+    setContador(true);
+    const held = item.Cantidad;
+    const absent = held === undefined || held === null;
+    const n = Number(held) || 0;
+    let next: number;
+    if (direction === 'suma') next = absent ? 1 : weight ? stepWeight(n, step) : n + step;
+    else next = absent ? 0 : weight ? stepWeight(n, -step) : n - step;
+    if (next < 0.01) next = 0;
+    hideAt(Date.now() + (next > 0 ? CONTADOR_MS : CONTADOR_CERO_MS));
+    write(next);
+    calcularTotal();
+    if (!cart) {
+      log(direction === 'suma' ? 'aumentarListaCompra' : 'disminuirListaCompra', six(next));
+      return;
+    }
+    dispatch(updateAmountItemCart({ IdMarket, IdSucursal, IdTipoEntrega, Cantidad: next, Producto: item, Sucursal: marketSelected ?? undefined }));
+    if (direction === 'suma') {
+      // Only the change that puts the product into the cart counts as adding it.
+      if (n <= 0 && next > 0) {
+        log('add_to_cart', {
+          currency: DEFAULT_CURRENCY,
+          value: price,
+          items: [{ item_id: item.IdProducto, item_name: item.Descripcion, quantity: next, price }],
+        });
+      }
+      log('aumentarCarritoCompra', six(next));
+    } else {
+      log('disminuirCarritoCompra', six(next));
+    }
+  };
+
+  const actualizarCantidad = (kg: number) => {
+    write(kg);
+    if (!cart) {
+      calcularTotal();
+      dispatch(setStore(SET_ITEM_SHOPPING_SELECTED, lista));
+      log('cambioListaComprasPopup', six(kg));
+      return;
+    }
+    dispatch(updateAmountItemCart({ IdMarket, IdSucursal, IdTipoEntrega, Cantidad: kg, Producto: item }));
+    calcularTotal();
+    log('cambioCarritoComprasPopup', six(kg));
+  };
+
+  const checkCanAdd = (kg: number) => (kg === PASO_PESO ? stock.canAdd(PASO_PESO) : stock.canAdd(kg - (Number(item.Cantidad) || 0)));
+
+  const tapCantidad = () => {
+    if (piece) {
+      redirectDetailsProduct();
+      return;
+    }
+    setContador(true);
+    hideAt(Date.now() + CONTADOR_MS);
+  };
+
+  const quitarCarrito = () =>
+    props.popEliminarItemLista({ cantidad: 0, index, iMarket, idMarket: IdMarket, idSala: IdSucursal, idProducto: item.IdProducto });
+
+  const changeCheck = () => {
+    item.check = !item.check;
+    calcularTotal();
+  };
+
+  const changeDataProduct = (change: { value: number[] }) => {
+    item.IdListadosCompra = change.value;
+    setRedraw((r) => !r);
+  };
+
+  const tapHeart = () => {
+    if (!signedIn) {
+      navigation.navigate('FastVerification');
+      return;
+    }
+    setShowShoppingList((open) => !open);
+  };
+
+  const foto = typeof item.UrlFoto === 'string' && item.UrlFoto !== '' ? item.UrlFoto : undefined;
+  const liked = Array.isArray(item.IdListadosCompra) && item.IdListadosCompra.some((id) => Number(id) !== 0);
+  const plusOn = stock.canAdd(step);
+  const tag = available ? etiquetaDescuento(item) : undefined;
+  const held = Number(item.Cantidad) || 0;
+  const frame = cart ? Colors.GREEN : Colors.GRAY;
+  const prefix = moneda(item.Moneda);
+
+  return (
+    <View style={[styles.row, available ? null : styles.unavailable]} testID="product-line">
+      {cart ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={`Mis listas: ${name}`} onPress={tapHeart} style={styles.side}>
+          <FaGlyph icon={faHeart} size={20} color={liked ? HEART_ON : HEART_OFF} />
+        </Pressable>
+      ) : (
+        <View style={styles.side}>
+          {available && held > 0 ? <CheckBox check={item.check === true} onPress={changeCheck} accessibilityLabel={`Contar ${name}`} /> : null}
+        </View>
+      )}
+      <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Foto de ${name}`} onPress={() => foto && setVisible(true)} style={styles.photo}>
+        {foto ? <Image accessibilityIgnoresInvertColors resizeMode="contain" source={{ uri: serverPictureUrl(foto, ImageSizes.SMALL) }} style={styles.image} /> : null}
+        {available ? null : (
+          <View style={styles.soldOut} pointerEvents="none">
+            <CustomText fontSize={12} weight="Bold" color={Colors.RED}>
+              Agotado
+            </CustomText>
+          </View>
+        )}
+      </Pressable>
+      <View style={styles.body}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Ver ${name}`} onPress={redirectDetailsProduct} style={styles.name}>
+          <CustomText fontSize={13} numberOfLines={2}>
+            {name}
+          </CustomText>
+        </Pressable>
+        <View style={styles.prices}>
+          <NumericFormat value={price} prefix={prefix} decimalScale={2} fixedDecimalScale thousandSeparator locale="en-US" style={styles.price} />
+          {item.ConOferta ? (
+            <NumericFormat value={item.PrecioOriginal} decimalScale={2} fixedDecimalScale thousandSeparator locale="en-US" style={styles.struck} />
+          ) : null}
+        </View>
+        {available ? (
+          <View style={styles.quantityRow}>
+            <View style={[styles.box, { borderColor: frame }]}>
+              <Pressable accessibilityRole="button" accessibilityLabel={`Cantidad de ${name}`} onPress={tapCantidad} style={styles.boxTap}>
+                <CustomText fontSize={14} weight="Medium">
+                  {cantidadCaja(item)}
+                </CustomText>
+              </Pressable>
+              {contador && !piece ? (
+                <View style={[styles.counter, { borderColor: frame }]} testID="product-line-counter">
+                  <Pressable accessibilityRole="button" accessibilityLabel={`Restar ${name}`} onPress={() => changeCantidad('resta')} style={styles.step}>
+                    <FaGlyph icon={faMinus} size={14} color={Colors.BLACK} />
+                  </Pressable>
+                  {weight ? (
+                    <Pressable accessibilityRole="button" accessibilityLabel={`Elegir peso de ${name}`} onPress={() => setShowModal(true)} style={styles.middle}>
+                      <CustomText fontSize={13} weight="Medium">
+                        {gramosLinea(item.Cantidad, item.gramaje)}
+                      </CustomText>
+                      <FaGlyph icon={faCirclePlus} size={11} color={Colors.GRAY} />
+                    </Pressable>
+                  ) : (
+                    <View style={styles.middle}>
+                      <CustomText fontSize={13} weight="Medium">
+                        {String(Number(item.Cantidad) || 0)}
+                      </CustomText>
+                    </View>
+                  )}
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Sumar ${name}`}
+                    accessibilityState={{ disabled: !plusOn }}
+                    disabled={!plusOn}
+                    onPress={() => changeCantidad('suma')}
+                    style={styles.step}
+                  >
+                    <FaGlyph icon={faPlus} size={14} color={plusOn ? Colors.GREEN : Colors.GRAY} />
+                  </Pressable>
+                </View>
+              ) : null}
+            </View>
+            <NumericFormat
+              value={recordAmount(item)}
+              prefix={prefix}
+              decimalScale={2}
+              fixedDecimalScale
+              thousandSeparator
+              locale="en-US"
+              style={styles.lineTotal}
+              testID="product-line-total"
+            />
+          </View>
+        ) : null}
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Quitar ${name}`} onPress={quitarCarrito} style={styles.side}>
+        <FaGlyph icon={faTrashCan} size={18} color={Colors.RED} />
+      </Pressable>
+      {tag ? (
+        <View style={styles.tag} pointerEvents="none">
+          <CustomText fontSize={10} weight="Bold" color={Colors.WHITE}>
+            {tag}
+          </CustomText>
+        </View>
+      ) : null}
+      {weight ? (
+        <ModalPeso showModal={showModal} setshowModal={setShowModal} itemModal={item} actualizarCantidad={actualizarCantidad} checkCanAdd={checkCanAdd} />
+      ) : null}
+      {foto && visible ? (
+        <ImageViewer images={[{ uri: serverPictureUrl(foto, ImageSizes.LARGE) }]} imageIndex={0} visible={visible} onRequestClose={() => setVisible(false)} />
+      ) : null}
+      {cart && showShoppingList ? (
+        <LineListsSheet
+          showShoppingList={showShoppingList}
+          setShowShoppingList={setShowShoppingList}
+          navigation={navigation}
+          idSucursal={IdSucursal}
+          productoLike={item}
+          handleAlert={props.handleAlert}
+          changeDataProduct={changeDataProduct}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Redrawn only when its props or its own state change (the host's totals flip its redraw flag). */
+export const ProductLineItem = memo(ProductLineItemView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 4, backgroundColor: Colors.WHITE, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
+  unavailable: { backgroundColor: UNAVAILABLE },
+  side: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  photo: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 60, height: 60 },
+  soldOut: { position: 'absolute', left: 0, right: 0, top: 22, paddingVertical: 2, alignItems: 'center', backgroundColor: 'rgba(200, 200, 200, 0.7)' },
+  body: { flex: 1, paddingHorizontal: 6 },
+  name: { minHeight: 44, justifyContent: 'center' },
+  prices: { flexDirection: 'row', alignItems: 'baseline' },
+  price: { fontSize: 13, fontWeight: 'bold', color: Colors.BLACK },
+  struck: { fontSize: 11, marginLeft: 6, color: Colors.GRAY, textDecorationLine: 'line-through' },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  box: { minWidth: 60, height: 44, borderWidth: 1, borderRadius: 8, justifyContent: 'center' },
+  boxTap: { height: 44, minWidth: 60, alignItems: 'center', justifyContent: 'center' },
+  counter: {
+    position: 'absolute',
+    left: -1,
+    top: -1,
+    height: 44,
+    width: 150,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    backgroundColor: Colors.WHITE,
+  },
+  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 3 },
+  lineTotal: { fontSize: 14, fontWeight: 'bold', color: Colors.BLACK },
+  tag: { position: 'absolute', top: 2, left: 2, backgroundColor: OFFER_TAG, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
+});
+
+export default ProductLineItem;

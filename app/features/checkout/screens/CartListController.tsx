@@ -1,0 +1,272 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { callConfirmToast, callToast, Container, toastData as initialToast, type ToastData, type ToastDataState } from '@/components/Container';
+import { Header } from '@/components/Header';
+import { Loader } from '@/components/Loader';
+import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { useAppDispatch, useAppSelector, useAppStore, type RootState } from '@/core/store';
+import { screenView } from '@/core/utils';
+import { calcularCobertura, setMarketSelected } from '@/features/markets';
+import { analytics } from '@/platform/firebase';
+import { deletePedido, getCartAction, updateCartCount, type MarketCobertura } from '../cartActions';
+import {
+  carritoSucursal,
+  MSG_CONEXION_QUITAR,
+  MSG_ELIMINAR_LISTA,
+  MSG_QUITAR_PRODUCTO,
+  revisarCaja,
+} from '../cartView';
+import { MSG_CONNECTION } from '../checkoutScreens';
+import { SCREEN_CARRITO, type CardFlag } from '../components/CartBranchCard';
+import type { LineaReferencia } from '../components/ProductLineItem';
+import type { Carrito, SubPedido } from '../types';
+import { CartListLayout } from './CartListLayout';
+
+export const CART_TOAST_MS = 2000;
+
+type Navigator = { navigate: (name: string, params?: object, options?: object) => void; goBack: () => void };
+
+const log = (name: string, params: Record<string, unknown>) => {
+  analytics.logEvent(name, params as never).catch(() => undefined);
+};
+
+function cartOf(state: RootState): Carrito | undefined {
+  const list = state.cart.cartList;
+  return list && !Array.isArray(list) && typeof list === 'object' ? (list as Carrito) : undefined;
+}
+
+const subsOf = (state: RootState): SubPedido[] => {
+  const subs = cartOf(state)?.SubPedidos;
+  return Array.isArray(subs) ? subs : [];
+};
+
+/**
+ * "Mi carrito" (route "CartList"): the server's cart as one card per branch. Every visit sends
+ * each branch's part back and reloads the cart for the selected address; lines and whole
+ * sub-orders are removed here, and "Ir a caja" checks what would be bought before checkout.
+ */
+export function CartListController(props: { navigation?: Navigator }) {
+  const fallback = useNavigation() as unknown as Navigator;
+  const navigation = props.navigation ?? fallback;
+  const navRef = useRef(navigation);
+  navRef.current = navigation;
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const selectedAddress = useAppSelector((s) => s.addresses.selectedAddress);
+  const deliveryType = useAppSelector((s) => s.markets.deliveryType);
+
+  const [loader, setLoader] = useState(false);
+  const [toast, setToast] = useState<ToastDataState>(initialToast);
+  const [cartList, setCartList] = useState<SubPedido[] | undefined>(undefined);
+  const listRef = useRef(cartList);
+  listRef.current = cartList;
+
+  useDisableBackButton();
+
+  const danger = useCallback((content: string) => {
+    const data: ToastData = { isrender: true, type: 'danger', content, backgroundType: 'none' };
+    callToast(data, setToast, CART_TOAST_MS);
+  }, []);
+
+  const ask = useCallback((content: string, ok: () => void) => {
+    // The toast hides itself once the answer's handler has returned: the work starts after that,
+    // so a toast it raises is not hidden with the question.
+    callConfirmToast({ isrender: true, type: 'danger', backgroundType: 'none', content, ok: () => void Promise.resolve().then(ok) }, setToast);
+  }, []);
+
+  const reloaded = useCallback((result: Carrito | false) => {
+    setCartList(result && Array.isArray(result.SubPedidos) ? result.SubPedidos : []);
+    setLoader(false);
+  }, []);
+
+  /** Each branch's part of the store's cart, one after another, each waiting for the last. */
+  const pushAll = useCallback(
+    async (subs: SubPedido[], address: unknown) => {
+      const bodies = subs.map((sub) => carritoSucursal(sub, address as { Id?: unknown }));
+      for (const body of bodies) await dispatch(updateCartCount(body));
+    },
+    [dispatch],
+  );
+
+  const sincronizarCarrito = useCallback(async () => {
+    setLoader(true);
+    const state = store.getState();
+    const subs = subsOf(state);
+    try {
+      const address = state.addresses.selectedAddress;
+      const marketList = state.markets.marketList as MarketCobertura[] | null | undefined;
+      await pushAll(subs, address);
+      await dispatch(getCartAction(reloaded, address, marketList));
+    } catch {
+      setCartList(subs);
+      setLoader(false);
+    }
+  }, [dispatch, pushAll, reloaded, store]);
+
+  useFocusEffect(
+    useCallback(() => {
+      analytics.logScreenView(screenView(SCREEN_CARRITO)).catch(() => undefined);
+      void sincronizarCarrito();
+    }, [sincronizarCarrito]),
+  );
+
+  // An address or delivery type changed on a screen above this one: coverage follows at once,
+  // the list on the next focus.
+  const seen = useRef({ selectedAddress, deliveryType });
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { selectedAddress, deliveryType };
+    if (before.selectedAddress === selectedAddress && before.deliveryType === deliveryType) return;
+    const state = store.getState();
+    const cart = cartOf(state);
+    if (!selectedAddress?.Latitud || !cart) return;
+    void dispatch(calcularCobertura(state.markets.marketList, selectedAddress, cart));
+  }, [selectedAddress, deliveryType, dispatch, store]);
+
+  /** Unsent quantity changes go first, so the reload after a removal keeps them. */
+  const pushPending = useCallback(
+    async (except?: SubPedido) => {
+      const state = store.getState();
+      const subs = subsOf(state).filter((s) => !except || Number(s.Sala?.Id) !== Number(except.Sala?.Id));
+      try {
+        await pushAll(subs, state.addresses.selectedAddress);
+      } catch {
+        // Without an address there is nothing to send them for.
+      }
+    },
+    [pushAll, store],
+  );
+
+  const updateAmountItemCart = useCallback(
+    async (ref: LineaReferencia) => {
+      const state = store.getState();
+      const marketList = state.markets.marketList as MarketCobertura[] | null | undefined;
+      const address = state.addresses.selectedAddress;
+      const tipo = state.markets.deliveryType;
+      if (!marketList || !address || !tipo) {
+        danger(MSG_CONEXION_QUITAR);
+        return;
+      }
+      await pushPending();
+      const reply = await dispatch(
+        updateCartCount({
+          IdMarket: ref.idMarket,
+          IdSucursal: ref.idSala,
+          IdTipoEntrega: tipo,
+          IdUbicacion: cartOf(store.getState())?.IdUbicacion,
+          EliminarProductos: [{ IdProducto: ref.idProducto }],
+          Productos: [],
+        }),
+      );
+      if (!reply) return;
+      log('quitarItemCarritoCompra', { screen: SCREEN_CARRITO, IdMarket: ref.idMarket, IdSucursal: ref.idSala, IdProducto: ref.idProducto });
+      await dispatch(getCartAction(reloaded, address, marketList));
+    },
+    [danger, dispatch, pushPending, reloaded, store],
+  );
+
+  const popEliminarItemLista = useCallback((ref: LineaReferencia) => ask(MSG_QUITAR_PRODUCTO, () => void updateAmountItemCart(ref)), [ask, updateAmountItemCart]);
+
+  const eliminarLista = useCallback(
+    async (sub: SubPedido) => {
+      const state = store.getState();
+      const address = state.addresses.selectedAddress;
+      const marketList = state.markets.marketList as MarketCobertura[] | null | undefined;
+      await pushPending(sub);
+      await dispatch(deletePedido(sub.IdPedido as number));
+      log('eliminarSubPedido', { screen: SCREEN_CARRITO, idPedido: sub.IdPedido });
+      await dispatch(getCartAction(reloaded, address, marketList));
+    },
+    [dispatch, pushPending, reloaded, store],
+  );
+
+  const popEliminarLista = useCallback((sub: SubPedido) => ask(MSG_ELIMINAR_LISTA, () => void eliminarLista(sub)), [ask, eliminarLista]);
+
+  const vieWDetailsCart = useCallback((idMarket: number, idSala: number, flag: CardFlag) => {
+    setCartList((list) =>
+      list?.map((s) => (Number(s.IdMarket) === Number(idMarket) && Number(s.Sala?.Id) === Number(idSala) ? { ...s, [flag]: !s[flag] } : s)),
+    );
+  }, []);
+
+  const redirectDataDelivery = useCallback(async () => {
+    const state = store.getState();
+    const tipo = state.markets.deliveryType;
+    if (!state.markets.marketSelected || !state.addresses.selectedAddress || !tipo) {
+      danger(MSG_CONNECTION);
+      return;
+    }
+    const { toasts, pedidoSelected } = revisarCaja(listRef.current, tipo);
+    for (const text of toasts) danger(text);
+    if (!pedidoSelected) return;
+    log('irFechaEntrega', { screen: SCREEN_CARRITO });
+    await sincronizarCarrito();
+    navRef.current.navigate('DeliverySchedules', { pedidoSelected });
+  }, [danger, sincronizarCarrito, store]);
+
+  const handleAddressList = useCallback(() => {
+    log('irListaDireccion', { screen: SCREEN_CARRITO });
+    navRef.current.navigate('AddressList', { isCart: true });
+  }, []);
+
+  const seguirComprando = useCallback(() => {
+    const branch = store.getState().markets.marketSelected;
+    if (branch) void dispatch(setMarketSelected({ ...branch }));
+    navRef.current.navigate('MarketPlace');
+  }, [dispatch, store]);
+
+  const handleAlert = useCallback((fields: { toastData?: ToastDataState }) => {
+    if (fields && 'toastData' in fields && fields.toastData !== undefined) setToast(fields.toastData);
+  }, []);
+
+  const goBack = useCallback(() => navRef.current.goBack(), []);
+
+  return (
+    <View style={styles.screen} accessibilityLabel="Pantalla CartList">
+      <Container padding={false} toastData={toast}>
+        <Header name="Mi carrito" iconNameTitle="carrito" goBack={goBack} />
+        <CartListLayout
+          cartList={cartList}
+          loader={loader}
+          selectedAddress={selectedAddress}
+          deliveryType={deliveryType}
+          navigation={navRef.current}
+          seguirComprando={seguirComprando}
+          handleAddressList={handleAddressList}
+          vieWDetailsCart={vieWDetailsCart}
+          redirectDataDelivery={redirectDataDelivery}
+          handleAlert={handleAlert}
+          eliminarLista={popEliminarLista}
+          popEliminarItemLista={popEliminarItemLista}
+        />
+        {loader ? (
+          <View style={styles.loader} pointerEvents="none" testID="cart-loader">
+            <Loader size={30} />
+          </View>
+        ) : null}
+      </Container>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  loader: {
+    position: 'absolute',
+    bottom: 110,
+    alignSelf: 'center',
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#FFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
+
+export default CartListController;
