@@ -104,9 +104,11 @@ export interface MarketDistancia {
 /** Kilometres from the address to the sub-order's branch, or none when either has no position. */
 export function distanciaSubPedido(sub: SubPedido, address: Punto | null | undefined, marketList: readonly MarketDistancia[] | null | undefined): number | undefined {
   const from = posicion(address);
-  if (!from || !Array.isArray(marketList)) return undefined;
-  const market = marketList.find((m) => Number(m?.IdMarket) === Number(sub?.IdMarket));
-  const branch = Array.isArray(market?.Locatarios) ? market.Locatarios.find((l) => Number(l?.IdSucursal) === Number(sub?.Sala?.Id)) : undefined;
+  if (!from || !marketList || !Array.isArray(marketList)) return undefined;
+  const markets: readonly MarketDistancia[] = marketList;
+  const market = markets.find((m) => Number(m?.IdMarket) === Number(sub?.IdMarket));
+  const branches: MarketDistancia['Locatarios'] = Array.isArray(market?.Locatarios) ? market.Locatarios : [];
+  const branch = branches?.find((l) => Number(l?.IdSucursal) === Number(sub?.Sala?.Id));
   const to = posicion(branch);
   if (!to) return undefined;
   return Number(getKilometros(from[0], from[1], to[0], to[1]));
@@ -195,6 +197,9 @@ export function revisarCaja(list: readonly SubPedido[] | null | undefined, deliv
   return { toasts, pedidoSelected };
 }
 
+/** The store lacks what checkout needs. */
+export const MSG_CONEXION_CAJA =
+  'La intermitencia del internet ocasiono un error, reinicie la aplicación para poder disfrutar de una mejor experiencia. Si el problema continuo contáctese con soporte técnico';
 /** The store lacks what a line removal needs (this text differs from the gate's one in accents and stop). */
 export const MSG_CONEXION_QUITAR =
   'La intermitencia del internet ocasionó un error, reinicie la aplicación para poder disfrutar de una mejor experiencia. Si el problema continua contáctese con soporte técnico.';

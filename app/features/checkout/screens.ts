@@ -1,5 +1,6 @@
 import type { ScreenMap } from '@/core/navigation';
 import AddNewCardController from './screens/AddNewCardController';
+import CartListController from './screens/CartListController';
 import ConfirmOrdersController from './screens/ConfirmOrdersController';
 import DeliverySchedules from './screens/DeliverySchedules';
 import MakeOrderController from './screens/MakeOrderController';
@@ -11,6 +12,7 @@ import PaymentMethod from './screens/PaymentMethod';
 export const checkoutScreens = {
   MyCards: MyCardsController,
   AddNewCard: AddNewCardController,
+  CartList: CartListController,
   DeliverySchedules,
   ConfirmOrders: ConfirmOrdersController,
   PaymentMethod,

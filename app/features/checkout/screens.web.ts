@@ -5,6 +5,7 @@ import type { ScreenMap } from '@/core/navigation';
 export const checkoutScreens = {
   MyCards: lazyScreen(() => import('./screens/MyCardsController')),
   AddNewCard: lazyScreen(() => import('./screens/AddNewCardController')),
+  CartList: lazyScreen(() => import('./screens/CartListController')),
   DeliverySchedules: lazyScreen(() => import('./screens/DeliverySchedules')),
   ConfirmOrders: lazyScreen(() => import('./screens/ConfirmOrdersController')),
   PaymentMethod: lazyScreen(() => import('./screens/PaymentMethod')),
