@@ -161,7 +161,7 @@ export interface PuntoCoberturaSeed {
   Longitud: number;
 }
 
-/** A branch of a store site (`Locatario`); it has no position of its own. */
+/** A branch of a store site (`Locatario`), at its physical shop's position. */
 export interface LocatarioSeed {
   IdSucursal: number;
   IdMarket: number;
@@ -176,6 +176,8 @@ export interface LocatarioSeed {
   ZonasCobertura?: { PuntosCobertura: PuntoCoberturaSeed[] }[];
   ImpMinimoPedido: number;
   ContactoWhatsapp: string;
+  Latitud?: number;
+  Longitud?: number;
 }
 
 /** A store site with its own position and its branches (`Market`); 0 means no position. */
@@ -185,6 +187,8 @@ export interface MarketSeed {
   IdRegion: number;
   UbicacionLatitud: number;
   UbicacionLongitud: number;
+  /** false: closed, no longer listed; its branches stay in customers' carts. */
+  Activo?: boolean;
   Locatarios: LocatarioSeed[];
 }
 

@@ -105,7 +105,7 @@ describe('sucursal', () => {
     assert.equal((await get('/api/v1/public/sucursal')).statusCode, 404);
     const token = app.sandbox.sessions.issueToken(1001, 60);
     const list = (await get('/api/v1/sucursal', token)).json().Dato as any[];
-    const branchIds = app.sandbox.state.data.markets.flatMap((m) => m.Locatarios.map((l) => l.IdSucursal)).sort();
+    const branchIds = app.sandbox.state.data.markets.filter((m) => m.Activo !== false).flatMap((m) => m.Locatarios.map((l) => l.IdSucursal)).sort();
     assert.deepEqual(list.map((s) => s.IdSucursal).sort(), branchIds);
     for (const s of list) {
       assert.deepEqual(Object.keys(s).sort(), [

@@ -93,16 +93,18 @@ export function view(sb: Sandbox, cart: CarritoSeed) {
     const Productos = sub.Productos.flatMap((line) => {
       const p = catalogue(sb).byId.get(line.IdProducto);
       if (!p) return [];
+      const stock = stockAt(sb, sub.IdSucursal, p.IdProducto) ?? 0;
       const amount = lineCents(p, line);
       subtotal += amount;
       const Pesos = p.Pesos?.map((band) => ({ ...band, Piezas: line.Pesos?.find((w) => w.IdPeso === band.IdPeso)?.Piezas ?? 0 }));
       return [
         {
-          ...productView(p, stockAt(sb, sub.IdSucursal, p.IdProducto) ?? 0),
+          ...productView(p, stock),
           EsFraccionado: isFraccionado(p),
           ...(Pesos ? { Pesos } : {}),
           Cantidad: line.Cantidad,
-          Disponible: true,
+          // Sold out at the branch, or a branch that no longer sells (a closed site).
+          Disponible: stock > 0,
           IdListadosCompra: [],
           Importe: amount / 100,
         },
@@ -182,8 +184,10 @@ export function register(app: FastifyInstance): void {
       }
       if (b.Productos !== undefined && !Array.isArray(b.Productos)) return fail(MSG_CART.datos);
       if (b.EliminarProductos !== undefined && b.EliminarProductos !== null && !Array.isArray(b.EliminarProductos)) return fail(MSG_CART.datos);
+      // A closed site sells nothing: its sub-order keeps its lines, and only removals apply.
+      const closed = sb.state.data.markets.find((m) => m.IdMarket === branch.IdMarket)?.Activo === false;
       const lines: LineSeed[] = [];
-      for (const raw of (b.Productos as unknown[] | undefined) ?? []) {
+      for (const raw of closed ? [] : ((b.Productos as unknown[] | undefined) ?? [])) {
         const line = readLine(sb, branch.IdSucursal, raw);
         if (typeof line === 'string') return fail(line);
         lines.push(line);

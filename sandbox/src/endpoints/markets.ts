@@ -31,6 +31,7 @@ export function register(app: FastifyInstance): void {
       if (market === 'bad') return refuse(reply, 'IdMarket must be "null" or a whole number');
       if (tipo === 'bad') return refuse(reply, 'IdTipoServicio must be "null" or a whole number');
       const list = sb.state.data.markets
+        .filter((m) => m.Activo !== false)
         .filter((m) => market === null || m.IdMarket === market)
         .map((m) => (tipo === null ? m : { ...m, Locatarios: m.Locatarios.filter((l) => l.IdTipoServicio === tipo) }))
         .filter((m) => tipo === null || m.Locatarios.length > 0);
