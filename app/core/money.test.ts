@@ -32,6 +32,13 @@ describe('amounts in cents', () => {
     expect(toCents(0.125)).toBe(13);
     expect(toCents(-0.125)).toBe(-13);
   });
+
+  it('rounds every amount as its 12-digit text would, big ones and those a hair off a half included', () => {
+    const byText = (bs: number) => Math.sign(bs) * Math.round(Number(Math.abs(bs * 100).toPrecision(12))) || 0;
+    const amounts = [1.005, 2.675, 10000.005, 123456.785, 99999.995, -4.445, 0.3 - 0.1, 1e7 + 0.015, 8.345000001, 8.344999999];
+    for (let i = 0; i < 20000; i += 1) amounts.push(Number((i * 0.0137 + i / 7).toFixed(5)), i * 1.111 + 0.005);
+    expect(amounts.filter((bs) => toCents(bs) !== byText(bs))).toEqual([]);
+  });
 });
 
 describe('weights in grams', () => {

@@ -3,8 +3,12 @@
 
 function roundHalfAway(value: number): number {
   if (!Number.isFinite(value)) return 0;
+  const abs = Math.abs(value);
   // toPrecision drops the representation error (1.005 * 100 = 100.49999999999999) before rounding.
-  const clean = Number(Math.abs(value).toPrecision(12));
+  // It moves a value by less than abs * 5e-12, so only one that close to a half can round
+  // otherwise: the others skip the text round trip, which totals of big carts feel.
+  const distance = Math.abs(abs - Math.floor(abs) - 0.5);
+  const clean = distance > 1e-9 * Math.max(1, abs) ? abs : Number(abs.toPrecision(12));
   return Math.sign(value) * Math.round(clean) || 0;
 }
 

@@ -7,6 +7,7 @@ import { filesUnder, median, totalSize } from './util.mts';
 import { marketsAndCatalogue } from './markets.mts';
 import { barcodeReader } from './barcodeReader.mts';
 import { productGrid } from './grid.mts';
+import { cartScreen } from './cart.mts';
 
 const sum = (load: ColdLoad, key: 'raw' | 'gzip') => load.js.reduce((n, f) => n + f[key], 0);
 
@@ -56,4 +57,4 @@ const loadAndSize: Section = {
   },
 };
 
-export const sections: Section[] = [loadAndSize, marketsAndCatalogue, barcodeReader, productGrid];
+export const sections: Section[] = [loadAndSize, marketsAndCatalogue, barcodeReader, productGrid, cartScreen];
