@@ -39,6 +39,23 @@ export function Loader({ size = 34, style }: LoaderProps) {
   );
 }
 
+export interface LoaderBadgeProps {
+  /** Distance from the bottom of the screen. */
+  bottom?: number;
+  testID?: string;
+}
+
+/** A round loader badge over the bottom of a screen, letting touches through. */
+export function LoaderBadge({ bottom = 16, testID }: LoaderBadgeProps) {
+  return (
+    <View style={[styles.badgeRow, { bottom }]} pointerEvents="none" testID={testID}>
+      <View style={styles.badge}>
+        <Loader size={30} />
+      </View>
+    </View>
+  );
+}
+
 export interface LoadingScreenProps {
   title?: string;
 }
@@ -66,6 +83,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   round: { borderRadius: 17, backgroundColor: Colors.WHITE },
+  badgeRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Colors.WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
 });
 
 export default Loader;

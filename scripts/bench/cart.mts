@@ -6,7 +6,8 @@ import { pathToFileURL } from 'node:url';
 import type { BenchContext, Section } from './report.mts';
 import { median } from './util.mts';
 
-type Reducer = (state: any, action: { type: string; payload?: unknown }) => any;
+type CartState = ReturnType<typeof bigCart>;
+type Reducer = (state: CartState, action: { type: string; payload?: unknown }) => CartState;
 type Totals = { total: number; ahorrado: number };
 
 const BRANCHES = 50;

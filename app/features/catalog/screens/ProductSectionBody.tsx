@@ -2,9 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
-import { Loader } from '@/components/Loader';
+import { LoaderBadge } from '@/components/Loader';
 import { Search } from '@/components/Search';
 import { useAppDispatch, useAppStore } from '@/core/store';
 import { analytics } from '@/platform/firebase';
@@ -334,11 +333,7 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
         />
       </View>
       {loading ? (
-        <View style={styles.loader} pointerEvents="none" testID="grid-loading">
-          <View style={styles.loaderBadge}>
-            <Loader size={30} />
-          </View>
-        </View>
+        <LoaderBadge testID="grid-loading" />
       ) : null}
       <SharedBarcodeScannerModal isVisible={scannerShown} onClose={() => setScannerShown(false)} onReadCode={onReadCode} />
     </View>
@@ -352,20 +347,6 @@ const styles = StyleSheet.create({
   grid: { flex: 1 },
   content: { paddingHorizontal: 5, paddingBottom: 60 },
   cell: { margin: 5, height: CARD_HEIGHT },
-  loader: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
-  loaderBadge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Colors.WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });
 
 export default ProductSectionBody;

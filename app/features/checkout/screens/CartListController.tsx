@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { callConfirmToast, callToast, Container, toastData as initialToast, type ToastData, type ToastDataState } from '@/components/Container';
 import { Header } from '@/components/Header';
-import { Loader } from '@/components/Loader';
+import { LoaderBadge } from '@/components/Loader';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { useAppDispatch, useAppSelector, useAppStore, type RootState } from '@/core/store';
 import { screenView } from '@/core/utils';
@@ -239,11 +239,7 @@ export function CartListController(props: { navigation?: Navigator }) {
           eliminarLista={popEliminarLista}
           popEliminarItemLista={popEliminarItemLista}
         />
-        {loader ? (
-          <View style={styles.loader} pointerEvents="none" testID="cart-loader">
-            <Loader size={30} />
-          </View>
-        ) : null}
+        {loader ? <LoaderBadge bottom={110} testID="cart-loader" /> : null}
       </Container>
     </View>
   );
@@ -251,22 +247,6 @@ export function CartListController(props: { navigation?: Navigator }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  loader: {
-    position: 'absolute',
-    bottom: 110,
-    alignSelf: 'center',
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: '#FFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });
 
 export default CartListController;
