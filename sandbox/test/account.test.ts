@@ -192,7 +192,7 @@ describe('token endpoint', () => {
     const me = (await app.inject({ method: 'GET', url: '/api/v1/CuentasMarket/Info-Sesion', headers: bearer(token) })).json();
     assert.equal(me.Dato.Telefono, '71234567');
     assert.equal(me.Dato.TerminoCondicion.AceptoTerminoActual, false);
-    assert.equal(app.sandbox.state.data.users.length, 5);
+    assert.equal(app.sandbox.state.data.users.length, 6);
   });
 });
 
@@ -284,7 +284,7 @@ describe('access codes', () => {
   test('Apple: a chosen account signs in with the code and token of the reply; a new one registers', async () => {
     const url = '/api/v1/CuentasMarket/Anonimo-Por-Token-TipoAcceso';
     assert.equal((await put(url, { Token: 'apple-001245.7f3a9c.0412', TipoAcceso: 6 })).json().Mensaje, MSG.sinConcesion);
-    for (const [index, expectedUser] of [[0, 1002], [1, 1005]] as const) {
+    for (const [index, expectedUser] of [[0, 1002], [1, 1006]] as const) {
       const chosen = await choose('apple', index);
       const res = await put(url, { Token: chosen.id, TipoAcceso: 6 }, { cookie: chosen.cookie });
       const { Codigo, Token } = res.json().Dato;

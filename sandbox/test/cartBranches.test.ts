@@ -52,3 +52,23 @@ describe('cart branches', () => {
     }
   });
 });
+
+describe('the cart screen\'s customer', () => {
+  test('Carla\'s cart: every kind of line at Calacoto, a pharmacy short of its minimum, a pick-up-only branch and a closed one', async () => {
+    const token = app.sandbox.sessions.issueToken(1005, 60);
+    const cart = (await call('GET', '/api/v1/PedidosMarket/carrito', token)).json().Dato;
+    assert.deepEqual(cart.SubPedidos.map((s: { Sala: { Descripcion: string }; IdMarket: number }) => [s.Sala.Descripcion, s.IdMarket]), [
+      ['Calacoto', 2], ['Farmacia Calacoto', 2], ['Farmacia Sopocachi', 1], ['Obrajes', 10],
+    ]);
+    const [calacoto, farmacia] = cart.SubPedidos;
+    const line = (id: number) => calacoto.Productos.find((l: { IdProducto: number }) => l.IdProducto === id);
+    assert.equal(line(2010101).gramaje, 1000);
+    assert.ok(line(3001).PesoDefinido && line(3001).Pesos.length > 1);
+    assert.ok(line(1010110).ConOferta && line(1010110).PrecioOriginal > line(1010110).PrecioOferta);
+    assert.equal(line(1020507).Disponible, false);
+    assert.deepEqual([line(1020615).VerStock, line(1020615).Stock, line(1020615).Cantidad], [true, 2, 2]);
+    for (const l of calacoto.Productos) assert.match(l.UrlFoto, /\?v=1$/, 'a picture address that takes "&size="');
+    // 2 x 12.00 against a minimum of 30.
+    assert.deepEqual([farmacia.ImporteSubtotal, farmacia.ImpMinimoPedido], [24, 30]);
+  });
+});

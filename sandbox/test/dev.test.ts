@@ -13,9 +13,9 @@ before(async () => {
 });
 after(() => app.close());
 
-test('the seed has four customers, one without the current terms accepted', () => {
+test('the seed has five customers, one without the current terms accepted', () => {
   const users = app.sandbox.state.data.users;
-  assert.equal(users.length, 4);
+  assert.equal(users.length, 5);
   assert.equal(users.filter((u) => !u.TerminoCondicion.AceptoTerminoActual).length, 1);
   for (const u of users) {
     assert.equal(u.Prefijo, '591');
@@ -76,7 +76,7 @@ test('reset restores the seed and clears faults, sessions, codes and realtime da
   const res = await dev(app, 'POST', '/__dev/reset');
   assert.equal(res.status, 204);
 
-  assert.equal(sb.state.data.users.length, 4);
+  assert.equal(sb.state.data.users.length, 5);
   assert.equal(sb.state.userById(1003)?.TerminoCondicion.AceptoTerminoActual, false);
   assert.equal(sb.sessions.userFromToken(token), null);
   assert.equal(sb.otp.lastCode(key), null);
