@@ -264,6 +264,15 @@ describe('CartList: "Ir a caja"', () => {
     expect(app.top().name).toBe('CartList');
   });
 
+  test('tapped before the first reload has ended: the list is not empty, nothing qualifies', async () => {
+    const cart = [sub(2, 2, 12, 'Calacoto', [line(1001, 1)])];
+    cartServer(cart, (r) => (r.method === 'GET' ? { hang: true } : undefined));
+    open(cart);
+    await waitFor(() => expect(methods()).toContain('GET PedidosMarket/carrito'));
+    fireEvent.press(screen.getByRole('button', { name: 'Ir a caja' }));
+    expect(toastText()).toBe('No tiene cobertura a la dirección seleccionada.');
+  });
+
   test('two short branches: both are told in list order, the last stays', async () => {
     const cart = [
       sub(1, 1, 11, 'Sopocachi', [line(1001, 1)], { ImpMinimoPedido: 50 }),
@@ -298,6 +307,32 @@ describe('CartList: "Ir a caja"', () => {
       ],
     });
     expect(firebaseState.events.some((e) => e.name === 'irFechaEntrega')).toBe(true);
+  });
+});
+
+describe('CartList: under another screen', () => {
+  test('a new address with a position, or another delivery type, recomputes the coverage of the stored cart at once', async () => {
+    const cart = [sub(2, 2, 12, 'Calacoto', [line(1001, 1)])];
+    cartServer(cart);
+    const app = open(cart);
+    await loaded();
+    act(() => app.ref.navigate('AddressList', { isCart: true }));
+    const covered = () => (app.store.getState().cart.cartList as { SubPedidos: SubPedido[] }).SubPedidos[0]!.cobertura;
+    expect(covered()).toBe(true);
+    // The test's sites draw no zones: with an address, coverage marks every site uncovered.
+    act(() => {
+      app.store.dispatch({ type: SET_SELECTED_ADDRESS, payload: { ...CASA, Id: 5102, Latitud: '-16.5000', Longitud: '-68.1900' } });
+    });
+    const recomputed = () => app.store.getState().markets.marketList?.every((m) => m.cobertura === false);
+    await waitFor(() => expect(recomputed()).toBe(true));
+    act(() => {
+      app.store.dispatch({ type: SET_LIST_MARKET, payload: MARKETS });
+    });
+    expect(recomputed()).toBe(false);
+    act(() => {
+      app.store.dispatch({ type: SET_DELIVERY_TYPE, payload: 1 });
+    });
+    await waitFor(() => expect(recomputed()).toBe(true));
   });
 });
 
