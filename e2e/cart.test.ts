@@ -20,6 +20,13 @@ const held = (idSucursal: number, idProducto: number) =>
   sandboxCart().SubPedidos.find((p) => p.IdSucursal === idSucursal)?.Productos.find((l) => l.IdProducto === idProducto)?.Cantidad;
 const route = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__kalumberaRoute?.()?.name);
 
+/** Signed in, Calacoto chosen on the branch choice (the cart's checkout needs a chosen branch). */
+async function startAtCalacoto(page: Page): Promise<void> {
+  await buyer.startSignedIn(page);
+  await page.getByRole('button', { name: 'Supermercado de Kalumbera Calacoto', exact: true }).click({ timeout: 15000 });
+  await page.getByLabel('Pantalla MarketPlace', { exact: true }).waitFor({ timeout: 15000 });
+}
+
 async function openCart(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as AppWindow).__kalumberaNavigate?.('CartList'));
   await page.getByLabel('Pantalla CartList', { exact: true }).waitFor({ timeout: 15000 });
@@ -47,7 +54,7 @@ describe('carrito: "Mi carrito"', () => {
   });
 
   e2e('las tarjetas en orden, "Agotado" y "CERRADO"; un + llega al servidor en la siguiente visita', s, async (page) => {
-    await buyer.startSignedIn(page);
+    await startAtCalacoto(page);
     await openCart(page);
     assert.deepEqual(await cards(page), [
       'Pedido SUPERMERCADO - Calacoto',
@@ -56,7 +63,7 @@ describe('carrito: "Mi carrito"', () => {
       'Pedido CERRADO - Obrajes',
     ]);
     await page.getByText('Agotado').first().waitFor();
-    await page.getByText('Casa', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Dirección: Casa', exact: true }).waitFor();
 
     await plus(page, LECHE);
     assert.equal(held(12, 1010107), 2, 'nothing is sent before the next visit');
@@ -67,7 +74,7 @@ describe('carrito: "Mi carrito"', () => {
   });
 
   e2e('quitar un producto pregunta y lo quita; un cambio hecho justo antes en otra línea se mantiene; "Eliminar lista" quita la tarjeta', s, async (page) => {
-    await buyer.startSignedIn(page);
+    await startAtCalacoto(page);
     await openCart(page);
     await plus(page, LECHE);
     await tap(page, `Quitar ${DESLACTOSADA}`);
@@ -86,7 +93,7 @@ describe('carrito: "Mi carrito"', () => {
   });
 
   e2e('"Ir a caja" con la farmacia corta dice cuánto falta; con su mínimo abre la entrega', s, async (page) => {
-    await buyer.startSignedIn(page);
+    await startAtCalacoto(page);
     await openCart(page);
     await tap(page, 'Ir a caja');
     await page.getByText('Faltan Bs.6.00 para completar el mínimo de compra en Farmacia Calacoto').waitFor();
@@ -103,9 +110,9 @@ describe('carrito: "Mi carrito"', () => {
   });
 
   e2e('una eliminación que el servidor rechaza muestra su mensaje y la línea se queda', s, async (page) => {
-    await buyer.startSignedIn(page);
+    await startAtCalacoto(page);
     await openCart(page);
-    await devPost(s(), '/__dev/faults', { path: 'PedidosMarket/carrito', method: 'PUT', kind: 'conError', mensaje: 'No se pudo actualizar el carrito.' });
+    await devPost(s(), '/__dev/faults', { path: 'PedidosMarket/carrito', method: 'PUT', kind: 'conError', times: 0, mensaje: 'No se pudo actualizar el carrito.' });
     await tap(page, `Quitar ${DESLACTOSADA}`);
     await tap(page, 'Aceptar');
     await page.getByText('No se pudo actualizar el carrito.').first().waitFor();
