@@ -65,3 +65,5 @@ export {
   updateDeliveryDataAction,
 } from './checkoutActions';
 export { finishOrder } from './services';
+export { ProductLineItem } from './components/productLine';
+export type { LineaReferencia, ProductLineItemProps } from './components/ProductLineItem';
