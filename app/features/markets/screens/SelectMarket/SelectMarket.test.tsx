@@ -269,7 +269,8 @@ describe('SelectMarket, signed in', () => {
     script();
     const { store, ref } = start({ cart: {} });
     await ready();
-    act(() => ref.navigate('CartList'));
+    // A screen above that asks the server nothing itself (the cart screen syncs on its focus).
+    act(() => ref.navigate('MyShoppingList'));
     store.dispatch({ type: 'SET_DELIVERY_TYPE', payload: 2 });
     server.requests.length = 0;
     act(() => ref.goBack());
@@ -278,7 +279,7 @@ describe('SelectMarket, signed in', () => {
     // The selection is the stored delivery type again.
     expect(screen.getByRole('button', { name: 'Delivery' }).props.accessibilityState).toMatchObject({ selected: true });
 
-    act(() => ref.navigate('CartList'));
+    act(() => ref.navigate('MyShoppingList'));
     store.dispatch({ type: 'SET_SELECTED_ADDRESS', payload: OFICINA });
     act(() => ref.goBack());
     await waitFor(() => expect(initCalls()).toContain('GET PedidosMarket/carrito'));
