@@ -217,7 +217,8 @@ describe('CartList: cards', () => {
     expect(within(sopocachi!).getByTestId('card-total')).toHaveTextContent('Bs. 8.00');
     expect(within(sopocachi!).getByTestId('card-ahorro')).toHaveTextContent('Bs. 2.00');
     expect(within(sopocachi!).getByText('Agotado')).toBeOnTheScreen();
-    expect(screen.getByText('Bs. 123.04')).toBeOnTheScreen();
+    // The footer follows once the cards have reported their totals.
+    expect(await screen.findByText('Bs. 123.04')).toBeOnTheScreen();
     expect(within(screen.getByTestId('foot-button-form')).getByText(/Ahorro/)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Comprar en SUPERMERCADO - Sopocachi'));
     await waitFor(() => expect(screen.getAllByText('Bs. 115.04')).toHaveLength(2));
