@@ -1,6 +1,7 @@
 import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { chooseBranch, openCart } from './cartSteps.ts';
 import { customer, until, type AppWindow } from './customer.ts';
 import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
 
@@ -23,15 +24,7 @@ const route = (page: Page) => page.evaluate(() => (window as unknown as AppWindo
 /** Signed in, Calacoto chosen on the branch choice (the cart's checkout needs a chosen branch). */
 async function startAtCalacoto(page: Page): Promise<void> {
   await buyer.startSignedIn(page);
-  await page.getByRole('button', { name: 'Supermercado de Kalumbera Calacoto', exact: true }).click({ timeout: 15000 });
-  await page.getByLabel('Pantalla MarketPlace', { exact: true }).waitFor({ timeout: 15000 });
-}
-
-async function openCart(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as AppWindow).__kalumberaNavigate?.('CartList'));
-  await page.getByLabel('Pantalla CartList', { exact: true }).waitFor({ timeout: 15000 });
-  await page.getByTestId('cart-loader').waitFor({ state: 'detached', timeout: 15000 });
-  await page.getByTestId('cart-branch-card').first().waitFor();
+  await chooseBranch(page, 'Supermercado de Kalumbera Calacoto');
 }
 
 const cards = (page: Page) => page.getByTestId('cart-branch-card').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));

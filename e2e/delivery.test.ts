@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { offeredDays, type DiaOfrecido } from '../sandbox/src/endpoints/delivery.ts';
-import { openDeliveryFromCart } from './cartHandoff.ts';
+import { checkoutFromCart } from './cartSteps.ts';
 import { customer, type AppWindow } from './customer.ts';
 import { e2e, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
 
@@ -52,7 +52,7 @@ describe('entrega: días, horarios y datos', () => {
   e2e('del carrito a "Datos" y al pago: un bloque por sucursal, el día cerrado, otro día, los nombres que faltan', s, async (page) => {
     const checkOrigin = watchOrigin(s(), page);
     await buyer.startSignedIn(page);
-    const pedidos = await openDeliveryFromCart(page);
+    const pedidos = await checkoutFromCart(page);
     assert.deepEqual(pedidos.map((p) => p.IdSucursal), [12, 14]);
     const days = offeredDays(s().server.sandbox);
     // The branch choice below has a "Delivery" button of its own, hidden while this screen is on top.
@@ -108,7 +108,7 @@ describe('entrega: días, horarios y datos', () => {
   e2e('"Retirar de sucursal" cambia el título y "Continuar" va directo al pago', s, async (page) => {
     const checkOrigin = watchOrigin(s(), page);
     await buyer.startSignedIn(page);
-    await openDeliveryFromCart(page);
+    await checkoutFromCart(page);
     const days = offeredDays(s().server.sandbox);
     await blocksSettled(page, days);
     await page.getByRole('button', { name: 'Retirar de sucursal' }).click();
@@ -132,7 +132,7 @@ describe('entrega: días, horarios y datos', () => {
 
   e2e('un horario que se llena después de mostrarse: "Continuar" muestra el mensaje del servidor y otro horario sigue', s, async (page) => {
     await buyer.startSignedIn(page);
-    await openDeliveryFromCart(page);
+    await checkoutFromCart(page);
     const days = offeredDays(s().server.sandbox);
     await blocksSettled(page, days);
     if (days[0]?.diaSemana === SUNDAY) {

@@ -197,9 +197,6 @@ export function revisarCaja(list: readonly SubPedido[] | null | undefined, deliv
   return { toasts, pedidoSelected };
 }
 
-/** The store lacks what checkout needs. */
-export const MSG_CONEXION_CAJA =
-  'La intermitencia del internet ocasiono un error, reinicie la aplicación para poder disfrutar de una mejor experiencia. Si el problema continuo contáctese con soporte técnico';
 /** The store lacks what a line removal needs (this text differs from the gate's one in accents and stop). */
 export const MSG_CONEXION_QUITAR =
   'La intermitencia del internet ocasionó un error, reinicie la aplicación para poder disfrutar de una mejor experiencia. Si el problema continua contáctese con soporte técnico.';

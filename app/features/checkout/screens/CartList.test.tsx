@@ -6,7 +6,8 @@ import { GET_DATA_USER } from '@/features/account';
 import { SET_DELIVERY_TYPE, SET_LIST_MARKET, SET_SELECTED_ADDRESS, SET_SELECTED_MARKET } from '@/features/markets';
 import { makeStore } from '../../../../test/store';
 import { SET_CART } from '../cartSlice';
-import { MSG_CONEXION_CAJA, MSG_ELIMINAR_LISTA, MSG_QUITAR_PRODUCTO } from '../cartView';
+import { MSG_CONNECTION } from '../checkoutScreens';
+import { MSG_ELIMINAR_LISTA, MSG_QUITAR_PRODUCTO } from '../cartView';
 import type { ProductoCarrito, SubPedido } from '../types';
 
 const server = withScriptedServer();
@@ -247,7 +248,7 @@ describe('CartList: cards', () => {
 
 describe('CartList: "Ir a caja"', () => {
   test.each([
-    ['missing store data', { selected: false }, [sub(2, 2, 12, 'Calacoto', [line(1001, 1)])], MSG_CONEXION_CAJA],
+    ['missing store data', { selected: false }, [sub(2, 2, 12, 'Calacoto', [line(1001, 1)])], MSG_CONNECTION],
     ['an empty cart', {}, [], 'El carrito se encuentra vacío, para continuar agrega algunos productos.'],
     ['no covered branch', {}, [sub(4, 4, 16, 'El Prado', [line(1001, 1)])], 'No tiene cobertura a la dirección seleccionada.'],
     ['only a pick-up branch while delivering', {}, [sub(5, 1, 13, 'Farmacia Sopocachi', [line(1001, 1)])], 'No tiene cobertura a la dirección seleccionada.'],

@@ -12,12 +12,12 @@ import { analytics } from '@/platform/firebase';
 import { deletePedido, getCartAction, updateCartCount, type MarketCobertura } from '../cartActions';
 import {
   carritoSucursal,
-  MSG_CONEXION_CAJA,
   MSG_CONEXION_QUITAR,
   MSG_ELIMINAR_LISTA,
   MSG_QUITAR_PRODUCTO,
   revisarCaja,
 } from '../cartView';
+import { MSG_CONNECTION } from '../checkoutScreens';
 import { SCREEN_CARRITO, type CardFlag } from '../components/CartBranchCard';
 import type { LineaReferencia } from '../components/ProductLineItem';
 import type { Carrito, SubPedido } from '../types';
@@ -193,7 +193,7 @@ export function CartListController(props: { navigation?: Navigator }) {
     const state = store.getState();
     const tipo = state.markets.deliveryType;
     if (!state.markets.marketSelected || !state.addresses.selectedAddress || !tipo) {
-      danger(MSG_CONEXION_CAJA);
+      danger(MSG_CONNECTION);
       return;
     }
     const { toasts, pedidoSelected } = revisarCaja(listRef.current, tipo);

@@ -1,0 +1,35 @@
+// The customer's way to the cart and on to checkout, for the browser tests that start there.
+import type { Page } from 'playwright-core';
+import type { AppWindow } from './customer.ts';
+
+export interface PedidoSeleccionado {
+  idPedido: number;
+  IdSucursal: number;
+  ahorrado: number;
+  total: number;
+  tipoEntregaId: number[];
+}
+
+/** Taps a branch tile of the branch choice ("Supermercado de Kalumbera Calacoto") and waits for the shop. */
+export async function chooseBranch(page: Page, tile: string): Promise<void> {
+  await page.getByRole('button', { name: tile, exact: true }).click({ timeout: 15000 });
+  await page.getByLabel('Pantalla MarketPlace', { exact: true }).waitFor({ timeout: 15000 });
+}
+
+/** Opens "Mi carrito" and waits for its sync to end. */
+export async function openCart(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as AppWindow).__kalumberaNavigate?.('CartList'));
+  await page.getByLabel('Pantalla CartList', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByTestId('cart-loader').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('cart-branch-card').first().waitFor();
+}
+
+/** From the branch choice: Calacoto, the cart, "Ir a caja"; returns what the cart handed on. */
+export async function checkoutFromCart(page: Page): Promise<PedidoSeleccionado[]> {
+  await chooseBranch(page, 'Supermercado de Kalumbera Calacoto');
+  await openCart(page);
+  await page.getByRole('button', { name: 'Ir a caja', exact: true }).click();
+  await page.getByLabel('Pantalla DeliverySchedules', { exact: true }).waitFor({ timeout: 15000 });
+  const params = await page.evaluate(() => (window as unknown as AppWindow).__kalumberaRoute?.()?.params);
+  return params.pedidoSelected as PedidoSeleccionado[];
+}
