@@ -27,6 +27,11 @@ export async function openCart(page: Page): Promise<void> {
 /** From the branch choice: Calacoto, the cart, "Ir a caja"; returns what the cart handed on. */
 export async function checkoutFromCart(page: Page): Promise<PedidoSeleccionado[]> {
   await chooseBranch(page, 'Supermercado de Kalumbera Calacoto');
+  return goToCheckout(page);
+}
+
+/** From any screen with a branch chosen: the cart (which sends the store's cart), "Ir a caja"; returns what the cart handed on. */
+export async function goToCheckout(page: Page): Promise<PedidoSeleccionado[]> {
   await openCart(page);
   await page.getByRole('button', { name: 'Ir a caja', exact: true }).click();
   await page.getByLabel('Pantalla DeliverySchedules', { exact: true }).waitFor({ timeout: 15000 });

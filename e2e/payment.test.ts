@@ -2,7 +2,7 @@ import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { confirmedOrders } from '../sandbox/src/endpoints/payment.ts';
-import { openDeliveryFromCart } from './cartHandoff.ts';
+import { checkoutFromCart, goToCheckout } from './cartSteps.ts';
 import { customer, until, type AppWindow } from './customer.ts';
 import { devFetch, devPost, e2e, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
 import { signInByApi } from './signinSteps.ts';
@@ -18,38 +18,6 @@ const CARD = '4111111111111111';
 const appWindow = (page: Page) => page.evaluate(() => !!(window as unknown as AppWindow).__kalumberaStore);
 const continuar = (page: Page) => page.getByRole('button', { name: 'Continuar', exact: true }).click();
 const confirmarPedido = (page: Page) => page.getByRole('button', { name: /^Confirmar pedido/ });
-
-/** Calls the API with the page's own token, as the app would. */
-async function api(page: Page, method: string, path: string, body?: unknown): Promise<any> {
-  return page.evaluate(
-    async ([m, p, b]) => {
-      const headers: Record<string, string> = {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: `bearer ${window.localStorage.getItem('secure:bearer_token_api')}`,
-      };
-      const res = await fetch(`/api/v1/${p}`, { method: m, headers, body: b === undefined ? undefined : JSON.stringify(b) });
-      return res.json();
-    },
-    [method, path, body] as const,
-  );
-}
-
-/** Until the cart screen exists: sends the store's cart to the server, one branch after another, as that screen does on focus. */
-async function syncCart(page: Page): Promise<void> {
-  const subs = await page.evaluate(() => (window as unknown as AppWindow).__kalumberaStore!.getState().cart.cartList.SubPedidos as any[]);
-  const address = await page.evaluate(() => (window as unknown as AppWindow).__kalumberaStore!.getState().addresses.selectedAddress?.Id);
-  for (const sub of subs) {
-    const reply = await api(page, 'PUT', 'PedidosMarket/carrito', {
-      IdMarket: sub.IdMarket,
-      IdSucursal: sub.Sala.Id,
-      IdTipoEntrega: 2,
-      IdUbicacion: address,
-      Productos: sub.Productos.map((p: any) => ({ IdProducto: p.IdProducto, Cantidad: p.Cantidad, ...(p.Pesos ? { Pesos: p.Pesos } : {}) })),
-    });
-    assert.equal(reply.ConError, false, reply.Mensaje);
-  }
-}
 
 /** "DeliverySchedules" with its first slot, "Datos", then "Formas de pago". */
 async function toPayment(page: Page, names?: [string, string]): Promise<void> {
@@ -158,9 +126,7 @@ describe('pago y confirmación del pedido', () => {
         },
       });
     }, CALACOTO);
-    // Until "Mi carrito" lands: its sync and "Ir a caja".
-    await syncCart(page);
-    const [pedido] = await openDeliveryFromCart(page);
+    const [pedido] = await goToCheckout(page);
     assert.equal(pedido!.IdSucursal, 12);
 
     await toPayment(page, ['Rosa', 'Choque']);
@@ -202,7 +168,7 @@ describe('pago y confirmación del pedido', () => {
       if (url.pathname.endsWith('/PedidosMarket/confirmar-carrito')) confirmations.push(JSON.parse(r.postData() ?? '{}'));
     });
     await customer(s, '70088888').startSignedIn(page);
-    await openDeliveryFromCart(page);
+    await checkoutFromCart(page);
     await toPayment(page, ['Alicia', 'Mamani']);
 
     await page.getByRole('radio', { name: 'Tarjeta de crédito o débito online' }).click();
@@ -250,7 +216,7 @@ describe('pago y confirmación del pedido', () => {
     await devPost(s(), '/__dev/reset');
     const buyer = customer(s);
     await buyer.startSignedIn(page);
-    await openDeliveryFromCart(page);
+    await checkoutFromCart(page);
     await toPayment(page);
     await billSinNombre(page);
     await addNoteAndVoucher(page, 'Dejar en portería', '15.50');
