@@ -132,8 +132,10 @@ describe('pago y confirmación del pedido', () => {
     await toPayment(page, ['Rosa', 'Choque']);
     assert.equal(await page.getByRole('radio', { name: 'Efectivo Bolivianos Contra Entrega' }).getAttribute('aria-checked'), 'true');
     await billSinNombre(page);
-    await page.getByText('Leche entera 1 L').waitFor();
-    await page.getByText('Bs. 78.00').waitFor();
+    // The cart stays mounted below with the same lines: look inside the confirmation only.
+    const confirmation = page.getByLabel('Pantalla MakeOrder', { exact: true });
+    await confirmation.getByText('Leche entera 1 L').waitFor();
+    await confirmation.getByText('Bs. 78.00').waitFor();
     await addNoteAndVoucher(page, 'Llamar al llegar', '20');
     const shown = await buttonCents(page);
     await confirmarPedido(page).click();
