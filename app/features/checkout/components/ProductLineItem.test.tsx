@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { firebaseState } from '../../../../test/fakes/firebase';
 import { makeStore } from '../../../../test/store';
 import { GET_DATA_USER } from '@/features/account';
+import { SET_SHOPPING_LIST } from '@/features/lists';
 import { SET_SELECTED_MARKET } from '@/features/markets';
 import { SET_CART } from '../cartSlice';
 import { etiquetaDescuento } from '../cartView';
@@ -163,6 +164,19 @@ describe('ProductLineItem in a cart', () => {
     expect(screen.queryByTestId('product-line-total')).toBeNull();
     fireEvent.press(screen.getByLabelText('Quitar Leche'));
     expect(removed).toEqual([{ cantidad: 0, index: 0, iMarket: 0, idMarket: 2, idSala: 12, idProducto: 1001 }]);
+  });
+
+  test('a signed-in customer\'s heart opens the lists sheet, the lists holding the line marked', () => {
+    const { store, navigate } = host([unit({ IdListadosCompra: [71] })]);
+    act(() => {
+      store.dispatch({ type: SET_SHOPPING_LIST, payload: [{ Id: 71, Descripcion: 'Semanal', Color: '#826882' }, { Id: 72, Descripcion: 'Fiesta', Color: '#FFFFFF' }] });
+    });
+    expect(screen.queryByText('Mis listas de compras')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Mis listas: Leche'));
+    expect(screen.getByText('Mis listas de compras')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Semanal' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('button', { name: 'Fiesta' }).props.accessibilityState).toEqual({ selected: false });
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   test('a guest\'s heart goes to the phone check', () => {

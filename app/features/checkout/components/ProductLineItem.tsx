@@ -17,14 +17,13 @@ import { DEFAULT_CURRENCY } from '@/core/config';
 import { lineAmount, roundWeight, stepWeight } from '@/core/money';
 import { setStore } from '@/core/utils';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { SET_ITEM_SHOPPING_SELECTED } from '@/features/lists';
+import { PopMyShoppingList, SET_ITEM_SHOPPING_SELECTED, type ChangeDataProduct } from '@/features/lists';
 import { analytics } from '@/platform/firebase';
 import { updateAmountItemCart } from '../cartActions';
 import { etiquetaDescuento, lineaDisponible, totalesLineas } from '../cartView';
 import { isFraccionado, priceInUse, recordAmount, SellingMode, sellingMode } from '../sellingMode';
 import { useStockControl } from '../stockControl';
 import type { ProductoCarrito } from '../types';
-import { LineListsSheet } from './LineListsSheet';
 import { ModalPeso, PASO_PESO } from './ModalPeso';
 
 /** The counter hides this long after the last tap or step (after a step to 0: the short one). */
@@ -239,7 +238,7 @@ function ProductLineItemView(props: ProductLineItemProps) {
     calcularTotal();
   };
 
-  const changeDataProduct = (change: { value: number[] }) => {
+  const changeDataProduct = (change: ChangeDataProduct) => {
     item.IdListadosCompra = change.value;
     setRedraw((r) => !r);
   };
@@ -363,7 +362,7 @@ function ProductLineItemView(props: ProductLineItemProps) {
         <ImageViewer images={[{ uri: serverPictureUrl(foto, ImageSizes.LARGE) }]} imageIndex={0} visible={visible} onRequestClose={() => setVisible(false)} />
       ) : null}
       {cart && showShoppingList ? (
-        <LineListsSheet
+        <PopMyShoppingList
           showShoppingList={showShoppingList}
           setShowShoppingList={setShowShoppingList}
           navigation={navigation}
