@@ -9,7 +9,10 @@ import { analytics } from '@/platform/firebase';
 import { updateDeliveryDataAction } from '../checkoutActions';
 import { MSG_CONNECTION, UNBLOCK_AFTER_MS, useCheckoutForm } from '../checkoutScreens';
 import type { CheckoutParams, DatosEntregaCarrito } from '../types';
+import { getPrefijo, nameFilter } from '../contactFields';
 import { ConfirmOrdersLayout } from './ConfirmOrdersLayout';
+
+export { getPrefijo, nameFilter };
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ConfirmOrders'>;
 
@@ -22,28 +25,9 @@ export const MSG_EMAIL_INVALID = 'El correo electrónico no es válido.';
 const SCREEN = 'DatosEntrega';
 
 const EMAIL = /^[a-zA-Z0-9._-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,6}$/;
-const NOT_IN_NAME = /[^a-zA-ZáéíóúñÁÉÍÓÚÑ 0-9]/g;
 
 export function isValidEmail(text: string): boolean {
   return EMAIL.test(text);
-}
-
-/** What a name field keeps of what is typed: letters (with Spanish accents and ñ), blanks and digits. */
-export function nameFilter(text: string): string {
-  return String(text ?? '').replace(NOT_IN_NAME, '');
-}
-
-interface PrefijoRecord {
-  NumeroPrefijo?: string | number;
-  ISO2?: string;
-}
-
-/** The phone field's country: the record whose dialling prefix equals the customer's, else "BO". */
-export function getPrefijo(prefijo: unknown, prefijos: unknown): string {
-  if (prefijo === null || prefijo === undefined || prefijo === '') return 'BO';
-  const list = Array.isArray(prefijos) ? (prefijos as PrefijoRecord[]) : [];
-  const found = list.find((p) => p && String(p.NumeroPrefijo) === String(prefijo));
-  return found?.ISO2 || 'BO';
 }
 
 export type ConfirmOrdersField = 'firstName' | 'lastName' | 'email' | 'instructions1' | 'instructions2';

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Container, type ToastDataState } from '@/components/Container';
 import { Colors } from '@/components/colors';
 import { FootButtonForm } from '@/components/form/FootButtonForm';
 import { Header } from '@/components/Header';
-import { BRANCH_OFFICE, DELIVERY } from '@/core/constants';
+import { DELIVERY } from '@/core/constants';
 import { DateAndHours, MSG_NO_DAYS } from '../components/DateAndHours';
+import { DeliveryTypeSwitch } from '../components/DeliveryTypeSwitch';
 import type { FechasEntregaSucursal, HorarioSeleccionado } from '../types';
 
 export interface DeliverySchedulesLayoutProps {
@@ -20,23 +21,6 @@ export interface DeliverySchedulesLayoutProps {
   goBack: () => void;
 }
 
-function TypeButton({ text, active, onPress }: { text: string; active: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ selected: active }}
-      aria-selected={active}
-      onPress={onPress}
-      style={[styles.typeButton, active ? styles.typeActive : styles.typeIdle]}
-    >
-      <Text allowFontScaling={false} style={[styles.typeText, { color: active ? Colors.WHITE : Colors.GREEN }]}>
-        {text}
-      </Text>
-    </Pressable>
-  );
-}
-
 /** The delivery step: type switch, one day and slot block per branch, the footer. */
 export function DeliverySchedulesLayout(props: DeliverySchedulesLayoutProps) {
   const { deliveryType, deliveryDates } = props;
@@ -44,10 +28,7 @@ export function DeliverySchedulesLayout(props: DeliverySchedulesLayoutProps) {
     <Container toastData={props.toastData}>
       <View style={styles.fill} accessibilityLabel="Pantalla DeliverySchedules">
         <Header name={deliveryType === DELIVERY ? 'Delivery' : 'Retirar en Sucursal'} goBack={props.goBack} />
-        <View style={styles.switch}>
-          <TypeButton text="Delivery" active={deliveryType === DELIVERY} onPress={() => props.handleSelectionMethod(DELIVERY)} />
-          <TypeButton text="Retirar de sucursal" active={deliveryType === BRANCH_OFFICE} onPress={() => props.handleSelectionMethod(BRANCH_OFFICE)} />
-        </View>
+        <DeliveryTypeSwitch deliveryType={deliveryType} onSelect={props.handleSelectionMethod} />
         <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
           {deliveryDates.length === 0 ? (
             <Text allowFontScaling={false} style={styles.empty}>
@@ -73,20 +54,6 @@ export function DeliverySchedulesLayout(props: DeliverySchedulesLayoutProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  switch: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  typeButton: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 10,
-    borderWidth: 1.5,
-    borderColor: Colors.GREEN,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 4,
-  },
-  typeActive: { backgroundColor: Colors.GREEN },
-  typeIdle: { backgroundColor: Colors.WHITE },
-  typeText: { fontSize: 15, fontWeight: 'bold' },
   list: { paddingHorizontal: 4 },
   empty: { fontSize: 15, color: Colors.GRAY, textAlign: 'center', paddingVertical: 24 },
   bottomSpace: { height: 80 },

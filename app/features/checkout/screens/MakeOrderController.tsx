@@ -4,7 +4,6 @@ import type { RespuestaApi } from '@/core/api/Api';
 import { DEFAULT_CURRENCY } from '@/core/config';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
-import { randomStringGenerator, sessionIdGenerator } from '@/core/utils';
 import { updateVariable } from '@/features/account';
 import { setMarketSelected } from '@/features/markets';
 import { analytics } from '@/platform/firebase';
@@ -13,15 +12,21 @@ import { getCartAction } from '../cartActions';
 import { finishOrderAction, getPaymentMethodsAction, MSG_CONFIRM_FAILED } from '../checkoutActions';
 import { MSG_CONNECTION, useCheckoutForm } from '../checkoutScreens';
 import { buildSummary, confirmationErrorText, getProductsToTrack, shippingOf, type SummaryCard } from '../orderSummary';
-import { biometricsAvailable, confirmWithBiometrics, MSG_CARD_PAYMENT_QUESTION } from '../paymentGate';
+import {
+  biometricsAvailable,
+  cardSessionId,
+  confirmWithBiometrics,
+  MSG_BIOMETRICS_FAILED,
+  MSG_CARD_GATE_FAILED,
+  MSG_CARD_PAYMENT_QUESTION,
+} from '../paymentGate';
 import type { DatosMetodosPago, MakeOrderParams, MetodoPago, SubPedido, SubpedidoConfirmado, Tarjeta } from '../types';
 import { MakeOrderLayout } from './MakeOrderLayout';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MakeOrder'>;
 
 const SCREEN = 'ConfirmacionPedido';
-export const MSG_BIOMETRICS_FAILED = 'Autenticación por biometría fallida o cancelada.';
-export const MSG_CARD_GATE_FAILED = 'Error en el proceso inicial de pago con tarjeta.';
+export { MSG_BIOMETRICS_FAILED, MSG_CARD_GATE_FAILED };
 
 /** The method the summary names: the one chosen, else the cart's, else the first online one (card payment), else the first. */
 export function summaryMethod(dato: DatosMetodosPago, methodId: unknown, isTarjetaOnline: boolean): MetodoPago | null {
@@ -134,13 +139,7 @@ export function MakeOrderController({ navigation, route }: Props) {
   const confirmOrder = async () => {
     block(true);
     let IdSession = '0';
-    if (isTarjetaOnline) {
-      const id = (store.getState().user.data as { IdUsuario?: unknown } | undefined)?.IdUsuario;
-      IdSession =
-        (id !== undefined && id !== null && id !== '' ? sessionIdGenerator(id as number) : undefined) ??
-        sessionIdGenerator(randomStringGenerator()) ??
-        '';
-    }
+    if (isTarjetaOnline) IdSession = cardSessionId((store.getState().user.data as { IdUsuario?: unknown } | undefined)?.IdUsuario);
     const gate = (await dispatch(sendDeviceFingerPrintAction(IdSession))) as { status?: number } | undefined;
     if (gate?.status !== 200) {
       finish();

@@ -1,13 +1,11 @@
 import React, { useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { Container, type ToastDataState } from '@/components/Container';
@@ -19,9 +17,11 @@ import { Header } from '@/components/Header';
 import { TextInput } from '@/components/TextInput';
 import { redondeo } from '@/features/account';
 import type { Ubicacion } from '@/features/markets';
+import { CardPaymentDialog } from '../components/CardPaymentDialog';
+import { OrderPlaced } from '../components/OrderPlaced';
 import { PopVales } from '../components/PopVales';
+import { ValeList } from '../components/ValeList';
 import { lineImporte, shippingOf, type SummaryCard } from '../orderSummary';
-import { MSG_CARD_PAYMENT_QUESTION } from '../paymentGate';
 import { priceInUse } from '../sellingMode';
 import type { CostoDelivery, MetodoPago, ProductoCarrito, SubpedidoConfirmado, Tarjeta } from '../types';
 
@@ -174,41 +174,7 @@ export function ListaValeComponent({
     const list = SubpedidosId.map((s, i) => (i === indexL ? { ...s, ListaVale: s.ListaVale.filter((_, j) => j !== p) } : s));
     modificarNota([...list]);
   };
-  return (
-    <View>
-      {record.ListaVale.map((vale, p) => (
-        <View key={p} style={styles.vale}>
-          <Pressable accessibilityRole="button" accessibilityLabel={`Quitar vale ${p + 1}`} onPress={() => remove(p)} style={styles.valeRemove}>
-            <Text allowFontScaling={false} style={styles.valeX}>
-              x
-            </Text>
-          </Pressable>
-          <Text allowFontScaling={false} style={styles.valeText}>
-            {`Vale Nro. ${p + 1} por importe de Bs.${vale.Monto}`}
-          </Text>
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function SuccessView({ redirectHome }: { redirectHome: () => void }) {
-  const { width } = useWindowDimensions();
-  return (
-    <View style={styles.successWrap}>
-      <View style={styles.successBox}>
-        <FontAwesomeIcon icon="fa-solid fa-circle-check" size={Math.round(width * 0.4)} color={Colors.GREEN} />
-        <Text allowFontScaling={false} style={styles.successText}>
-          Se realizó su pedido correctamente.
-        </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Continuar comprando" onPress={redirectHome} style={styles.successButton}>
-          <Text allowFontScaling={false} style={styles.successButtonText}>
-            Continuar comprando
-          </Text>
-        </Pressable>
-      </View>
-    </View>
-  );
+  return <ValeList vales={record.ListaVale} onRemove={remove} />;
 }
 
 /** "Confirmación de Pedidos": a summary card per sub-order, the card-payment dialog and the footer. */
@@ -232,7 +198,7 @@ export function MakeOrderLayout(props: MakeOrderLayoutProps) {
   if (props.enviado) {
     return (
       <Container padding={false} toastData={props.toastData}>
-        <SuccessView redirectHome={props.redirectHome} />
+        <OrderPlaced redirectHome={props.redirectHome} />
       </Container>
     );
   }
@@ -342,39 +308,7 @@ export function MakeOrderLayout(props: MakeOrderLayoutProps) {
         />
       </View>
       <PopVales view={valeFor} changeView={() => setValeFor(null)} agregarVale={agregarVale} />
-      <Modal visible={props.modalVisible} transparent animationType="fade" onRequestClose={props.closeModal}>
-        <View style={styles.backdrop}>
-          <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel="Pago con tarjeta">
-            <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={props.closeModal} style={styles.dialogClose}>
-              <FontAwesomeIcon icon="fa-solid fa-xmark" size={20} color={Colors.ORANGE} />
-            </Pressable>
-            <FontAwesomeIcon icon="fa-solid fa-circle-exclamation" size={48} color={Colors.PRIMARYCOLOR} style={styles.dialogIcon} />
-            <Text allowFontScaling={false} style={styles.dialogText}>
-              {MSG_CARD_PAYMENT_QUESTION}
-            </Text>
-            <View style={styles.dialogButtons}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={props.closeModal} style={[styles.dialogButton, styles.red]}>
-                <Text allowFontScaling={false} style={styles.dialogButtonText}>
-                  Cancelar
-                </Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Confirmar"
-                onPress={() => {
-                  props.closeModal();
-                  setTimeout(props.validatePaymentMethod, 0);
-                }}
-                style={[styles.dialogButton, styles.blue]}
-              >
-                <Text allowFontScaling={false} style={styles.dialogButtonText}>
-                  Confirmar
-                </Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+      <CardPaymentDialog visible={props.modalVisible} onClose={props.closeModal} onConfirm={props.validatePaymentMethod} />
     </Container>
   );
 }
@@ -426,25 +360,6 @@ const styles = StyleSheet.create({
   },
   addVale: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   addValeText: { color: Colors.PRIMARYCOLOR, fontWeight: 'bold', fontSize: 14 },
-  vale: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  valeRemove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  valeX: { color: Colors.RED, fontWeight: 'bold', fontSize: 18 },
-  valeText: { fontSize: 14, color: Colors.BLACK },
-  successWrap: { flex: 1, justifyContent: 'center', padding: 20 },
-  successBox: { borderWidth: 2, borderColor: Colors.GREEN, borderRadius: 16, padding: 24, alignItems: 'center' },
-  successText: { fontSize: 18, fontWeight: 'bold', color: Colors.BLACK, textAlign: 'center', marginVertical: 20 },
-  successButton: { minHeight: 48, borderRadius: 10, backgroundColor: Colors.GREEN, paddingHorizontal: 24, justifyContent: 'center' },
-  successButtonText: { color: Colors.WHITE, fontWeight: 'bold', fontSize: 16 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: Colors.WHITE, borderRadius: 12, padding: 20, paddingTop: 36, alignItems: 'center' },
-  dialogClose: { position: 'absolute', top: 0, right: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  dialogIcon: { marginBottom: 12 },
-  dialogText: { fontSize: 16, color: Colors.BLACK, textAlign: 'center', marginBottom: 16 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
-  dialogButton: { width: '48%', minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  red: { backgroundColor: Colors.RED },
-  blue: { backgroundColor: Colors.PRIMARYCOLOR },
-  dialogButtonText: { color: Colors.WHITE, fontWeight: 'bold', fontSize: 15 },
 });
 
 export default MakeOrderLayout;

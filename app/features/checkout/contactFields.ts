@@ -1,0 +1,21 @@
+// Contact fields the delivery data and the quick purchase share.
+
+const NOT_IN_NAME = /[^a-zA-ZáéíóúñÁÉÍÓÚÑ 0-9]/g;
+
+/** What a name field keeps of what is typed: letters (with Spanish accents and ñ), blanks and digits. */
+export function nameFilter(text: string): string {
+  return String(text ?? '').replace(NOT_IN_NAME, '');
+}
+
+interface PrefijoRecord {
+  NumeroPrefijo?: string | number;
+  ISO2?: string;
+}
+
+/** The phone field's country: the record whose dialling prefix equals the customer's, else "BO". */
+export function getPrefijo(prefijo: unknown, prefijos: unknown): string {
+  if (prefijo === null || prefijo === undefined || prefijo === '') return 'BO';
+  const list = Array.isArray(prefijos) ? (prefijos as PrefijoRecord[]) : [];
+  const found = list.find((p) => p && String(p.NumeroPrefijo) === String(prefijo));
+  return found?.ISO2 || 'BO';
+}
