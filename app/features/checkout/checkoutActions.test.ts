@@ -14,6 +14,7 @@ import {
   updateDeliveryDataAction,
 } from './checkoutActions';
 import { finishOrder } from './services';
+import type { CompraRapida } from './types';
 
 const server = withScriptedServer();
 
@@ -134,7 +135,7 @@ const ROWS: Row[] = [
   {
     name: 'compraRapidaActionv2',
     request: 'PUT /api/v2/PedidosMarket/compra-rapida',
-    run: (cb) => compraRapidaActionv2({ IdSucursal: 12 }, cb),
+    run: (cb) => compraRapidaActionv2({ IdSucursal: 12 } as CompraRapida, cb),
     outcomes: {
       success: { resolves: true, callback: [true] },
       business: { rejects: envelopeOfRefusal, callback: [false], alert: true },

@@ -9,15 +9,23 @@ import { analytics } from '@/platform/firebase';
 
 export const MSG_CONNECTION =
   'La intermitencia del internet ocasiono un error, reinicie la aplicación para poder disfrutar de una mejor experiencia. Si el problema continuo contáctese con soporte técnico';
+/** The quick purchase's form of the connection-trouble text. */
+export const MSG_CONNECTION_QUICK =
+  'La intermitencia del internet ocasionó un error, reinicie la aplicación para poder disfrutar de una mejor experiencia. Si el problema continúa contáctese con soporte técnico';
 export const CHECKOUT_TOAST_MS = 2000;
 /** `bloquear` stays set this long after navigating on, so a second tap starts nothing. */
 export const UNBLOCK_AFTER_MS = 1000;
 
+/** "screen_view" with the screen's name. */
+export function logScreen(screenName: string): void {
+  analytics.logScreenView(screenView(screenName)).catch(() => undefined);
+}
+
 /**
- * The screen's toast and busy flag. `bloquear` is state for the layout and a ref (`busy`) for
+ * The screen's toast and busy flag (and "screen_view" on mount unless the name is null). `bloquear` is state for the layout and a ref (`busy`) for
  * taps that come before the next render; nothing is set once the screen is gone.
  */
-export function useCheckoutForm(screenName: string) {
+export function useCheckoutForm(screenName: string | null) {
   const [toast, setToast] = useState<ToastDataState>(initialToast);
   const [bloquear, setBloquear] = useState(false);
   const busy = useRef(false);
@@ -27,7 +35,7 @@ export function useCheckoutForm(screenName: string) {
 
   useEffect(() => {
     mounted.current = true;
-    analytics.logScreenView(screenView(screenName)).catch(() => undefined);
+    if (screenName) logScreen(screenName);
     return () => {
       mounted.current = false;
     };

@@ -1,4 +1,4 @@
-import { DOCUMENT_TYPE_OPTIONS, DocumentTypes } from './billing';
+import { DOCUMENT_TYPE_OPTIONS, DocumentTypes, validateBillingInfo } from './billing';
 import { PaymentMethods } from './paymentMethods';
 import type { DatosMetodosPago, DatosPagoCarrito, Facturacion, MetodoPago, Tarjeta } from './types';
 
@@ -93,4 +93,25 @@ export function buildDatosPago(
     body.TarjetaSufijo = digits.TarjetaSufijo;
   }
   return body;
+}
+
+export const MSG_CI_INVALID = 'El número de documento no es válido.';
+export const MSG_NIT_DIGITS = 'El Nit solo puede contener números';
+
+export interface Refusal {
+  text: string;
+  ms: number;
+}
+
+/**
+ * The billing checks both payment steps run first: an identity card "0", letters in a NIT,
+ * then the billing check itself (which asks the server about a NIT).
+ */
+export async function billingRefusal(fields: BillingFields, isChecked: boolean): Promise<Refusal | null> {
+  const tipo = fields.tipoDeDocumentoState?.value;
+  const number = fields.nitNumber;
+  if (!isChecked && tipo === String(DocumentTypes.CI) && number === '0') return { text: MSG_CI_INVALID, ms: 5000 };
+  if (tipo === String(DocumentTypes.NIT) && /[a-zA-Z]/.test(number)) return { text: MSG_NIT_DIGITS, ms: 5000 };
+  const check = await validateBillingInfo(number, tipo === String(DocumentTypes.NIT), fields.socialReason, isChecked);
+  return check.isValid ? null : { text: check.error, ms: 5000 };
 }

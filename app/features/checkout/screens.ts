@@ -3,6 +3,8 @@ import AddNewCardController from './screens/AddNewCardController';
 import CartListController from './screens/CartListController';
 import ConfirmOrdersController from './screens/ConfirmOrdersController';
 import DeliverySchedules from './screens/DeliverySchedules';
+import FastOrder1 from './screens/FastOrder1';
+import FastOrder2 from './screens/FastOrder2';
 import MakeOrderController from './screens/MakeOrderController';
 import MyCardsController from './screens/MyCardsController';
 import PaymentMethod from './screens/PaymentMethod';
@@ -17,4 +19,6 @@ export const checkoutScreens = {
   ConfirmOrders: ConfirmOrdersController,
   PaymentMethod,
   MakeOrder: MakeOrderController,
+  FastOrder1,
+  FastOrder2,
 } satisfies ScreenMap;

@@ -10,4 +10,6 @@ export const checkoutScreens = {
   ConfirmOrders: lazyScreen(() => import('./screens/ConfirmOrdersController')),
   PaymentMethod: lazyScreen(() => import('./screens/PaymentMethod')),
   MakeOrder: lazyScreen(() => import('./screens/MakeOrderController')),
+  FastOrder1: lazyScreen(() => import('./screens/FastOrder1')),
+  FastOrder2: lazyScreen(() => import('./screens/FastOrder2')),
 } satisfies ScreenMap;

@@ -314,8 +314,63 @@ export interface MakeOrderParams extends CheckoutParams {
   methodId?: number;
 }
 
-// The quick purchase builds its body on its screen.
-export type CompraRapida = Record<string, unknown>;
+/** A shopping-list line bought by the quick purchase. */
+export interface LineaCompraRapida {
+  IdProducto: number;
+  Descripcion?: string;
+  Cantidad: number;
+  /** The line's weight bands as the list holds them (may be empty or absent). */
+  Pesos?: Peso[];
+  ConOferta?: boolean;
+  PrecioOferta?: number;
+  PrecioVenta: number;
+  [field: string]: unknown;
+}
+
+/** The quick purchase record kept in the store between its two steps. */
+export interface FastOrderRecord {
+  product?: LineaCompraRapida[];
+  /** The lines' amount, in bolivianos. */
+  total?: number;
+  horario?: HorarioSeleccionado;
+  /** The chosen slot's cost, in bolivianos. */
+  CostoDelivery?: number;
+  [field: string]: unknown;
+}
+
+/** The payment data of a quick purchase, fields in the order the server receives them. */
+export interface DatosPagoCompraRapida {
+  IdMetodoPago: number;
+  Nit: string;
+  RazonSocial: string;
+  Complemento: string;
+  /** The document type's code as text, "1" to "5". */
+  TipoDocumento: string;
+  IdTarjeta: number;
+  /** Not sent for a method paid online; "" for the offline methods other than card on delivery. */
+  TarjetaPrefijo?: string;
+  TarjetaSufijo?: string;
+}
+
+/** One bought line: product, quantity and the bands as the list holds them. */
+export interface ProductoCompraRapida {
+  IdProducto: number;
+  Cantidad: number;
+  Pesos: Peso[] | undefined;
+}
+
+/** The body of the quick purchase, fields in the order the server receives them. */
+export interface CompraRapida {
+  IdSucursal: number;
+  IdTipoEntrega: number;
+  IdUbicacion: number;
+  Horario: HorarioSeleccionado;
+  NotaPedido: string;
+  DatosPago: DatosPagoCompraRapida;
+  Productos: ProductoCompraRapida[];
+  ListaVale: Vale[];
+  IdSession: string;
+}
 
 /** The query of a checkout request, one query field per member. */
 export type CheckoutQuery = Record<string, unknown>;

@@ -4,12 +4,15 @@ import { useFormControl } from '@/components/form/formControl';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { analytics } from '@/platform/firebase';
-import { DocumentTypes, eliminarNitAction, opcionesFacturacion, validateBillingInfo } from '../billing';
+import { eliminarNitAction, opcionesFacturacion } from '../billing';
 import { getMyCardsAction } from '../cardActions';
 import { getPaymentMethodsAction, savePaymentMethodActionv2 } from '../checkoutActions';
 import { UNBLOCK_AFTER_MS, useCheckoutForm } from '../checkoutScreens';
 import {
   billingFrom,
+  billingRefusal,
+  MSG_CI_INVALID,
+  MSG_NIT_DIGITS,
   buildDatosPago,
   initialBilling,
   initialMethod,
@@ -34,8 +37,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PaymentMethod'>;
 const SCREEN = 'MetodoPago';
 
 export const MSG_SELECT_METHOD = 'Selecciona el método de pago';
-export const MSG_CI_INVALID = 'El número de documento no es válido.';
-export const MSG_NIT_DIGITS = 'El Nit solo puede contener números';
+export { MSG_CI_INVALID, MSG_NIT_DIGITS };
 export const MSG_CARD_REQUIRED = 'La tarjeta de crédito o débito es obligatoria, debes seleccionar una.';
 export const MSG_FILL_BILLING = 'Llene los datos de Facturación';
 export const MSG_NIT_TOO_LONG = 'Ingrese un nit valido';
@@ -160,12 +162,9 @@ export function PaymentMethod({ navigation, route }: Props) {
     const s = latest.current;
     const method = s.paymentMethodSelected;
     if (!method) return danger(MSG_SELECT_METHOD, 3000);
-    const tipo = s.tipoDeDocumentoState?.value;
     const number = s.nitNumber;
-    if (!s.isChecked && tipo === String(DocumentTypes.CI) && number === '0') return danger(MSG_CI_INVALID, 5000);
-    if (tipo === String(DocumentTypes.NIT) && /[a-zA-Z]/.test(number)) return danger(MSG_NIT_DIGITS, 5000);
-    const check = await validateBillingInfo(number, tipo === String(DocumentTypes.NIT), s.socialReason, s.isChecked);
-    if (!check.isValid) return danger(check.error, 5000);
+    const refusal = await billingRefusal(s, s.isChecked);
+    if (refusal) return danger(refusal.text, refusal.ms);
     if (method.isTarjetaOnline === true && !(Number(s.cardSelected?.idTarjeta) > 0)) return danger(MSG_CARD_REQUIRED, 3000);
     if (String(s.socialReason ?? '') === '') {
       update({ errorSocialReason: true, ...(number === '' ? { errorNit: true } : {}) });
