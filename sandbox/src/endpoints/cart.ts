@@ -29,7 +29,7 @@ export const MAX_CANTIDAD = 9999;
 /** Lines one branch's part of the cart may carry. */
 export const MAX_LINES = 500;
 
-const PESO: Schema = obj({ IdPeso: ID, Piezas: nullable(int(0, MAX_CANTIDAD)) });
+export const PESO: Schema = obj({ IdPeso: ID, Piezas: nullable(int(0, MAX_CANTIDAD)) });
 /** `CarritoSucursal`, the body of PUT "PedidosMarket/carrito". */
 const CARRITO_SUCURSAL: Schema = obj(
   {
@@ -133,7 +133,7 @@ export function view(sb: Sandbox, cart: CarritoSeed) {
 }
 
 /** A checked line of the body, or the message that refuses it. */
-function readLine(sb: Sandbox, branch: number, raw: unknown): LineSeed | string {
+export function readLine(sb: Sandbox, branch: number, raw: unknown): LineSeed | string {
   const r = asRecord(raw);
   if (!isInt(r.IdProducto)) return MSG_CART.datos;
   const p = catalogue(sb).byId.get(r.IdProducto);

@@ -26,10 +26,11 @@ import { register as home } from './home.js';
 import { register as lists } from './lists.js';
 import { register as selfScanning } from './selfScanning.js';
 import { register as payment } from './payment.js';
+import { register as quickPurchase } from './quickPurchase.js';
 
 const modules: Array<(app: FastifyInstance) => void> = [
   account, config, customer, loyalty, addresses, terms, captcha, cart, delivery, feedback, markets, products, pictures, biometrics, orders,
-  cards, billing, notifications, priceCheck, home, lists, selfScanning, payment,
+  cards, billing, notifications, priceCheck, home, lists, selfScanning, payment, quickPurchase,
 ];
 
 export function registerEndpoints(app: FastifyInstance): void {

@@ -47,11 +47,11 @@ export const pedidoSinPago = (id: number) => `El pedido ${id} no tiene datos de 
 export const pedidoSinProductos = (id: number) => `El pedido ${id} no tiene productos.`;
 
 /** The card-on-delivery code: the only one that asks for the card's digits. */
-const CARD_ON_DELIVERY = 3;
-const VALE_KALUMBERA = 21;
+export const CARD_ON_DELIVERY = 3;
+export const VALE_KALUMBERA = 21;
 export const MAX_NOTA = 250;
 const MAX_SUBPEDIDOS = 50;
-const MAX_VALES = 20;
+export const MAX_VALES = 20;
 
 const DATOS_PAGO: Schema = obj(
   {
@@ -89,7 +89,10 @@ export interface LineaConfirmada {
 export interface PedidoConfirmado {
   NroPedido: number;
   IdUsuario: number;
-  IdSubPedido: number;
+  /** The cart's sub-order; null for a quick purchase, which has none. */
+  IdSubPedido: number | null;
+  /** The payment data of a quick purchase as it came. */
+  DatosPago?: Record<string, unknown>;
   IdSucursal: number;
   IdTipoEntrega: number;
   NotaPedido: string;
@@ -127,6 +130,11 @@ function stateOf(sb: Sandbox): PaymentState {
   return s;
 }
 
+/** Keeps a placed order for the dev endpoint. */
+export function recordConfirmed(sb: Sandbox, order: PedidoConfirmado): void {
+  stateOf(sb).confirmados.push(order);
+}
+
 export function confirmedOrders(sb: Sandbox, userId?: number): PedidoConfirmado[] {
   const all = stateOf(sb).confirmados;
   return userId === undefined ? all : all.filter((o) => o.IdUsuario === userId);
@@ -151,16 +159,16 @@ export function valeCents(text: string): number | null {
   return cents > 0 ? cents : null;
 }
 
-function methods(sb: Sandbox): MetodoPagoSeed[] {
+export function methods(sb: Sandbox): MetodoPagoSeed[] {
   return sb.state.data.metodosPago;
 }
 
-function userCard(sb: Sandbox, userId: number, idTarjeta: number) {
+export function userCard(sb: Sandbox, userId: number, idTarjeta: number) {
   return sb.state.data.tarjetas.find((t) => t.IdUsuario === userId && t.idTarjeta === idTarjeta);
 }
 
 /** Adds the billing record to the customer's saved ones, or updates the one with that number. */
-function keepBilling(user: Usuario | undefined, f: Facturacion): void {
+export function keepBilling(user: Usuario | undefined, f: Facturacion): void {
   if (!user || f.Nit === '0') return;
   const same = user.Facturaciones.find((r) => String(r.Nit) === f.Nit);
   if (same) Object.assign(same, f);
@@ -204,17 +212,17 @@ function readDatosPago(sb: Sandbox, userId: number, b: Record<string, unknown>):
 
 type SubSeed = CarritoSeed['SubPedidos'][number];
 
-interface Priced {
+export interface Priced {
   lineas: LineaConfirmada[];
   productos: LineaPedidoSeed[];
   subtotal: number;
 }
 
-function priced(sb: Sandbox, sub: SubSeed): Priced {
+export function priced(sb: Sandbox, lines: SubSeed['Productos']): Priced {
   const lineas: LineaConfirmada[] = [];
   const productos: LineaPedidoSeed[] = [];
   let subtotal = 0;
-  for (const line of sub.Productos) {
+  for (const line of lines) {
     const p = catalogue(sb).byId.get(line.IdProducto);
     if (!p) continue;
     const amount = lineCents(p, line);
@@ -234,11 +242,11 @@ function priced(sb: Sandbox, sub: SubSeed): Priced {
   return { lineas, productos, subtotal };
 }
 
-function stockProblem(sb: Sandbox, sub: SubSeed): string | null {
+export function stockProblem(sb: Sandbox, lines: SubSeed['Productos']): string | null {
   const stock = stateOf(sb).stock;
   if (!stock) return null;
-  const id = stock.IdProducto ?? sub.Productos[0]?.IdProducto;
-  const line = sub.Productos.find((l) => l.IdProducto === id);
+  const id = stock.IdProducto ?? lines[0]?.IdProducto;
+  const line = lines.find((l) => l.IdProducto === id);
   if (!line) return null;
   const name = catalogue(sb).byId.get(line.IdProducto)?.Descripcion ?? String(line.IdProducto);
   return `${MSG_PAYMENT.stock}: ${name}`;
@@ -332,7 +340,7 @@ export function register(app: FastifyInstance): void {
           if (c === null) problems.push(MSG_PAYMENT.vale);
           else valesCentavos += c;
         }
-        const stock = stockProblem(sb, sub);
+        const stock = stockProblem(sb, sub.Productos);
         if (stock) problems.push(stock);
         chosen.push({ sub, entry, vales, valesCentavos });
       }
@@ -350,7 +358,7 @@ export function register(app: FastifyInstance): void {
         const horario = sub.Horario!;
         const method = methods(sb).find((m) => m.Id === datos.IdMetodoPago) as MetodoPagoSeed;
         const card = datos.IdTarjeta > 0 ? userCard(sb, uid, datos.IdTarjeta) : undefined;
-        const { lineas, productos, subtotal } = priced(sb, sub);
+        const { lineas, productos, subtotal } = priced(sb, sub.Productos);
         const envio = costCents(horario.CostoDelivery);
         const nota = str(entry.NotaPedido);
         const PagoPedido: Omit<PagoPedidoSeed, 'idPagoDetalle'>[] = vales.map((v) => ({
