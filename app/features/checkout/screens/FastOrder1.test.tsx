@@ -169,11 +169,11 @@ describe('FastOrder1', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await waitFor(() => expect(profileSaves()).toHaveLength(1));
-    expect(store.getState().user.data.Nombres).toBe('');
+    expect(store.getState().user.data?.Nombres).toBe('');
     expect(profileSaves()[0]).toMatchObject({ IdUsuario: 1004, Nombres: 'AnaMaría', ApellidoPaterno: 'Rojas', Genero: 2 });
     await act(async () => release({}));
-    await waitFor(() => expect(store.getState().user.data.Nombres).toBe('AnaMaría'));
-    expect(store.getState().user.data.ApellidoPaterno).toBe('Rojas');
+    await waitFor(() => expect(store.getState().user.data?.Nombres).toBe('AnaMaría'));
+    expect(store.getState().user.data?.ApellidoPaterno).toBe('Rojas');
     expect(screen.queryByLabelText('Nombre')).toBeNull();
     expect(shown()).toEqual([[MSG_SELECT_SLOTS, 3000]]);
     expect(profileSaves()).toHaveLength(1);
@@ -190,7 +190,7 @@ describe('FastOrder1', () => {
     type('Apellido', 'Rojas');
     continuar();
     await waitFor(() => expect(shown()).toEqual([[message, 3000]]));
-    expect(store.getState().user.data.Nombres).toBe('');
+    expect(store.getState().user.data?.Nombres).toBe('');
     expect(screen.getByLabelText('Nombre').props.value).toBe('Ana');
     expect(top().name).toBe('FastOrder1');
     expect(store.getState().myOrders.fastOrder).toEqual(FAST_ORDER);
