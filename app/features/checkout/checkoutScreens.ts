@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { callToast, toastData as initialToast, type ToastDataState } from '@/components/Container';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { screenView } from '@/core/utils';
@@ -9,6 +10,9 @@ import { analytics } from '@/platform/firebase';
 
 export const MSG_CONNECTION =
   'La intermitencia del internet ocasiono un error, reinicie la aplicación para poder disfrutar de una mejor experiencia. Si el problema continuo contáctese con soporte técnico';
+/** How the forms' scrolls close the keyboard: on web a scroll that brings a field into view would take its focus away with "on-drag". */
+export const DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
+
 /** The quick purchase's form of the connection-trouble text. */
 export const MSG_CONNECTION_QUICK =
   'La intermitencia del internet ocasionó un error, reinicie la aplicación para poder disfrutar de una mejor experiencia. Si el problema continúa contáctese con soporte técnico';

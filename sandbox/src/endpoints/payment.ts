@@ -48,7 +48,7 @@ export const pedidoSinProductos = (id: number) => `El pedido ${id} no tiene prod
 
 /** The card-on-delivery code: the only one that asks for the card's digits. */
 export const CARD_ON_DELIVERY = 3;
-export const VALE_KALUMBERA = 21;
+const VALE_KALUMBERA = 21;
 export const MAX_NOTA = 250;
 const MAX_SUBPEDIDOS = 50;
 export const MAX_VALES = 20;
@@ -165,6 +165,28 @@ export function methods(sb: Sandbox): MetodoPagoSeed[] {
 
 export function userCard(sb: Sandbox, userId: number, idTarjeta: number) {
   return sb.state.data.tarjetas.find((t) => t.IdUsuario === userId && t.idTarjeta === idTarjeta);
+}
+
+type SeedCard = ReturnType<typeof userCard>;
+
+/** An order's payment lines: one "Vale Kalumbera" line per voucher, then the method with its card. */
+export function paymentLines(method: MetodoPagoSeed, card: SeedCard, vales: { Monto: string }[]): Omit<PagoPedidoSeed, 'idPagoDetalle'>[] {
+  const lines: Omit<PagoPedidoSeed, 'idPagoDetalle'>[] = vales.map((v) => ({
+    idMetodoPago: VALE_KALUMBERA,
+    MetodoPago: 'Vale Kalumbera',
+    Color: '#53DD12',
+    Cancelado: false,
+    TarjetaCard: null,
+    Importe: (valeCents(v.Monto) as number) / 100,
+  }));
+  lines.push({
+    idMetodoPago: method.Id,
+    MetodoPago: method.Descripcion,
+    Color: '#2E9BFF',
+    Cancelado: false,
+    TarjetaCard: card ? { Code: card.code, CardSufix: card.cardSufix, Propietario: card.propietario, DescripcionTypeCard: card.descripcionTypeCard } : null,
+  });
+  return lines;
 }
 
 /** Adds the billing record to the customer's saved ones, or updates the one with that number. */
@@ -361,21 +383,7 @@ export function register(app: FastifyInstance): void {
         const { lineas, productos, subtotal } = priced(sb, sub.Productos);
         const envio = costCents(horario.CostoDelivery);
         const nota = str(entry.NotaPedido);
-        const PagoPedido: Omit<PagoPedidoSeed, 'idPagoDetalle'>[] = vales.map((v) => ({
-          idMetodoPago: VALE_KALUMBERA,
-          MetodoPago: 'Vale Kalumbera',
-          Color: '#53DD12',
-          Cancelado: false,
-          TarjetaCard: null,
-          Importe: (valeCents(v.Monto) as number) / 100,
-        }));
-        PagoPedido.push({
-          idMetodoPago: method.Id,
-          MetodoPago: method.Descripcion,
-          Color: '#2E9BFF',
-          Cancelado: false,
-          TarjetaCard: card ? { Code: card.code, CardSufix: card.cardSufix, Propietario: card.propietario, DescripcionTypeCard: card.descripcionTypeCard } : null,
-        });
+        const PagoPedido = paymentLines(method, card, vales);
         const order = placeOrder(sb, {
           IdUsuario: uid,
           Sala: { Id: sub.IdSucursal, Descripcion: branchById(sb, sub.IdSucursal)?.Descripcion ?? '' },

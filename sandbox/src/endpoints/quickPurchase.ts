@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.js';
 import { takeFingerprintSession } from '../fingerprint.js';
 import { branchById } from '../catalogue/index.js';
-import { placeOrder, type PagoPedidoSeed } from '../orders.js';
+import { placeOrder } from '../orders.js';
 import { asRecord, route } from '../route.js';
 import { ID, int, list, MAX_ID, nullable, num, obj, text, type Schema } from '../schema.js';
 import type { CarritoSeed, MetodoPagoSeed } from '../store.js';
@@ -23,10 +23,10 @@ import {
   MAX_NOTA,
   MAX_VALES,
   MSG_PAYMENT,
-  VALE_KALUMBERA,
   costCents,
   keepBilling,
   methods,
+  paymentLines,
   priced,
   recordConfirmed,
   stockProblem,
@@ -209,21 +209,7 @@ export function register(app: FastifyInstance): void {
 
       const envio = costCents(slot.CostoDelivery);
       const card = payment.IdTarjeta > 0 ? userCard(sb, uid, payment.IdTarjeta) : undefined;
-      const PagoPedido: Omit<PagoPedidoSeed, 'idPagoDetalle'>[] = vales.map((v) => ({
-        idMetodoPago: VALE_KALUMBERA,
-        MetodoPago: 'Vale Kalumbera',
-        Color: '#53DD12',
-        Cancelado: false,
-        TarjetaCard: null,
-        Importe: (valeCents(v.Monto) as number) / 100,
-      }));
-      PagoPedido.push({
-        idMetodoPago: payment.method.Id,
-        MetodoPago: payment.method.Descripcion,
-        Color: '#2E9BFF',
-        Cancelado: false,
-        TarjetaCard: card ? { Code: card.code, CardSufix: card.cardSufix, Propietario: card.propietario, DescripcionTypeCard: card.descripcionTypeCard } : null,
-      });
+      const PagoPedido = paymentLines(payment.method, card, vales);
       const order = placeOrder(sb, {
         IdUsuario: uid,
         Sala: { Id: IdSucursal, Descripcion: branch.Descripcion ?? '' },

@@ -1,5 +1,6 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { DISMISS_MODE } from '../checkoutScreens';
 
 export interface TecladoVirtualProps {
   children?: ReactNode;
@@ -8,8 +9,6 @@ export interface TecladoVirtualProps {
   bottom?: number;
 }
 
-// On web a scroll that brings a field into view would take its focus away with "on-drag".
-const DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
 
 /** A scrolling form that shrinks to the space above the keyboard while it is shown. */
 export function TecladoVirtual({ children, sincomplemento = false, offset = 0, bottom }: TecladoVirtualProps) {

@@ -15,6 +15,7 @@ import { ValeList } from '../components/ValeList';
 import type { BillingFields, CardDigits } from '../paymentData';
 import type { MetodoPago, OpcionFacturacion, Tarjeta, Vale } from '../types';
 import type { FastOrder2State } from './FastOrder2';
+import { DISMISS_MODE } from '../checkoutScreens';
 
 export const MAX_NOTA = 250;
 
@@ -45,8 +46,6 @@ export interface FastOrder2LayoutProps extends FastOrder2State {
   goBack: () => void;
 }
 
-// On web a scroll that brings a field into view would take its focus away with "on-drag".
-const DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
 
 /** The vouchers of the purchase, in the order added. */
 export function ListaValeComponent({ ListaVale, quitarVale }: { ListaVale: Vale[]; quitarVale: (index: number) => void }) {

@@ -24,6 +24,7 @@ import { ValeList } from '../components/ValeList';
 import { lineImporte, shippingOf, type SummaryCard } from '../orderSummary';
 import { priceInUse } from '../sellingMode';
 import type { CostoDelivery, MetodoPago, ProductoCarrito, SubpedidoConfirmado, Tarjeta } from '../types';
+import { DISMISS_MODE } from '../checkoutScreens';
 
 export const MAX_NOTA = 250;
 
@@ -52,8 +53,6 @@ export interface MakeOrderLayoutProps {
   redirectHome: () => void;
 }
 
-// On web a scroll that brings a field into view would take its focus away with "on-drag".
-const DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
 
 function Money({ value, prefix, style }: { value: unknown; prefix: string; style?: object }) {
   return <NumericFormat value={Number(redondeo(value))} prefix={prefix} decimalScale={2} fixedDecimalScale thousandSeparator style={style} />;

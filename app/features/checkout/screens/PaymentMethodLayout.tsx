@@ -18,6 +18,7 @@ import { PaymentOptions } from '../components/PaymentOptions';
 import type { MetodoPago, OpcionFacturacion, Tarjeta } from '../types';
 import { documentNumberFilter, type CardDigits } from '../paymentData';
 import type { PaymentMethodState } from './PaymentMethod';
+import { DISMISS_MODE } from '../checkoutScreens';
 
 export { TYPE_CHOSEN_COLOR } from '../components/BillingForm';
 
@@ -37,8 +38,6 @@ export interface PaymentMethodLayoutProps extends PaymentMethodState {
   goBack: () => void;
 }
 
-// On web a scroll that brings a field into view would take its focus away with "on-drag".
-const DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
 
 /** "Formas de pago": the method rows, then the billing data, then "Volver" and "Continuar". */
 export function PaymentMethodLayout(props: PaymentMethodLayoutProps) {
