@@ -3,7 +3,7 @@ import * as ScreenToast from '@/components/ScreenToast';
 import { answerPrompt, biometricsState, firebaseState, fingerprintState, setPlatform } from '../../../../test/fakes';
 import { apiScript, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
-import { restoredStore } from '../../../../test/store';
+import { restoredStore, tabsAtBranchChange } from '../../../../test/store';
 import { MSG_CONFIRM_FAILED } from '../checkoutActions';
 import { MSG_CONNECTION_QUICK } from '../checkoutScreens';
 import { fastOrderItems } from '../fastOrder';
@@ -154,9 +154,10 @@ describe('FastOrder2', () => {
     // The cart and the record stay as they were.
     expect((store.getState().cart.cartList as { SubPedidos: unknown[] }).SubPedidos).toHaveLength(1);
     expect(store.getState().myOrders.fastOrder).toEqual(FAST_ORDER);
+    const tabs = tabsAtBranchChange(store);
     fireEvent.press(screen.getByRole('button', { name: 'Continuar comprando' }));
     await waitFor(() => expect(top().name).toBe('MarketPlace'));
-    expect(store.getState().user.menuSelected).toBe('cambiar');
+    expect(tabs).toEqual(['cambiar']);
     expect(store.getState().markets.marketSelected).toEqual(BRANCH);
   });
 
