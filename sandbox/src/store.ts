@@ -131,7 +131,17 @@ export interface CanastaAutopagoSeed {
   Productos: { IdProducto: number; Cantidad: number }[];
 }
 
-/** A confirmed self-scan purchase; its token stays pending until the till takes it. */
+/** A line of a confirmed self-scan purchase, priced when it was confirmed. */
+export interface LineaCompraAutopagoSeed {
+  IdProducto: number;
+  Descripcion: string;
+  Cantidad: number;
+  /** The unit price in use (the offer price for an offer). */
+  PrecioVenta: number;
+  Importe: number;
+}
+
+/** A confirmed self-scan purchase; its token stays pending (`tokensAutopago`) until the till takes it. */
 export interface CompraAutopagoSeed {
   IdPedido: number;
   IdUsuario: number;
@@ -139,8 +149,15 @@ export interface CompraAutopagoSeed {
   Token: string;
   IdFlujoAutopago: 1 | 2;
   IdMetodoPago: number;
-  Productos: { IdProducto: number; Cantidad: number }[];
-  DatosFacturacion: { Nit: string; RazonSocial: string; TipoDocumento: number; Complemento: string };
+  IdTarjeta: number;
+  Productos: LineaCompraAutopagoSeed[];
+  /** Sum of the line amounts, added in cents. */
+  ImporteSubtotal: number;
+  InstruccionCliente: string;
+  /** As the customer sent it (the document type as text or number). */
+  DatosFacturacion: { Nit: string | number; RazonSocial: string; TipoDocumento: string | number; Complemento: string };
+  /** Taken at the till. */
+  Cobrado: boolean;
 }
 
 /** A customer's delivery address (`Ubicacion`), with the owner it belongs to. */

@@ -9,9 +9,13 @@
  *   PUT  SelfScanning/vio-tutorial-compra-fisica
  *   GET  SelfScanning/obtener-flujos
  *   POST SelfScanning/confirmar      ConfirmarAutopago     the purchase and its pending token
- *   GET  SelfScanning/metodos-pago                         methods, saved and order billing
+ *   GET  SelfScanning/metodos-pago                         methods, saved billing, the last purchase's billing
+ *   GET  SelfScanning/token/:token/sucursal/:nroSucursal   the owner's purchase behind a token
+ *   POST SelfScanning/datos-facturacion-pedido             the billing of the owner's purchase
  *   POST /__dev/sucursal {IdSucursal, HabilitadoSelfscanning?, CoberturaCompraFisicaMts?,
  *        LimiteItemCompraFisica?, LimiteCantItemCompraFisica?}   until the next reset
+ *   GET  /__dev/compras-autopago?IdUsuario=                a customer's purchases, pending or not
+ *   POST /__dev/cobrar {Token}                             the till takes the purchase: no longer pending
  * Codes: a product's EAN-13 or label code, or an in-store weight code "20" + the product's last
  * five id digits + five digits of grams + the EAN-13 check digit (`QtyPedida` in kg).
  */
@@ -20,7 +24,8 @@ import { branchById, catalogue, isFraccionado } from '../catalogue/index.js';
 import { fail, ok } from '../envelope.js';
 import { asRecord, refuse, route } from '../route.js';
 import type { Sandbox } from '../context.js';
-import type { ProductoSeed, SucursalFisicaSeed } from '../store.js';
+import { takeFingerprintSession } from '../fingerprint.js';
+import type { CompraAutopagoSeed, LineaCompraAutopagoSeed, ProductoSeed, SucursalFisicaSeed } from '../store.js';
 import { ANY_QUERY, digits, ID, ID_TEXT, int, list, NO_BODY, NO_INPUT, nullable, num, obj, oneOf, text } from '../schema.js';
 import { MSG_SUCURSAL_NO_EXISTE } from './markets.js';
 
@@ -35,13 +40,24 @@ export const MSG_SELF_SCAN = {
   tokenPendiente: 'Ya tienes una compra de autopago pendiente. Preséntala en caja antes de iniciar otra.',
   canastaVacia: 'Agrega por lo menos un producto para continuar.',
   flujo: 'El flujo de autopago no existe.',
+  metodo: 'El método de pago no está disponible para autopago.',
+  tipoDocumento: 'El tipo de documento no es válido.',
+  tarjeta: 'La tarjeta seleccionada no es válida.',
+  sesion: 'No se pudo verificar el dispositivo para el pago con tarjeta. Intenta nuevamente.',
+  compraNoExiste: 'No se encontró la compra de este token.',
+  pedidoNoExiste: 'El pedido no existe.',
+  nitLargo: 'El número de documento no puede tener más de 13 caracteres.',
 } as const;
 
-/** Self-scan payment methods (`PaymentMethods` codes). */
+export const INSTRUCCION_AUTOPAGO = 'Muestra este código en caja para terminar tu compra.';
+
+/** Self-scan payment methods (`PaymentMethods` codes), the QR method not first as the server sends them. */
 const METODOS = [
-  { Id: 17, Descripcion: 'Pago con QR', isTarjetaOnline: false },
   { Id: 14, Descripcion: 'Tarjeta de crédito o débito', isTarjetaOnline: true },
+  { Id: 16, Descripcion: 'Pago con QR', isTarjetaOnline: false },
 ];
+/** The flow chooser's direct confirmation pays by simple QR. */
+const PAGO_QR_SIMPLE = 17;
 
 /** Half toward +infinity at the scaled value, computed in double precision as the app does. */
 function roundNumber(value: number, decimals: number): number {
@@ -120,6 +136,40 @@ function basketView(sb: Sandbox, productos: { IdProducto: number; Cantidad: numb
     const p = index.byId.get(l.IdProducto);
     return p ? [line(p, isFraccionado(p) ? l.Cantidad : 1, l.Cantidad)] : [];
   });
+}
+
+function purchasesOf(sb: Sandbox, user: number): CompraAutopagoSeed[] {
+  return sb.state.data.comprasAutopago.filter((c) => c.IdUsuario === user);
+}
+
+/** The basket's lines priced now, with the unit price in use. */
+function pricedLines(sb: Sandbox, productos: { IdProducto: number; Cantidad: number }[]): LineaCompraAutopagoSeed[] {
+  const index = catalogue(sb);
+  return productos.flatMap((l) => {
+    const p = index.byId.get(l.IdProducto);
+    if (!p) return [];
+    return [{ IdProducto: p.IdProducto, Descripcion: p.Descripcion, Cantidad: l.Cantidad, PrecioVenta: p.ConOferta ? p.PrecioOferta : p.PrecioVenta, Importe: selfScanPrice(p, l.Cantidad) }];
+  });
+}
+
+/** The billing of a purchase under the lower-case keys of the billing change (the type as a number). */
+function billingReply(c: CompraAutopagoSeed) {
+  const f = c.DatosFacturacion;
+  return { nit: String(f.Nit), razonSocial: f.RazonSocial, complemento: f.Complemento, tipoDocumento: Number(f.TipoDocumento) };
+}
+
+function pedidoView(sb: Sandbox, c: CompraAutopagoSeed) {
+  const metodo = METODOS.find((m) => m.Id === c.IdMetodoPago);
+  return {
+    IdPedido: c.IdPedido,
+    Token: c.Token,
+    Sala: { Id: c.IdSucursal, Descripcion: physical(sb, c.IdSucursal)?.Descripcion ?? '' },
+    InstruccionCliente: c.InstruccionCliente,
+    Productos: c.Productos.map((l) => ({ ...l })),
+    ImporteSubtotal: c.ImporteSubtotal,
+    MetodoPago: [{ IdMetodoPago: c.IdMetodoPago, Descripcion: metodo?.Descripcion ?? 'Pago con QR', Monto: c.ImporteSubtotal }],
+    DatosFacturacion: { ...c.DatosFacturacion },
+  };
 }
 
 const BRANCH_BODY = { IdMarket: ID, IdSucursal: ID };
@@ -253,7 +303,8 @@ export function register(app: FastifyInstance): void {
     handler: ({ sb, userId }) => {
       const user = sb.state.userById(userId as number);
       const facturaciones = (user?.Facturaciones ?? []).map((f) => ({ ...f }));
-      return ok({ Metodos: METODOS.map((m) => ({ ...m })), Facturaciones: facturaciones, FacturacionPedido: facturaciones[0] ?? null });
+      const last = purchasesOf(sb, userId as number).at(-1);
+      return ok({ Metodos: METODOS.map((m) => ({ ...m })), Facturaciones: facturaciones, FacturacionPedido: last ? { ...last.DatosFacturacion } : null });
     },
   });
 
@@ -264,8 +315,8 @@ export function register(app: FastifyInstance): void {
         {
           IdMetodoPago: int(1, 99),
           Nit: { anyOf: [text(20), int(0, 99_999_999_999_999)] },
-          RazonSocial: text(150),
-          TipoDocumento: { anyOf: [oneOf('1', '2', '3', '4', '5'), int(1, 5)] },
+          RazonSocial: text(200),
+          TipoDocumento: { anyOf: [text(2), int(0, 99)] },
           Complemento: nullable(text(2)),
           IdSucursal: ID,
           IdTarjeta: int(0, 2_147_483_647),
@@ -277,31 +328,95 @@ export function register(app: FastifyInstance): void {
       ),
     },
     handler: ({ sb, userId, body }) => {
-      const b = body as { IdSucursal: number; IdFlujoAutopago: 1 | 2; IdMetodoPago: number; Nit: string | number; RazonSocial: string; TipoDocumento: string | number; Complemento?: string | null };
+      const b = body as {
+        IdSucursal: number; IdFlujoAutopago: 1 | 2; IdMetodoPago: number; IdTarjeta: number; IdSession: string;
+        Nit: string | number; RazonSocial: string; TipoDocumento: string | number; Complemento?: string | null;
+      };
       const data = sb.state.data;
+      const user = userId as number;
       const branch = physical(sb, b.IdSucursal);
       if (!branch) return fail(MSG_SUCURSAL_NO_EXISTE, 404);
       if (!branch.HabilitadoSelfscanning) return fail(MSG_SELF_SCAN.sinAutopago);
-      if (data.tokensAutopago.some((t) => t.IdUsuario === userId)) return fail(MSG_SELF_SCAN.tokenPendiente);
-      const basket = basketOf(sb, userId as number, b.IdSucursal);
+      const metodo = METODOS.find((m) => m.Id === b.IdMetodoPago);
+      if (!metodo && b.IdMetodoPago !== PAGO_QR_SIMPLE) return fail(MSG_SELF_SCAN.metodo);
+      if (!['1', '2', '3', '4', '5'].includes(String(b.TipoDocumento))) return fail(MSG_SELF_SCAN.tipoDocumento);
+      if (data.tokensAutopago.some((t) => t.IdUsuario === user)) return fail(MSG_SELF_SCAN.tokenPendiente);
+      const basket = basketOf(sb, user, b.IdSucursal);
       // Flow 2 has no lines: the till scans the products.
       const productos = b.IdFlujoAutopago === 1 ? (basket?.Productos ?? []) : [];
       if (b.IdFlujoAutopago === 1 && productos.length === 0) return fail(MSG_SELF_SCAN.canastaVacia);
+      if (metodo?.isTarjetaOnline) {
+        if (!data.tarjetas.some((t) => t.IdUsuario === user && t.idTarjeta === b.IdTarjeta)) return fail(MSG_SELF_SCAN.tarjeta);
+        // Last, so a refused request does not use up the device's session.
+        if (b.IdSession === '0' || !takeFingerprintSession(app, b.IdSession)) return fail(MSG_SELF_SCAN.sesion);
+      }
+      const lineas = pricedLines(sb, productos);
       const idPedido = 700000 + data.comprasAutopago.length + 1;
       const token = `AP-${String(10000 + ((idPedido * 7919) % 90000))}`;
       data.comprasAutopago.push({
         IdPedido: idPedido,
-        IdUsuario: userId as number,
+        IdUsuario: user,
         IdSucursal: b.IdSucursal,
         Token: token,
         IdFlujoAutopago: b.IdFlujoAutopago,
         IdMetodoPago: b.IdMetodoPago,
-        Productos: productos.map((l) => ({ ...l })),
-        DatosFacturacion: { Nit: String(b.Nit), RazonSocial: b.RazonSocial, TipoDocumento: Number(b.TipoDocumento), Complemento: b.Complemento ?? '' },
+        IdTarjeta: metodo?.isTarjetaOnline ? b.IdTarjeta : 0,
+        Productos: lineas,
+        ImporteSubtotal: lineas.reduce((cents, l) => cents + Math.round(l.Importe * 100), 0) / 100,
+        InstruccionCliente: INSTRUCCION_AUTOPAGO,
+        DatosFacturacion: { Nit: b.Nit, RazonSocial: b.RazonSocial, TipoDocumento: b.TipoDocumento, Complemento: b.Complemento ?? '' },
+        Cobrado: false,
       });
-      data.tokensAutopago.push({ IdUsuario: userId as number, idSucursal: b.IdSucursal, token });
+      data.tokensAutopago.push({ IdUsuario: user, idSucursal: b.IdSucursal, token });
       if (b.IdFlujoAutopago === 1) data.canastasAutopago = data.canastasAutopago.filter((c) => c !== basket);
       return ok({ Token: token, IdPedido: idPedido });
     },
+  });
+
+  route(app, {
+    method: 'GET', path: 'SelfScanning/token/:token/sucursal/:nroSucursal', auth: 'required',
+    schema: { params: { token: text(50, 1), nroSucursal: ID_TEXT } },
+    handler: ({ sb, userId, params }) => {
+      const compra = sb.state.data.comprasAutopago.find(
+        (c) => c.Token === params.token && c.IdSucursal === Number(params.nroSucursal) && c.IdUsuario === userId,
+      );
+      if (!compra) return fail(MSG_SELF_SCAN.compraNoExiste, 404);
+      return ok(pedidoView(sb, compra));
+    },
+  });
+
+  route(app, {
+    method: 'POST', path: 'SelfScanning/datos-facturacion-pedido', auth: 'required',
+    schema: {
+      body: obj(
+        { nit: { anyOf: [text(50), int(0, 99_999_999_999_999)] }, tipoDocumento: int(1, 5), complemento: nullable(text(2)), razonSocial: text(200), idPedido: ID },
+        { required: ['nit', 'tipoDocumento', 'razonSocial', 'idPedido'], extra: false },
+      ),
+    },
+    handler: ({ sb, userId, body }) => {
+      const b = body as { nit: string | number; tipoDocumento: number; complemento?: string | null; razonSocial: string; idPedido: number };
+      const compra = sb.state.data.comprasAutopago.find((c) => c.IdPedido === b.idPedido && c.IdUsuario === userId);
+      if (!compra) return fail(MSG_SELF_SCAN.pedidoNoExiste, 404);
+      if (String(b.nit).length > 13) return fail(MSG_SELF_SCAN.nitLargo);
+      compra.DatosFacturacion = { Nit: String(b.nit), RazonSocial: b.razonSocial, TipoDocumento: b.tipoDocumento, Complemento: b.complemento ?? '' };
+      return ok(billingReply(compra));
+    },
+  });
+
+  app.get('/__dev/compras-autopago', async (req, reply) => {
+    const id = Number(asRecord(req.query).IdUsuario);
+    if (!Number.isInteger(id)) return refuse(reply, 'IdUsuario must be a customer id');
+    const pending = new Set(req.server.sandbox.state.data.tokensAutopago.filter((t) => t.IdUsuario === id).map((t) => t.token));
+    return purchasesOf(req.server.sandbox, id).map((c) => ({ ...c, Pendiente: pending.has(c.Token) }));
+  });
+
+  app.post('/__dev/cobrar', async (req, reply) => {
+    const token = asRecord(req.body).Token;
+    const data = req.server.sandbox.state.data;
+    const compra = data.comprasAutopago.find((c) => c.Token === token);
+    if (!compra) return refuse(reply, 'Token must be a purchase token');
+    compra.Cobrado = true;
+    data.tokensAutopago = data.tokensAutopago.filter((t) => t.token !== token);
+    return { Token: token, Cobrado: true };
   });
 }
