@@ -46,8 +46,9 @@ export {
   validateNitAction,
   type BillingCheck,
 } from './billing';
-export { NO_CARD, PaymentMethods, PaymentMethodsDescription } from './paymentMethods';
+export { cardDisplay, NO_CARD, PaymentMethods, PaymentMethodsDescription, type CardDisplay } from './paymentMethods';
 export { SelectBillingInfo, type SelectBillingInfoProps } from './components/SelectBillingInfo';
+export { SavedCardTile } from './components/SavedCardTile';
 export type { CarritoSucursal, ProductoCarritoSucursal } from './services';
 export {
   MSG_NO_REPLY,

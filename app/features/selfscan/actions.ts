@@ -255,9 +255,14 @@ export async function getFlujosAction(): Promise<FlujoAutopago[]> {
   return (responseHandlerDefault(reply) as FlujoAutopago[] | undefined) ?? [];
 }
 
-export function confirmSelfScanningCart(body: ConfirmarAutopago, callback: Callback<RespuestaApi | false> = noop) {
-  return async (dispatch: AnyDispatch): Promise<RespuestaApi | false> => {
-    let reply: RespuestaApi | undefined;
+/** `onNoAnswer` hears of a confirmation that got no answer, which the server may have taken. */
+export function confirmSelfScanningCart(
+  body: ConfirmarAutopago,
+  callback: Callback<RespuestaApi<{ Token?: string } | null> | false> = noop,
+  onNoAnswer: () => void = noop,
+) {
+  return async (dispatch: AnyDispatch): Promise<RespuestaApi<{ Token?: string } | null> | false> => {
+    let reply: RespuestaApi<{ Token?: string } | null> | undefined;
     try {
       reply = await envelopeOf(() => confirmSelfScanning(body));
     } catch {
@@ -268,6 +273,7 @@ export function confirmSelfScanningCart(body: ConfirmarAutopago, callback: Callb
       dispatch(setStore(SET_SELF_SCANNING_LIST, []));
       return reply;
     }
+    if (!reply) onNoAnswer();
     callback(false);
     if (reply?.ConError) showError(reply.Mensaje || MSG_CONFIRM_FAILED);
     return false;

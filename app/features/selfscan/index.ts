@@ -33,3 +33,4 @@ export type {
   SelfScanResult,
   SelfScanningParams,
 } from './types';
+export type { TokenScreenParams } from './screens/TokenScreen';

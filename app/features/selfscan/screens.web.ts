@@ -5,5 +5,7 @@ import type { ScreenMap } from '@/core/navigation';
 export const selfscanScreens = {
   SelfScanningChooseFlow: lazyScreen(() => import('./screens/SelfscanningChooseFlow')),
   SelfScanning: lazyScreen(() => import('./screens/SelfScanning')),
+  PaymentMethodSelfScanning: lazyScreen(() => import('./screens/PaymentMethodSelfScanning')),
+  TokenScreen: lazyScreen(() => import('./screens/TokenScreen')),
   TokenList: lazyScreen(() => import('./screens/TokenList')),
 } satisfies ScreenMap;

@@ -72,7 +72,7 @@ export interface PedidoAutopago {
 
 export interface DatosFacturacionPedido {
   nit: string;
-  tipoDocumento: number;
+  tipoDocumento: number | null;
   complemento: string;
   razonSocial: string;
   idPedido: number;

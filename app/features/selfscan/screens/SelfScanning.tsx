@@ -1,15 +1,13 @@
 import React from 'react';
-import { TourGuideProvider } from '@/platform/guidedTour';
 import { SelfScanningComponent } from '../basket/SelfScanningComponent';
-
-const LABELS = { previous: 'Anterior', next: 'Siguiente', skip: 'Salir', finish: 'Terminar' };
+import { SelfScanTour } from '../SelfScanTour';
 
 /** Route "SelfScanning": the basket inside its guided tour. */
 export function SelfScanning() {
   return (
-    <TourGuideProvider labels={LABELS} borderColor="#082378" borderRadius={6}>
+    <SelfScanTour>
       <SelfScanningComponent />
-    </TourGuideProvider>
+    </SelfScanTour>
   );
 }
 
