@@ -43,7 +43,7 @@ import {
   documentNumberFilter,
   MSG_NO_CARD,
   orderMethods,
-  PAYMENT_DOCUMENT_TYPES,
+  paymentDocumentTypes,
   paymentBillingOptions,
   paymentChecks,
   paymentNameFilter,
@@ -443,7 +443,7 @@ export function PaymentMethodSelfScanningComponent() {
                     'Tipo de documento',
                     <SelectInput
                       accessibilityLabel="Tipo de documento"
-                      items={PAYMENT_DOCUMENT_TYPES.map((t) => ({ ...t, color: t.value === form.tipo ? Colors.PRIMARYORANGECOLOR : undefined }))}
+                      items={paymentDocumentTypes().map((t) => ({ ...t, color: t.value === form.tipo ? Colors.PRIMARYORANGECOLOR : undefined }))}
                       placeholder={{ label: 'Seleccione un tipo de documento', value: null }}
                       value={form.tipo}
                       onValueChange={(value) => {

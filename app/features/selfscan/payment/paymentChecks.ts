@@ -7,8 +7,13 @@ import type { ConfirmarAutopago } from '../types';
 // What "Finalizar" of the self-scan payment checks and sends: the personal data the account
 // lacks, the billing form and the method, and the confirmation body.
 
-/** The payment screen's document types, in the drop-down's order; key and value are the code as text. */
-export const PAYMENT_DOCUMENT_TYPES = DOCUMENT_TYPE_OPTIONS;
+/**
+ * The payment screen's document types, in the drop-down's order; key and value are the code as
+ * text. Read on use: the features load one another in a circle at start.
+ */
+export function paymentDocumentTypes(): typeof DOCUMENT_TYPE_OPTIONS {
+  return DOCUMENT_TYPE_OPTIONS;
+}
 export const CODE_CI = '1';
 export const CODE_NIT = '5';
 
@@ -41,7 +46,7 @@ export const NO_NAME_BILLING = Object.freeze({ tipo: CODE_NIT, razonSocial: 'Sin
 /** The order's billing when the server names none. */
 export const DEFAULT_ORDER_BILLING: Facturacion = Object.freeze({ Complemento: '', Nit: '', RazonSocial: '', TipoDocumento: 1 });
 
-const knownType = (code: unknown): string | undefined => PAYMENT_DOCUMENT_TYPES.find((t) => t.value === String(code))?.value;
+const knownType = (code: unknown): string | undefined => paymentDocumentTypes().find((t) => t.value === String(code))?.value;
 
 /** The form's fields for the tick and the loaded order record (typing is replaced). */
 export function billingFormFor(sinNombre: boolean, record: Facturacion | null | undefined): Omit<BillingForm, 'sinNombre'> {
