@@ -130,11 +130,13 @@ describe('choosing a flow', () => {
 
   test('flow 2 with the switch "1": the payment screen, nothing confirmed, no billing asked', async () => {
     const { top } = await openChooser({ flow2: '1' });
-    fireEvent.press(await activeCard('Paga en caja rápida'));
+    const flow2 = await activeCard('Paga en caja rápida');
+    // The payment screen asks for the methods itself; the chooser does not.
+    expect(calls(server.requests)).not.toContain('GET SelfScanning/metodos-pago');
+    fireEvent.press(flow2);
     await waitFor(() => expect(top().name).toBe('PaymentMethodSelfScanning'));
     expect(top().params).toMatchObject({ nearestBranchId: 11, idFlujo: 2 });
     expect(confirmations()).toEqual([]);
-    expect(calls(server.requests)).not.toContain('GET SelfScanning/metodos-pago');
   });
 
   test.each([
