@@ -15,7 +15,7 @@ import { writeCodeVideo } from './pictures.ts';
 
 const data = fileURLToPath(new URL('../sandbox/data/', import.meta.url));
 const read = <T>(name: string) => JSON.parse(readFileSync(join(data, name), 'utf8')) as T;
-type Seeded = { IdProducto: number; Descripcion: string; Ean: string; PrecioVenta: number; ConOferta: boolean; Fraccionado?: boolean; EsFraccionado?: boolean };
+type Seeded = { IdProducto: number; Descripcion: string; Ean: string; PrecioVenta: number; PrecioOferta: number; ConOferta: boolean; Fraccionado?: boolean; EsFraccionado?: boolean };
 const productos = read<Seeded[]>('productos.json');
 const surtido = read<{ IdSucursal: number; Productos: [number, number][] }[]>('surtido.json');
 const sucursales = read<{ IdSucursal: number; Latitud: number; Longitud: number }[]>('sucursales.json');
@@ -24,6 +24,7 @@ const SOPOCACHI = sucursales.find((b) => b.IdSucursal === 11)!;
 const soldAtSopocachi = new Set(surtido.find((b) => b.IdSucursal === 11)!.Productos.map(([id]) => id));
 const UNIT = productos.find((p) => soldAtSopocachi.has(p.IdProducto) && !p.ConOferta && p.Fraccionado === false && !p.EsFraccionado)!;
 const WEIGHED = productos.find((p) => soldAtSopocachi.has(p.IdProducto) && !p.ConOferta && p.Fraccionado === true)!;
+const OFFER = productos.find((p) => soldAtSopocachi.has(p.IdProducto) && p.ConOferta && p.Fraccionado === false && !p.EsFraccionado && p.IdProducto !== UNIT.IdProducto)!;
 
 const at = (latitude: number, longitude: number): BrowserContextOptions => ({ geolocation: { latitude, longitude }, permissions: ['geolocation', 'camera'] });
 const NEAR_SOPOCACHI = at(SOPOCACHI.Latitud, SOPOCACHI.Longitud);
@@ -34,6 +35,7 @@ let session: Session | undefined;
 let dir = '';
 const s = () => session as Session;
 const { reset, signIn, startSignedIn } = customer(s);
+const luis = customer(s, '76543210');
 
 /** The customer's own API, with the token the app holds. */
 async function api(page: Page, method: string, path: string, body?: unknown): Promise<any> {
@@ -187,3 +189,161 @@ describe('autopago', () => {
     NEAR_SOPOCACHI,
   );
 });
+
+/** The lines on screen with their amounts in cents, read from their labels. */
+async function screenAmounts(page: Page): Promise<[string, number][]> {
+  const labels = await page.getByLabel(/^Importe de /).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return labels.map((l) => {
+    const m = /^Importe de (.*): Bs\. ([\d.]+)$/.exec(l)!;
+    return [m[1]!, Math.round(Number(m[2]) * 100)];
+  });
+}
+
+interface Compra {
+  Token: string;
+  Pendiente: boolean;
+  ImporteSubtotal: number;
+  Productos: { Descripcion: string; Cantidad: number; Importe: number }[];
+  DatosFacturacion: Record<string, unknown>;
+}
+const purchases = async (user = 1001) => (await devFetch(s(), 'GET', `/__dev/compras-autopago?IdUsuario=${user}`)).body as Compra[];
+
+/** Flow 1 at Sopocachi with one typed product, up to the payment screen. */
+async function toPayment(page: Page): Promise<void> {
+  await openAutopago(page);
+  await page.getByRole('button', { name: 'Escanea y paga' }).click({ timeout: 20000 });
+  await page.getByText('Sucursal : Sopocachi').waitFor({ timeout: 15000 });
+  await typeCode(page, UNIT.Ean);
+  await page.getByLabel(`Cantidad de ${UNIT.Descripcion}: 1`).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Ir a caja' }).click();
+  await page.getByText('Formas de pago').waitFor({ timeout: 15000 });
+  await page.getByText('Datos de Facturación').waitFor({ timeout: 15000 });
+}
+
+describe('autopago: pago y token', () => {
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kalumbera-autopago-pago-'));
+    const video = await writeCodeVideo(join(dir, 'unidad.y4m'), 'ean13', UNIT.Ean);
+    session = await startSession({ launchArgs: fakeCameraArgs(video) });
+  });
+  after(async () => {
+    await stopSession(session);
+    rmSync(dir, { recursive: true, force: true });
+  });
+  beforeEach(() => reset());
+
+  e2e(
+    'flujo 1 completo: tres productos, pago QR sin nombre, el token con el total de la canasta; "Salir" y "Autopago" lo reabren; cobrado, vuelve el selector',
+    s,
+    async (page) => {
+      await openAutopago(page);
+      await page.getByRole('button', { name: 'Escanea y paga' }).click({ timeout: 20000 });
+      await page.getByText('Sucursal : Sopocachi').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Escanear producto' }).click();
+      await page.getByLabel(`Cantidad de ${UNIT.Descripcion}: 1`).waitFor({ timeout: 30000 });
+      await typeCode(page, weightCode(WEIGHED.IdProducto, 425));
+      await page.getByLabel(`Cantidad de ${WEIGHED.Descripcion}: 0.425`).waitFor({ timeout: 15000 });
+      await typeCode(page, OFFER.Ean);
+      await page.getByLabel(`Cantidad de ${OFFER.Descripcion}: 1`).waitFor({ timeout: 15000 });
+      const shown = await screenAmounts(page);
+      const total = await page.getByLabel(/^Total Parcial Bs\. /).getAttribute('aria-label');
+      const totalCents = Math.round(Number(/([\d.]+)$/.exec(total ?? '')![1]) * 100);
+      assert.equal(totalCents, shown.reduce((c, [, a]) => c + a, 0));
+
+      await page.getByRole('button', { name: 'Ir a caja' }).click();
+      await page.getByText('Formas de pago').waitFor({ timeout: 15000 });
+      const qr = page.getByRole('radio', { name: 'Pago con QR' });
+      await qr.waitFor({ timeout: 15000 });
+      assert.equal(await qr.getAttribute('aria-checked'), 'true');
+      await page.getByRole('checkbox', { name: 'Facturar sin nombre' }).click();
+      await page.getByRole('button', { name: 'Finalizar' }).click();
+
+      await page.getByText(`Total compra: Bs. ${(totalCents / 100).toFixed(2)}`).waitFor({ timeout: 20000 });
+      await page.getByTestId('token-barcode').waitFor();
+      await page.getByRole('button', { name: 'Código de barras del token' }).click();
+      await page.getByText('Haz click para cambiar a código de barra').waitFor();
+      await page.getByTestId('token-qr').waitFor();
+
+      const [compra, ...others] = await purchases();
+      assert.equal(others.length, 0);
+      assert.deepEqual(compra!.Productos.map((l) => [l.Descripcion, Math.round(l.Importe * 100)]), shown);
+      assert.equal(Math.round(compra!.ImporteSubtotal * 100), totalCents);
+      assert.deepEqual([compra!.DatosFacturacion.Nit, compra!.DatosFacturacion.RazonSocial, compra!.DatosFacturacion.TipoDocumento], ['0', 'Sin Nombre', '5']);
+      await page.getByText(compra!.Token, { exact: true }).waitFor();
+
+      await page.getByRole('button', { name: 'Salir', exact: true }).click();
+      await page.getByLabel('Pantalla SelectMarket', { exact: true }).waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Autopago', exact: true }).click();
+      await page.getByText(`Total compra: Bs. ${(totalCents / 100).toFixed(2)}`).waitFor({ timeout: 20000 });
+      assert.equal((await route(page))?.params?.token, compra!.Token);
+
+      await devPost(s(), '/__dev/cobrar', { Token: compra!.Token });
+      await page.getByRole('button', { name: 'Salir', exact: true }).click();
+      await page.getByLabel('Pantalla SelectMarket', { exact: true }).waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Autopago', exact: true }).click();
+      await page.getByText('Método de compra').waitFor({ timeout: 20000 });
+    },
+    NEAR_SOPOCACHI,
+  );
+
+  e2e(
+    'cédula "0" se rechaza; sin respuesta a la confirmación, el cliente llega a su token pendiente y el sandbox tiene una sola compra',
+    s,
+    async (page) => {
+      await toPayment(page);
+      await page.getByLabel('Razón social', { exact: true }).fill('Quispe Mamani');
+      await page.getByLabel('Número de documento', { exact: true }).fill('0');
+      await page.getByRole('button', { name: 'Finalizar' }).click();
+      await page.getByText('El número de documento no es válido.').waitFor({ timeout: 10000 });
+      assert.equal((await purchases()).length, 0);
+
+      await page.getByLabel('Número de documento', { exact: true }).fill('4871235');
+      // Until cleared: the browser sends a POST again once when its connection drops.
+      await devPost(s(), '/__dev/faults', { path: 'SelfScanning/confirmar', kind: 'dropReply', times: 0 });
+      await page.getByRole('button', { name: 'Finalizar' }).click();
+      await page.getByText('Error al confirmar el pedido').waitFor({ timeout: 20000 });
+      const opened = await until('TokenScreen', async () => {
+        const r = await route(page);
+        return r?.name === 'TokenScreen' ? r : undefined;
+      });
+      await devFetch(s(), 'DELETE', '/__dev/faults');
+      const list = await purchases();
+      assert.equal(list.length, 1);
+      assert.equal(opened.params.token, list[0]!.Token);
+      assert.deepEqual([list[0]!.DatosFacturacion.Nit, list[0]!.DatosFacturacion.TipoDocumento], ['4871235', '1']);
+      await page.getByText('Total compra: Bs. ').first().waitFor({ timeout: 15000 });
+    },
+    NEAR_SOPOCACHI,
+  );
+
+  e2e(
+    'el token pendiente del cliente: "Facturar sin nombre" guardado muestra su mensaje; un rechazo del servidor cierra el modal y deja los datos',
+    s,
+    async (page) => {
+      await luis.startSignedIn(page);
+      await page.getByRole('button', { name: 'Autopago', exact: true }).click();
+      await page.getByText('Total compra: Bs. 27.10').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Ver datos de facturación' }).click();
+      await page.getByText('Gutiérrez Suárez').waitFor();
+      await page.getByRole('button', { name: 'Modificar' }).click();
+      await page.getByRole('checkbox', { name: 'Facturar sin nombre' }).click();
+      await page.getByRole('button', { name: 'Guardar' }).click();
+      await page.getByText('Has seleccionado la opción de facturar sin nombre.', { exact: false }).waitFor({ timeout: 15000 });
+      const stored = (await purchases(1002))[0]!.DatosFacturacion;
+      assert.deepEqual([stored.Nit, stored.RazonSocial, stored.TipoDocumento], ['777', 'SIN NOMBRE', 4]);
+
+      await devPost(s(), '/__dev/faults', { path: 'SelfScanning/datos-facturacion-pedido', kind: 'conError', mensaje: 'El pedido ya fue facturado.', times: 1 });
+      await page.getByRole('button', { name: 'Modificar' }).click();
+      await page.getByRole('checkbox', { name: 'Facturar sin nombre' }).click();
+      await page.getByLabel('Razón social', { exact: true }).fill('Otra Razón');
+      await page.getByLabel('Número de documento', { exact: true }).fill('1234567');
+      await page.getByRole('button', { name: 'Guardar' }).click();
+      await page.getByText('El pedido ya fue facturado.').waitFor({ timeout: 15000 });
+      await page.getByLabel('Datos de facturación', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Ver datos de facturación' }).click();
+      await page.getByText('Has seleccionado la opción de facturar sin nombre.', { exact: false }).waitFor();
+      assert.equal((await purchases(1002))[0]!.DatosFacturacion.RazonSocial, 'SIN NOMBRE');
+    },
+  );
+});
+
