@@ -77,6 +77,36 @@ async function serverLines(page: Page): Promise<[string, number][]> {
   return (reply.Dato?.Productos ?? []).map((l: { Descripcion: string; Cantidad: number }) => [l.Descripcion, l.Cantidad]);
 }
 
+/** The lines on screen with their amounts in cents, read from their labels. */
+async function screenAmounts(page: Page): Promise<[string, number][]> {
+  const labels = await page.getByLabel(/^Importe de /).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return labels.map((l) => {
+    const m = /^Importe de (.*): Bs\. ([\d.]+)$/.exec(l)!;
+    return [m[1]!, Math.round(Number(m[2]) * 100)];
+  });
+}
+
+interface Compra {
+  Token: string;
+  Pendiente: boolean;
+  ImporteSubtotal: number;
+  Productos: { Descripcion: string; Cantidad: number; Importe: number }[];
+  DatosFacturacion: Record<string, unknown>;
+}
+const purchases = async (user = 1001) => (await devFetch(s(), 'GET', `/__dev/compras-autopago?IdUsuario=${user}`)).body as Compra[];
+
+/** Flow 1 at Sopocachi with one typed product, up to the payment screen. */
+async function toPayment(page: Page): Promise<void> {
+  await openAutopago(page);
+  await page.getByRole('button', { name: 'Escanea y paga' }).click({ timeout: 20000 });
+  await page.getByText('Sucursal : Sopocachi').waitFor({ timeout: 15000 });
+  await typeCode(page, UNIT.Ean);
+  await page.getByLabel(`Cantidad de ${UNIT.Descripcion}: 1`).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Ir a caja' }).click();
+  await page.getByText('Formas de pago').waitFor({ timeout: 15000 });
+  await page.getByText('Datos de Facturación').waitFor({ timeout: 15000 });
+}
+
 describe('autopago', () => {
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kalumbera-autopago-'));
@@ -188,49 +218,7 @@ describe('autopago', () => {
     },
     NEAR_SOPOCACHI,
   );
-});
 
-/** The lines on screen with their amounts in cents, read from their labels. */
-async function screenAmounts(page: Page): Promise<[string, number][]> {
-  const labels = await page.getByLabel(/^Importe de /).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  return labels.map((l) => {
-    const m = /^Importe de (.*): Bs\. ([\d.]+)$/.exec(l)!;
-    return [m[1]!, Math.round(Number(m[2]) * 100)];
-  });
-}
-
-interface Compra {
-  Token: string;
-  Pendiente: boolean;
-  ImporteSubtotal: number;
-  Productos: { Descripcion: string; Cantidad: number; Importe: number }[];
-  DatosFacturacion: Record<string, unknown>;
-}
-const purchases = async (user = 1001) => (await devFetch(s(), 'GET', `/__dev/compras-autopago?IdUsuario=${user}`)).body as Compra[];
-
-/** Flow 1 at Sopocachi with one typed product, up to the payment screen. */
-async function toPayment(page: Page): Promise<void> {
-  await openAutopago(page);
-  await page.getByRole('button', { name: 'Escanea y paga' }).click({ timeout: 20000 });
-  await page.getByText('Sucursal : Sopocachi').waitFor({ timeout: 15000 });
-  await typeCode(page, UNIT.Ean);
-  await page.getByLabel(`Cantidad de ${UNIT.Descripcion}: 1`).waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: 'Ir a caja' }).click();
-  await page.getByText('Formas de pago').waitFor({ timeout: 15000 });
-  await page.getByText('Datos de Facturación').waitFor({ timeout: 15000 });
-}
-
-describe('autopago: pago y token', () => {
-  before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kalumbera-autopago-pago-'));
-    const video = await writeCodeVideo(join(dir, 'unidad.y4m'), 'ean13', UNIT.Ean);
-    session = await startSession({ launchArgs: fakeCameraArgs(video) });
-  });
-  after(async () => {
-    await stopSession(session);
-    rmSync(dir, { recursive: true, force: true });
-  });
-  beforeEach(() => reset());
 
   e2e(
     'flujo 1 completo: tres productos, pago QR sin nombre, el token con el total de la canasta; "Salir" y "Autopago" lo reabren; cobrado, vuelve el selector',
@@ -346,4 +334,3 @@ describe('autopago: pago y token', () => {
     },
   );
 });
-

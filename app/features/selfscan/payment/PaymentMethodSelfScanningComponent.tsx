@@ -317,6 +317,19 @@ export function PaymentMethodSelfScanningComponent() {
     </Pressable>
   );
 
+  const emailInput = (
+    <TextInput
+      accessibilityLabel="Correo electrónico"
+      placeholder="Correo electrónico"
+      inputMode="email"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      value={email}
+      onChangeText={setEmail}
+      style={styles.input}
+    />
+  );
+
   const field = (label: string, input: React.ReactNode, required = false) => (
     <View style={styles.field}>
       <Text allowFontScaling={false} style={styles.label}>
@@ -364,20 +377,7 @@ export function PaymentMethodSelfScanningComponent() {
                     )
                   : null}
                 {needsEmail
-                  ? field(
-                      'Correo electrónico',
-                      <TextInput
-                        accessibilityLabel="Correo electrónico"
-                        placeholder="Correo electrónico"
-                        inputMode="email"
-                        keyboardType="email-address"
-                        autoCapitalize="none"
-                        value={email}
-                        onChangeText={setEmail}
-                        style={styles.input}
-                      />,
-                      true,
-                    )
+                  ? field('Correo electrónico', emailInput, true)
                   : null}
               </View>
             ) : null}
@@ -511,18 +511,7 @@ export function PaymentMethodSelfScanningComponent() {
                       </Text>
                     </Pressable>
                   </View>
-                  {editingEmail ? (
-                    <TextInput
-                      accessibilityLabel="Correo electrónico"
-                      placeholder="Correo electrónico"
-                      inputMode="email"
-                      keyboardType="email-address"
-                      autoCapitalize="none"
-                      value={email}
-                      onChangeText={setEmail}
-                      style={styles.input}
-                    />
-                  ) : (
+                  {editingEmail ? emailInput : (
                     <Text allowFontScaling={false} style={styles.storedEmail}>
                       {String(user?.Email ?? '')}
                     </Text>

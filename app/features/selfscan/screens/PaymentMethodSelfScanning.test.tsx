@@ -127,7 +127,7 @@ describe('PaymentMethodSelfScanning', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Finalizar' })).toHaveTextContent('Finalizar'));
   });
 
-  test.each([
+  test.each<[string, { tipo?: string; nit: string }, string]>([
     ['identity card "0"', { nit: '0' }, 'El número de documento no es válido.'],
     ['a letter in a NIT', { tipo: 'Nit', nit: '12A' }, 'El nit solo puede contener números.'],
   ])('a billing check stops "Finalizar": %s', async (_case, edit, text) => {
@@ -162,7 +162,7 @@ describe('PaymentMethodSelfScanning', () => {
     finalizar();
     await waitFor(() => expect(toasts()).toContain('El correo ya existe.'));
     expect(confirmations()).toEqual([]);
-    expect(store.getState().user.data.Email).toBe('');
+    expect(store.getState().user.data?.Email).toBe('');
   });
 
   test('the stored e-mail changed with "Cambiar" and put back with "Cancelar cambios": no save', async () => {
@@ -208,7 +208,7 @@ describe('PaymentMethodSelfScanning', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
     await waitFor(() => expect(top().name).toBe('TokenScreen'));
     expect(biometricsState.prompts).toEqual([CARD_QUESTION]);
-    const [body] = confirmations();
+    const body = confirmations()[0]!;
     expect(body).toMatchObject({ IdMetodoPago: 14, IdTarjeta: 502 });
     expect(body.IdSession).toMatch(/^1001\d{17}[a-z]$/);
     expect(fingerprintState.requests.map((r) => r.sessionId)).toEqual([expect.stringContaining(body.IdSession)]);

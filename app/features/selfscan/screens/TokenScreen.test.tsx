@@ -172,7 +172,7 @@ describe('TokenScreen', () => {
     expect(billing().getByText('Quispe Mamani')).toBeTruthy();
   });
 
-  test.each([
+  test.each<[string, { type?: string; nit: string }, string]>([
     ['identity card "0"', { nit: '0' }, 'El número de documento no es válido.'],
     ['a letter in a NIT', { type: 'Nit', nit: '12A45' }, 'El Nit solo puede contener números.'],
   ])('"Guardar" checks in order: %s, nothing sent, a keystroke clears it', async (_case, edit, text) => {
@@ -257,7 +257,7 @@ describe('the token and its order', () => {
       }
       return { json: envelope({ ...PEDIDO, ImporteSubtotal: 2 }) };
     });
-    const { result, rerender } = renderHook(({ token }) => useSelfScanningOrder(token, 11), { initialProps: { token: 'AP-OLD' } });
+    const { result, rerender } = renderHook((props: { token: string }) => useSelfScanningOrder(props.token, 11), { initialProps: { token: 'AP-OLD' } });
     rerender({ token: 'AP-NEW' });
     await waitFor(() => expect(result.current.selfscanningOrder?.total).toBe(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
