@@ -139,10 +139,15 @@ describe('entrega: días, horarios y datos', () => {
       await block(page, 'Farmacia Calacoto').getByRole('button', { name: tileLabel(days[1]!) }).click();
       await chosenSlot(block(page, 'Farmacia Calacoto')).waitFor();
     }
+    // Tomorrow or later: every regular slot is still ahead, whatever the time of day (late
+    // in the day, today keeps a single regular slot, and the special one does not count).
+    const day = days[1]!;
     const calacoto = block(page, 'Calacoto');
+    await calacoto.getByRole('button', { name: tileLabel(day) }).click();
+    await calacoto.getByRole('radio', { checked: true, name: /^08:00 - 10:00/ }).waitFor();
     const shown = (await chosenSlot(calacoto).getAttribute('aria-label'))!;
     // The first open slot of the day, the one the block chose, fills up.
-    const filled = (await buyer.dev('/__dev/horario-lleno', { IdSucursal: 12, IdFecha: days[0]!.IdFecha })).body as { Descripcion: string };
+    const filled = (await buyer.dev('/__dev/horario-lleno', { IdSucursal: 12, IdFecha: day.IdFecha })).body as { Descripcion: string };
     assert.ok(shown.startsWith(filled.Descripcion), `${shown} / ${filled.Descripcion}`);
     await continuar(page);
     await page.getByText('El horario seleccionado ya no está disponible.').waitFor();
