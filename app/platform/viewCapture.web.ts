@@ -1,5 +1,7 @@
 import type { ViewCaptureService } from './viewCapture.types';
 
+export type { CaptureOptions, CaptureTarget, ViewCaptureService } from './viewCapture.types';
+
 // The browser has no files to write: a capture is kept in memory under a file-like location
 // ("file:///capturas/captura-N.png"), so the app handles it like a phone's temporary file.
 

@@ -30,3 +30,5 @@ export { fileCacheState } from './fileCache';
 export { biometricsState, answerPrompt } from './biometrics';
 export { alertState } from './alert';
 export { fingerprintState } from './deviceFingerprint';
+export { contactsState } from './contacts';
+export { shareState } from './shareSheet';

@@ -1,6 +1,8 @@
 import { onReset, switches } from './registry';
 import type { CaptureTarget, ViewCaptureService } from '../../app/platform/viewCapture.types';
 
+export type { CaptureOptions } from '../../app/platform/viewCapture.types';
+
 // A 1x1 PNG stands for every capture.
 export const PNG_BYTES = Uint8Array.from(
   Buffer.from(

@@ -2,6 +2,8 @@ import { setAlertAction, type ScreenToastType } from '@/core/alertActions';
 import { isEnvelope, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR } from '@/core/constants';
 import { setStore } from '@/core/utils';
+import { updateCartCount, type Carrito } from '@/features/checkout';
+import { registrosCarrito } from './listRules';
 import {
   addMyShoppingList,
   compartirLista,
@@ -137,7 +139,7 @@ export function addMyShoppingListAction(body: NuevaListaCompra, callback: Callba
 /** Writes one list; the open list of the slice is forgotten on success. */
 export function editMyShoppingListAction(body: EdicionListaCompra, callback: Callback<boolean> = noop) {
   return async (dispatch: Dispatch): Promise<void> => {
-    const outcome = await check(() => editItemMyShoppingList(body));
+    const outcome = await inOrder(body?.id, () => check(() => editItemMyShoppingList(body)));
     if (outcome.kind === 'ok') {
       dispatch(setStore(SET_SHOPPING_SELECTED, null));
       call(callback, true);
@@ -146,6 +148,23 @@ export function editMyShoppingListAction(body: EdicionListaCompra, callback: Cal
     call(callback, false);
     if (outcome.kind === 'business') alert(dispatch, mensaje(outcome.reply));
   };
+}
+
+// Writes to one list go one at a time, in the order they were asked for: the list detail's
+// save on leaving and the product detail's saves of the same list would otherwise cross on the
+// server and lose a change.
+const writes = new Map<string, Promise<unknown>>();
+
+function inOrder<T>(listId: unknown, write: () => Promise<T>): Promise<T> {
+  const key = String(listId);
+  const before = writes.get(key) ?? Promise.resolve();
+  const mine = before.then(write, write);
+  const tail = mine.catch(() => undefined);
+  writes.set(key, tail);
+  void tail.then(() => {
+    if (writes.get(key) === tail) writes.delete(key);
+  });
+  return mine;
 }
 
 /** A quantity as the list keeps it: decimal text parsed, empty or unreadable as 0. */
@@ -190,7 +209,7 @@ export function saveMyShoppingListAction(list: ListadoCompra | null | undefined,
       call(callback, false);
       return;
     }
-    const outcome = await check(() => editItemMyShoppingList(body));
+    const outcome = await inOrder(body.id, () => check(() => editItemMyShoppingList(body)));
     if (outcome.kind === 'ok') {
       call(callback, true);
       return;
@@ -214,4 +233,20 @@ export function updateShoppingSelected(list: ListadoCompra | null) {
 /** The working copy of the open list's lines, stored as the caller holds it. */
 export function updateItemShoppingSelected(payload: unknown) {
   return setStore(SET_ITEM_SHOPPING_SELECTED, payload);
+}
+
+/**
+ * Sends the locally held cart to the server, one branch's record at a time, each after the
+ * answer to the one before; a refused record does not stop the next.
+ */
+export function pushCartAction(cart: Carrito | null | undefined, IdUbicacion: number | null | undefined) {
+  return async (dispatch: Dispatch): Promise<void> => {
+    for (const record of registrosCarrito(cart, IdUbicacion)) {
+      try {
+        await dispatch(updateCartCount(record));
+      } catch (error) {
+        console.log('Error al enviar el carrito', error);
+      }
+    }
+  };
 }

@@ -1,6 +1,7 @@
 // The lists feature's public surface (shopping lists, shared lists).
 export * from './slices';
 export { ShoppingListColors } from './colors';
+export { listsScreens } from './screens';
 export {
   addMyShoppingListAction,
   compartirListaAction,
@@ -9,6 +10,7 @@ export {
   getDetailsShoppingListShareAction,
   getMyShoppingListAction,
   getProductsMyShoppingListAction,
+  pushCartAction,
   revisarTelefonoEnRegistroAction,
   saveMyShoppingListAction,
   updateItemShoppingSelected,

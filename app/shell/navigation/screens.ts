@@ -5,13 +5,14 @@ import { catalogScreens } from '@/features/catalog';
 import { checkoutScreens } from '@/features/checkout';
 import { marketsScreens } from '@/features/markets';
 import { ordersScreens } from '@/features/orders';
+import { listsScreens } from '@/features/lists';
 import { selfscanScreens } from '@/features/selfscan';
 import SplashScreen from '../SplashScreen';
 import { Placeholder } from './Placeholder';
 
 // The screens each feature registers for its routes (on the browser build, loaders that fetch
 // the screen's chunk on first use); a route whose screen is not built yet shows the placeholder.
-const FEATURE_SCREENS: ScreenMap[] = [accountScreens, marketsScreens, ordersScreens, catalogScreens, checkoutScreens, selfscanScreens];
+const FEATURE_SCREENS: ScreenMap[] = [accountScreens, marketsScreens, ordersScreens, catalogScreens, checkoutScreens, listsScreens, selfscanScreens];
 
 function screenMap(): Record<RouteName, ComponentType<any>> {
   const map = Object.fromEntries(ROUTE_NAMES.map((name) => [name, Placeholder])) as Record<RouteName, ComponentType<any>>;

@@ -1,0 +1,155 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
+import { Colors } from '@/components/colors';
+import { callToast, Container, type ToastDataState } from '@/components/Container';
+import { CustomText } from '@/components/CustomText';
+import { NumericFormat } from '@/components/form';
+import { Header } from '@/components/Header';
+import { FaGlyph } from '@/components/icons';
+import { Loader } from '@/components/Loader';
+import { fromCents } from '@/core/money';
+import { ProductLineItem } from '@/features/checkout';
+import { analytics } from '@/platform/firebase';
+import { PopCompartirLista } from '../../components/PopCompartirLista';
+import { ahorroListaCents, disponible } from '../../listRules';
+import type { ListadoCompra, ProductoListado } from '../../types';
+import type { DetailState, Nav } from './MyListSelectedProducts';
+
+export interface LayoutProps extends DetailState {
+  navigation: Nav;
+  loadData: () => void;
+  agregarCarrito: () => void;
+  realizarCompra: () => void;
+  popEliminarItemLista: (ref: { index: number }) => void;
+  handleAlert: (change: { toastData: ToastDataState }) => void;
+  goBack: () => void;
+  minimo: number;
+  IdMarket: number;
+  IdSucursal: number;
+  IdTipoEntrega: number;
+}
+
+/** Saving of every available line, ticked or not. */
+const ahorroDe = (products: readonly ProductoListado[]) =>
+  fromCents(products.reduce((s, l) => (disponible(l) && l.eliminado !== true ? s + ahorroListaCents(l) : s), 0));
+
+const money = (value: number, testID: string) => (
+  <NumericFormat value={Number(value) || 0} prefix="Bs. " decimalScale={2} fixedDecimalScale thousandSeparator style={styles.money} testID={testID} />
+);
+
+export function Layout(props: LayoutProps) {
+  const { item, products, total, toastData, loader, navigation } = props;
+  const [subTotal, setsubTotal] = useState(0);
+  const [ahorrado, setahorrado] = useState(0);
+  const [shared, setShared] = useState<ListadoCompra | null>(null);
+  const [showShare, setShowShare] = useState(false);
+
+  const actualizarTotal = useCallback(() => setahorrado(ahorroDe(products)), [products]);
+
+  useEffect(() => {
+    setsubTotal(total);
+    actualizarTotal();
+  }, [total, actualizarTotal]);
+
+  const compartir = () => {
+    analytics.logEvent('btnCompartirDetalleCompra', { screen: 'ListaCompras', idLista: item?.Id }).catch(() => undefined);
+    setShared(item);
+    setShowShare(true);
+  };
+
+  const alerta = (text: string, kind?: 'success') =>
+    callToast({ isrender: true, type: kind === 'success' ? 'success' : 'danger', content: text }, (t) => props.handleAlert({ toastData: t }), 2000);
+
+  const componentRigth = () =>
+    products.length > 0 ? (
+      <Pressable accessibilityRole="button" accessibilityLabel="Compartir lista" onPress={compartir} style={styles.qr}>
+        <FaGlyph icon={faQrcode} size={24} color={Colors.ORANGE} />
+      </Pressable>
+    ) : null;
+
+  return (
+    <Container toastData={toastData} padding={false}>
+      <Header name={`  LISTA #${item?.Descripcion ?? ''}`} goBack={props.goBack} componentRigth={componentRigth} />
+      <ScrollView>
+        {products.map((line, index) =>
+          line.eliminado ? null : (
+            <ProductLineItem
+              key={line.IdProducto}
+              item={line as never}
+              index={index}
+              lista={products as never}
+              tipo="shopping"
+              screen="DetalleListaCompra"
+              IdMarket={props.IdMarket}
+              IdSucursal={props.IdSucursal}
+              IdTipoEntrega={props.IdTipoEntrega}
+              ItemShopping={item}
+              popEliminarItemLista={props.popEliminarItemLista}
+              setsubTotal={setsubTotal}
+              setahorrado={setahorrado}
+              handleAlert={props.handleAlert}
+              loadData={props.loadData}
+              navigation={navigation}
+            />
+          ),
+        )}
+        <View style={styles.tail} />
+      </ScrollView>
+      {loader ? (
+        <View style={styles.loader} pointerEvents="none" testID="list-loader">
+          <Loader />
+        </View>
+      ) : null}
+      <View style={styles.footer}>
+        {ahorrado > 0 ? (
+          <View style={styles.saving}>
+            <CustomText fontSize={13} color={Colors.WHITE}>
+              Ahorrado{' '}
+            </CustomText>
+            <NumericFormat value={ahorrado} prefix="Bs. " decimalScale={2} fixedDecimalScale thousandSeparator style={styles.savingText} testID="list-saving" />
+          </View>
+        ) : null}
+        <View style={styles.sumRow}>
+          <CustomText fontSize={14}>Compra mínima</CustomText>
+          {money(props.minimo, 'list-minimum')}
+        </View>
+        <View style={styles.sumRow}>
+          <CustomText fontSize={15} weight="Bold">
+            Total
+          </CustomText>
+          {money(subTotal, 'list-total')}
+        </View>
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Agregar a carrito" onPress={props.agregarCarrito} style={styles.button}>
+            <CustomText fontSize={14} weight="Bold" color={Colors.WHITE}>
+              Agregar a carrito
+            </CustomText>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="Compra rápida" onPress={props.realizarCompra} style={[styles.button, styles.quick]}>
+            <CustomText fontSize={14} weight="Bold" color={Colors.WHITE}>
+              Compra rápida
+            </CustomText>
+          </Pressable>
+        </View>
+      </View>
+      <PopCompartirLista view={showShare} changeView={() => setShowShare(false)} item={shared} alerta={alerta} />
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  qr: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  tail: { height: 150 },
+  loader: { position: 'absolute', left: 0, right: 0, bottom: 150, alignItems: 'center' },
+  footer: { backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: '#e0e0e0', padding: 10 },
+  saving: { flexDirection: 'row', alignSelf: 'flex-start', backgroundColor: Colors.GREEN, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginBottom: 4 },
+  savingText: { color: Colors.WHITE, fontSize: 13 },
+  sumRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 24 },
+  money: { fontSize: 14, fontWeight: 'bold', color: Colors.BLACK },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 6 },
+  button: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.PRIMARYCOLOR },
+  quick: { backgroundColor: Colors.ORANGE },
+});
+
+export default Layout;
