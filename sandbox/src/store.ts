@@ -365,6 +365,13 @@ export interface ListadoSeed {
   Color: string;
   HashListaCompra: string;
   Productos: { IdProducto: number; Cantidad: number; Pesos: { IdPeso: number; Piezas: number }[] }[];
+/** A contact of the phone's contact book that the browser build plays. */
+export interface ContactoSeed {
+  displayName?: string;
+  givenName?: string;
+  middleName?: string;
+  familyName?: string;
+  phoneNumbers: { number: string }[];
 }
 
 /** One key per seed file (file name without `.json`). */
@@ -400,6 +407,8 @@ export interface Seed {
   entregas: EntregasSeed;
   listados: ListadoSeed[];
   metodosPago: MetodoPagoSeed[];
+  /** The played phone's contact book (browser build). */
+  contactos: ContactoSeed[];
 }
 
 const SEED_FILES = {
@@ -431,6 +440,7 @@ const SEED_FILES = {
   entregas: true,
   listados: true,
   metodosPago: true,
+  contactos: true,
 } as const satisfies Record<keyof Seed, true>;
 
 export function loadSeed(dir: string): Seed {

@@ -27,10 +27,11 @@ import { register as lists } from './lists.js';
 import { register as selfScanning } from './selfScanning.js';
 import { register as payment } from './payment.js';
 import { register as quickPurchase } from './quickPurchase.js';
+import { register as contacts } from './contacts.js';
 
 const modules: Array<(app: FastifyInstance) => void> = [
   account, config, customer, loyalty, addresses, terms, captcha, cart, delivery, feedback, markets, products, pictures, biometrics, orders,
-  cards, billing, notifications, priceCheck, home, lists, selfScanning, payment, quickPurchase,
+  cards, billing, notifications, priceCheck, home, lists, selfScanning, payment, quickPurchase, contacts,
 ];
 
 export function registerEndpoints(app: FastifyInstance): void {

@@ -8,6 +8,14 @@
  *                                                            name, colour, lines to add or change,
  *                                                            lines to remove; others stay as they are
  *   DELETE CuentasMarket/listados-compra?Id=                  removes one list
+ *   GET    CuentasMarket/listas-compra/detalle?HashListaCompra=&IdSucursal=&IdMarket=
+ *                                                            any list by its share key, as shared
+ *                                                            (`Dato` null for an unknown key)
+ *   GET    CuentasMarket/buscar-por?Prefijo=&Telefono=        whether an account has this phone
+ *   PUT    CuentasMarket/listas-compra/enviar                 shares one of the caller's lists with
+ *                                                            a phone: `Accion` 1 to its account (an
+ *                                                            inbox notice and a push), 2 an invitation
+ *   GET    /__dev/listas/envios                               the shares and invitations sent
  * Each customer reaches only their own lists: another's id answers as a list that does not exist.
  * A refused save answers `ConError` with the reason in `Errores`; nothing changes until the whole
  * body has been checked.
@@ -18,10 +26,11 @@ import type { Sandbox } from '../context.js';
 import { ok, type RespuestaApi } from '../envelope.js';
 import { asRecord, queryText, refuse, route, wholeNumber } from '../route.js';
 import { branchById, catalogue, isFraccionado, productView, stockAt } from '../catalogue/index.js';
-import { ID, ID_TEXT, int, list, MAX_ID, nullable, num, obj, text, type Schema } from '../schema.js';
+import { digits, ID, ID_TEXT, int, list, MAX_ID, nullable, num, obj, text, type Schema } from '../schema.js';
 import type { ListadoSeed, ProductoSeed } from '../store.js';
 import { lineCents } from './cart.js';
 import { MSG_SUCURSAL_NO_EXISTE } from './markets.js';
+import { laPazFecha, publishUnread } from './notifications.js';
 
 export const MSG_LISTS = {
   noExiste: 'La lista de compras no existe.',
@@ -34,7 +43,24 @@ export const MSG_LISTS = {
   peso: 'Las piezas de un producto no son válidas.',
   sucursal: 'La sucursal de un producto no existe.',
   limite: 'No puedes tener más de 30 listas de compras.',
+  sinCuenta: 'El número no tiene una cuenta en Kalumbera.',
+  propia: 'No puedes compartir una lista contigo.',
+  compartida: 'Lista de compras compartida.',
+  invitacion: 'Invitación enviada.',
 } as const;
+
+/** A share or an invitation as the server recorded it. */
+export interface EnvioLista {
+  IdUsuario: number;
+  Accion: 1 | 2;
+  Prefijo: string;
+  Telefono: string;
+  HashListaCompra: string;
+  /** The account the list went to (`Accion` 1). */
+  IdUsuarioDestino?: number;
+  IdNotificacion?: number;
+  Fecha: string;
+}
 
 export const MAX_NOMBRE = 50;
 export const MAX_LISTAS = 30;
@@ -179,11 +205,90 @@ function readLineas(sb: Sandbox, raw: unknown): Linea[] | { reason: string } {
   return lines;
 }
 
+const ENVIO: Schema = obj(
+  { Prefijo: text(4, 1, '^[0-9]+$'), Telefono: text(15, 1, '^[0-9]+$'), Accion: int(1, 2), HashListaCompra: text(64, 1) },
+  { required: ['Prefijo', 'Telefono', 'Accion', 'HashListaCompra'] },
+);
+
+/** The account that has this phone, if any. */
+function accountOf(sb: Sandbox, prefijo: string, telefono: string) {
+  return sb.state.data.users.find((u) => String(u.Prefijo ?? '591') === prefijo && String(u.Telefono ?? '') === telefono);
+}
+
+function ownerName(sb: Sandbox, userId: number): string {
+  const u = sb.state.userById(userId);
+  return [u?.Nombres, u?.ApellidoPaterno].filter((t) => typeof t === 'string' && t !== '').join(' ') || 'Un cliente de Kalumbera';
+}
+
 function newId(sb: Sandbox): number {
   return sb.state.data.listados.reduce((max, l) => Math.max(max, l.Id), 300) + 1;
 }
 
 export function register(app: FastifyInstance): void {
+  let envios: EnvioLista[] = [];
+  app.sandbox.onReset(() => {
+    envios = [];
+  });
+
+  app.get('/__dev/listas/envios', async () => envios);
+
+  route(app, {
+    method: 'GET', path: 'CuentasMarket/listas-compra/detalle', auth: 'required',
+    schema: { query: { HashListaCompra: text(200), IdSucursal: ID_TEXT, IdMarket: ID_TEXT } },
+    handler: ({ sb, userId, query, reply }) => {
+      const branch = branchOf(sb, query.IdSucursal);
+      if (branch === 'bad') return refuse(reply, 'IdSucursal must be a whole number');
+      if (branch === 'unknown') return { ...notFound(), Mensaje: MSG_SUCURSAL_NO_EXISTE };
+      const key = queryText(query.HashListaCompra) ?? '';
+      const l = sb.state.data.listados.find((x) => x.HashListaCompra === key);
+      if (!l) return ok(null);
+      const Productos = l.Productos.flatMap((line) => {
+        const p = catalogue(sb).byId.get(line.IdProducto);
+        return p ? [lineView(sb, userId as number, p, line, branch)] : [];
+      });
+      return ok({ Titulo: l.Descripcion, Descripcion: `Compartida por ${ownerName(sb, l.IdUsuario)}`, Productos });
+    },
+  });
+
+  route(app, {
+    method: 'GET', path: 'CuentasMarket/buscar-por', auth: 'required',
+    schema: { query: { Prefijo: digits(1, 4), Telefono: digits(1, 15) } },
+    handler: ({ sb, query }) => ok(accountOf(sb, queryText(query.Prefijo) ?? '', queryText(query.Telefono) ?? '') !== undefined),
+  });
+
+  route(app, {
+    method: 'PUT', path: 'CuentasMarket/listas-compra/enviar', auth: 'required',
+    schema: { body: ENVIO },
+    handler: ({ sb, userId, body }) => {
+      const b = asRecord(body);
+      const user = userId as number;
+      const l = own(sb, user).find((x) => x.HashListaCompra === b.HashListaCompra);
+      if (!l) return notFound();
+      const Prefijo = String(b.Prefijo);
+      const Telefono = String(b.Telefono);
+      const Fecha = laPazFecha();
+      if (b.Accion === 2) {
+        envios.push({ IdUsuario: user, Accion: 2, Prefijo, Telefono, HashListaCompra: l.HashListaCompra, Fecha });
+        return ok(true, MSG_LISTS.invitacion);
+      }
+      const to = accountOf(sb, Prefijo, Telefono);
+      if (!to) return { ...notFound(), Mensaje: MSG_LISTS.sinCuenta };
+      if (to.IdUsuario === user) return { ...notFound(), Mensaje: MSG_LISTS.propia };
+      const list = sb.state.data.notificaciones;
+      const IdNotificacion = list.reduce((max, n) => Math.max(max, n.Id), 8000) + 1;
+      const title = 'Lista de compras compartida';
+      const mensaje = `${ownerName(sb, user)} compartió contigo la lista "${l.Descripcion}".`;
+      list.push({ IdUsuario: to.IdUsuario, Id: IdNotificacion, IdTipo: 2, IdEstado: 1, Titulo: title, Mensaje: mensaje, Fecha, Entidad: l.HashListaCompra });
+      publishUnread(sb, to.IdUsuario);
+      sb.push.send(to.IdUsuario, {
+        data: { Type: 'ListaCompra', HashListaCompra: l.HashListaCompra, IdNotificacion: String(IdNotificacion), title, body: mensaje },
+        notification: { title, body: mensaje },
+      });
+      envios.push({ IdUsuario: user, Accion: 1, Prefijo, Telefono, HashListaCompra: l.HashListaCompra, IdUsuarioDestino: to.IdUsuario, IdNotificacion, Fecha });
+      return ok(true, MSG_LISTS.compartida);
+    },
+  });
+
   route(app, {
     method: 'GET', path: 'CuentasMarket/listados-compra', public: true, auth: 'required',
     schema: { query: { idSucursal: ID_TEXT } },

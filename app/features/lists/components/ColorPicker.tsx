@@ -1,7 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs as SvgDefs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { colorEnUmbralDeBlanco } from '@/components/helpers';
+
+// The browser's typing of the package leaves out the children of its definitions block.
+const Defs = SvgDefs as unknown as React.ComponentType<{ children?: React.ReactNode }>;
 
 // A colour panel (saturation across, brightness down) over the chosen hue, a hue slider and the
 // list colours as swatches. A drag reports its colour once, when the finger or pointer lifts.

@@ -1,0 +1,41 @@
+/**
+ * The phone's contact book as the browser build plays it (a browser has none to read):
+ *   GET  /__contacts/permission   { estado: 'granted' | 'denied' }
+ *   GET  /__contacts/book         { contactos } (HTTP 500 while reading fails)
+ *   POST /__dev/contacts { mode } 'ok' (default), 'denied' (read access refused),
+ *                                 'readFails' (access given, the book cannot be read)
+ * The book is the device's: the app reads it here and sends only a picked number to the API.
+ */
+import type { FastifyInstance } from 'fastify';
+import { fail } from '../envelope.js';
+import { asRecord } from '../route.js';
+
+export type ContactsMode = 'ok' | 'denied' | 'readFails';
+export const CONTACTS_MODES: readonly ContactsMode[] = ['ok', 'denied', 'readFails'];
+
+export function register(app: FastifyInstance): void {
+  let mode: ContactsMode = 'ok';
+  app.sandbox.onReset(() => {
+    mode = 'ok';
+  });
+
+  app.get('/__contacts/permission', async (_req, reply) =>
+    reply.header('cache-control', 'no-store').send({ estado: mode === 'denied' ? 'denied' : 'granted' }),
+  );
+
+  app.get('/__contacts/book', async (req, reply) => {
+    reply.header('cache-control', 'no-store');
+    if (mode === 'denied') return reply.code(403).send(fail('Sin acceso a los contactos.', 403));
+    if (mode === 'readFails') return reply.code(500).send(fail('No se pudo leer la agenda.', 500));
+    return { contactos: req.server.sandbox.state.data.contactos };
+  });
+
+  app.post('/__dev/contacts', async (req, reply) => {
+    const wanted = asRecord(req.body).mode;
+    if (typeof wanted !== 'string' || !CONTACTS_MODES.includes(wanted as ContactsMode)) {
+      return reply.code(400).send(fail('Solicitud inválida.', 400, { mensajeTecnico: `mode must be one of ${CONTACTS_MODES.join(', ')}` }));
+    }
+    mode = wanted as ContactsMode;
+    return { mode };
+  });
+}
