@@ -36,7 +36,7 @@ export function montoListaCents(line: Linea): number {
 export function ahorroListaCents(line: Linea): number {
   if (!line.ConOferta) return 0;
   const diff = toCents(Number(line.PrecioOriginal)) - toCents(Number(line.PrecioOferta));
-  if (isFraccionado(line) && bands(line).length > 0) return byGrams(diff, pesoPiezasGramos(line)) || 0;
+  if (isFraccionado(line) && bands(line).length > 0) return Math.round((diff * pesoPiezasGramos(line)) / 1000);
   return Math.round((diff * toGrams(Number(line.Cantidad) || 0)) / 1000);
 }
 
@@ -50,7 +50,7 @@ export function montoFilaCents(line: Linea): number {
 export function ahorroFilaCents(line: Linea): number {
   if (!line.ConOferta) return 0;
   const diff = toCents(Number(line.PrecioOriginal)) - toCents(Number(line.PrecioOferta));
-  if (sellingMode(line) === SellingMode.BY_PIECE) return byGrams(diff, pesoPiezasGramos(line));
+  if (sellingMode(line) === SellingMode.BY_PIECE) return Math.round((diff * pesoPiezasGramos(line)) / 1000);
   return Math.round((diff * toGrams(Number(line.Cantidad) || 0)) / 1000);
 }
 

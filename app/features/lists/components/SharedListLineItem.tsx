@@ -84,18 +84,13 @@ export function Contador({ changeCantidad, item, gramaje, setshowModal }: Contad
   );
 }
 
-const log = (name: string, params: Record<string, unknown>) => {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-};
-
-function SharedListLineItemView(props: SharedListLineItemProps) {
-  const { item, lista, navigation, screen, IdMarket, IdSucursal, IdTipoEntrega } = props;
+/**
+ * The stepper's open flag and its closing: each new deadline replaces the last; a 1000 ms poll
+ * closes it at the first tick past the deadline (at once when it has already passed).
+ */
+export function useStepperClose() {
   const [open, setOpen] = useState(false);
   const [deadline, setDeadline] = useState<number | undefined>();
-  const [showModal, setShowModal] = useState(false);
-  const [viewer, setViewer] = useState(false);
-  // The line is the screen's record, changed in place: this flips to redraw the row.
-  const [, setRedraw] = useState(false);
   const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
   useEffect(() => {
@@ -120,6 +115,25 @@ function SharedListLineItemView(props: SharedListLineItemProps) {
     };
   }, [deadline]);
 
+  const openUntil = (at: number) => {
+    setOpen(true);
+    setDeadline(at);
+  };
+  return { open, openUntil };
+}
+
+const log = (name: string, params: Record<string, unknown>) => {
+  analytics.logEvent(name, params as never).catch(() => undefined);
+};
+
+function SharedListLineItemView(props: SharedListLineItemProps) {
+  const { item, lista, navigation, screen, IdMarket, IdSucursal, IdTipoEntrega } = props;
+  const { open, openUntil } = useStepperClose();
+  const [showModal, setShowModal] = useState(false);
+  const [viewer, setViewer] = useState(false);
+  // The line is the screen's record, changed in place: this flips to redraw the row.
+  const [, setRedraw] = useState(false);
+
   const mode = sellingMode(item);
   const weight = mode === SellingMode.BY_WEIGHT;
   const piece = mode === SellingMode.BY_PIECE;
@@ -136,7 +150,6 @@ function SharedListLineItemView(props: SharedListLineItemProps) {
   };
 
   const changeCantidad = (direction: 'suma' | 'resta' = 'suma') => {
-    setOpen(true);
     const held = item.Cantidad;
     const absent = held === undefined || held === null;
     const n = Number(held) || 0;
@@ -145,7 +158,7 @@ function SharedListLineItemView(props: SharedListLineItemProps) {
     if (direction === 'suma') next = absent ? 1 : weight ? stepWeight(n, PASO_PESO) : n + 1;
     else next = absent ? 0 : weight ? stepWeight(n, -PASO_PESO) : n - 1;
     if (!(next >= 0.01)) next = 0;
-    setDeadline(Date.now() + (next > 0 ? CONTADOR_MS : CONTADOR_CERO_MS));
+    openUntil(Date.now() + (next > 0 ? CONTADOR_MS : CONTADOR_CERO_MS));
     actualizarCantidad(next, direction === 'suma' ? 'aumentarListaCompartida' : 'disminuirListaCompartida');
   };
 
@@ -178,8 +191,7 @@ function SharedListLineItemView(props: SharedListLineItemProps) {
       redirectDetailsProduct();
       return;
     }
-    setOpen(true);
-    setDeadline(Date.now() + CONTADOR_MS);
+    openUntil(Date.now() + CONTADOR_MS);
   };
 
   const name = item.Descripcion ?? '';

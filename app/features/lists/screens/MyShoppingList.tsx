@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { faCartShopping } from '@fortawesome/free-solid-svg-icons/faCartShopping';
 import { faEllipsisVertical } from '@fortawesome/free-solid-svg-icons/faEllipsisVertical';
@@ -224,44 +224,39 @@ function MenuItem({ text, onPress }: { text: string; onPress: () => void }) {
 function ListCard({ list, onPress, onMenu }: { list: ListadoCompra; onPress: () => void; onMenu: (x: number, y: number) => void }) {
   const light = colorEnUmbralDeBlanco(list.Color, 180);
   const ink = light ? '#000' : Colors.WHITE;
-  const dots = useRef<View>(null);
-  const openMenu = () => {
-    const node = dots.current;
-    if (node && typeof node.measureInWindow === 'function') node.measureInWindow((x, y, w, h) => onMenu(x + w, y + h));
-    else onMenu(Dimensions.get('window').width, 100);
+  // The menu opens where the button was pressed.
+  const openMenu = (e?: GestureResponderEvent) => {
+    const at = e?.nativeEvent;
+    onMenu(Number(at?.pageX) || Dimensions.get('window').width, Number(at?.pageY) || 100);
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={list.Descripcion}
-      onPress={onPress}
-      style={[styles.card, { backgroundColor: list.Color, borderColor: light ? '#000' : list.Color }]}
-      testID={`list-card-${list.Id}`}
-    >
-      <CustomText fontSize={15} weight="Bold" color={ink} align="left" numberOfLines={2} style={styles.cardName}>
-        {` ${list.Descripcion}`}
-      </CustomText>
-      <View style={styles.cardFoot}>
-        <FaGlyph icon={faCartShopping} size={13} color={ink} />
-        <CustomText fontSize={13} color={ink} style={styles.footText}>
-          {String(list.NroItems ?? 0)}
+    <View style={[styles.card, { backgroundColor: list.Color, borderColor: light ? '#000' : list.Color }]} testID={`list-card-${list.Id}`}>
+      <Pressable accessibilityRole="button" accessibilityLabel={list.Descripcion} onPress={onPress} style={styles.cardTap}>
+        <CustomText fontSize={15} weight="Bold" color={ink} align="left" numberOfLines={2}>
+          {` ${list.Descripcion}`}
         </CustomText>
-        <FaGlyph icon={faMoneyBill} size={13} color={ink} />
-        <NumericFormat
-          value={Number(list.ImporteTotal) || 0}
-          prefix="Bs. "
-          decimalScale={2}
-          fixedDecimalScale
-          thousandSeparator
-          style={[styles.footText, styles.amount, { color: ink }]}
-        />
-        <View ref={dots} collapsable={false}>
-          <Pressable accessibilityRole="button" accessibilityLabel={`Menú de ${list.Descripcion}`} onPress={openMenu} style={styles.dots}>
-            <FaGlyph icon={faEllipsisVertical} size={16} color={ink} />
-          </Pressable>
+        <View style={styles.cardFoot}>
+          <FaGlyph icon={faCartShopping} size={13} color={ink} />
+          <CustomText fontSize={13} color={ink} style={styles.footText}>
+            {String(list.NroItems ?? 0)}
+          </CustomText>
+          <FaGlyph icon={faMoneyBill} size={13} color={ink} />
+          <NumericFormat
+            value={Number(list.ImporteTotal) || 0}
+            prefix="Bs. "
+            decimalScale={2}
+            fixedDecimalScale
+            thousandSeparator
+            style={[styles.footText, styles.amount, { color: ink }]}
+          />
         </View>
+      </Pressable>
+      <View style={styles.dotsSlot}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Menú de ${list.Descripcion}`} onPress={openMenu} style={styles.dots}>
+          <FaGlyph icon={faEllipsisVertical} size={16} color={ink} />
+        </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -279,12 +274,13 @@ const styles = StyleSheet.create({
   gridFrame: { alignItems: 'center', paddingBottom: 40 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   empty: { marginTop: 40, paddingHorizontal: 20 },
-  card: { width: CARD_W, height: CARD_H, margin: 10, borderRadius: 10, borderWidth: 1, padding: 8, justifyContent: 'space-between' },
-  cardName: {},
+  card: { width: CARD_W, height: CARD_H, margin: 10, borderRadius: 10, borderWidth: 1 },
+  cardTap: { flex: 1, padding: 8, paddingRight: 40, justifyContent: 'space-between' },
+  dotsSlot: { position: 'absolute', right: 0, bottom: 0 },
   cardFoot: { flexDirection: 'row', alignItems: 'center' },
   footText: { marginLeft: 4, marginRight: 6 },
   amount: { flex: 1, fontSize: 12 },
-  dots: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
+  dots: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   menu: { position: 'absolute', width: MENU_W, minHeight: 160, backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 2, elevation: 6 },
   menuItem: { height: 44, justifyContent: 'center', paddingHorizontal: 14 },

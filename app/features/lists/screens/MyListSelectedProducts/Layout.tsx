@@ -9,8 +9,8 @@ import { Header } from '@/components/Header';
 import { FaGlyph } from '@/components/icons';
 import { Loader } from '@/components/Loader';
 import { fromCents } from '@/core/money';
-import { ProductLineItem } from '@/features/checkout';
 import { analytics } from '@/platform/firebase';
+import { ListLineItem } from '../../components/ListLineItem';
 import { PopCompartirLista } from '../../components/PopCompartirLista';
 import { ahorroListaCents, disponible } from '../../listRules';
 import type { ListadoCompra, ProductoListado } from '../../types';
@@ -74,12 +74,11 @@ export function Layout(props: LayoutProps) {
       <ScrollView>
         {products.map((line, index) =>
           line.eliminado ? null : (
-            <ProductLineItem
+            <ListLineItem
               key={line.IdProducto}
-              item={line as never}
+              item={line}
               index={index}
-              lista={products as never}
-              tipo="shopping"
+              lista={products}
               screen="DetalleListaCompra"
               IdMarket={props.IdMarket}
               IdSucursal={props.IdSucursal}
