@@ -45,5 +45,5 @@ export function openRoute(name: string, params: object | undefined, setup: Setup
 }
 
 export const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-export const events = (name: string) => firebaseState.events.filter((e) => e.name === name).map((e) => e.params);
+export const events = (name: string) => firebaseState.events.filter((e) => e.name === name).map((e) => (e.params ?? {}) as Record<string, unknown>);
 export const bodyOf = (r: Received) => JSON.parse(r.body);

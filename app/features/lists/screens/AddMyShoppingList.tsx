@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Colors } from '@/components/colors';
 import { callToast, Container, type ToastDataState } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
@@ -57,30 +57,33 @@ export function AddMyShoppingList({ navigation }: { navigation: Nav }) {
   };
 
   return (
-    <Container toastData={toastData}>
-      <Header name="Añadir Lista" goBack={() => navigation.goBack()} />
-      <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}>
-        <TextInput
-          value={name}
-          onChangeText={setName}
-          placeholder="Crear el nombre"
-          placeholderTextColor={Colors.GRAY}
-          autoCorrect={false}
-          maxLength={80}
-          accessibilityLabel="Crear el nombre"
-          style={styles.input}
-        />
-        <CustomText fontSize={15} align="left" style={styles.label}>
-          Seleccione color
-        </CustomText>
-        <ColorPicker colors={ShoppingListColors} value={color} onColorChange={setColor} />
-        <Button text="Guardar" accessibilityLabel="Guardar" color={Colors.PRIMARYCOLOR} onPress={guardar} style={styles.save} />
-      </ScrollView>
-    </Container>
+    <View style={styles.screen} accessibilityLabel="Pantalla AddMyShoppingList">
+      <Container toastData={toastData}>
+        <Header name="Añadir Lista" goBack={() => navigation.goBack()} />
+        <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}>
+          <TextInput
+            value={name}
+            onChangeText={setName}
+            placeholder="Crear el nombre"
+            placeholderTextColor={Colors.GRAY}
+            autoCorrect={false}
+            maxLength={80}
+            accessibilityLabel="Crear el nombre"
+            style={styles.input}
+          />
+          <CustomText fontSize={15} align="left" style={styles.label}>
+            Seleccione color
+          </CustomText>
+          <ColorPicker colors={ShoppingListColors} value={color} onColorChange={setColor} />
+          <Button text="Guardar" accessibilityLabel="Guardar" color={Colors.PRIMARYCOLOR} onPress={guardar} style={styles.save} />
+        </ScrollView>
+      </Container>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   input: { borderWidth: 1, borderColor: '#cfcfcf', borderRadius: 8, minHeight: 48, paddingHorizontal: 12, fontSize: 16, color: Colors.BLACK },
   label: { marginTop: 16, marginBottom: 8 },
   save: { marginTop: 20, marginBottom: 30 },

@@ -146,59 +146,61 @@ export function MyShoppingList({ navigation }: { navigation: Nav }) {
   const rows = Array.isArray(lists) ? lists : [];
 
   return (
-    <Container toastData={toastData}>
-      <Header name="Mis listas de compras" iconNameTitle="heart" goBack={() => navigation.goBack()} />
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.buttons}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Nueva lista" onPress={() => setPopView(1)} style={styles.topButton}>
-            <FaGlyph icon={faPlus} size={16} color={Colors.WHITE} />
-            <CustomText fontSize={15} color={Colors.WHITE} style={styles.topText}>
-              Nueva lista
+    <View style={styles.screen} accessibilityLabel="Pantalla MyShoppingList">
+      <Container toastData={toastData}>
+        <Header name="Mis listas de compras" iconNameTitle="heart" goBack={() => navigation.goBack()} />
+        <View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.buttons}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Nueva lista" onPress={() => setPopView(1)} style={styles.topButton}>
+              <FaGlyph icon={faPlus} size={16} color={Colors.WHITE} />
+              <CustomText fontSize={15} color={Colors.WHITE} style={styles.topText}>
+                Nueva lista
+              </CustomText>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Escanear" onPress={() => setScanner(true)} style={styles.topButton}>
+              <FaGlyph icon={faQrcode} size={16} color={Colors.WHITE} />
+              <CustomText fontSize={15} color={Colors.WHITE} style={styles.topText}>
+                Escanear
+              </CustomText>
+            </Pressable>
+          </ScrollView>
+        </View>
+        <ScrollView contentContainerStyle={styles.gridFrame}>
+          {rows.length === 0 ? (
+            <CustomText fontSize={15} color={Colors.GRAY} style={styles.empty}>
+              No tienes lista de compras creadas, presiona sobre el boton plomo para crear una lista
             </CustomText>
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Escanear" onPress={() => setScanner(true)} style={styles.topButton}>
-            <FaGlyph icon={faQrcode} size={16} color={Colors.WHITE} />
-            <CustomText fontSize={15} color={Colors.WHITE} style={styles.topText}>
-              Escanear
-            </CustomText>
-          </Pressable>
+          ) : (
+            <View style={[styles.grid, { width: COLUMN * columns }]}>
+              {rows.map((list) => (
+                <ListCard key={list.Id} list={list} onPress={() => tapCard(list)} onMenu={(x, y) => setMenu({ list, x, y })} />
+              ))}
+            </View>
+          )}
         </ScrollView>
-      </View>
-      <ScrollView contentContainerStyle={styles.gridFrame}>
-        {rows.length === 0 ? (
-          <CustomText fontSize={15} color={Colors.GRAY} style={styles.empty}>
-            No tienes lista de compras creadas, presiona sobre el boton plomo para crear una lista
-          </CustomText>
-        ) : (
-          <View style={[styles.grid, { width: COLUMN * columns }]}>
-            {rows.map((list) => (
-              <ListCard key={list.Id} list={list} onPress={() => tapCard(list)} onMenu={(x, y) => setMenu({ list, x, y })} />
-            ))}
-          </View>
-        )}
-      </ScrollView>
-      <Modal visible={!!menu} transparent animationType="none" onRequestClose={() => setMenu(undefined)}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cerrar menú" style={styles.overlay} onPress={() => setMenu(undefined)} />
-        {menu ? (
-          <View style={[styles.menu, menuPosition(menu)]} accessibilityRole="menu">
-            <MenuItem text="Ver detalle" onPress={() => menuEntry('ver')} />
-            {Number(menu.list.NroItems) !== 0 ? <MenuItem text="Compartir" onPress={() => menuEntry('compartir')} /> : null}
-            <MenuItem text="Editar lista" onPress={() => menuEntry('editar')} />
-            <MenuItem text="Eliminar lista" onPress={() => menuEntry('eliminar')} />
-          </View>
+        <Modal visible={!!menu} transparent animationType="none" onRequestClose={() => setMenu(undefined)}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Cerrar menú" style={styles.overlay} onPress={() => setMenu(undefined)} />
+          {menu ? (
+            <View style={[styles.menu, menuPosition(menu)]} accessibilityRole="menu">
+              <MenuItem text="Ver detalle" onPress={() => menuEntry('ver')} />
+              {Number(menu.list.NroItems) !== 0 ? <MenuItem text="Compartir" onPress={() => menuEntry('compartir')} /> : null}
+              <MenuItem text="Editar lista" onPress={() => menuEntry('editar')} />
+              <MenuItem text="Eliminar lista" onPress={() => menuEntry('eliminar')} />
+            </View>
+          ) : null}
+        </Modal>
+        {scanner ? (
+          <PopupCodeQR
+            view={scanner}
+            changeView={setScanner}
+            QR
+            onReadImage={(code) => navigation.navigate('SharedList', { code }, { pop: false })}
+          />
         ) : null}
-      </Modal>
-      {scanner ? (
-        <PopupCodeQR
-          view={scanner}
-          changeView={setScanner}
-          QR
-          onReadImage={(code) => navigation.navigate('SharedList', { code }, { pop: false })}
-        />
-      ) : null}
-      {chosen ? <PopCompartirLista view={share} changeView={() => setShare(false)} item={chosen} alerta={alerta} /> : null}
-      <PopListaCompra view={popView} changeView={setPopView} item={chosen ?? null} alerta={(t) => alerta(t)} tipo="creacion" />
-    </Container>
+        {chosen ? <PopCompartirLista view={share} changeView={() => setShare(false)} item={chosen} alerta={alerta} /> : null}
+        <PopListaCompra view={popView} changeView={setPopView} item={chosen ?? null} alerta={(t) => alerta(t)} tipo="creacion" />
+      </Container>
+    </View>
   );
 }
 
@@ -261,6 +263,7 @@ function ListCard({ list, onPress, onMenu }: { list: ListadoCompra; onPress: () 
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   buttons: { paddingVertical: 6, gap: 10 },
   topButton: {
     flexDirection: 'row',

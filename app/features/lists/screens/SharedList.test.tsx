@@ -64,7 +64,7 @@ describe('SharedList: opening', () => {
     await shown();
     await waitFor(() => expect(calls(server.requests)).toContain('GET CuentasMarket/listas-compra/detalle'));
     expect(calls(server.requests).filter((c) => c.includes('notificaciones'))).toEqual([]);
-    expect(screen.queryByRole('button', { name: 'Rechazar' }) !== null).toBe(params.tipo === 'notificacion');
+    expect(screen.queryByRole('button', { name: 'Rechazar' }) !== null).toBe('tipo' in params);
   });
 
   test('a scanned text that is no key, "&" and all, is sent encoded; not found shows the toast and the message, no bottom panel', async () => {

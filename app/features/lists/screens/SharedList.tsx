@@ -173,108 +173,110 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
   );
 
   return (
-    <Container toastData={toastData}>
-      <Header name="LISTA COMPARTIDA" iconNameTitle="heart" goBack={() => navigation.goBack()} />
-      <ScrollView keyboardShouldPersistTaps="handled">
-        {notFound ? (
-          <CustomText fontSize={15} color={Colors.GRAY} style={styles.nothing}>
-            No hay productos para mostrar
-          </CustomText>
-        ) : null}
-        {popupRecord ? (
-          <View style={styles.titleBlock}>
-            <View style={styles.nameRow}>
-              {editing ? (
-                <TextInput
-                  autoFocus
-                  defaultValue={nombre}
-                  maxLength={80}
-                  onChangeText={setNombre}
-                  onBlur={() => setEditing(false)}
-                  accessibilityLabel="Nombre de la lista"
-                  style={styles.nameInput}
-                />
-              ) : (
-                <CustomText fontSize={17} weight="Bold">
-                  {nombre}
-                </CustomText>
-              )}
-              <Pressable accessibilityRole="button" accessibilityLabel="Editar nombre" onPress={() => setEditing((e) => !e)} style={styles.pencil}>
-                <FaGlyph icon={faPencil} size={16} color={Colors.ORANGE} />
-              </Pressable>
-            </View>
-            <CustomText fontSize={14} color={Colors.GRAY}>
-              {subtitulo}
+    <View style={styles.screen} accessibilityLabel="Pantalla SharedList">
+      <Container toastData={toastData}>
+        <Header name="LISTA COMPARTIDA" iconNameTitle="heart" goBack={() => navigation.goBack()} />
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {notFound ? (
+            <CustomText fontSize={15} color={Colors.GRAY} style={styles.nothing}>
+              No hay productos para mostrar
             </CustomText>
-          </View>
-        ) : null}
-        {lines.map((line, index) => (
-          <SharedListLineItem
-            key={line.IdProducto}
-            item={line}
-            index={index}
-            lista={lines}
-            setListaItem={setListaItem}
-            settotal={setTotal}
-            setahorrado={setAhorrado}
-            navigation={navigation}
-            screen={SCREEN}
-            IdMarket={IdMarket}
-            IdSucursal={IdSucursal}
-            IdTipoEntrega={IdTipoEntrega}
-          />
-        ))}
-        <View style={styles.tail} />
-      </ScrollView>
-      {loading ? (
-        <View style={styles.loader} pointerEvents="none">
-          <Loader />
-        </View>
-      ) : null}
-      {lines.length > 0 ? (
-        <View style={styles.footer}>
-          {ahorrado > 0 ? (
-            <View style={styles.saving}>
-              <CustomText fontSize={13} color={Colors.WHITE}>
-                Ahorrado{' '}
+          ) : null}
+          {popupRecord ? (
+            <View style={styles.titleBlock}>
+              <View style={styles.nameRow}>
+                {editing ? (
+                  <TextInput
+                    autoFocus
+                    defaultValue={nombre}
+                    maxLength={80}
+                    onChangeText={setNombre}
+                    onBlur={() => setEditing(false)}
+                    accessibilityLabel="Nombre de la lista"
+                    style={styles.nameInput}
+                  />
+                ) : (
+                  <CustomText fontSize={17} weight="Bold">
+                    {nombre}
+                  </CustomText>
+                )}
+                <Pressable accessibilityRole="button" accessibilityLabel="Editar nombre" onPress={() => setEditing((e) => !e)} style={styles.pencil}>
+                  <FaGlyph icon={faPencil} size={16} color={Colors.ORANGE} />
+                </Pressable>
+              </View>
+              <CustomText fontSize={14} color={Colors.GRAY}>
+                {subtitulo}
               </CustomText>
-              <NumericFormat value={ahorrado} prefix="Bs. " decimalScale={2} fixedDecimalScale thousandSeparator style={styles.savingText} />
             </View>
           ) : null}
-          <View style={styles.sumRow}>
-            <CustomText fontSize={14}>Compra mínima</CustomText>
-            {money(marketSelected?.ImpMinimoPedido, 'shared-minimum')}
+          {lines.map((line, index) => (
+            <SharedListLineItem
+              key={line.IdProducto}
+              item={line}
+              index={index}
+              lista={lines}
+              setListaItem={setListaItem}
+              settotal={setTotal}
+              setahorrado={setAhorrado}
+              navigation={navigation}
+              screen={SCREEN}
+              IdMarket={IdMarket}
+              IdSucursal={IdSucursal}
+              IdTipoEntrega={IdTipoEntrega}
+            />
+          ))}
+          <View style={styles.tail} />
+        </ScrollView>
+        {loading ? (
+          <View style={styles.loader} pointerEvents="none">
+            <Loader />
           </View>
-          <View style={styles.sumRow}>
-            <CustomText fontSize={15} weight="Bold">
-              Total
-            </CustomText>
-            {money(Number.isFinite(total) ? total : 0, 'shared-total')}
-          </View>
-          <View style={styles.columns}>
-            <View style={styles.column}>
-              <FootButton text="Agregar a lista" onPress={() => setPopView(2)} />
-              <FootButton text="Crear lista" onPress={() => setPopView(1)} />
-              {notificacion ? <FootButton text="Rechazar" color={Colors.RED} onPress={eventRechazar} /> : null}
+        ) : null}
+        {lines.length > 0 ? (
+          <View style={styles.footer}>
+            {ahorrado > 0 ? (
+              <View style={styles.saving}>
+                <CustomText fontSize={13} color={Colors.WHITE}>
+                  Ahorrado{' '}
+                </CustomText>
+                <NumericFormat value={ahorrado} prefix="Bs. " decimalScale={2} fixedDecimalScale thousandSeparator style={styles.savingText} />
+              </View>
+            ) : null}
+            <View style={styles.sumRow}>
+              <CustomText fontSize={14}>Compra mínima</CustomText>
+              {money(marketSelected?.ImpMinimoPedido, 'shared-minimum')}
             </View>
-            <View style={styles.column}>
-              <FootButton text="Agregar a carrito" onPress={agregarCarrito} />
-              <FootButton text="Compra rápida" color={Colors.ORANGE} onPress={realizarCompra} />
+            <View style={styles.sumRow}>
+              <CustomText fontSize={15} weight="Bold">
+                Total
+              </CustomText>
+              {money(Number.isFinite(total) ? total : 0, 'shared-total')}
+            </View>
+            <View style={styles.columns}>
+              <View style={styles.column}>
+                <FootButton text="Agregar a lista" onPress={() => setPopView(2)} />
+                <FootButton text="Crear lista" onPress={() => setPopView(1)} />
+                {notificacion ? <FootButton text="Rechazar" color={Colors.RED} onPress={eventRechazar} /> : null}
+              </View>
+              <View style={styles.column}>
+                <FootButton text="Agregar a carrito" onPress={agregarCarrito} />
+                <FootButton text="Compra rápida" color={Colors.ORANGE} onPress={realizarCompra} />
+              </View>
             </View>
           </View>
-        </View>
-      ) : null}
-      <PopListaCompra
-        view={popView}
-        changeView={setPopView}
-        tipo={popView === 1 ? 'creacion' : 'seleccion'}
-        item={popupRecord as never}
-        nombre={nombre}
-        productos={lines}
-        alerta={toast}
-        accionSusses={() => navigation.navigate('MyShoppingList')}
-      />
-    </Container>
+        ) : null}
+        <PopListaCompra
+          view={popView}
+          changeView={setPopView}
+          tipo={popView === 1 ? 'creacion' : 'seleccion'}
+          item={popupRecord as never}
+          nombre={nombre}
+          productos={lines}
+          alerta={toast}
+          accionSusses={() => navigation.navigate('MyShoppingList')}
+        />
+      </Container>
+    </View>
   );
 }
 
@@ -289,6 +291,7 @@ function FootButton({ text, onPress, color = Colors.PRIMARYCOLOR }: { text: stri
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   nothing: { marginTop: 30 },
   titleBlock: { alignItems: 'center', marginVertical: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },

@@ -69,75 +69,78 @@ export function Layout(props: LayoutProps) {
     ) : null;
 
   return (
-    <Container toastData={toastData} padding={false}>
-      <Header name={`  LISTA #${item?.Descripcion ?? ''}`} goBack={props.goBack} componentRigth={componentRigth} />
-      <ScrollView>
-        {products.map((line, index) =>
-          line.eliminado ? null : (
-            <ListLineItem
-              key={line.IdProducto}
-              item={line}
-              index={index}
-              lista={products}
-              screen="DetalleListaCompra"
-              IdMarket={props.IdMarket}
-              IdSucursal={props.IdSucursal}
-              IdTipoEntrega={props.IdTipoEntrega}
-              ItemShopping={item}
-              popEliminarItemLista={props.popEliminarItemLista}
-              setsubTotal={setsubTotal}
-              setahorrado={setahorrado}
-              handleAlert={props.handleAlert}
-              loadData={props.loadData}
-              navigation={navigation}
-            />
-          ),
-        )}
-        <View style={styles.tail} />
-      </ScrollView>
-      {loader ? (
-        <View style={styles.loader} pointerEvents="none" testID="list-loader">
-          <Loader />
-        </View>
-      ) : null}
-      <View style={styles.footer}>
-        {ahorrado > 0 ? (
-          <View style={styles.saving}>
-            <CustomText fontSize={13} color={Colors.WHITE}>
-              Ahorrado{' '}
-            </CustomText>
-            <NumericFormat value={ahorrado} prefix="Bs. " decimalScale={2} fixedDecimalScale thousandSeparator style={styles.savingText} testID="list-saving" />
+    <View style={styles.screen} accessibilityLabel="Pantalla MyListSelectedProducts">
+      <Container toastData={toastData} padding={false}>
+        <Header name={`  LISTA #${item?.Descripcion ?? ''}`} goBack={props.goBack} componentRigth={componentRigth} />
+        <ScrollView>
+          {products.map((line, index) =>
+            line.eliminado ? null : (
+              <ListLineItem
+                key={line.IdProducto}
+                item={line}
+                index={index}
+                lista={products}
+                screen="DetalleListaCompra"
+                IdMarket={props.IdMarket}
+                IdSucursal={props.IdSucursal}
+                IdTipoEntrega={props.IdTipoEntrega}
+                ItemShopping={item}
+                popEliminarItemLista={props.popEliminarItemLista}
+                setsubTotal={setsubTotal}
+                setahorrado={setahorrado}
+                handleAlert={props.handleAlert}
+                loadData={props.loadData}
+                navigation={navigation}
+              />
+            ),
+          )}
+          <View style={styles.tail} />
+        </ScrollView>
+        {loader ? (
+          <View style={styles.loader} pointerEvents="none" testID="list-loader">
+            <Loader />
           </View>
         ) : null}
-        <View style={styles.sumRow}>
-          <CustomText fontSize={14}>Compra mínima</CustomText>
-          {money(props.minimo, 'list-minimum')}
-        </View>
-        <View style={styles.sumRow}>
-          <CustomText fontSize={15} weight="Bold">
-            Total
-          </CustomText>
-          {money(subTotal, 'list-total')}
-        </View>
-        <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Agregar a carrito" onPress={props.agregarCarrito} style={styles.button}>
-            <CustomText fontSize={14} weight="Bold" color={Colors.WHITE}>
-              Agregar a carrito
+        <View style={styles.footer}>
+          {ahorrado > 0 ? (
+            <View style={styles.saving}>
+              <CustomText fontSize={13} color={Colors.WHITE}>
+                Ahorrado{' '}
+              </CustomText>
+              <NumericFormat value={ahorrado} prefix="Bs. " decimalScale={2} fixedDecimalScale thousandSeparator style={styles.savingText} testID="list-saving" />
+            </View>
+          ) : null}
+          <View style={styles.sumRow}>
+            <CustomText fontSize={14}>Compra mínima</CustomText>
+            {money(props.minimo, 'list-minimum')}
+          </View>
+          <View style={styles.sumRow}>
+            <CustomText fontSize={15} weight="Bold">
+              Total
             </CustomText>
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Compra rápida" onPress={props.realizarCompra} style={[styles.button, styles.quick]}>
-            <CustomText fontSize={14} weight="Bold" color={Colors.WHITE}>
-              Compra rápida
-            </CustomText>
-          </Pressable>
+            {money(subTotal, 'list-total')}
+          </View>
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Agregar a carrito" onPress={props.agregarCarrito} style={styles.button}>
+              <CustomText fontSize={14} weight="Bold" color={Colors.WHITE}>
+                Agregar a carrito
+              </CustomText>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Compra rápida" onPress={props.realizarCompra} style={[styles.button, styles.quick]}>
+              <CustomText fontSize={14} weight="Bold" color={Colors.WHITE}>
+                Compra rápida
+              </CustomText>
+            </Pressable>
+          </View>
         </View>
-      </View>
-      <PopCompartirLista view={showShare} changeView={() => setShowShare(false)} item={shared} alerta={alerta} />
-    </Container>
+        <PopCompartirLista view={showShare} changeView={() => setShowShare(false)} item={shared} alerta={alerta} />
+      </Container>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   qr: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   tail: { height: 150 },
   loader: { position: 'absolute', left: 0, right: 0, bottom: 150, alignItems: 'center' },

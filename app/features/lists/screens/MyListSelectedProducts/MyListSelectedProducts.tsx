@@ -70,7 +70,6 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
   const handleAlert = useCallback(({ toastData }: { toastData: ToastDataState }) => {
     patch({ toastData });
     if (toastData && !toastData.isConfirm) setTimeout(() => patch({ toastData: false }), 2000);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const toast = (content: string, type = 'danger') => callToast({ isrender: true, type, content }, (t) => patch({ toastData: t }), 2000);
