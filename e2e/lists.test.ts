@@ -66,7 +66,7 @@ describe('listas de compras', () => {
     await openLists(page);
     await card(page, 'Compras del mes').waitFor();
     await page.getByRole('button', { name: 'Nueva lista' }).click();
-    await page.getByText('Nueva Lista').waitFor();
+    await page.getByText('Nueva Lista', { exact: true }).waitFor();
     await page.getByLabel('Nombre de la lista').fill('Cumpleaños');
     await page.getByRole('button', { name: 'Color #53DD12' }).click();
     await page.getByRole('button', { name: 'Crear nueva lista' }).click();
@@ -104,8 +104,11 @@ describe('listas de compras', () => {
     await devPost(s(), '/__dev/reset');
     await openLists(page);
     await openList(page, 'Parrillada del domingo');
+    // Without the chicken the list is short of Sopocachi's minimum of 50.
+    await page.getByLabel('Marcar Pollo entero').click();
     await page.getByRole('button', { name: 'Compra rápida' }).click();
-    await page.getByText(/^Faltan Bs\.\d+\.\d{2} para completar el mínimo de compra\.$/).waitFor();
+    await page.getByText('Faltan Bs.45.00 para completar el mínimo de compra.').waitFor();
+    await page.getByLabel('Marcar Pollo entero').click();
 
     await page.getByRole('button', { name: 'Agregar a carrito' }).click();
     await page.getByText('Esta acción modificará el carrito de compra, ¿Desea continuar?').waitFor();
@@ -163,10 +166,10 @@ describe('listas de compras', () => {
       await (await chooser).setFiles({ name: 'lista.png', mimeType: 'image/png', buffer: png });
       await luis.page.getByLabel('Pantalla SharedList', { exact: true }).waitFor({ timeout: 20000 });
       await luis.page.getByText('Compras del mes', { exact: true }).waitFor();
-      await luis.page.getByText('Compartida por María Quispe').waitFor();
+      await luis.page.getByText('Compartida por María Fernanda Quispe').waitFor();
       assert.equal(await luis.page.getByRole('button', { name: 'Rechazar' }).count(), 0);
       await luis.page.getByRole('button', { name: 'Crear lista' }).click();
-      await luis.page.getByText('Nueva Lista').waitFor();
+      await luis.page.getByText('Nueva Lista', { exact: true }).waitFor();
       await luis.page.getByRole('button', { name: 'Crear nueva lista' }).click();
       await luis.page.getByLabel('Pantalla MyShoppingList', { exact: true }).waitFor();
       await card(luis.page, 'Compras del mes').waitFor();
