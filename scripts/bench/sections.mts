@@ -8,6 +8,7 @@ import { marketsAndCatalogue } from './markets.mts';
 import { barcodeReader } from './barcodeReader.mts';
 import { productGrid } from './grid.mts';
 import { cartScreen } from './cart.mts';
+import { contactPicker } from './contacts.mts';
 
 const sum = (load: ColdLoad, key: 'raw' | 'gzip') => load.js.reduce((n, f) => n + f[key], 0);
 
@@ -57,4 +58,4 @@ const loadAndSize: Section = {
   },
 };
 
-export const sections: Section[] = [loadAndSize, marketsAndCatalogue, barcodeReader, productGrid, cartScreen];
+export const sections: Section[] = [loadAndSize, marketsAndCatalogue, barcodeReader, productGrid, cartScreen, contactPicker];
