@@ -103,11 +103,11 @@ describe('SharedList: rows', () => {
       await act(async () => jest.advanceTimersByTime(2000));
     }
     // Last step 2 s ago: still open for at least one more second.
-    expect(screen.getByTestId('shared-line-counter')).toBeTruthy();
+    expect(screen.getByTestId('line-counter')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(900));
-    expect(screen.getByTestId('shared-line-counter')).toBeTruthy();
+    expect(screen.getByTestId('line-counter')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1100));
-    expect(screen.queryByTestId('shared-line-counter')).toBeNull();
+    expect(screen.queryByTestId('line-counter')).toBeNull();
     expect(total()).toBe('Bs. 37.50');
 
     press('Cantidad de Leche entera');
@@ -116,9 +116,9 @@ describe('SharedList: rows', () => {
     press('Restar Leche entera');
     expect(events('disminuirListaCompartida').at(-1)?.qty).toBe(0);
     await act(async () => jest.advanceTimersByTime(900));
-    expect(screen.getByTestId('shared-line-counter')).toBeTruthy();
+    expect(screen.getByTestId('line-counter')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1100));
-    expect(screen.queryByTestId('shared-line-counter')).toBeNull();
+    expect(screen.queryByTestId('line-counter')).toBeNull();
   });
 
   test('weights step in whole grams: three steps of 0.1 kg are 0.3 kg, shown as 300g', async () => {

@@ -1,0 +1,227 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { faCaretDown } from '@fortawesome/free-solid-svg-icons/faCaretDown';
+import { faMinus } from '@fortawesome/free-solid-svg-icons/faMinus';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { Colors } from '@/components/colors';
+import { CustomText } from '@/components/CustomText';
+import { NumericFormat } from '@/components/form';
+import { ImageSizes, serverPictureUrl } from '@/components/helpers';
+import { FaGlyph } from '@/components/icons';
+import { ImageViewer } from '@/components/ImageViewer';
+import { fromCents, roundWeight, stepWeight } from '@/core/money';
+import { ModalPeso, PASO_PESO, priceInUse, sellingMode, SellingMode } from '@/features/checkout';
+import { disponible, montoFilaCents } from '../listRules';
+import type { ProductoListado } from '../types';
+
+// What the rows of an open list and of a shared list have in common: the photo with its tags,
+// name and prices, the quantity box with its stepper and amount, the weight chooser and viewer.
+
+/** The stepper closes this long after a step that leaves a quantity (after a step to 0: the short one). */
+export const CONTADOR_MS = 3000;
+export const CONTADOR_CERO_MS = 1000;
+export const CONTADOR_TICK_MS = 1000;
+
+/** "-25%", "-12.5%": the discount to one decimal. */
+export function badgeOferta(line: Pick<ProductoListado, 'PrecioOferta' | 'PrecioOriginal'>): string | undefined {
+  const original = Number(line.PrecioOriginal);
+  if (!Number.isFinite(original) || original <= 0) return undefined;
+  const d = Math.round((1 - Number(line.PrecioOferta) / original) * 1000) / 10;
+  return Number.isFinite(d) ? `-${String(d)}%` : undefined;
+}
+
+/**
+ * The stepper's open flag and its closing: each new deadline replaces the last; a 1000 ms poll
+ * closes it at the first tick past the deadline (at once when it has already passed).
+ */
+export function useStepperClose() {
+  const [open, setOpen] = useState(false);
+  const [deadline, setDeadline] = useState<number | undefined>();
+  const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  useEffect(() => {
+    if (poll.current) clearInterval(poll.current);
+    poll.current = undefined;
+    if (deadline === undefined) return;
+    if (Date.now() >= deadline) {
+      setOpen(false);
+      setDeadline(undefined);
+      return;
+    }
+    poll.current = setInterval(() => {
+      if (Date.now() < deadline) return;
+      if (poll.current) clearInterval(poll.current);
+      poll.current = undefined;
+      setOpen(false);
+      setDeadline(undefined);
+    }, CONTADOR_TICK_MS);
+    return () => {
+      if (poll.current) clearInterval(poll.current);
+      poll.current = undefined;
+    };
+  }, [deadline]);
+
+  const openUntil = (at: number) => {
+    setOpen(true);
+    setDeadline(at);
+  };
+  return { open, openUntil };
+}
+
+/** One step from the held quantity: 1 unit, or 0.1 kg in whole grams; none held gives 1 up or 0 down. */
+export function nextQuantity(line: ProductoListado, direction: 'suma' | 'resta'): number {
+  const held = line.Cantidad;
+  const absent = held === undefined || held === null;
+  const n = Number(held) || 0;
+  const weight = sellingMode(line) === SellingMode.BY_WEIGHT;
+  let next: number;
+  if (direction === 'suma') next = absent ? 1 : weight ? stepWeight(n, PASO_PESO) : n + 1;
+  else next = absent ? 0 : weight ? stepWeight(n, -PASO_PESO) : n - 1;
+  return next >= 0.01 ? next : 0;
+}
+
+export interface ContadorProps {
+  changeCantidad: (direction?: 'suma' | 'resta') => void;
+  item: ProductoListado;
+  gramaje: boolean;
+  setshowModal: (show: boolean) => void;
+}
+
+/** Minus, the quantity (grams with the weight chooser for a line by weight), plus. */
+export function Contador({ changeCantidad, item, gramaje, setshowModal }: ContadorProps) {
+  const name = item.Descripcion ?? '';
+  const held = Number(item.Cantidad) || 0;
+  const perUnit = Number.isFinite(Number(item.gramaje)) && item.gramaje !== undefined && item.gramaje !== null ? Number(item.gramaje) : 1000;
+  return (
+    <View style={lineStyles.counter} testID="line-counter">
+      <Pressable accessibilityRole="button" accessibilityLabel={`Restar ${name}`} onPress={() => changeCantidad('resta')} style={lineStyles.step}>
+        <FaGlyph icon={faMinus} size={14} color={Colors.BLACK} />
+      </Pressable>
+      {gramaje ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={`Elegir peso de ${name}`} onPress={() => setshowModal(true)} style={lineStyles.middle}>
+          <CustomText fontSize={13} weight="Medium">{`${Math.round(held * perUnit)}g`}</CustomText>
+          <FaGlyph icon={faCaretDown} size={11} color={Colors.GRAY} />
+        </Pressable>
+      ) : (
+        <View style={lineStyles.middle}>
+          <CustomText fontSize={13} weight="Medium">
+            {String(held)}
+          </CustomText>
+        </View>
+      )}
+      <Pressable accessibilityRole="button" accessibilityLabel={`Sumar ${name}`} onPress={() => changeCantidad('suma')} style={lineStyles.step}>
+        <FaGlyph icon={faPlus} size={14} color={Colors.GREEN} />
+      </Pressable>
+    </View>
+  );
+}
+
+export interface LineBodyProps {
+  item: ProductoListado;
+  /** The stepper is drawn over the quantity box. */
+  open: boolean;
+  onName: () => void;
+  onBox: () => void;
+  changeCantidad: (direction?: 'suma' | 'resta') => void;
+  /** The weight chooser (lines by weight) sets the kilograms. */
+  actualizarKg: (kg: number) => void;
+}
+
+/** Photo, name, prices, and for an available line the quantity box, stepper and amount. */
+export function LineBody({ item, open, onName, onBox, changeCantidad, actualizarKg }: LineBodyProps) {
+  const [showModal, setShowModal] = useState(false);
+  const [viewer, setViewer] = useState(false);
+  const mode = sellingMode(item);
+  const weight = mode === SellingMode.BY_WEIGHT;
+  const piece = mode === SellingMode.BY_PIECE;
+  const available = disponible(item);
+  const name = item.Descripcion ?? '';
+  const foto = typeof item.UrlFoto === 'string' && item.UrlFoto !== '' ? item.UrlFoto : undefined;
+  const prefix = item.Moneda ? `${item.Moneda} ` : 'Bs ';
+  const held = Number(item.Cantidad) || 0;
+  const box = mode === SellingMode.UNIT && item.PesoDefinido !== true ? String(Math.round(held)) : String(weight ? roundWeight(held) : held);
+  const tag = available && item.ConOferta ? badgeOferta(item) : undefined;
+  return (
+    <>
+      <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Foto de ${name}`} onPress={() => foto && setViewer(true)} style={lineStyles.photo}>
+        {foto ? <Image accessibilityIgnoresInvertColors resizeMode="contain" source={{ uri: serverPictureUrl(foto, ImageSizes.SMALL) }} style={lineStyles.image} /> : null}
+        {available ? null : (
+          <View style={lineStyles.soldOut} pointerEvents="none">
+            <CustomText fontSize={12} weight="Bold" color={Colors.RED}>
+              Agotado
+            </CustomText>
+          </View>
+        )}
+        {tag ? (
+          <View style={lineStyles.tag} pointerEvents="none">
+            <CustomText fontSize={10} weight="Bold" color={Colors.WHITE}>
+              {tag}
+            </CustomText>
+          </View>
+        ) : null}
+      </Pressable>
+      <View style={lineStyles.body}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Ver ${name}`} onPress={onName} style={lineStyles.name}>
+          <CustomText fontSize={13} align="left" numberOfLines={2}>
+            {name}
+          </CustomText>
+        </Pressable>
+        <View style={lineStyles.prices}>
+          <NumericFormat value={priceInUse(item)} prefix={prefix} decimalScale={2} fixedDecimalScale thousandSeparator style={lineStyles.price} />
+          {item.ConOferta ? <NumericFormat value={item.PrecioOriginal} decimalScale={2} fixedDecimalScale thousandSeparator style={lineStyles.struck} /> : null}
+        </View>
+        {available ? (
+          <View style={lineStyles.quantityRow}>
+            <View style={lineStyles.box}>
+              <Pressable accessibilityRole="button" accessibilityLabel={`Cantidad de ${name}`} onPress={onBox} style={lineStyles.boxTap}>
+                <CustomText fontSize={14} weight="Medium">
+                  {box}
+                </CustomText>
+              </Pressable>
+              {open && !piece ? <Contador changeCantidad={changeCantidad} item={item} gramaje={weight} setshowModal={setShowModal} /> : null}
+            </View>
+            <NumericFormat value={fromCents(montoFilaCents(item))} prefix={prefix} decimalScale={2} fixedDecimalScale thousandSeparator style={lineStyles.lineTotal} testID="line-total" />
+          </View>
+        ) : null}
+      </View>
+      {weight ? <ModalPeso showModal={showModal} setshowModal={setShowModal} itemModal={{ ...item, QtyPedida: item.Cantidad }} actualizarCantidad={actualizarKg} /> : null}
+      {foto && viewer ? (
+        <ImageViewer images={[{ uri: serverPictureUrl(foto, ImageSizes.LARGE) }]} imageIndex={0} visible={viewer} onRequestClose={() => setViewer(false)} />
+      ) : null}
+    </>
+  );
+}
+
+export const lineStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 4, backgroundColor: Colors.WHITE, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
+  unavailable: { backgroundColor: '#dedede' },
+  side: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  photo: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 60, height: 60 },
+  soldOut: { position: 'absolute', left: 0, right: 0, top: 22, paddingVertical: 2, alignItems: 'center', backgroundColor: 'rgba(200, 200, 200, 0.7)' },
+  tag: { position: 'absolute', top: 0, left: 0, backgroundColor: '#FE7B02', borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
+  body: { flex: 1, paddingHorizontal: 6 },
+  name: { minHeight: 44, justifyContent: 'center' },
+  prices: { flexDirection: 'row', alignItems: 'baseline' },
+  price: { fontSize: 13, fontWeight: 'bold', color: Colors.BLACK },
+  struck: { fontSize: 11, marginLeft: 6, color: Colors.GRAY, textDecorationLine: 'line-through' },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  box: { minWidth: 60, height: 44, borderWidth: 1, borderColor: Colors.GRAY, borderRadius: 8, justifyContent: 'center' },
+  boxTap: { height: 44, minWidth: 60, alignItems: 'center', justifyContent: 'center' },
+  counter: {
+    position: 'absolute',
+    left: -1,
+    top: -1,
+    height: 44,
+    width: 150,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.GRAY,
+    borderRadius: 8,
+    backgroundColor: Colors.WHITE,
+  },
+  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 3 },
+  lineTotal: { fontSize: 14, fontWeight: 'bold', color: Colors.BLACK },
+});
