@@ -21,7 +21,7 @@
  * body has been checked.
  */
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Sandbox } from '../context.js';
 import { ok, type RespuestaApi } from '../envelope.js';
 import { asRecord, queryText, refuse, route, wholeNumber } from '../route.js';
@@ -160,6 +160,14 @@ function branchOf(sb: Sandbox, value: string | string[] | undefined): number | '
   return n;
 }
 
+/** The asked branch, or the reply that refuses it (400 for a damaged value, `ConError` for an unknown branch). */
+function askedBranch(sb: Sandbox, value: string | string[] | undefined, field: string, reply: FastifyReply): number | RespuestaApi | FastifyReply {
+  const branch = branchOf(sb, value);
+  if (branch === 'bad') return refuse(reply, `${field} must be a whole number`);
+  if (branch === 'unknown') return { ...notFound(), Mensaje: MSG_SUCURSAL_NO_EXISTE };
+  return branch;
+}
+
 /** The name as kept: trimmed, or the reason it is refused. */
 function nombre(sb: Sandbox, userId: number, value: unknown, except?: number): string | { reason: string } {
   const name = typeof value === 'string' ? value.trim() : '';
@@ -236,9 +244,8 @@ export function register(app: FastifyInstance): void {
     method: 'GET', path: 'CuentasMarket/listas-compra/detalle', auth: 'required',
     schema: { query: { HashListaCompra: text(200), IdSucursal: ID_TEXT, IdMarket: ID_TEXT } },
     handler: ({ sb, userId, query, reply }) => {
-      const branch = branchOf(sb, query.IdSucursal);
-      if (branch === 'bad') return refuse(reply, 'IdSucursal must be a whole number');
-      if (branch === 'unknown') return { ...notFound(), Mensaje: MSG_SUCURSAL_NO_EXISTE };
+      const branch = askedBranch(sb, query.IdSucursal, 'IdSucursal', reply);
+      if (typeof branch !== 'number') return branch;
       const key = queryText(query.HashListaCompra) ?? '';
       const l = sb.state.data.listados.find((x) => x.HashListaCompra === key);
       if (!l) return ok(null);
@@ -293,9 +300,8 @@ export function register(app: FastifyInstance): void {
     method: 'GET', path: 'CuentasMarket/listados-compra', public: true, auth: 'required',
     schema: { query: { idSucursal: ID_TEXT } },
     handler: ({ sb, userId, query, reply }) => {
-      const branch = branchOf(sb, query.idSucursal);
-      if (branch === 'bad') return refuse(reply, 'idSucursal must be a whole number');
-      if (branch === 'unknown') return { ...notFound(), Mensaje: MSG_SUCURSAL_NO_EXISTE };
+      const branch = askedBranch(sb, query.idSucursal, 'idSucursal', reply);
+      if (typeof branch !== 'number') return branch;
       if (userId === null) return ok([]);
       return ok(own(sb, userId).map((l) => summary(sb, l, branch)));
     },
@@ -305,9 +311,8 @@ export function register(app: FastifyInstance): void {
     method: 'GET', path: 'CuentasMarket/listados-compra/:id', auth: 'required',
     schema: { params: { id: ID_TEXT }, query: { idSucursal: ID_TEXT } },
     handler: ({ sb, userId, params, query, reply }) => {
-      const branch = branchOf(sb, query.idSucursal);
-      if (branch === 'bad') return refuse(reply, 'idSucursal must be a whole number');
-      if (branch === 'unknown') return { ...notFound(), Mensaje: MSG_SUCURSAL_NO_EXISTE };
+      const branch = askedBranch(sb, query.idSucursal, 'idSucursal', reply);
+      if (typeof branch !== 'number') return branch;
       const l = listOf(sb, userId as number, Number(params.id));
       if (!l) return notFound();
       const Productos = l.Productos.flatMap((line) => {

@@ -36,6 +36,17 @@ const openMenu = async (name: string) => {
   await screen.findByRole('menuitem', { name: 'Ver detalle' });
 };
 
+/** "Mis listas de compras" loaded, then a card's menu entry. */
+async function openEntry(card: string, entry: string, lists: ListadoCompra[], more: Record<string, (r: Received) => unknown> = {}, setup = {}) {
+  script(lists, more);
+  const opened = openRoute('MyShoppingList', undefined, setup);
+  await screen.findByText(` ${card}`);
+  await loaded();
+  await openMenu(card);
+  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+  return opened;
+}
+
 describe('MyShoppingList', () => {
   test('cards priced at the chosen branch; a list the detail left with its lines is saved before the load', async () => {
     // The save answers late: the load must still come after it.
@@ -85,12 +96,9 @@ describe('MyShoppingList', () => {
   });
 
   test('a refused delete keeps the card and loads nothing more', async () => {
-    script([MES], { 'DELETE CuentasMarket/listados-compra': () => ({ json: errorEnvelope('La lista de compras no existe.') }) });
-    const { alerts } = openRoute('MyShoppingList', undefined);
-    await screen.findByText(' Compras del mes');
-    await loaded();
-    await openMenu('Compras del mes');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Eliminar lista' }));
+    const { alerts } = await openEntry('Compras del mes', 'Eliminar lista', [MES], {
+      'DELETE CuentasMarket/listados-compra': () => ({ json: errorEnvelope('La lista de compras no existe.') }),
+    });
     await screen.findByText('¿Deseas eliminar esta lista?');
     server.requests.length = 0;
     press('Aceptar');
@@ -100,12 +108,7 @@ describe('MyShoppingList', () => {
   });
 
   test('"Editar lista" opens the popup with the list; a new name and colour are sent with no lines; the lists reload', async () => {
-    script([MES]);
-    openRoute('MyShoppingList', undefined);
-    await screen.findByText(' Compras del mes');
-    await loaded();
-    await openMenu('Compras del mes');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Editar lista' }));
+    await openEntry('Compras del mes', 'Editar lista', [MES]);
     expect(await screen.findByText('Modificando lista')).toBeTruthy();
     const name = screen.getByLabelText('Nombre de la lista');
     expect(name.props.value).toBe('Compras del mes');
@@ -154,12 +157,9 @@ describe('PopListaCompra', () => {
   });
 
   test('a refused write closes the popup, logs nothing and reloads nothing', async () => {
-    script([MES], { 'PUT CuentasMarket/listados-compra': () => ({ json: errorEnvelope('Ya tienes una lista de compras con ese nombre.') }) });
-    const { alerts } = openRoute('MyShoppingList', undefined);
-    await screen.findByText(' Compras del mes');
-    await loaded();
-    await openMenu('Compras del mes');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Editar lista' }));
+    const { alerts } = await openEntry('Compras del mes', 'Editar lista', [MES], {
+      'PUT CuentasMarket/listados-compra': () => ({ json: errorEnvelope('Ya tienes una lista de compras con ese nombre.') }),
+    });
     await screen.findByText('Modificando lista');
     server.requests.length = 0;
     press('Modificar lista');
@@ -170,12 +170,7 @@ describe('PopListaCompra', () => {
   });
 
   test('closing after typing keeps the typed name and puts the list colour back', async () => {
-    script([MES]);
-    openRoute('MyShoppingList', undefined);
-    await screen.findByText(' Compras del mes');
-    await loaded();
-    await openMenu('Compras del mes');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Editar lista' }));
+    await openEntry('Compras del mes', 'Editar lista', [MES]);
     await screen.findByText('Modificando lista');
     fireEvent.changeText(screen.getByLabelText('Nombre de la lista'), 'Otra');
     press('Color #53DD12');
