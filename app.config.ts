@@ -50,6 +50,8 @@ const config: ExpoConfig = {
       { locationWhenInUsePermission: 'Kalumbera usa tu ubicación para ubicar en el mapa la dirección de entrega.' },
     ],
     ['expo-local-authentication', { faceIDPermission: 'Kalumbera usa Face ID para confirmar que eres tú antes de mostrar tu token de autorización.' }],
+    // The contact book is read only to pick the number a shopping list is sent to.
+    ['expo-contacts', { contactsPermission: 'Kalumbera usa tus contactos para que elijas a quién enviar tu lista de compras.' }],
     ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './app/assets/images/logo.png', imageWidth: 160 }],
   ],
 };
