@@ -77,9 +77,17 @@ describe('listas de compras', () => {
     await menu(page, 'Cumpleaños', 'Editar lista');
     await page.getByText('Modificando lista').waitFor();
     await page.getByLabel('Nombre de la lista').fill('Cumpleaños de Ana');
+    // A pointer drag to the panel's top left corner picks white, reported when the button is released.
+    const box = (await page.getByLabel('Panel de color').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 4, box.y + box.height / 4, { steps: 4 });
+    await page.mouse.move(box.x - 20, box.y - 20, { steps: 4 });
+    await page.mouse.up();
     await page.getByRole('button', { name: 'Modificar lista' }).click();
     await card(page, 'Cumpleaños de Ana').waitFor();
     assert.equal(await card(page, 'Cumpleaños').count(), 0);
+    await until('el color guardado', () => s().server.sandbox.state.data.listados.find((l) => l.Descripcion === 'Cumpleaños de Ana')?.Color === '#FFFFFF');
 
     await menu(page, 'Cumpleaños de Ana', 'Eliminar lista');
     await page.getByText('¿Deseas eliminar esta lista?').waitFor();
