@@ -79,6 +79,11 @@ export function MyShoppingList({ navigation }: { navigation: Nav }) {
       });
       return () => {
         live = false;
+        // No popup stays over a screen opened from elsewhere (a push, the inbox).
+        setMenu(undefined);
+        setScanner(false);
+        setShare(false);
+        setPopView(0);
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [savePending]),

@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
 import { Colors } from '@/components/colors';
@@ -51,6 +52,9 @@ export function Layout(props: LayoutProps) {
     setsubTotal(total);
     actualizarTotal();
   }, [total, actualizarTotal]);
+
+  // A popup does not stay over a screen opened from elsewhere (a push, the inbox).
+  useFocusEffect(useCallback(() => () => setShowShare(false), []));
 
   const compartir = () => {
     analytics.logEvent('btnCompartirDetalleCompra', { screen: 'ListaCompras', idLista: item?.Id }).catch(() => undefined);
