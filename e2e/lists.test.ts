@@ -78,12 +78,16 @@ describe('listas de compras', () => {
     await page.getByText('Modificando lista').waitFor();
     await page.getByLabel('Nombre de la lista').fill('Cumpleaños de Ana');
     // A pointer drag to the panel's top left corner picks white, reported when the button is released.
-    const box = (await page.getByLabel('Panel de color').boundingBox())!;
+    const panel = page.getByLabel('Panel de color');
+    // Hovering waits until the popup has faded in and takes the pointer.
+    await panel.hover();
+    const box = (await panel.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 4, box.y + box.height / 4, { steps: 4 });
     await page.mouse.move(box.x - 20, box.y - 20, { steps: 4 });
     await page.mouse.up();
+    await until('el blanco elegido', async () => (await panel.getAttribute('aria-valuetext')) === '#FFFFFF');
     await page.getByRole('button', { name: 'Modificar lista' }).click();
     await card(page, 'Cumpleaños de Ana').waitFor();
     assert.equal(await card(page, 'Cumpleaños').count(), 0);

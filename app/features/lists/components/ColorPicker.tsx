@@ -151,6 +151,7 @@ export function ColorPicker({ colors, value, onColorChange }: ColorPickerProps) 
         accessibilityRole="adjustable"
         accessibilityLabel="Panel de color"
         accessibilityValue={{ text: shown }}
+        aria-valuetext={shown}
         testID="color-panel"
         {...responder(panel, panelMove)}
       >
