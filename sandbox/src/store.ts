@@ -365,6 +365,8 @@ export interface ListadoSeed {
   Color: string;
   HashListaCompra: string;
   Productos: { IdProducto: number; Cantidad: number; Pesos: { IdPeso: number; Piezas: number }[] }[];
+}
+
 /** A contact of the phone's contact book that the browser build plays. */
 export interface ContactoSeed {
   displayName?: string;
