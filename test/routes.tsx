@@ -2,7 +2,10 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import { RootStack } from '@/shell/navigation/RootStack';
+import { Placeholder } from '@/shell/navigation/Placeholder';
+import { SCREENS } from '@/shell/navigation/screens';
 import { makeStore } from '@/shell/store';
 import type { Received, Scripted } from './scriptedServer';
 
@@ -41,4 +44,12 @@ export function apiScript(routes: Record<string, Scripted | ((r: Received) => Sc
 export function calls(requests: Received[]): string[] {
   return requests.map((r) => `${r.method} ${r.url.split('?')[0]?.replace(/^\/api\/v\d+\/(public\/)?/, '')}`);
 }
-export { Placeholder } from '@/shell/navigation/Placeholder';
+export { Placeholder };
+
+/**
+ * Draws the named routes as the placeholder for the rest of this test file: a screen kept below
+ * the one under test, that must ask the server nothing and log nothing itself.
+ */
+export function drawAsPlaceholder(...names: string[]): void {
+  for (const name of names) (SCREENS as Record<string, ComponentType<any>>)[name] = Placeholder;
+}

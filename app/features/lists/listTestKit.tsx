@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { firebaseState, secureData } from '../../../test/fakes';
-import { renderRoutes } from '../../../test/routes';
+import { drawAsPlaceholder, renderRoutes } from '../../../test/routes';
 import type { Received } from '../../../test/scriptedServer';
 import { makeStore } from '../../../test/store';
 import { GET_DATA_USER } from '@/features/account';
@@ -40,6 +40,7 @@ export function signedInStore({ lists, open, cart = { SubPedidos: [] }, market =
 /** The route on top of a placeholder, with the real stack and store. */
 export function openRoute(name: string, params: object | undefined, setup: Setup = {}) {
   const { store, alerts } = signedInStore(setup);
+  drawAsPlaceholder('FastOrder2');
   const app = renderRoutes([{ name: 'FastOrder2' }, { name, params }], store);
   return { ...app, alerts };
 }
