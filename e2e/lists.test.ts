@@ -117,32 +117,29 @@ describe('listas de compras', () => {
     await openLists(page);
     await openList(page, 'Parrillada del domingo');
     // Without the chicken the list is short of Sopocachi's minimum of 50.
-    await page.getByLabel('Marcar Pollo entero').click();
+    await page.getByLabel('Contar Pollo entero').click();
     await page.getByRole('button', { name: 'Compra rápida' }).click();
     await page.getByText('Faltan Bs.45.00 para completar el mínimo de compra.').waitFor();
-    await page.getByLabel('Marcar Pollo entero').click();
+    await page.getByLabel('Contar Pollo entero').click();
 
     await page.getByRole('button', { name: 'Agregar a carrito' }).click();
     await page.getByText('Esta acción modificará el carrito de compra, ¿Desea continuar?').waitFor();
     await page.getByRole('button', { name: 'Aceptar' }).click();
-    await until('el carrito', async () => (await route(page)) === 'CartList');
-    const local = await page.evaluate(() =>
-      ((window as unknown as W).__kalumberaStore!.getState().cart.cartList.SubPedidos as { Sala: { Id: number }; Productos: { IdProducto: number; Cantidad: number }[] }[])
-        .filter((sub) => sub.Sala.Id === 11)
-        .flatMap((sub) => sub.Productos.map((p) => [p.IdProducto, p.Cantidad])),
-    );
-    assert.deepEqual(local, [
-      [3001, 1],
-      [1004, 10],
-    ]);
-    // Back on the list, its focus sends the cart: the server's cart holds the list quantities.
-    await page.evaluate(() => (window as unknown as W).__kalumberaNavigate!('MyListSelectedProducts'));
+    await page.getByLabel('Pantalla CartList', { exact: true }).waitFor();
+    // The cart shows the list's quantities in Sopocachi's order, and its focus sends them to the server.
+    const sopocachi = page.getByLabel('Pedido SUPERMERCADO - Sopocachi', { exact: true });
+    await sopocachi.getByRole('button', { name: 'Ver productos de SUPERMERCADO - Sopocachi' }).click();
+    await sopocachi.getByRole('button', { name: 'Cantidad de Pollo entero' }).getByText('1', { exact: true }).waitFor();
+    await sopocachi.getByRole('button', { name: 'Cantidad de Pan de batalla (unidad)' }).getByText('10', { exact: true }).waitFor();
     await until('el carrito del servidor', () => {
       const cart = s().server.sandbox.state.data.carritos.find((c) => c.IdUsuario === 1001);
       const sub = cart?.SubPedidos.find((x) => x.IdSucursal === 11);
       const lines = sub?.Productos.map((p) => [p.IdProducto, p.Cantidad]) ?? [];
       return JSON.stringify(lines.filter(([id]) => id === 3001 || id === 1004).sort()) === JSON.stringify([[1004, 10], [3001, 1]]);
     });
+    await page.evaluate(() => (window as unknown as W).__kalumberaNavigate!('MyListSelectedProducts'));
+    await page.getByLabel('Pantalla MyListSelectedProducts', { exact: true }).waitFor();
+    await until('las líneas', async () => (await page.getByTestId('list-loader').count()) === 0);
 
     await page.getByRole('button', { name: 'Quitar Pan de batalla (unidad)' }).click();
     await page.getByRole('button', { name: 'Aceptar' }).click();

@@ -10,8 +10,8 @@ import { Header } from '@/components/Header';
 import { FaGlyph } from '@/components/icons';
 import { Loader } from '@/components/Loader';
 import { fromCents } from '@/core/money';
+import { ProductLineItem } from '@/features/checkout';
 import { analytics } from '@/platform/firebase';
-import { ListLineItem } from '../../components/ListLineItem';
 import { PopCompartirLista } from '../../components/PopCompartirLista';
 import { ahorroListaCents, disponible } from '../../listRules';
 import type { ListadoCompra, ProductoListado } from '../../types';
@@ -79,11 +79,12 @@ export function Layout(props: LayoutProps) {
         <ScrollView>
           {products.map((line, index) =>
             line.eliminado ? null : (
-              <ListLineItem
+              <ProductLineItem
                 key={line.IdProducto}
-                item={line}
+                item={line as never}
                 index={index}
-                lista={products}
+                lista={products as never}
+                tipo="shopping"
                 screen="DetalleListaCompra"
                 IdMarket={props.IdMarket}
                 IdSucursal={props.IdSucursal}

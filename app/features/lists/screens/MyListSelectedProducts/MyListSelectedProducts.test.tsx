@@ -63,10 +63,10 @@ describe('MyListSelectedProducts: focus, cart push and loading', () => {
     await loaded();
     expect(total()).toBe('Bs. 25.90');
     expect(screen.getByText('Agotado')).toBeTruthy();
-    expect(screen.queryByLabelText('Marcar Paracetamol infantil jarabe')).toBeNull();
+    expect(screen.queryByLabelText('Contar Paracetamol infantil jarabe')).toBeNull();
     // The saving counts every available line.
     expect(screen.getByTestId('list-saving').props.children).toBe('Bs. 2.00');
-    fireEvent.press(screen.getByLabelText('Marcar Leche entera 1 L'));
+    fireEvent.press(screen.getByLabelText('Contar Leche entera 1 L'));
     expect(total()).toBe('Bs. 10.90');
   });
 
@@ -146,14 +146,14 @@ describe('MyListSelectedProducts: removing, saving, cart and quick purchase', ()
     script([cuarenta, linea(1004, { Descripcion: 'Pan', PrecioVenta: 0.5, PrecioOferta: 0.5, Cantidad: 25 }), JARABE]);
     const { store, top } = openRoute('MyListSelectedProducts', undefined, { open: MES });
     await loaded();
-    fireEvent.press(screen.getByLabelText('Marcar Aceite'));
-    fireEvent.press(screen.getByLabelText('Marcar Pan'));
+    fireEvent.press(screen.getByLabelText('Contar Aceite'));
+    fireEvent.press(screen.getByLabelText('Contar Pan'));
     press('Compra rápida');
     expect(await screen.findByText('Debe seleccionar productos para continuar.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Marcar Aceite'));
+    fireEvent.press(screen.getByLabelText('Contar Aceite'));
     press('Compra rápida');
     expect(await screen.findByText('Faltan Bs.12.50 para completar el mínimo de compra.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Marcar Pan'));
+    fireEvent.press(screen.getByLabelText('Contar Pan'));
     press('Compra rápida');
     await waitFor(() => expect(top().name).toBe('FastOrder1'));
     const fast = store.getState().myOrders.fastOrder as { product: ProductoListado[]; total: number };
@@ -182,7 +182,7 @@ describe('MyListSelectedProducts: removing, saving, cart and quick purchase', ()
     script([LECHE]);
     openRoute('MyListSelectedProducts', undefined, { open: MES });
     await loaded();
-    fireEvent.press(screen.getByLabelText('Marcar Leche entera 1 L'));
+    fireEvent.press(screen.getByLabelText('Contar Leche entera 1 L'));
     press('Agregar a carrito');
     expect(await screen.findByText('La lista de compra se encuentra vacía')).toBeTruthy();
     expect(screen.queryByText('Esta acción modificará el carrito de compra, ¿Desea continuar?')).toBeNull();
