@@ -14,8 +14,8 @@ import { ModalPeso, PASO_PESO, priceInUse, sellingMode, SellingMode } from '@/fe
 import { disponible, montoFilaCents } from '../listRules';
 import type { ProductoListado } from '../types';
 
-// What the rows of an open list and of a shared list have in common: the photo with its tags,
-// name and prices, the quantity box with its stepper and amount, the weight chooser and viewer.
+// The shared list row's parts: the photo with its tags, name and prices, the quantity box with
+// its stepper and amount, the weight chooser and the photo viewer.
 
 /** The stepper closes this long after a step that leaves a quantity (after a step to 0: the short one). */
 export const CONTADOR_MS = 3000;
