@@ -4,7 +4,6 @@ import { faPencil } from '@fortawesome/free-solid-svg-icons/faPencil';
 import { Colors } from '@/components/colors';
 import { callConfirmToast, callToast, Container, type ToastDataState } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
-import { NumericFormat } from '@/components/form';
 import { Header } from '@/components/Header';
 import { FaGlyph } from '@/components/icons';
 import { Loader } from '@/components/Loader';
@@ -19,6 +18,7 @@ import { updateAmountItemCart } from '@/features/checkout';
 import { changeDataFastOrder } from '@/features/orders';
 import { analytics } from '@/platform/firebase';
 import { getDetailsShoppingListShareAction, pushCartAction } from '../actions';
+import { ListTotals } from '../components/ListTotals';
 import { PopListaCompra, type PopListaView } from '../components/PopListaCompra';
 import { SharedListLineItem } from '../components/SharedListLineItem';
 import {
@@ -168,10 +168,6 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
     dispatch(rechazarNotificationsAction({ idNotificacion: id }, () => navigation.goBack()));
   };
 
-  const money = (value: unknown, testID?: string) => (
-    <NumericFormat value={Number(value) || 0} prefix="Bs. " decimalScale={2} fixedDecimalScale thousandSeparator style={styles.money} testID={testID} />
-  );
-
   return (
     <View style={styles.screen} accessibilityLabel="Pantalla SharedList">
       <Container toastData={toastData}>
@@ -234,24 +230,7 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
         ) : null}
         {lines.length > 0 ? (
           <View style={styles.footer}>
-            {ahorrado > 0 ? (
-              <View style={styles.saving}>
-                <CustomText fontSize={13} color={Colors.WHITE}>
-                  Ahorrado{' '}
-                </CustomText>
-                <NumericFormat value={ahorrado} prefix="Bs. " decimalScale={2} fixedDecimalScale thousandSeparator style={styles.savingText} />
-              </View>
-            ) : null}
-            <View style={styles.sumRow}>
-              <CustomText fontSize={14}>Compra mínima</CustomText>
-              {money(marketSelected?.ImpMinimoPedido, 'shared-minimum')}
-            </View>
-            <View style={styles.sumRow}>
-              <CustomText fontSize={15} weight="Bold">
-                Total
-              </CustomText>
-              {money(Number.isFinite(total) ? total : 0, 'shared-total')}
-            </View>
+            <ListTotals ahorrado={ahorrado} minimo={marketSelected?.ImpMinimoPedido} total={total} testIDs={{ saving: 'shared-saving', minimum: 'shared-minimum', total: 'shared-total' }} />
             <View style={styles.columns}>
               <View style={styles.column}>
                 <FootButton text="Agregar a lista" onPress={() => setPopView(2)} />
@@ -300,10 +279,6 @@ const styles = StyleSheet.create({
   tail: { height: 200 },
   loader: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: '#e0e0e0', padding: 10 },
-  saving: { flexDirection: 'row', alignSelf: 'flex-start', backgroundColor: Colors.GREEN, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginBottom: 4 },
-  savingText: { color: Colors.WHITE, fontSize: 13 },
-  sumRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 24 },
-  money: { fontSize: 14, fontWeight: 'bold', color: Colors.BLACK },
   columns: { flexDirection: 'row', gap: 8, marginTop: 6 },
   column: { flex: 1, gap: 6 },
   button: { minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },

@@ -5,13 +5,13 @@ import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
 import { Colors } from '@/components/colors';
 import { callToast, Container, type ToastDataState } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
-import { NumericFormat } from '@/components/form';
 import { Header } from '@/components/Header';
 import { FaGlyph } from '@/components/icons';
 import { Loader } from '@/components/Loader';
 import { fromCents } from '@/core/money';
 import { ProductLineItem } from '@/features/checkout';
 import { analytics } from '@/platform/firebase';
+import { ListTotals } from '../../components/ListTotals';
 import { PopCompartirLista } from '../../components/PopCompartirLista';
 import { ahorroListaCents, disponible } from '../../listRules';
 import type { ListadoCompra, ProductoListado } from '../../types';
@@ -34,10 +34,6 @@ export interface LayoutProps extends DetailState {
 /** Saving of every available line, ticked or not. */
 const ahorroDe = (products: readonly ProductoListado[]) =>
   fromCents(products.reduce((s, l) => (disponible(l) && l.eliminado !== true ? s + ahorroListaCents(l) : s), 0));
-
-const money = (value: number, testID: string) => (
-  <NumericFormat value={Number(value) || 0} prefix="Bs. " decimalScale={2} fixedDecimalScale thousandSeparator style={styles.money} testID={testID} />
-);
 
 export function Layout(props: LayoutProps) {
   const { item, products, total, toastData, loader, navigation } = props;
@@ -107,24 +103,7 @@ export function Layout(props: LayoutProps) {
           </View>
         ) : null}
         <View style={styles.footer}>
-          {ahorrado > 0 ? (
-            <View style={styles.saving}>
-              <CustomText fontSize={13} color={Colors.WHITE}>
-                Ahorrado{' '}
-              </CustomText>
-              <NumericFormat value={ahorrado} prefix="Bs. " decimalScale={2} fixedDecimalScale thousandSeparator style={styles.savingText} testID="list-saving" />
-            </View>
-          ) : null}
-          <View style={styles.sumRow}>
-            <CustomText fontSize={14}>Compra mínima</CustomText>
-            {money(props.minimo, 'list-minimum')}
-          </View>
-          <View style={styles.sumRow}>
-            <CustomText fontSize={15} weight="Bold">
-              Total
-            </CustomText>
-            {money(subTotal, 'list-total')}
-          </View>
+          <ListTotals ahorrado={ahorrado} minimo={props.minimo} total={subTotal} testIDs={{ saving: 'list-saving', minimum: 'list-minimum', total: 'list-total' }} />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" accessibilityLabel="Agregar a carrito" onPress={props.agregarCarrito} style={styles.button}>
               <CustomText fontSize={14} weight="Bold" color={Colors.WHITE}>
@@ -150,10 +129,6 @@ const styles = StyleSheet.create({
   tail: { height: 150 },
   loader: { position: 'absolute', left: 0, right: 0, bottom: 150, alignItems: 'center' },
   footer: { backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: '#e0e0e0', padding: 10 },
-  saving: { flexDirection: 'row', alignSelf: 'flex-start', backgroundColor: Colors.GREEN, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginBottom: 4 },
-  savingText: { color: Colors.WHITE, fontSize: 13 },
-  sumRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 24 },
-  money: { fontSize: 14, fontWeight: 'bold', color: Colors.BLACK },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 6 },
   button: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.PRIMARYCOLOR },
   quick: { backgroundColor: Colors.ORANGE },
