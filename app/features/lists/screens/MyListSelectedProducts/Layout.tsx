@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
@@ -42,12 +42,16 @@ export function Layout(props: LayoutProps) {
   const [shared, setShared] = useState<ListadoCompra | null>(null);
   const [showShare, setShowShare] = useState(false);
 
-  const actualizarTotal = useCallback(() => setahorrado(ahorroDe(products)), [products]);
+  const actualizarTotal = () => setahorrado(ahorroDe(products));
 
-  useEffect(() => {
+  // A new total or set of lines from the controller shows in the same drawing (an effect would
+  // show the old figures for one frame).
+  const [seen, setSeen] = useState<{ total: number; products: unknown }>({ total: 0, products: undefined });
+  if (seen.total !== total || seen.products !== products) {
+    setSeen({ total, products });
     setsubTotal(total);
     actualizarTotal();
-  }, [total, actualizarTotal]);
+  }
 
   // A popup does not stay over a screen opened from elsewhere (a push, the inbox).
   useFocusEffect(useCallback(() => () => setShowShare(false), []));
