@@ -14,7 +14,7 @@ import { ImageSizes, serverPictureUrl } from '@/components/helpers';
 import { FaGlyph } from '@/components/icons';
 import { ImageViewer } from '@/components/ImageViewer';
 import { DEFAULT_CURRENCY } from '@/core/config';
-import { lineAmount, roundWeight, stepWeight } from '@/core/money';
+import { lineAmount, roundWeight } from '@/core/money';
 import { setStore } from '@/core/utils';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { PopMyShoppingList, SET_ITEM_SHOPPING_SELECTED, type ChangeDataProduct } from '@/features/lists';
@@ -24,17 +24,14 @@ import { etiquetaDescuento, lineaDisponible, totalesLineas } from '../cartView';
 import { isFraccionado, priceInUse, recordAmount, SellingMode, sellingMode } from '../sellingMode';
 import { useStockControl } from '../stockControl';
 import type { ProductoCarrito } from '../types';
+import { CONTADOR_CERO_MS, CONTADOR_MS, CONTADOR_TICK_MS, gramosLinea, lineRowStyles, siguienteCantidad } from './lineShared';
 import { ModalPeso, PASO_PESO } from './ModalPeso';
 
-/** The counter hides this long after the last tap or step (after a step to 0: the short one). */
-export const CONTADOR_MS = 3000;
-export const CONTADOR_CERO_MS = 1000;
-export const CONTADOR_TICK_MS = 1000;
+export { CONTADOR_CERO_MS, CONTADOR_MS, CONTADOR_TICK_MS, gramosLinea } from './lineShared';
 
 const HEART_ON = '#F6861F';
 const HEART_OFF = '#dcdcdc';
 const OFFER_TAG = '#FE7B02';
-const UNAVAILABLE = '#dedede';
 
 /** What the trash hands the host: which line of which branch to remove. */
 export interface LineaReferencia {
@@ -76,12 +73,6 @@ export interface ProductLineItemProps {
 const log = (name: string, params: Record<string, unknown>) => {
   analytics.logEvent(name, params as never).catch(() => undefined);
 };
-
-/** Held kilograms in grams, whole, with "g": 0.5 kg shows "500g". */
-export function gramosLinea(cantidad: number | undefined, gramaje: number | undefined): string {
-  const perUnit = gramaje === undefined || gramaje === null || !Number.isFinite(Number(gramaje)) ? 1000 : Number(gramaje);
-  return `${Math.round((Number(cantidad) || 0) * perUnit)}g`;
-}
 
 /** The quantity box: weights and pieces as held (to the gram), units as a whole number. */
 export function cantidadCaja(item: ProductoCarrito): string {
@@ -176,13 +167,8 @@ function ProductLineItemView(props: ProductLineItemProps) {
 
   const changeCantidad = (direction: 'suma' | 'resta' = 'suma') => {
     setContador(true);
-    const held = item.Cantidad;
-    const absent = held === undefined || held === null;
-    const n = Number(held) || 0;
-    let next: number;
-    if (direction === 'suma') next = absent ? 1 : weight ? stepWeight(n, step) : n + step;
-    else next = absent ? 0 : weight ? stepWeight(n, -step) : n - step;
-    if (next < 0.01) next = 0;
+    const n = Number(item.Cantidad) || 0;
+    const next = siguienteCantidad(item.Cantidad, weight, direction);
     hideAt(Date.now() + (next > 0 ? CONTADOR_MS : CONTADOR_CERO_MS));
     write(next);
     calcularTotal();
@@ -379,37 +365,11 @@ function ProductLineItemView(props: ProductLineItemProps) {
 /** Redrawn only when its props or its own state change (the host's totals flip its redraw flag). */
 export const ProductLineItem = memo(ProductLineItemView);
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 4, backgroundColor: Colors.WHITE, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
-  unavailable: { backgroundColor: UNAVAILABLE },
-  side: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  photo: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
-  image: { width: 60, height: 60 },
-  soldOut: { position: 'absolute', left: 0, right: 0, top: 22, paddingVertical: 2, alignItems: 'center', backgroundColor: 'rgba(200, 200, 200, 0.7)' },
-  body: { flex: 1, paddingHorizontal: 6 },
-  name: { minHeight: 44, justifyContent: 'center' },
-  prices: { flexDirection: 'row', alignItems: 'baseline' },
-  price: { fontSize: 13, fontWeight: 'bold', color: Colors.BLACK },
-  struck: { fontSize: 11, marginLeft: 6, color: Colors.GRAY, textDecorationLine: 'line-through' },
-  quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  box: { minWidth: 60, height: 44, borderWidth: 1, borderRadius: 8, justifyContent: 'center' },
-  boxTap: { height: 44, minWidth: 60, alignItems: 'center', justifyContent: 'center' },
-  counter: {
-    position: 'absolute',
-    left: -1,
-    top: -1,
-    height: 44,
-    width: 150,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 8,
-    backgroundColor: Colors.WHITE,
-  },
-  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 3 },
-  lineTotal: { fontSize: 14, fontWeight: 'bold', color: Colors.BLACK },
-  tag: { position: 'absolute', top: 2, left: 2, backgroundColor: OFFER_TAG, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
-});
+const styles = {
+  ...lineRowStyles,
+  ...StyleSheet.create({
+    tag: { position: 'absolute', top: 2, left: 2, backgroundColor: OFFER_TAG, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
+  }),
+};
 
 export default ProductLineItem;

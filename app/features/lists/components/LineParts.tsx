@@ -9,26 +9,24 @@ import { NumericFormat } from '@/components/form';
 import { ImageSizes, serverPictureUrl } from '@/components/helpers';
 import { FaGlyph } from '@/components/icons';
 import { ImageViewer } from '@/components/ImageViewer';
-import { fromCents, roundWeight, stepWeight } from '@/core/money';
-import { ModalPeso, PASO_PESO, priceInUse, sellingMode, SellingMode } from '@/features/checkout';
+import { fromCents, roundWeight } from '@/core/money';
+import {
+  CONTADOR_TICK_MS,
+  etiquetaDescuento,
+  gramosLinea,
+  lineRowStyles,
+  ModalPeso,
+  priceInUse,
+  sellingMode,
+  SellingMode,
+  siguienteCantidad,
+} from '@/features/checkout';
 import { disponible, montoFilaCents } from '../listRules';
 import type { ProductoListado } from '../types';
 
 // The shared list row's parts: the photo with its tags, name and prices, the quantity box with
-// its stepper and amount, the weight chooser and the photo viewer.
-
-/** The stepper closes this long after a step that leaves a quantity (after a step to 0: the short one). */
-export const CONTADOR_MS = 3000;
-export const CONTADOR_CERO_MS = 1000;
-export const CONTADOR_TICK_MS = 1000;
-
-/** "-25%", "-12.5%": the discount to one decimal. */
-export function badgeOferta(line: Pick<ProductoListado, 'PrecioOferta' | 'PrecioOriginal'>): string | undefined {
-  const original = Number(line.PrecioOriginal);
-  if (!Number.isFinite(original) || original <= 0) return undefined;
-  const d = Math.round((1 - Number(line.PrecioOferta) / original) * 1000) / 10;
-  return Number.isFinite(d) ? `-${String(d)}%` : undefined;
-}
+// its stepper and amount, the weight chooser and the photo viewer. Times, steps and look are the
+// cart line's.
 
 /**
  * The stepper's open flag and its closing: each new deadline replaces the last; a 1000 ms poll
@@ -68,17 +66,9 @@ export function useStepperClose() {
   return { open, openUntil };
 }
 
-/** One step from the held quantity: 1 unit, or 0.1 kg in whole grams; none held gives 1 up or 0 down. */
-export function nextQuantity(line: ProductoListado, direction: 'suma' | 'resta'): number {
-  const held = line.Cantidad;
-  const absent = held === undefined || held === null;
-  const n = Number(held) || 0;
-  const weight = sellingMode(line) === SellingMode.BY_WEIGHT;
-  let next: number;
-  if (direction === 'suma') next = absent ? 1 : weight ? stepWeight(n, PASO_PESO) : n + 1;
-  else next = absent ? 0 : weight ? stepWeight(n, -PASO_PESO) : n - 1;
-  return next >= 0.01 ? next : 0;
-}
+/** One step from the held quantity, by the cart line's rule. */
+export const nextQuantity = (line: ProductoListado, direction: 'suma' | 'resta'): number =>
+  siguienteCantidad(line.Cantidad, sellingMode(line) === SellingMode.BY_WEIGHT, direction);
 
 export interface ContadorProps {
   changeCantidad: (direction?: 'suma' | 'resta') => void;
@@ -91,7 +81,6 @@ export interface ContadorProps {
 export function Contador({ changeCantidad, item, gramaje, setshowModal }: ContadorProps) {
   const name = item.Descripcion ?? '';
   const held = Number(item.Cantidad) || 0;
-  const perUnit = Number.isFinite(Number(item.gramaje)) && item.gramaje !== undefined && item.gramaje !== null ? Number(item.gramaje) : 1000;
   return (
     <View style={lineStyles.counter} testID="line-counter">
       <Pressable accessibilityRole="button" accessibilityLabel={`Restar ${name}`} onPress={() => changeCantidad('resta')} style={lineStyles.step}>
@@ -99,7 +88,7 @@ export function Contador({ changeCantidad, item, gramaje, setshowModal }: Contad
       </Pressable>
       {gramaje ? (
         <Pressable accessibilityRole="button" accessibilityLabel={`Elegir peso de ${name}`} onPress={() => setshowModal(true)} style={lineStyles.middle}>
-          <CustomText fontSize={13} weight="Medium">{`${Math.round(held * perUnit)}g`}</CustomText>
+          <CustomText fontSize={13} weight="Medium">{gramosLinea(item.Cantidad, item.gramaje)}</CustomText>
           <FaGlyph icon={faCaretDown} size={11} color={Colors.GRAY} />
         </Pressable>
       ) : (
@@ -140,7 +129,7 @@ export function LineBody({ item, open, onName, onBox, changeCantidad, actualizar
   const prefix = item.Moneda ? `${item.Moneda} ` : 'Bs ';
   const held = Number(item.Cantidad) || 0;
   const box = mode === SellingMode.UNIT && item.PesoDefinido !== true ? String(Math.round(held)) : String(weight ? roundWeight(held) : held);
-  const tag = available && item.ConOferta ? badgeOferta(item) : undefined;
+  const tag = available ? etiquetaDescuento(item) : undefined;
   return (
     <>
       <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Foto de ${name}`} onPress={() => foto && setViewer(true)} style={lineStyles.photo}>
@@ -192,36 +181,11 @@ export function LineBody({ item, open, onName, onBox, changeCantidad, actualizar
   );
 }
 
-export const lineStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 4, backgroundColor: Colors.WHITE, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
-  unavailable: { backgroundColor: '#dedede' },
-  side: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  photo: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
-  image: { width: 60, height: 60 },
-  soldOut: { position: 'absolute', left: 0, right: 0, top: 22, paddingVertical: 2, alignItems: 'center', backgroundColor: 'rgba(200, 200, 200, 0.7)' },
-  tag: { position: 'absolute', top: 0, left: 0, backgroundColor: '#FE7B02', borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
-  body: { flex: 1, paddingHorizontal: 6 },
-  name: { minHeight: 44, justifyContent: 'center' },
-  prices: { flexDirection: 'row', alignItems: 'baseline' },
-  price: { fontSize: 13, fontWeight: 'bold', color: Colors.BLACK },
-  struck: { fontSize: 11, marginLeft: 6, color: Colors.GRAY, textDecorationLine: 'line-through' },
-  quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  box: { minWidth: 60, height: 44, borderWidth: 1, borderColor: Colors.GRAY, borderRadius: 8, justifyContent: 'center' },
-  boxTap: { height: 44, minWidth: 60, alignItems: 'center', justifyContent: 'center' },
-  counter: {
-    position: 'absolute',
-    left: -1,
-    top: -1,
-    height: 44,
-    width: 150,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Colors.GRAY,
-    borderRadius: 8,
-    backgroundColor: Colors.WHITE,
-  },
-  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 3 },
-  lineTotal: { fontSize: 14, fontWeight: 'bold', color: Colors.BLACK },
-});
+export const lineStyles = {
+  ...lineRowStyles,
+  ...StyleSheet.create({
+    box: { ...lineRowStyles.box, borderColor: Colors.GRAY },
+    counter: { ...lineRowStyles.counter, borderColor: Colors.GRAY },
+    tag: { position: 'absolute', top: 0, left: 0, backgroundColor: '#FE7B02', borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
+  }),
+};

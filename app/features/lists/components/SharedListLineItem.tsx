@@ -1,11 +1,11 @@
 import React, { memo, useState } from 'react';
 import { View } from 'react-native';
 import { CheckBox } from '@/components/form';
-import { sellingMode, SellingMode } from '@/features/checkout';
+import { CONTADOR_CERO_MS, CONTADOR_MS, sellingMode, SellingMode } from '@/features/checkout';
 import { analytics } from '@/platform/firebase';
 import { ahorroFilaCents, disponible, montoFilaCents, totales } from '../listRules';
 import type { ProductoListado } from '../types';
-import { CONTADOR_CERO_MS, CONTADOR_MS, LineBody, lineStyles, nextQuantity, useStepperClose } from './LineParts';
+import { LineBody, lineStyles, nextQuantity, useStepperClose } from './LineParts';
 
 type Navigator = { navigate: (name: string, params?: object, options?: object) => void };
 
