@@ -10,10 +10,11 @@ const { dev, reset, startSignedIn } = customer(s);
 
 const DETAIL = '/api/v1/PedidosMarket/%7Bidpedido%7D';
 
-/** Opens "Mis pedidos" the way the side menu will (the menu is not built yet). */
+/** "Mis pedidos" from the side menu, as a customer opens it. */
 async function openMyOrders(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as AppWindow).__kalumberaNavigate?.('MyOrders'));
-  await page.getByText('Mis pedidos', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Abrir menú', exact: true }).click();
+  await page.getByTestId('menu-lateral').getByRole('button', { name: 'Mis pedidos', exact: true }).click();
+  await page.getByLabel('Buscar pedidos', { exact: true }).waitFor();
 }
 
 const orderRow = (page: Page, nro: number) => page.getByRole('button', { name: `Pedido Nro. ${nro}`, exact: true });
