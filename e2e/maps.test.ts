@@ -4,6 +4,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { customer, type AppWindow } from './customer.ts';
 import { devPost, e2e, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
 import { acceptTerms, signInByPhone } from './signinSteps.ts';
+import { chooseBranch, openCart } from './cartSteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -151,6 +152,31 @@ describe('mapa y dirección', () => {
       await button(page, 'Sí: Trabajo').waitFor();
       await button(page, 'No: Casa').waitFor();
       assert.deepEqual((await savedAddresses(page)).map((a) => a.Descripcion), ['Casa', 'Trabajo']);
+      checkOrigin();
+    },
+    REFUSED,
+  );
+
+  e2e(
+    '"Añadir" de "Mis direcciones" abierto desde el carrito vuelve a la lista, con la nueva dirección',
+    s,
+    async (page) => {
+      const checkOrigin = watchOrigin(s(), page);
+      // A customer with a cart at Calacoto and one saved address.
+      await customer(s, '70088888').startSignedIn(page);
+      await chooseBranch(page, 'Supermercado de Kalumbera Calacoto');
+      await openCart(page);
+      await page.getByRole('button', { name: /^Dirección: / }).click();
+      await screenOf(page, 'AddressList').waitFor();
+      await button(page, 'Añadir').click();
+      await cityModeSettled(page);
+      await button(page, 'La Paz').click();
+      await mapCentredNear(page, -16.49901, -68.14625);
+      await accept(page).click();
+      await field(page, 'Alias').fill('Trabajo');
+      await save(page);
+      await screenOf(page, 'AddressList').getByRole('button', { name: 'Sí: Trabajo', exact: true }).waitFor({ timeout: 15000 });
+      assert.ok((await savedAddresses(page)).some((a) => a.Descripcion === 'Trabajo' && a.EsPrincipal));
       checkOrigin();
     },
     REFUSED,
