@@ -86,7 +86,10 @@ try {
   };
 
   console.log(`\nKalumbera beside the floor app (${floor.dir}), headless Chromium ${browser.version()}`);
-  for (const section of sections) {
+  // BENCH_ONLY="heap,grid" runs just the sections whose titles hold one of the words.
+  const only = (process.env.BENCH_ONLY ?? '').toLowerCase().split(',').map((w) => w.trim()).filter(Boolean);
+  const chosen = only.length ? sections.filter((sec) => only.some((w) => sec.title.toLowerCase().includes(w))) : sections;
+  for (const section of chosen) {
     const { figures, notes = [] } = await section.run(ctx);
     console.log(`\n## ${section.title}\n`);
     console.log(formatTable(figures));

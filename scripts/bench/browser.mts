@@ -147,3 +147,17 @@ export async function coldLoad(
     await context.close();
   }
 }
+
+/** Used JS heap after forced garbage collections, through the page's DevTools protocol. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // Twice: the first pass frees what only becomes unreachable once finalizers ran.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}

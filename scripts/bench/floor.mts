@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { run, filesUnder } from './util.mts';
+import { run } from './util.mts';
 
 export interface FloorBuild {
   /** The scratch copy. */
@@ -46,8 +46,6 @@ function readText(path: string): string | undefined {
   return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
 }
 
-const hermesFiles = (dir: string) => filesUnder(dir, '.hbc');
-
 export function buildFloor(source: string, scratch = floorScratchDir()): FloorBuild {
   const files = sourceFiles(source);
   const sourceHash = digest(source, files);
@@ -63,7 +61,7 @@ export function buildFloor(source: string, scratch = floorScratchDir()): FloorBu
     copyIntact &&
     readText(builtStamp) === sourceHash &&
     existsSync(join(webDir, 'index.html')) &&
-    hermesFiles(androidDir).length > 0
+    existsSync(join(androidDir, 'metadata.json'))
   ) {
     return { dir: scratch, webDir, androidDir, rebuilt: false };
   }

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { freshPhone } from './browser.mts';
+import { freshPhone, heapAfterGc } from './browser.mts';
 import type { BenchContext, Figure, Section } from './report.mts';
 import { median } from './util.mts';
 
@@ -40,14 +40,6 @@ async function openGrid(page: Page, params: object): Promise<number> {
   })()`);
   await page.waitForFunction(() => (window as unknown as W).__gridPaintedAt !== undefined, null, { timeout: 60_000, polling: 50 });
   return page.evaluate(() => (window as unknown as W).__gridPaintedAt! - (window as unknown as W).__gridOpenedAt!);
-}
-
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize;
 }
 
 const nextFrame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));

@@ -30,8 +30,11 @@ export interface BenchContext {
 
 export interface Figure {
   name: string;
-  /** 'x' is a ratio of two app figures (its target applies to the value itself); 'n' a count. */
-  unit: 'B' | 'ms' | 'x' | 'n';
+  /**
+   * 'x' is a ratio of two app figures and '%' a share of one; their targets apply to the value
+   * itself and no app/floor ratio is printed for a '%'. 'n' is a count.
+   */
+  unit: 'B' | 'ms' | 'x' | '%' | 'n';
   app: number;
   /** Left out when the floor has no counterpart: then no ratio is printed. */
   floor?: number;
@@ -48,22 +51,23 @@ function formatValue(v: number | undefined, unit: Figure['unit']): string {
   if (v === undefined || Number.isNaN(v)) return '—';
   if (unit === 'B') return `${Math.round(v).toLocaleString('en-US')} B`;
   if (unit === 'x') return `${v.toFixed(2)}x`;
+  if (unit === '%') return `${Math.abs(v) < 0.05 ? '0.0' : v.toFixed(1)}%`;
   if (unit === 'n') return Math.round(v).toLocaleString('en-US');
   // Sub-10 ms figures (sandbox answers, pure functions) need their decimals.
   return `${v < 10 ? v.toFixed(2) : v.toFixed(0)} ms`;
 }
 
 export function ratio(f: Figure): number | undefined {
-  return f.floor ? f.app / f.floor : undefined;
+  return f.floor && f.unit !== '%' ? f.app / f.floor : undefined;
 }
 
 export function formatTable(figures: Figure[]): string {
   const rows = [['figure', 'app', 'floor', 'app/floor', 'target']];
   for (const f of figures) {
     const r = ratio(f);
-    const judged = f.unit === 'x' ? f.app : r;
-    const target =
-      f.target === undefined ? '' : `≤ ${f.target.toFixed(1)}x${judged === undefined ? '' : judged <= f.target ? ' (met)' : ' (not met)'}`;
+    const judged = f.unit === 'x' || f.unit === '%' ? f.app : r;
+    const limit = f.target === undefined ? '' : f.unit === '%' ? `≤ ${f.target.toFixed(0)}%` : `≤ ${f.target.toFixed(1)}x`;
+    const target = f.target === undefined ? '' : `${limit}${judged === undefined ? '' : judged <= f.target ? ' (met)' : ' (not met)'}`;
     rows.push([f.name, formatValue(f.app, f.unit), formatValue(f.floor, f.unit), r === undefined ? '—' : `${r.toFixed(2)}x`, target]);
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));

@@ -1,6 +1,6 @@
 // The benchmark's sections, run and printed in this order, each as its own table.
 // A new figure: append a Section (or a figure to an existing one); the runner needs no change.
-import { basename } from 'node:path';
+import { basename, join } from 'node:path';
 import type { ColdLoad } from './browser.mts';
 import type { BenchContext, Section, Side } from './report.mts';
 import { filesUnder, median, totalSize } from './util.mts';
@@ -9,11 +9,22 @@ import { barcodeReader } from './barcodeReader.mts';
 import { productGrid } from './grid.mts';
 import { cartScreen } from './cart.mts';
 import { contactPicker } from './contacts.mts';
+import { heapWalk } from './heap.mts';
 
 const sum = (load: ColdLoad, key: 'raw' | 'gzip') => load.js.reduce((n, f) => n + f[key], 0);
 
 function spread(xs: number[]): string {
   return xs.map((x) => x.toFixed(0)).join(' ');
+}
+
+/**
+ * The Android export's bundle: Hermes bytecode, which expo export compiles with the hermesc of
+ * node_modules/hermes-compiler; where no .hbc came out, the minified JavaScript, said so.
+ */
+function androidBundle(dir: string): { kind: string; size: number } {
+  const hbc = filesUnder(dir, '.hbc');
+  if (hbc.length) return { kind: 'Hermes bytecode', size: totalSize(hbc) };
+  return { kind: 'minified JS, no Hermes bytecode', size: totalSize(filesUnder(join(dir, '_expo'), '.js')) };
 }
 
 const loadAndSize: Section = {
@@ -28,9 +39,10 @@ const loadAndSize: Section = {
     const pick = (side: Side, key: 'raw' | 'gzip') => median(loads[side].map((l) => sum(l, key)));
     const painted = (side: Side) => loads[side].map((l) => l.paintedMs);
     const webJs = (dir: string) => totalSize(filesUnder(dir, '.js'));
-    const hermes = (dir: string) => totalSize(filesUnder(dir, '.hbc'));
 
     const notes: string[] = [];
+    const android = { app: androidBundle(ctx.app.androidDir), floor: androidBundle(ctx.floor.androidDir) };
+    const androidKind = android.app.kind === android.floor.kind ? android.app.kind : `app ${android.app.kind}, floor ${android.floor.kind}`;
     for (const side of ['app', 'floor'] as const) {
       const raws = new Set(loads[side].map((l) => sum(l, 'raw')));
       const files = loads[side][0]?.js.map((f) => basename(new URL(f.url).pathname)) ?? [];
@@ -44,7 +56,7 @@ const loadAndSize: Section = {
         { name: 'first-load web JS, raw', unit: 'B', app: pick('app', 'raw'), floor: pick('floor', 'raw') },
         { name: 'first-load web JS, gzip -9', unit: 'B', app: pick('app', 'gzip'), floor: pick('floor', 'gzip'), target: 1.3 },
         { name: 'total web JS, raw', unit: 'B', app: webJs(ctx.app.webDir), floor: webJs(ctx.floor.webDir) },
-        { name: 'Android Hermes bundle', unit: 'B', app: hermes(ctx.app.androidDir), floor: hermes(ctx.floor.androidDir) },
+        { name: `Android bundle (${androidKind})`, unit: 'B', app: android.app.size, floor: android.floor.size, target: 1.5 },
         {
           name: `cold start to first screen, median of ${ctx.loads}`,
           unit: 'ms',
@@ -58,4 +70,4 @@ const loadAndSize: Section = {
   },
 };
 
-export const sections: Section[] = [loadAndSize, marketsAndCatalogue, barcodeReader, productGrid, cartScreen, contactPicker];
+export const sections: Section[] = [loadAndSize, marketsAndCatalogue, barcodeReader, productGrid, cartScreen, contactPicker, heapWalk];
