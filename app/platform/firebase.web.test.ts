@@ -1,4 +1,4 @@
-import { database } from './firebase.web';
+import { ANALYTICS_KEPT, analytics, database } from './firebase.web';
 
 // The browser's realtime database reads the sandbox's event stream.
 jest.mock('./secureStorage', () => ({ secureStorage: { getItem: async () => 'tok-1' } }));
@@ -60,5 +60,18 @@ describe('browser realtime listener', () => {
     expect(fetchMock).toHaveBeenCalledTimes(3);
     expect(values).toEqual([null]);
     off();
+  });
+});
+
+describe('browser analytics stand-in', () => {
+  test('a long session keeps only the latest events, in order, the newest last', async () => {
+    const log = (window as unknown as { __analytics: { name: string; params?: { n?: number } }[] }).__analytics;
+    for (let n = 0; n < ANALYTICS_KEPT * 3; n += 1) {
+      if (n % 2) await analytics.logScreenView({ screen_name: 'Home', n });
+      else await analytics.logEvent('ver_producto', { n });
+    }
+    expect(log).toHaveLength(ANALYTICS_KEPT);
+    expect(log[0]!.params?.n).toBe(ANALYTICS_KEPT * 2);
+    expect(log[log.length - 1]).toEqual({ name: 'screen_view', params: { screen_name: 'Home', n: ANALYTICS_KEPT * 3 - 1 } });
   });
 });

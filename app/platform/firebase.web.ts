@@ -111,17 +111,24 @@ interface AnalyticsEntry {
   name: string;
   params?: Record<string, unknown>;
 }
+/** The latest events only: a long session would otherwise keep every screen view it ever logged. */
+export const ANALYTICS_KEPT = 200;
 const analyticsLog: AnalyticsEntry[] = [];
 if (typeof window !== 'undefined') {
   (window as unknown as { __analytics: AnalyticsEntry[] }).__analytics = analyticsLog;
 }
 
+function record(entry: AnalyticsEntry): void {
+  analyticsLog.push(entry);
+  if (analyticsLog.length > ANALYTICS_KEPT) analyticsLog.splice(0, analyticsLog.length - ANALYTICS_KEPT);
+}
+
 export const analytics: AnalyticsService = {
   async logEvent(name, params) {
-    analyticsLog.push({ name, params });
+    record({ name, params });
   },
   async logScreenView(params) {
-    analyticsLog.push({ name: 'screen_view', params });
+    record({ name: 'screen_view', params });
   },
 };
 
