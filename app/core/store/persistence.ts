@@ -28,6 +28,18 @@ export function reconcileWith<S extends object>(initialState: S, notRestored: re
   };
 }
 
+/**
+ * Reads the saved entry and each slice in it; a slice that no longer parses (a write cut short)
+ * reads as nothing, so it alone starts from its initial value instead of the whole state.
+ */
+function readSaved(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 export interface PersistedStoreOptions<S extends object> {
   /** The key the whole state is saved under. */
   key: string;
@@ -40,11 +52,13 @@ export interface PersistedStoreOptions<S extends object> {
 /** A store with thunks whose state is saved to `storage` and restored at start. */
 export function createPersistedStore<S extends object>({ key, storage, reducer, notRestored }: PersistedStoreOptions<S>) {
   const initialState = reducer(undefined, { type: '@@INIT' });
-  const config: PersistConfig<S> = {
+  // The library reads `deserialize` though its types leave it out.
+  const config: PersistConfig<S> & { deserialize: (text: string) => unknown } = {
     key,
     storage,
     blacklist: [...notRestored] as any,
     stateReconciler: reconcileWith(initialState, notRestored) as any,
+    deserialize: readSaved,
     timeout: process.env.NODE_ENV === 'test' ? 0 : 10000,
   };
   const store = createStore(persistReducer(config, reducer as any) as unknown as Reducer<S, UnknownAction>, applyMiddleware(thunk));
