@@ -1,5 +1,6 @@
 // The customer's way to the cart and on to checkout, for the browser tests that start there.
 import type { Page } from 'playwright-core';
+import type { DiaOfrecido } from '../sandbox/src/endpoints/delivery.ts';
 import type { AppWindow } from './customer.ts';
 
 export interface PedidoSeleccionado {
@@ -37,4 +38,13 @@ export async function goToCheckout(page: Page): Promise<PedidoSeleccionado[]> {
   await page.getByLabel('Pantalla DeliverySchedules', { exact: true }).waitFor({ timeout: 15000 });
   const params = await page.evaluate(() => (window as unknown as AppWindow).__kalumberaRoute?.()?.params);
   return params.pedidoSelected as PedidoSeleccionado[];
+}
+
+const WEEKDAYS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+
+/** A delivery day's tile as the customer reads it ("Hoy 26 dic.", "dom 27 dic."). */
+export function tileLabel(d: DiaOfrecido): string {
+  const [day, month] = d.Fecha.split('/').map(Number) as [number, number];
+  return `${d.esHoy ? 'Hoy' : WEEKDAYS[d.diaSemana]} ${String(day).padStart(2, '0')} ${MONTHS[month - 1]}.`;
 }

@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { offeredDays, type DiaOfrecido } from '../sandbox/src/endpoints/delivery.ts';
-import { checkoutFromCart } from './cartSteps.ts';
+import { checkoutFromCart, tileLabel } from './cartSteps.ts';
 import { customer, type AppWindow } from './customer.ts';
 import { e2e, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
 
@@ -14,15 +14,6 @@ const TELEFONO = '70088888';
 const ID_USUARIO = 1004;
 const SUNDAY = 0;
 const buyer = customer(s, TELEFONO);
-
-const WEEKDAYS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
-const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
-
-/** The day tile's label as the customer reads it. */
-function tileLabel(d: DiaOfrecido): string {
-  const [day, month] = d.Fecha.split('/').map(Number) as [number, number];
-  return `${d.esHoy ? 'Hoy' : WEEKDAYS[d.diaSemana]} ${String(day).padStart(2, '0')} ${MONTHS[month - 1]}.`;
-}
 
 const block = (page: Page, name: string) => page.getByLabel(`Entrega de ${name}`, { exact: true });
 const chosenSlot = (b: Locator) => b.getByRole('radio', { checked: true });

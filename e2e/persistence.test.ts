@@ -2,7 +2,10 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { customer, recordRequests, type AppWindow } from './customer.ts';
+import { confirmedOrders, costCents } from '../sandbox/src/endpoints/payment.ts';
+import { offeredDays } from '../sandbox/src/endpoints/delivery.ts';
+import { chooseBranch, openCart, tileLabel } from './cartSteps.ts';
+import { customer, recordRequests, until, type AppWindow } from './customer.ts';
 import { newPhone, requestsOutside, startSession, stopSession, type Session } from './harness.ts';
 import { signInByApi } from './signinSteps.ts';
 
@@ -27,6 +30,190 @@ function noneOutside(context: BrowserContext): void {
   assert.deepEqual(requestsOutside(context), [], 'requests that left the sandbox');
 }
 
+/** The store's cart and customer are on the device: what a closed browser keeps. */
+async function savedOnDevice(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const state = (window as unknown as AppWindow).__kalumberaStore?.getState();
+    const entry = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
+    return !!state && entry.cart === JSON.stringify(state.cart) && entry.user === JSON.stringify(state.user);
+  });
+}
+
+/** Closes the browser and opens it again on what it left on the device, at the branch choice. */
+async function closeAndReopen(context: BrowserContext, page: Page) {
+  await savedOnDevice(page);
+  const saved = await context.storageState();
+  noneOutside(context);
+  await context.close();
+  const reopened = await openOn(saved);
+  await reopened.page.goto(s().baseUrl);
+  await screenOf(reopened.page, 'SelectMarket').waitFor({ timeout: 15000 });
+  await reopened.page.getByRole('progressbar', { name: 'Cargando' }).first().waitFor({ state: 'detached', timeout: 15000 });
+  return reopened;
+}
+
+// Customer 1004 has no names and no e-mail, so "Datos" asks for them; only the Calacoto
+// sub-order is kept (Arroz 2, Aceite 2, Leche 1).
+const TELEFONO = '70088888';
+const ID_USUARIO = 1004;
+const LECHE = 'Leche entera 1 L';
+const sandbox = () => s().server.sandbox.state.data;
+const sandboxCart = () => sandbox().carritos.find((c) => c.IdUsuario === ID_USUARIO)!;
+const saleAt12 = () => sandboxCart().SubPedidos.find((sp) => sp.IdSucursal === 12)!;
+const held = (idProducto: number) => saleAt12().Productos.find((l) => l.IdProducto === idProducto)?.Cantidad;
+const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
+const continuar = (page: Page) => tap(page, 'Continuar');
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const calacoto = (page: Page) => page.getByLabel('Entrega de Calacoto', { exact: true });
+const method = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
+const CASH = 'Efectivo Bolivianos Contra Entrega';
+const CARD_ON_DELIVERY = 'Tarjeta de crédito o débito contra entrega';
+const INSTRUCTIONS = 'Dejar en portería';
+
+/** Tomorrow's tile and its second slot; the slot's label as shown. */
+async function chooseTomorrowsSecondSlot(page: Page): Promise<string> {
+  const tomorrow = offeredDays(s().server.sandbox).find((d) => !d.esHoy)!;
+  await calacoto(page).getByRole('radio', { checked: true }).waitFor({ timeout: 15000 });
+  await calacoto(page).getByRole('button', { name: tileLabel(tomorrow) }).click();
+  await calacoto(page).getByRole('radio', { checked: true, name: /^08:00 - 10:00/ }).waitFor();
+  await calacoto(page).getByRole('radio').nth(1).click();
+  return (await calacoto(page).getByRole('radio', { checked: true }).getAttribute('aria-label'))!;
+}
+
+/**
+ * One checkout step: what the customer does on its screen before the browser closes
+ * (`midway`), what the reopened app shows there given how far the walk had got (`shows`),
+ * and the way on to the next step (`onward`).
+ */
+interface Step {
+  screen: string;
+  midway(page: Page): Promise<void>;
+  shows(page: Page, reached: number): Promise<void>;
+  onward(page: Page): Promise<void>;
+}
+
+let slotShown = '';
+
+const STEPS: Step[] = [
+  {
+    screen: 'CartList',
+    // A + is kept on the device only; the next visit of the cart sends it.
+    midway: async (page) => {
+      await tap(page, `Cantidad de ${LECHE}`);
+      await tap(page, `Sumar ${LECHE}`);
+      await page.getByRole('button', { name: `Cantidad de ${LECHE}` }).getByText('2', { exact: true }).waitFor();
+    },
+    shows: async (page) => {
+      await page.getByRole('button', { name: `Cantidad de ${LECHE}` }).getByText('2', { exact: true }).waitFor();
+      await until('la leche en el servidor', () => held(1001) === 2);
+      assert.deepEqual(saleAt12().Productos.map((l) => [l.IdProducto, l.Cantidad]), [[1002, 2], [1003, 2], [1001, 2]]);
+    },
+    onward: async (page) => {
+      await tap(page, 'Ir a caja');
+      await screenOf(page, 'DeliverySchedules').waitFor({ timeout: 15000 });
+    },
+  },
+  {
+    screen: 'DeliverySchedules',
+    // A slot tapped but not saved with "Continuar" lives only on the screen.
+    midway: async (page) => {
+      await chooseTomorrowsSecondSlot(page);
+    },
+    shows: async (page, reached) => {
+      await calacoto(page).getByRole('radio', { checked: true }).waitFor({ timeout: 15000 });
+      if (reached === 1) assert.equal(saleAt12().Horario, undefined, 'a slot that was never saved');
+    },
+    onward: async (page) => {
+      slotShown = await chooseTomorrowsSecondSlot(page);
+      await continuar(page);
+      await screenOf(page, 'ConfirmOrders').waitFor({ timeout: 15000 });
+    },
+  },
+  {
+    screen: 'ConfirmOrders',
+    // Typed but not saved with "Continuar": the screen's own state, gone with it.
+    midway: async (page) => {
+      await field(page, 'Nombre').fill('Alicia');
+      await field(page, 'Apellido Paterno').fill('Mamani');
+      await field(page, 'Correo electrónico').fill('alicia.mamani@correo.bo');
+      await field(page, 'Instrucciones de entrega').fill(INSTRUCTIONS);
+    },
+    shows: async (page, reached) => {
+      if (reached === 2) {
+        assert.deepEqual(
+          [await field(page, 'Nombre').inputValue(), await field(page, 'Correo electrónico').inputValue(), await field(page, 'Instrucciones de entrega').inputValue()],
+          ['', '', ''],
+        );
+      } else {
+        // Saved: the names are the customer's now and the instructions come back with the cart.
+        assert.equal(await field(page, 'Nombre').count(), 0);
+        assert.equal(await field(page, 'Correo electrónico').count(), 0);
+        assert.equal(await field(page, 'Instrucciones de entrega').inputValue(), INSTRUCTIONS);
+      }
+    },
+    onward: async (page) => {
+      for (const [name, value] of [['Nombre', 'Alicia'], ['Apellido Paterno', 'Mamani'], ['Correo electrónico', 'alicia.mamani@correo.bo']]) {
+        if (await field(page, name!).count()) await field(page, name!).fill(value!);
+      }
+      await field(page, 'Instrucciones de entrega').fill(INSTRUCTIONS);
+      await continuar(page);
+      await screenOf(page, 'PaymentMethod').waitFor({ timeout: 15000 });
+    },
+  },
+  {
+    screen: 'PaymentMethod',
+    midway: async (page) => {
+      await method(page, CARD_ON_DELIVERY).click();
+    },
+    // The method saved on the cart is chosen first; one only tapped is not.
+    shows: async (page, reached) => {
+      const chosen = reached === 3 ? CASH : CARD_ON_DELIVERY;
+      await until(`"${chosen}" elegido`, async () => (await method(page, chosen).getAttribute('aria-checked')) === 'true');
+    },
+    onward: async (page) => {
+      await method(page, CARD_ON_DELIVERY).click();
+      await page.getByLabel('Prefijo', { exact: true }).fill('4511');
+      await page.getByLabel('Sufijo', { exact: true }).fill('0042');
+      await page.getByRole('checkbox', { name: 'Facturar sin nombre' }).click();
+      await continuar(page);
+      await screenOf(page, 'MakeOrder').waitFor({ timeout: 15000 });
+    },
+  },
+  {
+    screen: 'MakeOrder',
+    midway: async (page) => {
+      await page.getByPlaceholder('Aclaración sobre tu pedido').fill('Llamar al llegar');
+    },
+    shows: async (page) => {
+      const confirmation = screenOf(page, 'MakeOrder');
+      await confirmation.getByText(LECHE).waitFor();
+      assert.equal(await page.getByPlaceholder('Aclaración sobre tu pedido').inputValue(), '');
+    },
+    onward: async () => undefined,
+  },
+];
+
+/** What the device and the server hold once the browser is open again, before any step is retaken. */
+async function keptOnReopen(page: Page, reached: number): Promise<void> {
+  const state = await appState(page);
+  assert.equal(state.user.data.IdUsuario, ID_USUARIO);
+  assert.equal(state.markets.marketSelected.IdSucursal, 12);
+  const slot = saleAt12().Horario;
+  if (reached >= 2) {
+    // "Continuar" saved the slot on the server and its cost on the device.
+    const tomorrow = offeredDays(s().server.sandbox).find((d) => !d.esHoy)!;
+    assert.equal(slot?.IdFecha, tomorrow.IdFecha);
+    assert.ok(slotShown.startsWith(slot!.Descripcion), `${slotShown} / ${slot!.Descripcion}`);
+    assert.deepEqual(state.cart.costoDelivery, { 12: costCents(slot!.CostoDelivery) / 100 });
+  }
+  if (reached >= 3) {
+    const user = sandbox().users.find((u) => u.IdUsuario === ID_USUARIO)!;
+    assert.deepEqual([user.Nombres, user.ApellidoPaterno, user.Email], ['Alicia', 'Mamani', 'alicia.mamani@correo.bo']);
+    assert.deepEqual([state.user.data.Nombres, state.user.data.ApellidoPaterno], ['Alicia', 'Mamani']);
+    assert.equal(sandboxCart().InstruccionEntrega, INSTRUCTIONS);
+  }
+}
+
 // localStorage of the web build as it stood before these checks, read off a browser after
 // customer 1001 signed in by phone and opened Calacoto. The session's token and saved
 // credential are placeholders ("@token", "@credential"): a real pair is made by this sandbox
@@ -39,6 +226,45 @@ describe('estado guardado en el dispositivo', () => {
   });
   after(async () => {
     await stopSession(session);
+  });
+
+  test('cerrar el navegador a mitad de cada paso de la compra y volver a abrirlo conserva lo que se guardó', async () => {
+    await customer(s).reset();
+    sandboxCart().SubPedidos = sandboxCart().SubPedidos.filter((sp) => sp.IdSucursal === 12);
+    let { context, page } = await newPhone(s());
+    let errors: string[] = [];
+    try {
+      await customer(s, TELEFONO).startSignedIn(page);
+      const toCart = async () => {
+        await chooseBranch(page, 'Supermercado de Kalumbera Calacoto');
+        await openCart(page);
+      };
+      await toCart();
+      for (const [reached, step] of STEPS.entries()) {
+        await step.midway(page);
+        ({ context, page, errors } = await closeAndReopen(context, page));
+        await keptOnReopen(page, reached);
+        await toCart();
+        for (const [at, earlier] of STEPS.slice(0, reached + 1).entries()) {
+          assert.equal(await screenOf(page, earlier.screen).count(), 1, earlier.screen);
+          await earlier.shows(page, reached);
+          if (at < reached) await earlier.onward(page);
+        }
+        assert.deepEqual(errors, [], `errores de página tras el paso ${step.screen}`);
+        await step.onward(page);
+      }
+      // The checkout taken up again places the order with the slot and the method kept.
+      const shipping = costCents(saleAt12().Horario?.CostoDelivery);
+      await page.getByRole('button', { name: /^Confirmar pedido/ }).click();
+      await page.getByText('Se realizó su pedido correctamente.').waitFor({ timeout: 15000 });
+      const [order] = confirmedOrders(s().server.sandbox, ID_USUARIO);
+      assert.equal(order?.IdMetodoPago, 3);
+      assert.equal(order?.envioCentavos, shipping);
+      assert.deepEqual(order?.lineas.map((l) => [l.IdProducto, l.Cantidad]), [[1002, 2], [1003, 2], [1001, 2]]);
+      noneOutside(context);
+    } finally {
+      await context.close();
+    }
   });
 
   test('un estado guardado por la versión anterior abre la sucursal con la sesión iniciada', async () => {
