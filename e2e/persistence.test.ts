@@ -32,11 +32,17 @@ function noneOutside(context: BrowserContext): void {
 
 /** The store's cart and customer are on the device: what a closed browser keeps. */
 async function savedOnDevice(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const state = (window as unknown as AppWindow).__kalumberaStore?.getState();
-    const entry = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
-    return !!state && entry.cart === JSON.stringify(state.cart) && entry.user === JSON.stringify(state.user);
-  });
+  await page
+    .waitForFunction(
+      () => {
+        const state = (window as unknown as AppWindow).__kalumberaStore?.getState();
+        const entry = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
+        return !!state && entry.cart === JSON.stringify(state.cart) && entry.user === JSON.stringify(state.user);
+      },
+      undefined,
+      { timeout: 10000 },
+    )
+    .catch(() => assert.fail('the cart and the customer never reached the device storage'));
 }
 
 /** Closes the browser and opens it again on what it left on the device, at the branch choice. */
