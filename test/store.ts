@@ -1,4 +1,5 @@
 import { makeStore as makeAppStore } from '@/shell/store';
+import { storageData } from './fakes';
 import { trackSaving } from './savingStores';
 
 /**
@@ -12,14 +13,27 @@ export function makeStore(): ReturnType<typeof makeAppStore> {
   return made;
 }
 
-/** A store whose saved state has been restored, so what a test dispatches into it stays. */
-export async function restoredStore() {
-  const { store, persistor } = makeStore();
-  await new Promise<void>((resolve) => {
+/** Resolves once the store's start-up restore has ended. */
+export function restoreEnded(persistor: ReturnType<typeof makeAppStore>['persistor']): Promise<void> {
+  return new Promise<void>((resolve) => {
     if (persistor.getState().bootstrapped) resolve();
     else persistor.subscribe(() => persistor.getState().bootstrapped && resolve());
   });
+}
+
+/** A store whose saved state has been restored, so what a test dispatches into it stays. */
+export async function restoredStore() {
+  const { store, persistor } = makeStore();
+  await restoreEnded(persistor);
   return store;
+}
+
+/** A store started over `text` as the saved entry under "root", once restored. */
+export async function storeRestoredFrom(text: string) {
+  storageData.set('persist:root', text);
+  const made = makeStore();
+  await restoreEnded(made.persistor);
+  return made;
 }
 
 /**

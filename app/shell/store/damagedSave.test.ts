@@ -1,25 +1,15 @@
 import captured from '../../../e2e/fixtures/saved-state-signed-in.json';
 import { storageData } from '../../../test/fakes';
 import { updateAmountItemCart } from '@/features/checkout';
-import { makeStore } from '../../../test/store';
+import { makeStore, storeRestoredFrom } from '../../../test/store';
 
 // The device's storage as the web build left it for a signed-in customer with a branch, an
 // address and a cart (the browser test loads the same file). Only its saved store is read here.
 const ENTRY = JSON.parse(captured['persist:root']) as Record<string, string>;
 const slice = (key: string) => JSON.parse(ENTRY[key] as string);
 
-async function restored(persistor: ReturnType<typeof makeStore>['persistor']) {
-  for (let i = 0; i < 100 && !persistor.getState().bootstrapped; i += 1) {
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  expect(persistor.getState().bootstrapped).toBe(true);
-}
-
 async function restoredFrom(text: string) {
-  storageData.set('persist:root', text);
-  const m = makeStore();
-  await restored(m.persistor);
-  return m.store.getState() as Record<string, any>;
+  return (await storeRestoredFrom(text)).store.getState() as Record<string, any>;
 }
 
 const withSlices = (changes: Record<string, string>) => JSON.stringify({ ...ENTRY, ...changes });
@@ -54,15 +44,12 @@ describe('restoring what the device holds', () => {
   });
 
   it('takes fields of the wrong type, and the cart and the saving go on from there', async () => {
-    storageData.set(
-      'persist:root',
+    const { store, persistor } = await storeRestoredFrom(
       withSlices({
         cart: JSON.stringify({ cartList: 'basura', countCart: 'x', costoDelivery: 'y' }),
         markets: JSON.stringify({ marketList: 'x', marketSelected: 5, deliveryType: 'a', branches: 7 }),
       }),
     );
-    const { store, persistor } = makeStore();
-    await restored(persistor);
     const branch = slice('markets').marketSelected;
     store.dispatch(
       updateAmountItemCart({ IdMarket: 2, IdSucursal: 12, IdTipoEntrega: 2, Cantidad: 2, Producto: { IdProducto: 1001, PrecioVenta: 7.5 } as any, Sucursal: branch }),

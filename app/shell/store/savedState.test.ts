@@ -1,7 +1,7 @@
 import savedEntry from '../../../test/fixtures/saved-state-2.5.2.json';
 import { storageData } from '../../../test/fakes';
 import { REMOVE_ALL } from '@/core/store';
-import { makeStore } from '../../../test/store';
+import { storeRestoredFrom } from '../../../test/store';
 
 // The fixture is the "persist:root" entry that the 2.5.2 web build wrote in a browser: a
 // customer signed in by phone, then every slice filled with that build's own action types.
@@ -10,19 +10,9 @@ import { makeStore } from '../../../test/store';
 const entry = savedEntry as Record<string, string>;
 const SAVED_KEYS = Object.keys(entry).filter((k) => k !== '_persist');
 
-async function restoredFrom(text: string) {
-  storageData.set('persist:root', text);
-  const m = makeStore();
-  for (let i = 0; i < 100 && !m.persistor.getState().bootstrapped; i += 1) {
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  expect(m.persistor.getState().bootstrapped).toBe(true);
-  return m;
-}
-
 describe('a state saved by the 2.5.2 build', () => {
   it('restores every saved slice unchanged and starts the dialog and the alert fresh', async () => {
-    const { store } = await restoredFrom(JSON.stringify(entry));
+    const { store } = await storeRestoredFrom(JSON.stringify(entry));
     const state = store.getState() as Record<string, any>;
     expect(SAVED_KEYS).toHaveLength(15);
     for (const key of SAVED_KEYS) expect([key, state[key]]).toEqual([key, JSON.parse(entry[key])]);
@@ -35,14 +25,14 @@ describe('a state saved by the 2.5.2 build', () => {
   });
 
   it('is written back in the same shape', async () => {
-    const { store, persistor } = await restoredFrom(JSON.stringify(entry));
+    const { store, persistor } = await storeRestoredFrom(JSON.stringify(entry));
     store.dispatch({ type: 'NRO_NOTIFICATION', payload: 3 });
     await persistor.flush();
     expect(JSON.parse(storageData.get('persist:root') as string)).toEqual(entry);
   });
 
   it('keeps working with the action types of that build', async () => {
-    const { store } = await restoredFrom(JSON.stringify(entry));
+    const { store } = await storeRestoredFrom(JSON.stringify(entry));
     store.dispatch({ type: REMOVE_ALL });
     const state = store.getState() as Record<string, any>;
     expect(state.cart.countCart).toBe(0);
