@@ -1,12 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { confirmedOrders, costCents } from '../sandbox/src/endpoints/payment.ts';
 import { offeredDays } from '../sandbox/src/endpoints/delivery.ts';
 import { chooseBranch, openCart, tileLabel } from './cartSteps.ts';
 import { customer, recordRequests, until, type AppWindow } from './customer.ts';
-import { newPhone, requestsOutside, startSession, stopSession, type Session } from './harness.ts';
+import { artifacts, newPhone, requestsOutside, startSession, stopSession, type Session } from './harness.ts';
 import { signInByApi } from './signinSteps.ts';
 
 let session: Session | undefined;
@@ -24,6 +25,12 @@ async function openOn(saved: Saved): Promise<{ context: BrowserContext; page: Pa
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { context, page, errors };
+}
+
+/** The page as it stood when a check failed, beside the other browser tests' screenshots. */
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: join(artifacts, `${name}.png`) }).catch(() => undefined);
 }
 
 function noneOutside(context: BrowserContext): void {
@@ -268,38 +275,74 @@ describe('estado guardado en el dispositivo', () => {
       assert.equal(order?.envioCentavos, shipping);
       assert.deepEqual(order?.lineas.map((l) => [l.IdProducto, l.Cantidad]), [[1002, 2], [1003, 2], [1001, 2]]);
       noneOutside(context);
+    } catch (error) {
+      await keepScreenshot(page, 'persistencia_compra');
+      throw error;
     } finally {
       await context.close();
     }
   });
 
-  test('un estado guardado por la versión anterior abre la sucursal con la sesión iniciada', async () => {
-    await customer(s).reset();
-    const stored = await signInByApi(s(), '70012345');
-    const values: Record<string, string> = { '@token': stored.token, '@credential': stored.credential };
-    const localStorage = Object.entries(CAPTURED).map(([name, value]) => ({ name, value: values[value] ?? value }));
-    const { context, page, errors } = await openOn({ cookies: [], origins: [{ origin: s().baseUrl, localStorage }] });
-    try {
-      const seen = recordRequests(page);
-      await page.goto(s().baseUrl);
-      await screenOf(page, 'SelectMarket').waitFor({ timeout: 15000 });
-      await page.getByRole('progressbar', { name: 'Cargando' }).first().waitFor({ state: 'detached', timeout: 15000 });
-      await page.getByRole('button', { name: 'Abrir menú', exact: true }).waitFor();
-      const state = await appState(page);
-      assert.equal(state.user.data.IdUsuario, 1001);
-      assert.equal(state.markets.marketSelected.IdSucursal, 12);
-      assert.equal(state.addresses.selectedAddress.Id, 5101);
-      await page.getByRole('button', { name: 'Supermercado de Kalumbera Calacoto', exact: true }).click();
-      await screenOf(page, 'MarketPlace').waitFor({ timeout: 15000 });
-      assert.equal(await page.getByTestId('cart-count-bubble').first().textContent(), '3');
-      // Signed in by the saved token: no new sign-in, the session loaded once.
-      assert.equal(await screenOf(page, 'PreLogin').count(), 0);
-      assert.deepEqual(seen.filter((r) => r === 'POST /api/v1/token'), []);
-      assert.equal(seen.filter((r) => r === 'GET /api/v1/CuentasMarket/Info-Sesion').length, 1);
-      assert.deepEqual(errors, []);
-      noneOutside(context);
-    } finally {
-      await context.close();
-    }
-  });
+  // The saved token as it was, and one the server no longer takes: its renewal is refused, so
+  // the customer is asked to sign in again, once, with the server's message; nothing else is lost.
+  const SAVED_TOKENS: [string, (token: string) => string, (page: Page, seen: string[]) => Promise<void>][] = [
+    [
+      'vigente',
+      (token) => token,
+      async (page, seen) => {
+        await screenOf(page, 'SelectMarket').waitFor({ timeout: 15000 });
+        await page.getByRole('progressbar', { name: 'Cargando' }).first().waitFor({ state: 'detached', timeout: 15000 });
+        await page.getByRole('button', { name: 'Abrir menú', exact: true }).waitFor();
+        const state = await appState(page);
+        assert.equal(state.user.data.IdUsuario, 1001);
+        assert.equal(state.addresses.selectedAddress.Id, 5101);
+        await page.getByRole('button', { name: 'Supermercado de Kalumbera Calacoto', exact: true }).click();
+        await screenOf(page, 'MarketPlace').waitFor({ timeout: 15000 });
+        assert.equal(await page.getByTestId('cart-count-bubble').first().textContent(), '3');
+        assert.equal(await screenOf(page, 'PreLogin').count(), 0);
+        assert.deepEqual(seen.filter((r) => r === 'POST /api/v1/token'), []);
+        assert.equal(seen.filter((r) => r === 'GET /api/v1/CuentasMarket/Info-Sesion').length, 1);
+      },
+    ],
+    [
+      'que el servidor ya no acepta',
+      () => 'vencido-0000000000000000000000000000',
+      async (page, seen) => {
+        await page.getByText('Tu sesión expiró. Inicia sesión nuevamente.').first().waitFor({ timeout: 15000 });
+        await page.getByRole('button', { name: 'Con tu número de celular' }).waitFor();
+        await until('la sesión cerrada', async () => (await page.evaluate(() => (window as unknown as AppWindow).__kalumberaRoute?.()?.name)) === 'PreLogin');
+        // One renewal per refused call, none after: no loop.
+        const refused = seen.filter((r) => r.startsWith('401 ')).length;
+        const renewals = seen.filter((r) => r === 'POST /api/v1/token').length;
+        assert.ok(renewals >= 1 && renewals <= refused, `${renewals} renovaciones para ${refused} rechazos`);
+        assert.equal((await appState(page)).markets.marketSelected.IdSucursal, 12);
+      },
+    ],
+  ];
+  for (const [kind, tokenOf, outcome] of SAVED_TOKENS) {
+    test(`un estado guardado por la versión anterior, con un token ${kind}, se restaura sin fallos`, async () => {
+      await customer(s).reset();
+      const stored = await signInByApi(s(), '70012345');
+      const values: Record<string, string> = { '@token': tokenOf(stored.token), '@credential': stored.credential };
+      const localStorage = Object.entries(CAPTURED).map(([name, value]) => ({ name, value: values[value] ?? value }));
+      const { context, page, errors } = await openOn({ cookies: [], origins: [{ origin: s().baseUrl, localStorage }] });
+      try {
+        const seen = recordRequests(page);
+        page.on('response', (r) => {
+          if (r.status() === 401) seen.push(`401 ${new URL(r.url()).pathname}`);
+        });
+        await page.goto(s().baseUrl);
+        await until('el estado restaurado', async () => (await appState(page))?._persist?.rehydrated === true);
+        assert.equal((await appState(page)).markets.marketSelected.IdSucursal, 12);
+        await outcome(page, seen);
+        assert.deepEqual(errors, []);
+        noneOutside(context);
+      } catch (error) {
+        await keepScreenshot(page, 'persistencia_estado_anterior');
+        throw error;
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
