@@ -1,3 +1,4 @@
+import { badTexts } from '../../../test/badInput';
 import { filterValue, PaymentMethods, PaymentMethodsDescription, valeMonto } from './paymentMethods';
 
 describe('filterValue', () => {
@@ -34,6 +35,19 @@ describe('voucher amounts', () => {
     ['abc', null],
   ])('%p adds %p', (typed, sent) => {
     expect(valeMonto(typed)).toBe(sent);
+  });
+
+  test.each([
+    ...badTexts(),
+    ['full-width digits', '１２'],
+    ['more than whole cents hold', '90071992547410'],
+    ['a currency sign', 'Bs 20'],
+  ])('%s adds nothing', (_name, typed) => {
+    expect(valeMonto(typed)).toBeNull();
+  });
+
+  test('the largest amount whole cents hold is still taken', () => {
+    expect(valeMonto('90071992547409')).toBe('90071992547409');
   });
 });
 

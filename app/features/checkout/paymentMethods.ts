@@ -97,11 +97,12 @@ export function detectIssuer(_prefix: string): Issuer {
 
 /**
  * A voucher amount as typed: trimmed digits with up to two decimals after a point or a comma,
- * above 0. Gives the amount with a point ("12,50" as "12.50"), or null when nothing counts.
+ * above 0 and within what whole cents hold. Gives the amount with a point ("12,50" as "12.50"), or null when nothing counts.
  */
 export function valeMonto(text: string | null | undefined): string | null {
   const trimmed = String(text ?? '').trim();
   if (!/^\d+([.,]\d{1,2})?$/.test(trimmed)) return null;
   const amount = trimmed.replace(',', '.');
-  return Number(amount) > 0 ? amount : null;
+  // A pasted run of digits past what whole cents can hold would count as nothing in the sums.
+  return Number(amount) > 0 && Number.isSafeInteger(Math.round(Number(amount) * 100)) ? amount : null;
 }
