@@ -1,4 +1,5 @@
-import { buildTarjetaNueva, CARD_MSG, checkNewCard, CITY_PLACEHOLDER, splitHolderName, type NewCardForm } from './cardForm';
+import { BAD_TEXT, badTexts } from '../../../test/badInput';
+import { buildTarjetaNueva, CARD_MSG, checkNewCard, CITY_PLACEHOLDER, keepTyped, splitHolderName, type NewCardForm, type TextField } from './cardForm';
 
 // 15 March 2030, 10:00 in La Paz; the card checker reads the same clock.
 beforeAll(() => jest.useFakeTimers({ now: new Date('2030-03-15T14:00:00Z') }));
@@ -39,6 +40,7 @@ describe('the checks of "Registrar", in order', () => {
     ['a two-digit CVV', { cardCvv: '12' }, CARD_MSG.cvv],
     ['no city', { city: CITY_PLACEHOLDER }, CARD_MSG.ciudad],
     ['no address', { direction: '' }, CARD_MSG.direccion],
+    ['an address of blanks', { direction: ' \t ' }, CARD_MSG.direccion],
     ['a blank phone', { telefono: '  ' }, CARD_MSG.telefono],
     ['no e-mail in the record', { correo: undefined }, CARD_MSG.correo],
     ['an e-mail without domain ending', { correo: 'juan@example' }, CARD_MSG.correoInvalido],
@@ -62,6 +64,50 @@ describe('the checks of "Registrar", in order', () => {
   // With nested repetition this text would keep the matcher (and the screen) busy for ever.
   test('a long run of word characters ending in a stray sign is simply refused', () => {
     expect(checkNewCard({ ...good, correo: `${'a'.repeat(60)}!` })).toEqual({ ok: false, message: CARD_MSG.correoInvalido });
+  });
+});
+
+describe('hostile texts typed or pasted into a field, through what the field keeps', () => {
+  const check = (field: TextField, text: string) => checkNewCard({ ...good, [field]: keepTyped[field](text) });
+  const refused = (message: string) => ({ ok: false, message });
+  const ALL = Object.keys(BAD_TEXT) as (keyof typeof BAD_TEXT)[];
+  const except = (...kept: (keyof typeof BAD_TEXT)[]) => badTexts(ALL.filter((n) => !kept.includes(n)));
+
+  // The digit fields keep digits only: whatever is left is checked like typed digits.
+  test.each<[TextField, ReturnType<typeof badTexts>, object]>([
+    ['cardNumber', except('10,000 digits', 'negative', 'zero', 'huge', 'pasted thousands separators', 'pasted blanks and dashes'), refused(CARD_MSG.numero)],
+    ['cardNumber', badTexts(['10,000 digits', 'negative', 'zero', 'huge', 'pasted thousands separators', 'pasted blanks and dashes']), refused(CARD_MSG.numeroInvalido)],
+    ['cardMonth', except('10,000 digits', 'negative', 'zero', 'huge', 'pasted thousands separators', 'pasted blanks and dashes'), refused(CARD_MSG.mes)],
+    ['cardYear', except('10,000 digits', 'negative', 'zero', 'huge', 'pasted thousands separators', 'pasted blanks and dashes'), refused(CARD_MSG.anio)],
+    ['cardCvv', except('10,000 digits', 'huge', 'pasted thousands separators', 'pasted blanks and dashes'), refused(CARD_MSG.cvv)],
+    ['telefono', except('10,000 digits', 'negative', 'zero', 'huge', 'pasted thousands separators', 'pasted blanks and dashes'), refused(CARD_MSG.telefono)],
+    ['direction', badTexts(['empty', 'blanks', 'tabs and newlines']), refused(CARD_MSG.direccion)],
+    ['correo', badTexts(['empty', 'blanks', 'tabs and newlines']), refused(CARD_MSG.correo)],
+    ['correo', except('empty', 'blanks', 'tabs and newlines'), refused(CARD_MSG.correoInvalido)],
+    ['codigoPostal', badTexts(['empty', 'blanks', 'tabs and newlines']), refused(CARD_MSG.postal)],
+    ['cardName', badTexts(['empty']), refused(CARD_MSG.nombre)],
+    ['cardName', badTexts(['blanks', 'tabs and newlines', '10,000 characters', 'emoji', 'zero']), refused(CARD_MSG.nombreCompleto)],
+  ])('%s refuses each text with its message', (field, rows, verdict) => {
+    for (const [name, text] of rows) expect([name, check(field, text)]).toEqual([name, verdict]);
+  });
+
+  test.each<[TextField, string, string | { message: string }]>([
+    ['cardMonth', 'zero', { message: CARD_MSG.mesInvalido }],
+    ['cardMonth', '10,000 digits', { message: CARD_MSG.mesInvalido }],
+    ['cardYear', 'huge', { message: CARD_MSG.anioInvalido }],
+    ['cardYear', '10,000 digits', { message: CARD_MSG.anioInvalido }],
+    ['cardCvv', 'pasted thousands separators', '123'],
+    ['telefono', 'pasted blanks and dashes', '70012345'],
+    ['telefono', '10,000 digits', '9'.repeat(16)],
+    ['direction', '10,000 characters', 'a'.repeat(40)],
+  ])('%s with %s: refused with its message, or kept as checked digits', (field, name, outcome) => {
+    const kept = keepTyped[field](BAD_TEXT[name as keyof typeof BAD_TEXT]);
+    if (typeof outcome === 'string') {
+      expect(kept).toBe(outcome);
+      expect(check(field, BAD_TEXT[name as keyof typeof BAD_TEXT])).toEqual({ ok: true });
+    } else {
+      expect(check(field, BAD_TEXT[name as keyof typeof BAD_TEXT])).toEqual({ ok: false, ...outcome });
+    }
   });
 });
 

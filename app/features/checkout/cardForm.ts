@@ -62,6 +62,21 @@ export function digitsOnly(text: string, max: number): string {
   return text.replace(/\D/g, '').slice(0, max);
 }
 
+export type TextField = 'cardName' | 'cardNumber' | 'cardMonth' | 'cardYear' | 'cardCvv' | 'telefono' | 'correo' | 'direction' | 'codigoPostal';
+
+/** What each text field of the form keeps of what is typed or pasted. */
+export const keepTyped: Readonly<Record<TextField, (text: string) => string>> = Object.freeze({
+  cardName: (t: string) => t,
+  cardNumber: (t: string) => digitsOnly(t, 16),
+  cardMonth: (t: string) => digitsOnly(t, 2),
+  cardYear: (t: string) => digitsOnly(t, 4),
+  cardCvv: (t: string) => digitsOnly(t, 3),
+  telefono: (t: string) => digitsOnly(t, 16),
+  correo: (t: string) => t,
+  direction: (t: string) => t.slice(0, 40),
+  codigoPostal: (t: string) => t.toUpperCase(),
+});
+
 /** The holder's name: blanks collapsed, the first word and the rest joined by single blanks. */
 export function splitHolderName(name: string): { Nombre: string; Apellido: string; words: number } {
   const words = name.trim().split(/\s+/).filter((w) => w !== '');
@@ -97,7 +112,8 @@ export function checkNewCard(form: NewCardForm): CardCheck {
   if (Number(form.cardYear) === today.year && Number(form.cardMonth) < today.month) return fail(CARD_MSG.mesInvalido);
   if (!/^\d{3}$/.test(form.cardCvv)) return fail(CARD_MSG.cvv);
   if (form.city.value === undefined || form.city.label === CITY_PLACEHOLDER.label) return fail(CARD_MSG.ciudad);
-  if (form.direction === '') return fail(CARD_MSG.direccion);
+  // An address of blanks is no address.
+  if (form.direction.trim() === '') return fail(CARD_MSG.direccion);
   if (!form.telefono || form.telefono.trim() === '') return fail(CARD_MSG.telefono);
   if (!form.correo || form.correo.trim() === '') return fail(CARD_MSG.correo);
   if (!isValidEmail(form.correo)) return fail(CARD_MSG.correoInvalido);

@@ -17,7 +17,7 @@ import { TextInput } from '@/components/TextInput';
 import { Colors } from '@/components/colors';
 import { DropDownIcon } from '@/components/form/DropDownIcon';
 import { SelectInput } from '@/components/form/SelectInput';
-import type { Choice } from '../cardForm';
+import type { Choice, TextField } from '../cardForm';
 import { CardBrandMark } from './CardBrandMark';
 import { CardPicker, type ColorItem } from './CardPicker';
 
@@ -53,7 +53,7 @@ export interface AddNewCardLayoutProps {
   onSubmit: () => void;
 }
 
-export type TextField = 'cardName' | 'cardNumber' | 'cardMonth' | 'cardYear' | 'cardCvv' | 'telefono' | 'correo' | 'direction' | 'codigoPostal';
+export type { TextField };
 
 // The browser's scroll views treat every scroll as a drag: the scroll that brings a field into view
 // would take the focus off it at once, and what the customer types next would go nowhere.

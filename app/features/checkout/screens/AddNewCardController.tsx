@@ -20,7 +20,7 @@ import {
   CITY_PLACEHOLDER,
   COUNTRY_PLACEHOLDER,
   DEFAULT_POSTAL_CODE,
-  digitsOnly,
+  keepTyped,
   type Choice,
   type NewCardForm,
 } from '../cardForm';
@@ -38,19 +38,6 @@ const SCREEN_VIEW = {
   screen_class: 'AgregarNuevaTarjeta',
   firebase_screen: 'AgregarNuevaTarjeta',
   firebase_screen_class: 'AgregarNuevaTarjeta',
-};
-
-/** What each text field keeps of what is typed. */
-const KEEP: Record<TextField, (text: string) => string> = {
-  cardName: (t) => t,
-  cardNumber: (t) => digitsOnly(t, 16),
-  cardMonth: (t) => digitsOnly(t, 2),
-  cardYear: (t) => digitsOnly(t, 4),
-  cardCvv: (t) => digitsOnly(t, 3),
-  telefono: (t) => digitsOnly(t, 16),
-  correo: (t) => t,
-  direction: (t) => t.slice(0, 40),
-  codigoPostal: (t) => t.toUpperCase(),
 };
 
 /** The cities of one country as choices; empty when the records have not arrived. */
@@ -140,7 +127,7 @@ export function AddNewCardController({ navigation }: Props) {
   const showDanger = (content: string) =>
     callToast({ isrender: true, type: 'danger', backgroundType: 'none', content }, setToast, CARD_TOAST_MS);
 
-  const onChange = (name: TextField, text: string) => setForm((f) => ({ ...f, [name]: KEEP[name](text) }));
+  const onChange = (name: TextField, text: string) => setForm((f) => ({ ...f, [name]: keepTyped[name](text) }));
 
   const onCountry = (value: string | null) => {
     const choice = countries.find((c) => c.value === value);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { firebaseState, fingerprintState, setPlatform } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
@@ -213,6 +213,24 @@ describe('Nueva Tarjeta', () => {
     expect(toastText()).toBe('Numero de tarjeta inválido.');
     expect(fingerprintState.requests).toHaveLength(0);
     expect(calls(server.requests)).not.toContain('POST CuentasMarket/tarjeta');
+  });
+
+  test.each([
+    ['an address of blanks', 'Dirección', '   ', 'Ingrese la dirección'],
+    ['a pasted CVV of letters', 'Código de Seguridad', 'abc', 'Ingrese el código de seguridad de la tarjeta.'],
+    ['a pasted number of 10,000 digits', 'Número de Tarjeta', '9'.repeat(10000), 'Numero de tarjeta inválido.'],
+    ['a holder name of 10,000 letters', 'Nombre Titular', 'a'.repeat(10000), 'Ingrese el nombre completo del titular de la tarjeta.'],
+  ])('%s: its toast, no gate, nothing sent', async (_name, label, text, message) => {
+    const { store: s } = open();
+    await fill();
+    const before = s.getState().myCards;
+    type(label, text);
+    register();
+    expect(toastText()).toBe(message);
+    await act(async () => undefined);
+    expect(fingerprintState.requests).toHaveLength(0);
+    expect(calls(server.requests)).not.toContain('POST CuentasMarket/tarjeta');
+    expect(s.getState().myCards).toBe(before);
   });
 
   test('another country shows the postal field and its cities; Bolivia again hides it and sets 0000', async () => {
