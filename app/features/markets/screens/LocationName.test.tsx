@@ -3,6 +3,7 @@ import { mapViewState } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore } from '../../../../test/store';
+import { BAD_TEXT, badTexts } from '../../../../test/badInput';
 import { MSG_ALIAS_REQUIRED } from './LocationName';
 
 const server = withScriptedServer();
@@ -133,6 +134,34 @@ describe('LocationName: create', () => {
     expect(field('Alias').props.editable).toBe(false);
     await waitFor(() => expect(top().name).toBe('SelectMarket'));
     expect(own()).toEqual(['POST CuentasMarket/ubicaciones', 'GET CuentasMarket/ubicaciones']);
+  });
+});
+
+describe('LocationName: hostile texts', () => {
+  const blank = ['empty', 'blanks', 'tabs and newlines'] as const;
+
+  test.each(badTexts(blank))('an alias of %s: the toast, nothing sent, the address list as it was', async (_name, alias) => {
+    const { store, top } = await openEditor({ params: { direction: DIRECTION, add: true }, list: [CASA] });
+    const before = store.getState().addresses;
+    fireEvent.changeText(field('Alias'), alias);
+    fireEvent.changeText(field('Referencia'), BAD_TEXT['10,000 characters']);
+    save();
+    expect(screen.getByText(MSG_ALIAS_REQUIRED)).toBeTruthy();
+    await act(async () => undefined);
+    expect(sent()).toHaveLength(0);
+    expect(store.getState().addresses).toBe(before);
+    expect(top().name).toBe('LocationName');
+  });
+
+  // Any other text is the customer's to choose: it goes as typed, cut to what the field holds.
+  test.each(badTexts().filter(([name]) => !(blank as readonly string[]).includes(name)))('%s in every field goes within its length', async (_name, text) => {
+    await openEditor({ params: { direction: DIRECTION, add: true, goToScreen: 'SelectMarket' } });
+    fireEvent.changeText(field('Alias'), text);
+    fireEvent.changeText(field('Referencia'), text);
+    fireEvent.changeText(field('Dirección'), text);
+    save();
+    await waitFor(() => expect(sent().length).toBeGreaterThan(0));
+    expect(JSON.parse(sent()[0]?.body ?? '{}')).toMatchObject({ Descripcion: text.slice(0, 35), Referencia: text.slice(0, 300), Direccion: text.slice(0, 300) });
   });
 });
 

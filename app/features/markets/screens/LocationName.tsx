@@ -10,7 +10,7 @@ import { AddAddressAction, editAddressListAction, getAddressListAction } from '.
 import type { AcceptedLocation } from '../components/LocationView';
 import { decimalText } from '../mapsServices';
 import type { Ubicacion, UbicacionEdicion, UbicacionNueva } from '../services';
-import { LocationNameLayout } from './LocationNameLayout';
+import { ALIAS_MAX, LocationNameLayout, TEXT_MAX } from './LocationNameLayout';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LocationName'>;
 
@@ -72,10 +72,11 @@ export function LocationName({ navigation, route }: Props) {
   const danger = (content: string) =>
     callToast({ isrender: true, type: 'danger', content, backgroundType: 'none' }, setToast, LOCATION_TOAST_MS);
 
+  // The field's length limit also holds for a pasted or filled-in text, which may skip it.
   const onChangeText = (alias: string, referencia: string, direccion: string) => {
-    setNameLocation(alias);
-    setReferencia(referencia);
-    setDireccion(direccion);
+    setNameLocation(alias.slice(0, ALIAS_MAX));
+    setReferencia(referencia.slice(0, TEXT_MAX));
+    setDireccion(direccion.slice(0, TEXT_MAX));
   };
 
   const goOn = () => {

@@ -8,6 +8,10 @@ import { TextInput } from '@/components/TextInput';
 import { Map, type LatLng } from '@/platform/mapView';
 import { DEFAULT_SPAN } from '../components/LocationView';
 
+/** The longest alias, and the longest street or reference, the server keeps. */
+export const ALIAS_MAX = 35;
+export const TEXT_MAX = 300;
+
 export interface LocationNameLayoutProps {
   editMode: boolean;
   nameLocation: string;
@@ -41,7 +45,7 @@ export function LocationNameLayout(props: LocationNameLayoutProps) {
             accessibilityLabel="Alias"
             placeholder="Ej. Mi Casa, Trabajo, etc."
             placeholderTextColor={Colors.GRAY}
-            maxLength={35}
+            maxLength={ALIAS_MAX}
             autoCorrect={false}
             value={nameLocation}
             editable={!bloquear}
@@ -58,7 +62,7 @@ export function LocationNameLayout(props: LocationNameLayoutProps) {
             accessibilityLabel="Referencia"
             placeholder="Ej: Casa blanca con portón de metal."
             placeholderTextColor={Colors.GRAY}
-            maxLength={300}
+            maxLength={TEXT_MAX}
             value={referenciatxt}
             editable={!bloquear}
             returnKeyType={editMode ? 'done' : 'next'}
@@ -95,7 +99,7 @@ export function LocationNameLayout(props: LocationNameLayoutProps) {
               accessibilityLabel="Dirección"
               placeholder="Ingrese la dirección"
               placeholderTextColor={Colors.GRAY}
-              maxLength={300}
+              maxLength={TEXT_MAX}
               value={direcciontxt}
               editable={!bloquear}
               returnKeyType="done"
