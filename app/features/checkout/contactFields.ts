@@ -1,5 +1,10 @@
 // Contact fields the delivery data and the quick purchase share.
 
+/** The longest name, e-mail and delivery instructions the server keeps. */
+export const CONTACT_NAME_MAX = 100;
+export const CONTACT_EMAIL_MAX = 100;
+export const INSTRUCTIONS_MAX = 1000;
+
 const NOT_IN_NAME = /[^a-zA-ZáéíóúñÁÉÍÓÚÑ 0-9]/g;
 
 /** What a name field keeps of what is typed: letters (with Spanish accents and ñ), blanks and digits. */

@@ -3,6 +3,7 @@ import { firebaseState } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore } from '../../../../test/store';
+import { BAD_TEXT, badTexts, type BadTextName } from '../../../../test/badInput';
 import { MSG_CONNECTION } from '../checkoutScreens';
 import type { PedidoSeleccionado } from '../types';
 import {
@@ -113,6 +114,46 @@ describe('ConfirmOrders', () => {
     await act(async () => new Promise((r) => setTimeout(r, 30)));
     expect(sent()).toHaveLength(0);
     expect(top().name).toBe('ConfirmOrders');
+  });
+
+  // What the name field keeps of each text decides: a refusal (nothing sent, the record as it was) or the kept name.
+  test.each<[BadTextName, string]>([
+    ['empty', MSG_NAME_REQUIRED],
+    ['blanks', MSG_NAME_SHORT],
+    ['tabs and newlines', MSG_NAME_SHORT],
+    ['emoji', MSG_NAME_REQUIRED],
+    ['right-to-left text', MSG_NAME_SHORT],
+    ['a right-to-left override', 'odot'],
+    ['negative', MSG_NAME_SHORT],
+    ['10,000 characters', 'a'.repeat(100)],
+    ['markup', 'bholabimg srcx onerroralertdocumentcookie'],
+    ['SQL-like text', ' OR aa DROP TABLE usuarios '],
+    ['pasted thousands separators', '123456789'],
+  ])('a first name of %s: %s', async (name, outcome) => {
+    const { top, store } = await open();
+    const before = store.getState().user.data;
+    type('Nombre', BAD_TEXT[name]);
+    type('Apellido Paterno', 'Mamani');
+    continuar();
+    if (outcome.startsWith('El campo')) {
+      expect(await screen.findByText(outcome)).toBeTruthy();
+      await act(async () => new Promise((r) => setTimeout(r, 30)));
+      expect(sent()).toHaveLength(0);
+      expect(store.getState().user.data).toBe(before);
+      expect(top().name).toBe('ConfirmOrders');
+    } else {
+      await waitFor(() => expect(top().name).toBe('PaymentMethod'));
+      expect(bodies('CuentasMarket/usuario')[0].Nombres).toBe(outcome);
+    }
+  });
+
+  test.each(badTexts())('instructions of %s go as typed, within what the server keeps', async (_name, text) => {
+    const { top } = await open({ user: COMPLETE });
+    type('Referencias de dirección', text);
+    type('Instrucciones de entrega', text);
+    continuar();
+    await waitFor(() => expect(top().name).toBe('PaymentMethod'));
+    expect(bodies('PedidosMarket/carrito/datos-entrega')[0]).toMatchObject({ InstruccionDelivery: text.slice(0, 1000), InstruccionEntrega: text.slice(0, 1000) });
   });
 
   test('name fields drop what is no letter, blank or digit as it is typed', async () => {

@@ -9,7 +9,7 @@ import { analytics } from '@/platform/firebase';
 import { updateDeliveryDataAction } from '../checkoutActions';
 import { MSG_CONNECTION, UNBLOCK_AFTER_MS, useCheckoutForm } from '../checkoutScreens';
 import type { CheckoutParams, DatosEntregaCarrito } from '../types';
-import { getPrefijo, nameFilter } from '../contactFields';
+import { CONTACT_EMAIL_MAX, CONTACT_NAME_MAX, getPrefijo, INSTRUCTIONS_MAX, nameFilter } from '../contactFields';
 import { ConfirmOrdersLayout } from './ConfirmOrdersLayout';
 
 export { getPrefijo, nameFilter };
@@ -70,8 +70,12 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
   const latest = useRef(fields);
   latest.current = fields;
 
+  // A pasted text may skip a field's own limit: each keeps at most what the server takes.
   const handleChange = (name: ConfirmOrdersField, value: string) => {
-    const text = name === 'firstName' || name === 'lastName' ? nameFilter(value) : value;
+    const text =
+      name === 'firstName' || name === 'lastName'
+        ? nameFilter(value).slice(0, CONTACT_NAME_MAX)
+        : value.slice(0, name === 'email' ? CONTACT_EMAIL_MAX : INSTRUCTIONS_MAX);
     setFields((f) => ({ ...f, [name]: text }));
   };
 

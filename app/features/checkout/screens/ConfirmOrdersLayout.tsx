@@ -19,6 +19,7 @@ import { PhoneComponent } from '@/components/phone';
 import { TextInput } from '@/components/TextInput';
 import { DELIVERY } from '@/core/constants';
 import type { Ubicacion } from '@/features/markets';
+import { CONTACT_EMAIL_MAX, CONTACT_NAME_MAX, INSTRUCTIONS_MAX } from '../contactFields';
 import type { ConfirmOrdersField } from './ConfirmOrdersController';
 
 export const PLACEHOLDER_REFERENCES =
@@ -132,9 +133,9 @@ export function ConfirmOrdersLayout(props: ConfirmOrdersLayoutProps) {
                 <Text allowFontScaling={false} style={styles.note}>
                   <Text style={styles.star}>*</Text> Campo obligatorio
                 </Text>
-                {!user?.Nombres ? <Input {...common} title="Nombre" required attrName="firstName" placeholder="Nombre" /> : null}
+                {!user?.Nombres ? <Input {...common} title="Nombre" required attrName="firstName" placeholder="Nombre" maxLength={CONTACT_NAME_MAX} /> : null}
                 {!user?.ApellidoPaterno ? (
-                  <Input {...common} title="Apellido Paterno" required attrName="lastName" placeholder="Apellido Paterno" />
+                  <Input {...common} title="Apellido Paterno" required attrName="lastName" placeholder="Apellido Paterno" maxLength={CONTACT_NAME_MAX} />
                 ) : null}
                 {!props.anonimo && telefono !== '' ? (
                   <View style={styles.field}>
@@ -155,7 +156,7 @@ export function ConfirmOrdersLayout(props: ConfirmOrdersLayoutProps) {
                     title="Correo electrónico"
                     attrName="email"
                     placeholder="ejemplo@correo.com"
-                    maxLength={100}
+                    maxLength={CONTACT_EMAIL_MAX}
                     keyboardType="email-address"
                   />
                 ) : null}
@@ -172,8 +173,8 @@ export function ConfirmOrdersLayout(props: ConfirmOrdersLayoutProps) {
                 />
                 {props.deliveryType === DELIVERY ? (
                   <>
-                    <Input {...common} title="Referencias de dirección" attrName="instructions1" placeholder={PLACEHOLDER_REFERENCES} multiline />
-                    <Input {...common} title="Instrucciones de entrega" attrName="instructions2" placeholder={PLACEHOLDER_INSTRUCTIONS} multiline />
+                    <Input {...common} title="Referencias de dirección" attrName="instructions1" placeholder={PLACEHOLDER_REFERENCES} multiline maxLength={INSTRUCTIONS_MAX} />
+                    <Input {...common} title="Instrucciones de entrega" attrName="instructions2" placeholder={PLACEHOLDER_INSTRUCTIONS} multiline maxLength={INSTRUCTIONS_MAX} />
                   </>
                 ) : null}
               </View>
