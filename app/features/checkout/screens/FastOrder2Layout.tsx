@@ -7,6 +7,7 @@ import type { FormControl } from '@/components/form/formControl';
 import { Header } from '@/components/Header';
 import { TextInput } from '@/components/TextInput';
 import { BillingForm } from '../components/BillingForm';
+import { MAX_NOTA } from '../contactFields';
 import { CardPaymentDialog } from '../components/CardPaymentDialog';
 import { OrderPlaced } from '../components/OrderPlaced';
 import { PaymentOptions } from '../components/PaymentOptions';
@@ -17,7 +18,6 @@ import type { MetodoPago, OpcionFacturacion, Tarjeta, Vale } from '../types';
 import type { FastOrder2State } from './FastOrder2';
 import { DISMISS_MODE } from '../checkoutScreens';
 
-export const MAX_NOTA = 250;
 
 export interface FastOrder2LayoutProps extends FastOrder2State {
   myCards: Tarjeta[];
@@ -101,7 +101,7 @@ export function FastOrder2Layout(props: FastOrder2LayoutProps) {
                   placeholder="Aclaración sobre tu pedido"
                   placeholderTextColor={Colors.GRAY}
                   value={props.NotaPedido}
-                  onChangeText={props.setNota}
+                  onChangeText={(text) => props.setNota(text.slice(0, MAX_NOTA))}
                   maxLength={MAX_NOTA}
                   multiline
                   style={styles.note}

@@ -3,6 +3,7 @@ import { answerPrompt, biometricsState, firebaseState, fingerprintState, setPlat
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore, tabsAtBranchChange } from '../../../../test/store';
+import { badTexts } from '../../../../test/badInput';
 import { MSG_CONFIRM_FAILED } from '../checkoutActions';
 import { MSG_CONNECTION } from '../checkoutScreens';
 import { getProductsToTrack, purchaseQuantity } from '../orderSummary';
@@ -283,6 +284,17 @@ describe('MakeOrder: confirmation', () => {
     expect(sent).toHaveLength(3);
     expect(sent[2]).toEqual(sent[0]);
     expect(sent[2].SubpedidosConfirmado[0]).toEqual({ IdSubPedido: 90011, NotaPedido: 'Tocar el timbre', ListaVale: [{ Codigo: '', Monto: '10' }] });
+  });
+
+  test.each(badTexts())('a note of %s goes as typed, within the note\'s length, and a bad voucher adds nothing', async (_name, text) => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Comentario del pedido SUPERMERCADO - Calacoto'), text);
+    fireEvent.press(screen.getByRole('link', { name: 'Agregar Vale Kalumbera a SUPERMERCADO - Calacoto' }));
+    fireEvent.changeText(screen.getByLabelText('Monto del Vale'), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar Vale' }));
+    confirmar();
+    expect(await screen.findByText('Se realizó su pedido correctamente.')).toBeTruthy();
+    expect(confirmations()[0].SubpedidosConfirmado[0]).toEqual({ IdSubPedido: 90011, NotaPedido: text.slice(0, 250), ListaVale: [] });
   });
 
   test('two quick taps send one confirmation', async () => {

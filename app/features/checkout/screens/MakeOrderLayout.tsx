@@ -25,8 +25,8 @@ import { lineImporte, shippingOf, type SummaryCard } from '../orderSummary';
 import { priceInUse } from '../sellingMode';
 import type { CostoDelivery, MetodoPago, ProductoCarrito, SubpedidoConfirmado, Tarjeta } from '../types';
 import { DISMISS_MODE } from '../checkoutScreens';
+import { MAX_NOTA } from '../contactFields';
 
-export const MAX_NOTA = 250;
 
 export interface MakeOrderLayoutProps {
   enviado: boolean;
@@ -184,7 +184,9 @@ export function MakeOrderLayout(props: MakeOrderLayoutProps) {
   const shipping = shippingOf(costoDelivery);
 
   const setNota = (card: SummaryCard, text: string) => {
-    modificarNota(SubpedidosId.map((s) => (s.IdSubPedido === card.IdPedido ? { ...s, NotaPedido: text } : s)));
+    // A pasted note may skip the field's own limit.
+    const NotaPedido = text.slice(0, MAX_NOTA);
+    modificarNota(SubpedidosId.map((s) => (s.IdSubPedido === card.IdPedido ? { ...s, NotaPedido } : s)));
   };
 
   const agregarVale = (monto: string) => {
