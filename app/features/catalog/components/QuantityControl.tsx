@@ -18,6 +18,9 @@ export const COMMIT_DELAY_MS = 1000;
 export const COMMIT_CHECK_MS = 600;
 
 /** Typed text as a count: every character that is not a digit counts as 0; empty stays empty. */
+/** The digits the typed-quantity box holds. */
+export const QUANTITY_MAX_DIGITS = 4;
+
 export function typedCount(text: string): number | '' {
   if (text === '') return '';
   return Number.parseInt(text.replace(/\D/g, '0'), 10) || 0;
@@ -106,7 +109,8 @@ function QuantityControlView({
   const onChangeText = (text: string) => {
     if (!gate()) return;
     commitAt.current = Date.now() + COMMIT_DELAY_MS;
-    let typed = typedCount(text);
+    // A pasted text may skip the box's own limit; past it a count would not even be finite.
+    let typed = typedCount(text.slice(0, QUANTITY_MAX_DIGITS));
     if (typed !== '' && pesoAproxMax !== undefined) typed = capToStock(typed, pesoAproxMax, stock);
     setShown(typed === '' ? '' : String(typed));
     // Only the last keystroke's check runs; it is not stopped when the control goes away.
@@ -185,7 +189,7 @@ function QuantityControlView({
           <TextInput
             accessibilityLabel={`Cantidad${name}`}
             keyboardType="numeric"
-            maxLength={4}
+            maxLength={QUANTITY_MAX_DIGITS}
             selectTextOnFocus
             value={shown}
             onChangeText={onChangeText}

@@ -134,6 +134,23 @@ describe('QuantityControl', () => {
     expect(changes).toHaveLength(1);
   });
 
+  // Non-digits read as 0 digits; a paste keeps what the box holds, so the count stays a small whole number.
+  test.each([
+    ['10,000 digits', '9'.repeat(10000), '9999'],
+    ['emoji', '😀🛒', '0'],
+    ['a negative number', '-5', '5'],
+    ['a huge number', '1e309', '1030'],
+    ['SQL-like text', "1' OR '1'='1", '1000'],
+    ['pasted separators', '1.234,5', '1023'],
+  ])('typing %s commits a small whole count', (_name, text, committed) => {
+    const { changes } = control({ value: '1' });
+    fireEvent.changeText(field(), text);
+    if (committed === '0') expect(screen.getByRole('button', { name: 'Agregar' })).toBeTruthy();
+    else expect(field().props.value).toBe(committed);
+    act(() => jest.advanceTimersByTime(1200));
+    expect(changes).toEqual([[committed, 0]]);
+  });
+
   test('emptying the field shows "Agregar" at once and commits the empty text later', () => {
     const { changes } = control({ value: '4' });
     fireEvent.changeText(field(), '');

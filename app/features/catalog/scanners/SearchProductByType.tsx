@@ -54,7 +54,8 @@ export function SearchProductByType({ searchAction }: SearchProductByTypeProps) 
         placeholder=""
         value={text}
         onChangeText={(typed) => {
-          setText(typed);
+          // A pasted code may skip the field's own limit.
+          setText(typed.slice(0, MAX_CODE_LENGTH));
           setError('');
         }}
         onSubmitEditing={search}

@@ -1,5 +1,7 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { getBarcodeError } from './SearchProductByType';
+import { createElement } from 'react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { badTexts } from '../../../../test/badInput';
+import { getBarcodeError, MAX_CODE_LENGTH, SearchProductByType, WRONG_FORMAT } from './SearchProductByType';
 import { codigoMasRepetido, useGetBarcodes } from './useGetBarcodes';
 
 describe('getBarcodeError', () => {
@@ -21,6 +23,27 @@ describe('getBarcodeError', () => {
     ['2E-3', null],
   ])('%p → %p', (text, error) => {
     expect(getBarcodeError(text)).toBe(error);
+  });
+
+  test.each(badTexts(['10,000 characters', 'emoji', 'right-to-left text', 'a right-to-left override', 'markup', 'script', 'SQL-like text', 'non-numeric', 'pasted thousands separators', 'pasted blanks and dashes']))(
+    '%s is in the wrong format',
+    (_name, text) => {
+      expect(getBarcodeError(text)).toBe(WRONG_FORMAT);
+    },
+  );
+});
+
+describe('the typed-code form', () => {
+  test.each([
+    ['a pasted run of 10,000 digits searches what the field holds', '7'.repeat(10000), null, '7'.repeat(MAX_CODE_LENGTH)],
+    ['markup is refused in place and searches nothing', '<b>777</b>', WRONG_FORMAT, null],
+  ])('%s', (_name, text, message, searched) => {
+    const searchAction = jest.fn();
+    render(createElement(SearchProductByType, { searchAction }));
+    fireEvent.changeText(screen.getByLabelText('Código de barra de tu producto'), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Buscar' }));
+    if (message) expect(screen.getByRole('alert').props.children).toBe(message);
+    expect(searchAction.mock.calls).toEqual(searched ? [[searched, searched]] : []);
   });
 });
 
