@@ -1,5 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { badTexts } from '../../test/badInput';
 import { Otp, cleanCode } from './Otp';
 
 function setup(type?: 'numeric' | 'alphanumeric') {
@@ -42,6 +43,27 @@ test.each([
   ['A1b2C3d4', 'numeric', '1234'],
   ['A1-b2 C3d4', 'alphanumeric', 'A1b2C3'],
 ] as const)('a pasted %p of kind %p keeps %p', (text, type, kept) => {
+  expect(cleanCode(text, type)).toBe(kept);
+});
+
+// Nothing of these makes six characters: no code is ever reported filled.
+test.each(badTexts(['empty', 'blanks', 'tabs and newlines', 'emoji', 'right-to-left text', 'negative', 'zero', 'huge', 'non-numeric']))(
+  'a pasted %s fills no code',
+  (_name, text) => {
+    const { onChange, onFilled, field } = setup('numeric');
+    fireEvent.changeText(field(), text);
+    expect(onChange).toHaveBeenLastCalledWith(cleanCode(text, 'numeric'));
+    expect(cleanCode(text, 'numeric').length).toBeLessThan(6);
+    expect(onFilled).not.toHaveBeenCalled();
+  },
+);
+
+test.each([
+  ['10,000 digits', '9'.repeat(10000), 'numeric', '999999'],
+  ['markup', '<b>12</b>34<i>56</i>', 'numeric', '123456'],
+  ['SQL-like text', "1' OR '1'='1", 'alphanumeric', '1OR11'],
+  ['right-to-left text around digits', 'رمز 123456', 'alphanumeric', '123456'],
+] as const)('a pasted %s keeps at most six code characters', (_name, text, type, kept) => {
   expect(cleanCode(text, type)).toBe(kept);
 });
 

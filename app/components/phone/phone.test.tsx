@@ -1,5 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { BAD_TEXT, type BadTextName } from '../../../test/badInput';
 import { PhoneComponent } from './PhoneComponent';
 import { flagEmoji } from './flags';
 import { filterCountries } from './phoneRules';
@@ -50,7 +51,33 @@ describe('typing the number', () => {
     expect(input().props.value).toBe(shown);
   });
 
+  // What each hostile text leaves in the field: its decimal digits, complete from 4 to 12 of them.
+  test.each<[BadTextName, string, boolean]>([
+    ['empty', '', false],
+    ['blanks', '', false],
+    ['tabs and newlines', '', false],
+    ['10,000 characters', '', false],
+    ['emoji', '', false],
+    ['right-to-left text', '', false],
+    ['a right-to-left override', '', false],
+    ['markup', '', false],
+    ['script', '', false],
+    ['SQL-like text', '', false],
+    ['negative', '5', false],
+    ['zero', '0', false],
+    ['huge', '1309', true],
+    ['non-numeric', '', false],
+    ['pasted thousands separators', '123456789', true],
+    ['pasted blanks and dashes', '70012345', true],
+  ])('%s shows %p, complete: %p', (name, shown, verified) => {
+    const { type, onChangeText, input } = setup();
+    type(BAD_TEXT[name]);
+    expect(onChangeText).toHaveBeenLastCalledWith(expect.objectContaining({ phone: shown, isVerified: verified }));
+    expect(input().props.value).toBe(shown);
+  });
+
   test.each([
+    ['10,000 digits', BAD_TEXT['10,000 digits']],
     ['30 digits', '7'.repeat(30)],
     ['13 digits', '7123456789012'],
     ['13 digits after the code', '+591 7123456789012'],

@@ -15,6 +15,7 @@ import { firebaseState } from '../../../../test/fakes/firebase';
 import { PhoneBackend, PREFIJOS } from '../../../../test/phoneBackend';
 import { FAKE_TIMERS, until } from '../../../../test/until';
 import { errorEnvelope } from '../../../../test/scriptedServer';
+import { badTexts } from '../../../../test/badInput';
 import { FastVerification } from './FastVerification';
 import { RegisterController } from './RegisterController';
 import { VerificationController } from './VerificationController';
@@ -110,6 +111,23 @@ describe('Register', () => {
       expect(channel(name).props.accessibilityState.disabled).toBe(!enabled);
     }
   });
+
+  test.each(badTexts(['blanks', '10,000 characters', '10,000 digits', 'emoji', 'right-to-left text', 'script', 'SQL-like text', 'negative']))(
+    'a number of %s keeps both channels shut and asks for no code',
+    async (_name, text) => {
+      const { store } = await ready();
+      const before = store.getState().user;
+      typeNumber(text);
+      for (const name of ['Recibir código por WhatsApp', 'Recibir código SMS']) {
+        expect(channel(name).props.accessibilityState.disabled).toBe(true);
+        fireEvent.press(channel(name));
+      }
+      await act(async () => undefined);
+      expect(codeRequests()).toEqual([]);
+      expect(store.getState().user).toBe(before);
+      expect(screen.queryByText('Introduce el código de acceso')).toBeNull();
+    },
+  );
 
   test('a refusal on the invisible check shows no toast; the challenge is sent with version 2', async () => {
     await ready();
