@@ -12,6 +12,10 @@ import type { OpcionFacturacion } from '../types';
 import { SelectBillingInfo } from './SelectBillingInfo';
 
 export const TYPE_CHOSEN_COLOR = '#E46209';
+// The fields' lengths; a pasted text may skip a field's own limit, so typing keeps to them too.
+export const RAZON_SOCIAL_MAX = 200;
+export const DOCUMENT_NUMBER_MAX = 13;
+export const COMPLEMENTO_MAX = 2;
 
 export interface BillingFormProps extends BillingFields {
   isChecked: boolean;
@@ -89,8 +93,8 @@ export function BillingForm(props: BillingFormProps) {
             placeholder="Razón social"
             placeholderTextColor={Colors.GRAY}
             value={props.socialReason}
-            maxLength={200}
-            onChangeText={(t) => onChange('socialReason', t)}
+            maxLength={RAZON_SOCIAL_MAX}
+            onChangeText={(t) => onChange('socialReason', t.slice(0, RAZON_SOCIAL_MAX))}
             autoCorrect={false}
             style={[styles.input, props.errorSocialReason && styles.inputError]}
           />
@@ -100,9 +104,9 @@ export function BillingForm(props: BillingFormProps) {
             placeholder="Número de documento"
             placeholderTextColor={Colors.GRAY}
             value={props.nitNumber}
-            maxLength={13}
+            maxLength={DOCUMENT_NUMBER_MAX}
             keyboardType={keyboard === 'numeric' ? 'numeric' : 'default'}
-            onChangeText={(t) => onChange('nitNumber', filter(t))}
+            onChangeText={(t) => onChange('nitNumber', filter(t).slice(0, DOCUMENT_NUMBER_MAX))}
             autoCorrect={false}
             autoCapitalize="none"
             style={[styles.input, props.errorNit && styles.inputError]}
@@ -115,8 +119,8 @@ export function BillingForm(props: BillingFormProps) {
                 placeholder="Complemento"
                 placeholderTextColor={Colors.GRAY}
                 value={props.complementoState}
-                maxLength={2}
-                onChangeText={(t) => onChange('complementoState', t)}
+                maxLength={COMPLEMENTO_MAX}
+                onChangeText={(t) => onChange('complementoState', t.slice(0, COMPLEMENTO_MAX))}
                 autoCorrect={false}
                 autoCapitalize="characters"
                 style={styles.input}

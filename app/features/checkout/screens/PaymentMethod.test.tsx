@@ -152,6 +152,18 @@ describe('PaymentMethod: billing', () => {
     await waitFor(() => expect(top().name).toBe('MakeOrder'));
   });
 
+  test('pasted texts keep what each billing field holds; markup and right-to-left text go as typed', async () => {
+    await open();
+    type('Razón social', `مرحبا <b>${'a'.repeat(10000)}`);
+    type('Número de documento', '9'.repeat(10000));
+    type('Complemento', '1A'.repeat(5000));
+    expect(field('Razón social').props.value).toHaveLength(200);
+    expect(field('Número de documento').props.value).toBe('9'.repeat(13));
+    continuar();
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(JSON.parse(saves()[0]!.body)).toMatchObject({ RazonSocial: `مرحبا <b>${'a'.repeat(191)}`, Nit: '9'.repeat(13), complemento: '1A' });
+  });
+
   test('unticking refills from the first saved record when the cart holds none', async () => {
     await open();
     type('Razón social', 'Otra');
@@ -174,6 +186,10 @@ describe('PaymentMethod: continue', () => {
     ['a NIT check that fails', { answers: { 'GET facturacion/verificar-nit/': { status: 500, json: {} } } }, () => chooseType('Nit'), 'Hubo un error al validar el Nit.', 5000],
     ['an online method without a card among two', { cards: [VISA, MASTER] }, () => fireEvent.press(radio(ONLINE.Descripcion)), MSG_CARD_REQUIRED, 3000],
     ['a razón social of blanks', {}, () => type('Razón social', '   '), 'Razón social es requerido.', 5000],
+    ['a number of markup and emoji, which keeps only its letters, as a NIT', {}, () => (chooseType('Nit'), type('Número de documento', '<b>😀</b>')), MSG_NIT_DIGITS, 5000],
+    ['a number of emoji alone', {}, () => type('Número de documento', '😀🛒🇧🇴'), 'Número de documento es requerido.', 5000],
+    ['a NIT of SQL-like text', {}, () => (chooseType('Nit'), type('Número de documento', "' OR 'a'='a'; --")), MSG_NIT_DIGITS, 5000],
+    ['a razón social of tabs and newlines', {}, () => type('Razón social', '\t\n \r\n'), 'Razón social es requerido.', 5000],
     ['a saved number longer than 15', { dato: { ...DATO, Facturaciones: [{ ...PASAPORTE, Nit: 'AB12345678901234' }] } }, () => undefined, MSG_NIT_TOO_LONG, 2000],
   ];
   test.each(cases)('%s', async (_name, setup, act_, message, ms) => {
