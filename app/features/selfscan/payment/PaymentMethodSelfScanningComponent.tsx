@@ -52,6 +52,7 @@ import {
   type MetodoAutopago,
 } from './paymentChecks';
 import { SavedCardsBlock } from './SavedCardsBlock';
+import { PROFILE_TEXT_MAX } from '../profile/useEditUserProfile';
 
 export const MSG_PROCESS_FAILED = 'Error en el proceso solicitado.';
 export const MSG_CARD_GATE_FAILED = 'Error en el proceso inicial de pago con tarjeta.';
@@ -325,7 +326,8 @@ export function PaymentMethodSelfScanningComponent() {
       keyboardType="email-address"
       autoCapitalize="none"
       value={email}
-      onChangeText={setEmail}
+      maxLength={PROFILE_TEXT_MAX}
+      onChangeText={(t) => setEmail(t.slice(0, PROFILE_TEXT_MAX))}
       style={styles.input}
     />
   );
@@ -365,14 +367,14 @@ export function PaymentMethodSelfScanningComponent() {
                 {needsName
                   ? field(
                       'Nombre',
-                      <TextInput accessibilityLabel="Nombre" placeholder="Nombre" value={nombre} onChangeText={(t) => setNombre(paymentNameFilter(t))} style={styles.input} />,
+                      <TextInput accessibilityLabel="Nombre" placeholder="Nombre" value={nombre} maxLength={PROFILE_TEXT_MAX} onChangeText={(t) => setNombre(paymentNameFilter(t).slice(0, PROFILE_TEXT_MAX))} style={styles.input} />,
                       true,
                     )
                   : null}
                 {needsSurname
                   ? field(
                       'Apellido',
-                      <TextInput accessibilityLabel="Apellido" placeholder="Apellido" value={apellido} onChangeText={(t) => setApellido(paymentNameFilter(t))} style={styles.input} />,
+                      <TextInput accessibilityLabel="Apellido" placeholder="Apellido" value={apellido} maxLength={PROFILE_TEXT_MAX} onChangeText={(t) => setApellido(paymentNameFilter(t).slice(0, PROFILE_TEXT_MAX))} style={styles.input} />,
                       true,
                     )
                   : null}
@@ -459,7 +461,7 @@ export function PaymentMethodSelfScanningComponent() {
                       placeholder="Razón social"
                       maxLength={200}
                       value={form.razonSocial}
-                      onChangeText={(t) => setForm((old) => ({ ...old, razonSocial: t }))}
+                      onChangeText={(t) => setForm((old) => ({ ...old, razonSocial: t.slice(0, 200) }))}
                       style={styles.input}
                     />,
                   )}

@@ -4,7 +4,7 @@ import { Colors } from '@/components/colors';
 import { Button } from '@/components/form/Button';
 import { TextInput } from '@/components/TextInput';
 import type { InfoSesion } from '@/features/account';
-import { PROFILE_KEYS, useEditUserProfile, type ProfileForm, type ProfileKey } from './useEditUserProfile';
+import { PROFILE_KEYS, PROFILE_TEXT_MAX, useEditUserProfile, type ProfileForm, type ProfileKey } from './useEditUserProfile';
 
 const FIELDS: Record<ProfileKey, { label: string; placeholder: string; email?: boolean }> = {
   Nombres: { label: 'Nombres *', placeholder: 'Escribe tus nombres' },
@@ -64,8 +64,9 @@ export function CompleteUserProfileModal({ visible, userData, missingKeys, onClo
                 placeholder={FIELDS[key].placeholder}
                 value={form[key]}
                 editable={!loading}
+                maxLength={PROFILE_TEXT_MAX}
                 onChangeText={(value) => {
-                  setForm((old) => ({ ...old, [key]: value }));
+                  setForm((old) => ({ ...old, [key]: value.slice(0, PROFILE_TEXT_MAX) }));
                   clearFieldError(key);
                 }}
                 {...(FIELDS[key].email ? { keyboardType: 'email-address' as const, autoCapitalize: 'none' as const } : {})}

@@ -9,6 +9,9 @@ export type ProfileKey = (typeof PROFILE_KEYS)[number];
 export type ProfileForm = Record<ProfileKey, string>;
 export type ProfileErrors = Partial<Record<ProfileKey, string>>;
 
+/** The longest name or e-mail the user record keeps; a pasted text is cut to it as typed. */
+export const PROFILE_TEXT_MAX = 100;
+
 export const MSG_REQUIRED = 'Este campo es requerido.';
 export const MSG_MIN_3 = 'Debe tener al menos 3 caracteres.';
 export const MSG_BAD_EMAIL = 'El correo no es válido.';

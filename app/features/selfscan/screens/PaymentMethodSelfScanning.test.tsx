@@ -7,6 +7,7 @@ import { envelope, errorEnvelope, withScriptedServer, type Received, type Script
 import { restoredStore } from '../../../../test/store';
 import { CARD_QUESTION, MSG_BIOMETRIC_FAILED, MSG_CARD_GATE_FAILED } from '../payment/PaymentMethodSelfScanningComponent';
 import { MSG_NO_CARD } from '../payment/paymentChecks';
+import { BAD_TEXT } from '../../../../test/badInput';
 
 const server = withScriptedServer();
 
@@ -140,6 +141,55 @@ describe('PaymentMethodSelfScanning', () => {
     finalizar();
     await waitFor(() => expect(toasts()).toContain(text));
     expect(confirmations()).toEqual([]);
+  });
+
+  // Hostile personal data and billing: a Spanish refusal with nothing saved, confirmed or stored; or the kept text.
+  test.each<[string, Record<string, string>, string | Record<string, unknown>]>([
+    ['a surname of emoji', { Apellido: BAD_TEXT.emoji }, 'El apellido es requerido.'],
+    ['a surname of right-to-left text', { Apellido: BAD_TEXT['right-to-left text'] }, 'El apellido es requerido.'],
+    ['a surname of a negative number', { Apellido: BAD_TEXT.negative }, 'El apellido debe tener al menos 3 caracteres.'],
+    ['a surname of tabs and newlines', { Apellido: BAD_TEXT['tabs and newlines'] }, 'El apellido es requerido.'],
+    ['an e-mail of markup', { Apellido: 'Mamani', 'Correo electrónico': BAD_TEXT.markup }, 'El correo electrónico no es válido.'],
+    ['an e-mail of SQL-like text', { Apellido: 'Mamani', 'Correo electrónico': BAD_TEXT['SQL-like text'] }, 'El correo electrónico no es válido.'],
+    ['an e-mail of 10,000 characters', { Apellido: 'Mamani', 'Correo electrónico': `${BAD_TEXT['10,000 characters']}@correo.bo` }, 'El correo electrónico no es válido.'],
+    ['a surname of 10,000 letters', { Apellido: BAD_TEXT['10,000 characters'], 'Correo electrónico': 'maria@correo.bo' }, { ApellidoPaterno: 'a'.repeat(100) }],
+    ['a surname of markup', { Apellido: BAD_TEXT.script, 'Correo electrónico': 'maria@correo.bo' }, { ApellidoPaterno: 'scriptalertxscript' }],
+  ])('%s', async (_name, typed, outcome) => {
+    const { store } = await openPayment({ user: { ...MARIA, ApellidoPaterno: '', Email: '' }, orderBilling: SAVED[0] });
+    const before = store.getState().user.data;
+    for (const [label, text] of Object.entries(typed)) fireEvent.changeText(screen.getByLabelText(label), text);
+    finalizar();
+    if (typeof outcome === 'string') {
+      await waitFor(() => expect(toasts()).toContain(outcome));
+      await act(async () => undefined);
+      expect(confirmations()).toEqual([]);
+      expect(server.requests.filter((r) => r.url.includes('CuentasMarket/usuario'))).toEqual([]);
+      expect(store.getState().user.data).toBe(before);
+    } else {
+      await waitFor(() => expect(confirmations()).toHaveLength(1));
+      expect(JSON.parse(server.requests.find((r) => r.url.includes('CuentasMarket/usuario'))!.body)).toMatchObject(outcome);
+    }
+  });
+
+  test.each([
+    ['a document number of emoji', 'Número de documento', BAD_TEXT.emoji, 'Número de documento es requerido.'],
+    ['a document number of markup', 'Número de documento', '<i>0</i>', null],
+    ['a razón social of blanks', 'Razón social', BAD_TEXT.blanks, 'Razón social es requerido.'],
+    ['a razón social of tabs and newlines', 'Razón social', BAD_TEXT['tabs and newlines'], 'Razón social es requerido.'],
+    ['a razón social of 10,000 characters', 'Razón social', BAD_TEXT['10,000 characters'], null],
+  ])('billing with %s', async (_name, label, text, message) => {
+    await openPayment({ orderBilling: SAVED[0] });
+    fireEvent.changeText(screen.getByLabelText(label), text);
+    finalizar();
+    if (message) {
+      await waitFor(() => expect(toasts()).toContain(message));
+      await act(async () => undefined);
+      expect(confirmations()).toEqual([]);
+    } else {
+      await waitFor(() => expect(confirmations()).toHaveLength(1));
+      expect(confirmations()[0].RazonSocial.length).toBeLessThanOrEqual(200);
+      expect(confirmations()[0].Nit).toMatch(/^[A-Za-z0-9]{1,13}$/);
+    }
   });
 
   test('missing personal data: asked, saved before paying, and the block goes', async () => {
