@@ -7,7 +7,8 @@ import { envelope, errorEnvelope, withScriptedServer, type Received, type Script
 import { restoredStore } from '../../../../test/store';
 import { locationCache, type SucursalFisica } from '@/features/markets';
 import { MSG_NO_COVERAGE } from '../coverage';
-import { MSG_BAD_EMAIL, MSG_MIN_3 } from '../profile/useEditUserProfile';
+import { MSG_BAD_EMAIL, MSG_MIN_3, MSG_REQUIRED } from '../profile/useEditUserProfile';
+import { BAD_TEXT } from '../../../../test/badInput';
 import { GETTING_INFO, MSG_GPS_OFF, MSG_NO_PERMISSION } from './SelfscanningChooseFlow';
 
 const server = withScriptedServer();
@@ -224,6 +225,39 @@ describe('the profile gate', () => {
     expect(modal.queryByText(MSG_MIN_3)).toBeNull();
     expect(modal.getByLabelText('Apellido paterno *').props.value).toBe('  ');
     expect(saved()).toEqual([]);
+  });
+
+  test.each([
+    ['blanks', 'Apellido paterno *', BAD_TEXT.blanks, MSG_REQUIRED],
+    ['tabs and newlines', 'Apellido paterno *', BAD_TEXT['tabs and newlines'], MSG_REQUIRED],
+    ['a negative number', 'Apellido paterno *', BAD_TEXT.negative, MSG_MIN_3],
+    ['an emoji pair', 'Apellido paterno *', '😀', MSG_MIN_3],
+    ['markup', 'Email *', BAD_TEXT.markup, MSG_BAD_EMAIL],
+    ['SQL-like text', 'Email *', BAD_TEXT['SQL-like text'], MSG_BAD_EMAIL],
+    ['right-to-left text', 'Email *', BAD_TEXT['right-to-left text'], MSG_BAD_EMAIL],
+  ])('%s is refused under its field; nothing is sent and the flow does not start', async (_name, label, text, message) => {
+    const { top, store } = await openChooser({ user: { ...MARIA, ApellidoPaterno: '', Email: '' } });
+    const before = store.getState().user.data;
+    fireEvent.press(await activeCard('Escanea y paga'));
+    const modal = within(await screen.findByLabelText('Completa tus datos'));
+    fireEvent.changeText(modal.getByLabelText('Apellido paterno *'), 'Quispe');
+    fireEvent.changeText(modal.getByLabelText('Email *'), 'maria@correo.bo');
+    fireEvent.changeText(modal.getByLabelText(label), text);
+    fireEvent.press(modal.getByRole('button', { name: 'Guardar' }));
+    expect(await modal.findByText(message)).toBeTruthy();
+    expect(saved()).toEqual([]);
+    expect(store.getState().user.data).toBe(before);
+    expect(top().name).toBe('SelfScanningChooseFlow');
+  });
+
+  test('a pasted surname of 10,000 letters is sent as the 100 the account keeps', async () => {
+    const { top } = await openChooser({ user: { ...MARIA, ApellidoPaterno: '' } });
+    fireEvent.press(await activeCard('Escanea y paga'));
+    const modal = within(await screen.findByLabelText('Completa tus datos'));
+    fireEvent.changeText(modal.getByLabelText('Apellido paterno *'), BAD_TEXT['10,000 characters']);
+    fireEvent.press(modal.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(top().name).toBe('SelfScanning'));
+    expect(saved()[0].ApellidoPaterno).toBe('a'.repeat(100));
   });
 
   test('a refused save shows the server\'s text under the first missing field; the store and the flow stay', async () => {
