@@ -82,6 +82,17 @@ describe('what is sent and written back', () => {
     ['1990-03-05T12:00:00.000Z', '5/3/1990'],
     ['no es fecha', 'Seleccionar fecha de nacimiento'],
     [null, 'Seleccionar fecha de nacimiento'],
+    ['', 'Seleccionar fecha de nacimiento'],
+    ['   ', 'Seleccionar fecha de nacimiento'],
+    ['1990-02-30T00:00:00', 'Seleccionar fecha de nacimiento'],
+    ['1990-13-01T00:00:00', 'Seleccionar fecha de nacimiento'],
+    ['0000-00-00T00:00:00', 'Seleccionar fecha de nacimiento'],
+    ['-5', 'Seleccionar fecha de nacimiento'],
+    ['1e309', 'Seleccionar fecha de nacimiento'],
+    ['<script>alert("x")</script>', 'Seleccionar fecha de nacimiento'],
+    ["1990-05-14' OR '1'='1", 'Seleccionar fecha de nacimiento'],
+    ['😀', 'Seleccionar fecha de nacimiento'],
+    ['9'.repeat(10000), 'Seleccionar fecha de nacimiento'],
   ])('a stored birth date %j shows as %j', (stored, shown) => {
     expect(birthDateText(readBirthDate(stored))).toBe(shown);
   });

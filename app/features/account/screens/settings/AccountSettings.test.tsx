@@ -3,6 +3,7 @@ import { apiScript, calls, renderRoutes } from '../../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
 import { PREFIJOS } from '../../../../../test/phoneBackend';
+import { BAD_TEXT, type BadTextName } from '../../../../../test/badInput';
 
 const server = withScriptedServer();
 
@@ -78,6 +79,41 @@ describe('Mi Cuenta', () => {
     press('Actualizar');
     expect(await screen.findByText('El campo nombre debe tener al menos 3 caracteres')).toBeTruthy();
     expect(saved()).toHaveLength(0);
+  });
+
+  // What the name field keeps decides: a refusal (no save, the user record as it was) or the cleaned name.
+  test.each<[string, BadTextName, string]>([
+    ['Nombre', 'empty', 'El campo nombre debe tener al menos 3 caracteres'],
+    ['Nombre', 'blanks', 'El campo nombre debe tener al menos 3 caracteres'],
+    ['Nombre', 'emoji', 'El campo nombre debe tener al menos 3 caracteres'],
+    ['Nombre', 'right-to-left text', 'El campo nombre debe tener al menos 3 caracteres'],
+    ['Nombre', '10,000 characters', 'El campo nombre no debe tener mas de 100 caracteres'],
+    ['Apellido Paterno', '10,000 digits', 'El campo apellido paterno no debe tener mas de 100 caracteres'],
+    ['Apellido Paterno', 'tabs and newlines', 'El campo apellido paterno debe tener al menos 3 caracteres'],
+    ['Apellido Materno', '10,000 characters', 'El campo apellido materno no debe tener más de 100 caracteres'],
+    ['Correo', 'markup', 'El correo electrónico no es válido'],
+    ['Correo', 'SQL-like text', 'El correo electrónico no es válido'],
+    ['Correo', 'blanks', 'El correo electrónico no es válido'],
+    ['Correo', '10,000 characters', 'El correo no debe tener más de 100 caracteres'],
+    ['Nombre', 'script', 'scriptalertxscript'],
+    ['Apellido Paterno', 'SQL-like text', ' OR aa DROP TABLE usuarios '],
+    ['Nombre', 'a right-to-left override', 'odot'],
+  ])('%s of %s: %s', async (label, name, outcome) => {
+    const { store } = open();
+    await screen.findByDisplayValue('María Fernanda');
+    const before = store.getState().user.data;
+    fireEvent.changeText(input(label), BAD_TEXT[name]);
+    press('Actualizar');
+    if (outcome.startsWith('El c')) {
+      expect(await screen.findByText(outcome)).toBeTruthy();
+      await act(async () => undefined);
+      expect(saved()).toHaveLength(0);
+      expect(store.getState().user.data).toBe(before);
+    } else {
+      expect(await screen.findByText('Datos actualizados correctamente')).toBeTruthy();
+      const field = label === 'Nombre' ? 'nombre' : 'apellidoPaterno';
+      expect(JSON.parse(saved()[0]!.body)[field]).toBe(outcome.trim());
+    }
   });
 
   test('a save sends the body in order with the e-mail trimmed, writes the user record back and says so', async () => {
