@@ -23,6 +23,9 @@ export interface SearchProps {
 const noop = () => undefined;
 const GLYPH_COLOR = '#8183A0';
 
+/** The longest search the server answers; a pasted text is cut to it as typed. */
+export const SEARCH_MAX = 200;
+
 export function Search({
   placeholder = 'Buscar',
   value,
@@ -45,7 +48,8 @@ export function Search({
   const owned = value === undefined;
   const shown = owned ? ownText : value;
 
-  const change = (text: string) => {
+  const change = (typed: string) => {
+    const text = typed.slice(0, SEARCH_MAX);
     if (owned) setOwnText(text);
     onChangeText(text);
   };
@@ -75,6 +79,7 @@ export function Search({
         returnKeyType="search"
         keyboardType={keyboardType}
         value={shown}
+        maxLength={SEARCH_MAX}
         onChangeText={change}
         onSubmitEditing={submit}
         onFocus={onFocus}

@@ -9,6 +9,7 @@ import { SET_CART } from '@/features/checkout';
 import { SET_SELECTED_MARKET, SET_SUCURSAL_CONTACTO } from '@/features/markets';
 import { makeStore } from '../../../../test/store';
 import { GRID } from '../sectionParams';
+import { badTexts } from '../../../../test/badInput';
 
 const server = withScriptedServer();
 const BRANCH = { IdMarket: 1, IdSucursal: 11, Descripcion: 'Kalumbera Sopocachi', TipoServicio: { Descripcion: 'Supermercado' } };
@@ -166,6 +167,25 @@ describe('SeccionProduct', () => {
     expect(firebaseState.events).toContainEqual({ name: 'search', params: { search_term: 'zzz' } });
     expect(screen.getByText('Código de búsqueda: 7770000010014')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('productos-no-encontrados')).toBeTruthy());
+  });
+
+  // Blanks alone search nothing; any other text is searched as typed, within what the server answers.
+  test.each(badTexts())('a search of %s', async (_name, text) => {
+    serve(() => ({ json: envelope([]) }));
+    const { store } = open({ ...SEARCH, search: 'leche' });
+    await waitFor(() => expect(products()).toHaveLength(1));
+    const cart = store.getState().cart;
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar'), text);
+    fireEvent(screen.getByPlaceholderText('Buscar'), 'submitEditing');
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    if (/^ *$/.test(text)) {
+      expect(products()).toHaveLength(1);
+    } else {
+      await waitFor(() => expect(products()).toHaveLength(2));
+      expect(queryOf(products()[1]!)).toMatchObject({ Descripcion: text.slice(0, 200), Barra: '' });
+      await waitFor(() => expect(screen.getByTestId('productos-no-encontrados')).toBeTruthy());
+    }
+    expect(store.getState().cart).toBe(cart);
   });
 
   test('a code from the scanner is searched as the barcode; leaving the scanner again searches it once more', async () => {
