@@ -266,6 +266,25 @@ describe('ProductDetail: the cart', () => {
     expect(events('inputTxtCarritoCompraDetalle')).toHaveLength(1);
   });
 
+  test.each([
+    ['10,000 digits', '9'.repeat(10000), { qty: 9999 }],
+    ['emoji', '😀🛒', { qty: 0 }],
+    ['a negative number', '-5', { qty: 5 }],
+    ['a huge number', '1e309', { qty: 1030 }],
+    ['SQL-like text', "1' OR '1'='1", { qty: 1000 }],
+    ['pasted separators', '1.234,5', { qty: 1023 }],
+  ])('a typed quantity of %s commits a finite whole count the cart takes', async (_name, text, { qty }) => {
+    jest.useFakeTimers(FAKE_TIMERS);
+    const app = open({ detail: leche() });
+    await until(() => screen.getByRole('button', { name: 'Agregar' }));
+    press('Agregar');
+    fireEvent.changeText(screen.getByLabelText('Cantidad'), text);
+    act(() => jest.advanceTimersByTime(1500));
+    const held = app.line()?.Cantidad ?? 0;
+    expect(Number.isInteger(held)).toBe(true);
+    expect(held).toBe(qty);
+  });
+
   test('a guest\'s "Agregar" opens "FastVerification" and changes nothing', async () => {
     const app = open({ detail: leche(), signedIn: false });
     await loaded();
