@@ -4,6 +4,8 @@
 export const CONTACT_NAME_MAX = 100;
 export const CONTACT_EMAIL_MAX = 100;
 export const INSTRUCTIONS_MAX = 1000;
+/** The quick purchase's shorter name fields. */
+export const QUICK_NAME_MAX = 60;
 /** The longest note of one order. */
 export const MAX_NOTA = 250;
 

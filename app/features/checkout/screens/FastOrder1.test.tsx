@@ -5,6 +5,7 @@ import { apiScript, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore } from '../../../../test/store';
 import { MSG_CONNECTION_QUICK } from '../checkoutScreens';
+import { BAD_TEXT, type BadTextName } from '../../../../test/badInput';
 import { MSG_NO_DAYS } from '../components/DateAndHours';
 import { slotCost } from '../fastOrder';
 import type { HorarioEntrega } from '../types';
@@ -178,6 +179,33 @@ describe('FastOrder1', () => {
     expect(shown()).toEqual([[MSG_SELECT_SLOTS, 3000]]);
     expect(profileSaves()).toHaveLength(1);
     expect(top().name).toBe('FastOrder1');
+  });
+
+  // What the name fields keep of each text: a refusal before any save, or the kept names saved.
+  test.each<[BadTextName, BadTextName, string | [string, string]]>([
+    ['empty', 'blanks', MSG_BOTH_REQUIRED],
+    ['tabs and newlines', 'emoji', MSG_BOTH_REQUIRED],
+    ['right-to-left text', 'negative', MSG_BOTH_SHORT],
+    ['a right-to-left override', 'zero', MSG_SURNAME_SHORT],
+    ['markup', 'script', ['bholabimg srcx onerroralertdocumentcookie', 'scriptalertxscript']],
+    ['10,000 characters', 'SQL-like text', ['a'.repeat(60), 'OR aa DROP TABLE usuarios']],
+  ])('names of %s and %s', async (first, last, outcome) => {
+    const { store, top } = await open();
+    await firstSlotChosen();
+    const before = store.getState().user.data;
+    type('Nombre', BAD_TEXT[first]);
+    type('Apellido', BAD_TEXT[last]);
+    continuar();
+    if (typeof outcome === 'string') {
+      await waitFor(() => expect(shown()).toEqual([[outcome, 3000]]));
+      expect(profileSaves()).toEqual([]);
+      expect(store.getState().user.data).toBe(before);
+      expect(store.getState().myOrders.fastOrder).toEqual(FAST_ORDER);
+      expect(top().name).toBe('FastOrder1');
+    } else {
+      await waitFor(() => expect(profileSaves()).toHaveLength(1));
+      expect(profileSaves()[0]).toMatchObject({ Nombres: outcome[0], ApellidoPaterno: outcome[1] });
+    }
   });
 
   test.each([

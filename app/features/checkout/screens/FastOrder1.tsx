@@ -9,7 +9,7 @@ import { changeDataFastOrder } from '@/features/orders';
 import { updateCartAction } from '../cartActions';
 import { getDatesAvailableDeliveryAction } from '../checkoutActions';
 import { MSG_CONNECTION_QUICK, useCheckoutForm } from '../checkoutScreens';
-import { getPrefijo, nameFilter } from '../contactFields';
+import { getPrefijo, nameFilter, QUICK_NAME_MAX } from '../contactFields';
 import { withSlot } from '../fastOrder';
 import type { FastOrderRecord, FechasEntregaSucursal, HorarioSeleccionado } from '../types';
 import { FastOrder1Layout } from './FastOrder1Layout';
@@ -140,7 +140,8 @@ export function FastOrder1({ navigation }: Props) {
   };
 
   const handleChangeName = (field: 'firstName' | 'lastName', text: string) => {
-    const value = nameFilter(text);
+    // A pasted name may skip the field's own limit.
+    const value = nameFilter(text).slice(0, QUICK_NAME_MAX);
     names.current = { ...names.current, [field]: value };
     if (field === 'firstName') setFirstName(value);
     else setLastName(value);

@@ -13,6 +13,7 @@ import type { Ubicacion } from '@/features/markets';
 import { TYPE_CHOSEN_COLOR } from '../components/BillingForm';
 import { DateAndHours, MSG_NO_DAYS } from '../components/DateAndHours';
 import { DeliveryTypeSwitch } from '../components/DeliveryTypeSwitch';
+import { QUICK_NAME_MAX } from '../contactFields';
 import { TecladoVirtual } from '../components/TecladoVirtual';
 import type { FechasEntregaSucursal, HorarioSeleccionado } from '../types';
 
@@ -56,7 +57,7 @@ function NameInput({ label, value, onChangeText }: { label: string; value: strin
         value={value}
         onChangeText={onChangeText}
         autoCorrect={false}
-        maxLength={60}
+        maxLength={QUICK_NAME_MAX}
         style={styles.input}
       />
     </View>
