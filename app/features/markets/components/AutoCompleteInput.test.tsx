@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { HOLD, mapsState, requestsTo } from '../../../../test/fakes';
 import { AUTOCOMPLETE_PATH, type PlacePrediction } from '../mapsServices';
 import { AutoCompleteInput, type AutoCompleteInputHandle } from './AutoCompleteInput';
+import { badTexts } from '../../../../test/badInput';
 
 const KEY = 'clave-de-prueba';
 
@@ -52,6 +53,22 @@ describe('AutoCompleteInput', () => {
       ],
     ]);
   });
+
+  test.each(badTexts(['blanks', 'tabs and newlines', 'zero']))('a search of %s asks for nothing', async (_name, text) => {
+    const { type } = renderBox();
+    await type(text);
+    expect(requestsTo(AUTOCOMPLETE_PATH)).toHaveLength(0);
+    expect(screen.getByLabelText('Buscar').props.value).toBe(text);
+  });
+
+  test.each(badTexts(['10,000 characters', 'emoji', 'right-to-left text', 'markup', 'SQL-like text', 'pasted thousands separators']))(
+    'a search of %s goes as typed, within what a street holds',
+    async (_name, text) => {
+      const { type } = renderBox();
+      await type(text);
+      expect(requestsTo(AUTOCOMPLETE_PATH).map((r) => new Map(r.query).get('input'))).toEqual([text.slice(0, 300)]);
+    },
+  );
 
   test('a superseded request is cancelled, so only the newest list shows', async () => {
     const answer = holdAll();

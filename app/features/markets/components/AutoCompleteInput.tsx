@@ -26,6 +26,8 @@ export interface AutoCompleteInputHandle {
 }
 
 export const MIN_SEARCH_LENGTH = 3;
+/** The longest place search: a street the address keeps. */
+export const MAX_SEARCH_LENGTH = 300;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The place search box: predictions from three characters, only the newest request can land. */
@@ -62,9 +64,11 @@ export const AutoCompleteInput = memo(
 
     useEffect(() => _abortRequest, [_abortRequest]);
 
-    const _onChangeText = (value: string) => {
+    const _onChangeText = (typed: string) => {
+      // A pasted text may run past any street; blanks alone are no place to look for.
+      const value = typed.slice(0, MAX_SEARCH_LENGTH);
       _abortRequest();
-      if (value.length >= MIN_SEARCH_LENGTH) {
+      if (value.trim().length >= MIN_SEARCH_LENGTH) {
         const sent = getPlacePredictions(value, apiKey, language);
         request.current = sent;
         sent.promise.then(
