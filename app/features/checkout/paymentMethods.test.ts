@@ -1,4 +1,4 @@
-import { badTexts } from '../../../test/badInput';
+import { BAD_TEXT, badTexts } from '../../../test/badInput';
 import { filterValue, PaymentMethods, PaymentMethodsDescription, valeMonto } from './paymentMethods';
 
 describe('filterValue', () => {
@@ -16,6 +16,25 @@ describe('filterValue', () => {
     ['ab', ''],
   ])('%p gives %p', (typed, kept) => {
     expect(filterValue(typed)).toBe(kept);
+  });
+
+  test.each<[string, string]>([
+    ['empty', ''],
+    ['blanks', ''],
+    ['10,000 characters', ''],
+    ['10,000 digits', ''],
+    ['emoji', ''],
+    ['right-to-left text', ''],
+    ['markup', ''],
+    ['SQL-like text', ''],
+    ['negative', '5'],
+    ['zero', '0'],
+    ['huge', '1309'],
+    // Its first four digits make 1234, a refused group.
+    ['pasted thousands separators', ''],
+    ['pasted blanks and dashes', '7001'],
+  ])('a pasted %s keeps %p', (name, kept) => {
+    expect(filterValue(BAD_TEXT[name as keyof typeof BAD_TEXT])).toBe(kept);
   });
 });
 
