@@ -104,6 +104,9 @@ describe('ConfirmOrders', () => {
     ['a short surname', 'Alicia', 'Qu', '', MSG_SURNAME_SHORT],
     ['an e-mail without a domain ending', 'Alicia', 'Mamani', 'alicia@correo', MSG_EMAIL_INVALID],
     ['an e-mail with a blank inside', 'Alicia', 'Mamani', 'ali cia@correo.com', MSG_EMAIL_INVALID],
+    ['a pasted e-mail past the 100 characters the field holds', 'Alicia', 'Mamani', `${'a'.repeat(140)}@correo.bo`, MSG_EMAIL_INVALID],
+    ['an e-mail of markup', 'Alicia', 'Mamani', BAD_TEXT.markup, MSG_EMAIL_INVALID],
+    ['an e-mail of SQL-like text', 'Alicia', 'Mamani', BAD_TEXT['SQL-like text'], MSG_EMAIL_INVALID],
   ])('%s: its message, and nothing is sent', async (_name, first, last, email, message) => {
     const { top } = await open();
     type('Nombre', first);
