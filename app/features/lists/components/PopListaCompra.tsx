@@ -36,6 +36,7 @@ export interface PopListaCompraProps {
 }
 
 const DEFAULT_COLOR = ShoppingListColors[0] as string;
+// A pasted name may skip the field's own limit: typing keeps to it too.
 const NOMBRE_MAX = 40;
 
 /**
@@ -163,7 +164,7 @@ export function PopListaCompra({
               <View>
                 <TextInput
                   value={name}
-                  onChangeText={setName}
+                  onChangeText={(t) => setName(t.slice(0, NOMBRE_MAX))}
                   maxLength={NOMBRE_MAX}
                   accessibilityLabel="Nombre de la lista"
                   placeholder="Nombre de la lista"

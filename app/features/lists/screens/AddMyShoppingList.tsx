@@ -17,6 +17,8 @@ import { ColorPicker } from '../components/ColorPicker';
 type Nav = { goBack: () => void };
 
 export const MSG_NOMBRE_VACIO = 'Debes colocar el nombre de la lista';
+/** The name field's length; a pasted name is cut to it as typed. */
+export const NOMBRE_MAX = 80;
 
 /** "Añadir Lista": an empty list from a name and a colour, then back to where it was opened. */
 export function AddMyShoppingList({ navigation }: { navigation: Nav }) {
@@ -63,11 +65,11 @@ export function AddMyShoppingList({ navigation }: { navigation: Nav }) {
         <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}>
           <TextInput
             value={name}
-            onChangeText={setName}
+            onChangeText={(t) => setName(t.slice(0, NOMBRE_MAX))}
             placeholder="Crear el nombre"
             placeholderTextColor={Colors.GRAY}
             autoCorrect={false}
-            maxLength={80}
+            maxLength={NOMBRE_MAX}
             accessibilityLabel="Crear el nombre"
             style={styles.input}
           />

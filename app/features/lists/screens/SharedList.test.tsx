@@ -176,6 +176,17 @@ describe('SharedList: saving as a list', () => {
     });
   });
 
+  test('a pasted name of 10,000 characters is proposed as the 80 the name field holds', async () => {
+    script(SHARED);
+    openRoute('SharedList', { code: KEY });
+    await shown();
+    press('Editar nombre');
+    fireEvent.changeText(screen.getByLabelText('Nombre de la lista'), 'a'.repeat(10000));
+    press('Crear lista');
+    expect(await screen.findByText('Nueva Lista')).toBeTruthy();
+    expect(screen.getAllByLabelText('Nombre de la lista').at(-1)!.props.value).toBe('a'.repeat(80));
+  });
+
   test('"Agregar a lista" writes the lines into the tapped list, keeping its name and colour', async () => {
     const mine: ListadoCompra[] = [{ Id: 301, Descripcion: 'Compras del mes', Color: '#2E9BFF' }, { Id: 302, Descripcion: 'Parrillada', Color: '#F7F7F2' }];
     script(SHARED);

@@ -20,6 +20,7 @@ import { analytics } from '@/platform/firebase';
 import { getDetailsShoppingListShareAction, pushCartAction } from '../actions';
 import { ListTotals } from '../components/ListTotals';
 import { PopListaCompra, type PopListaView } from '../components/PopListaCompra';
+import { NOMBRE_MAX } from './AddMyShoppingList';
 import { SharedListLineItem } from '../components/SharedListLineItem';
 import {
   disponible,
@@ -185,8 +186,8 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
                   <TextInput
                     autoFocus
                     defaultValue={nombre}
-                    maxLength={80}
-                    onChangeText={setNombre}
+                    maxLength={NOMBRE_MAX}
+                    onChangeText={(t) => setNombre(t.slice(0, NOMBRE_MAX))}
                     onBlur={() => setEditing(false)}
                     accessibilityLabel="Nombre de la lista"
                     style={styles.nameInput}

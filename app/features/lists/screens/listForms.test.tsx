@@ -4,6 +4,7 @@ import { apiScript, calls } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../../test/scriptedServer';
 import { bodyOf, events, openRoute, press } from '../listTestKit';
 import type { ListadoCompra } from '../types';
+import { badTexts } from '../../../../test/badInput';
 
 const server = withScriptedServer();
 
@@ -156,6 +157,28 @@ describe('PopListaCompra', () => {
     expect(events('crearListaCompra')).toEqual([{ idListaCompra: 0, screen: 'ListaCompras', description: '  Casa ', color: '#2E9BFF' }]);
   });
 
+  // Blanks alone offer no "Crear nueva lista"; any other name goes as typed within the field's 40 characters.
+  test.each(badTexts())('a new list named with %s', async (_name, text) => {
+    script([]);
+    const { store } = openRoute('MyShoppingList', undefined);
+    await loaded();
+    press('Nueva lista');
+    await screen.findByText('Nueva Lista');
+    const before = store.getState().myShoppingList;
+    fireEvent.changeText(screen.getByLabelText('Nombre de la lista'), text);
+    server.requests.length = 0;
+    if (text.trim() === '') {
+      expect(screen.queryByRole('button', { name: 'Crear nueva lista' })).toBeNull();
+      await act(async () => undefined);
+      expect(server.requests).toHaveLength(0);
+      expect(store.getState().myShoppingList).toBe(before);
+      return;
+    }
+    press('Crear nueva lista');
+    await waitFor(() => expect(calls(server.requests)).toEqual(['POST CuentasMarket/listados-compra', 'GET CuentasMarket/listados-compra']));
+    expect(bodyOf(server.requests[0]!).Descripcion).toBe(text.slice(0, 40));
+  });
+
   test('a refused write closes the popup, logs nothing and reloads nothing', async () => {
     const { alerts } = await openEntry('Compras del mes', 'Editar lista', [MES], {
       'PUT CuentasMarket/listados-compra': () => ({ json: errorEnvelope('Ya tienes una lista de compras con ese nombre.') }),
@@ -201,6 +224,18 @@ describe('AddMyShoppingList', () => {
     await waitFor(() => expect(calls(server.requests)).toEqual(['POST CuentasMarket/listados-compra', 'GET CuentasMarket/listados-compra']));
     expect(events('crearListaCompra')).toEqual([{ idListaCompra: 0, screen: 'formularioListaCompra', description: '   ', color: '#2E9BFF' }]);
   });
+
+  test.each(badTexts(['10,000 characters', 'emoji', 'right-to-left text', 'markup', 'script', 'SQL-like text', 'negative', 'huge']))(
+    'a list named with %s is sent as typed, within the field\'s 80 characters',
+    async (_name, text) => {
+      script([]);
+      const { top } = openRoute('AddMyShoppingList', undefined);
+      fireEvent.changeText(screen.getByLabelText('Crear el nombre'), text);
+      press('Guardar');
+      await waitFor(() => expect(top().name).toBe('FastOrder2'));
+      expect(bodyOf(server.requests[0]!).Descripcion).toBe(text.slice(0, 80));
+    },
+  );
 
   test('a refused create lets "Guardar" send again, with the colour of the swatch tapped', async () => {
     script([], { 'POST CuentasMarket/listados-compra': () => ({ json: { ...errorEnvelope(''), Errores: [{ Mensaje: 'El nombre de la lista es obligatorio y tiene como máximo 50 caracteres.' }] } }) });
