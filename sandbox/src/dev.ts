@@ -14,8 +14,8 @@ import { fail } from './envelope.js';
 import { pathOf } from './log.js';
 import { phoneKey } from './otp.js';
 import { toPushData, type PushMessage } from './push.js';
-import { asRecord } from './route.js';
-import { ID, obj, text } from './schema.js';
+import { asRecord, plainRoute } from './route.js';
+import { ID, NO_INPUT, obj, text } from './schema.js';
 
 function badRequest(detail: string) {
   return fail('Solicitud inválida.', 400, { mensajeTecnico: detail });
@@ -41,7 +41,7 @@ export function registerDevRoutes(app: FastifyInstance): void {
     probe = 'ok';
   });
 
-  app.get('/generate_204', async (_req, reply) => {
+  plainRoute(app, 'GET', '/generate_204', NO_INPUT, async (_req, reply) => {
     if (probe === 'error503') return reply.code(503).send();
     if (probe === 'noReply') {
       reply.hijack();

@@ -8,7 +8,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { fail } from './envelope.js';
-import { asRecord } from './route.js';
+import { asRecord, plainRoute } from './route.js';
+import { NO_INPUT } from './schema.js';
 
 export const FINGERPRINT_MODES = ['ok', 'noContent', 'error500', 'noReply'] as const;
 export type FingerprintMode = (typeof FINGERPRINT_MODES)[number];
@@ -66,7 +67,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : Array.isArray(v) && ty
 export function registerFingerprintRoutes(app: FastifyInstance): void {
   const s = standIn(app);
 
-  app.get('/fp/tags.js', async (req, reply) => {
+  plainRoute(app, 'GET', '/fp/tags.js', NO_INPUT, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const orgId = text(q.org_id);
     const sessionId = text(q.session_id);

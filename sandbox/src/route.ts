@@ -24,10 +24,11 @@
  * makes the whole reply (the token endpoint answers in its own form). Bodies are limited to
  * `MAX_BODY_BYTES` unless the route sets `bodyLimit`.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods, RouteHandlerMethod } from 'fastify';
 import type { Sandbox } from './context.js';
 import { fail, MSG_INVALID_REQUEST } from './envelope.js';
 import { dropAfterHandler } from './faults.js';
+import type { RouteConfigExtra } from './routeList.js';
 import { toFastifySchema, type RequestSchema } from './schema.js';
 
 /** The largest request body a route takes unless it sets its own `bodyLimit`. */
@@ -86,6 +87,7 @@ function register(app: FastifyInstance, spec: RouteSpec, version: ApiVersion, is
     url,
     schema: toFastifySchema(spec.method, url, spec.schema),
     attachValidation: true,
+    config: { api: { auth, isPublic, version, path: spec.path } },
     bodyLimit: spec.bodyLimit ?? MAX_BODY_BYTES,
     handler: async (req, reply) => {
       const sb = req.server.sandbox;
@@ -113,6 +115,21 @@ function register(app: FastifyInstance, spec: RouteSpec, version: ApiVersion, is
       return reply;
     },
   });
+}
+
+/**
+ * A route outside the API (pages, pictures, the played outside services) whose input is checked
+ * like the API's: `schema` as for `route()`; a refusal is the 400 envelope of the error handler.
+ */
+export function plainRoute(
+  app: FastifyInstance,
+  method: RouteSpec['method'],
+  url: string,
+  schema: RequestSchema,
+  handler: RouteHandlerMethod,
+  config: RouteConfigExtra = {},
+): void {
+  app.route({ method, url, schema: toFastifySchema(method, url, schema), config, handler });
 }
 
 interface ValidationFailure extends Error {

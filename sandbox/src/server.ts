@@ -40,6 +40,7 @@ import { startOrderTimer } from './orders.js';
 import { registerPushRoutes } from './push.js';
 import { MAX_BODY_BYTES } from './route.js';
 import { registerRealtimeRoutes } from './realtime.js';
+import { recordRoutes } from './routeList.js';
 import { registerSocialRoutes } from './social.js';
 import { loadSeed } from './store.js';
 import { registerWeb, webFallback } from './web.js';
@@ -110,6 +111,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
 
+  recordRoutes(app);
   const closing = new AbortController();
   app.decorate('sandbox', createSandbox(seed, (line) => app.log.info(line), closing.signal));
   app.addHook('preClose', async () => {

@@ -10,7 +10,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, MSG_INVALID_REQUEST } from './envelope.js';
-import { obj, text } from './schema.js';
+import { plainRoute } from './route.js';
+import { NO_INPUT, obj, text } from './schema.js';
 import { browserOf, ensureBrowser, socialGrants, type Provider } from './socialGrants.js';
 
 export interface TestAccount {
@@ -89,7 +90,7 @@ export function registerSocialRoutes(app: FastifyInstance): void {
   app.sandbox.onReset(() => facebookTokens.clear());
   const grants = socialGrants(app);
 
-  app.get('/__social/chooser.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CHOOSER_SCRIPT));
+  plainRoute(app, 'GET', '/__social/chooser.js', NO_INPUT, async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CHOOSER_SCRIPT));
 
   app.get('/__social/:provider', { schema: { params: { type: 'object', properties: { provider: { enum: PROVIDERS } } } } }, async (req, reply) => {
     const { provider } = req.params as { provider: Provider };
@@ -122,7 +123,7 @@ export function registerSocialRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get('/__social/avatar/:id', async (req, reply) => {
+  plainRoute(app, 'GET', '/__social/avatar/:id', { params: { id: text(100) } }, async (req, reply) => {
     const id = String((req.params as { id: string }).id).replace(/\.svg$/, '');
     const account = Object.values(TEST_ACCOUNTS).flat().find((a) => a.id === id);
     if (!account) return reply.code(404).send();

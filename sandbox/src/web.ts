@@ -2,6 +2,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { plainRoute } from './route.js';
+import { NO_INPUT } from './schema.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export const MISSING_WEB_PAGE = `<!doctype html>
@@ -26,7 +28,7 @@ export async function registerWeb(app: FastifyInstance, webRoot: string | undefi
     await app.register(fastifyStatic, { root: webRoot, wildcard: true });
     return true;
   }
-  app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(MISSING_WEB_PAGE));
+  plainRoute(app, 'GET', '/', NO_INPUT, async (_req, reply) => reply.type('text/html; charset=utf-8').send(MISSING_WEB_PAGE));
   return false;
 }
 

@@ -5,6 +5,8 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { catalogue, searchWords } from './catalogue/index.js';
+import { plainRoute } from './route.js';
+import { NO_INPUT } from './schema.js';
 
 export const WEB_SHOP_PATH = '/tienda';
 const MAX_SEARCH = 200;
@@ -49,6 +51,6 @@ export function registerWebShopRoutes(app: FastifyInstance): void {
     }
     return reply.type('text/html; charset=utf-8').send(webShopPage(search, results));
   };
-  app.get(WEB_SHOP_PATH, page);
-  app.get(`${WEB_SHOP_PATH}/`, page);
+  plainRoute(app, 'GET', WEB_SHOP_PATH, NO_INPUT, page);
+  plainRoute(app, 'GET', `${WEB_SHOP_PATH}/`, NO_INPUT, page);
 }

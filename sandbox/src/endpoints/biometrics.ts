@@ -8,7 +8,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../envelope.js';
-import { asRecord } from '../route.js';
+import { asRecord, plainRoute } from '../route.js';
+import { NO_INPUT } from '../schema.js';
 
 export type BiometricsMode = 'biometric' | 'credential' | 'none' | 'error';
 export const BIOMETRICS_MODES: readonly BiometricsMode[] = ['biometric', 'credential', 'none', 'error'];
@@ -19,7 +20,7 @@ export function register(app: FastifyInstance): void {
     mode = 'biometric';
   });
 
-  app.get('/__biometrics/state', async (_req, reply) => reply.header('cache-control', 'no-store').send({ mode }));
+  plainRoute(app, 'GET', '/__biometrics/state', NO_INPUT, async (_req, reply) => reply.header('cache-control', 'no-store').send({ mode }));
 
   app.post('/__dev/biometrics', async (req, reply) => {
     const wanted = asRecord(req.body).mode;

@@ -10,7 +10,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.js';
-import { asRecord, queryText, route } from '../route.js';
+import { asRecord, plainRoute, queryText, route } from '../route.js';
 import { NO_INPUT, obj, oneOf, text } from '../schema.js';
 import { captchaTokens, LOW_SCORE_CAPTCHA, takeCaptchaToken } from '../captchaTokens.js';
 
@@ -82,8 +82,8 @@ export function register(app: FastifyInstance): void {
     return { token: issue(v === '2' ? 2 : 3) };
   });
 
-  app.get('/__captcha/challenge', async (_req, reply) => reply.type('text/html; charset=utf-8').send(challengePage()));
-  app.get('/__captcha/challenge.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CHALLENGE_SCRIPT));
+  plainRoute(app, 'GET', '/__captcha/challenge', NO_INPUT, async (_req, reply) => reply.type('text/html; charset=utf-8').send(challengePage()));
+  plainRoute(app, 'GET', '/__captcha/challenge.js', NO_INPUT, async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CHALLENGE_SCRIPT));
 
   app.post('/__dev/captcha', { schema: { body: obj({ mode: text(16) }, { required: ['mode'] }) } }, async (req, reply) => {
     const wanted = asRecord(req.body).mode;

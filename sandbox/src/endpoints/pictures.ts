@@ -12,6 +12,8 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { branchById, catalogue } from '../catalogue/index.js';
+import { plainRoute } from '../route.js';
+import { text, type RequestSchema } from '../schema.js';
 
 export const DEFAULT_SIZE = 400;
 const MIN_SIZE = 16;
@@ -95,8 +97,11 @@ function send(reply: FastifyReply, svg: string): FastifyReply {
   return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
 }
 
+/** A picture's file name, and its size and view as short query texts. */
+const PICTURE: RequestSchema = { params: { file: text(40) } };
+
 export function register(app: FastifyInstance): void {
-  app.get('/img/productos/:file', async (req, reply) => {
+  plainRoute(app, 'GET', '/img/productos/:file', PICTURE, async (req, reply) => {
     const m = /^(\d{1,9})\.png$/.exec(String((req.params as { file: string }).file));
     const index = catalogue(req.server.sandbox);
     const p = m ? index.byId.get(Number(m[1])) : undefined;
@@ -108,7 +113,7 @@ export function register(app: FastifyInstance): void {
     return send(reply, draw({ color, title: p.Descripcion, caption, vista }, pictureSize(q.size)));
   });
 
-  app.get('/img/categorias/:file', async (req, reply) => {
+  plainRoute(app, 'GET', '/img/categorias/:file', PICTURE, async (req, reply) => {
     const m = /^(\d{1,6})\.png$/.exec(String((req.params as { file: string }).file));
     const name = m ? catalogue(req.server.sandbox).categorias.get(Number(m[1])) : undefined;
     if (!m || name === undefined) return reply.code(404).send();
@@ -116,7 +121,7 @@ export function register(app: FastifyInstance): void {
     return send(reply, draw({ color, title: name }, pictureSize((req.query as Record<string, unknown>).size)));
   });
 
-  app.get('/img/servicios/:file', async (req, reply) => {
+  plainRoute(app, 'GET', '/img/servicios/:file', PICTURE, async (req, reply) => {
     const file = String((req.params as { file: string }).file);
     const kinds: Record<string, Drawing> = {
       'supermercado.png': { color: '#ED6A0F', title: 'Supermercado' },
@@ -129,14 +134,14 @@ export function register(app: FastifyInstance): void {
     return send(reply, draw(d, pictureSize((req.query as Record<string, unknown>).size)));
   });
 
-  app.get('/img/contactos/:file', async (req, reply) => {
+  plainRoute(app, 'GET', '/img/contactos/:file', PICTURE, async (req, reply) => {
     const m = /^(\d{1,6})\.png$/.exec(String((req.params as { file: string }).file));
     const contacto = m ? req.server.sandbox.state.data.sucursalContactos.find((c) => c.IdSucursal === Number(m[1])) : undefined;
     if (!contacto) return reply.code(404).send();
     return send(reply, draw({ color: '#0349AB', title: 'Te ayudamos a encontrarlo' }, pictureSize((req.query as Record<string, unknown>).size)));
   });
 
-  app.get('/img/sucursales/:file', async (req, reply) => {
+  plainRoute(app, 'GET', '/img/sucursales/:file', PICTURE, async (req, reply) => {
     const m = /^(\d{1,6})\.png$/.exec(String((req.params as { file: string }).file));
     const branch = m ? branchById(req.server.sandbox, Number(m[1])) : undefined;
     if (!branch?.UrlFoto) return reply.code(404).send();
@@ -144,7 +149,7 @@ export function register(app: FastifyInstance): void {
     return send(reply, drawWide({ color, title: 'Bienvenido a Kalumbera', caption: 'Precios bajos todos los días' }, pictureSize((req.query as Record<string, unknown>).size)));
   });
 
-  app.get('/img/publicidad/:file', async (req, reply) => {
+  plainRoute(app, 'GET', '/img/publicidad/:file', PICTURE, async (req, reply) => {
     const m = /^([1-9])\.png$/.exec(String((req.params as { file: string }).file));
     if (!m) return reply.code(404).send();
     const n = Number(m[1]);

@@ -4,6 +4,8 @@
  * ("/img/galeria/<n>.png", drawn here; the app adds "&size=..." to their address).
  */
 import type { FastifyInstance } from 'fastify';
+import { plainRoute } from '../route.js';
+import { text } from '../schema.js';
 
 const COLORS = ['#ed6a0f', '#0349ab', '#2e9e44', '#8a3ffc'];
 
@@ -41,13 +43,13 @@ function galleryPicture(n: number): string {
 }
 
 export function register(app: FastifyInstance): void {
-  app.get('/terminos/:id', async (req, reply) => {
+  plainRoute(app, 'GET', '/terminos/:id', { params: { id: text(20) } }, async (req, reply) => {
     const id = String((req.params as { id: string }).id);
     if (!/^\d{1,9}$/.test(id)) return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
     return reply.type('text/html; charset=utf-8').send(termsPage(Number(id)));
   });
 
-  app.get('/img/galeria/:file', async (req, reply) => {
+  plainRoute(app, 'GET', '/img/galeria/:file', { params: { file: text(40) } }, async (req, reply) => {
     const file = String((req.params as { file: string }).file);
     const m = /^(\d{1,3})\.png$/.exec(file);
     if (!m) return reply.code(404).send();

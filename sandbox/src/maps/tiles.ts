@@ -5,6 +5,8 @@
  * same world position, so labels cut at a tile's edge continue in the next one.
  */
 import type { FastifyInstance } from 'fastify';
+import { plainRoute } from '../route.js';
+import { text } from '../schema.js';
 import { DISTRICTS, PLACES, STREETS, type Place } from './gazetteer.js';
 
 export const TILE_SIZE = 256;
@@ -182,7 +184,7 @@ export function renderTile(z: number, tx: number, ty: number): string {
 }
 
 export function registerMapTiles(app: FastifyInstance): void {
-  app.get('/maps/tiles/:z/:x/:file', async (req, reply) => {
+  plainRoute(app, 'GET', '/maps/tiles/:z/:x/:file', { params: { z: text(10), x: text(10), file: text(20) } }, async (req, reply) => {
     const { z: zText, x: xText, file } = req.params as Record<string, string>;
     const m = /^(\d+)\.svg$/.exec(file ?? '');
     const z = /^\d+$/.test(zText ?? '') ? Number(zText) : NaN;

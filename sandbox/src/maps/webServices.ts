@@ -4,7 +4,8 @@
  * Each checks the key; statuses travel in the body with HTTP 200, as the real services do.
  */
 import type { FastifyInstance } from 'fastify';
-import { queryText, type Query } from '../route.js';
+import { plainRoute, queryText, type Query } from '../route.js';
+import { NO_INPUT } from '../schema.js';
 import {
   fold,
   PLACES,
@@ -157,7 +158,7 @@ function parseLatLng(text: string): { lat: number; lng: number } | null {
 }
 
 export function registerMapsWebServices(app: FastifyInstance): void {
-  app.get('/maps/api/place/autocomplete/json', async (req) => {
+  plainRoute(app, 'GET', '/maps/api/place/autocomplete/json', NO_INPUT, async (req) => {
     const query = req.query as Query;
     const denied = keyError(query);
     if (denied) return { error_message: denied, predictions: [], status: 'REQUEST_DENIED' };
@@ -167,7 +168,7 @@ export function registerMapsWebServices(app: FastifyInstance): void {
     return { predictions, status: predictions.length > 0 ? 'OK' : 'ZERO_RESULTS' };
   });
 
-  app.get('/maps/api/place/details/json', async (req) => {
+  plainRoute(app, 'GET', '/maps/api/place/details/json', NO_INPUT, async (req) => {
     const query = req.query as Query;
     const denied = keyError(query);
     if (denied) return { error_message: denied, html_attributions: [], status: 'REQUEST_DENIED' };
@@ -178,7 +179,7 @@ export function registerMapsWebServices(app: FastifyInstance): void {
     return { html_attributions: [], result: placeResult(place), status: 'OK' };
   });
 
-  app.get('/maps/api/geocode/json', async (req) => {
+  plainRoute(app, 'GET', '/maps/api/geocode/json', NO_INPUT, async (req) => {
     const query = req.query as Query;
     const denied = keyError(query);
     if (denied) return { error_message: denied, results: [], status: 'REQUEST_DENIED' };
