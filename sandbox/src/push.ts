@@ -80,7 +80,7 @@ export function toPushData(value: unknown): Record<string, string> | null {
 }
 
 export function registerPushRoutes(app: FastifyInstance): void {
-  app.get('/__push/stream', { schema: { querystring: obj({ device: text(4096, 1) }, { required: ['device'], extra: text(1000) }) } }, async (req, reply) => {
+  app.get('/__push/stream', { config: { stream: true }, schema: { querystring: obj({ device: text(4096, 1) }, { required: ['device'], extra: text(1000) }) } }, async (req, reply) => {
     const { device } = req.query as Record<string, unknown>;
     if (typeof device !== 'string' || device === '' || device.length > 4096) {
       return reply.code(400).send(fail('Solicitud inválida.', 400, { mensajeTecnico: 'device' }));

@@ -131,7 +131,7 @@ export function mayRead(userId: number, segs: string[]): boolean {
 }
 
 export function registerRealtimeRoutes(app: FastifyInstance): void {
-  app.get('/__rtdb/stream', { schema: { querystring: obj({ path: text(512, 1) }, { required: ['path'], extra: text(1000) }) } }, async (req, reply) => {
+  app.get('/__rtdb/stream', { config: { stream: true }, schema: { querystring: obj({ path: text(512, 1) }, { required: ['path'], extra: text(1000) }) } }, async (req, reply) => {
     const sb = req.server.sandbox;
     const userId = sb.sessions.userFromRequest(req);
     if (userId === null) return reply.code(401).send();

@@ -2,7 +2,7 @@
  * Every route the server registers, as it was registered (method, url, schema, config), so
  * checks over "every endpoint" follow the routes themselves instead of a copied list.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance } from 'fastify';
 import type { AuthMode, ApiVersion } from './route.js';
 import type { Schema } from './schema.js';
 
@@ -15,15 +15,15 @@ export interface ApiRouteInfo {
   path: string;
 }
 
-export interface RouteConfigExtra {
-  api?: ApiRouteInfo;
-  /** The route answers with a stream that stays open (server-sent events). */
-  stream?: boolean;
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    api?: ApiRouteInfo;
+    /** The route answers with a stream that stays open (server-sent events). */
+    stream?: boolean;
+  }
 }
 
-declare module 'fastify' {
-  interface FastifyContextConfig extends RouteConfigExtra {}
-}
+export type RouteConfigExtra = Pick<FastifyContextConfig, 'api' | 'stream'>;
 
 export interface RegisteredRoute {
   method: string;

@@ -22,7 +22,7 @@
  * `buildServer` resolves before `ready()`, so callers (tests) may still add routes.
  */
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerVersionRoutes } from './appVersion.js';
 import { createSandbox } from './context.js';
 import { registerDevRoutes } from './dev.js';
@@ -109,6 +109,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     // Bodies keep their JSON types (no "12" for 12) and nothing is dropped silently: the schema
     // refuses what it does not allow.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
+    // A path param past the router's length or a broken escape in the path: the envelope too,
+    // without echoing the path back.
+    frameworkErrors: (error, _req, reply) => {
+      (reply as FastifyReply).code(400).send(fail(MSG_INVALID_REQUEST, 400, { mensajeTecnico: error.code }));
+    },
   });
 
   recordRoutes(app);
