@@ -26,7 +26,7 @@ import {
   type OrderStatus,
 } from '../orders.js';
 import { asRecord, queryText, route, type Query } from '../route.js';
-import { int, list, NO_INPUT, text } from '../schema.js';
+import { digits, int, list, NO_INPUT, obj, text } from '../schema.js';
 
 export const MSG_ORDERS = {
   noExiste: 'El pedido no existe.',
@@ -88,8 +88,8 @@ export function register(app: FastifyInstance): void {
   // The router matches "{idpedido}" and "%7Bidpedido%7D" alike; the number has no parameter name.
   route(app, {
     method: 'GET', path: 'PedidosMarket/{idpedido}', auth: 'required',
-    // The number travels as the value of an empty query key ("?=5612"); the handler reads it.
-    schema: NO_INPUT,
+    // The number travels as the value of an empty query key ("?=5612").
+    schema: { query: obj({ '': digits(1, 12) }, { required: [''], extra: false }) },
     invalid: ({ reply }) => reply.code(400).send(fail(MSG_ORDERS.numero, 400)),
     handler: ({ sb, userId, query, reply }) => {
       const keys = Object.keys(query);
