@@ -139,24 +139,42 @@ function typed(schema: Schema | undefined, value: string | number): unknown {
   return String(value);
 }
 
-/** The request with every field (param, query, body) named like one of the record's ids set to it. */
-function aimedAt(route: RegisteredRoute, base: RequestParts, ids: Map<string, string | number>): RequestParts | null {
+/** The branch a request names unless the record has its own: one the owner shops at. */
+const HOME_BRANCH = 12;
+
+/** The market of each branch, so a request names a branch with its own market. */
+function marketOfBranch(sandbox: Sandbox): Map<number, number> {
+  return new Map(sandbox.state.data.markets.flatMap((m) => m.Locatarios.map((l) => [l.IdSucursal, m.IdMarket] as [number, number])));
+}
+
+/**
+ * The request with every field (param, query, body) named like one of the record's ids set to
+ * it, at the record's branch (or the home branch) so the request gets past the branch checks.
+ */
+function aimedAt(route: RegisteredRoute, base: RequestParts, recordIds: Map<string, string | number>, markets: Map<number, number>): RequestParts | null {
+  const branch = Number(recordIds.get('idsucursal') ?? HOME_BRANCH);
+  const context = new Map<string, string | number>([['idsucursal', branch], ['nrosucursal', branch], ['idmarket', markets.get(branch) ?? 0]]);
+  const ids = new Map([...context, ...recordIds]);
   let hits = 0;
+  const count = (name: string) => {
+    if (recordIds.has(name)) hits++;
+  };
   const params = { ...base.params };
   for (const name of paramNames(route.url)) {
     const v = ids.get(name.toLowerCase());
     if (v !== undefined) {
       params[name] = String(v);
-      hits++;
+      count(name.toLowerCase());
     }
   }
   const query = { ...base.query };
   for (const name of Object.keys((route.schema?.querystring?.properties ?? {}) as Record<string, Schema>)) {
     // A value without a name ("?=5612") is the record's own number.
-    const v = ids.get(name === '' ? 'id' : name.toLowerCase());
+    const key = name === '' ? 'id' : name.toLowerCase();
+    const v = ids.get(key);
     if (v !== undefined) {
       query[name] = String(v);
-      hits++;
+      count(key);
     }
   }
   let body = base.body;
@@ -167,7 +185,7 @@ function aimedAt(route: RegisteredRoute, base: RequestParts, ids: Map<string, st
       const v = ids.get(name.toLowerCase());
       if (v !== undefined) {
         b[name] = typed(schema, v);
-        hits++;
+        count(name.toLowerCase());
       }
     }
     body = b;
@@ -198,11 +216,12 @@ describe("another customer's ids reach nothing of theirs", () => {
       const idsOfOwner = idSets(ownedRecords(sb, owner));
       const routes = registeredRoutes(app).filter((r) => r.config.api && r.config.api.auth !== 'none');
       const rng = seeded(owner);
+      const markets = marketOfBranch(sb);
       const aimedRoutes = new Set<string>();
       for (const route of routes) {
         const base = validParts(route, rng);
         for (const ids of idsOfOwner) {
-          const aimed = aimedAt(route, base, ids);
+          const aimed = aimedAt(route, base, ids, markets);
           if (aimed === null) continue;
           const before = pictureOf(ownedRecords(sb, owner));
           const token = sb.sessions.issueToken(caller, 600);
