@@ -6,7 +6,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sandbox } from './context.js';
 import { fail } from './envelope.js';
-import { asRecord } from './route.js';
+import { asRecord, plainRoute } from './route.js';
+import { DEV_INPUT, NO_INPUT } from './schema.js';
 
 export const PUBLISHED_VERSION = '2.5.2';
 
@@ -40,9 +41,9 @@ export function versionFields(sb: Sandbox): Partial<Record<keyof Published, stri
 const VERSION_TEXT = /^\d{1,4}(\.\d{1,4}){0,3}$/;
 
 export function registerVersionRoutes(app: FastifyInstance): void {
-  app.get('/__dev/version', async (req) => current(req.server.sandbox));
+  plainRoute(app, 'GET', '/__dev/version', NO_INPUT, async (req) => current(req.server.sandbox));
 
-  app.post('/__dev/version', async (req, reply) => {
+  plainRoute(app, 'POST', '/__dev/version', DEV_INPUT, async (req, reply) => {
     const body = asRecord(req.body);
     const next = { ...current(req.server.sandbox) };
     for (const key of ['VersionAndroid', 'VersionIOS'] as const) {

@@ -15,7 +15,7 @@ import { pathOf } from './log.js';
 import { phoneKey } from './otp.js';
 import { toPushData, type PushMessage } from './push.js';
 import { asRecord, plainRoute } from './route.js';
-import { ID, NO_INPUT, obj, text } from './schema.js';
+import { DEV_INPUT, ID, NO_INPUT, obj, text } from './schema.js';
 
 function badRequest(detail: string) {
   return fail('Solicitud inválida.', 400, { mensajeTecnico: detail });
@@ -51,23 +51,23 @@ export function registerDevRoutes(app: FastifyInstance): void {
     return reply.code(204).send();
   });
 
-  app.get('/__dev/probe', async () => ({ mode: probe }));
+  plainRoute(app, 'GET', '/__dev/probe', NO_INPUT, async () => ({ mode: probe }));
 
-  app.post('/__dev/probe', async (req, reply) => {
+  plainRoute(app, 'POST', '/__dev/probe', DEV_INPUT, async (req, reply) => {
     const mode = asRecord(req.body).mode;
     if (!PROBE_MODES.includes(mode as ProbeMode)) return reply.code(400).send(badRequest(`mode must be one of ${PROBE_MODES.join(', ')}`));
     probe = mode as ProbeMode;
     return { mode: probe };
   });
 
-  app.post('/__dev/reset', async (req, reply) => {
+  plainRoute(app, 'POST', '/__dev/reset', DEV_INPUT, async (req, reply) => {
     req.server.sandbox.reset();
     return reply.code(204).send();
   });
 
-  app.post('/__dev/expire-tokens', async (req) => ({ expirados: req.server.sandbox.sessions.expireAll() }));
+  plainRoute(app, 'POST', '/__dev/expire-tokens', DEV_INPUT, async (req) => ({ expirados: req.server.sandbox.sessions.expireAll() }));
 
-  app.get('/__dev/faults', async (req) => req.server.sandbox.faults.list());
+  plainRoute(app, 'GET', '/__dev/faults', NO_INPUT, async (req) => req.server.sandbox.faults.list());
 
   app.post('/__dev/faults', { schema: { body: obj({ path: text(500), method: text(10), kind: text(20), mensaje: text(1000) }) } }, async (req, reply) => {
     const fault = req.server.sandbox.faults.add(req.body);
@@ -75,20 +75,20 @@ export function registerDevRoutes(app: FastifyInstance): void {
     return reply.code(201).send(fault);
   });
 
-  app.get('/__dev/chaos', async (req) => req.server.sandbox.faults.chaos());
+  plainRoute(app, 'GET', '/__dev/chaos', NO_INPUT, async (req) => req.server.sandbox.faults.chaos());
 
-  app.post('/__dev/chaos', async (req, reply) => {
+  plainRoute(app, 'POST', '/__dev/chaos', DEV_INPUT, async (req, reply) => {
     const settings = req.server.sandbox.faults.setChaos(req.body);
     if (typeof settings === 'string') return reply.code(400).send(badRequest(settings));
     return reply.code(201).send(settings);
   });
 
-  app.delete('/__dev/chaos', async (req, reply) => {
+  plainRoute(app, 'DELETE', '/__dev/chaos', NO_INPUT, async (req, reply) => {
     req.server.sandbox.faults.clearChaos();
     return reply.code(204).send();
   });
 
-  app.delete('/__dev/faults', async (req, reply) => {
+  plainRoute(app, 'DELETE', '/__dev/faults', NO_INPUT, async (req, reply) => {
     req.server.sandbox.faults.clear();
     return reply.code(204).send();
   });

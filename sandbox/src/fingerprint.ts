@@ -9,7 +9,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail } from './envelope.js';
 import { asRecord, plainRoute } from './route.js';
-import { NO_INPUT } from './schema.js';
+import { DEV_INPUT, NO_INPUT } from './schema.js';
 
 export const FINGERPRINT_MODES = ['ok', 'noContent', 'error500', 'noReply'] as const;
 export type FingerprintMode = (typeof FINGERPRINT_MODES)[number];
@@ -87,12 +87,12 @@ export function registerFingerprintRoutes(app: FastifyInstance): void {
     return reply.code(200).type('application/javascript').send(TAGS_SCRIPT);
   });
 
-  app.get('/__dev/fingerprint', async () => ({
+  plainRoute(app, 'GET', '/__dev/fingerprint', NO_INPUT, async () => ({
     mode: s.mode,
     vistos: s.seen.map(({ org_id, session_id, used }) => ({ org_id, session_id, usado: used })),
   }));
 
-  app.post('/__dev/fingerprint', async (req, reply) => {
+  plainRoute(app, 'POST', '/__dev/fingerprint', DEV_INPUT, async (req, reply) => {
     const mode = asRecord(req.body).mode;
     if (!FINGERPRINT_MODES.includes(mode as FingerprintMode)) {
       return reply

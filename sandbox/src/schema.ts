@@ -140,3 +140,6 @@ export function toFastifySchema(method: string, url: string, schema: RequestSche
   else out.querystring = isWholeSchema(query) ? query : obj(query as Record<string, Schema>, { extra: text(1000) });
   return out;
 }
+
+/** A development switch's body: empty or a flat record; its handler checks the fields. */
+export const DEV_INPUT: RequestSchema = { body: { ...obj({}), type: ['null', 'object'] } };

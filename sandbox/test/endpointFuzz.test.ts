@@ -160,7 +160,7 @@ function wasRefused(status: number, text: string): boolean {
 describe('every route states what it reads', () => {
   test('a schema on each route; path params named; writes state their body', () => {
     const problems: string[] = [];
-    for (const r of registeredRoutes(app).filter((x) => !x.url.startsWith('/__dev/'))) {
+    for (const r of registeredRoutes(app)) {
       const where = `${r.method} ${r.url}`;
       if (!r.schema) {
         problems.push(`${where}: no schema`);

@@ -9,7 +9,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../envelope.js';
 import { asRecord, plainRoute } from '../route.js';
-import { NO_INPUT } from '../schema.js';
+import { DEV_INPUT, NO_INPUT } from '../schema.js';
 
 export type BiometricsMode = 'biometric' | 'credential' | 'none' | 'error';
 export const BIOMETRICS_MODES: readonly BiometricsMode[] = ['biometric', 'credential', 'none', 'error'];
@@ -22,7 +22,7 @@ export function register(app: FastifyInstance): void {
 
   plainRoute(app, 'GET', '/__biometrics/state', NO_INPUT, async (_req, reply) => reply.header('cache-control', 'no-store').send({ mode }));
 
-  app.post('/__dev/biometrics', async (req, reply) => {
+  plainRoute(app, 'POST', '/__dev/biometrics', DEV_INPUT, async (req, reply) => {
     const wanted = asRecord(req.body).mode;
     if (typeof wanted !== 'string' || !BIOMETRICS_MODES.includes(wanted as BiometricsMode)) {
       return reply

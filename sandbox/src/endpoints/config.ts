@@ -4,11 +4,11 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { fail, MSG_INVALID_REQUEST, ok } from '../envelope.js';
-import { asRecord, queryText, route } from '../route.js';
-import { NO_INPUT, text } from '../schema.js';
+import { asRecord, plainRoute, queryText, route } from '../route.js';
+import { DEV_INPUT, NO_INPUT, text } from '../schema.js';
 
 export function register(app: FastifyInstance): void {
-  app.post('/__dev/config', async (req, reply) => {
+  plainRoute(app, 'POST', '/__dev/config', DEV_INPUT, async (req, reply) => {
     const { KeyConfig, Valor } = asRecord(req.body);
     const record = req.server.sandbox.state.data.config.find((c) => c.KeyConfig === KeyConfig);
     if (!record || typeof Valor !== 'string') {

@@ -5,8 +5,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.js';
-import { asRecord, route } from '../route.js';
-import { NO_INPUT } from '../schema.js';
+import { asRecord, plainRoute, route } from '../route.js';
+import { DEV_INPUT, NO_INPUT } from '../schema.js';
 
 /** How long an authorization token lasts. */
 export const HASH_TTL_SECONDS = 45;
@@ -22,7 +22,7 @@ export function register(app: FastifyInstance): void {
     ttlSeconds = HASH_TTL_SECONDS;
   });
 
-  app.post('/__dev/hash-ttl', async (req, reply) => {
+  plainRoute(app, 'POST', '/__dev/hash-ttl', DEV_INPUT, async (req, reply) => {
     const { segundos } = asRecord(req.body);
     if (typeof segundos !== 'number' || !Number.isInteger(segundos) || segundos < 1 || segundos > 3600) {
       return reply.code(400).send(fail('Solicitud inválida.', 400, { mensajeTecnico: 'segundos must be a whole number from 1 to 3600' }));

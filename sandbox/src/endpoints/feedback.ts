@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import multipart, { type Multipart, type MultipartFile } from '@fastify/multipart';
 import type { Sandbox } from '../context.js';
 import { fail, ok } from '../envelope.js';
-import { route } from '../route.js';
+import { plainRoute, route } from '../route.js';
 import { NO_INPUT } from '../schema.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -108,7 +108,7 @@ function registerUpload(app: FastifyInstance): void {
 
 export function registerFeedbackDevRoutes(app: FastifyInstance): void {
   app.sandbox.onReset(() => lastUploads.delete(app.sandbox));
-  app.get('/__dev/feedback/last-upload', async (req, reply) => {
+  plainRoute(app, 'GET', '/__dev/feedback/last-upload', NO_INPUT, async (req, reply) => {
     const last = lastUpload(req.server.sandbox);
     if (!last) return reply.code(404).send(fail('Todavía no se recibió ninguna captura.', 404));
     return last;

@@ -9,8 +9,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sandbox } from '../context.js';
 import { fail, ok } from '../envelope.js';
-import { asRecord, queryText, refuse, route, wholeNumber } from '../route.js';
-import { digits } from '../schema.js';
+import { asRecord, plainRoute, queryText, refuse, route, wholeNumber } from '../route.js';
+import { DEV_INPUT, digits } from '../schema.js';
 import type { NotificacionSeed } from '../store.js';
 
 export const NOTIFICATION_MSG = {
@@ -97,7 +97,7 @@ export function register(app: FastifyInstance): void {
     },
   });
 
-  app.post('/__dev/notificaciones', async (req, reply) => {
+  plainRoute(app, 'POST', '/__dev/notificaciones', DEV_INPUT, async (req, reply) => {
     const sb = req.server.sandbox;
     const b = asRecord(req.body);
     const userId = b.IdUsuario;

@@ -25,8 +25,8 @@ import {
   writeAllLiveRecords,
   type OrderStatus,
 } from '../orders.js';
-import { asRecord, queryText, route, type Query } from '../route.js';
-import { digits, int, list, NO_INPUT, obj, text } from '../schema.js';
+import { asRecord, plainRoute, type Query, queryText, route } from '../route.js';
+import { DEV_INPUT, digits, int, list, NO_INPUT, obj, text } from '../schema.js';
 
 export const MSG_ORDERS = {
   noExiste: 'El pedido no existe.',
@@ -127,14 +127,14 @@ function registerOrderDevRoutes(app: FastifyInstance): void {
     return typeof nro === 'number' && Number.isSafeInteger(nro) ? orderByNumber(app.sandbox, nro) : undefined;
   };
 
-  app.post('/__dev/orders/step', async (req, reply) => {
+  plainRoute(app, 'POST', '/__dev/orders/step', DEV_INPUT, async (req, reply) => {
     const order = orderOf(req.body);
     if (!order) return reply.code(404).send(fail(MSG_ORDERS.noExiste, 404));
     if (!stepOrder(req.server.sandbox, order)) return reply.code(409).send(fail('El pedido ya terminó.', 409));
     return { NroPedido: order.NroPedido, IdEstado: order.IdEstado, Finalizado: order.Finalizado };
   });
 
-  app.post('/__dev/orders/status', async (req, reply) => {
+  plainRoute(app, 'POST', '/__dev/orders/status', DEV_INPUT, async (req, reply) => {
     const order = orderOf(req.body);
     if (!order) return reply.code(404).send(fail(MSG_ORDERS.noExiste, 404));
     const status = asRecord(req.body).IdEstado;

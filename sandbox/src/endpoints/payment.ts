@@ -17,8 +17,8 @@ import { fail, ok } from '../envelope.js';
 import { takeFingerprintSession } from '../fingerprint.js';
 import { branchById, catalogue, isFraccionado } from '../catalogue/index.js';
 import { placeOrder, type LineaPedidoSeed, type PagoPedidoSeed } from '../orders.js';
-import { asRecord, route } from '../route.js';
-import { BOOL, ID, int, list, MAX_ID, NO_INPUT, obj, oneOf, text, type Schema } from '../schema.js';
+import { asRecord, plainRoute, route } from '../route.js';
+import { BOOL, ID, int, list, MAX_ID, NO_INPUT, obj, oneOf, type Schema, text } from '../schema.js';
 import type { CarritoSeed, DatosPagoGuardados, Facturacion, MetodoPagoSeed, Usuario } from '../store.js';
 import { cartOf, lineCents, priceInUse } from './cart.js';
 
@@ -425,7 +425,7 @@ export function register(app: FastifyInstance): void {
 }
 
 export function registerPaymentDevRoutes(app: FastifyInstance): void {
-  app.get('/__dev/pedidos-confirmados', async (req) => {
+  plainRoute(app, 'GET', '/__dev/pedidos-confirmados', NO_INPUT, async (req) => {
     const id = Number(asRecord(req.query).IdUsuario);
     return confirmedOrders(req.server.sandbox, Number.isInteger(id) && id > 0 ? id : undefined);
   });

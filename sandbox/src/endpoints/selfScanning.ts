@@ -22,11 +22,11 @@
 import type { FastifyInstance } from 'fastify';
 import { branchById, catalogue, isFraccionado } from '../catalogue/index.js';
 import { fail, ok } from '../envelope.js';
-import { asRecord, refuse, route } from '../route.js';
+import { asRecord, plainRoute, refuse, route } from '../route.js';
 import type { Sandbox } from '../context.js';
 import { takeFingerprintSession } from '../fingerprint.js';
 import type { CompraAutopagoSeed, LineaCompraAutopagoSeed, ProductoSeed, SucursalFisicaSeed } from '../store.js';
-import { ANY_QUERY, digits, ID, ID_TEXT, int, list, NO_BODY, NO_INPUT, nullable, num, obj, oneOf, text } from '../schema.js';
+import { ANY_QUERY, DEV_INPUT, digits, ID, ID_TEXT, int, list, NO_BODY, NO_INPUT, nullable, num, obj, oneOf, text } from '../schema.js';
 import { MSG_SUCURSAL_NO_EXISTE } from './markets.js';
 
 export const MSG_SELF_SCAN = {
@@ -176,7 +176,7 @@ const BRANCH_BODY = { IdMarket: ID, IdSucursal: ID };
 const PRODUCTO_LINE = obj({ IdProducto: ID, Cantidad: num(0, 100000) }, { required: ['IdProducto', 'Cantidad'], extra: false });
 
 export function register(app: FastifyInstance): void {
-  app.post('/__dev/sucursal', async (req, reply) => {
+  plainRoute(app, 'POST', '/__dev/sucursal', DEV_INPUT, async (req, reply) => {
     const b = asRecord(req.body);
     const branch = typeof b.IdSucursal === 'number' ? physical(req.server.sandbox, b.IdSucursal) : undefined;
     if (!branch) return refuse(reply, 'IdSucursal must be a seeded branch');
@@ -403,14 +403,14 @@ export function register(app: FastifyInstance): void {
     },
   });
 
-  app.get('/__dev/compras-autopago', async (req, reply) => {
+  plainRoute(app, 'GET', '/__dev/compras-autopago', NO_INPUT, async (req, reply) => {
     const id = Number(asRecord(req.query).IdUsuario);
     if (!Number.isInteger(id)) return refuse(reply, 'IdUsuario must be a customer id');
     const pending = new Set(req.server.sandbox.state.data.tokensAutopago.filter((t) => t.IdUsuario === id).map((t) => t.token));
     return purchasesOf(req.server.sandbox, id).map((c) => ({ ...c, Pendiente: pending.has(c.Token) }));
   });
 
-  app.post('/__dev/cobrar', async (req, reply) => {
+  plainRoute(app, 'POST', '/__dev/cobrar', DEV_INPUT, async (req, reply) => {
     const token = asRecord(req.body).Token;
     const data = req.server.sandbox.state.data;
     const compra = data.comprasAutopago.find((c) => c.Token === token);
