@@ -151,7 +151,7 @@ function marketOfBranch(sandbox: Sandbox): Map<number, number> {
  * The request with every field (param, query, body) named like one of the record's ids set to
  * it, at the record's branch (or the home branch) so the request gets past the branch checks.
  */
-function aimedAt(route: RegisteredRoute, base: RequestParts, recordIds: Map<string, string | number>, markets: Map<number, number>): RequestParts | null {
+function aimedAt(route: RegisteredRoute, base: RequestParts, recordIds: Map<string, string | number>, markets: Map<number, number>): { parts: RequestParts; hits: number } {
   const branch = Number(recordIds.get('idsucursal') ?? HOME_BRANCH);
   const context = new Map<string, string | number>([['idsucursal', branch], ['nrosucursal', branch], ['idmarket', markets.get(branch) ?? 0]]);
   const ids = new Map([...context, ...recordIds]);
@@ -190,7 +190,7 @@ function aimedAt(route: RegisteredRoute, base: RequestParts, recordIds: Map<stri
     }
     body = b;
   }
-  return hits > 0 ? { params, query, body } : null;
+  return { parts: { params, query, body }, hits };
 }
 
 /** Each of the customer's records, as JSON, by collection. */
@@ -220,14 +220,15 @@ describe("another customer's ids reach nothing of theirs", () => {
       const aimedRoutes = new Set<string>();
       for (const route of routes) {
         const base = validParts(route, rng);
-        for (const ids of idsOfOwner) {
-          const aimed = aimedAt(route, base, ids, markets);
-          if (aimed === null) continue;
+        // Each route once as it is (the caller's own records), then aimed at each of the owner's.
+        for (const ids of [null, ...idsOfOwner]) {
+          const { parts: aimed, hits } = aimedAt(route, base, ids ?? new Map(), markets);
+          if (ids !== null && hits === 0) continue;
           const before = pictureOf(ownedRecords(sb, owner));
           const token = sb.sessions.issueToken(caller, 600);
           const parts = { params: aimed.params, rawQuery: queryText(aimed.query), ...(aimed.body === undefined ? {} : { rawBody: JSON.stringify(aimed.body) }) };
           const res = await app.inject(request(route, parts, bearer(token)));
-          const where = `${route.method} ${route.url} as ${caller} with ${JSON.stringify(Object.fromEntries(ids))}`;
+          const where = `${route.method} ${route.url} as ${caller} with ${ids === null ? 'its own ids' : JSON.stringify(Object.fromEntries(ids))}`;
           assert.ok(res.statusCode < 500, `${where}: HTTP ${res.statusCode}`);
           const leaked = texts.filter((t) => res.body.includes(JSON.stringify(t).slice(1, -1)));
           assert.deepEqual(leaked, [], `${where}: answered with the owner's data: ${res.body.slice(0, 300)}`);
@@ -237,7 +238,7 @@ describe("another customer's ids reach nothing of theirs", () => {
             assert.deepEqual(kept.slice(0, rows.length), rows, `${where}: the owner's ${name} changed`);
             if (!OTHERS_MAY_ADD.has(name)) assert.equal(kept.length, rows.length, `${where}: a record was added to the owner's ${name}`);
           }
-          aimedRoutes.add(`${route.method} ${route.url}`);
+          if (ids !== null) aimedRoutes.add(`${route.method} ${route.url}`);
           if (records(sb) !== baseline) {
             sb.reset();
             fixture();
