@@ -11,7 +11,7 @@ import { registeredRoutes } from '../src/routeList.js';
 import type { Schema } from '../src/schema.js';
 import { buildServer } from '../src/server.js';
 import { bearer } from './helpers.js';
-import { paramNames, privateRoutes, queryText, records, request, seeded, validParts, type RequestParts } from './routeCases.js';
+import { concrete, paramNames, privateRoutes, queryText, records, request, seeded, validParts, type RequestParts } from './routeCases.js';
 
 const app = await buildServer();
 await app.ready();
@@ -93,10 +93,18 @@ const ID_KEY = /^(Id|IdPedido|IdPedidoPrincipal|IdUbicacion|NroPedido|idTarjeta|
 /** A record's own id, first found. */
 const OWN_ID = ['Id', 'idTarjeta', 'IdPedido', 'NroPedido', 'IdBolsaPunto', 'token', 'Token', 'IdPedidoPrincipal'];
 
+/** The word a field names a record of each collection by ("IdPersonaUbicacion", "IdSubPedido"). */
+const KIND: Record<string, string> = {
+  ubicaciones: 'ubicacion', tarjetas: 'tarjeta', pedidos: 'pedido', carritos: 'pedido', comprasAutopago: 'pedido',
+  listados: 'lista', notificaciones: 'notificacion', bolsasPuntos: 'bolsa', cuentasCorrientes: 'cuenta',
+};
+/** Where a record's kind goes in its id set. */
+const KIND_KEY = '#kind';
+
 /** The id fields of each record (and of its sub-orders), lower-cased key → value. */
 function idSets(owned: Record<string, Row[]>): Array<Map<string, string | number>> {
   const sets: Array<Map<string, string | number>> = [];
-  const add = (r: Row) => {
+  const add = (r: Row, kind?: string) => {
     const m = new Map<string, string | number>();
     for (const [k, v] of Object.entries(r)) {
       if (ID_KEY.test(k) && (typeof v === 'number' || typeof v === 'string') && v !== 0 && v !== '') m.set(k.toLowerCase(), v);
@@ -104,12 +112,13 @@ function idSets(owned: Record<string, Row[]>): Array<Map<string, string | number
     const own = OWN_ID.find((k) => r[k] !== undefined && r[k] !== 0);
     if (own) m.set('id', r[own] as string | number);
     if (m.has('idsucursal')) m.set('nrosucursal', m.get('idsucursal') as number);
+    if (kind) m.set(KIND_KEY, kind);
     if (m.size > 0) sets.push(m);
   };
-  for (const rows of Object.values(owned)) {
+  for (const [name, rows] of Object.entries(owned)) {
     for (const r of rows) {
-      add(r);
-      for (const sub of (r.SubPedidos as Row[] | undefined) ?? []) add(sub);
+      add(r, KIND[name]);
+      for (const sub of (r.SubPedidos as Row[] | undefined) ?? []) add(sub, 'pedido');
     }
   }
   return sets;
@@ -133,10 +142,11 @@ function ownTexts(sandbox: Sandbox, owned: Record<string, Row[]>, userId: number
   return [...texts];
 }
 
+/** The value as the schema's type wants it (a number for a numeric field, else text). */
 function typed(schema: Schema | undefined, value: string | number): unknown {
-  const type = Array.isArray(schema?.type) ? (schema.type as string[])[0] : schema?.type;
-  if ((type === 'integer' || type === 'number') && /^\d+$/.test(String(value))) return Number(value);
-  return String(value);
+  const type = concrete(schema)?.type;
+  const numeric = type === 'integer' || type === 'number';
+  return numeric && /^\d+$/.test(String(value)) ? Number(value) : String(value);
 }
 
 /** The branch a request names unless the record has its own: one the owner shops at. */
@@ -151,13 +161,24 @@ function marketOfBranch(sandbox: Sandbox): Map<number, number> {
  * The request with every field (param, query, body) named like one of the record's ids set to
  * it, at the record's branch (or the home branch) so the request gets past the branch checks.
  */
-function aimedAt(route: RegisteredRoute, base: RequestParts, recordIds: Map<string, string | number>, markets: Map<number, number>): { parts: RequestParts; hits: number } {
+function aimedAt(route: RegisteredRoute, base: RequestParts, recordIds: Map<string, string | number>, markets: Map<number, number>): { parts: RequestParts; hits: number; kind: string | undefined } {
   const branch = Number(recordIds.get('idsucursal') ?? HOME_BRANCH);
-  const context = new Map<string, string | number>([['idsucursal', branch], ['nrosucursal', branch], ['idmarket', markets.get(branch) ?? 0]]);
-  const ids = new Map([...context, ...recordIds]);
+  // What a customer would name: a product on sale there, delivery, cash (a card for a card), one of each.
+  const kind = recordIds.get(KIND_KEY);
+  // A saved card is named only by a payment with an online card.
+  const method = kind === 'tarjeta' ? sb.state.data.metodosPago.find((m) => m.isTarjetaOnline)?.Id ?? 1 : 1;
+  const context = new Map<string, string | number>([
+    ['idsucursal', branch], ['nrosucursal', branch], ['idlocatario', branch], ['idmarket', markets.get(branch) ?? 0],
+    ['idproducto', 1001], ['cantidad', 1], ['idtipoentrega', 2], ['idmetodopago', method],
+  ]);
+  const merged = new Map([...context, ...recordIds]);
+  // A field named by its own key, else an "Id…" field naming the record's kind takes its own id.
+  const keyOf = (lower: string) =>
+    merged.has(lower) || kind === undefined || !lower.startsWith('id') || !lower.includes(String(kind)) ? lower : 'id';
+  const ids = { get: (lower: string) => merged.get(keyOf(lower)) };
   let hits = 0;
-  const count = (name: string) => {
-    if (recordIds.has(name)) hits++;
+  const count = (lower: string) => {
+    if (recordIds.has(keyOf(lower))) hits++;
   };
   const params = { ...base.params };
   for (const name of paramNames(route.url)) {
@@ -177,20 +198,41 @@ function aimedAt(route: RegisteredRoute, base: RequestParts, recordIds: Map<stri
       count(key);
     }
   }
-  let body = base.body;
-  const props = (route.schema?.body?.properties ?? {}) as Record<string, Schema>;
-  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-    const b: Row = { ...(body as Row) };
-    for (const [name, schema] of Object.entries(props)) {
-      const v = ids.get(name.toLowerCase());
-      if (v !== undefined) {
-        b[name] = typed(schema, v);
+  // Fields are set wherever they sit in the body (lines of a list of products too).
+  const fill = (value: unknown, given: Schema | undefined): unknown => {
+    const schema = concrete(given);
+    if (Array.isArray(value)) return value.map((v) => fill(v, schema?.items as Schema | undefined));
+    if (typeof value !== 'object' || value === null) return value;
+    const props = (schema?.properties ?? {}) as Record<string, Schema>;
+    const out: Row = {};
+    for (const [name, v] of Object.entries(value as Row)) {
+      const id = ids.get(name.toLowerCase());
+      if (id !== undefined && (typeof v !== 'object' || v === null)) {
+        out[name] = typed(props[name], id);
         count(name.toLowerCase());
+      } else out[name] = fill(v, props[name]);
+    }
+    return out;
+  };
+  const body = fill(base.body, route.schema?.body);
+  return { parts: { params, query, body }, hits, kind: kind === undefined ? undefined : String(kind) };
+}
+
+/** Fields of these records that name a record of `kind` ("IdUbicacion", "IdTarjeta"...) and hold `id`. */
+function pointersTo(owned: Record<string, Row[]>, kind: string, id: string | number): string[] {
+  const found: string[] = [];
+  const walk = (v: unknown, path: string) => {
+    if (Array.isArray(v)) v.forEach((x, i) => walk(x, `${path}[${i}]`));
+    else if (typeof v === 'object' && v !== null) {
+      for (const [k, x] of Object.entries(v)) {
+        const lower = k.toLowerCase();
+        if (lower.startsWith('id') && lower.includes(kind) && String(x) === String(id)) found.push(`${path}.${k}`);
+        else walk(x, `${path}.${k}`);
       }
     }
-    body = b;
-  }
-  return { parts: { params, query, body }, hits };
+  };
+  for (const [name, rows] of Object.entries(owned)) walk(rows, name);
+  return found;
 }
 
 /** Each of the customer's records, as JSON, by collection. */
@@ -202,8 +244,9 @@ function pictureOf(owned: Record<string, Row[]>): Record<string, string[]> {
 const OTHERS_MAY_ADD = new Set(['notificaciones']);
 
 describe("another customer's ids reach nothing of theirs", () => {
+  // Callers with records of their own (a cart with lines, addresses), so writes get past the first checks.
   const pairs = [
-    { owner: 1001, caller: 1002 },
+    { owner: 1001, caller: 1005 },
     { owner: 1002, caller: 1001 },
   ];
   for (const { owner, caller } of pairs) {
@@ -218,11 +261,12 @@ describe("another customer's ids reach nothing of theirs", () => {
       const rng = seeded(owner);
       const markets = marketOfBranch(sb);
       const aimedRoutes = new Set<string>();
+      const readRoutes = routes.filter((r) => r.method === 'GET');
       for (const route of routes) {
         const base = validParts(route, rng);
         // Each route once as it is (the caller's own records), then aimed at each of the owner's.
         for (const ids of [null, ...idsOfOwner]) {
-          const { parts: aimed, hits } = aimedAt(route, base, ids ?? new Map(), markets);
+          const { parts: aimed, hits, kind } = aimedAt(route, base, ids ?? new Map(), markets);
           if (ids !== null && hits === 0) continue;
           const before = pictureOf(ownedRecords(sb, owner));
           const token = sb.sessions.issueToken(caller, 600);
@@ -240,6 +284,19 @@ describe("another customer's ids reach nothing of theirs", () => {
           }
           if (ids !== null) aimedRoutes.add(`${route.method} ${route.url}`);
           if (records(sb) !== baseline) {
+            // A write the server took must not tie the caller to the owner's record.
+            const own = ids?.get('id');
+            if (kind !== undefined && own !== undefined) {
+              const tied = pointersTo(ownedRecords(sb, caller), kind, own);
+              assert.deepEqual(tied, [], `${where}: the caller's records now point at the owner's ${kind}`);
+            }
+            // What the write kept must not show the owner's records to the caller later.
+            for (const read of readRoutes) {
+              const { parts: p } = aimedAt(read, validParts(read, seeded(owner)), new Map(), markets);
+              const later = await app.inject(request(read, { params: p.params, rawQuery: queryText(p.query) }, bearer(token)));
+              const shown = texts.filter((t) => later.body.includes(JSON.stringify(t).slice(1, -1)));
+              assert.deepEqual(shown, [], `${where}, then ${read.method} ${read.url}: shows the owner's data: ${later.body.slice(0, 300)}`);
+            }
             sb.reset();
             fixture();
           }

@@ -70,12 +70,40 @@ export function sample(schema: Schema | undefined, rng: Rng): unknown {
       const props = (schema.properties ?? {}) as Record<string, Schema>;
       const required = new Set((schema.required ?? []) as string[]);
       const out: Record<string, unknown> = {};
-      for (const [name, prop] of Object.entries(props)) if (required.has(name) || rng() < 0.7) out[name] = sample(prop, rng);
+      for (const [name, prop] of Object.entries(props)) if (required.has(name) || rng() < 0.7) out[name] = hinted(name, prop) ?? sample(prop, rng);
       return out;
     }
     default:
       return null;
   }
+}
+
+/** Texts a customer would send in fields of these names, so a request gets past the first checks. */
+const HINTS: Array<[RegExp, string]> = [
+  [/telefono/i, '70012345'],
+  [/prefijo/i, '591'],
+  [/mail/i, 'cliente@correo.bo'],
+  [/^(nit|Nit)$/, '1234567'],
+  [/color/i, '#ED6A0F'],
+  [/descripcion|nombre|razonsocial/i, 'Lista de prueba'],
+];
+
+/** The first alternative of a schema that is not null (nested "anyOf" unwrapped). */
+export function concrete(schema: Schema | undefined): Schema | undefined {
+  let s = schema;
+  while (s && Array.isArray(s.anyOf)) s = (s.anyOf as Schema[]).find((x) => x.type !== 'null') ?? (s.anyOf as Schema[])[0];
+  return s;
+}
+
+function hinted(name: string, given: Schema): string | undefined {
+  const schema = concrete(given) as Schema;
+  if (schema.type !== 'string') return undefined;
+  const max = (schema.maxLength as number | undefined) ?? Infinity;
+  const min = (schema.minLength as number | undefined) ?? 0;
+  const text = HINTS.find(([re]) => re.test(name))?.[1];
+  if (text === undefined || text.length > max || text.length < min) return undefined;
+  if (typeof schema.pattern === 'string' && !new RegExp(schema.pattern as string).test(text)) return undefined;
+  return text;
 }
 
 /** The path params a route's url names. */
