@@ -187,9 +187,11 @@ describe(`fuzz pass per route (seed ${SEED})`, () => {
   servedRoutes(app).forEach((route, index) => {
     test(`${route.method} ${route.url}`, async () => {
       const rng = seeded(SEED + index);
-      for (const c of casesFor(route, rng)) {
-        const where = `seed ${SEED}, ${route.method} ${route.url}, case "${c.name}"`;
-        const res = await app.inject(request(route, c, bearer(token)));
+      // A route a guest may call is fed as a guest too (no token).
+      const callers = route.config.api?.auth === 'required' ? ['customer'] : ['customer', 'guest'];
+      for (const [c, caller] of casesFor(route, rng).flatMap((x) => callers.map((who) => [x, who] as const))) {
+        const where = `seed ${SEED}, ${route.method} ${route.url}, case "${c.name}" as ${caller}`;
+        const res = await app.inject(request(route, c, caller === 'guest' ? {} : bearer(token)));
         const problem = replyProblem(route, res.statusCode, res.body);
         assert.equal(problem, '', `${where}: ${problem}: ${res.body.slice(0, 300)}`);
         const health = await app.inject({ method: 'GET', url: '/api/v1/CuentasMarket/Info-Sesion', headers: bearer(token) });
