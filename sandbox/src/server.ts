@@ -15,7 +15,11 @@
  *   2. Add the module's `register` to the list in `src/endpoints/index.ts`.
  *   3. Records it needs: a seed file in `sandbox/data/` (see `store.ts`), read as
  *      `sb.state.data.<name>`. Per-user checks use `userId`; answers are `ok(...)` / `fail(...)`.
- *   4. Tests in `sandbox/test/` (`node --import tsx --test sandbox/test/*.test.ts`).
+ *   4. Tests in `sandbox/test/` (`node --import tsx --test sandbox/test/*.test.ts`). The fuzz pass
+      and the access table go over every registered route by themselves.
+ * A page, picture or played outside service (outside `/api/`) is registered with
+ * `plainRoute(app, method, url, schema, handler)`, a development switch with `DEV_INPUT` as its
+ * schema: every route states what it reads.
  * Helpers on `sb` (= `req.server.sandbox`): sessions (tokens), otp (one-time codes), rtdb
  * (realtime tree), push (devices and messages), faults, streams, onReset, closing.
  *
