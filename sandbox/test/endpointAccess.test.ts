@@ -240,6 +240,9 @@ function pictureOf(owned: Record<string, Row[]>): Record<string, string[]> {
   return Object.fromEntries(Object.entries(owned).map(([k, rows]) => [k, rows.map((r) => JSON.stringify(r))]));
 }
 
+/** A shared list is shown, as shared, to whoever holds its share key: that is what the key is for. */
+const READ_BY_SHARE_KEY = new Set(['CuentasMarket/listas-compra/detalle']);
+
 /** A notice from another customer (a list sent to them) is the one thing others may add. */
 const OTHERS_MAY_ADD = new Set(['notificaciones']);
 
@@ -257,6 +260,7 @@ describe("another customer's ids reach nothing of theirs", () => {
       const baseline = records(sb);
       const texts = ownTexts(sb, ownedRecords(sb, owner), owner);
       const idsOfOwner = idSets(ownedRecords(sb, owner));
+      const ownerValues = new Set(idsOfOwner.flatMap((m) => [...m].filter(([k]) => !['idusuario', 'idsucursal', 'nrosucursal', KIND_KEY].includes(k)).map(([, v]) => v)));
       const routes = registeredRoutes(app).filter((r) => r.config.api && r.config.api.auth !== 'none');
       const rng = seeded(owner);
       const markets = marketOfBranch(sb);
@@ -274,13 +278,19 @@ describe("another customer's ids reach nothing of theirs", () => {
           const res = await app.inject(request(route, parts, bearer(token)));
           const where = `${route.method} ${route.url} as ${caller} with ${ids === null ? 'its own ids' : JSON.stringify(Object.fromEntries(ids))}`;
           assert.ok(res.statusCode < 500, `${where}: HTTP ${res.statusCode}`);
-          const leaked = texts.filter((t) => res.body.includes(JSON.stringify(t).slice(1, -1)));
+          const byKey = READ_BY_SHARE_KEY.has(route.config.api?.path ?? '') && ids?.has('hashlistacompra') === true;
+          const leaked = byKey ? [] : texts.filter((t) => res.body.includes(JSON.stringify(t).slice(1, -1)));
           assert.deepEqual(leaked, [], `${where}: answered with the owner's data: ${res.body.slice(0, 300)}`);
           const now = pictureOf(ownedRecords(sb, owner));
           for (const [name, rows] of Object.entries(before)) {
             const kept = now[name] ?? [];
             assert.deepEqual(kept.slice(0, rows.length), rows, `${where}: the owner's ${name} changed`);
             if (!OTHERS_MAY_ADD.has(name)) assert.equal(kept.length, rows.length, `${where}: a record was added to the owner's ${name}`);
+            // What another sends them is the sender's: never one of the owner's own records.
+            for (const added of kept.slice(rows.length)) {
+              const named = Object.entries(JSON.parse(added) as Row).filter(([k, v]) => k !== 'IdUsuario' && k !== 'Id' && ID_KEY.test(k) && ownerValues.has(v as string | number));
+              assert.deepEqual(named, [], `${where}: the owner was sent one of their own records: ${added}`);
+            }
           }
           if (ids !== null) aimedRoutes.add(`${route.method} ${route.url}`);
           if (records(sb) !== baseline) {
