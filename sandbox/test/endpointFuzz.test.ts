@@ -125,7 +125,23 @@ function casesFor(route: RegisteredRoute, rng: Rng): FuzzCase[] {
     const deep = pick(rng, [nested(100, '"x"'), `"${'ẞ'.repeat(20_000)}"`, '1e400', '-0', '9007199254740993', '{"$gt":""}']);
     withBody(`${name} as ${deep.slice(0, 16)}…`, JSON.stringify({ ...body, [name]: null }).replace(`"${name}":null`, `"${name}":${deep}`));
   }
+  // Fields inside lines and records of the body.
+  for (const path of nestedLeaves(body).filter(() => rng() < 0.5).slice(0, 4)) {
+    const copy = structuredClone(body);
+    const last = path[path.length - 1] as string | number;
+    const holder = path.slice(0, -1).reduce<any>((v, k) => v[k], copy);
+    const was = holder[last];
+    holder[last] = pick<unknown>(rng, typeof was === 'string' ? [7, null, ['x'], { a: 'x' }] : ['7', null, [1], { n: 1 }, -1, 1e300]);
+    withBody(`${path.join('.')} set to ${JSON.stringify(holder[last])}`, JSON.stringify(copy));
+  }
   return cases;
+}
+
+/** Paths to the flat values below the body's top level. */
+function nestedLeaves(value: unknown, path: Array<string | number> = []): Array<Array<string | number>> {
+  if (typeof value !== 'object' || value === null) return path.length >= 2 ? [path] : [];
+  const entries: Array<[string | number, unknown]> = Array.isArray(value) ? value.map((v, i) => [i, v]) : Object.entries(value);
+  return entries.flatMap(([k, v]) => nestedLeaves(v, [...path, k]));
 }
 
 /** "" when the reply is what a refused or accepted request should get; else why not. */
