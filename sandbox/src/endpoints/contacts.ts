@@ -8,7 +8,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../envelope.js';
-import { asRecord } from '../route.js';
+import { asRecord, plainRoute } from '../route.js';
+import { DEV_INPUT, NO_INPUT } from '../schema.js';
 
 export type ContactsMode = 'ok' | 'denied' | 'readFails';
 export const CONTACTS_MODES: readonly ContactsMode[] = ['ok', 'denied', 'readFails'];
@@ -19,18 +20,18 @@ export function register(app: FastifyInstance): void {
     mode = 'ok';
   });
 
-  app.get('/__contacts/permission', async (_req, reply) =>
+  plainRoute(app, 'GET', '/__contacts/permission', NO_INPUT, async (_req, reply) =>
     reply.header('cache-control', 'no-store').send({ estado: mode === 'denied' ? 'denied' : 'granted' }),
   );
 
-  app.get('/__contacts/book', async (req, reply) => {
+  plainRoute(app, 'GET', '/__contacts/book', NO_INPUT, async (req, reply) => {
     reply.header('cache-control', 'no-store');
     if (mode === 'denied') return reply.code(403).send(fail('Sin acceso a los contactos.', 403));
     if (mode === 'readFails') return reply.code(500).send(fail('No se pudo leer la agenda.', 500));
     return { contactos: req.server.sandbox.state.data.contactos };
   });
 
-  app.post('/__dev/contacts', async (req, reply) => {
+  plainRoute(app, 'POST', '/__dev/contacts', DEV_INPUT, async (req, reply) => {
     const wanted = asRecord(req.body).mode;
     if (typeof wanted !== 'string' || !CONTACTS_MODES.includes(wanted as ContactsMode)) {
       return reply.code(400).send(fail('Solicitud inválida.', 400, { mensajeTecnico: `mode must be one of ${CONTACTS_MODES.join(', ')}` }));

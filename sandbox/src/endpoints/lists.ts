@@ -24,9 +24,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Sandbox } from '../context.js';
 import { ok, type RespuestaApi } from '../envelope.js';
-import { asRecord, queryText, refuse, route, wholeNumber } from '../route.js';
+import { asRecord, plainRoute, queryText, refuse, route, wholeNumber } from '../route.js';
 import { branchById, catalogue, isFraccionado, productView, stockAt } from '../catalogue/index.js';
-import { digits, ID, ID_TEXT, int, list, MAX_ID, nullable, num, obj, text, type Schema } from '../schema.js';
+import { digits, ID, ID_TEXT, int, list, MAX_ID, NO_INPUT, nullable, num, obj, text, type Schema } from '../schema.js';
 import type { ListadoSeed, ProductoSeed } from '../store.js';
 import { lineCents } from './cart.js';
 import { MSG_SUCURSAL_NO_EXISTE } from './markets.js';
@@ -238,7 +238,7 @@ export function register(app: FastifyInstance): void {
     envios = [];
   });
 
-  app.get('/__dev/listas/envios', async () => envios);
+  plainRoute(app, 'GET', '/__dev/listas/envios', NO_INPUT, async () => envios);
 
   route(app, {
     method: 'GET', path: 'CuentasMarket/listas-compra/detalle', auth: 'required',
