@@ -31,7 +31,9 @@ async function guestCredentials(): Promise<string[]> {
   const dato = entry.json().Dato as { Codigo: string; Token: string };
   assert.ok(dato.Codigo && dato.Token, entry.body);
   const captcha = await app.inject({ method: 'GET', url: '/__captcha/token?v=3' });
-  return [dato.Token, dato.Codigo, String(captcha.json().Dato ?? captcha.body)];
+  const captchaToken = captcha.json().token as string;
+  assert.match(captchaToken, /^sandbox-v3-/);
+  return [dato.Token, dato.Codigo, captchaToken];
 }
 
 describe('private routes refuse a caller without a session', () => {
