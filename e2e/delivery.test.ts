@@ -54,7 +54,7 @@ describe('entrega: días, horarios y datos', () => {
     // The first slot of the first day is chosen by itself.
     const calacoto = block(page, 'Calacoto');
     assert.equal(await calacoto.getByRole('radio').first().getAttribute('aria-checked'), 'true');
-    assert.equal(await calacoto.getByRole('button', { name: tileLabel(days[0]!) }).getAttribute('aria-selected'), 'true');
+    assert.equal(await calacoto.getByRole('button', { name: tileLabel(days[0]!) }).getAttribute('aria-pressed'), 'true');
 
     // Farmacia Calacoto does not deliver on Sundays.
     const farmacia = block(page, 'Farmacia Calacoto');
@@ -104,7 +104,7 @@ describe('entrega: días, horarios y datos', () => {
     await blocksSettled(page, days);
     await page.getByRole('button', { name: 'Retirar de sucursal' }).click();
     await page.getByText('Retirar en Sucursal', { exact: true }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Retirar de sucursal' }).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByRole('button', { name: 'Retirar de sucursal' }).getAttribute('aria-pressed'), 'true');
     // Pick-up costs nothing.
     await block(page, 'Calacoto').getByRole('radio', { checked: true }).getByText('Gratis').waitFor({ timeout: 15000 });
     if (days[0]?.diaSemana === SUNDAY) {

@@ -33,12 +33,12 @@ export function FontAwesomeIcon({
   useSyncExternalStore(onGlyphsArrived, glyphsVersion);
   const definition = typeof icon === 'string' ? glyphFor(icon) : icon;
   if (!definition) {
-    return <View testID={testID} accessibilityLabel={accessibilityLabel} style={[{ width: size, height: size }, style]} />;
+    return <View testID={testID} accessibilityRole={accessibilityLabel ? 'image' : undefined} accessibilityLabel={accessibilityLabel} style={[{ width: size, height: size }, style]} />;
   }
   const [width, height, , , pathData] = definition.icon;
   const layers = Array.isArray(pathData) ? pathData : [pathData];
   return (
-    <View testID={testID} accessibilityLabel={accessibilityLabel} style={[{ width: size, height: size }, style]}>
+    <View testID={testID} accessibilityRole={accessibilityLabel ? 'image' : undefined} accessibilityLabel={accessibilityLabel} style={[{ width: size, height: size }, style]}>
       <Svg width={size} height={size} viewBox={`0 0 ${width} ${height}`}>
         {layers.length > 1 ? (
           <>

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
+import { IMAGE_BUTTON } from './a11yRoles';
 
 export interface ImageViewerProps {
   images: ImageSourcePropType[];
@@ -80,7 +81,7 @@ function Page({ source, width, height, label }: { source: ImageSourcePropType; w
       showsVerticalScrollIndicator={false}
     >
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole={IMAGE_BUTTON}
         accessibilityLabel={label}
         accessibilityHint="Toca dos veces para acercar o alejar"
         onPress={tap}

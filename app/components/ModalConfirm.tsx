@@ -131,6 +131,7 @@ export function ModalConfirm() {
                       accessibilityRole="radio"
                       accessibilityLabel={item.text}
                       accessibilityState={{ selected: chosen === item }}
+                      aria-checked={chosen === item}
                       onPress={() => setSelected(item)}
                       style={styles.row}
                     >

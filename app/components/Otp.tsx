@@ -57,7 +57,8 @@ export function Otp({ onChange = noop, onFilled = noop, type }: OtpProps) {
       // The hidden field under the cells holds the typed text; a browser would show it through.
       textInputStyle={Platform.OS === 'web' ? styles.webField : undefined}
       renderCell={({ index, symbol, isFocused }) => (
-        <View key={index} style={[styles.cell, isFocused && styles.focused]}>
+        // In the browser the field itself carries the code to a screen reader; the cells only echo it.
+        <View key={index} style={[styles.cell, isFocused && styles.focused]} aria-hidden={Platform.OS === 'web' ? true : undefined}>
           <Text accessibilityRole="text" accessibilityLabel="OTP digit" allowFontScaling={false} style={styles.symbol}>
             {symbol || (isFocused ? <Cursor /> : null)}
           </Text>

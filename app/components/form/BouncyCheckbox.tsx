@@ -49,6 +49,7 @@ export function BouncyCheckbox({
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel ?? (text || 'Casilla')}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       hitSlop={SLOP}
       onPress={press}
       style={[styles.row, style]}

@@ -20,6 +20,7 @@ export function CheckBox({ check = false, onPress = noop, style, accessibilityLa
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: check }}
+      aria-checked={check}
       hitSlop={HIT_SLOP}
       onPress={() => onPress()}
       style={[styles.box, { borderColor: check ? Colors.GREEN : Colors.BROWN }, style]}

@@ -26,7 +26,7 @@ export interface CarouselItemProps {
 export function CarouselItem({ foto, label }: CarouselItemProps) {
   const url = typeof foto?.UrlImagen === 'string' && foto.UrlImagen !== '' ? foto.UrlImagen : '';
   return (
-    <View style={styles.page} accessibilityLabel={label}>
+    <View style={styles.page} accessibilityRole="image" accessibilityLabel={label}>
       {url ? (
         <Image accessibilityIgnoresInvertColors source={{ uri: photoUrl(url) }} resizeMode="contain" style={styles.image} />
       ) : null}
@@ -68,6 +68,8 @@ export function Carousel({ fotos }: CarouselProps) {
         data={fotos}
         horizontal
         pagingEnabled
+        // Reachable by keyboard, so the photos can be scrolled without a pointer.
+        tabIndex={0}
         showsHorizontalScrollIndicator={false}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item, index }) => <CarouselItem foto={item} label={`Foto ${index + 1} de ${fotos.length}`} />}

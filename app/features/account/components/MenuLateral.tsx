@@ -204,6 +204,8 @@ export function MenuLateral({
             style={[styles.panel, panelEdge, { width: panelWidth }]}
             accessibilityViewIsModal
             importantForAccessibility={showMenuLateral ? 'auto' : 'no-hide-descendants'}
+            // The browser build does not pass importantForAccessibility on: a closing menu leaves its tree.
+            aria-hidden={!showMenuLateral}
             pointerEvents={showMenuLateral ? 'auto' : 'none'}
           >
             {notificacion && showMenuLateral ? (

@@ -3,6 +3,7 @@ import { Dimensions, Image, Pressable, ScrollView, StyleSheet, View, type Native
 import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
 import { Colors } from '@/components/colors';
+import { IMAGE_BUTTON } from '@/components/a11yRoles';
 import { ImageSizes, serverPictureUrl } from '@/components/helpers';
 import { FaGlyph } from '@/components/icons';
 import { ImageViewer } from '@/components/ImageViewer';
@@ -102,7 +103,7 @@ export function CarouselImages({ data = [] }: CarouselImagesProps) {
           {photos.map((f, i) => (
             <View key={`${i}-${f.Url ?? ''}`} style={styles.page}>
               {hasUrl(f) ? (
-                <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Ampliar foto ${i + 1} de ${photos.length}`} onPress={() => zoom(i)}>
+                <Pressable accessibilityRole={IMAGE_BUTTON} accessibilityLabel={`Ampliar foto ${i + 1} de ${photos.length}`} onPress={() => zoom(i)}>
                   <Image accessibilityIgnoresInvertColors source={{ uri: address(f, ImageSizeSuffix.STRIP) }} resizeMode="contain" style={styles.photo} />
                 </Pressable>
               ) : null}

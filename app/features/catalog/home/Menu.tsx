@@ -98,6 +98,7 @@ export function Menu({ isTop = false, isVisible = false, loader = false, navigat
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: menuSelected === label, busy: loader }}
+      aria-selected={menuSelected === label}
       onPress={onPress}
       style={styles.item}
     >

@@ -87,6 +87,7 @@ export function CardPicker({ colors, onChoose }: CardPickerProps) {
             accessibilityRole="radio"
             accessibilityLabel={`Color ${item.color}`}
             accessibilityState={{ checked: item.selected }}
+            aria-checked={item.selected}
             onPress={() => {
               onChoose(i);
               goTo(i);

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { loader } from '@/components/Container';
 import { Colors } from '@/components/colors';
+import { pressedState } from '@/components/a11yRoles';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { getSchedulesAvailableAction } from '../checkoutActions';
@@ -220,7 +221,7 @@ export function renderItemDates(day: DiaEntrega, chosen: boolean, onPress: () =>
       accessibilityRole="button"
       accessibilityLabel={`${first} ${second}`.trim()}
       accessibilityState={{ selected: chosen }}
-      aria-selected={chosen}
+      {...pressedState(chosen)}
       onPress={onPress}
       style={[styles.tile, chosen ? styles.tileChosen : styles.tileOther]}
     >

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/components/colors';
+import { pressedState } from '@/components/a11yRoles';
 import { BRANCH_OFFICE, DELIVERY } from '@/core/constants';
 
 function TypeButton({ text, active, onPress }: { text: string; active: boolean; onPress: () => void }) {
@@ -9,7 +10,7 @@ function TypeButton({ text, active, onPress }: { text: string; active: boolean; 
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ selected: active }}
-      aria-selected={active}
+      {...pressedState(active)}
       onPress={onPress}
       style={[styles.button, active ? styles.active : styles.idle]}
     >

@@ -6,6 +6,7 @@ import { faMinus } from '@fortawesome/free-solid-svg-icons/faMinus';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
 import { Colors } from '@/components/colors';
+import { IMAGE_BUTTON } from '@/components/a11yRoles';
 import type { ToastDataState } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
 import { CheckBox } from '@/components/form/CheckBox';
@@ -256,7 +257,7 @@ function ProductLineItemView(props: ProductLineItemProps) {
           {available && held > 0 ? <CheckBox check={item.check === true} onPress={changeCheck} accessibilityLabel={`Contar ${name}`} /> : null}
         </View>
       )}
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Foto de ${name}`} onPress={() => foto && setVisible(true)} style={styles.photo}>
+      <Pressable accessibilityRole={IMAGE_BUTTON} accessibilityLabel={`Foto de ${name}`} onPress={() => foto && setVisible(true)} style={styles.photo}>
         {foto ? <Image accessibilityIgnoresInvertColors resizeMode="contain" source={{ uri: serverPictureUrl(foto, ImageSizes.SMALL) }} style={styles.image} /> : null}
         {available ? null : (
           <View style={styles.soldOut} pointerEvents="none">

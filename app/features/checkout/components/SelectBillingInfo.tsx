@@ -77,6 +77,7 @@ export function SelectBillingInfo({ billingData, value, onChange, onDelete }: Se
                           accessibilityRole="radio"
                           accessibilityLabel={`${item.value} ${item.razonSocial}`}
                           accessibilityState={{ checked: selected }}
+                          aria-checked={selected}
                           onPress={() => {
                             onChange(item);
                             close();

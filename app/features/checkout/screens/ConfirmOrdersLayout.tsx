@@ -128,7 +128,7 @@ export function ConfirmOrdersLayout(props: ConfirmOrdersLayoutProps) {
         <View style={styles.fill} accessibilityLabel="Pantalla ConfirmOrders">
           <Header name="Datos" goBack={props.goBack} />
           <ScrollView style={styles.fill} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <TouchableWithoutFeedback accessible={false} onPress={Keyboard.dismiss}>
+            <TouchableWithoutFeedback accessible={false} focusable={false} onPress={Keyboard.dismiss}>
               <View>
                 <Text allowFontScaling={false} style={styles.note}>
                   <Text style={styles.star}>*</Text> Campo obligatorio

@@ -68,7 +68,7 @@ export function FastOrder2Layout(props: FastOrder2LayoutProps) {
         <View style={styles.fill} accessibilityLabel="Pantalla FastOrder2">
           <Header name="Formas de pago" goBack={props.goBack} />
           <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" keyboardDismissMode={DISMISS_MODE}>
-            <TouchableWithoutFeedback accessible={false} onPress={Keyboard.dismiss}>
+            <TouchableWithoutFeedback accessible={false} focusable={false} onPress={Keyboard.dismiss}>
               <View>
                 <PaymentOptions
                   paymentMethodList={props.paymentMethodSelected ? props.paymentMethodList : []}

@@ -53,7 +53,7 @@ export function PaymentMethodLayout(props: PaymentMethodLayoutProps) {
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode={DISMISS_MODE}
           >
-            <TouchableWithoutFeedback accessible={false} onPress={Keyboard.dismiss}>
+            <TouchableWithoutFeedback accessible={false} focusable={false} onPress={Keyboard.dismiss}>
               <View>
                 <PaymentOptions
                   paymentMethodList={props.paymentMethodList}

@@ -110,6 +110,7 @@ export function OrderStatusSteps({ IdEstado, IdTipoEntrega, dark = true }: Order
             ) : null}
             <View
               testID={`step-${position}-${status}`}
+              accessibilityRole="image"
               accessibilityLabel={`${label}: ${STATUS_WORDS[status]}`}
               style={[styles.circle, { backgroundColor: status === 'unfinished' ? Colors.GRAYDARK : Colors.PRIMARYORANGECOLOR }]}
             >

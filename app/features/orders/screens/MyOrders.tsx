@@ -239,6 +239,7 @@ export function MyOrders({ navigation }: Props) {
         accessibilityRole="tab"
         accessibilityLabel={label}
         accessibilityState={{ selected: active }}
+        aria-selected={active}
         onPress={() => handleChange('keyButton', value)}
         style={[styles.tab, active ? styles.tabActive : styles.tabIdle]}
       >

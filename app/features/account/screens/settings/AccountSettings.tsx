@@ -252,7 +252,7 @@ export function AccountSettings({ navigation }: Props) {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         keyboardVerticalOffset={Platform.OS === 'ios' ? 125 : 0}
       >
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
           <View style={styles.fill}>{body}</View>
         </TouchableWithoutFeedback>
         <FootButtonForm txtAtras="Atras" txtContinuar="Actualizar" accionAtras={() => navigation.goBack()} accionContinuar={updateData} />

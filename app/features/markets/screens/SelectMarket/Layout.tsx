@@ -6,6 +6,7 @@ import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Header } from '@/components/Header';
 import { Loader } from '@/components/Loader';
 import { Colors } from '@/components/colors';
+import { pressedState } from '@/components/a11yRoles';
 import { Tab, Tabs } from '@/components/tabs';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { BRANCH_OFFICE, DELIVERY, SELF_SCANNING } from '@/core/constants';
@@ -240,7 +241,7 @@ function DeliverySwitch({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected: active }}
-        aria-selected={active}
+        {...pressedState(active)}
         onPress={onPress}
         style={[styles.switchButton, active ? styles.switchActive : styles.switchIdle]}
       >

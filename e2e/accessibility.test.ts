@@ -1,0 +1,208 @@
+import { after, before, beforeEach, describe, type TestContext } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { auditScreen, newAudit, type Audit, type Findings } from './a11ySteps.ts';
+import { chooseBranch, goToCheckout } from './cartSteps.ts';
+import { SEARCH_BOX, searchGrid } from './gridSteps.ts';
+import { customer, until, type AppWindow } from './customer.ts';
+import { e2e, otpFor, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
+import { askCode, openRegister } from './signinSteps.ts';
+
+let session: Session | undefined;
+const s = () => session as Session;
+const maria = customer(s);
+
+// A small phone: the narrowest window the checks of large text are made on.
+const SMALL_PHONE = { viewport: { width: 360, height: 740 } };
+
+const screen = (page: Page, route: string) => page.getByLabel(`Pantalla ${route}`, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const settled = (page: Page) => page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15000 });
+
+/** Opens `route` through the build's navigation handle, for screens whose road other tests walk. */
+async function open(page: Page, route: string, params?: object): Promise<void> {
+  await page.evaluate(([name, p]) => (window as unknown as AppWindow).__kalumberaNavigate?.(name as string, p as object), [route, params] as const);
+  await until(`la pantalla ${route}`, () => page.evaluate((name) => (window as unknown as AppWindow).__kalumberaRoute?.()?.name === name, route));
+}
+
+/** Taps the shade beside the side menu, as a customer closes it. */
+async function closeMenu(page: Page): Promise<void> {
+  const shade = button(page, 'Cerrar menú');
+  const box = await shade.boundingBox();
+  // The menu stands at the right; the shade shows at its left.
+  await shade.click({ position: { x: 10, y: (box?.height ?? 740) / 2 } });
+  await shade.waitFor({ state: 'detached' });
+}
+
+const listing = (findings: Findings) =>
+  Object.entries(findings)
+    .map(([where, found]) => `${where}:\n  ${found.join('\n  ')}`)
+    .join('\n');
+
+/** Fails on what must not be found; reports what is only listed. */
+function assertNone(found: Audit, t: TestContext): void {
+  if (Object.keys(found.listed).length) t.diagnostic(`listado, sin fallar:\n${listing(found.listed)}`);
+  assert.deepEqual(found.failed, {}, `\n${listing(found.failed)}`);
+}
+
+describe('accesibilidad de cada pantalla', () => {
+  before(async () => {
+    session = await startSession();
+  });
+  after(async () => {
+    await stopSession(session);
+  });
+  beforeEach(async () => {
+    await maria.reset();
+  });
+
+  e2e(
+    'sin sesión: la entrada, el número, el código, los términos y la entrada como invitado',
+    s,
+    async (page, t) => {
+      const checkOrigin = watchOrigin(s(), page);
+      const findings = newAudit();
+      await openRegister(page, s());
+      await auditScreen(page, findings, 'Register');
+      // Ana Lucía has not accepted the terms yet.
+      await askCode(page, '60123456');
+      await page.getByText('Introduce el código de acceso').waitFor();
+      await auditScreen(page, findings, 'Verification');
+      await page.getByLabel('One-Time Password').fill(await otpFor(s(), '591', '60123456'));
+      await button(page, 'Verificar').click();
+      await page.getByRole('checkbox', { name: 'Acepto los terminos de condiones y privacidad' }).waitFor({ timeout: 15000 });
+      await auditScreen(page, findings, 'TermsAndConditions');
+      checkOrigin();
+      assertNone(findings, t);
+    },
+    SMALL_PHONE,
+  );
+
+  e2e(
+    'un invitado: la galería de entrada y la elección de sucursal',
+    s,
+    async (page, t) => {
+      const findings = newAudit();
+      await page.goto(s().baseUrl);
+      await screen(page, 'PreLogin').waitFor({ timeout: 20000 });
+      await auditScreen(page, findings, 'PreLogin');
+      await page.getByRole('link', { name: 'Continuar sin Iniciar sesión' }).click();
+      await screen(page, 'SelectMarket').waitFor();
+      await settled(page);
+      await auditScreen(page, findings, 'SelectMarket');
+      assertNone(findings, t);
+    },
+    SMALL_PHONE,
+  );
+
+  e2e(
+    'un cliente: sucursales, menú, direcciones, inicio, buzón, productos, carrito y la compra hasta confirmarla',
+    s,
+    async (page, t) => {
+      const checkOrigin = watchOrigin(s(), page);
+      const findings = newAudit();
+      await maria.startSignedIn(page);
+      await auditScreen(page, findings, 'SelectMarket');
+      await button(page, 'Abrir menú').click();
+      await page.getByTestId('menu-lateral').getByRole('button', { name: 'Mis tarjetas', exact: true }).waitFor();
+      await auditScreen(page, findings, 'menú lateral');
+      await closeMenu(page);
+
+      await screen(page, 'SelectMarket').getByRole('button', { name: 'Mis direcciones', exact: true }).click();
+      await screen(page, 'AddressList').waitFor();
+      await auditScreen(page, findings, 'AddressList');
+      await button(page, 'Editar Casa').click();
+      await page.getByRole('application', { name: 'Mapa de la dirección guardada' }).waitFor({ timeout: 15000 });
+      await auditScreen(page, findings, 'LocationName');
+      await open(page, 'SelectMarket');
+
+      await chooseBranch(page, 'Supermercado de Kalumbera Calacoto');
+      await settled(page);
+      await auditScreen(page, findings, 'MarketPlace');
+      await button(page, 'Notificaciones').click();
+      await page.getByLabel('Buzón de notificaciones', { exact: true }).getByText('Tu pedido fue confirmado').first().waitFor();
+      await auditScreen(page, findings, 'buzón');
+      await page.keyboard.press('Escape');
+
+      await open(page, 'SeccionProduct', { ...SEARCH_BOX, IdMarket: 2, IdSucursal: 12 });
+      await searchGrid(page, 'leche');
+      const first = page.getByRole('button', { name: /^Ver / }).first();
+      await first.waitFor({ timeout: 15000 });
+      await auditScreen(page, findings, 'SeccionProduct');
+      await first.click();
+      await screen(page, 'ProductDetail').waitFor();
+      await settled(page);
+      await auditScreen(page, findings, 'ProductDetail');
+
+      await goToCheckout(page);
+      await page.getByLabel('Entrega de Calacoto', { exact: true }).getByRole('radio', { checked: true }).waitFor({ timeout: 15000 });
+      await auditScreen(page, findings, 'DeliverySchedules');
+      await button(page, 'Continuar').click();
+      await screen(page, 'ConfirmOrders').waitFor({ timeout: 15000 });
+      await auditScreen(page, findings, 'ConfirmOrders');
+      await button(page, 'Continuar').click();
+      await screen(page, 'PaymentMethod').waitFor({ timeout: 15000 });
+      await page.getByRole('radio', { name: 'Efectivo Bolivianos Contra Entrega' }).waitFor();
+      await auditScreen(page, findings, 'PaymentMethod');
+      await page.getByRole('checkbox', { name: 'Facturar sin nombre' }).click();
+      await button(page, 'Continuar').click();
+      await screen(page, 'MakeOrder').waitFor({ timeout: 15000 });
+      await settled(page);
+      await auditScreen(page, findings, 'MakeOrder');
+      checkOrigin();
+      assertNone(findings, t);
+    },
+    SMALL_PHONE,
+  );
+
+  e2e(
+    'un cliente: pedidos y seguimiento, tarjetas, cuenta, puntos, código de cliente, verificador de precio y autopago',
+    s,
+    async (page, t) => {
+      const checkOrigin = watchOrigin(s(), page);
+      const findings = newAudit();
+      await maria.startSignedIn(page);
+      await open(page, 'MyOrders');
+      await settled(page);
+      await page.getByRole('button', { name: 'Pedido Nro. 5620', exact: true }).waitFor({ timeout: 15000 });
+      await auditScreen(page, findings, 'MyOrders');
+      await page.getByRole('button', { name: 'Pedido Nro. 5620', exact: true }).click();
+      await page.getByTestId('order-detail-scroll').waitFor({ timeout: 15000 });
+      await settled(page);
+      await auditScreen(page, findings, 'MyOrderDetail');
+
+      await open(page, 'MyCards');
+      await button(page, 'Registrar nueva tarjeta').waitFor();
+      await auditScreen(page, findings, 'MyCards');
+      await button(page, 'Registrar nueva tarjeta').click();
+      await page.getByLabel('Número de Tarjeta', { exact: true }).waitFor();
+      await auditScreen(page, findings, 'AddNewCard');
+
+      await open(page, 'SettingAcount');
+      await page.getByRole('textbox', { name: 'Nombre', exact: true }).waitFor({ timeout: 10000 });
+      await auditScreen(page, findings, 'SettingAcount');
+      await open(page, 'Promotions');
+      await page.getByText('Kalum puntos 2025').waitFor({ timeout: 10000 });
+      await auditScreen(page, findings, 'Promotions');
+      await open(page, 'CodigoClienteScreen');
+      await button(page, 'Mis cuentas corrientes').waitFor({ timeout: 10000 });
+      await auditScreen(page, findings, 'CodigoClienteScreen');
+
+      await open(page, 'SelectMarket');
+      await button(page, 'Abrir menú').click();
+      await page.getByTestId('menu-lateral').getByRole('button', { name: 'Verificador de precio', exact: true }).click();
+      await screen(page, 'CheckProductPriceVerification').first().waitFor();
+      await settled(page);
+      await auditScreen(page, findings, 'CheckProductPriceVerification');
+
+      await open(page, 'SelectMarket');
+      await button(page, 'Autopago').click();
+      await screen(page, 'SelfScanningChooseFlow').or(screen(page, 'SelfScanning')).first().waitFor({ timeout: 15000 });
+      await settled(page);
+      await auditScreen(page, findings, 'autopago');
+      checkOrigin();
+      assertNone(findings, t);
+    },
+    SMALL_PHONE,
+  );
+});
