@@ -57,6 +57,7 @@
       el.style.setProperty('font-size', `${size}px`, 'important');
       if (line !== null) el.style.setProperty('line-height', `${line}px`, 'important');
     }
+    return plan.length;
   }
 
   function label(el) {
@@ -99,7 +100,8 @@
    * that hides its overflow.
    */
   function cutOff(root) {
-    const width = window.innerWidth;
+    // The layout viewport: a phone browser may zoom out to show what overflows it.
+    const width = document.documentElement.clientWidth;
     const found = [];
     const outside = (r) => r.left < -1 || r.right > width + 1;
     for (const el of root.querySelectorAll(CONTROLS)) {

@@ -59,7 +59,7 @@ export async function unnamedControls(page: Page, selector: string): Promise<str
 }
 
 const PAGE_SCRIPT = readFileSync(fileURLToPath(new URL('./a11yPage.js', import.meta.url)), 'utf8');
-type A11yWindow = { __a11y: { scaleFonts(factor: number): void; cutOff(root: Element): string[] } };
+type A11yWindow = { __a11y: { scaleFonts(factor: number): number; cutOff(root: Element): string[] } };
 
 /**
  * The phone's font setting at `scale`, as the toolkit applies it on a phone: a text or text field
@@ -69,7 +69,9 @@ type A11yWindow = { __a11y: { scaleFonts(factor: number): void; cutOff(root: Ele
  */
 export async function scaleFonts(page: Page, scale: number): Promise<void> {
   await page.evaluate(PAGE_SCRIPT);
-  await page.evaluate((factor) => (window as unknown as A11yWindow).__a11y.scaleFonts(factor), scale);
+  const texts = await page.evaluate((factor) => (window as unknown as A11yWindow).__a11y.scaleFonts(factor), scale);
+  // None found means the page is not drawn by the toolkit as expected, and nothing was checked.
+  if (texts === 0) throw new Error('No se encontraron textos del toolkit para escalar');
 }
 
 /**

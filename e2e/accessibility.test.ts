@@ -1,8 +1,8 @@
 import { after, before, beforeEach, describe, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { auditScreen, newAudit, type Audit, type Findings } from './a11ySteps.ts';
-import { chooseBranch, goToCheckout } from './cartSteps.ts';
+import { auditScreen, cutOff, newAudit, type Audit, type Findings } from './a11ySteps.ts';
+import { chooseBranch, openCart } from './cartSteps.ts';
 import { SEARCH_BOX, searchGrid } from './gridSteps.ts';
 import { customer, until, type AppWindow } from './customer.ts';
 import { e2e, otpFor, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
@@ -90,6 +90,9 @@ describe('accesibilidad de cada pantalla', () => {
       await screen(page, 'SelectMarket').waitFor();
       await settled(page);
       await auditScreen(page, findings, 'SelectMarket');
+      await open(page, 'FastVerification');
+      await page.getByText('Seguir comprando').waitFor({ timeout: 15000 });
+      await auditScreen(page, findings, 'FastVerification');
       assertNone(findings, t);
     },
     SMALL_PHONE,
@@ -111,6 +114,10 @@ describe('accesibilidad de cada pantalla', () => {
       await screen(page, 'SelectMarket').getByRole('button', { name: 'Mis direcciones', exact: true }).click();
       await screen(page, 'AddressList').waitFor();
       await auditScreen(page, findings, 'AddressList');
+      await button(page, 'Añadir').click();
+      await page.getByText('Seleccione una ciudad').filter({ visible: true }).waitFor({ timeout: 15000 });
+      await auditScreen(page, findings, 'Maps');
+      await open(page, 'AddressList');
       await button(page, 'Editar Casa').click();
       await page.getByRole('application', { name: 'Mapa de la dirección guardada' }).waitFor({ timeout: 15000 });
       await auditScreen(page, findings, 'LocationName');
@@ -134,7 +141,10 @@ describe('accesibilidad de cada pantalla', () => {
       await settled(page);
       await auditScreen(page, findings, 'ProductDetail');
 
-      await goToCheckout(page);
+      await openCart(page);
+      await auditScreen(page, findings, 'CartList');
+      await button(page, 'Ir a caja').click();
+      await screen(page, 'DeliverySchedules').waitFor({ timeout: 15000 });
       await page.getByLabel('Entrega de Calacoto', { exact: true }).getByRole('radio', { checked: true }).waitFor({ timeout: 15000 });
       await auditScreen(page, findings, 'DeliverySchedules');
       await button(page, 'Continuar').click();
@@ -202,6 +212,30 @@ describe('accesibilidad de cada pantalla', () => {
       await auditScreen(page, findings, 'autopago');
       checkOrigin();
       assertNone(findings, t);
+    },
+    SMALL_PHONE,
+  );
+  // The look for what is cut off, on a page of known faults and of look-alikes that are fine.
+  e2e(
+    'lo recortado: cada caso de la tabla se encuentra, y nada más',
+    s,
+    async (page) => {
+      const cases: [html: string, expected: string[]][] = [
+        ['<div role="button" aria-label="Pagar" style="width:120px">Pagar</div>', []],
+        ['<div role="button" aria-label="Largo" style="width:80px;height:20px;overflow:visible"><div style="white-space:nowrap">Confirmar pedido ahora</div></div>', ['contenido que desborda: button "Largo"']],
+        ['<div role="button" aria-label="Bajo" style="width:200px;height:20px"><div style="font-size:40px;line-height:40px">Sí</div></div>', ['contenido que desborda: button "Bajo"']],
+        ['<div role="link" aria-label="Fuera" style="position:relative;left:330px;width:100px">Fuera</div>', ['fuera de la ventana: link "Fuera"']],
+        ['<div style="overflow-x:auto;width:360px"><div style="display:flex;width:900px"><div role="button" aria-label="Tarjeta 5" style="margin-left:700px;width:100px">5</div></div></div>', []],
+        ['<div style="overflow:hidden;width:60px;height:20px"><div data-font-px="16" style="white-space:nowrap;width:200px">Total Bs. 120.50</div></div>', ['texto recortado: "Total Bs. 120.50"']],
+        ['<div style="overflow:hidden;width:60px"><div data-font-px="16" style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Leche entera de vaca 1 L</div></div>', []],
+        ['<input aria-label="Referencia" style="width:100px" value="Frente a la plaza, portón verde, segundo piso">', []],
+      ];
+      for (const [html, expected] of cases) {
+        await page.setContent(`<meta name="viewport" content="width=device-width"><body style="margin:0">${html}</body>`);
+        // Sizes vary with the fonts of the machine: the finding is compared without them.
+        const found = (await cutOff(page, 'body')).map((f) => f.replace(/ \(\d+x\d+ en \d+x\d+\)$/, ''));
+        assert.deepEqual(found, expected, html);
+      }
     },
     SMALL_PHONE,
   );
