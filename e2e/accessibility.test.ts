@@ -72,6 +72,9 @@ describe('accesibilidad de cada pantalla', () => {
       await button(page, 'Verificar').click();
       await page.getByRole('checkbox', { name: 'Acepto los terminos de condiones y privacidad' }).waitFor({ timeout: 15000 });
       await auditScreen(page, findings, 'TermsAndConditions');
+      // A screen reader hears the box ticked once it is.
+      await page.getByRole('checkbox', { name: 'Acepto los terminos de condiones y privacidad' }).click();
+      await page.getByRole('checkbox', { name: 'Acepto los terminos de condiones y privacidad', checked: true }).waitFor();
       checkOrigin();
       assertNone(findings, t);
     },
@@ -114,6 +117,7 @@ describe('accesibilidad de cada pantalla', () => {
       await screen(page, 'SelectMarket').getByRole('button', { name: 'Mis direcciones', exact: true }).click();
       await screen(page, 'AddressList').waitFor();
       await auditScreen(page, findings, 'AddressList');
+      await page.getByRole('button', { name: 'Sí: Casa', exact: true, pressed: true }).waitFor();
       await button(page, 'Añadir').click();
       await page.getByText('Seleccione una ciudad').filter({ visible: true }).waitFor({ timeout: 15000 });
       await auditScreen(page, findings, 'Maps');
@@ -126,6 +130,7 @@ describe('accesibilidad de cada pantalla', () => {
       await chooseBranch(page, 'Supermercado de Kalumbera Calacoto');
       await settled(page);
       await auditScreen(page, findings, 'MarketPlace');
+      await page.getByTestId('tab-bar').getByRole('tab', { name: 'Inicio', exact: true, selected: true }).waitFor();
       await button(page, 'Notificaciones').click();
       await page.getByLabel('Buzón de notificaciones', { exact: true }).getByText('Tu pedido fue confirmado').first().waitFor();
       await auditScreen(page, findings, 'buzón');

@@ -18,6 +18,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { viewCapture } from '@/platform/viewCapture';
 import { cerrarFeedback, getListaReclamoAction, subirScreenShotAction, updateVariable } from '../feedbackActions';
 import type { TipoReclamo } from '../services';
+import { pressedState } from '@/components/a11yRoles';
 
 export type FeedbackMode = 'Formulario' | 'Captura' | 'Lienzo';
 export const DETALLE_MAX = 250;
@@ -246,6 +247,7 @@ export function ModalFeedBack({ captureRef }: ModalFeedBackProps) {
                 accessibilityRole="button"
                 accessibilityLabel={t.Nombre}
                 accessibilityState={{ selected }}
+                {...pressedState(selected)}
                 onPress={() => dispatch(updateVariable('tipo', t.Id))}
                 style={[styles.chip, { backgroundColor: selected ? Colors.SECONDARYCOLOR : Colors.GRAYDARK }]}
               >

@@ -9,6 +9,7 @@ import { FaGlyph } from '@/components/icons';
 import { ImageViewer } from '@/components/ImageViewer';
 import { scrollRestProps } from '@/components/scrollRest';
 import { analytics } from '@/platform/firebase';
+import { pressedState } from '@/components/a11yRoles';
 
 export interface Foto {
   Url?: string | null;
@@ -125,6 +126,7 @@ export function CarouselImages({ data = [] }: CarouselImagesProps) {
             accessibilityRole="button"
             accessibilityLabel={`Foto ${i + 1} de ${photos.length}`}
             accessibilityState={{ selected: i === page }}
+            {...pressedState(i === page)}
             onPress={() => goTo(i)}
             style={styles.thumbTouch}
           >

@@ -6,6 +6,7 @@ import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
 import { FaGlyph } from '@/components/icons';
 import type { Categoria, Subcategoria } from '../types';
+import { pressedState } from '@/components/a11yRoles';
 
 interface ChipProps {
   label: string;
@@ -19,6 +20,7 @@ function Chip({ label, selected, onPress }: ChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...pressedState(selected)}
       onPress={onPress}
       style={[styles.chip, selected ? styles.selected : null]}
     >

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Colors } from '@/components/colors';
+import { pressedState } from '@/components/a11yRoles';
 
 // The bottom bar of both scanners: each button an icon over its text, the current mode marked
 // with a bar above it.
@@ -21,6 +22,7 @@ export function BarButton({ icon, text, onPress, current = false }: BarButtonPro
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ selected: current, disabled: current }}
+      {...pressedState(current)}
       disabled={current || !onPress}
       onPress={onPress}
       style={styles.button}

@@ -13,6 +13,7 @@ import { pieceWeight, priceInUse, type Peso } from '@/features/checkout';
 import { analytics } from '@/platform/firebase';
 import { editMyShoppingListAction, getMyShoppingListAction } from '../actions';
 import type { EdicionListaCompra, ListadoCompra } from '../types';
+import { pressedState } from '@/components/a11yRoles';
 
 export const HEART_IN = '#F6861F';
 export const HEART_OUT = '#c5c5c5';
@@ -169,6 +170,7 @@ export function PopMyShoppingList({
                   accessibilityRole="button"
                   accessibilityLabel={list.Descripcion}
                   accessibilityState={{ selected: member }}
+                  {...pressedState(member)}
                   onPress={() => addProductShoppingList(list, !member)}
                   style={styles.row}
                 >

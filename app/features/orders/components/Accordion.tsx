@@ -48,6 +48,7 @@ export function Accordion({ title, children }: AccordionProps) {
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={toggle}
         style={({ pressed }) => [styles.header, pressed ? styles.pressed : null]}
       >

@@ -17,6 +17,7 @@ import { capitalizeWords, etiquetaOferta, monedaTexto } from '../../productText'
 import type { Producto } from '../../types';
 import { bandLabel, bandView, inGrams, type ChangeKind, type DetailChip } from './detailRules';
 import type { DetailHandlers, DetailState } from './ProductDetail';
+import { pressedState } from '@/components/a11yRoles';
 
 type Nav = { navigate: (name: string, params?: object, options?: object) => void };
 
@@ -213,6 +214,7 @@ export function Layout(props: LayoutProps) {
                 accessibilityRole="button"
                 accessibilityLabel="Guardar en mis listas"
                 accessibilityState={{ selected: like }}
+                {...pressedState(like)}
                 onPress={openLists}
                 style={styles.heart}
                 testID="detail-heart"

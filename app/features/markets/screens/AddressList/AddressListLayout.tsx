@@ -8,6 +8,7 @@ import { LoadingScreen } from '@/components/Loader';
 import { Colors } from '@/components/colors';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import type { Ubicacion } from '../../services';
+import { pressedState } from '@/components/a11yRoles';
 
 export interface AddressListLayoutProps {
   addressList: Ubicacion[];
@@ -74,6 +75,7 @@ function AddressRow({ row, bloquear, handleGoToSelectedMarket, handleEditAddress
         accessibilityRole="button"
         accessibilityLabel={`${principal ? 'Sí' : 'No'}: ${row.Descripcion}`}
         accessibilityState={{ disabled: bloquear, selected: principal }}
+        {...pressedState(principal)}
         disabled={bloquear}
         onPress={() => handleGoToSelectedMarket(row)}
         style={[styles.chip, principal ? styles.chipOn : styles.chipOff]}
