@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { auditScreen, cutOff, newAudit, type Audit, type Findings } from './a11ySteps.ts';
 import { chooseBranch, openCart } from './cartSteps.ts';
-import { SEARCH_BOX, searchGrid } from './gridSteps.ts';
+import { SEARCH_BOX, SOPOCACHI, searchGrid } from './gridSteps.ts';
 import { customer, until, type AppWindow } from './customer.ts';
 import { e2e, otpFor, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
 import { askCode, openRegister } from './signinSteps.ts';
@@ -11,6 +11,8 @@ import { askCode, openRegister } from './signinSteps.ts';
 let session: Session | undefined;
 const s = () => session as Session;
 const maria = customer(s);
+/** The key of Luis's list "Desayuno", opened by María as a shared list. */
+const SHARED_KEY = 'c71d5e2a90b84f3e8a6d0b4c1f7e3a58';
 
 // A small phone: the narrowest window the checks of large text are made on.
 const SMALL_PHONE = { viewport: { width: 360, height: 740 } };
@@ -220,6 +222,40 @@ describe('accesibilidad de cada pantalla', () => {
     },
     SMALL_PHONE,
   );
+  e2e(
+    'un cliente: sus listas, una lista, la compra rápida y una lista compartida',
+    s,
+    async (page, t) => {
+      const checkOrigin = watchOrigin(s(), page);
+      const findings = newAudit();
+      await maria.startSignedIn(page);
+      await page.evaluate((branch) => (window as unknown as AppWindow).__kalumberaStore!.dispatch({ type: 'SET_SELECTED_MARKET', payload: branch }), SOPOCACHI);
+      await open(page, 'MyShoppingList');
+      await button(page, 'Compras del mes').waitFor({ timeout: 15000 });
+      await auditScreen(page, findings, 'MyShoppingList');
+      await button(page, 'Compras del mes').click();
+      await page.getByText('LISTA #Compras del mes').waitFor({ timeout: 15000 });
+      await until('las líneas', async () => (await page.getByTestId('list-loader').count()) === 0);
+      await auditScreen(page, findings, 'MyListSelectedProducts');
+
+      await button(page, 'Compra rápida').click();
+      await screen(page, 'FastOrder1').waitFor({ timeout: 15000 });
+      await screen(page, 'FastOrder1').getByRole('radio', { checked: true }).waitFor({ timeout: 15000 });
+      await auditScreen(page, findings, 'FastOrder1');
+      await button(page, 'Continuar').click();
+      await screen(page, 'FastOrder2').waitFor({ timeout: 15000 });
+      await page.getByRole('radio', { name: 'Efectivo Bolivianos Contra Entrega' }).waitFor();
+      await auditScreen(page, findings, 'FastOrder2');
+
+      await open(page, 'SharedList', { code: SHARED_KEY });
+      await page.getByText('Desayuno', { exact: true }).first().waitFor({ timeout: 15000 });
+      await auditScreen(page, findings, 'SharedList');
+      checkOrigin();
+      assertNone(findings, t);
+    },
+    SMALL_PHONE,
+  );
+
   // The look for what is cut off, on a page of known faults and of look-alikes that are fine.
   e2e(
     'lo recortado: cada caso de la tabla se encuentra, y nada más',

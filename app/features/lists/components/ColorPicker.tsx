@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs as SvgDefs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { colorEnUmbralDeBlanco } from '@/components/helpers';
+import { pressedState } from '@/components/a11yRoles';
 
 // The browser's typing of the package leaves out the children of its definitions block.
 const Defs = SvgDefs as unknown as React.ComponentType<{ children?: React.ReactNode }>;
@@ -211,7 +212,7 @@ export function ColorPicker({ colors, value, onColorChange }: ColorPickerProps) 
               accessibilityRole="button"
               accessibilityLabel={`Color ${c}`}
               accessibilityState={{ selected: chosen }}
-              aria-selected={chosen}
+              {...pressedState(chosen)}
               hitSlop={7}
               onPress={() => {
                 const next = hexToHsv(c);

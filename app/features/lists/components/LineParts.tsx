@@ -23,6 +23,7 @@ import {
 } from '@/features/checkout';
 import { disponible, montoFilaCents } from '../listRules';
 import type { ProductoListado } from '../types';
+import { IMAGE_BUTTON } from '@/components/a11yRoles';
 
 // The shared list row's parts: the photo with its tags, name and prices, the quantity box with
 // its stepper and amount, the weight chooser and the photo viewer. Times, steps and look are the
@@ -132,7 +133,7 @@ export function LineBody({ item, open, onName, onBox, changeCantidad, actualizar
   const tag = available ? etiquetaDescuento(item) : undefined;
   return (
     <>
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Foto de ${name}`} onPress={() => foto && setViewer(true)} style={lineStyles.photo}>
+      <Pressable accessibilityRole={IMAGE_BUTTON} accessibilityLabel={`Foto de ${name}`} onPress={() => foto && setViewer(true)} style={lineStyles.photo}>
         {foto ? <Image accessibilityIgnoresInvertColors resizeMode="contain" source={{ uri: serverPictureUrl(foto, ImageSizes.SMALL) }} style={lineStyles.image} /> : null}
         {available ? null : (
           <View style={lineStyles.soldOut} pointerEvents="none">

@@ -9,6 +9,7 @@ import { FaGlyph } from '@/components/icons';
 import { TextInput } from '@/components/TextInput';
 import type { ContactRecord } from '@/platform/contacts';
 import { filtrarContactos, isCloseToBottom, type FilaContacto } from '../contactRows';
+import { pressedState } from '@/components/a11yRoles';
 
 export interface ContactoSeleccionado {
   telefono: string;
@@ -111,7 +112,7 @@ export function PopListaContactos({ view, changeView, listaContactos, setContact
               accessibilityRole="button"
               accessibilityLabel={`${row.nombre} ${row.telefono}`}
               accessibilityState={{ selected: i === selected }}
-              aria-selected={i === selected}
+              {...pressedState(i === selected)}
               onPress={() => setSelected(i)}
               style={[styles.row, i === selected ? styles.rowSelected : null]}
             >
