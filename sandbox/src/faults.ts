@@ -9,7 +9,9 @@
  *
  * Chaos (`POST /__dev/chaos`): besides the listed faults, a share of the calls fails, picked by
  * a seed so a run can be repeated: the n-th call of each method and path fails or not, and how,
- * by the seed alone, whatever the order in which different paths are called.
+ * by the seed alone, whatever the order in which different paths are called. With `streamDropMs`,
+ * realtime streams opened meanwhile are cut now and then (the n-th stream, and after how long, by
+ * the seed too); clearing chaos stops the cuts still pending.
  */
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -73,6 +75,8 @@ export interface ChaosSettings {
   paths: string[];
   /** Delay of its slow replies. */
   delayMs: number;
+  /** About this long after opening, half the realtime streams are cut; null leaves them alone. */
+  streamDropMs: number | null;
 }
 
 export interface PlayedFault {
@@ -80,7 +84,7 @@ export interface PlayedFault {
   path: string;
   /** Which call of that method and path (from 1). */
   n: number;
-  kind: FaultKind;
+  kind: FaultKind | 'streamDrop';
 }
 
 export const DEFAULT_CHAOS_KINDS: readonly FaultKind[] = ['error500', 'noReply', 'malformed', 'conError', 'slow', 'unauthorized'];
@@ -111,6 +115,7 @@ export class Faults {
   #chaos: ChaosSettings | null = null;
   #calls = new Map<string, number>();
   #played: PlayedFault[] = [];
+  #streamCuts = new Set<NodeJS.Timeout>();
 
   /** Validates and starts chaos; returns its settings, or a text saying what is wrong. */
   setChaos(input: unknown): ChaosSettings | string {
@@ -125,15 +130,16 @@ export class Faults {
     const paths = r.paths ?? [];
     if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string' && p.length <= 500)) return 'paths must be a list of texts';
     if (r.delayMs !== undefined && !isInt(r.delayMs, 0, MAX_SLOW_MS)) return `delayMs must be a whole number 0..${MAX_SLOW_MS}`;
+    if (r.streamDropMs !== undefined && !isInt(r.streamDropMs, 1, MAX_SLOW_MS)) return `streamDropMs must be a whole number 1..${MAX_SLOW_MS}`;
+    this.clearChaos();
     this.#chaos = {
       seed: r.seed,
       rate: r.rate,
       kinds: [...(kinds as FaultKind[])],
       paths: (paths as string[]).map((p) => p.replace(/^\//, '')),
       delayMs: (r.delayMs as number | undefined) ?? DEFAULT_SLOW_MS,
+      streamDropMs: (r.streamDropMs as number | undefined) ?? null,
     };
-    this.#calls.clear();
-    this.#played = [];
     return { ...this.#chaos };
   }
 
@@ -145,6 +151,33 @@ export class Faults {
     this.#chaos = null;
     this.#calls.clear();
     this.#played = [];
+    for (const timer of this.#streamCuts) clearTimeout(timer);
+    this.#streamCuts.clear();
+  }
+
+  /**
+   * A realtime stream was opened: under chaos with `streamDropMs`, the seed says whether `cut`
+   * runs, and when. Returns the cancel for the stream's own close.
+   */
+  watchStream(cut: () => void): () => void {
+    const settings = this.#chaos;
+    if (!settings || settings.streamDropMs === null) return () => undefined;
+    const key = 'GET __rtdb/stream';
+    const n = (this.#calls.get(key) ?? 0) + 1;
+    this.#calls.set(key, n);
+    if (unitHash(`${settings.seed}|${key}|${n}|falla`) >= 0.5) return () => undefined;
+    const ms = Math.round(settings.streamDropMs * (0.5 + unitHash(`${settings.seed}|${key}|${n}|tiempo`)));
+    const timer = setTimeout(() => {
+      this.#streamCuts.delete(timer);
+      this.#played.push({ method: 'GET', path: '__rtdb/stream', n, kind: 'streamDrop' });
+      cut();
+    }, ms);
+    timer.unref();
+    this.#streamCuts.add(timer);
+    return () => {
+      clearTimeout(timer);
+      this.#streamCuts.delete(timer);
+    };
   }
 
   /** Validates and adds a fault; returns it, or a text saying what is wrong. */

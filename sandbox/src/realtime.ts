@@ -143,6 +143,7 @@ export function registerRealtimeRoutes(app: FastifyInstance): void {
     const stream = sb.streams.open(reply);
     const unsubscribe = sb.rtdb.subscribe(canonical, (value) => stream.send('value', { path: canonical, value }));
     stream.onClose(unsubscribe);
+    stream.onClose(sb.faults.watchStream(() => stream.close()));
     return reply;
   });
 }

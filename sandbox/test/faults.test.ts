@@ -4,7 +4,7 @@ import { ok } from '../src/envelope.js';
 import { MALFORMED_BODY } from '../src/faults.js';
 import { route } from '../src/route.js';
 import { NO_INPUT } from '../src/schema.js';
-import { dev, start, type Running } from './helpers.js';
+import { bearer, dev, start, type Running } from './helpers.js';
 
 let s: Running;
 before(async () => {
@@ -169,8 +169,43 @@ describe('chaos', () => {
     assert.deepEqual(await calls(['test/prefijos']), ['test/prefijos 200']);
   });
 
+  test('realtime streams are cut by the seed, the same streams each run; clearing stops the cuts still due', async () => {
+    const token = s.app.sandbox.sessions.issueToken(12, 600);
+    /** Opens streams one after another; which of them end by themselves within `ms`. */
+    const cutOf = async (count: number, ms: number) => {
+      const controllers = Array.from({ length: count }, () => new AbortController());
+      const ended = await Promise.all(
+        controllers.map(async (ctl, i) => {
+          await new Promise((r) => setTimeout(r, i * 15));
+          const res = await fetch(`${s.base}/__rtdb/stream?path=/pedidos/12`, { headers: bearer(token), signal: ctl.signal });
+          const body = res.text().then(() => true, () => false);
+          return Promise.race([body, new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
+        }),
+      );
+      for (const ctl of controllers) ctl.abort();
+      return ended;
+    };
+    const chaos = { seed: 3, rate: 0, streamDropMs: 60 };
+    await dev(s.base, 'POST', '/__dev/chaos', chaos);
+    const first = await cutOf(8, 400);
+    assert.ok(first.includes(true) && first.includes(false), JSON.stringify(first));
+    const played = (await dev(s.base, 'GET', '/__dev/chaos')).body.played as Array<{ kind: string; n: number }>;
+    assert.deepEqual(played.map((p) => p.n).sort(), first.flatMap((cut, i) => (cut ? [i + 1] : [])));
+    assert.ok(played.every((p) => p.kind === 'streamDrop'));
+    await dev(s.base, 'POST', '/__dev/chaos', chaos);
+    assert.deepEqual(await cutOf(8, 400), first, 'the same seed cuts the same streams');
+
+    await dev(s.base, 'POST', '/__dev/chaos', { ...chaos, streamDropMs: 300 });
+    const pending = cutOf(8, 700);
+    await new Promise((r) => setTimeout(r, 60));
+    await dev(s.base, 'DELETE', '/__dev/faults');
+    assert.deepEqual(await pending, Array(8).fill(false), 'no cut after the faults are cleared');
+    await dev(s.base, 'POST', '/__dev/chaos', { seed: 3, rate: 0 });
+    assert.deepEqual(await cutOf(4, 200), Array(4).fill(false), 'no cuts without streamDropMs');
+  });
+
   test('bad chaos settings are refused', async () => {
-    for (const bad of [{ rate: 0.2 }, { seed: 1, rate: 2 }, { seed: 1, rate: 0.2, kinds: ['boom'] }, { seed: 1, rate: 0.2, paths: 'x' }]) {
+    for (const bad of [{ rate: 0.2 }, { seed: 1, rate: 2 }, { seed: 1, rate: 0.2, kinds: ['boom'] }, { seed: 1, rate: 0.2, paths: 'x' }, { seed: 1, rate: 0.2, streamDropMs: 0 }]) {
       assert.equal((await dev(s.base, 'POST', '/__dev/chaos', bad)).status, 400, JSON.stringify(bad));
     }
   });
