@@ -130,6 +130,17 @@ export function isEnvelope(reply: unknown): reply is RespuestaApi {
   return isRecord(reply) && typeof reply.ConError === 'boolean';
 }
 
+/**
+ * True when a reply says a newer app is published: the server's envelope with a version other
+ * than the app's. A body cut short says nothing of versions, nor does an error reply without one.
+ */
+export function asksForUpdate(reply: unknown): boolean {
+  if (!isEnvelope(reply)) return false;
+  const version = (reply as RespuestaApi).Version;
+  if (reply.ConError && version === undefined) return false;
+  return version !== AppConfig.version;
+}
+
 const SESSION_ENDED = Symbol('sessionEnded');
 
 /** True when the call failed because the server refused to renew the session. */

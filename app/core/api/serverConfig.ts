@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { setAlertAction } from '../alertActions';
 import { ALERT_ERROR } from '../constants';
-import { Api, pathValue, type RespuestaApi } from './Api';
+import { errorText } from '../errors';
+import { Api, isEnvelope, pathValue, type RespuestaApi } from './Api';
 
 /** The server configuration keys the app reads. */
 export const CONFIG_KEYS = Object.freeze({
@@ -86,14 +87,19 @@ export function getByKeyConfigActionRedux(request: ConfigRequest) {
   return async (dispatch: AnyDispatch): Promise<RespuestaApi | undefined> => {
     try {
       const reply = await getByKeyConfigService(request);
-      if (!reply) return undefined;
+      // A body that is not the envelope (cut short) is a failed call, told as one.
+      if (!isEnvelope(reply)) {
+        dispatch(setAlertAction('Error', errorText(undefined), ALERT_ERROR));
+        return undefined;
+      }
       if (reply.ConError) {
         dispatch(setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR));
         return undefined;
       }
       return reply;
     } catch (error) {
-      dispatch(setAlertAction('Error', error instanceof Error ? error.message : String(error), ALERT_ERROR));
+      // The customer reads the connection message, not the HTTP library's text.
+      dispatch(setAlertAction('Error', errorText(error), ALERT_ERROR));
       return undefined;
     }
   };

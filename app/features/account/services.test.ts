@@ -318,6 +318,13 @@ describe('server configuration values', () => {
     expect(cb).toHaveBeenLastCalledWith(false);
     expect(await getByKeyConfigActionRedux({ keyconfig: 'VerKalumPuntos' })(dispatch)).toBeUndefined();
     expect(alerts()).toHaveLength(3);
+
+    // A failed call is told in Spanish, never with the HTTP library's own text.
+    for (const kind of ['error500', 'malformed'] as const) {
+      await sandbox.fault({ path: 'configparametro/obtener-por-keyconfig', kind, times: 1 });
+      expect(await getByKeyConfigActionRedux({ keyconfig: 'VerKalumPuntos' })(dispatch)).toBeUndefined();
+    }
+    expect(alerts().slice(2)).toEqual([MSG_CONNECTION, MSG_CONNECTION, MSG_CONNECTION]);
   });
 
   test('a callback that fails is called once more with false', async () => {

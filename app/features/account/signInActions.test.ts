@@ -291,6 +291,16 @@ describe('gallery, prefixes and user record', () => {
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ Dato: [] }));
   });
 
+  test.each([
+    ['a body cut short', { text: '{"ConError":false,"Mensaje":"","Dato":[' }],
+    ['an error reply without versions', { json: errorEnvelope('Falla') }],
+  ])('a gallery load answered with %s does not ask for an update', async (_name, answer) => {
+    server.script(apiScript({ 'GET markets/galeria-carousel': answer }));
+    const store = makeStore().store;
+    await getGaleryLogin()(store.dispatch);
+    expect(store.getState().user.actualizarApp).toBe(false);
+  });
+
   test('a failed gallery load calls back false and returns an empty list', async () => {
     server.script(apiScript({}));
     const callback = jest.fn();

@@ -1,8 +1,7 @@
 import { isHttpError } from '@/core/api/httpLibrary';
-import { Api, clearSession, isEnvelope, isSessionEnded, type CredencialAcceso, type RespuestaApi } from '@/core/api/Api';
+import { Api, asksForUpdate, clearSession, isEnvelope, isSessionEnded, type CredencialAcceso, type RespuestaApi } from '@/core/api/Api';
 import { MSG_CONNECTION } from '@/core/errors';
 import { CommonDataManager, type ScreenContext } from '@/core/CommonDataManager';
-import { AppConfig } from '@/core/config';
 import { REMOVE_ALL } from '@/core/store';
 import { endAllLiveListeners } from '@/core/liveListeners';
 import { setStore } from '@/core/utils';
@@ -209,7 +208,7 @@ export function authFirebaseAnonymous() {
 
 async function loadGallery(dispatch: AnyDispatch): Promise<RespuestaApi<FotoGaleria[]>> {
   const reply = await getGaleryLoginData();
-  if (reply?.Version !== AppConfig.version) dispatch(updateVariable('actualizarApp', true));
+  if (asksForUpdate(reply)) dispatch(updateVariable('actualizarApp', true));
   return reply;
 }
 

@@ -1,6 +1,5 @@
 import { setAlertAction } from '@/core/alertActions';
-import { isEnvelope, isSessionEnded, type RespuestaApi } from '@/core/api/Api';
-import { AppConfig } from '@/core/config';
+import { asksForUpdate, isEnvelope, isSessionEnded, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR, BRANCH_OFFICE, DELIVERY, SELF_SCANNING } from '@/core/constants';
 import { setStore } from '@/core/utils';
 import { updateVariable } from '@/features/account';
@@ -218,7 +217,7 @@ export function calcularCobertura(
 export function getMarketListAction(callback: (result: Market[] | false) => void = noop, address?: CoverageAddress | null) {
   return async (dispatch: AnyDispatch): Promise<void> => {
     const reply = await replyOf(() => getMarketList());
-    if (reply && reply.Version !== AppConfig.version) dispatch(updateVariable('actualizarApp', true));
+    if (asksForUpdate(reply)) dispatch(updateVariable('actualizarApp', true));
     if (!reply || !Array.isArray(reply.Dato)) {
       dispatch(setStore(SET_LIST_MARKET, null));
       notify(callback, false);

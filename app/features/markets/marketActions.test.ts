@@ -64,6 +64,9 @@ describe('getMarketListAction', () => {
     ['no reply', () => ({ destroy: true as const }), false],
     ['no list in the reply', () => ({ json: envelope(null, versions('2.6.0')) }), true],
     ['a record where the list belongs', () => ({ json: envelope({ IdMarket: 1 }, versions('2.5.2')) }), false],
+    ['a body cut short', () => ({ text: '{"ConError":false,"Mensaje":"","Dato":{"Id":' }), false],
+    ['an error reply without versions', () => ({ json: errorEnvelope('Sucursal cerrada.') }), false],
+    ['an error reply with another version', () => ({ json: { ...errorEnvelope('Sucursal cerrada.'), ...versions('2.6.0') } }), true],
   ])('%s: the list becomes null, the callback gets false, the cart stays', async (_name, answer, prompt) => {
     server.script(answer as never);
     const { store, log, dispatch } = recording();

@@ -1,0 +1,151 @@
+// Roads of the app walked under a seeded mix of failing calls (see chaos.ts): each ends where a
+// customer meant to go, and with the faults cleared the sandbox's records hold what the app shows.
+import { after, before, beforeEach, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { visible, walk, type Walk } from './chaos.ts';
+import { type AppWindow } from './customer.ts';
+import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
+import { signInByApi, storeSession } from './signinSteps.ts';
+
+let session: Session | undefined;
+const s = () => session as Session;
+
+const SEEDS = [11, 12];
+const CALACOTO = 12;
+const LECHE = 'Leche entera 1 L';
+const TOMATE = 'Tomate por kilo';
+const POLLO = 'Pollo entero';
+
+const screenOf = (page: Page, route: string) => page.getByLabel(`Pantalla ${route}`, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const shown = (page: Page, route: string) => visible(screenOf(page, route));
+const tap = (page: Page, name: string) => button(page, name).first().click({ timeout: 3000 });
+const appCart = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__kalumberaStore!.getState().cart.cartList);
+
+interface Line {
+  IdSucursal: number;
+  IdProducto: number;
+  Cantidad: number;
+}
+
+/** Every line of a cart as (branch, product, quantity), in one order. */
+function linesOf(cart: { SubPedidos?: Array<{ IdSucursal?: number; Sala?: { Id: number }; Productos?: Array<{ IdProducto: number; Cantidad: number }> }> }): Line[] {
+  return (cart.SubPedidos ?? [])
+    .flatMap((p) => (p.Productos ?? []).filter((l) => l.Cantidad > 0).map((l) => ({ IdSucursal: p.IdSucursal ?? p.Sala?.Id ?? 0, IdProducto: l.IdProducto, Cantidad: l.Cantidad })))
+    .sort((a, b) => a.IdSucursal - b.IdSucursal || a.IdProducto - b.IdProducto);
+}
+
+function sandboxCart(idUsuario: number): Line[] {
+  const cart = s().server.sandbox.state.data.carritos.find((c) => c.IdUsuario === idUsuario);
+  return cart ? linesOf(cart as never) : [];
+}
+
+/** A customer whose session the device kept. */
+const keptSession = (telefono: string) => async (w: Walk) => storeSession(w.page, await signInByApi(s(), telefono));
+
+/** The app opened cold, to the branch choice. */
+async function openSignedIn(w: Walk): Promise<void> {
+  await w.step('abrir la app', () => w.page.goto(s().baseUrl), async () => (await shown(w.page, 'SelectMarket')) && (await visible(button(w.page, 'Supermercado de Kalumbera Calacoto'))), { waitMs: 10000 });
+}
+
+async function chooseCalacoto(w: Walk): Promise<void> {
+  await w.step('elegir Calacoto', () => tap(w.page, 'Supermercado de Kalumbera Calacoto'), async () => (await shown(w.page, 'MarketPlace')) && (await visible(w.page.getByPlaceholder('¿Qué vas a pedir hoy?'))));
+}
+
+/** Searches from the home's box or the grid's, until the product's tile is there. */
+async function search(w: Walk, text: string, name: string): Promise<void> {
+  const tile = () => visible(w.page.getByRole('button', { name: `Ver ${name}`, exact: true }));
+  await w.step(`buscar ${text}`, async () => {
+    const box = (await shown(w.page, 'SeccionProduct')) ? w.page.getByPlaceholder('Buscar') : w.page.getByPlaceholder('¿Qué vas a pedir hoy?');
+    await box.fill(text, { timeout: 3000 });
+    await box.press('Enter');
+  }, tile);
+}
+
+describe('caminatas con fallas', () => {
+  before(async () => {
+    session = await startSession();
+  });
+  after(async () => {
+    await stopSession(session);
+  });
+  beforeEach(async () => {
+    await devPost(s(), '/__dev/reset');
+  });
+
+  for (const seed of SEEDS) {
+    e2e(`invitado ${seed}: entra sin cuenta, elige sucursal, busca, abre un producto y recorre una sección`, s, async (page) => {
+      await walk(s(), page, seed, { steps: async (w) => {
+        await w.step('abrir la app', () => page.goto(s().baseUrl), () => visible(page.getByRole('link', { name: 'Continuar sin Iniciar sesión' })), { waitMs: 10000 });
+        await w.step(
+          'continuar sin cuenta',
+          () => page.getByRole('link', { name: 'Continuar sin Iniciar sesión' }).click({ timeout: 3000 }),
+          async () => (await shown(page, 'SelectMarket')) && (await visible(button(page, 'Supermercado de Kalumbera Calacoto'))),
+        );
+        await chooseCalacoto(w);
+        await search(w, 'leche entera 1 l', LECHE);
+        await w.step('ver el producto', () => tap(page, `Ver ${LECHE}`), () => visible(page.getByText('Precio por Und')));
+        await w.step('volver', () => screenOf(page, 'ProductDetail').getByRole('button', { name: 'Volver' }).click({ timeout: 3000 }), async () => !(await shown(page, 'ProductDetail')));
+        await w.step('volver al inicio', () => screenOf(page, 'SeccionProduct').getByRole('button', { name: 'Volver' }).click({ timeout: 3000 }), async () => (await shown(page, 'MarketPlace')) && !(await shown(page, 'SeccionProduct')));
+        await w.step('pestaña Secciones', () => page.getByRole('tab', { name: 'Secciones' }).first().click({ timeout: 3000 }), () => visible(page.getByTestId('secciones-grid').getByRole('button', { name: 'Lácteos y huevos' })));
+        await w.step(
+          'abrir Lácteos y huevos',
+          () => page.getByTestId('secciones-grid').getByRole('button', { name: 'Lácteos y huevos' }).click({ timeout: 3000 }),
+          async () => (await shown(page, 'SeccionProduct')) && (await visible(screenOf(page, 'SeccionProduct').getByRole('button', { name: /^Ver / }))),
+        );
+      } });
+    });
+
+    e2e(`carrito ${seed}: agrega por unidad, por peso y por piezas, cambia y quita; el servidor guarda lo que muestra`, s, async (page) => {
+      const ID_USUARIO = 1002;
+      await walk(s(), page, seed, {
+        prepare: keptSession('76543210'),
+        steps: async (w) => {
+          await openSignedIn(w);
+          await chooseCalacoto(w);
+          await search(w, 'leche entera 1 l', LECHE);
+          await w.step('agregar leche', () => tap(page, `Agregar ${LECHE}`), () => visible(button(page, `Cantidad de ${LECHE}`)));
+          await search(w, 'tomate por kilo', TOMATE);
+          await w.step('agregar tomate', () => tap(page, `Agregar ${TOMATE}`), () => visible(page.getByText('100.0g')));
+          await search(w, 'pollo entero', POLLO);
+          await w.step('ver el pollo', () => tap(page, `Ver ${POLLO}`), () => visible(page.getByText('Peso de unidades disponibles')));
+          await w.step('agregar una pieza', () => tap(page, 'Agregar Unidad 1.8 - 2 Kg'), () => visible(page.getByText('Total Estimado')));
+          await openCart(w);
+          await w.step('sumar leche', async () => {
+            if (!(await visible(button(page, `Sumar ${LECHE}`)))) await tap(page, `Cantidad de ${LECHE}`);
+            await tap(page, `Sumar ${LECHE}`);
+          }, () => visible(button(page, `Cantidad de ${LECHE}`).getByText('2', { exact: true })));
+          await w.step('quitar el tomate', async () => {
+            if (!(await visible(button(page, 'Aceptar')))) await tap(page, `Quitar ${TOMATE}`);
+            await tap(page, 'Aceptar');
+          }, async () => (await button(page, `Quitar ${TOMATE}`).count()) === 0);
+        },
+        settle: async (w) => {
+          // The customer comes back to the cart: what it shows is what the server keeps.
+          await tap(page, 'Seguir comprando').catch(() => undefined);
+          await openCart(w);
+          const shownLines = linesOf(await appCart(page));
+          assert.deepEqual(
+            shownLines.map((l) => [l.IdSucursal, l.IdProducto, l.Cantidad]),
+            [[CALACOTO, 1001, 2], [CALACOTO, 3001, 1]],
+            'the lines the walk left, once each',
+          );
+          assert.deepEqual(sandboxCart(ID_USUARIO), shownLines);
+          for (const name of [LECHE, POLLO]) assert.equal(await button(page, `Cantidad de ${name}`).count(), 1, name);
+        },
+      });
+    });
+  }
+});
+
+/** "Carrito" from the header, until the cart's sync has ended. */
+async function openCart(w: Walk): Promise<void> {
+  const page = w.page;
+  await w.step(
+    'abrir el carrito',
+    () => page.getByRole('button', { name: 'Carrito', exact: true }).first().click({ timeout: 3000 }),
+    async () => (await shown(page, 'CartList')) && (await page.getByTestId('cart-loader').count()) === 0 && (await visible(page.getByTestId('cart-branch-card'))),
+    { waitMs: 10000 },
+  );
+}
