@@ -223,6 +223,26 @@ describe('MarketPlace: the no-connection card', () => {
   });
 });
 
+describe('MarketPlace: "Secciones" without its tree', () => {
+  test.each([
+    ['no reply', { destroy: true as const }],
+    ['a server error', { status: 500, json: {} }],
+  ])('%s shows the card; "Recargar" asks again and shows the tiles', async (_name, failure) => {
+    let tree: Scripted = failure;
+    serve({ tree: () => tree });
+    open();
+    await loaded();
+    fireEvent.press(screen.getByRole('tab', { name: 'Secciones' }));
+    await waitFor(() => expect(card()).toBeTruthy());
+    expect(within(card()!).getByText(NO_CONNECTION_TEXT)).toBeTruthy();
+    tree = { json: envelope(TREE) };
+    fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));
+    await waitFor(() => expect(within(screen.getByTestId('secciones-grid')).getByRole('button', { name: 'Lácteos' })).toBeTruthy());
+    expect(categoryRequests()).toHaveLength(2);
+    expect(card()).toBeNull();
+  });
+});
+
 describe('MarketPlace: tab bars', () => {
   test('scrolling "Inicio" to 175 shows the floating tab bar; 174 brings the inline one back', async () => {
     serve();

@@ -49,6 +49,7 @@ export function MarketPlace(props: { navigation?: Nav }) {
 
   const [sections, setSectionsState] = useState<Seccion[]>([]);
   const [datos, setDatosState] = useState<Rubro[]>([]);
+  const [datosFailed, setDatosFailed] = useState(false);
   const [loader, setLoaderState] = useState(false);
   const [holdBack, setHoldBack] = useState(true);
   const [isVisible, setIsVisibleState] = useState(true);
@@ -131,6 +132,7 @@ export function MarketPlace(props: { navigation?: Nav }) {
         getMarketCategoriesAction({ IdMarket: branch.IdMarket, IdLocatario: branch.IdSucursal }, (value) => {
           if (!live.current.alive) return;
           setDatos(Array.isArray(value) ? value : []);
+          setDatosFailed(!Array.isArray(value));
           setLoader(false);
         }),
       );
@@ -249,22 +251,11 @@ export function MarketPlace(props: { navigation?: Nav }) {
                 {sections.map((item, i) => (
                   <List key={`${i}-${item?.IdTipoSeccion}`} item={item} market={market} navigation={navigation} />
                 ))}
-                {showCard ? (
-                  <View style={styles.card} testID="no-connection-card">
-                    <FaGlyph icon={faWifi} size={60} color={Colors.RED} />
-                    <CustomText fontSize={15} style={styles.cardText}>
-                      {NO_CONNECTION_TEXT}
-                    </CustomText>
-                    <Pressable accessibilityRole="button" accessibilityLabel="Recargar" onPress={getData} style={styles.reload}>
-                      <CustomText fontSize={15} weight="Bold" color={Colors.WHITE}>
-                        Recargar
-                      </CustomText>
-                    </Pressable>
-                  </View>
-                ) : null}
+                {showCard ? <NoConnectionCard onReload={getData} /> : null}
               </>
             ) : menuSelected === 'Secciones' ? (
-              <SessionMenu datos={datos} navigation={navigation} />
+              // A tree that did not load leaves a way to ask again, not an empty tab.
+              datosFailed && !loader ? <NoConnectionCard onReload={getData} /> : <SessionMenu datos={datos} navigation={navigation} />
             ) : null}
           </ScrollView>
         )}
@@ -285,6 +276,23 @@ export function MarketPlace(props: { navigation?: Nav }) {
         />
       </View>
     </Container>
+  );
+}
+
+/** What failed to load says so, with "Recargar" to ask again. */
+function NoConnectionCard({ onReload }: { onReload: () => void }) {
+  return (
+    <View style={styles.card} testID="no-connection-card">
+      <FaGlyph icon={faWifi} size={60} color={Colors.RED} />
+      <CustomText fontSize={15} style={styles.cardText}>
+        {NO_CONNECTION_TEXT}
+      </CustomText>
+      <Pressable accessibilityRole="button" accessibilityLabel="Recargar" onPress={onReload} style={styles.reload}>
+        <CustomText fontSize={15} weight="Bold" color={Colors.WHITE}>
+          Recargar
+        </CustomText>
+      </Pressable>
+    </View>
   );
 }
 
