@@ -75,7 +75,7 @@ describe('caminatas con fallas', () => {
   });
 
   for (const seed of SEEDS) {
-    e2e(`invitado ${seed}: entra sin cuenta, elige sucursal, busca, abre un producto y recorre una sección`, s, async (page) => {
+    e2e(`invitado ${seed}: entra sin cuenta, elige sucursal, busca, abre un producto y vuelve al inicio`, s, async (page) => {
       await walk(s(), page, seed, { steps: async (w) => {
         await w.step('abrir la app', () => page.goto(s().baseUrl), () => visible(page.getByRole('link', { name: 'Continuar sin Iniciar sesión' })), { waitMs: 10000 });
         await w.step(
@@ -88,19 +88,17 @@ describe('caminatas con fallas', () => {
         await w.step('ver el producto', () => tap(page, `Ver ${LECHE}`), () => visible(page.getByText('Precio por Und')));
         await w.step('volver', () => screenOf(page, 'ProductDetail').getByRole('button', { name: 'Volver' }).click({ timeout: 3000 }), async () => !(await shown(page, 'ProductDetail')));
         await w.step('volver al inicio', () => screenOf(page, 'SeccionProduct').getByRole('button', { name: 'Volver' }).click({ timeout: 3000 }), async () => (await shown(page, 'MarketPlace')) && !(await shown(page, 'SeccionProduct')));
-        await w.step('pestaña Secciones', () => page.getByRole('tab', { name: 'Secciones' }).first().click({ timeout: 3000 }), () => visible(page.getByTestId('secciones-grid').getByRole('button', { name: 'Lácteos y huevos' })));
-        await w.step(
-          'abrir Lácteos y huevos',
-          () => page.getByTestId('secciones-grid').getByRole('button', { name: 'Lácteos y huevos' }).click({ timeout: 3000 }),
-          async () => (await shown(page, 'SeccionProduct')) && (await visible(screenOf(page, 'SeccionProduct').getByRole('button', { name: /^Ver / }))),
-        );
       } });
     });
 
     e2e(`carrito ${seed}: agrega por unidad, por peso y por piezas, cambia y quita; el servidor guarda lo que muestra`, s, async (page) => {
-      const ID_USUARIO = 1002;
+      const ID_USUARIO = 1001;
       await walk(s(), page, seed, {
-        prepare: keptSession('76543210'),
+        prepare: async (w) => {
+          // Her cart starts empty, so every line in it at the end is one the walk added.
+          s().server.sandbox.state.data.carritos.find((c) => c.IdUsuario === ID_USUARIO)!.SubPedidos = [];
+          await keptSession('70012345')(w);
+        },
         steps: async (w) => {
           await openSignedIn(w);
           await chooseCalacoto(w);
@@ -111,6 +109,14 @@ describe('caminatas con fallas', () => {
           await search(w, 'pollo entero', POLLO);
           await w.step('ver el pollo', () => tap(page, `Ver ${POLLO}`), () => visible(page.getByText('Peso de unidades disponibles')));
           await w.step('agregar una pieza', () => tap(page, 'Agregar Unidad 1.8 - 2 Kg'), () => visible(page.getByText('Total Estimado')));
+          await w.step('volver a la grilla', () => screenOf(page, 'ProductDetail').getByRole('button', { name: 'Volver' }).click({ timeout: 3000 }), async () => !(await shown(page, 'ProductDetail')));
+          await w.step('volver al inicio', () => screenOf(page, 'SeccionProduct').getByRole('button', { name: 'Volver' }).click({ timeout: 3000 }), async () => (await shown(page, 'MarketPlace')) && !(await shown(page, 'SeccionProduct')));
+          await w.step('pestaña Secciones', () => page.getByRole('tab', { name: 'Secciones' }).first().click({ timeout: 3000 }), () => visible(page.getByTestId('secciones-grid').getByRole('button', { name: 'Lácteos y huevos' })));
+          await w.step(
+            'abrir Lácteos y huevos',
+            () => page.getByTestId('secciones-grid').getByRole('button', { name: 'Lácteos y huevos' }).click({ timeout: 3000 }),
+            async () => (await shown(page, 'SeccionProduct')) && (await visible(screenOf(page, 'SeccionProduct').getByRole('button', { name: /^Ver / }))),
+          );
           await openCart(w);
           await w.step('sumar leche', async () => {
             if (!(await visible(button(page, `Sumar ${LECHE}`)))) await tap(page, `Cantidad de ${LECHE}`);

@@ -96,11 +96,11 @@ export class Walk {
     if (this.#trappedSince !== null && now - this.#trappedSince > 3000) throw new Error('un modal sin salida');
   }
 
-  /** A retry the app offers, taken; true when there was one. */
+  /** A retry the app offers ("Reintentar", "Recargar"), taken; true when there was one. */
   async retry(): Promise<boolean> {
-    const button = this.page.getByRole('button', { name: 'Reintentar' });
+    const button = this.page.getByRole('button', { name: /^(Reintentar|Recargar)$/ });
     if (!(await visible(button))) return false;
-    this.steps.push('Reintentar');
+    this.steps.push((await button.first().getAttribute('aria-label')) ?? 'Reintentar');
     await button.first().click({ timeout: 2000 }).catch(() => undefined);
     return true;
   }

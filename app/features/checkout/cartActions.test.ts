@@ -69,6 +69,17 @@ test('updateCartCount sends only the lines above 0 and the removal list as given
   expect(callback).toHaveBeenCalledWith(result);
 });
 
+test.each([
+  ['a body cut short', { text: '{"ConError":false,"Mensaje":"","Dato":' }],
+  ['no reply', { destroy: true as const }],
+])('updateCartCount answered with %s confirms nothing: the callback gets false', async (_name, answer) => {
+  server.script(() => answer);
+  const callback = jest.fn();
+  const { result } = await run(updateCartCount({ IdMarket: 1, IdSucursal: 11, IdTipoEntrega: 2, Productos: [], EliminarProductos: [{ IdProducto: 1 }] }, callback));
+  expect(result).toBeUndefined();
+  expect(callback).toHaveBeenCalledWith(false);
+});
+
 describe('deletePedido', () => {
   test('stores the server cart as it comes', async () => {
     server.script(() => ({ json: envelope({ SubPedidos: [] }) }));

@@ -20,6 +20,22 @@ export function limpiarCache(): StoreAction<undefined> {
   return setStore(SET_CART, undefined);
 }
 
+/**
+ * The stored cart without one product of one branch, as the server keeps it after the removal:
+ * the next visit then sends the cart without it, whether or not the reload came back.
+ */
+export function dropStoredLine(cart: Carrito | undefined, idSala: number, idProducto: number): StoreAction<Carrito> {
+  const subs = Array.isArray(cart?.SubPedidos) ? cart.SubPedidos : [];
+  return setStore(SET_CART, {
+    ...cart,
+    SubPedidos: subs.map((sub) =>
+      Number(sub?.Sala?.Id) === Number(idSala) && Array.isArray(sub.Productos)
+        ? { ...sub, Productos: sub.Productos.filter((p) => Number(p?.IdProducto) !== Number(idProducto)) }
+        : sub,
+    ),
+  });
+}
+
 // The cart's link to the server. None of these actions fails towards its caller: the result
 // callback gets false, and a business error raises the store alert "Error" with its message.
 
@@ -119,7 +135,8 @@ export function updateCartCount(body: CarritoSucursal, callback: CartCallback<Re
       callback(false);
       return undefined;
     }
-    if (!reply) {
+    // A reply cut short confirms nothing.
+    if (!isEnvelope(reply)) {
       callback(false);
       return undefined;
     }

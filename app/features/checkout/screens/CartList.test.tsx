@@ -374,6 +374,33 @@ describe('CartList: removals', () => {
     expect(screen.getByLabelText('Quitar Producto 1002')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['no reply', { destroy: true as const }],
+    ['a body cut short', { text: '{"ConError":false,"Dato":{"SubPedidos":[' }],
+  ])('a removal done but its reload lost (%s): the line stays out, and the next visit does not send it back', async (_name, lost) => {
+    const cart = [sub(2, 2, 12, 'Calacoto', [line(1001, 2), line(1002, 1)])];
+    let removed = false;
+    const fake = cartServer(cart, (r) => {
+      if (r.method === 'PUT' && JSON.parse(r.body).EliminarProductos?.length) removed = true;
+      else if (removed && r.method === 'GET') {
+        removed = false;
+        return lost;
+      }
+      return undefined;
+    });
+    const { store } = open(cart);
+    await loaded();
+    fireEvent.press(screen.getByLabelText('Quitar Producto 1002'));
+    fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    await waitFor(() => expect(methods().filter((m) => m === 'GET PedidosMarket/carrito')).toHaveLength(2));
+    await loaded();
+    expect(screen.queryByLabelText('Quitar Producto 1002')).toBeNull();
+    expect(screen.getByLabelText('Quitar Producto 1001')).toBeOnTheScreen();
+    // What the next visit pushes is the stored cart: without the line the server removed.
+    expect(store.getState().cart.cartList.SubPedidos[0].Productos.map((l: ProductoCarrito) => l.IdProducto)).toEqual([1001]);
+    expect(fake.subs()[0]!.Productos!.map((l) => l.IdProducto)).toEqual([1001]);
+  });
+
   test('a removal without the store data it needs shows its own connection text', async () => {
     const cart = [sub(2, 2, 12, 'Calacoto', [line(1001, 2)])];
     cartServer(cart);

@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector, useAppStore, type RootState } from '@/c
 import { screenView } from '@/core/utils';
 import { calcularCobertura, setMarketSelected } from '@/features/markets';
 import { analytics } from '@/platform/firebase';
-import { deletePedido, getCartAction, updateCartCount, type MarketCobertura } from '../cartActions';
+import { deletePedido, dropStoredLine, getCartAction, updateCartCount, type MarketCobertura } from '../cartActions';
 import {
   carritoSucursal,
   MSG_CONEXION_QUITAR,
@@ -75,10 +75,14 @@ export function CartListController(props: { navigation?: Navigator }) {
     callConfirmToast({ isrender: true, type: 'danger', backgroundType: 'none', content, ok: () => void Promise.resolve().then(ok) }, setToast);
   }, []);
 
-  const reloaded = useCallback((result: Carrito | false) => {
-    setCartList(result && Array.isArray(result.SubPedidos) ? result.SubPedidos : []);
-    setLoader(false);
-  }, []);
+  // A reload that failed shows the stored cart, not an empty one.
+  const reloaded = useCallback(
+    (result: Carrito | false) => {
+      setCartList(result && Array.isArray(result.SubPedidos) ? result.SubPedidos : subsOf(store.getState()));
+      setLoader(false);
+    },
+    [store],
+  );
 
   /** Each branch's part of the store's cart, one after another, each waiting for the last. */
   const pushAll = useCallback(
@@ -160,6 +164,7 @@ export function CartListController(props: { navigation?: Navigator }) {
         }),
       );
       if (!reply) return;
+      dispatch(dropStoredLine(cartOf(store.getState()), ref.idSala, ref.idProducto));
       log('quitarItemCarritoCompra', { screen: SCREEN_CARRITO, IdMarket: ref.idMarket, IdSucursal: ref.idSala, IdProducto: ref.idProducto });
       await dispatch(getCartAction(reloaded, address, marketList));
     },
