@@ -41,8 +41,13 @@ function sandboxCart(idUsuario: number): Line[] {
   return cart ? linesOf(cart as never) : [];
 }
 
-/** A customer whose session the device kept. */
-const keptSession = (telefono: string) => async (w: Walk) => storeSession(w.page, await signInByApi(s(), telefono));
+/** A customer whose session the device kept, with the device's cookie (a renewal needs it). */
+const keptSession = (telefono: string) => async (w: Walk) => {
+  const stored = await signInByApi(s(), telefono);
+  await storeSession(w.page, stored);
+  const [name = '', value = ''] = stored.cookie?.split('=') ?? [];
+  await w.page.context().addCookies([{ name, value, domain: '127.0.0.1', path: '/api', httpOnly: true, sameSite: 'Strict' }]);
+};
 
 /** The app opened cold, to the branch choice. */
 async function openSignedIn(w: Walk): Promise<void> {

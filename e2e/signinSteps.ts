@@ -6,6 +6,8 @@ import { otpFor, type Session } from './harness.ts';
 export interface StoredSession {
   token: string;
   credential: string;
+  /** The device cookie the token reply set ("name=value"): renewals need it. */
+  cookie?: string;
 }
 
 /** Signs a customer in by phone through the API (outside the browser); what the app would keep. */
@@ -24,7 +26,8 @@ export async function signInByApi(s: Session, telefono: string): Promise<StoredS
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ grant_type: 'password', aplicacion: '', cuenta: '', ...credential }).toString(),
   });
-  return { token: ((await res.json()) as { access_token: string }).access_token, credential: JSON.stringify(credential) };
+  const cookie = res.headers.get('set-cookie')?.split(';', 1)[0];
+  return { token: ((await res.json()) as { access_token: string }).access_token, credential: JSON.stringify(credential), cookie };
 }
 
 /** The script that puts a session where the web build keeps it, before the page's first start only. */
