@@ -3,6 +3,9 @@
 import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { confirmedOrders } from '../sandbox/src/endpoints/payment.ts';
+import { offeredDays } from '../sandbox/src/endpoints/delivery.ts';
+import { tileLabel } from './cartSteps.ts';
 import { visible, walk, type Walk } from './chaos.ts';
 import { type AppWindow } from './customer.ts';
 import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
@@ -144,6 +147,59 @@ describe('caminatas con fallas', () => {
           );
           assert.deepEqual(sandboxCart(ID_USUARIO), shownLines);
           for (const name of [LECHE, POLLO]) assert.equal(await button(page, `Cantidad de ${name}`).count(), 1, name);
+        },
+      });
+    });
+
+    e2e(`pago ${seed}: del carrito a la entrega de otro día, en efectivo, la confirmación y "Mis pedidos"; un solo pedido`, s, async (page) => {
+      const ID_USUARIO = 1001;
+      // The screens below the top one stay in the page, hidden: the shown button is the one tapped.
+      const inScreen = (_route: string, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
+      await walk(s(), page, seed, {
+        prepare: keptSession('70012345'),
+        steps: async (w) => {
+          await openSignedIn(w);
+          await chooseCalacoto(w);
+          await openCart(w);
+          await w.step('ir a caja', () => tap(page, 'Ir a caja'), () => shown(page, 'DeliverySchedules'), { waitMs: 10000 });
+          // Today's slots depend on the hour: another day always has them.
+          const day = offeredDays(s().server.sandbox).find((d) => !d.esHoy)!;
+          const block = page.getByLabel('Entrega de Calacoto', { exact: true });
+          const tile = block.getByRole('button', { name: tileLabel(day) });
+          await w.step(
+            'elegir otro día',
+            () => tile.click({ timeout: 3000 }),
+            async () => (await tile.getAttribute('aria-selected')) === 'true' && (await visible(block.getByRole('radio', { checked: true }))),
+          );
+          await w.step('continuar a los datos', () => inScreen('DeliverySchedules', 'Continuar').click({ timeout: 3000 }), () => shown(page, 'ConfirmOrders'), { waitMs: 10000 });
+          const efectivo = page.getByRole('radio', { name: 'Efectivo Bolivianos Contra Entrega' });
+          await w.step('continuar al pago', () => inScreen('ConfirmOrders', 'Continuar').click({ timeout: 3000 }), async () => (await shown(page, 'PaymentMethod')) && (await visible(efectivo)), { waitMs: 10000 });
+          await w.step('efectivo', () => efectivo.click({ timeout: 3000 }), async () => (await efectivo.getAttribute('aria-checked')) === 'true');
+          const sinNombre = page.getByRole('checkbox', { name: 'Facturar sin nombre' });
+          await w.step(
+            'facturar sin nombre y continuar',
+            async () => {
+              if (!(await sinNombre.isChecked({ timeout: 3000 }))) await sinNombre.click({ timeout: 3000 });
+              await inScreen('PaymentMethod', 'Continuar').click({ timeout: 3000 });
+            },
+            async () => (await shown(page, 'MakeOrder')) && (await visible(page.getByText('Confirmación de Pedidos'))),
+            { waitMs: 10000 },
+          );
+          await w.step('confirmar el pedido', () => inScreen('MakeOrder', /^Confirmar pedido/).click({ timeout: 3000 }), () => visible(page.getByText('Se realizó su pedido correctamente.')), { waitMs: 10000 });
+          await w.step('continuar comprando', () => tap(page, 'Continuar comprando'), () => shown(page, 'MarketPlace'));
+          await w.step('mis pedidos', async () => {
+            if (!(await visible(button(page, 'Mis pedidos')))) await screenOf(page, 'MarketPlace').getByRole('button', { name: 'Menú', exact: true }).click({ timeout: 3000 });
+            await tap(page, 'Mis pedidos');
+          }, () => visible(page.getByRole('button', { name: /^Pedido Nro\. \d+$/ })), { waitMs: 10000 });
+        },
+        settle: async () => {
+          const orders = confirmedOrders(s().server.sandbox, ID_USUARIO);
+          assert.equal(orders.length, 1, 'one order, not lost nor doubled');
+          assert.deepEqual(orders[0]!.lineas.map((l) => [l.IdProducto, l.Cantidad]), [[1001, 2], [2001, 1.5], [3001, 1]]);
+          assert.deepEqual(sandboxCart(ID_USUARIO), [], 'the cart is empty once ordered');
+          const row = page.getByRole('button', { name: `Pedido Nro. ${orders[0]!.NroPedido}`, exact: true });
+          await row.first().waitFor({ timeout: 10000 });
+          assert.equal(await row.count(), 1);
         },
       });
     });
