@@ -397,7 +397,8 @@ describe('CartList: removals', () => {
     expect(screen.queryByLabelText('Quitar Producto 1002')).toBeNull();
     expect(screen.getByLabelText('Quitar Producto 1001')).toBeOnTheScreen();
     // What the next visit pushes is the stored cart: without the line the server removed.
-    expect(store.getState().cart.cartList.SubPedidos[0].Productos.map((l: ProductoCarrito) => l.IdProducto)).toEqual([1001]);
+    const stored = store.getState().cart.cartList as { SubPedidos: SubPedido[] };
+    expect(stored.SubPedidos[0]!.Productos!.map((l) => l.IdProducto)).toEqual([1001]);
     expect(fake.subs()[0]!.Productos!.map((l) => l.IdProducto)).toEqual([1001]);
   });
 
