@@ -203,6 +203,28 @@ describe('caminatas con fallas', () => {
         },
       });
     });
+
+    e2e(`salida ${seed}: "Cerrar sesión" desde el menú deja el dispositivo sin sesión`, s, async (page) => {
+      const prelogin = page.getByRole('link', { name: 'Continuar sin Iniciar sesión' });
+      await walk(s(), page, seed, {
+        prepare: keptSession('70012345'),
+        steps: async (w) => {
+          await openSignedIn(w);
+          await chooseCalacoto(w);
+          await w.step('cerrar sesión', async () => {
+            if (!(await visible(button(page, 'Cerrar sesión')))) await screenOf(page, 'MarketPlace').getByRole('button', { name: 'Menú', exact: true }).click({ timeout: 3000 });
+            await tap(page, 'Cerrar sesión');
+          }, () => visible(prelogin));
+        },
+        settle: async () => {
+          const kept = () => page.evaluate(() => [localStorage.getItem('secure:bearer_token_api'), localStorage.getItem('secure:CREDENTIAL_AUTO_LOGIN')]);
+          assert.deepEqual(await kept(), [null, null]);
+          await page.reload();
+          await prelogin.waitFor({ timeout: 15000 });
+          assert.deepEqual(await kept(), [null, null]);
+        },
+      });
+    });
   }
 });
 
