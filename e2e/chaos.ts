@@ -100,7 +100,8 @@ export class Walk {
   async retry(): Promise<boolean> {
     const button = this.page.getByRole('button', { name: /^(Reintentar|Recargar)$/ });
     if (!(await visible(button))) return false;
-    this.steps.push((await button.first().getAttribute('aria-label')) ?? 'Reintentar');
+    // It may be gone by now: the app's own retry got there first.
+    this.steps.push((await button.first().getAttribute('aria-label', { timeout: 1000 }).catch(() => null)) ?? 'Reintentar');
     await button.first().click({ timeout: 2000 }).catch(() => undefined);
     return true;
   }
