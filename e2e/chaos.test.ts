@@ -169,7 +169,7 @@ describe('caminatas con fallas', () => {
           await w.step(
             'elegir otro día',
             () => tile.click({ timeout: 3000 }),
-            async () => (await tile.getAttribute('aria-selected')) === 'true' && (await visible(block.getByRole('radio', { checked: true }))),
+            async () => (await tile.getAttribute('aria-pressed')) === 'true' && (await visible(block.getByRole('radio', { checked: true }))),
           );
           await w.step('continuar a los datos', () => inScreen('DeliverySchedules', 'Continuar').click({ timeout: 3000 }), () => shown(page, 'ConfirmOrders'), { waitMs: 10000 });
           const efectivo = page.getByRole('radio', { name: 'Efectivo Bolivianos Contra Entrega' });
