@@ -27,6 +27,15 @@ async function open(page: Page, route: string, params?: object): Promise<void> {
   await until(`la pantalla ${route}`, () => page.evaluate((name) => (window as unknown as AppWindow).__kalumberaRoute?.()?.name === name, route));
 }
 
+/**
+ * Waits for the popup named `name` to be shown: the toolkit marks its layer a dialog only once it
+ * has faded in, and a layer still fading is announced as a bare modal box.
+ */
+async function popupShown(page: Page, name: string): Promise<void> {
+  await page.getByRole('dialog', { name, exact: true }).waitFor();
+  await until(`la ventana ${name} abierta`, async () => (await page.locator('[aria-modal="true"]:not([role="dialog"])').count()) === 0);
+}
+
 /** Taps the shade beside the side menu, as a customer closes it. */
 async function closeMenu(page: Page): Promise<void> {
   const shade = button(page, 'Cerrar menú');
@@ -233,6 +242,17 @@ describe('accesibilidad de cada pantalla', () => {
       await open(page, 'MyShoppingList');
       await button(page, 'Compras del mes').waitFor({ timeout: 15000 });
       await auditScreen(page, findings, 'MyShoppingList');
+      await button(page, 'Nueva lista').click();
+      await popupShown(page, 'Nueva Lista');
+      await auditScreen(page, findings, 'lista nueva');
+      await button(page, 'Cerrar').click();
+      await page.getByText('Nueva Lista', { exact: true }).waitFor({ state: 'detached' });
+      await button(page, 'Menú de Compras del mes').click();
+      await page.getByRole('menuitem', { name: 'Editar lista' }).click();
+      await popupShown(page, 'Modificando lista');
+      await auditScreen(page, findings, 'lista en edición');
+      await button(page, 'Cerrar').click();
+      await page.getByText('Modificando lista').waitFor({ state: 'detached' });
       await button(page, 'Compras del mes').click();
       await page.getByText('LISTA #Compras del mes').waitFor({ timeout: 15000 });
       await until('las líneas', async () => (await page.getByTestId('list-loader').count()) === 0);

@@ -10,3 +10,25 @@ export function pressedState(on: boolean): object {
 
 /** A picture that opens something: the browser build has no such role and would draw a bare element. */
 export const IMAGE_BUTTON = Platform.OS === 'web' ? 'button' : 'imagebutton';
+
+/**
+ * A slider's value for both builds: `accessibilityValue` for the phone, and the ARIA attributes
+ * react-native-web does not derive from it (a slider without `aria-valuenow` is not announced).
+ */
+export function sliderValue(min: number, max: number, now: number, text: string): object {
+  return {
+    accessibilityValue: { min, max, now, text },
+    'aria-valuemin': min,
+    'aria-valuemax': max,
+    'aria-valuenow': now,
+    'aria-valuetext': text,
+  };
+}
+
+/**
+ * The name of a popup in the browser build: react-native-web makes the shown `Modal` layer the
+ * modal dialog (the phone has `accessibilityViewIsModal` on the popup's box) but leaves it unnamed.
+ */
+export function dialogName(name: string): object {
+  return Platform.OS === 'web' ? { 'aria-label': name } : {};
+}

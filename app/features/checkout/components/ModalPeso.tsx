@@ -3,6 +3,7 @@ import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { faMinus } from '@fortawesome/free-solid-svg-icons/faMinus';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { Colors } from '@/components/colors';
+import { dialogName } from '@/components/a11yRoles';
 import { CustomText } from '@/components/CustomText';
 import { FaGlyph } from '@/components/icons';
 import { stepWeight } from '@/core/money';
@@ -75,7 +76,7 @@ export function ModalPeso({ showModal, setshowModal, actualizarCantidad, itemMod
   const plus = () => actualizarCantidad(stepWeight(held, PASO_PESO));
 
   return (
-    <Modal visible={showModal} transparent animationType="fade" onRequestClose={noop}>
+    <Modal {...dialogName('Seleccione el Peso')} visible={showModal} transparent animationType="fade" onRequestClose={noop}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityViewIsModal>
           <Pressable

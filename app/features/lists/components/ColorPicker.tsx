@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs as SvgDefs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { colorEnUmbralDeBlanco } from '@/components/helpers';
-import { pressedState } from '@/components/a11yRoles';
+import { pressedState, sliderValue } from '@/components/a11yRoles';
 
 // The browser's typing of the package leaves out the children of its definitions block.
 const Defs = SvgDefs as unknown as React.ComponentType<{ children?: React.ReactNode }>;
@@ -187,6 +187,7 @@ export function ColorPicker({ colors, value, onColorChange }: ColorPickerProps) 
         }}
         accessibilityRole="adjustable"
         accessibilityLabel="Tono"
+        {...sliderValue(0, 360, Math.round(hsv.h), `${Math.round(hsv.h)} grados`)}
         testID="color-hue"
         {...responder(track, trackMove)}
       >

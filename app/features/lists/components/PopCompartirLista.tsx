@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { faCircleXmark } from '@fortawesome/free-solid-svg-icons/faCircleXmark';
 import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
+import { dialogName } from '@/components/a11yRoles';
 import { QRCodeView } from '@/components/codes';
 import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
@@ -111,7 +112,7 @@ export function PopCompartirLista({ view, changeView, item, alerta }: PopCompart
   const sendLabel = sinCuenta ? 'Invitar unirse App Kalumbera' : 'Enviar Invitacion';
 
   return (
-    <Modal visible={!!view} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal {...dialogName('Comparte tu lista de compras')} visible={!!view} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View style={[styles.card, { width }]} accessibilityViewIsModal>
           <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={() => changeView(null)} style={styles.close}>

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { faCircleXmark } from '@fortawesome/free-solid-svg-icons/faCircleXmark';
 import { Colors } from '@/components/colors';
+import { dialogName } from '@/components/a11yRoles';
 import { CustomText } from '@/components/CustomText';
 import { colorEnUmbralDeBlanco } from '@/components/helpers';
 import { FaGlyph } from '@/components/icons';
@@ -131,7 +132,7 @@ export function PopListaCompra({
   const title = view === 1 ? 'Nueva Lista' : seleccion ? 'Seleccione la lista' : 'Modificando lista';
 
   return (
-    <Modal visible={view !== 0} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal {...dialogName(title)} visible={view !== 0} transparent animationType="fade" onRequestClose={() => undefined}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdrop}>
         <View style={styles.body} accessibilityViewIsModal>
           <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={close} style={styles.close}>

@@ -13,7 +13,7 @@ import { pieceWeight, priceInUse, type Peso } from '@/features/checkout';
 import { analytics } from '@/platform/firebase';
 import { editMyShoppingListAction, getMyShoppingListAction } from '../actions';
 import type { EdicionListaCompra, ListadoCompra } from '../types';
-import { pressedState } from '@/components/a11yRoles';
+import { dialogName, pressedState } from '@/components/a11yRoles';
 
 export const HEART_IN = '#F6861F';
 export const HEART_OUT = '#c5c5c5';
@@ -148,7 +148,7 @@ export function PopMyShoppingList({
   };
 
   return (
-    <Modal visible={showShoppingList} transparent animationType="slide" onRequestClose={() => undefined}>
+    <Modal {...dialogName('Mis listas de compras')} visible={showShoppingList} transparent animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.screen}>
         <Pressable accessibilityRole="button" accessibilityLabel="Cerrar mis listas de compras" onPress={close} style={styles.backdrop} testID="lists-backdrop" />
         <View style={[styles.sheet, { height: HEIGHT }]} accessibilityViewIsModal>
