@@ -19,20 +19,12 @@ function add(findings: Findings, where: string, found: string[]): void {
  */
 export const LISTED_ONLY = new Set(['color-contrast', 'label-content-name-mismatch']);
 
-/**
- * Single elements listed, not failed, by rule: the home's bottom bar is a tab list that also
- * holds the cart's two buttons, which other screens share as buttons.
- */
-const LISTED_ELEMENTS: [rule: string, html: string][] = [['aria-required-children', 'data-testid="tab-bar"']];
-
-const listedOnly = (rule: string, html: string) => LISTED_ONLY.has(rule) || LISTED_ELEMENTS.some(([r, h]) => r === rule && html.includes(h));
-
 /** axe's critical and serious violations inside `selector`, one line per element. */
 export async function axeFindings(page: Page, selector: string): Promise<{ failed: string[]; listed: string[] }> {
   const results = await new AxeBuilder({ page }).include(selector).analyze();
   const line = (id: string, n: { target: unknown[]; html: string; failureSummary?: string }) => `${id}: ${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`;
   const serious = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  const nodes = serious.flatMap((v) => v.nodes.map((n) => ({ listed: listedOnly(v.id, n.html), text: line(v.id, n) })));
+  const nodes = serious.flatMap((v) => v.nodes.map((n) => ({ listed: LISTED_ONLY.has(v.id), text: line(v.id, n) })));
   return { failed: nodes.filter((n) => !n.listed).map((n) => n.text), listed: nodes.filter((n) => n.listed).map((n) => n.text) };
 }
 

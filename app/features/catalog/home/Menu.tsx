@@ -125,12 +125,16 @@ export function Menu({ isTop = false, isVisible = false, loader = false, navigat
       accessibilityElementsHidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       testID={isTop ? 'tab-bar-floating' : 'tab-bar'}
-      accessibilityRole="tablist"
     >
-      {item('Inicio', <FaGlyph icon={faHouse} size={25} color={color('Inicio')} />, () => press('Inicio', () => selectTab('Inicio')))}
-      {item('Buscar', <FaGlyph icon={faMagnifyingGlass} size={25} color={color('Buscar')} />, () => press('Buscar', () => selectTab('Buscar')))}
-      {item('Secciones', <FaGlyph icon={faTableCells} size={25} color={color('Secciones')} />, () => press('Secciones', () => selectTab('Secciones')))}
-      {farmacia ? item(switchLabel, switchIcon, pressSwitch) : null}
+      {/* A tab list holds tabs only: the cart's buttons sit beside it. */}
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {item('Inicio', <FaGlyph icon={faHouse} size={25} color={color('Inicio')} />, () => press('Inicio', () => selectTab('Inicio')))}
+        {item('Buscar', <FaGlyph icon={faMagnifyingGlass} size={25} color={color('Buscar')} />, () => press('Buscar', () => selectTab('Buscar')))}
+        {item('Secciones', <FaGlyph icon={faTableCells} size={25} color={color('Secciones')} />, () => press('Secciones', () => selectTab('Secciones')))}
+        {farmacia ? item(switchLabel, switchIcon, pressSwitch) : null}
+        {/* Takes the place of the gap before the cart, so the gaps stay equal across the bar. */}
+        <View style={styles.gapEnd} aria-hidden importantForAccessibility="no-hide-descendants" />
+      </View>
       <View style={styles.item}>
         <CartCount onPress={badge} />
         <Pressable accessibilityRole="button" accessibilityLabel="Ir al carrito" onPress={pressCart} style={styles.cartLabel} hitSlop={{ top: 11, bottom: 11 }}>
@@ -153,6 +157,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   top: { position: 'absolute', top: TOP_BAR_HEIGHT, left: 0, right: 0, zIndex: 10, elevation: 4 },
+  tabs: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  gapEnd: { width: 0 },
   item: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   cartLabel: { minHeight: 22, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   noIcon: { width: 25, height: 25 },
