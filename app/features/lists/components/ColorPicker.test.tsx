@@ -57,6 +57,17 @@ describe('ColorPicker', () => {
     expect(onColorChange.mock.calls[1][0]).toBe('#000000');
   });
 
+  test('the hue slider announces the hue it shows, on both builds, also after a drag', () => {
+    const { hue } = draw();
+    const blue = Math.round(hexToHsv('#2E9BFF').h);
+    const announced = () => [hue.props.accessibilityValue, hue.props['aria-valuenow'], hue.props['aria-valuetext']];
+    expect(announced()).toEqual([{ min: 0, max: 360, now: blue, text: `${blue} grados` }, blue, `${blue} grados`]);
+    fireEvent(hue, 'responderGrant', touch(20, 270, 0, 0));
+    fireEvent(hue, 'responderMove', touch(-50, 270, 0, 0));
+    fireEvent(hue, 'responderRelease', touch(-50, 270, 0, 0));
+    expect(announced()).toEqual([{ min: 0, max: 360, now: 0, text: '0 grados' }, 0, '0 grados']);
+  });
+
   test('a swatch reports its colour at once', () => {
     const { onColorChange } = draw();
     fireEvent.press(screen.getByRole('button', { name: 'Color #CB6E18' }));
