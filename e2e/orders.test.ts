@@ -141,7 +141,7 @@ describe('mis pedidos y el seguimiento en vivo', () => {
     assert.deepEqual(orders, { listOrdersProgress: [], itemOrderDetail: null, fastOrder: {} });
   });
 
-  e2e('fallos: pendientes con ConError muestran su Mensaje y las filas quedan; un detalle con ConError también, y volver funciona', s, async (page) => {
+  e2e('fallos: pendientes con ConError muestran su Mensaje y las filas quedan; un detalle con ConError también, con "Reintentar", y volver funciona', s, async (page) => {
     await reset();
     await startSignedIn(page);
     await openMyOrders(page);
@@ -156,8 +156,8 @@ describe('mis pedidos y el seguimiento en vivo', () => {
     const detail = 'El pedido no está disponible en este momento.';
     assert.equal((await dev('/__dev/faults', { path: 'PedidosMarket/%7Bidpedido%7D', kind: 'conError', mensaje: detail })).status, 201);
     await orderRow(page, 5605).click();
-    await page.getByText(detail, { exact: true }).waitFor();
-    await page.getByText('Obteniendo detalles del pedido', { exact: true }).waitFor();
+    await page.getByText(detail, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Reintentar', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Volver' }).click();
     await orderRow(page, 5605).waitFor();
     const route = await page.evaluate(() => (window as unknown as AppWindow).__kalumberaRoute?.());

@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Colors } from '@/components/colors';
 import { Container } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
@@ -25,6 +25,9 @@ export interface MyOrderDetailLayoutProps {
   orderDetail: DetallePedido | null;
   liveOrder: PedidoFirebase | null | undefined;
   goBack: () => void;
+  /** Why the detail could not be read; "Reintentar" calls `onRetry`. */
+  failure?: string | null;
+  onRetry?: () => void;
 }
 
 function Heading({ children }: { children: string }) {
@@ -144,13 +147,22 @@ function Content({ orderDetail, liveOrder, setTitle }: { orderDetail: DetallePed
 }
 
 /** The order detail: a loader until the detail is there, then the branch, steps and blocks. */
-export function MyOrderDetailLayout({ orderDetail, liveOrder, goBack }: MyOrderDetailLayoutProps) {
+export function MyOrderDetailLayout({ orderDetail, liveOrder, goBack, failure = null, onRetry }: MyOrderDetailLayoutProps) {
   const [title, setTitle] = useState('');
   return (
     <Container padding={false}>
       <HeaderAlt title={orderDetail ? title : ''} goBack={goBack} />
       {orderDetail ? (
         <Content orderDetail={orderDetail} liveOrder={liveOrder} setTitle={setTitle} />
+      ) : failure !== null ? (
+        <View style={styles.failure} accessibilityLiveRegion="polite">
+          <CustomText fontSize={15}>{failure}</CustomText>
+          <Pressable accessibilityRole="button" accessibilityLabel="Reintentar" onPress={onRetry} style={styles.retry}>
+            <CustomText fontSize={15} weight="Bold" color={Colors.WHITE}>
+              Reintentar
+            </CustomText>
+          </Pressable>
+        </View>
       ) : (
         <LoadingScreen title={MSG_LOADING_DETAIL} />
       )}
@@ -160,6 +172,8 @@ export function MyOrderDetailLayout({ orderDetail, liveOrder, goBack }: MyOrderD
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retry: { minHeight: 44, minWidth: 160, marginTop: 20, borderRadius: 22, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.ORANGE },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   heading: { marginTop: 16, marginBottom: 6 },
   cancelled: { backgroundColor: Colors.RED, borderRadius: 8, padding: 10, marginTop: 12 },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { dbListenerCount, firebaseState, releaseKeepSynced, setDbValue } from '../../../../../test/fakes';
 import { apiScript, renderRoutes } from '../../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Scripted } from '../../../../../test/scriptedServer';
+import { MSG_CONNECTION } from '@/core/errors';
 import { makeStore } from '../../../../../test/store';
 import { endAllLiveListeners } from '@/core/liveListeners';
 import type { DetallePedido } from '../../types';
@@ -105,7 +106,7 @@ describe('MyOrderDetail', () => {
     expect(server.requests[0]?.url).toBe('/api/v1/PedidosMarket/%7Bidpedido%7D?=5620');
   });
 
-  test('a ConError shows through the store alert; the loader stays and back works', async () => {
+  test('a ConError shows through the store alert and on the screen with "Reintentar"; back works', async () => {
     const { store, top } = open({ orderSelected: { NroPedido: 5620 } }, { json: errorEnvelope('El pedido no existe.') });
     const alerts: unknown[] = [];
     store.subscribe(() => {
@@ -114,10 +115,29 @@ describe('MyOrderDetail', () => {
     });
     await waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toMatchObject({ title: 'Error', body: 'El pedido no existe.' });
-    expect(screen.getByText(MSG_LOADING_DETAIL)).toBeTruthy();
+    expect(await screen.findByText('El pedido no existe.')).toBeTruthy();
+    expect(screen.queryByText(MSG_LOADING_DETAIL)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
     expect(dbListenerCount()).toBe(0);
     goBack();
     await waitFor(() => expect(top().name).toBe('MarketPlace'));
+  });
+
+  test.each<[string, Scripted]>([
+    ['a server failure', { status: 500, json: { Message: 'An error has occurred.' } }],
+    ['a body cut short', { text: '{"ConError":false,"Dato":{"NroPed' }],
+    ['no reply', { destroy: true }],
+  ])('%s: the connection message and "Reintentar" instead of loading for good; the retry loads the order', async (_name, failed) => {
+    setDbValue(LIVE, live(3));
+    let calls = 0;
+    open({ orderSelected: { NroPedido: 5620 } }, () => (++calls === 1 ? failed : { json: envelope(detail()) }));
+    expect(await screen.findByText(MSG_CONNECTION)).toBeTruthy();
+    expect(screen.queryByText(MSG_LOADING_DETAIL)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await opened()).toBeTruthy();
+    expect(screen.queryByText(MSG_CONNECTION)).toBeNull();
+    expect(calls).toBe(2);
+    expect(within(screen.getByTestId('order-detail-scroll')).getByTestId('order-status-steps')).toBeTruthy();
   });
 
   test('the steps follow the live status and go at 6 or 7, without asking for the detail again', async () => {

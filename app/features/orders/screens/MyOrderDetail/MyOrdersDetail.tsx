@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import type { RootStackParamList } from '@/core/navigation';
+import { MensajeApiError, MSG_CONNECTION } from '@/core/errors';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { screenView } from '@/core/utils';
 import { analytics } from '@/platform/firebase';
@@ -21,26 +22,39 @@ export function MyOrdersDetail({ navigation, route }: Props) {
   const userId = useAppSelector((s) => s.user.data?.IdUsuario);
   const liveOrder = useAppSelector((s) => s.myOrders.itemOrderDetail);
   const [orderDetail, setOrderDetail] = useState<DetallePedido | null>(null);
+  // A detail that could not be read says why and offers to ask again, instead of loading for good.
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const user = useRef(userId);
   user.current = userId;
 
   useDisableBackButton();
 
   useEffect(() => {
-    let closed = false;
     analytics.logScreenView(screenView('DetallePedido')).catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    let closed = false;
     // A number from a push or the inbox is outside input: only a whole number is asked for.
     const nro = orderNumber(params.orderSelected?.NroPedido);
     if (nro !== undefined) {
       (async () => {
+        let detail: DetallePedido;
         try {
-          const detail = await dispatch(getOrderDetailAction(nro));
-          if (closed) return;
+          detail = await dispatch(getOrderDetailAction(nro));
+        } catch (error) {
+          // The server's own reason, when it gave one, is also raised as the store alert.
+          if (!closed) setFailure(error instanceof MensajeApiError && error.message.trim() !== '' ? error.message : MSG_CONNECTION);
+          return;
+        }
+        if (closed) return;
+        try {
           await dispatch(getOrderDetailFirebaseAction(user.current, detail.CodigoFirebase));
           if (closed) return;
           setOrderDetail(detail);
         } catch {
-          // the alert, when the server sent one, is already raised; the loader stays
+          // the live listener's alert is already raised; the loader stays
         }
       })();
     }
@@ -48,9 +62,22 @@ export function MyOrdersDetail({ navigation, route }: Props) {
       closed = true;
       dispatch(removeListenerFirebase(true));
     };
-  }, [dispatch, params]);
+  }, [dispatch, params, attempt]);
 
-  return <MyOrderDetailLayout orderDetail={orderDetail} liveOrder={liveOrder} goBack={() => navigation.goBack()} />;
+  const retry = () => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  };
+
+  return (
+    <MyOrderDetailLayout
+      orderDetail={orderDetail}
+      liveOrder={liveOrder}
+      goBack={() => navigation.goBack()}
+      failure={failure}
+      onRetry={retry}
+    />
+  );
 }
 
 export default MyOrdersDetail;

@@ -1,0 +1,234 @@
+// The customer's own areas walked under the seeded mix of failing calls (see chaos.ts): order
+// tracking to delivered, the account and its loyalty and customer code, the price check and the
+// inbox. With the faults cleared, what the sandbox keeps is what the app shows.
+import { after, before, beforeEach, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { visible, walk, type Walk } from './chaos.ts';
+import { type AppWindow } from './customer.ts';
+import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
+import { signInByApi, storeSession } from './signinSteps.ts';
+
+let session: Session | undefined;
+const s = () => session as Session;
+const sandbox = () => s().server.sandbox;
+
+const SEEDS = [11, 12];
+const MARIA = { telefono: '70012345', IdUsuario: 1001, CodigoCliente: '100245871' };
+
+const data = fileURLToPath(new URL('../sandbox/data/', import.meta.url));
+const read = <T>(name: string) => JSON.parse(readFileSync(`${data}${name}`, 'utf8')) as T;
+const FARMACIA = read<{ IdSucursal: number; Latitud: number; Longitud: number }[]>('sucursales.json').find((b) => b.IdSucursal === 14)!;
+// Standing at Farmacia Calacoto: the supermarket Calacoto is the branch nearby.
+const AT_FARMACIA = { geolocation: { latitude: FARMACIA.Latitud, longitude: FARMACIA.Longitud }, permissions: ['geolocation'] };
+const soldAtCalacoto = new Set(read<{ IdSucursal: number; Productos: [number, number][] }[]>('surtido.json').find((b) => b.IdSucursal === 12)!.Productos.map(([id]) => id));
+/** A product sold by the unit at Calacoto, at its list price. */
+const UNIT = read<{ IdProducto: number; Descripcion: string; Ean: string; PrecioVenta: number; ConOferta: boolean; Fraccionado?: boolean }[]>('productos.json').find(
+  (p) => soldAtCalacoto.has(p.IdProducto) && !p.ConOferta && p.Fraccionado === false,
+)!;
+
+const screenOf = (page: Page, route: string) => page.getByLabel(`Pantalla ${route}`, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The shown one of a name: screens below the top one stay in the page, hidden. */
+const shownButton = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
+const shown = (page: Page, route: string) => visible(screenOf(page, route));
+const menuPanel = (page: Page) => page.getByTestId('menu-lateral');
+const store = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__kalumberaStore!.getState());
+
+/** A customer whose session the device kept, with the device's cookie (a renewal needs it). */
+async function keptSession(w: Walk, telefono: string): Promise<void> {
+  const stored = await signInByApi(s(), telefono);
+  await storeSession(w.page, stored);
+  const [name = '', value = ''] = stored.cookie?.split('=') ?? [];
+  await w.page.context().addCookies([{ name, value, domain: '127.0.0.1', path: '/api', httpOnly: true, sameSite: 'Strict' }]);
+}
+
+/** The app opened cold, to the branch choice with its side menu button. */
+async function openApp(w: Walk): Promise<void> {
+  await w.step(
+    'abrir la app',
+    () => w.page.goto(s().baseUrl),
+    async () => (await shown(w.page, 'SelectMarket')) && (await visible(button(w.page, 'Supermercado de Kalumbera Calacoto'))),
+    { waitMs: 10000 },
+  );
+}
+
+/**
+ * An entry of the branch choice's side menu, until `done`: the menu is opened when it is not,
+ * and a screen left half-loaded is left with its back button first.
+ */
+async function fromMenu(w: Walk, entry: string | RegExp, done: () => Promise<boolean>, options = { waitMs: 10000 }): Promise<void> {
+  const page = w.page;
+  await w.step(
+    `menú: ${String(entry)}`,
+    async () => {
+      if (!(await shown(page, 'SelectMarket'))) await shownButton(page, /^(Volver|Atras)$/).click({ timeout: 3000 });
+      const item = menuPanel(page).getByRole('button', { name: entry, exact: typeof entry === 'string' });
+      if (!(await visible(item))) await button(page, 'Abrir menú').first().click({ timeout: 3000 });
+      await item.first().click({ timeout: 3000 });
+    },
+    done,
+    options,
+  );
+}
+
+/** Back from a screen to the branch choice. */
+async function backToBranches(w: Walk): Promise<void> {
+  await w.step('volver a las sucursales', () => shownButton(w.page, /^(Volver|Atras)$/).click({ timeout: 3000 }), async () => (await shown(w.page, 'SelectMarket')) && (await visible(button(w.page, 'Abrir menú'))));
+}
+
+describe('caminatas con fallas por la cuenta del cliente', () => {
+  before(async () => {
+    session = await startSession();
+  });
+  after(async () => {
+    await stopSession(session);
+  });
+  beforeEach(async () => {
+    await devPost(s(), '/__dev/reset');
+  });
+
+  for (const seed of SEEDS) {
+    e2e(`seguimiento ${seed}: el detalle en vivo sigue el pedido hasta entregado; "Mis pedidos" lo pasa a finalizados`, s, async (page) => {
+      const NRO = 5620;
+      const row = () => page.getByRole('button', { name: `Pedido Nro. ${NRO}`, exact: true }).filter({ visible: true });
+      const detail = page.getByTestId('order-detail-scroll');
+      const status = (label: string) => detail.getByLabel(`Estado del pedido: ${label}`, { exact: true });
+      await walk(s(), page, seed, {
+        prepare: (w) => keptSession(w, MARIA.telefono),
+        steps: async (w) => {
+          await openApp(w);
+          await fromMenu(w, 'Mis pedidos', () => visible(row()));
+          // A detail that did not load offers "Reintentar", which the walk takes.
+          await w.step('abrir el pedido', () => row().first().click({ timeout: 3000 }), async () => (await visible(page.getByText('Tu pedido', { exact: true }))) && (await visible(status('Solicitado'))), { waitMs: 10000 });
+          // The store moves the order on: the open detail follows it without the customer's doing.
+          for (const label of ['En Proceso', 'En Camino']) {
+            await devPost(s(), '/__dev/orders/step', { NroPedido: NRO });
+            await w.step(`ver «${label}»`, async () => undefined, () => visible(status(label)), { attempts: 1, waitMs: 20000 });
+          }
+          await devPost(s(), '/__dev/orders/step', { NroPedido: NRO });
+          await w.step('ver entregado', async () => undefined, async () => (await detail.getByTestId('order-status-steps').count()) === 0, { attempts: 1, waitMs: 20000 });
+          await w.step('volver a mis pedidos', () => shownButton(page, 'Volver').click({ timeout: 3000 }), async () => !(await visible(detail)) && (await visible(page.getByLabel('Buscar pedidos', { exact: true }))));
+          await w.step('finalizados', () => page.getByRole('tab', { name: 'Finalizados' }).click({ timeout: 3000 }), () => visible(row()), { waitMs: 10000 });
+        },
+        settle: async () => {
+          const order = sandbox().state.data.pedidos.find((p: { NroPedido: number }) => p.NroPedido === NRO) as { IdEstado: number; Finalizado: boolean };
+          assert.deepEqual([order.IdEstado, order.Finalizado], [6, true]);
+          assert.equal(await row().count(), 1, 'the delivered order once among the finished');
+          await page.getByRole('tab', { name: 'Pendientes' }).click();
+          await page.getByRole('button', { name: /^Pedido Nro\. \d+$/ }).filter({ visible: true }).first().waitFor({ timeout: 10000 });
+          assert.equal(await row().count(), 0, 'no longer pending');
+        },
+      });
+    });
+
+    e2e(`cuenta ${seed}: "Mi cuenta" guarda el nombre, "Kalum puntos" y el código de cliente con su token`, s, async (page) => {
+      const NOMBRE = 'María José';
+      const nombre = page.getByRole('textbox', { name: 'Nombre', exact: true });
+      const saves: string[] = [];
+      page.on('response', (r) => {
+        if (r.request().method() === 'PUT' && r.url().includes('modificar-datos-mi-cuenta')) saves.push(String(r.status()));
+      });
+      await walk(s(), page, seed, {
+        prepare: (w) => keptSession(w, MARIA.telefono),
+        steps: async (w) => {
+          await openApp(w);
+          await fromMenu(w, 'Mi cuenta', async () => (await nombre.inputValue({ timeout: 500 })) === 'María Fernanda');
+          const saved = page.getByText('Datos actualizados correctamente');
+          await w.step('cambiar el nombre y actualizar', async () => {
+            await nombre.fill(NOMBRE, { timeout: 3000 });
+            await shownButton(page, 'Actualizar').click({ timeout: 3000 });
+          }, () => visible(saved), { waitMs: 10000 });
+          await backToBranches(w);
+          await fromMenu(w, 'Kalum puntos', () => visible(page.getByText('Kalum puntos 2025')));
+          await w.step('ver movimientos', () => button(page, 'Ver movimientos de Kalum puntos 2025').click({ timeout: 3000 }), () => visible(page.getByText(/^(Compra en |Canje: )/)), { waitMs: 10000 });
+          await backToBranches(w);
+          await fromMenu(w, `Cliente : ${MARIA.CodigoCliente}`, () => visible(button(page, 'Mis cuentas corrientes')));
+          const prompt = page.getByRole('dialog', { name: /simulada en el navegador/ });
+          await w.step('token de autorización', async () => {
+            if (!(await visible(prompt))) await page.getByRole('tab', { name: 'Token de Autorización' }).click({ timeout: 3000 });
+            await prompt.getByRole('button', { name: 'Confirmar' }).click({ timeout: 3000 });
+          }, () => visible(page.getByTestId('token-qr')), { waitMs: 10000 });
+        },
+        settle: async () => {
+          const record = sandbox().state.data.datosMiCuenta.find((d: { CodigoCliente: string }) => d.CodigoCliente === MARIA.CodigoCliente) as { nombres: string; apellidoPaterno: string };
+          const user = (await store(page)).user.data as { Nombres: string; ApellidoPaterno: string };
+          assert.deepEqual([record.nombres, record.apellidoPaterno], [NOMBRE, 'Quispe'], 'the server keeps the new name');
+          assert.deepEqual([user.Nombres, user.ApellidoPaterno], [record.nombres, record.apellidoPaterno], 'the app shows what the server keeps');
+          assert.equal(saves.filter((status) => status === '200').length, 1, `saved once: ${saves.join(',')}`);
+        },
+      });
+    });
+
+    e2e(`verificador ${seed}: en la farmacia, un código escrito muestra el precio de la sucursal cercana`, s, async (page) => {
+      const scan = button(page, 'Escanear Producto');
+      await walk(s(), page, seed, {
+        prepare: (w) => keptSession(w, MARIA.telefono),
+        steps: async (w) => {
+          await openApp(w);
+          await fromMenu(w, 'Verificador de precio', async () => (await visible(page.getByText('Calacoto', { exact: true }))) && (await scan.getAttribute('aria-disabled')) !== 'true', { waitMs: 15000 });
+          await w.step('escanear', () => scan.click({ timeout: 3000 }), () => visible(button(page, 'Escribir código')));
+          await w.step('escribir el código', async () => {
+            const box = page.getByLabel('Código de barra de tu producto');
+            if (!(await visible(box))) await button(page, 'Escribir código').click({ timeout: 3000 });
+            await box.fill(UNIT.Ean, { timeout: 3000 });
+            await shownButton(page, 'Buscar').click({ timeout: 3000 });
+          }, () => visible(page.getByText(UNIT.Descripcion)), { waitMs: 10000 });
+        },
+        settle: async () => {
+          assert.ok(await visible(page.getByText('Precio por Unidad')));
+          assert.ok(await visible(page.getByText(`Bs. ${UNIT.PrecioVenta.toFixed(2)}`, { exact: true })), 'the price the branch sells it at');
+        },
+      });
+    }, AT_FARMACIA);
+
+    e2e(`buzón ${seed}: un aviso nuevo se lee y se rechaza; el contador queda en lo que guarda el servidor`, s, async (page) => {
+      const TITULO = 'Te compartieron una lista de prueba';
+      const bell = () => shownButton(page, 'Notificaciones');
+      const inbox = page.getByLabel('Buzón de notificaciones', { exact: true });
+      let id = 0;
+      await walk(s(), page, seed, {
+        prepare: (w) => keptSession(w, MARIA.telefono),
+        steps: async (w) => {
+          await openApp(w);
+          await w.step('elegir Calacoto', () => button(page, 'Supermercado de Kalumbera Calacoto').click({ timeout: 3000 }), async () => (await shown(page, 'MarketPlace')) && (await visible(bell())));
+          // Luis shares a list with her while she is on the home.
+          const added = await fetch(`${s().baseUrl}/__dev/notificaciones`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-kalumbera-dev': '1' },
+            body: JSON.stringify({ IdUsuario: MARIA.IdUsuario, IdTipo: 2, Titulo: TITULO, Mensaje: 'Luis te compartió la lista "Asado".', Entidad: 'c71d5e2a90b84f3e8a6d0b4c1f7e3a58' }),
+          });
+          id = ((await added.json()) as { Id: number }).Id;
+          await w.step('abrir el buzón', async () => {
+            if (!(await visible(inbox))) await bell().click({ timeout: 3000 });
+            else await inbox.getByRole('button', { name: `Ver: ${TITULO}` }).scrollIntoViewIfNeeded({ timeout: 1000 });
+          }, () => visible(inbox.getByRole('button', { name: `Ver: ${TITULO}` })), { waitMs: 8000 });
+          await w.step('ver la lista compartida', async () => {
+            if (!(await visible(inbox))) await bell().click({ timeout: 3000 });
+            await inbox.getByRole('button', { name: `Ver: ${TITULO}` }).click({ timeout: 3000 });
+          }, () => shown(page, 'SharedList'), { waitMs: 10000 });
+          await w.step('rechazarla', async () => {
+            if (await shown(page, 'SharedList')) return screenOf(page, 'SharedList').getByRole('button', { name: 'Rechazar', exact: true }).click({ timeout: 3000 });
+            if (!(await visible(inbox))) await bell().click({ timeout: 3000 });
+            await inbox.getByRole('button', { name: `Rechazar: ${TITULO}` }).click({ timeout: 3000 });
+          }, async () => {
+            if (await shown(page, 'SharedList')) return false;
+            if (!(await visible(inbox))) await bell().click({ timeout: 3000 });
+            return (await inbox.getByText('Tu pedido fue confirmado').count()) > 0 && (await inbox.getByText(TITULO).count()) === 0;
+          }, { waitMs: 10000 });
+        },
+        settle: async () => {
+          const mine = sandbox().state.data.notificaciones.filter((n: { IdUsuario: number }) => n.IdUsuario === MARIA.IdUsuario) as { Id: number; IdEstado: number }[];
+          assert.equal(mine.some((n) => n.Id === id), false, 'the rejected notice is gone');
+          const unread = mine.filter((n) => n.IdEstado === 1).length;
+          await page.getByRole('button', { name: 'Cerrar menú' }).first().click({ timeout: 3000 }).catch(() => undefined);
+          const bubble = page.getByTestId('unread-bubble').filter({ visible: true });
+          await bubble.getByText(String(unread), { exact: true }).waitFor({ timeout: 10000 });
+          assert.equal((await store(page)).notification.cantidadNotificaciones, unread);
+        },
+      });
+    });
+  }
+});
