@@ -5,10 +5,10 @@ import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { visible, walk, type Walk } from './chaos.ts';
 import { type AppWindow } from './customer.ts';
-import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
+import { devFetch, devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
 import { signInByApi, storeSession } from './signinSteps.ts';
 
 let session: Session | undefined;
@@ -28,6 +28,8 @@ const soldAtCalacoto = new Set(read<{ IdSucursal: number; Productos: [number, nu
 const UNIT = read<{ IdProducto: number; Descripcion: string; Ean: string; PrecioVenta: number; ConOferta: boolean; Fraccionado?: boolean }[]>('productos.json').find(
   (p) => soldAtCalacoto.has(p.IdProducto) && !p.ConOferta && p.Fraccionado === false,
 )!;
+
+const NOT_SOLD = read<{ IdProducto: number; Descripcion: string; Ean: string }[]>('productos.json').find((p) => !soldAtCalacoto.has(p.IdProducto))!;
 
 const screenOf = (page: Page, route: string) => page.getByLabel(`Pantalla ${route}`, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -103,13 +105,18 @@ describe('caminatas con fallas por la cuenta del cliente', () => {
           await fromMenu(w, 'Mis pedidos', () => visible(row()));
           // A detail that did not load offers "Reintentar", which the walk takes.
           await w.step('abrir el pedido', () => row().first().click({ timeout: 3000 }), async () => (await visible(page.getByText('Tu pedido', { exact: true }))) && (await visible(status('Solicitado'))), { waitMs: 10000 });
-          // The store moves the order on: the open detail follows it without the customer's doing.
-          for (const label of ['En Proceso', 'En Camino']) {
+          // The store moves the order on: the open detail, and the list below it, follow without the customer's doing.
+          const follow = async (label: string, where: () => Locator) => {
             await devPost(s(), '/__dev/orders/step', { NroPedido: NRO });
-            await w.step(`ver «${label}»`, async () => undefined, () => visible(status(label)), { attempts: 1, waitMs: 20000 });
-          }
+            await w.step(`ver «${label}»`, async () => undefined, () => visible(where()), { attempts: 1, waitMs: 20000 });
+          };
+          const listed = (label: string) => () => page.getByLabel(`Estado del pedido: ${label}`, { exact: true }).filter({ visible: true });
+          await follow('En Proceso', () => status('En Proceso'));
+          await w.step('volver a mis pedidos', () => shownButton(page, 'Volver').click({ timeout: 3000 }), async () => !(await visible(detail)) && (await visible(listed('En Proceso')())));
+          await follow('En Camino', listed('En Camino'));
+          await w.step('abrir el pedido otra vez', () => row().first().click({ timeout: 3000 }), () => visible(status('En Camino')), { waitMs: 10000 });
           await devPost(s(), '/__dev/orders/step', { NroPedido: NRO });
-          await w.step('ver entregado', async () => undefined, async () => (await detail.getByTestId('order-status-steps').count()) === 0, { attempts: 1, waitMs: 20000 });
+          await w.step('ver entregado', async () => undefined, async () => (await visible(page.getByText('Tu pedido', { exact: true }))) && (await detail.getByTestId('order-status-steps').count()) === 0, { attempts: 1, waitMs: 20000 });
           await w.step('volver a mis pedidos', () => shownButton(page, 'Volver').click({ timeout: 3000 }), async () => !(await visible(detail)) && (await visible(page.getByLabel('Buscar pedidos', { exact: true }))));
           await w.step('finalizados', () => page.getByRole('tab', { name: 'Finalizados' }).click({ timeout: 3000 }), () => visible(row()), { waitMs: 10000 });
         },
@@ -170,62 +177,74 @@ describe('caminatas con fallas por la cuenta del cliente', () => {
           await openApp(w);
           await fromMenu(w, 'Verificador de precio', async () => (await visible(page.getByText('Calacoto', { exact: true }))) && (await scan.getAttribute('aria-disabled')) !== 'true', { waitMs: 15000 });
           await w.step('escanear', () => scan.click({ timeout: 3000 }), () => visible(button(page, 'Escribir código')));
-          await w.step('escribir el código', async () => {
-            const box = page.getByLabel('Código de barra de tu producto');
-            if (!(await visible(box))) await button(page, 'Escribir código').click({ timeout: 3000 });
-            await box.fill(UNIT.Ean, { timeout: 3000 });
-            await shownButton(page, 'Buscar').click({ timeout: 3000 });
-          }, () => visible(page.getByText(UNIT.Descripcion)), { waitMs: 10000 });
-        },
-        settle: async () => {
-          assert.ok(await visible(page.getByText('Precio por Unidad')));
-          assert.ok(await visible(page.getByText(`Bs. ${UNIT.PrecioVenta.toFixed(2)}`, { exact: true })), 'the price the branch sells it at');
+          const typed = (name: string, ean: string, done: () => Promise<boolean>) =>
+            w.step(`escribir el código de ${name}`, async () => {
+              const box = page.getByLabel('Código de barra de tu producto');
+              if (await visible(button(page, 'Verificar precio de otro producto'))) await button(page, 'Verificar precio de otro producto').click({ timeout: 3000 });
+              if (!(await visible(box))) await button(page, 'Escribir código').click({ timeout: 3000 });
+              await box.fill(ean, { timeout: 3000 });
+              await shownButton(page, 'Buscar').click({ timeout: 3000 });
+            }, done, { waitMs: 10000 });
+          // The price shown is the one the branch sells it at.
+          await typed(UNIT.Descripcion, UNIT.Ean, async () => (await visible(page.getByText(UNIT.Descripcion))) && (await visible(page.getByText(`Bs. ${UNIT.PrecioVenta.toFixed(2)}`, { exact: true }))));
+          const notSold = page.getByText('El producto no está disponible en esta sucursal.');
+          await typed(NOT_SOLD.Descripcion, NOT_SOLD.Ean, () => visible(notSold));
+          await w.step('cerrar el aviso', () => shownButton(page, 'Cerrar').click({ timeout: 3000 }), async () => !(await visible(notSold)) && (await visible(button(page, 'Escribir código'))));
         },
       });
     }, AT_FARMACIA);
 
-    e2e(`buzón ${seed}: un aviso nuevo se lee y se rechaza; el contador queda en lo que guarda el servidor`, s, async (page) => {
-      const TITULO = 'Te compartieron una lista de prueba';
+    e2e(`buzón ${seed}: un aviso de lista se lee y se rechaza, uno de pedido se abre y se elimina; el contador queda en lo que guarda el servidor`, s, async (page) => {
+      const LISTA = 'Te compartieron una lista de prueba';
+      const PEDIDO = 'Tu pedido está listo para recoger';
       const bell = () => shownButton(page, 'Notificaciones');
       const inbox = page.getByLabel('Buzón de notificaciones', { exact: true });
-      let id = 0;
+      const inInbox = (name: string) => inbox.getByRole('button', { name, exact: true });
+      /** The inbox opened afresh from the home's bell (it loads on every opening). */
+      const openInbox = async () => {
+        if (await visible(inbox)) {
+          // The backdrop beside the panel, as a thumb closes it.
+          await shownButton(page, 'Cerrar menú').click({ position: { x: 370, y: 300 }, timeout: 3000 });
+          await inbox.waitFor({ state: 'detached', timeout: 3000 });
+        }
+        await bell().click({ timeout: 3000 });
+      };
+      const tapInInbox = async (name: string) => {
+        if (!(await visible(inInbox(name)))) await openInbox();
+        await inInbox(name).click({ timeout: 3000 });
+      };
+      // Gone from the inbox once it has loaded again (a seeded notice shows it has).
+      const goneFromInbox = async (title: string) =>
+        (await visible(inbox.getByText('Tu pedido fue confirmado'))) && (await inbox.getByText(title, { exact: true }).count()) === 0;
+      const added: number[] = [];
+      const notice = async (IdTipo: number, Titulo: string, Entidad: string | number) => {
+        added.push((await devFetch(s(), 'POST', '/__dev/notificaciones', { IdUsuario: MARIA.IdUsuario, IdTipo, Titulo, Mensaje: 'Aviso de prueba.', Entidad })).body!.Id as number);
+      };
       await walk(s(), page, seed, {
         prepare: (w) => keptSession(w, MARIA.telefono),
         steps: async (w) => {
           await openApp(w);
           await w.step('elegir Calacoto', () => button(page, 'Supermercado de Kalumbera Calacoto').click({ timeout: 3000 }), async () => (await shown(page, 'MarketPlace')) && (await visible(bell())));
-          // Luis shares a list with her while she is on the home.
-          const added = await fetch(`${s().baseUrl}/__dev/notificaciones`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', 'x-kalumbera-dev': '1' },
-            body: JSON.stringify({ IdUsuario: MARIA.IdUsuario, IdTipo: 2, Titulo: TITULO, Mensaje: 'Luis te compartió la lista "Asado".', Entidad: 'c71d5e2a90b84f3e8a6d0b4c1f7e3a58' }),
-          });
-          id = ((await added.json()) as { Id: number }).Id;
-          await w.step('abrir el buzón', async () => {
-            if (!(await visible(inbox))) await bell().click({ timeout: 3000 });
-            else await inbox.getByRole('button', { name: `Ver: ${TITULO}` }).scrollIntoViewIfNeeded({ timeout: 1000 });
-          }, () => visible(inbox.getByRole('button', { name: `Ver: ${TITULO}` })), { waitMs: 8000 });
-          await w.step('ver la lista compartida', async () => {
-            if (!(await visible(inbox))) await bell().click({ timeout: 3000 });
-            await inbox.getByRole('button', { name: `Ver: ${TITULO}` }).click({ timeout: 3000 });
-          }, () => shown(page, 'SharedList'), { waitMs: 10000 });
-          await w.step('rechazarla', async () => {
-            if (await shown(page, 'SharedList')) return screenOf(page, 'SharedList').getByRole('button', { name: 'Rechazar', exact: true }).click({ timeout: 3000 });
-            if (!(await visible(inbox))) await bell().click({ timeout: 3000 });
-            await inbox.getByRole('button', { name: `Rechazar: ${TITULO}` }).click({ timeout: 3000 });
-          }, async () => {
-            if (await shown(page, 'SharedList')) return false;
-            if (!(await visible(inbox))) await bell().click({ timeout: 3000 });
-            return (await inbox.getByText('Tu pedido fue confirmado').count()) > 0 && (await inbox.getByText(TITULO).count()) === 0;
-          }, { waitMs: 10000 });
+          // Luis shares a list with her while she is on the home; the shared list marks it read.
+          await notice(2, LISTA, 'c71d5e2a90b84f3e8a6d0b4c1f7e3a58');
+          await w.step('ver la lista compartida', () => tapInInbox(`Ver: ${LISTA}`), () => shown(page, 'SharedList'), { waitMs: 10000 });
+          await w.step('rechazarla', () => screenOf(page, 'SharedList').getByRole('button', { name: 'Rechazar', exact: true }).click({ timeout: 3000 }), async () => !(await shown(page, 'SharedList')) && (await visible(bell())));
+          await w.step('el buzón sin la lista', async () => {
+            await openInbox();
+            // A removal whose reply was lost leaves the notice: it is rejected from the inbox then.
+            await inInbox(`Rechazar: ${LISTA}`).click({ timeout: 3000 });
+          }, () => goneFromInbox(LISTA), { waitMs: 10000 });
+          await notice(1, PEDIDO, 5612);
+          await w.step('abrir el aviso del pedido', () => tapInInbox(`Ver: ${PEDIDO}`), () => visible(page.getByText('Tu pedido', { exact: true })), { waitMs: 10000 });
+          await w.step('volver al inicio', () => shownButton(page, 'Volver').click({ timeout: 3000 }), async () => (await shown(page, 'MarketPlace')) && (await visible(bell())));
+          await w.step('eliminar el aviso', () => tapInInbox(`Eliminar: ${PEDIDO}`), () => goneFromInbox(PEDIDO), { waitMs: 10000 });
         },
         settle: async () => {
           const mine = sandbox().state.data.notificaciones.filter((n: { IdUsuario: number }) => n.IdUsuario === MARIA.IdUsuario) as { Id: number; IdEstado: number }[];
-          assert.equal(mine.some((n) => n.Id === id), false, 'the rejected notice is gone');
+          assert.deepEqual(mine.filter((n) => added.includes(n.Id)), [], 'both notices are gone');
           const unread = mine.filter((n) => n.IdEstado === 1).length;
-          await page.getByRole('button', { name: 'Cerrar menú' }).first().click({ timeout: 3000 }).catch(() => undefined);
-          const bubble = page.getByTestId('unread-bubble').filter({ visible: true });
-          await bubble.getByText(String(unread), { exact: true }).waitFor({ timeout: 10000 });
+          await shownButton(page, 'Cerrar menú').click({ position: { x: 370, y: 300 }, timeout: 3000 }).catch(() => undefined);
+          await page.getByTestId('unread-bubble').filter({ visible: true }).getByText(String(unread), { exact: true }).waitFor({ timeout: 10000 });
           assert.equal((await store(page)).notification.cantidadNotificaciones, unread);
         },
       });
