@@ -1,8 +1,9 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Colors } from '@/components/colors';
 import { Container } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
+import { Button } from '@/components/form/Button';
 import { LoadingScreen } from '@/components/Loader';
 import { Accordion } from '../../components/Accordion';
 import { BranchName } from '../../components/BranchName';
@@ -157,11 +158,7 @@ export function MyOrderDetailLayout({ orderDetail, liveOrder, goBack, failure = 
       ) : failure !== null ? (
         <View style={styles.failure} accessibilityLiveRegion="polite">
           <CustomText fontSize={15}>{failure}</CustomText>
-          <Pressable accessibilityRole="button" accessibilityLabel="Reintentar" onPress={onRetry} style={styles.retry}>
-            <CustomText fontSize={15} weight="Bold" color={Colors.WHITE}>
-              Reintentar
-            </CustomText>
-          </Pressable>
+          <Button text="Reintentar" color={Colors.PRIMARYORANGECOLOR} onPress={onRetry} style={styles.retry} />
         </View>
       ) : (
         <LoadingScreen title={MSG_LOADING_DETAIL} />
@@ -173,7 +170,7 @@ export function MyOrderDetailLayout({ orderDetail, liveOrder, goBack, failure = 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  retry: { minHeight: 44, minWidth: 160, marginTop: 20, borderRadius: 22, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.ORANGE },
+  retry: { alignSelf: 'stretch', marginTop: 24, paddingHorizontal: 24 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   heading: { marginTop: 16, marginBottom: 6 },
   cancelled: { backgroundColor: Colors.RED, borderRadius: 8, padding: 10, marginTop: 12 },
