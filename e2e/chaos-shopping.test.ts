@@ -67,6 +67,58 @@ async function home(w: Walk): Promise<void> {
   await w.step('volver al inicio', () => tap(page, 'Volver'), async () => !(await over()) && (await shown(page, 'MarketPlace')), { attempts: 10, waitMs: 3000 });
 }
 
+const CARD_QUESTION = '¿Deseas proceder con el pago utilizando la tarjeta de débito o crédito seleccionada?';
+
+/** The card tile of "Formas de pago", until it is the chosen one. */
+async function chooseCard(w: Walk, sufix: string): Promise<void> {
+  const page = w.page;
+  const online = page.getByRole('radio', { name: 'Tarjeta de crédito o débito online' });
+  const tile = page.getByRole('radio', { name: `Tarjeta XXXX XXXX XXXX ${sufix}` });
+  await w.step(`tarjeta ${sufix}`, async () => {
+    if ((await online.getAttribute('aria-checked', { timeout: 3000 })) !== 'true') await online.click({ timeout: 3000 });
+    await tile.click({ timeout: 3000 });
+  }, async () => (await tile.getAttribute('aria-checked', { timeout: 1000 })) === 'true');
+}
+
+/** How the quick purchase is paid: cash, a card she keeps, a card she registers on the way. */
+const PAYMENTS: Array<{ name: string; card?: string; newCard?: boolean; choose: (w: Walk) => Promise<void> }> = [
+  {
+    name: 'en efectivo',
+    choose: async (w) => {
+      const efectivo = w.page.getByRole('radio', { name: 'Efectivo Bolivianos Contra Entrega' });
+      await w.step('efectivo', () => efectivo.click({ timeout: 3000 }), async () => (await efectivo.getAttribute('aria-checked')) === 'true');
+    },
+  },
+  { name: 'con la tarjeta guardada', card: '4444', choose: (w) => chooseCard(w, '4444') },
+  {
+    name: 'con una tarjeta nueva',
+    card: '1111',
+    newCard: true,
+    choose: async (w) => {
+      const page = w.page;
+      await w.step('registrar una tarjeta', async () => {
+        if (!(await shown(page, 'AddNewCard'))) {
+          await page.getByRole('radio', { name: 'Tarjeta de crédito o débito online' }).click({ timeout: 3000 });
+          await tap(page, 'Registrar tarjeta de crédito o débito');
+        }
+        await page.getByLabel('Nombre Titular', { exact: true }).fill('María Quispe', { timeout: 5000 });
+        await page.getByLabel('Número de Tarjeta', { exact: true }).fill('4111111111111111');
+        await page.getByLabel('Mes de expiración').fill('4');
+        await page.getByLabel('Año de expiración').fill(String(new Date().getFullYear() + 2));
+        await page.getByLabel('Código de Seguridad', { exact: true }).fill('123');
+        if (!(await visible(page.getByRole('button', { name: 'La Paz', exact: true })))) await tap(page, 'Ciudad');
+        await tap(page, 'La Paz');
+        await page.getByTestId('select-options').waitFor({ state: 'detached', timeout: 3000 });
+        await page.getByRole('textbox', { name: 'Correo', exact: true }).fill('maria.quispe@correo.bo');
+        await page.getByRole('textbox', { name: 'Dirección', exact: true }).fill('Av. Arce 2130');
+        await page.getByRole('radio', { name: 'Color #826882' }).click({ timeout: 3000 });
+        await tap(page, 'Registrar');
+      }, async () => (await shown(page, 'FastOrder2')) && !(await shown(page, 'AddNewCard')) && (await visible(page.getByRole('radio', { name: 'Tarjeta XXXX XXXX XXXX 1111' }))), { waitMs: 10000 });
+      await chooseCard(w, '1111');
+    },
+  },
+];
+
 const listsOf = (idUsuario: number) => sandbox().state.data.listados.filter((l) => l.IdUsuario === idUsuario);
 
 describe('caminatas con fallas: listas y compra rápida', () => {
@@ -136,45 +188,58 @@ describe('caminatas con fallas: listas y compra rápida', () => {
       });
     });
 
-    e2e(`compra rápida ${seed}: de una lista, "Compra rápida", datos de entrega y efectivo; un solo pedido y el carrito como estaba`, s, async (page) => {
-      const cartBefore = structuredClone(sandbox().state.data.carritos.find((c) => c.IdUsuario === MARIA.idUsuario));
-      // Thirty loaves and the chicken reach Calacoto's minimum.
-      const parrillada = listsOf(MARIA.idUsuario).find((l) => l.Id === 302)!;
-      parrillada.Productos.find((l) => l.IdProducto === 1004)!.Cantidad = 30;
-      await walk(s(), page, seed, {
-        prepare: keptSession(MARIA.telefono),
-        steps: async (w) => {
-          await openCalacoto(w);
-          await openLists(w);
-          await openList(w, 'Parrillada del domingo', 'Pollo entero');
-          await w.step('compra rápida', () => tap(page, 'Compra rápida'), async () => (await shown(page, 'FastOrder1')) && (await visible(screenOf(page, 'FastOrder1').getByRole('radio', { checked: true }))), { waitMs: 10000 });
-          // Today's slots depend on the hour: another day always has them.
-          const day = offeredDays(sandbox()).find((d) => !d.esHoy)!;
-          const block = page.getByLabel('Entrega de Calacoto', { exact: true }).filter({ visible: true });
-          const tile = block.getByRole('button', { name: tileLabel(day) });
-          await w.step(
-            'elegir otro día',
-            () => tile.click({ timeout: 3000 }),
-            async () => (await tile.getAttribute('aria-pressed', { timeout: 1000 })) === 'true' && (await visible(block.getByRole('radio', { checked: true }))),
-          );
-          await w.step('continuar al pago', () => button(page, 'Continuar').click({ timeout: 3000 }), async () => (await shown(page, 'FastOrder2')) && (await visible(page.getByRole('radio', { name: 'Efectivo Bolivianos Contra Entrega' }))), { waitMs: 10000 });
-          const efectivo = page.getByRole('radio', { name: 'Efectivo Bolivianos Contra Entrega' });
-          await w.step('efectivo', () => efectivo.click({ timeout: 3000 }), async () => (await efectivo.getAttribute('aria-checked')) === 'true');
-          const sinNombre = page.getByRole('checkbox', { name: 'Facturar sin nombre' });
-          await w.step('realizar el pedido', async () => {
-            if (!(await sinNombre.isChecked({ timeout: 3000 }))) await sinNombre.click({ timeout: 3000 });
-            await button(page, /^Realizar Pedido/).click({ timeout: 3000 });
-          }, () => visible(page.getByText('Se realizó su pedido correctamente.')), { waitMs: 10000 });
-        },
-        settle: async () => {
-          const orders = confirmedOrders(sandbox(), MARIA.idUsuario);
-          assert.equal(orders.length, 1, 'one order, not lost nor doubled');
-          assert.deepEqual(orders[0]!.lineas.map((l) => [l.IdProducto, l.Cantidad]).sort(), [[1004, 30], [3001, 1]]);
-          const placed = (await devFetch(s(), 'GET', '/__dev/pedidos-confirmados')).body as unknown[];
-          assert.equal(placed.length, 1);
-          assert.deepEqual(sandbox().state.data.carritos.find((c) => c.IdUsuario === MARIA.idUsuario), cartBefore, 'the cart untouched');
-        },
+    for (const pay of PAYMENTS) {
+      e2e(`compra rápida ${seed} ${pay.name}: de una lista, "Compra rápida", datos de entrega y el pago; un solo pedido y el carrito como estaba`, s, async (page) => {
+        const cartBefore = structuredClone(sandbox().state.data.carritos.find((c) => c.IdUsuario === MARIA.idUsuario));
+        // Thirty loaves and the chicken reach Calacoto's minimum.
+        const parrillada = listsOf(MARIA.idUsuario).find((l) => l.Id === 302)!;
+        parrillada.Productos.find((l) => l.IdProducto === 1004)!.Cantidad = 30;
+        if (pay.newCard) sandbox().state.data.tarjetas = sandbox().state.data.tarjetas.filter((c) => c.IdUsuario !== MARIA.idUsuario);
+        await walk(s(), page, seed, {
+          prepare: async (w) => {
+            await devPost(s(), '/__dev/biometrics', { mode: 'biometric' });
+            await keptSession(MARIA.telefono)(w);
+          },
+          steps: async (w) => {
+            await openCalacoto(w);
+            await openLists(w);
+            await openList(w, 'Parrillada del domingo', 'Pollo entero');
+            await w.step('compra rápida', () => tap(page, 'Compra rápida'), async () => (await shown(page, 'FastOrder1')) && (await visible(screenOf(page, 'FastOrder1').getByRole('radio', { checked: true }))), { waitMs: 10000 });
+            // Today's slots depend on the hour: another day always has them.
+            const day = offeredDays(sandbox()).find((d) => !d.esHoy)!;
+            const block = page.getByLabel('Entrega de Calacoto', { exact: true }).filter({ visible: true });
+            const tile = block.getByRole('button', { name: tileLabel(day) });
+            await w.step(
+              'elegir otro día',
+              () => tile.click({ timeout: 3000 }),
+              async () => (await tile.getAttribute('aria-pressed', { timeout: 1000 })) === 'true' && (await visible(block.getByRole('radio', { checked: true }))),
+            );
+            await w.step('continuar al pago', () => button(page, 'Continuar').click({ timeout: 3000 }), async () => (await shown(page, 'FastOrder2')) && (await visible(page.getByRole('radio', { name: 'Efectivo Bolivianos Contra Entrega' }))), { waitMs: 10000 });
+            await pay.choose(w);
+            const sinNombre = page.getByRole('checkbox', { name: 'Facturar sin nombre' });
+            const prompt = page.getByRole('dialog', { name: 'Confirmación del dispositivo (simulada en el navegador)' });
+            await w.step('realizar el pedido', async () => {
+              // Where the last attempt stopped: a call still going, the device's prompt, the card's question, or the button.
+              if ((await page.getByRole('progressbar').filter({ visible: true }).count()) > 0) return;
+              if (await visible(prompt)) return prompt.getByRole('button', { name: 'Confirmar' }).click({ timeout: 3000 });
+              if (await visible(page.getByText(CARD_QUESTION))) return tap(page, 'Confirmar');
+              if (!(await sinNombre.isChecked({ timeout: 3000 }))) await sinNombre.click({ timeout: 3000 });
+              await button(page, /^Realizar Pedido/).click({ timeout: 3000 });
+            }, () => visible(page.getByText('Se realizó su pedido correctamente.')), { waitMs: 4000, attempts: 20 });
+          },
+          settle: async () => {
+            const orders = confirmedOrders(sandbox(), MARIA.idUsuario);
+            assert.equal(orders.length, 1, 'one order, not lost nor doubled');
+            assert.deepEqual(orders[0]!.lineas.map((l) => [l.IdProducto, l.Cantidad]).sort(), [[1004, 30], [3001, 1]]);
+            const placed = (await devFetch(s(), 'GET', '/__dev/pedidos-confirmados')).body as unknown[];
+            assert.equal(placed.length, 1);
+            const cards = sandbox().state.data.tarjetas.filter((c) => c.IdUsuario === MARIA.idUsuario);
+            assert.equal(orders[0]!.IdTarjeta ?? 0, pay.card ? cards.find((c) => c.cardSufix === pay.card)!.idTarjeta : 0);
+            if (pay.newCard) assert.deepEqual(cards.map((c) => c.cardSufix), ['1111'], 'the new card kept once');
+            assert.deepEqual(sandbox().state.data.carritos.find((c) => c.IdUsuario === MARIA.idUsuario), cartBefore, 'the cart untouched');
+          },
+        });
       });
-    });
+    }
   }
 });
