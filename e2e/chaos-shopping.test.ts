@@ -1,5 +1,6 @@
-// Shopping roads walked under the seeded mix of failing calls (see chaos.ts): shopping lists and
-// the quick purchase from one. With the faults cleared the sandbox's records hold what the app shows.
+// Shopping roads walked under the seeded mix of failing calls (see chaos.ts): shopping lists, a typed
+// barcode, and the quick purchase from a list in cash, with a kept card and with a new card. With the
+// faults cleared the sandbox's records hold what the app shows.
 import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
@@ -19,6 +20,7 @@ const SEEDS = [11, 12];
 const MARIA = { telefono: '70012345', idUsuario: 1001 };
 const LECHE = 'Leche entera 1 L';
 const NUEVA = 'Cumpleaños';
+const LECHE_EAN = '7770000010011';
 
 const screenOf = (page: Page, route: string) => page.getByLabel(`Pantalla ${route}`, { exact: true });
 const shown = (page: Page, route: string) => visible(screenOf(page, route));
@@ -187,6 +189,36 @@ describe('caminatas con fallas: listas y compra rápida', () => {
         },
       });
     });
+
+    e2e(`código escrito ${seed}: desde la cámara del inicio, "Escribir código", el producto y "Agregar"; el carrito lo guarda una vez`, s, async (page) => {
+      await walk(s(), page, seed, {
+        prepare: async (w) => {
+          // Her cart starts empty, so the line at the end is the one the walk added.
+          sandbox().state.data.carritos.find((c) => c.IdUsuario === MARIA.idUsuario)!.SubPedidos = [];
+          await keptSession(MARIA.telefono)(w);
+        },
+        steps: async (w) => {
+          await openCalacoto(w);
+          const input = page.getByLabel('Código de barra de tu producto');
+          await w.step('escribir el código', async () => {
+            if (!(await visible(input))) {
+              if (!(await visible(button(page, 'Escribir código')))) await tap(page, 'Cámara');
+              await tap(page, 'Escribir código');
+            }
+            await input.fill(LECHE_EAN, { timeout: 3000 });
+            await input.press('Enter');
+          }, async () => (await shown(page, 'SeccionProduct')) && (await visible(button(page, `Ver ${LECHE}`))), { waitMs: 10000 });
+          await w.step('agregar leche', () => tap(page, `Agregar ${LECHE}`), () => visible(button(page, `Cantidad de ${LECHE}`)));
+        },
+        settle: async (w) => {
+          await home(w);
+          await w.step('abrir el carrito', () => tap(page, 'Carrito'), async () => (await shown(page, 'CartList')) && (await page.getByTestId('cart-loader').count()) === 0 && (await visible(button(page, `Cantidad de ${LECHE}`))), { waitMs: 10000 });
+          const cart = sandbox().state.data.carritos.find((c) => c.IdUsuario === MARIA.idUsuario)!;
+          assert.deepEqual(cart.SubPedidos.flatMap((p) => p.Productos.map((l) => [p.IdSucursal, l.IdProducto, l.Cantidad])), [[12, 1001, 1]], 'the scanned product once');
+          assert.equal(await page.getByRole('button', { name: `Cantidad de ${LECHE}`, exact: true }).filter({ visible: true }).count(), 1);
+        },
+      });
+    }, { permissions: ['camera'] });
 
     for (const pay of PAYMENTS) {
       e2e(`compra rápida ${seed} ${pay.name}: de una lista, "Compra rápida", datos de entrega y el pago; un solo pedido y el carrito como estaba`, s, async (page) => {
