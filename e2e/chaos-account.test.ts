@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { visible, walk, type Walk } from './chaos.ts';
 import { type AppWindow } from './customer.ts';
 import { devFetch, devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
-import { signInByApi, storeSession } from './signinSteps.ts';
+import { keepSession } from './signinSteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -41,10 +41,7 @@ const store = (page: Page) => page.evaluate(() => (window as unknown as AppWindo
 
 /** A customer whose session the device kept, with the device's cookie (a renewal needs it). */
 async function keptSession(w: Walk, telefono: string): Promise<void> {
-  const stored = await signInByApi(s(), telefono);
-  await storeSession(w.page, stored);
-  const [name = '', value = ''] = stored.cookie?.split('=') ?? [];
-  await w.page.context().addCookies([{ name, value, domain: '127.0.0.1', path: '/api', httpOnly: true, sameSite: 'Strict' }]);
+  await keepSession(w.page, s(), telefono);
 }
 
 /** The app opened cold, to the branch choice with its side menu button. */

@@ -10,7 +10,7 @@ import { offeredDays } from '../sandbox/src/endpoints/delivery.ts';
 import { tileLabel } from './cartSteps.ts';
 import { visible, walk, type Walk } from './chaos.ts';
 import { devFetch, devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
-import { signInByApi, storeSession } from './signinSteps.ts';
+import { keepSession } from './signinSteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -29,12 +29,7 @@ const button = (page: Page, name: string | RegExp) => page.getByRole('button', {
 const tap = (page: Page, name: string | RegExp) => button(page, name).click({ timeout: 3000 });
 
 /** A customer whose session the device kept, with the device's cookie (a renewal needs it). */
-const keptSession = (telefono: string) => async (w: Walk) => {
-  const stored = await signInByApi(s(), telefono);
-  await storeSession(w.page, stored);
-  const [name = '', value = ''] = stored.cookie?.split('=') ?? [];
-  await w.page.context().addCookies([{ name, value, domain: '127.0.0.1', path: '/api', httpOnly: true, sameSite: 'Strict' }]);
-};
+const keptSession = (telefono: string) => (w: Walk) => keepSession(w.page, s(), telefono);
 
 /** The app opened cold, then Calacoto. */
 async function openCalacoto(w: Walk): Promise<void> {

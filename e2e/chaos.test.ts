@@ -9,7 +9,7 @@ import { tileLabel } from './cartSteps.ts';
 import { visible, walk, type Walk } from './chaos.ts';
 import { type AppWindow } from './customer.ts';
 import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
-import { signInByApi, storeSession } from './signinSteps.ts';
+import { keepSession } from './signinSteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -45,12 +45,7 @@ function sandboxCart(idUsuario: number): Line[] {
 }
 
 /** A customer whose session the device kept, with the device's cookie (a renewal needs it). */
-const keptSession = (telefono: string) => async (w: Walk) => {
-  const stored = await signInByApi(s(), telefono);
-  await storeSession(w.page, stored);
-  const [name = '', value = ''] = stored.cookie?.split('=') ?? [];
-  await w.page.context().addCookies([{ name, value, domain: '127.0.0.1', path: '/api', httpOnly: true, sameSite: 'Strict' }]);
-};
+const keptSession = (telefono: string) => (w: Walk) => keepSession(w.page, s(), telefono);
 
 /** The app opened cold, to the branch choice. */
 async function openSignedIn(w: Walk): Promise<void> {

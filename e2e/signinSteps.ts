@@ -44,6 +44,14 @@ export async function storeSession(page: Page, stored: StoredSession): Promise<v
   await page.addInitScript(storedSessionScript(stored));
 }
 
+/** A session the device kept, with the device cookie its token reply set (a renewal needs it). */
+export async function keepSession(page: Page, s: Session, telefono: string): Promise<void> {
+  const stored = await signInByApi(s, telefono);
+  await storeSession(page, stored);
+  const [name = '', value = ''] = stored.cookie?.split('=') ?? [];
+  await page.context().addCookies([{ name, value, domain: '127.0.0.1', path: '/api', httpOnly: true, sameSite: 'Strict' }]);
+}
+
 /** From a cold start to the phone screen. */
 export async function openRegister(page: Page, s: Session): Promise<void> {
   await page.goto(s.baseUrl);
