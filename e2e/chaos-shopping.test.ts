@@ -270,3 +270,75 @@ describe('caminatas con fallas: listas y compra rápida', () => {
     }
   }
 });
+
+// At Sopocachi's door: self-scanning needs the browser's position inside its coverage.
+const AT_SOPOCACHI = { geolocation: { latitude: -16.5105, longitude: -68.1262 }, permissions: ['geolocation', 'camera'] };
+
+interface SelfScanPurchase {
+  Token: string;
+  Pendiente: boolean;
+  ImporteSubtotal: number;
+  Productos: { Descripcion: string; Cantidad: number }[];
+}
+
+describe('caminatas con fallas: autopago', () => {
+  before(async () => {
+    session = await startSession();
+  });
+  after(async () => {
+    await stopSession(session);
+  });
+  beforeEach(async () => {
+    await devPost(s(), '/__dev/reset');
+  });
+
+  for (const seed of SEEDS) {
+    e2e(`autopago ${seed}: "Autopago", "Escanea y paga", un código escrito, "Ir a caja" y "Finalizar"; el token que se ve es la única compra del servidor`, s, async (page) => {
+      const line = page.getByLabel(new RegExp(`^Cantidad de ${LECHE}: `)).filter({ visible: true });
+      const input = page.getByLabel('Código de barra de tu producto');
+      const sinNombre = page.getByRole('checkbox', { name: 'Facturar sin nombre' });
+      // A failed upload leaves its message over the basket: the customer closes it and tries again.
+      const closeMessage = async () => {
+        const message = page.getByLabel('Mensaje de autopago').filter({ visible: true });
+        if (await visible(message)) await message.getByRole('button', { name: 'Cerrar', exact: true }).click({ timeout: 3000 });
+      };
+      await walk(s(), page, seed, {
+        prepare: keptSession(MARIA.telefono),
+        steps: async (w) => {
+          await w.step('abrir la app', () => page.goto(s().baseUrl), async () => (await shown(page, 'SelectMarket')) && (await visible(button(page, 'Autopago'))), { waitMs: 10000 });
+          await w.step('autopago', () => tap(page, 'Autopago'), () => visible(button(page, 'Escanea y paga')), { waitMs: 15000 });
+          await w.step('escanea y paga', () => tap(page, 'Escanea y paga'), () => visible(page.getByText('Sucursal : Sopocachi')), { waitMs: 10000 });
+          await w.step('escribir el código', async () => {
+            if (!(await visible(input))) {
+              if (!(await visible(button(page, 'Escribir código')))) await tap(page, 'Escanear producto');
+              await tap(page, 'Escribir código');
+            }
+            await input.fill(LECHE_EAN, { timeout: 3000 });
+            await tap(page, 'Buscar');
+          }, () => visible(line), { waitMs: 10000 });
+          await w.step('ir a caja', async () => {
+            // Payment methods the server refused to list: back to the basket and again.
+            if (await shown(page, 'PaymentMethodSelfScanning')) await screenOf(page, 'PaymentMethodSelfScanning').getByRole('button', { name: 'Volver' }).first().click({ timeout: 3000 });
+            await closeMessage();
+            await tap(page, 'Ir a caja');
+          }, async () => (await visible(page.getByText('Formas de pago'))) && (await visible(page.getByRole('radio', { name: 'Pago con QR' }))), { waitMs: 10000 });
+          await w.step('finalizar', async () => {
+            if ((await page.getByRole('progressbar').filter({ visible: true }).count()) > 0) return;
+            await closeMessage();
+            if (!(await sinNombre.isChecked({ timeout: 3000 }))) await sinNombre.click({ timeout: 3000 });
+            await tap(page, 'Finalizar');
+          }, () => visible(page.getByTestId('token-barcode')), { waitMs: 4000, attempts: 20 });
+        },
+        settle: async () => {
+          const compras = (await devFetch(s(), 'GET', `/__dev/compras-autopago?IdUsuario=${MARIA.idUsuario}`)).body as SelfScanPurchase[];
+          assert.equal(compras.length, 1, 'one purchase, not lost nor doubled');
+          const [compra] = compras;
+          assert.ok(compra!.Pendiente);
+          assert.deepEqual(compra!.Productos.map((l) => l.Descripcion), [LECHE], 'the line once');
+          await page.getByText(compra!.Token, { exact: true }).waitFor({ timeout: 5000 });
+          await page.getByText(`Total compra: Bs. ${compra!.ImporteSubtotal.toFixed(2)}`).waitFor({ timeout: 5000 });
+        },
+      });
+    }, AT_SOPOCACHI);
+  }
+});
