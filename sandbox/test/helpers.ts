@@ -136,3 +136,21 @@ export async function dev(target: FastifyInstance | string, method: string, path
   const res = await target.inject({ method: method as 'GET', url: path, headers, payload });
   return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined };
 }
+
+/**
+ * Calls the running sandbox as a customer (a fresh token of `userId`; null: no token), with the
+ * development header on `/__dev/` paths.
+ */
+export async function callAs(r: Running, method: string, path: string, body: unknown, userId: number | null): Promise<DevReply> {
+  const res = await fetch(`${r.base}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(userId !== null ? bearer(r.app.sandbox.sessions.issueToken(userId)) : {}),
+      ...(path.startsWith('/__dev/') ? DEV_HEADERS : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+}

@@ -12,7 +12,7 @@ import {
 } from '../src/endpoints/payment.js';
 import { FINGERPRINT_MERCHANT_ID, FINGERPRINT_ORG_ID } from '../src/fingerprint.js';
 import type { HorarioGuardado } from '../src/store.js';
-import { DEV_HEADERS, start, type Running } from './helpers.js';
+import { callAs, start, type Running } from './helpers.js';
 
 let r: Running;
 before(async () => {
@@ -25,21 +25,8 @@ beforeEach(() => r.app.sandbox.reset());
 const MARIA = 1001;
 /** Cart 90002: Calacoto (90021) and Farmacia Calacoto (90022); no cards, no billing records. */
 const NEW_CUSTOMER = 1004;
-const token = (userId: number) => r.app.sandbox.sessions.issueToken(userId);
 
-async function call(method: string, path: string, body?: unknown, userId: number | null = MARIA) {
-  const res = await fetch(`${r.base}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(userId !== null ? { authorization: `bearer ${token(userId)}` } : {}),
-      ...(path.startsWith('/__dev/') ? DEV_HEADERS : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
+const call = (method: string, path: string, body?: unknown, userId: number | null = MARIA) => callAs(r, method, path, body, userId);
 
 const methods = (userId = MARIA) => call('GET', '/api/v1/PedidosMarket/metodos-pago', undefined, userId);
 const savePayment = (body: unknown, userId = MARIA) => call('PUT', '/api/v2/PedidosMarket/carrito/datos-pago', body, userId);

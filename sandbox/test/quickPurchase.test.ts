@@ -5,7 +5,7 @@ import { MSG_DELIVERY, setDeliveryClock } from '../src/endpoints/delivery.js';
 import { MSG_PAYMENT, confirmedOrders } from '../src/endpoints/payment.js';
 import { MSG_QUICK } from '../src/endpoints/quickPurchase.js';
 import { FINGERPRINT_MERCHANT_ID, FINGERPRINT_ORG_ID } from '../src/fingerprint.js';
-import { DEV_HEADERS, start, type Running } from './helpers.js';
+import { callAs, start, type Running } from './helpers.js';
 
 let r: Running;
 before(async () => {
@@ -20,21 +20,8 @@ beforeEach(() => {
 
 /** María: address 5101, Visa 1111 (card 7001) and Mastercard 4444 (7002); cart 90001 at Calacoto. */
 const MARIA = 1001;
-const token = (userId: number) => r.app.sandbox.sessions.issueToken(userId);
 
-async function call(method: string, path: string, body?: unknown, userId: number | null = MARIA) {
-  const res = await fetch(`${r.base}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(userId !== null ? { authorization: `bearer ${token(userId)}` } : {}),
-      ...(path.startsWith('/__dev/') ? DEV_HEADERS : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : undefined };
-}
+const call = (method: string, path: string, body?: unknown, userId: number | null = MARIA) => callAs(r, method, path, body, userId);
 
 const buy = (body: unknown, userId: number | null = MARIA) => call('PUT', '/api/v2/PedidosMarket/compra-rapida', body, userId);
 const myCard = () => r.app.sandbox.state.data.tarjetas.find((t) => t.IdUsuario === MARIA)!.idTarjeta;
