@@ -1,8 +1,11 @@
 // Test pictures made in node: barcodes and QR codes drawn by bwip-js as PNG, and a PNG turned into
 // a short Y4M video (raw 4:2:0) for Chromium's fake camera, which plays it in a loop.
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import bwipjs from 'bwip-js';
 import { PNG } from 'pngjs';
+import { fakeCameraArgs, startSession, stopSession, type Session } from './harness.ts';
 
 export type Symbology = 'ean13' | 'code128' | 'qrcode';
 
@@ -75,4 +78,27 @@ export function pngToY4m(png: Buffer, { width = 640, height = 480, frames = 3 } 
 export async function writeCodeVideo(path: string, symbology: Symbology, text: string): Promise<string> {
   writeFileSync(path, pngToY4m(await codePng(symbology, text)));
   return path;
+}
+
+/** A browser session whose fake camera shows one code; `stop` also removes the video it played. */
+export async function startCameraSession(symbology: Symbology, text: string): Promise<{ session: Session; stop: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'kalumbera-camera-'));
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    const video = await writeCodeVideo(join(dir, `${symbology}.y4m`), symbology, text);
+    const session = await startSession({ launchArgs: fakeCameraArgs(video) });
+    return {
+      session,
+      stop: async () => {
+        try {
+          await stopSession(session);
+        } finally {
+          remove();
+        }
+      },
+    };
+  } catch (error) {
+    remove();
+    throw error;
+  }
 }

@@ -3,14 +3,13 @@
 // sandbox's price lookup with its business error and an injected failure.
 import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { customer } from './customer.ts';
-import { devPost, e2e, fakeCameraArgs, startSession, stopSession, type Session } from './harness.ts';
-import { writeCodeVideo } from './pictures.ts';
+import { devPost, e2e, type Session } from './harness.ts';
+import { startCameraSession } from './pictures.ts';
 
 const data = fileURLToPath(new URL('../sandbox/data/', import.meta.url));
 const read = <T>(name: string) => JSON.parse(readFileSync(join(data, name), 'utf8')) as T;
@@ -28,7 +27,7 @@ const UNIT = productos.find((p) => soldAtCalacoto.has(p.IdProducto) && !p.ConOfe
 const NOT_SOLD = productos.find((p) => !soldAtCalacoto.has(p.IdProducto))!;
 
 let session: Session | undefined;
-let dir = '';
+let camera: Awaited<ReturnType<typeof startCameraSession>> | undefined;
 const s = () => session as Session;
 const { reset, startSignedIn } = customer(s);
 
@@ -60,14 +59,12 @@ function countLookups(page: Page): () => number {
 
 describe('verificador de precio', () => {
   before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kalumbera-price-'));
     // The fake camera shows a product that Calacoto does not sell.
-    const video = await writeCodeVideo(join(dir, 'no-vendido.y4m'), 'ean13', NOT_SOLD.Ean);
-    session = await startSession({ launchArgs: fakeCameraArgs(video) });
+    camera = await startCameraSession('ean13', NOT_SOLD.Ean);
+    session = camera.session;
   });
   after(async () => {
-    await stopSession(session);
-    rmSync(dir, { recursive: true, force: true });
+    await camera?.stop();
   });
   beforeEach(() => reset());
 

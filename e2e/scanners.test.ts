@@ -2,13 +2,12 @@
 // label, the reader runs from our own origin, and the sandbox build's test host looks the code up.
 import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { e2e, fakeCameraArgs, startSession, stopSession, type Session } from './harness.ts';
-import { codePng, writeCodeVideo, type Symbology } from './pictures.ts';
+import { e2e, startSession, stopSession, type Session } from './harness.ts';
+import { codePng, type Symbology, startCameraSession } from './pictures.ts';
 
 const data = fileURLToPath(new URL('../sandbox/data/', import.meta.url));
 type Seeded = { IdProducto: number; Descripcion: string; Ean: string; Codigo128?: string };
@@ -56,15 +55,13 @@ const result = (page: Page) => page.getByLabel('Resultado del escáner');
 function cameraSuite(title: string, symbology: Symbology, code: () => string, product: () => Seeded) {
   describe(title, () => {
     let session: Session | undefined;
-    let dir = '';
+    let camera: Awaited<ReturnType<typeof startCameraSession>> | undefined;
     before(async () => {
-      dir = mkdtempSync(join(tmpdir(), 'kalumbera-camera-'));
-      const video = await writeCodeVideo(join(dir, `${symbology}.y4m`), symbology, code());
-      session = await startSession({ launchArgs: fakeCameraArgs(video) });
+      camera = await startCameraSession(symbology, code());
+      session = camera.session;
     });
     after(async () => {
-      await stopSession(session);
-      rmSync(dir, { recursive: true, force: true });
+      await camera?.stop();
     });
     const s = () => session as Session;
 

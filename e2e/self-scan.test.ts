@@ -3,15 +3,14 @@
 // sandbox's basket, tokens and injected faults.
 import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { weightCode } from '../sandbox/src/endpoints/selfScanning.ts';
 import { customer, until, type AppWindow } from './customer.ts';
-import { devFetch, devPost, e2e, fakeCameraArgs, startSession, stopSession, type Session } from './harness.ts';
-import { writeCodeVideo } from './pictures.ts';
+import { devFetch, devPost, e2e, type Session } from './harness.ts';
+import { startCameraSession } from './pictures.ts';
 
 const data = fileURLToPath(new URL('../sandbox/data/', import.meta.url));
 const read = <T>(name: string) => JSON.parse(readFileSync(join(data, name), 'utf8')) as T;
@@ -32,7 +31,7 @@ const NEAR_SOPOCACHI = at(SOPOCACHI.Latitud, SOPOCACHI.Longitud);
 const SOUTH_2500 = at(SOPOCACHI.Latitud - 2500 / 110600, SOPOCACHI.Longitud);
 
 let session: Session | undefined;
-let dir = '';
+let camera: Awaited<ReturnType<typeof startCameraSession>> | undefined;
 const s = () => session as Session;
 const { reset, signIn, startSignedIn } = customer(s);
 const luis = customer(s, '76543210');
@@ -109,13 +108,11 @@ async function toPayment(page: Page): Promise<void> {
 
 describe('autopago', () => {
   before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kalumbera-autopago-'));
-    const video = await writeCodeVideo(join(dir, 'unidad.y4m'), 'ean13', UNIT.Ean);
-    session = await startSession({ launchArgs: fakeCameraArgs(video) });
+    camera = await startCameraSession('ean13', UNIT.Ean);
+    session = camera.session;
   });
   after(async () => {
-    await stopSession(session);
-    rmSync(dir, { recursive: true, force: true });
+    await camera?.stop();
   });
   beforeEach(() => reset());
 
