@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { dbListenerCount, firebaseState, setDbValue } from '../../../../test/fakes/firebase';
+import { storageData } from '../../../../test/fakes';
+import { stopSaving } from '../../../../test/savingStores';
 import { CommonDataManager } from '@/core/CommonDataManager';
 import { GET_DATA_USER, updateVariable } from '@/features/account';
 import { SET_CART } from '@/features/checkout';
@@ -453,6 +455,9 @@ describe('MarketPlace: the side menu host', () => {
     // The new subscription replaces the old one.
     expect(dbListenerCount('/notificaciones/1001')).toBe(1);
     app.unmount();
+    // The customer's store has saved its user; the guest's must not restore it.
+    await stopSaving();
+    storageData.clear();
     firebaseState.keepSyncedPaths = [];
     open({ guest: true });
     await loaded();
