@@ -1,22 +1,19 @@
 import React from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { Container, type ToastDataState } from '@/components/Container';
 import { Colors } from '@/components/colors';
 import { FootButtonForm } from '@/components/form/FootButtonForm';
 import type { FormControl } from '@/components/form/formControl';
-import { Header } from '@/components/Header';
 import { TextInput } from '@/components/TextInput';
-import { BillingForm } from '../components/BillingForm';
 import { MAX_NOTA } from '../contactFields';
 import { CardPaymentDialog } from '../components/CardPaymentDialog';
 import { OrderPlaced } from '../components/OrderPlaced';
-import { PaymentOptions } from '../components/PaymentOptions';
+import { PaymentStep } from '../components/PaymentStep';
 import { PopVales } from '../components/PopVales';
 import { ValeList } from '../components/ValeList';
 import type { BillingFields, CardDigits } from '../paymentData';
 import type { MetodoPago, OpcionFacturacion, Tarjeta, Vale } from '../types';
 import type { FastOrder2State } from './FastOrder2';
-import { DISMISS_MODE } from '../checkoutScreens';
 
 
 export interface FastOrder2LayoutProps extends FastOrder2State {
@@ -63,59 +60,15 @@ export function FastOrder2Layout(props: FastOrder2LayoutProps) {
     );
   }
   return (
-    <Container toastData={props.toastData}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.fill} accessibilityLabel="Pantalla FastOrder2">
-          <Header name="Formas de pago" goBack={props.goBack} />
-          <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" keyboardDismissMode={DISMISS_MODE}>
-            <TouchableWithoutFeedback accessible={false} focusable={false} onPress={Keyboard.dismiss}>
-              <View>
-                <PaymentOptions
-                  paymentMethodList={props.paymentMethodSelected ? props.paymentMethodList : []}
-                  paymentMethodSelected={props.paymentMethodSelected}
-                  handleMethodSelected={props.onHandleMethodSelected}
-                  myCards={props.myCards}
-                  cardSelected={props.cardSelected}
-                  selectedCardAction={props.selectedCardAction}
-                  handleAddNewCard={props.handleAddNewCard}
-                  form={props.form}
-                />
-                <View style={styles.separator} />
-                <BillingForm
-                  nitNumber={props.nitNumber}
-                  socialReason={props.socialReason}
-                  tipoDeDocumentoState={props.tipoDeDocumentoState}
-                  complementoState={props.complementoState}
-                  isChecked={props.isChecked}
-                  datosFacturacion={(props.dataPayment?.Facturaciones ?? []).length > 0 ? props.datosFacturacion : []}
-                  onChange={props.handleChange}
-                  onCheck={props.handleCheck}
-                  onChangeBilling={props.handleChangeBilling}
-                  onDeleteBilling={props.handleDeleteBilling}
-                />
-                <Text allowFontScaling={false} style={styles.noteTitle}>
-                  ¿Tienes algún comentario?
-                </Text>
-                <TextInput
-                  accessibilityLabel="¿Tienes algún comentario?"
-                  placeholder="Aclaración sobre tu pedido"
-                  placeholderTextColor={Colors.GRAY}
-                  value={props.NotaPedido}
-                  onChangeText={(text) => props.setNota(text.slice(0, MAX_NOTA))}
-                  maxLength={MAX_NOTA}
-                  multiline
-                  style={styles.note}
-                />
-                <Pressable accessibilityRole="link" accessibilityLabel="Agregar Vale Kalumbera" onPress={props.openVales} style={styles.addVale}>
-                  <Text allowFontScaling={false} style={styles.addValeText}>
-                    Agregar Vale Kalumbera
-                  </Text>
-                </Pressable>
-                <ListaValeComponent ListaVale={props.ListaVale} quitarVale={props.quitarVale} />
-              </View>
-            </TouchableWithoutFeedback>
-          </ScrollView>
-        </View>
+    <PaymentStep
+      label="Pantalla FastOrder2"
+      toastData={props.toastData}
+      goBack={props.goBack}
+      fields={props}
+      paymentMethodList={props.paymentMethodSelected ? props.paymentMethodList : []}
+      handleMethodSelected={props.onHandleMethodSelected}
+      onBillingChange={props.handleChange}
+      footer={
         <FootButtonForm
           detailsPrice
           totalParcial={props.total}
@@ -129,17 +82,38 @@ export function FastOrder2Layout(props: FastOrder2LayoutProps) {
           accionAtras={props.goBack}
           accionContinuar={props.onSubmit}
         />
-      </KeyboardAvoidingView>
-      <PopVales view={props.valesOpen ? true : null} changeView={props.closeVales} agregarVale={props.agregarVale} />
-      <CardPaymentDialog visible={props.modalVisible} onClose={props.closeModal} onConfirm={props.confirmModal} />
-    </Container>
+      }
+      overlays={
+        <>
+          <PopVales view={props.valesOpen ? true : null} changeView={props.closeVales} agregarVale={props.agregarVale} />
+          <CardPaymentDialog visible={props.modalVisible} onClose={props.closeModal} onConfirm={props.confirmModal} />
+        </>
+      }
+    >
+      <Text allowFontScaling={false} style={styles.noteTitle}>
+        ¿Tienes algún comentario?
+      </Text>
+      <TextInput
+        accessibilityLabel="¿Tienes algún comentario?"
+        placeholder="Aclaración sobre tu pedido"
+        placeholderTextColor={Colors.GRAY}
+        value={props.NotaPedido}
+        onChangeText={(text) => props.setNota(text.slice(0, MAX_NOTA))}
+        maxLength={MAX_NOTA}
+        multiline
+        style={styles.note}
+      />
+      <Pressable accessibilityRole="link" accessibilityLabel="Agregar Vale Kalumbera" onPress={props.openVales} style={styles.addVale}>
+        <Text allowFontScaling={false} style={styles.addValeText}>
+          Agregar Vale Kalumbera
+        </Text>
+      </Pressable>
+      <ListaValeComponent ListaVale={props.ListaVale} quitarVale={props.quitarVale} />
+    </PaymentStep>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: { paddingHorizontal: 6, paddingBottom: 24 },
-  separator: { height: 1, backgroundColor: Colors.DIVIDERCOLOR, marginVertical: 14 },
   noteTitle: { fontSize: 15, fontWeight: 'bold', color: Colors.BLACK, marginTop: 16, marginBottom: 6 },
   note: {
     minHeight: 70,
