@@ -6,3 +6,4 @@ export { BouncyCheckbox, type BouncyCheckboxProps } from './BouncyCheckbox';
 export { DropDownIcon } from './DropDownIcon';
 export { SelectInput, type SelectInputProps, type SelectItem } from './SelectInput';
 export { createFormControl, useFormControl, useFormField, type FieldRules, type FormControl, type FormValues } from './formControl';
+export { fieldStyles } from './fieldStyles';

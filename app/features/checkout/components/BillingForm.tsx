@@ -5,11 +5,12 @@ import { Colors } from '@/components/colors';
 import { BouncyCheckbox } from '@/components/form/BouncyCheckbox';
 import { DropDownIcon } from '@/components/form/DropDownIcon';
 import { SelectInput } from '@/components/form/SelectInput';
-import { TextInput } from '@/components/TextInput';
+import { TextInput, type TextInputProps } from '@/components/TextInput';
 import { DOCUMENT_TYPE_OPTIONS, DocumentTypes, keyboardByDocumentType } from '../billing';
 import { documentOption, type BillingFields } from '../paymentData';
 import type { OpcionFacturacion } from '../types';
 import { SelectBillingInfo } from './SelectBillingInfo';
+import { fieldStyles } from '@/components/form';
 
 export const TYPE_CHOSEN_COLOR = '#E46209';
 // The fields' lengths; a pasted text may skip a field's own limit, so typing keeps to them too.
@@ -39,12 +40,41 @@ function Label({ text }: { text: string }) {
   );
 }
 
+interface FieldProps extends Pick<TextInputProps, 'keyboardType' | 'autoCapitalize'> {
+  label: string;
+  value: string;
+  max: number;
+  error?: boolean;
+  /** What typing leaves in the field, before it is cut to `max`. */
+  filter?: (text: string) => string;
+  onText: (text: string) => void;
+}
+
+/** A labelled text field of the billing data, held to its length also when text is pasted. */
+function Field({ label, value, max, error, filter, onText, ...rest }: FieldProps) {
+  return (
+    <>
+      <Label text={label} />
+      <TextInput
+        accessibilityLabel={label}
+        placeholder={label}
+        placeholderTextColor={Colors.GRAY}
+        value={value}
+        maxLength={max}
+        onChangeText={(t) => onText((filter ? filter(t) : t).slice(0, max))}
+        autoCorrect={false}
+        style={[fieldStyles.input, error && styles.inputError]}
+        {...rest}
+      />
+    </>
+  );
+}
+
 /** "Datos de Facturación": the saved records, "Facturar sin nombre" and the four billing fields. */
 export function BillingForm(props: BillingFormProps) {
   const { onChange, tipoDeDocumentoState: tipo } = props;
   const pickerValue = props.datosFacturacion.find((o) => o.value === String(props.nitNumber)) ?? null;
   const keyboard = keyboardByDocumentType[(Number(tipo?.value) || DocumentTypes.CI) as DocumentTypes] ?? 'numeric';
-  const filter = props.numberFilter ?? ((t: string) => t);
   return (
     <View>
       <View style={styles.heading}>
@@ -85,47 +115,33 @@ export function BillingForm(props: BillingFormProps) {
             value={tipo?.value ?? null}
             onValueChange={(value) => onChange('tipoDeDocumentoState', documentOption(value))}
             Icon={DropDownIcon}
-            style={styles.select}
+            style={fieldStyles.select}
           />
-          <Label text="Razón social" />
-          <TextInput
-            accessibilityLabel="Razón social"
-            placeholder="Razón social"
-            placeholderTextColor={Colors.GRAY}
+          <Field
+            label="Razón social"
             value={props.socialReason}
-            maxLength={RAZON_SOCIAL_MAX}
-            onChangeText={(t) => onChange('socialReason', t.slice(0, RAZON_SOCIAL_MAX))}
-            autoCorrect={false}
-            style={[styles.input, props.errorSocialReason && styles.inputError]}
+            max={RAZON_SOCIAL_MAX}
+            error={props.errorSocialReason}
+            onText={(t) => onChange('socialReason', t)}
           />
-          <Label text="Número de documento" />
-          <TextInput
-            accessibilityLabel="Número de documento"
-            placeholder="Número de documento"
-            placeholderTextColor={Colors.GRAY}
+          <Field
+            label="Número de documento"
             value={props.nitNumber}
-            maxLength={DOCUMENT_NUMBER_MAX}
+            max={DOCUMENT_NUMBER_MAX}
+            error={props.errorNit}
+            filter={props.numberFilter}
+            onText={(t) => onChange('nitNumber', t)}
             keyboardType={keyboard === 'numeric' ? 'numeric' : 'default'}
-            onChangeText={(t) => onChange('nitNumber', filter(t).slice(0, DOCUMENT_NUMBER_MAX))}
-            autoCorrect={false}
             autoCapitalize="none"
-            style={[styles.input, props.errorNit && styles.inputError]}
           />
           {tipo?.value === String(DocumentTypes.CI) ? (
-            <>
-              <Label text="Complemento" />
-              <TextInput
-                accessibilityLabel="Complemento"
-                placeholder="Complemento"
-                placeholderTextColor={Colors.GRAY}
-                value={props.complementoState}
-                maxLength={COMPLEMENTO_MAX}
-                onChangeText={(t) => onChange('complementoState', t.slice(0, COMPLEMENTO_MAX))}
-                autoCorrect={false}
-                autoCapitalize="characters"
-                style={styles.input}
-              />
-            </>
+            <Field
+              label="Complemento"
+              value={props.complementoState}
+              max={COMPLEMENTO_MAX}
+              onText={(t) => onChange('complementoState', t)}
+              autoCapitalize="characters"
+            />
           ) : null}
         </View>
       ) : null}
@@ -139,16 +155,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: Colors.BLACK },
   check: { marginVertical: 10 },
   label: { fontSize: 15, fontWeight: 'bold', color: Colors.BLACK, marginTop: 12, marginBottom: 6 },
-  select: { borderRadius: 8, paddingLeft: 12 },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: Colors.DIVIDERCOLOR,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    color: Colors.BLACK,
-  },
   inputError: { borderColor: Colors.RED },
 });
 

@@ -21,6 +21,7 @@ import { DELIVERY } from '@/core/constants';
 import type { Ubicacion } from '@/features/markets';
 import { CONTACT_EMAIL_MAX, CONTACT_NAME_MAX, INSTRUCTIONS_MAX } from '../contactFields';
 import type { ConfirmOrdersField } from './ConfirmOrdersController';
+import { fieldStyles } from '@/components/form';
 
 export const PLACEHOLDER_REFERENCES =
   'Instrucciones para que el delivery no tenga problemas para llegar a tu dirección; Ej: Casa blanca con dos palmeras en la entrada.';
@@ -90,7 +91,7 @@ function Input(props: (TextFieldSpec | SelectFieldSpec) & Pick<ConfirmOrdersLayo
           onValueChange={select.onValueChange}
           Icon={DropDownIcon}
           disabled={select.disabled}
-          style={styles.select}
+          style={fieldStyles.select}
         />
       </View>
     );
@@ -111,7 +112,7 @@ function Input(props: (TextFieldSpec | SelectFieldSpec) & Pick<ConfirmOrdersLayo
         keyboardType={props.keyboardType}
         autoCapitalize={props.keyboardType === 'email-address' ? 'none' : undefined}
         autoCorrect={false}
-        style={[styles.input, props.multiline && styles.multiline]}
+        style={[fieldStyles.input, props.multiline && styles.multiline]}
       />
     </View>
   );
@@ -194,17 +195,7 @@ const styles = StyleSheet.create({
   star: { color: Colors.RED },
   field: { marginTop: 12 },
   label: { fontSize: 15, fontWeight: 'bold', color: Colors.BLACK, marginBottom: 6 },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: Colors.DIVIDERCOLOR,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    color: Colors.BLACK,
-  },
   multiline: { minHeight: 80, paddingTop: 10, textAlignVertical: 'top' },
-  select: { borderRadius: 8, paddingLeft: 12 },
 });
 
 export default ConfirmOrdersLayout;

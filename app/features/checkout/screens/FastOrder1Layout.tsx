@@ -16,6 +16,7 @@ import { DeliveryTypeSwitch } from '../components/DeliveryTypeSwitch';
 import { QUICK_NAME_MAX } from '../contactFields';
 import { TecladoVirtual } from '../components/TecladoVirtual';
 import type { FechasEntregaSucursal, HorarioSeleccionado } from '../types';
+import { fieldStyles } from '@/components/form';
 
 export interface FastOrder1LayoutProps {
   deliveryType: number | undefined;
@@ -58,7 +59,7 @@ function NameInput({ label, value, onChangeText }: { label: string; value: strin
         onChangeText={onChangeText}
         autoCorrect={false}
         maxLength={QUICK_NAME_MAX}
-        style={styles.input}
+        style={fieldStyles.input}
       />
     </View>
   );
@@ -114,7 +115,7 @@ export function FastOrder1Layout(props: FastOrder1LayoutProps) {
                 onValueChange={() => undefined}
                 Icon={DropDownIcon}
                 disabled
-                style={styles.select}
+                style={fieldStyles.select}
               />
             </View>
           ) : null}
@@ -145,16 +146,6 @@ const styles = StyleSheet.create({
   star: { color: Colors.RED },
   field: { marginTop: 12 },
   label: { fontSize: 15, fontWeight: 'bold', color: Colors.BLACK, marginBottom: 6 },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: Colors.DIVIDERCOLOR,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    color: Colors.BLACK,
-  },
-  select: { borderRadius: 8, paddingLeft: 12 },
   empty: { fontSize: 15, color: Colors.GRAY, textAlign: 'center', paddingVertical: 24 },
 });
 

@@ -7,6 +7,7 @@ import { Header } from '@/components/Header';
 import { TextInput } from '@/components/TextInput';
 import { Map, type LatLng } from '@/platform/mapView';
 import { DEFAULT_SPAN } from '../components/LocationView';
+import { fieldStyles } from '@/components/form';
 
 /** The longest alias, and the longest street or reference, the server keeps. */
 export const ALIAS_MAX = 35;
@@ -52,7 +53,7 @@ export function LocationNameLayout(props: LocationNameLayoutProps) {
             returnKeyType="next"
             onSubmitEditing={() => referenceField.current?.focus()}
             onChangeText={(t) => onChangeText(t, referenciatxt, direcciontxt)}
-            style={styles.input}
+            style={fieldStyles.input}
           />
           <Text allowFontScaling={false} style={styles.label}>
             Referencia
@@ -70,7 +71,7 @@ export function LocationNameLayout(props: LocationNameLayoutProps) {
               if (!editMode) streetField.current?.focus();
             }}
             onChangeText={(t) => onChangeText(nameLocation, t, direcciontxt)}
-            style={styles.input}
+            style={fieldStyles.input}
           />
           <Text allowFontScaling={false} style={styles.label}>
             Dirección
@@ -105,7 +106,7 @@ export function LocationNameLayout(props: LocationNameLayoutProps) {
               returnKeyType="done"
               onSubmitEditing={() => Keyboard.dismiss()}
               onChangeText={(t) => onChangeText(nameLocation, referenciatxt, t)}
-              style={styles.input}
+              style={fieldStyles.input}
             />
           )}
         </ScrollView>
@@ -127,15 +128,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { paddingHorizontal: 6, paddingBottom: 24 },
   label: { fontSize: 15, fontWeight: 'bold', color: Colors.BLACK, marginTop: 14, marginBottom: 6 },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: Colors.DIVIDERCOLOR,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    color: Colors.BLACK,
-  },
   saved: { fontSize: 15, color: Colors.BLACK, marginBottom: 12 },
   map: { height: 300, borderRadius: 8, overflow: 'hidden' },
   footer: { paddingVertical: 12 },
