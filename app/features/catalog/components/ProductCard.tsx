@@ -1,11 +1,11 @@
 import React, { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { faCaretDown } from '@fortawesome/free-solid-svg-icons/faCaretDown';
-import { faMinus } from '@fortawesome/free-solid-svg-icons/faMinus';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
 import { FaGlyph } from '@/components/icons';
+import { Stepper } from '@/components/Stepper';
 import { ImageSizes, serverPictureUrl } from '@/components/helpers';
 import { CommonDataManager } from '@/core/CommonDataManager';
 import { DEFAULT_CURRENCY } from '@/core/config';
@@ -219,31 +219,27 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
       );
     } else if (show) {
       controls = (
-        <View style={styles.counter} testID="product-card-counter">
-          <Pressable accessibilityRole="button" accessibilityLabel={`Restar ${name}`} onPress={() => changeCantidad('resta')} style={styles.step}>
-            <FaGlyph icon={faMinus} size={16} color={Colors.ORANGE} />
-          </Pressable>
+        <Stepper
+          name={name}
+          onStep={changeCantidad}
+          onChooseWeight={modo === 'BY_WEIGHT' ? () => setShowModal(true) : undefined}
+          plusOn={plusOn}
+          glyphSize={16}
+          minusColor={Colors.ORANGE}
+          plusColor={Colors.ORANGE}
+          plusOffColor={Colors.DIVIDERCOLOR}
+          style={styles.counter}
+          testID="product-card-counter"
+        >
           {modo === 'BY_WEIGHT' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={`Elegir peso de ${name}`} onPress={() => setShowModal(true)} style={styles.middle}>
+            <>
               <CustomText fontSize={13} weight="Medium">{gramsText(qty, item.gramaje)}</CustomText>
               <FaGlyph icon={faCaretDown} size={12} color={Colors.BLACK} />
-            </Pressable>
+            </>
           ) : (
-            <View style={styles.middle}>
-              <CustomText fontSize={14} weight="Medium">{String(item.QtyPedida)}</CustomText>
-            </View>
+            <CustomText fontSize={14} weight="Medium">{String(item.QtyPedida)}</CustomText>
           )}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Sumar ${name}`}
-            accessibilityState={{ disabled: !plusOn }}
-            disabled={!plusOn}
-            onPress={() => changeCantidad('suma')}
-            style={styles.step}
-          >
-            <FaGlyph icon={faPlus} size={16} color={plusOn ? Colors.ORANGE : Colors.DIVIDERCOLOR} />
-          </Pressable>
-        </View>
+        </Stepper>
       );
     } else {
       controls = (
@@ -324,8 +320,6 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: Colors.WHITE,
   },
-  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });
 
 export default ProductCard;

@@ -2,8 +2,6 @@ import React, { memo, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { faCirclePlus } from '@fortawesome/free-solid-svg-icons/faCirclePlus';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
-import { faMinus } from '@fortawesome/free-solid-svg-icons/faMinus';
-import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
 import { Colors } from '@/components/colors';
 import { IMAGE_BUTTON } from '@/components/a11yRoles';
@@ -13,6 +11,7 @@ import { CheckBox } from '@/components/form/CheckBox';
 import { NumericFormat } from '@/components/form/NumericFormat';
 import { ImageSizes, serverPictureUrl } from '@/components/helpers';
 import { FaGlyph } from '@/components/icons';
+import { Stepper } from '@/components/Stepper';
 import { ImageViewer } from '@/components/ImageViewer';
 import { DEFAULT_CURRENCY } from '@/core/config';
 import { lineAmount, roundWeight } from '@/core/money';
@@ -288,35 +287,32 @@ function ProductLineItemView(props: ProductLineItemProps) {
                 </CustomText>
               </Pressable>
               {contador && !piece ? (
-                <View style={[styles.counter, { borderColor: frame }]} testID="product-line-counter">
-                  <Pressable accessibilityRole="button" accessibilityLabel={`Restar ${name}`} onPress={() => changeCantidad('resta')} style={styles.step}>
-                    <FaGlyph icon={faMinus} size={14} color={Colors.BLACK} />
-                  </Pressable>
+                <Stepper
+                  name={name}
+                  onStep={changeCantidad}
+                  onChooseWeight={weight ? () => setShowModal(true) : undefined}
+                  plusOn={plusOn}
+                  glyphSize={14}
+                  minusColor={Colors.BLACK}
+                  plusColor={Colors.GREEN}
+                  plusOffColor={Colors.GRAY}
+                  style={[styles.counter, { borderColor: frame }]}
+                  middleStyle={styles.middle}
+                  testID="product-line-counter"
+                >
                   {weight ? (
-                    <Pressable accessibilityRole="button" accessibilityLabel={`Elegir peso de ${name}`} onPress={() => setShowModal(true)} style={styles.middle}>
+                    <>
                       <CustomText fontSize={13} weight="Medium">
                         {gramosLinea(item.Cantidad, item.gramaje)}
                       </CustomText>
                       <FaGlyph icon={faCirclePlus} size={11} color={Colors.GRAY} />
-                    </Pressable>
+                    </>
                   ) : (
-                    <View style={styles.middle}>
-                      <CustomText fontSize={13} weight="Medium">
-                        {String(Number(item.Cantidad) || 0)}
-                      </CustomText>
-                    </View>
+                    <CustomText fontSize={13} weight="Medium">
+                      {String(Number(item.Cantidad) || 0)}
+                    </CustomText>
                   )}
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Sumar ${name}`}
-                    accessibilityState={{ disabled: !plusOn }}
-                    disabled={!plusOn}
-                    onPress={() => changeCantidad('suma')}
-                    style={styles.step}
-                  >
-                    <FaGlyph icon={faPlus} size={14} color={plusOn ? Colors.GREEN : Colors.GRAY} />
-                  </Pressable>
-                </View>
+                </Stepper>
               ) : null}
             </View>
             <NumericFormat

@@ -56,7 +56,6 @@ export const lineRowStyles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Colors.WHITE,
   },
-  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 3 },
   lineTotal: { fontSize: 14, fontWeight: 'bold', color: Colors.BLACK },
 });

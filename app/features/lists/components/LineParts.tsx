@@ -1,13 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { faCaretDown } from '@fortawesome/free-solid-svg-icons/faCaretDown';
-import { faMinus } from '@fortawesome/free-solid-svg-icons/faMinus';
-import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
 import { NumericFormat } from '@/components/form';
 import { ImageSizes, serverPictureUrl } from '@/components/helpers';
 import { FaGlyph } from '@/components/icons';
+import { Stepper } from '@/components/Stepper';
 import { ImageViewer } from '@/components/ImageViewer';
 import { fromCents, roundWeight } from '@/core/money';
 import {
@@ -83,26 +82,28 @@ export function Contador({ changeCantidad, item, gramaje, setshowModal }: Contad
   const name = item.Descripcion ?? '';
   const held = Number(item.Cantidad) || 0;
   return (
-    <View style={lineStyles.counter} testID="line-counter">
-      <Pressable accessibilityRole="button" accessibilityLabel={`Restar ${name}`} onPress={() => changeCantidad('resta')} style={lineStyles.step}>
-        <FaGlyph icon={faMinus} size={14} color={Colors.BLACK} />
-      </Pressable>
+    <Stepper
+      name={name}
+      onStep={changeCantidad}
+      onChooseWeight={gramaje ? () => setshowModal(true) : undefined}
+      glyphSize={14}
+      minusColor={Colors.BLACK}
+      plusColor={Colors.GREEN}
+      style={lineStyles.counter}
+      middleStyle={lineStyles.middle}
+      testID="line-counter"
+    >
       {gramaje ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={`Elegir peso de ${name}`} onPress={() => setshowModal(true)} style={lineStyles.middle}>
+        <>
           <CustomText fontSize={13} weight="Medium">{gramosLinea(item.Cantidad, item.gramaje)}</CustomText>
           <FaGlyph icon={faCaretDown} size={11} color={Colors.GRAY} />
-        </Pressable>
+        </>
       ) : (
-        <View style={lineStyles.middle}>
-          <CustomText fontSize={13} weight="Medium">
-            {String(held)}
-          </CustomText>
-        </View>
+        <CustomText fontSize={13} weight="Medium">
+          {String(held)}
+        </CustomText>
       )}
-      <Pressable accessibilityRole="button" accessibilityLabel={`Sumar ${name}`} onPress={() => changeCantidad('suma')} style={lineStyles.step}>
-        <FaGlyph icon={faPlus} size={14} color={Colors.GREEN} />
-      </Pressable>
-    </View>
+    </Stepper>
   );
 }
 
