@@ -7,15 +7,10 @@ import { makeStore } from '../../../../test/store';
 import { dayTileLines } from '../deliverySlots';
 import type { FechasEntregaSucursal, HorarioEntrega } from '../types';
 import { DateAndHours, MSG_NO_DAYS, MSG_NO_SLOTS } from './DateAndHours';
+import { slot } from '../../../../test/deliveryDays';
 
 const server = withScriptedServer();
 
-const slot = (IdHorario: number | null, Descripcion: string, CostoDelivery = 'Bs. 12.50', IdHorarioEspecial: number | null = null): HorarioEntrega => ({
-  IdHorario,
-  IdHorarioEspecial,
-  Descripcion,
-  CostoDelivery,
-});
 const SLOTS: Record<string, HorarioEntrega[]> = {
   '20260105': [slot(1, '08:00 - 10:00'), slot(2, '10:00 - 12:00', 'Bs. 0')],
   '20260106': [],

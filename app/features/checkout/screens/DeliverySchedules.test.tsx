@@ -7,6 +7,7 @@ import { MSG_NO_DAYS } from '../components/DateAndHours';
 import { MSG_CONNECTION } from '../checkoutScreens';
 import type { HorarioEntrega, PedidoSeleccionado } from '../types';
 import { MSG_SELECT_SLOTS } from './DeliverySchedules';
+import { DIAS, slot } from '../../../../test/deliveryDays';
 
 const server = withScriptedServer();
 
@@ -17,16 +18,6 @@ const PEDIDOS: PedidoSeleccionado[] = [
   { idPedido: 90022, IdSucursal: 14, ahorrado: 1.5, total: 64, tipoEntregaId: [2] },
 ];
 const NAMES: Record<string, string> = { '12': 'Calacoto', '13': 'Farmacia Sopocachi', '14': 'Farmacia Calacoto' };
-const DIAS = [
-  { IdFecha: 20260105, Fecha: '05/01/2026' },
-  { IdFecha: 20260106, Fecha: '06/01/2026' },
-];
-const slot = (IdHorario: number | null, Descripcion: string, CostoDelivery: string, IdHorarioEspecial: number | null = null): HorarioEntrega => ({
-  IdHorario,
-  IdHorarioEspecial,
-  Descripcion,
-  CostoDelivery,
-});
 /** Slots by branch and day. */
 const SLOTS: Record<string, HorarioEntrega[]> = {
   '12-20260105': [slot(1, '08:00 - 10:00', 'Bs. 12.50'), slot(2, '10:00 - 12:00', 'Bs. 12.50')],

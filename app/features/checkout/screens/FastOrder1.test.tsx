@@ -21,6 +21,7 @@ import {
   getPrefijoCliente,
   namesRefusal,
 } from './FastOrder1';
+import { DIAS, slot } from '../../../../test/deliveryDays';
 
 const server = withScriptedServer();
 
@@ -29,16 +30,6 @@ const ADDRESS = { Id: 5401, Descripcion: 'Departamento', Referencia: 'Edificio L
 const NO_NAMES = { IdUsuario: 1004, Nombres: '', ApellidoPaterno: '', Telefono: '70088888', Prefijo: '591', Genero: { Id: 2, Descripcion: 'Femenino' } };
 const NAMED = { ...NO_NAMES, Nombres: 'Ana', ApellidoPaterno: 'Rojas' };
 const FAST_ORDER = { product: [{ IdProducto: 1001, Descripcion: 'Leche entera 1 L', Cantidad: 2, PrecioVenta: 7.5 }], total: 15 };
-const DIAS = [
-  { IdFecha: 20260105, Fecha: '05/01/2026' },
-  { IdFecha: 20260106, Fecha: '06/01/2026' },
-];
-const slot = (IdHorario: number | null, Descripcion: string, CostoDelivery: string, IdHorarioEspecial: number | null = null): HorarioEntrega => ({
-  IdHorario,
-  IdHorarioEspecial,
-  Descripcion,
-  CostoDelivery,
-});
 /** Slots by delivery type and day. */
 const SLOTS: Record<string, HorarioEntrega[]> = {
   '2-20260105': [slot(1, '08:00 - 10:00', 'Bs. 12.50'), slot(2, '10:00 - 12:00', 'Bs. 12.50')],
