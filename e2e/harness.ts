@@ -5,7 +5,7 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import assert from 'node:assert/strict';
 import { test as nodeTest, type TestContext } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { DEV_HEADERS } from '../sandbox/src/dev.ts';
 import { buildServer } from '../sandbox/src/server.ts';
@@ -196,4 +196,34 @@ export async function otpFor(s: Session, prefijo: string, telefono: string): Pro
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('no code arrived');
+}
+
+export interface TypeOptions {
+  /** What the field should hold afterwards when the app formats what was typed (default: the text). */
+  expect?: string;
+  /** Leaves the field's earlier text in place (default: it is selected and typed over). */
+  keep?: boolean;
+}
+
+/**
+ * Types into a field as a customer does: a tap where the field is drawn (so a control over it,
+ * or a press area that takes the focus away, fails here), then the keys one by one. Then the
+ * field must hold what was typed: a lost focus shows as missing characters.
+ */
+export async function typeInto(field: Locator, text: string, options: TypeOptions = {}): Promise<void> {
+  await field.click();
+  const page = field.page();
+  if (!options.keep && (await field.inputValue()) !== '') {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+  const want = options.expect ?? (options.keep ? undefined : text);
+  if (want === undefined) return;
+  for (let i = 0; ; i++) {
+    const value = await field.inputValue();
+    if (value === want) return;
+    if (i >= 150) throw new Error(`El campo tiene «${value}» en vez de «${want}» tras escribirlo.`);
+    await page.waitForTimeout(100);
+  }
 }
