@@ -1,7 +1,7 @@
 // Browser end-to-end harness: the web build served by the sandbox on a free port,
 // driven in a phone-sized Chromium window. A failed test leaves a screenshot in e2e/artifacts/.
 import { accessSync, constants, mkdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import assert from 'node:assert/strict';
 import { test as nodeTest, type TestContext } from 'node:test';
@@ -34,7 +34,13 @@ export interface Session {
   server: FastifyInstance;
   baseUrl: string;
   browser: Browser;
+  /** The sandbox's last log lines, for the report of a failed test. */
+  log: string[];
+  /** The seed of the sandbox's chaos while a test set one. */
+  chaosSeed?: number;
 }
+
+const LOG_LINES = 60;
 
 export interface SessionOptions {
   /** Extra Chromium switches, e.g. the fake camera's (see fakeCameraArgs). */
@@ -47,7 +53,17 @@ export function fakeCameraArgs(y4mFile: string): string[] {
 }
 
 export async function startSession(options: SessionOptions = {}): Promise<Session> {
-  const server = await buildServer({ webRoot: join(root, 'dist') });
+  const log: string[] = [];
+  const server = await buildServer({
+    webRoot: join(root, 'dist'),
+    logger: true,
+    logSink: {
+      write(text: string) {
+        log.push(text.trimEnd());
+        if (log.length > LOG_LINES) log.splice(0, log.length - LOG_LINES);
+      },
+    },
+  });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -66,7 +82,7 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
       ...(options.launchArgs ?? []),
     ],
   });
-  return { server, baseUrl: `http://127.0.0.1:${port}`, browser };
+  return { server, baseUrl: `http://127.0.0.1:${port}`, browser, log };
 }
 
 export async function stopSession(s: Session | undefined): Promise<void> {
@@ -144,11 +160,19 @@ export function e2e(
     } catch (error) {
       mkdirSync(artifacts, { recursive: true });
       await page.screenshot({ path: join(artifacts, `${safeName(name)}.png`) }).catch(() => undefined);
+      reportFailure(session(), name);
       throw error;
     } finally {
       await context.close();
     }
   });
+}
+
+/** What a failed test prints beside its error: the chaos seed it played and the sandbox's last lines. */
+export function reportFailure(s: Session, name: string): void {
+  const seed = s.chaosSeed === undefined ? '' : ` (semilla del caos: ${s.chaosSeed})`;
+  const file = process.argv[1] ? relative(root, process.argv[1]) : '';
+  console.error(`\n[falló] ${file}: ${name}${seed}\n[sandbox] últimas líneas del registro:\n${s.log.join('\n')}\n`);
 }
 
 /** Collects the page's requests that leave the sandbox's origin; the returned check fails on any. */
@@ -173,6 +197,8 @@ export interface DevReply {
  * (`X-Kalumbera-Dev: 1`). Every browser test's reset, fault, code read and switch goes through here.
  */
 export async function devFetch(s: Session, method: string, path: string, body?: unknown): Promise<DevReply> {
+  if (path.startsWith('/__dev/chaos')) s.chaosSeed = method === 'POST' ? (body as { seed?: number } | undefined)?.seed : undefined;
+  else if (path.startsWith('/__dev/reset')) s.chaosSeed = undefined;
   const res = await fetch(`${s.baseUrl}${path}`, {
     method,
     headers: { ...DEV_HEADERS, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },

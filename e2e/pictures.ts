@@ -1,6 +1,7 @@
 // Test pictures made in node: barcodes and QR codes drawn by bwip-js as PNG, and a PNG turned into
 // a short Y4M video (raw 4:2:0) for Chromium's fake camera, which plays it in a loop.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import bwipjs from 'bwip-js';
@@ -80,12 +81,36 @@ export async function writeCodeVideo(path: string, symbology: Symbology, text: s
   return path;
 }
 
-/** A browser session whose fake camera shows one code; `stop` also removes the video it played. */
-export async function startCameraSession(symbology: Symbology, text: string): Promise<{ session: Session; stop: () => Promise<void> }> {
+/**
+ * The video of one code. Under the suite's runner it is made once into the folder every file
+ * shares (written aside, then renamed, so a file never reads half a video); alone, into a folder
+ * of its own that `remove` deletes.
+ */
+async function codeVideo(symbology: Symbology, text: string): Promise<{ video: string; remove: () => void }> {
+  const shared = process.env.KALUMBERA_E2E_SHARED;
+  if (shared) {
+    const video = join(shared, `${symbology}-${createHash('sha1').update(text).digest('hex')}.y4m`);
+    if (!existsSync(video)) {
+      const aside = `${video}.${process.pid}`;
+      await writeCodeVideo(aside, symbology, text);
+      renameSync(aside, video);
+    }
+    return { video, remove: () => undefined };
+  }
   const dir = mkdtempSync(join(tmpdir(), 'kalumbera-camera-'));
   const remove = () => rmSync(dir, { recursive: true, force: true });
   try {
-    const video = await writeCodeVideo(join(dir, `${symbology}.y4m`), symbology, text);
+    return { video: await writeCodeVideo(join(dir, `${symbology}.y4m`), symbology, text), remove };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
+
+/** A browser session whose fake camera shows one code; `stop` also removes a video of its own. */
+export async function startCameraSession(symbology: Symbology, text: string): Promise<{ session: Session; stop: () => Promise<void> }> {
+  const { video, remove } = await codeVideo(symbology, text);
+  try {
     const session = await startSession({ launchArgs: fakeCameraArgs(video) });
     return {
       session,

@@ -57,7 +57,7 @@ interface Walk {
 }
 
 async function appWalk(ctx: BenchContext): Promise<Walk> {
-  const s: Session = { server: ctx.app.sandbox, baseUrl: ctx.app.url, browser: ctx.browser };
+  const s: Session = { server: ctx.app.sandbox, baseUrl: ctx.app.url, browser: ctx.browser, log: [] };
   await devPost(s, '/__dev/reset');
   const { context, page } = await freshPhone(ctx.browser, ctx.blackhole);
   try {
