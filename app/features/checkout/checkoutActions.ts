@@ -46,7 +46,7 @@ export const orderPlacement = (): OrderPlacement => new Placement<Set<number>>()
 
 /**
  * Whether an order attempt went through: the pending orders before it, and afterwards those
- * that were not there before, at the attempt's branches.
+ * that were not there before, at the attempt's branches (a row that names no branch counts).
  */
 export function pendingOrdersLook(branches: readonly number[]): PlacementLook<Set<number>, number[]> {
   return {
@@ -54,7 +54,7 @@ export function pendingOrdersLook(branches: readonly number[]): PlacementLook<Se
     find: async (before) => {
       const placed = (await readPendingOrders()).filter((o) => {
         const branch = Number((o.Sala as { Id?: unknown } | undefined)?.Id);
-        return !before.has(o.NroPedido) && (branches.length === 0 || branches.includes(branch));
+        return !before.has(o.NroPedido) && (!(branch > 0) || branches.length === 0 || branches.includes(branch));
       });
       return placed.length > 0 ? placed.map((o) => o.NroPedido) : null;
     },

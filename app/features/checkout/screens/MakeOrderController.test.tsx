@@ -338,6 +338,7 @@ describe('MakeOrder: a reply that does not say what happened', () => {
     ['a refusal only a repeat explains, the order placed', { json: errorEnvelope('El pedido 90011 no existe en tu carrito.') }, pending([row(5621, 12)]), null],
     ['no reply, nothing placed', { destroy: true }, pending(), MSG_CONFIRM_FAILED],
     ['no reply, a new order at another branch only', { destroy: true }, pending([row(5621, 20)]), MSG_CONFIRM_FAILED],
+    ['no reply, a new order whose row names no branch', { destroy: true }, pending([{ NroPedido: 5621, IdTipoEntrega: 2 }]), null],
     ['no reply, and the pending orders cannot be read', { destroy: true }, pending([], true), MSG_CONFIRM_UNSURE],
     ['a genuine refusal, nothing placed', { json: errorEnvelope('Stock insuficiente: Pollo entero') }, pending(), 'Stock insuficiente: Pollo entero'],
   ];
