@@ -3,9 +3,10 @@
 // pending purchase, with the customer on its success (or seeing the card), or nothing done and
 // a retry that does it once.
 //
-// Chromium sends a request again, once, when a kept-alive connection closes before any byte of
-// the answer: a dropped reply or no reply may reach the sandbox twice, with the same
-// Idempotency-Key. A reply cut off after its headers is never sent again.
+// Chromium sends a request again when a kept-alive connection closes before any byte of the
+// answer (and again when that one went on a kept-alive connection too): a dropped reply or no
+// reply may reach the sandbox more than once, with the same Idempotency-Key. A request whose
+// reply was cut off after its headers is not sent again.
 import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -211,7 +212,7 @@ const PLACEMENTS: Placement[] = [
 interface Loss {
   label: string;
   kind: 'dropReply' | 'cutReply' | 'noReply';
-  /** Uses of the fault: the original and, for a connection closed without answer, the browser's repeat. */
+  /** Uses of the fault (0: until cleared): the request and, for a connection closed without answer, the browser's repeat. */
   times: number;
   /** Whether the server did the work, so the look finds it. */
   worked: boolean;
