@@ -286,7 +286,7 @@ describe('autopago', () => {
       // Until cleared: the browser sends a POST again once when its connection drops.
       await devPost(s(), '/__dev/faults', { path: 'SelfScanning/confirmar', kind: 'dropReply', times: 0 });
       await page.getByRole('button', { name: 'Finalizar' }).click();
-      await page.getByText('Error al confirmar el pedido').waitFor({ timeout: 20000 });
+      // The pending token is looked for before anything is told: found, it opens without an error.
       const opened = await until('TokenScreen', async () => {
         const r = await route(page);
         return r?.name === 'TokenScreen' ? r : undefined;

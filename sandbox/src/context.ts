@@ -1,6 +1,7 @@
 /** The per-server sandbox state, reachable as `app.sandbox` / `req.server.sandbox`. */
 import { Sessions } from './auth.js';
 import { Faults } from './faults.js';
+import { IdempotencyKeys } from './idempotency.js';
 import { Otp } from './otp.js';
 import { Push } from './push.js';
 import { Realtime } from './realtime.js';
@@ -15,10 +16,12 @@ export interface Sandbox {
   readonly rtdb: Realtime;
   readonly push: Push;
   readonly faults: Faults;
+  /** The first replies of the customers' placements, by `Idempotency-Key`. */
+  readonly idempotency: IdempotencyKeys;
   readonly streams: StreamRegistry;
   /** Adds work to `reset()` (e.g. stopping a feature's timers). */
   onReset(fn: () => void): void;
-  /** Restores the seed; clears faults, sessions, codes, the realtime tree, devices and streams. */
+  /** Restores the seed; clears faults, sessions, codes, kept keys, the realtime tree, devices and streams. */
   reset(): void;
   /** Aborted when the server closes (for timers and waits that must not outlive it). */
   readonly closing: AbortSignal;
@@ -39,6 +42,7 @@ export function createSandbox(seed: Seed, log: (line: string) => void, closing: 
     rtdb: new Realtime(),
     push: new Push(),
     faults: new Faults(),
+    idempotency: new IdempotencyKeys(),
     streams: new StreamRegistry(),
     closing,
     onReset(fn) {
@@ -47,6 +51,7 @@ export function createSandbox(seed: Seed, log: (line: string) => void, closing: 
     reset() {
       sb.streams.closeAll();
       sb.faults.clear();
+      sb.idempotency.clear();
       sb.sessions.clear();
       sb.otp.clear();
       sb.push.clear();

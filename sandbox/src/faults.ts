@@ -17,7 +17,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope.js';
 
-export const FAULT_KINDS = ['unauthorized', 'error500', 'noReply', 'slow', 'conError', 'malformed', 'dropReply'] as const;
+export const FAULT_KINDS = ['unauthorized', 'error500', 'noReply', 'slow', 'conError', 'malformed', 'dropReply', 'cutReply'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -257,12 +257,16 @@ function chaosKinds(settings: ChaosSettings, apiPath: string): FaultKind[] {
   return apiPath === 'token' ? settings.kinds.filter((k) => TOKEN_CHAOS_KINDS.includes(k)) : settings.kinds;
 }
 
-/** Requests whose handler runs (and changes what it changes) while their reply is dropped ("dropReply"). */
-export const dropAfterHandler = new WeakSet<FastifyRequest>();
+/**
+ * Requests whose handler runs (and changes what it changes) while their reply is lost: dropped
+ * ("dropReply") or cut off after part of its body ("cutReply").
+ */
+export const afterHandler = new WeakMap<FastifyRequest, 'drop' | 'cut'>();
 
 /**
  * Plays the fault. Returns when the request should go on to its handler ("slow"), after
- * having answered or dropped it otherwise; "dropReply" goes on to the handler and loses its reply. `signal` aborts a slow wait on server close.
+ * having answered or dropped it otherwise; "dropReply" and "cutReply" go on to the handler and
+ * lose its reply. `signal` aborts a slow wait on server close.
  */
 export async function applyFault(fault: Fault, reply: FastifyReply, signal: AbortSignal): Promise<void> {
   switch (fault.kind) {
@@ -283,7 +287,10 @@ export async function applyFault(fault: Fault, reply: FastifyReply, signal: Abor
       reply.raw.destroy();
       return;
     case 'dropReply':
-      dropAfterHandler.add(reply.request);
+      afterHandler.set(reply.request, 'drop');
+      return;
+    case 'cutReply':
+      afterHandler.set(reply.request, 'cut');
       return;
     case 'slow':
       await delay(fault.delayMs ?? DEFAULT_SLOW_MS, undefined, { signal });

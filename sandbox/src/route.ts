@@ -22,12 +22,13 @@
  * those are what a customer types, so their refusal is a business error (HTTP 200, `ConError`,
  * the route's Spanish message), as the app expects. `invalid` may instead be a function that
  * makes the whole reply (the token endpoint answers in its own form). Bodies are limited to
- * `MAX_BODY_BYTES` unless the route sets `bodyLimit`.
+ * `MAX_BODY_BYTES` unless the route sets `bodyLimit`. A placement or registration sets
+ * `idempotent`: a repeat of its `Idempotency-Key` gets the first reply (see `idempotency.ts`).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods, RouteHandlerMethod } from 'fastify';
 import type { Sandbox } from './context.js';
 import { fail, MSG_INVALID_REQUEST } from './envelope.js';
-import { dropAfterHandler } from './faults.js';
+import { afterHandler } from './faults.js';
 import type { RouteConfigExtra } from './routeList.js';
 import { toFastifySchema, type RequestSchema } from './schema.js';
 
@@ -66,6 +67,8 @@ export interface RouteSpec {
   invalid?: Record<string, string> | ((ctx: HandlerContext, error: Error) => unknown);
   /** Bytes of body this route takes (default `MAX_BODY_BYTES`). */
   bodyLimit?: number;
+  /** Works each `Idempotency-Key` of a customer once (placements and registrations). */
+  idempotent?: boolean;
   handler: (ctx: HandlerContext) => unknown;
 }
 
@@ -105,16 +108,30 @@ function register(app: FastifyInstance, spec: RouteSpec, version: ApiVersion, is
         isPublic,
       };
       const refused = req.validationError;
-      const result = await (refused ? invalidReply(spec, ctx, refused) : spec.handler(ctx));
-      if (dropAfterHandler.has(req) && !reply.sent) {
-        reply.hijack();
-        reply.raw.destroy();
+      const work = async () => (refused ? invalidReply(spec, ctx, refused) : spec.handler(ctx));
+      const result = await (spec.idempotent ? sb.idempotency.answer(req, reply, userId, work) : work());
+      const lost = afterHandler.get(req);
+      if (lost && !reply.sent) {
+        loseReply(reply, result, lost);
         return reply;
       }
       if (!reply.sent) reply.send(result);
       return reply;
     },
   });
+}
+
+/** The work is done; its reply never arrives ("drop"), or arrives cut off partway ("cut"). */
+function loseReply(reply: FastifyReply, result: unknown, how: 'drop' | 'cut'): void {
+  reply.hijack();
+  const raw = reply.raw;
+  if (how === 'drop') {
+    raw.destroy();
+    return;
+  }
+  const text = Buffer.from(JSON.stringify(result ?? null));
+  raw.writeHead(reply.statusCode, { 'content-type': 'application/json; charset=utf-8', 'content-length': text.length });
+  raw.write(text.subarray(0, Math.floor(text.length / 2)), () => raw.destroy());
 }
 
 /**

@@ -144,7 +144,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.cors) {
     app.addHook('onRequest', async (req, reply) => {
       reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Idempotency-Key');
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
       if (req.method === 'OPTIONS') return reply.code(204).send();
     });

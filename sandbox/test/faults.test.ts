@@ -82,6 +82,14 @@ describe('each fault kind', () => {
         assert.throws(() => JSON.parse(text) as unknown);
       },
     },
+    {
+      kind: 'cutReply',
+      check: async (res) => {
+        assert.ok(res instanceof Response);
+        assert.equal(res.status, 200);
+        await assert.rejects(res.text(), 'the body stops short of its length');
+      },
+    },
   ];
 
   for (const row of table) {

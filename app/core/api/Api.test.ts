@@ -62,10 +62,11 @@ const operations = {
   putv2: () => Api.putv2('PedidosMarket/carrito', { a: 1 }),
   post: () => Api.post('CuentasMarket/hash-cuenta-corriente'),
   patch: () => Api.patch('x/y', { a: 1 }),
+  place: () => Api.place('PUT', 'PedidosMarket/confirmar-carrito', { a: 1 }, '0b9e5c1e-2f4a-4d7b-9c3e-1a2b3c4d5e6f'),
 };
 type Op = keyof typeof operations;
 const READS: Op[] = ['get', 'delete'];
-const WRITES: Op[] = ['put', 'putv2', 'post', 'patch'];
+const WRITES: Op[] = ['put', 'putv2', 'post', 'patch', 'place'];
 
 async function failure(promise: Promise<unknown>): Promise<any> {
   try {
@@ -116,6 +117,18 @@ describe('URLs and headers', () => {
     await Api.get('markets/ciudades', undefined, 0, true);
     expect(server.requests[0]!.url).toBe('/api/v1/public/markets/ciudades');
     expect(server.requests[0]!.headers.authorization).toBeUndefined();
+  });
+
+  test('a placement carries its key besides the usual headers; other calls carry none', async () => {
+    secureData.set(TOKEN, 'abc');
+    server.script(() => ({ json: envelope(null) }));
+    await Api.place('POST', 'CuentasMarket/tarjeta', { Color: '#2E9BFF' }, 'clave-de-prueba-1');
+    await Api.place('PUT', 'PedidosMarket/compra-rapida', {}, 'clave-de-prueba-2', 'v2/');
+    await Api.put('PedidosMarket/carrito', {});
+    expect(server.urls()).toEqual(['POST /api/v1/CuentasMarket/tarjeta', 'PUT /api/v2/PedidosMarket/compra-rapida', 'PUT /api/v1/PedidosMarket/carrito']);
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['clave-de-prueba-1', 'clave-de-prueba-2', undefined]);
+    expect(server.requests[0]!.headers.authorization).toBe('bearer abc');
+    expect(JSON.parse(server.requests[0]!.body)).toEqual({ Color: '#2E9BFF' });
   });
 
   test('version segments: put "v2/" equals putv2, post ignores a version, delete sends its query', async () => {
@@ -216,6 +229,8 @@ describe('renewal on 401', () => {
     expect(repeat!.method).toBe(first!.method);
     expect(repeat!.url).toBe(first!.url);
     expect(repeat!.body).toBe(first!.body);
+    // A placement's repeat is the same attempt.
+    expect(repeat!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
     expect(first!.headers.authorization).toBe('bearer viejo');
     expect(repeat!.headers.authorization).toBe('bearer t1');
     expect(secureData.get(TOKEN)).toBe('t1');

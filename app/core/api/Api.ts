@@ -191,6 +191,8 @@ interface DataCall {
   allowPublic: boolean;
   /** JSON writes fail with coded errors; reads and deletes with the HTTP client's failure. */
   coded: boolean;
+  /** Sent besides the client's own (the attempt's key of a placement). */
+  headers?: Record<string, string>;
 }
 
 export class ApiClient {
@@ -238,7 +240,7 @@ export class ApiClient {
 
   private async send(call: DataCall, retry: number): Promise<any> {
     const url = await this.buildUrl(BASE_API(), call.version, call.route, call.allowPublic);
-    const headers = await this.getHeaders();
+    const headers = { ...(await this.getHeaders()), ...call.headers };
     let response: AxiosResponse;
     try {
       response = await (await http()).request({ method: call.method, url, headers, params: call.query, data: call.body, ...plainRequestConfig() });
@@ -278,6 +280,14 @@ export class ApiClient {
 
   patch(route: string, body?: unknown, _version?: string, raw = false, retry = 0, allowPublic = false): Promise<any> {
     return this.send({ method: 'PATCH', version: 'v1/', route, body, raw, allowPublic, coded: true }, retry);
+  }
+
+  /**
+   * A placement or registration: a JSON write that carries its attempt's `Idempotency-Key`, also
+   * on the repeat after a renewed session, so a server that knows the header does it once.
+   */
+  place(method: 'PUT' | 'POST', route: string, body: unknown, idempotencyKey: string, version = 'v1/'): Promise<any> {
+    return this.send({ method, version, route, body, raw: false, allowPublic: false, coded: true, headers: { 'Idempotency-Key': idempotencyKey } }, 0);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { setAlertAction } from '@/core/alertActions';
 import type { RespuestaApi } from '@/core/api/Api';
+import { Placement, type PlacementLook } from '@/core/api/placement';
 import { ALERT_ERROR } from '@/core/constants';
 import { createToastifyNotificationService } from '@/core/notifications';
 import { setStore } from '@/core/utils';
@@ -13,6 +14,30 @@ const notifications = createToastifyNotificationService();
 
 export const MSG_CARDS_LOAD_FAILED = 'No se pudieron cargar las tarjetas del cliente.';
 export const MSG_FINGERPRINT_FAILED = 'Error en el proceso inicial de registro de tarjeta.';
+export const MSG_CARD_NOT_SAVED = 'No se pudo registrar la tarjeta. Revisa tu conexión e inténtalo nuevamente.';
+export const MSG_CARD_UNSURE = 'No pudimos comprobar si tu tarjeta se registró. Revisa tu conexión e inténtalo nuevamente.';
+
+/** The attempts of the registration button. */
+export type CardPlacement = Placement<Set<number>>;
+export const cardPlacement = (): CardPlacement => new Placement<Set<number>>();
+
+/** The saved cards as the server lists them now; fails on anything but the list. */
+async function savedCards(): Promise<Tarjeta[]> {
+  const reply = await getMyCards();
+  if (!reply || typeof reply !== 'object' || reply.ConError || !Array.isArray(reply.Dato)) throw new Error('sin respuesta');
+  return reply.Dato;
+}
+
+const cardId = (card: Tarjeta) => Number(card.idTarjeta ?? card.Id);
+
+/** Whether a registration went through: a card with its last four digits that was not there before. */
+function newCardLook(body: TarjetaNueva): PlacementLook<Set<number>, Tarjeta> {
+  const sufix = String(body.NroTarjeta ?? '').slice(-4);
+  return {
+    before: async () => new Set((await savedCards()).map(cardId)),
+    find: async (before) => (await savedCards()).find((card) => !before.has(cardId(card)) && card.cardSufix === sufix) ?? null,
+  };
+}
 
 function alertError(dispatch: AnyDispatch, reply: RespuestaApi): void {
   setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch);
@@ -75,9 +100,32 @@ function cardChange(request: () => Promise<RespuestaApi>, callback: (ok: boolean
   };
 }
 
-/** Registers a card. */
-export function addNewCardAction(body: TarjetaNueva, callback: (ok: boolean) => void = noop) {
-  return cardChange(() => addNewCard(body), callback, true);
+/**
+ * Registers a card. With `placement` the request carries the attempt's key, and a lost reply or a
+ * refusal is looked up in the card list first: the new card there is a success; otherwise a lost
+ * reply raises the store alert with what to tell, before the caller hears false.
+ */
+export function addNewCardAction(body: TarjetaNueva, callback: (ok: boolean) => void = noop, placement?: CardPlacement) {
+  if (!placement) return cardChange(() => addNewCard(body), callback, true);
+  return cardChange(
+    async () => {
+      const result = await placement.send(body, (key) => addNewCard(body, key), newCardLook(body));
+      switch (result.kind) {
+        case 'placed':
+        case 'refused':
+          return result.reply;
+        case 'found':
+          return { ConError: false, Mensaje: '', Dato: null };
+        // What to tell goes the way of a refusal: the store alert, then false.
+        case 'failed':
+          return { ConError: true, Mensaje: MSG_CARD_NOT_SAVED, Dato: null };
+        case 'unknown':
+          return { ConError: true, Mensaje: MSG_CARD_UNSURE, Dato: null };
+      }
+    },
+    callback,
+    true,
+  );
 }
 
 /** Deletes a saved card; its id must be a whole number, or nothing is sent. */

@@ -4,6 +4,7 @@ import { envelope, withScriptedServer, type Scripted } from '../../../test/scrip
 import {
   MSG_SCHEDULE_SAVE_FAILED,
   compraRapidaActionv2,
+  finishOrderAction,
   getDatesAvailableDeliveryAction,
   getPaymentMethodsAction,
   getSchedulesAvailableAction,
@@ -12,6 +13,7 @@ import {
   savePaymentMethodActionv2,
   saveSchedulesAvailableAction,
   updateDeliveryDataAction,
+  orderPlacement,
 } from './checkoutActions';
 import { finishOrder } from './services';
 import type { CompraRapida } from './types';
@@ -224,5 +226,39 @@ describe('bodies and prefixes', () => {
     server.script(() => ({ destroy: true }));
     await expect(getDatesAvailableDeliveryAction({ IdTipoEntrega: 2 })(() => undefined)).rejects.toBeTruthy();
     await expect(saveSchedulesAvailableAction(HORARIOS)()).rejects.toEqual(expect.objectContaining({ code: 'HTTP_ERROR_INTERNET_LOST' }));
+  });
+});
+
+describe('an order attempt and its key', () => {
+  const PURCHASE = { IdSucursal: 12, IdTipoEntrega: 2, NotaPedido: '' } as unknown as CompraRapida;
+  const keysOf = (path: string) => server.requests.filter((r) => r.url.includes(path)).map((r) => r.headers['idempotency-key']);
+  const dispatch = () => undefined;
+
+  test('a definite answer ends the attempt: the same purchase again, after success or a refusal, has a new key', async () => {
+    const replies: Scripted[] = [{ json: envelope(5601) }, { json: REFUSED }, { json: envelope(5602) }];
+    server.script((r) => (r.url.includes('pendientes') ? { json: envelope([]) } : replies.shift()!));
+    const placement = orderPlacement();
+    await expect(compraRapidaActionv2(PURCHASE, undefined, placement)(dispatch)).resolves.toBe(true);
+    await expect(compraRapidaActionv2(PURCHASE, undefined, placement)(dispatch)).rejects.toMatchObject({ ConError: true });
+    await expect(compraRapidaActionv2(PURCHASE, undefined, placement)(dispatch)).resolves.toBe(true);
+    const keys = keysOf('compra-rapida');
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  test('a lost reply keeps the attempt for the same request only; each screen has its own attempts', async () => {
+    server.script((r) => (r.url.includes('pendientes') ? { json: envelope([]) } : { destroy: true }));
+    const placement = orderPlacement();
+    const body = { SubpedidosConfirmado: [{ IdSubPedido: 90021, NotaPedido: '', ListaVale: [] }], IdSession: '0' };
+    const attempt = { placement, branches: [12] };
+    for (const sent of [body, body, { ...body, IdSession: '1001x' }]) await expect(finishOrderAction(sent, attempt)()).rejects.toThrow();
+    await expect(finishOrderAction(body, { placement: orderPlacement(), branches: [12] })()).rejects.toThrow();
+    const [first, retry, changed, otherScreen] = keysOf('confirmar-carrito');
+    expect(retry).toBe(first);
+    expect(changed).not.toBe(first);
+    expect(otherScreen).not.toBe(first);
+    // Without an attempt the request is the plain one.
+    server.script(() => ({ json: envelope([1]) }));
+    await finishOrderAction(body)();
+    expect(keysOf('confirmar-carrito')).toEqual([undefined]);
   });
 });

@@ -1,7 +1,9 @@
 import { setAlertAction } from '@/core/alertActions';
 import type { RespuestaApi } from '@/core/api/Api';
+import { Placement, type PlacementLook, type PlacementResult } from '@/core/api/placement';
 import { ALERT_ERROR } from '@/core/constants';
 import { createToastifyNotificationService, notifyError } from '@/core/notifications';
+import { readPendingOrders } from '@/features/orders';
 import {
   compraRapidav2,
   finishOrder,
@@ -36,6 +38,44 @@ const noop = () => undefined;
 export const MSG_SCHEDULE_SAVE_FAILED = 'No se puede actualizar el horario';
 export const MSG_NO_REPLY = 'El servidor no respondió. Inténtalo de nuevo en unos momentos.';
 export const MSG_CONFIRM_FAILED = 'No se pudo confirmar tu pedido. Revisa tu conexión e inténtalo nuevamente.';
+export const MSG_CONFIRM_UNSURE = 'No pudimos comprobar si tu pedido se realizó. Revisa tu conexión e inténtalo nuevamente.';
+
+/** The attempts of one order button (the confirmation's, the quick purchase's). */
+export type OrderPlacement = Placement<Set<number>>;
+export const orderPlacement = (): OrderPlacement => new Placement<Set<number>>();
+
+/**
+ * Whether an order attempt went through: the pending orders before it, and afterwards those
+ * that were not there before, at the attempt's branches (a row that names no branch counts).
+ */
+export function pendingOrdersLook(branches: readonly number[]): PlacementLook<Set<number>, number[]> {
+  return {
+    before: async () => new Set((await readPendingOrders()).map((o) => o.NroPedido)),
+    find: async (before) => {
+      const placed = (await readPendingOrders()).filter((o) => {
+        const branch = Number((o.Sala as { Id?: unknown } | undefined)?.Id);
+        return !before.has(o.NroPedido) && (!(branch > 0) || branches.length === 0 || branches.includes(branch));
+      });
+      return placed.length > 0 ? placed.map((o) => o.NroPedido) : null;
+    },
+  };
+}
+
+/** An order attempt's outcome as the order actions report it: the envelope, or the error to tell. */
+function orderOutcome(result: PlacementResult<unknown, number[]>): RespuestaApi {
+  switch (result.kind) {
+    case 'placed':
+    case 'refused':
+      return result.reply;
+    case 'found':
+      // The reply was lost, the orders are there: their numbers stand for it.
+      return { ConError: false, Mensaje: '', Dato: result.found };
+    case 'failed':
+      throw new Error(MSG_CONFIRM_FAILED);
+    case 'unknown':
+      throw new Error(MSG_CONFIRM_UNSURE);
+  }
+}
 
 const showError = notifyError(createToastifyNotificationService());
 
@@ -126,12 +166,18 @@ export function savePaymentMethodActionv2(body: DatosPagoCarrito, callback: Call
   };
 }
 
-/** The quick purchase: the callback hears false once for every failure, before the action fails. */
-export function compraRapidaActionv2(body: CompraRapida, callback: Callback<boolean> = noop) {
+/**
+ * The quick purchase: the callback hears false once for every failure, before the action fails.
+ * With `placement` the request carries the attempt's key and a lost reply is looked up among the
+ * pending orders: found, it is a success; not found, the action fails with the text to tell.
+ */
+export function compraRapidaActionv2(body: CompraRapida, callback: Callback<boolean> = noop, placement?: OrderPlacement) {
   return async (dispatch: AnyDispatch): Promise<true> => {
     let sent: RespuestaApi | undefined;
     try {
-      sent = await compraRapidav2(body);
+      sent = placement
+        ? orderOutcome(await placement.send(body, (key) => compraRapidav2(body, key), pendingOrdersLook([body.IdSucursal])))
+        : await compraRapidav2(body);
     } catch (error) {
       callback(false);
       throw error;
@@ -172,11 +218,18 @@ export function getSelfScanningPaymentMethodsAction(query?: CheckoutQuery | unkn
 
 /**
  * Confirms the chosen sub-orders. Completes with the envelope, business errors included (the
- * screen reads `Errores`); a reply that is no envelope rejects like a failed request.
+ * screen reads `Errores`); a reply that is no envelope rejects like a failed request. With an
+ * attempt, the request carries its key and a lost reply or a refusal is looked up among the
+ * pending orders at `branches` first: found, it completes as a success; not found, a lost reply
+ * rejects with the text to tell (`MSG_CONFIRM_FAILED`, or `MSG_CONFIRM_UNSURE` when the look
+ * could not be made either).
  */
-export function finishOrderAction(body: ConfirmarCarrito) {
+export function finishOrderAction(body: ConfirmarCarrito, attempt?: { placement: OrderPlacement; branches: readonly number[] }) {
   return async (): Promise<RespuestaApi> => {
-    const reply = envelopeOf(await finishOrder(body));
+    const sent = attempt
+      ? orderOutcome(await attempt.placement.send(body, (key) => finishOrder(body, key), pendingOrdersLook(attempt.branches)))
+      : await finishOrder(body);
+    const reply = envelopeOf(sent);
     if (!reply) throw new Error(MSG_CONFIRM_FAILED);
     return reply;
   };

@@ -53,8 +53,9 @@ export function getMyCards(): Promise<RespuestaApi<Tarjeta[]>> {
   return Api.get('CuentasMarket/tarjeta');
 }
 
-export function addNewCard(body: TarjetaNueva): Promise<RespuestaApi> {
-  return Api.post('CuentasMarket/tarjeta', body);
+/** Registers a card; with the attempt's key, a server that knows it registers it once. */
+export function addNewCard(body: TarjetaNueva, idempotencyKey?: string): Promise<RespuestaApi> {
+  return idempotencyKey === undefined ? Api.post('CuentasMarket/tarjeta', body) : Api.place('POST', 'CuentasMarket/tarjeta', body, idempotencyKey);
 }
 
 /** Deletes one saved card; the id must be a whole number, or nothing is sent. */
@@ -116,10 +117,14 @@ export function updatePaymentMethodv2(body: DatosPagoCarrito): Promise<Respuesta
   return Api.putv2('PedidosMarket/carrito/datos-pago', body);
 }
 
-export function compraRapidav2(body: CompraRapida): Promise<RespuestaApi> {
-  return Api.putv2('PedidosMarket/compra-rapida', body);
+export function compraRapidav2(body: CompraRapida, idempotencyKey?: string): Promise<RespuestaApi> {
+  return idempotencyKey === undefined
+    ? Api.putv2('PedidosMarket/compra-rapida', body)
+    : Api.place('PUT', 'PedidosMarket/compra-rapida', body, idempotencyKey, 'v2/');
 }
 
-export function finishOrder(body: ConfirmarCarrito): Promise<RespuestaApi> {
-  return Api.put('PedidosMarket/confirmar-carrito', body);
+export function finishOrder(body: ConfirmarCarrito, idempotencyKey?: string): Promise<RespuestaApi> {
+  return idempotencyKey === undefined
+    ? Api.put('PedidosMarket/confirmar-carrito', body)
+    : Api.place('PUT', 'PedidosMarket/confirmar-carrito', body, idempotencyKey);
 }

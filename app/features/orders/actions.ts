@@ -48,6 +48,16 @@ export function getPendingOrdersAction() {
   return (dispatch: AnyDispatch): Promise<Pedido[]> => request(dispatch, () => getPendingOrders(), isList);
 }
 
+/**
+ * The pending order rows for a check whose outcome the caller tells (whether a placement went
+ * through): no alert, no store; anything but the list fails.
+ */
+export async function readPendingOrders(): Promise<Pedido[]> {
+  const reply = await getPendingOrders();
+  if (!reply || typeof reply !== 'object' || reply.ConError || !Array.isArray(reply.Dato)) throw new NoReplyError();
+  return reply.Dato;
+}
+
 /** One page of finished order rows; stores nothing. */
 export function getOrdersConfirmedAction(page: number) {
   return (dispatch: AnyDispatch): Promise<Pedido[]> => request(dispatch, () => getOrdersConfirmed(page), isList);

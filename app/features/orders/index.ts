@@ -8,6 +8,7 @@ export {
   getOrderDetailAction,
   getOrdersConfirmedAction,
   getPendingOrdersAction,
+  readPendingOrders,
   validarPedidoFirebaseAction,
 } from './actions';
 export { getOrderDetailFirebaseAction, getOrdersInProgressAction, removeListenerFirebase } from './liveOrders';

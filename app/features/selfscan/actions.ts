@@ -1,4 +1,5 @@
 import { isEnvelope, type RespuestaApi } from '@/core/api/Api';
+import { Placement, type PlacementLook, type PlacementResult } from '@/core/api/placement';
 import { setAlertAction } from '@/core/alertActions';
 import { ALERT_ERROR } from '@/core/constants';
 import { responseHandlerDefault } from '@/core/errors';
@@ -33,6 +34,7 @@ const noop = () => undefined;
 export const MSG_TOKEN_CHECK_FAILED = 'Hubo un error. Contáctese con soporte';
 export const MSG_BASKET_READ_FAILED = 'Error al obtener lista de productos';
 export const MSG_CONFIRM_FAILED = 'Error al confirmar el pedido';
+export const MSG_CONFIRM_UNSURE = 'No pudimos comprobar si tu compra se confirmó. Revisa tu conexión e inténtalo nuevamente.';
 export const MSG_BILLING_FAILED = 'Por favor contactarse con soporte técnico';
 export const MSG_TOKEN_ORDER_FAILED = 'Error al obtener datos';
 export const MSG_SCAN_LIMIT = 'Has excedido el límite de productos permitido para esta sucursal. Límite : ';
@@ -255,13 +257,72 @@ export async function getFlujosAction(): Promise<FlujoAutopago[]> {
   return (responseHandlerDefault(reply) as FlujoAutopago[] | undefined) ?? [];
 }
 
-/** `onNoAnswer` hears of a confirmation that got no answer, which the server may have taken. */
+/** The attempts of one confirmation button (the payment's "Finalizar", the direct confirmation). */
+export type PurchasePlacement = Placement<string | null>;
+export const purchasePlacement = (): PurchasePlacement => new Placement<string | null>();
+
+type Purchase = { Token?: string; IdPedido?: number } | null;
+type Confirmed = RespuestaApi<Purchase>;
+
+async function pendingToken(): Promise<TokenAutopago | null> {
+  const reply = await getTieneTokenGenerado();
+  if (!isEnvelope(reply) || reply.ConError) throw new Error(MSG_TOKEN_CHECK_FAILED);
+  const dato = reply.Dato;
+  return dato ? { IdSucursal: dato.idSucursal, Token: dato.token } : null;
+}
+
+/** Whether a confirmation went through: a pending token that was not pending before it. */
+const pendingTokenLook: PlacementLook<string | null, TokenAutopago> = {
+  before: async () => (await pendingToken())?.Token ?? null,
+  find: async (before) => {
+    const now = await pendingToken();
+    return now && now.Token !== before ? now : null;
+  },
+};
+
+/** A confirmation through its attempt: the accepted envelope, or what to tell the customer. */
+async function placePurchase(body: ConfirmarAutopago, placement: PurchasePlacement): Promise<{ reply: Confirmed; found?: TokenAutopago } | { told: string; answered: boolean }> {
+  const result: PlacementResult<Purchase, TokenAutopago> = await placement.send(body, (key) => confirmSelfScanning(body, key), pendingTokenLook);
+  switch (result.kind) {
+    case 'placed':
+      return { reply: result.reply };
+    case 'found':
+      // The reply was lost, its token is pending: it stands for the reply.
+      return { reply: { ConError: false, Mensaje: '', Dato: { Token: result.found.Token } }, found: result.found };
+    case 'refused':
+      return { told: result.reply.Mensaje || MSG_CONFIRM_FAILED, answered: true };
+    case 'failed':
+      return { told: MSG_CONFIRM_FAILED, answered: false };
+    case 'unknown':
+      return { told: MSG_CONFIRM_UNSURE, answered: false };
+  }
+}
+
+/**
+ * `onNoAnswer` hears of a confirmation that got no answer, which the server may have taken. With
+ * `placement` the request carries the attempt's key, and a lost answer or a refusal is looked up
+ * first: a token pending since then opens as the answer; otherwise the toast tells what is known.
+ */
 export function confirmSelfScanningCart(
   body: ConfirmarAutopago,
   callback: Callback<RespuestaApi<{ Token?: string } | null> | false> = noop,
   onNoAnswer: () => void = noop,
+  placement?: PurchasePlacement,
 ) {
   return async (dispatch: AnyDispatch): Promise<RespuestaApi<{ Token?: string } | null> | false> => {
+    if (placement) {
+      const outcome = await placePurchase(body, placement);
+      if ('told' in outcome) {
+        if (!outcome.answered) onNoAnswer();
+        callback(false);
+        showError(outcome.told);
+        return false;
+      }
+      if (outcome.found) dispatch(setStore(SET_SELF_SCANNING_TOKEN_LIST, [outcome.found]));
+      callback(outcome.reply);
+      dispatch(setStore(SET_SELF_SCANNING_LIST, []));
+      return outcome.reply;
+    }
     let reply: RespuestaApi<{ Token?: string } | null> | undefined;
     try {
       reply = await envelopeOf(() => confirmSelfScanning(body));
@@ -282,12 +343,21 @@ export function confirmSelfScanningCart(
 
 /**
  * The confirmation without store writes; undefined on any failure (a refusal also toasts).
- * `onNoAnswer` hears of a confirmation that got no answer, which the server may have taken.
+ * `onNoAnswer` hears of a confirmation that got no answer, which the server may have taken. With
+ * `placement`, as `confirmSelfScanningCart`: looked up before anything is told.
  */
 export async function confirmSelfScanningCartWithoutRedux(
   body: ConfirmarAutopago,
   onNoAnswer: () => void = noop,
+  placement?: PurchasePlacement,
 ): Promise<RespuestaApi<{ Token?: string } | null> | undefined> {
+  if (placement) {
+    const outcome = await placePurchase(body, placement);
+    if ('reply' in outcome) return outcome.reply;
+    if (!outcome.answered) onNoAnswer();
+    showError(outcome.told);
+    return undefined;
+  }
   let reply: RespuestaApi<{ Token?: string } | null> | undefined;
   try {
     reply = await envelopeOf(() => confirmSelfScanning(body));

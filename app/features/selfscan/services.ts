@@ -42,8 +42,9 @@ export function cleanListService(body: { IdMarket: number; IdSucursal: number })
   return Api.post('SelfScanning/vaciar-carrito', { IdMarket: body.IdMarket, IdSucursal: body.IdSucursal });
 }
 
-export function confirmSelfScanning(body: ConfirmarAutopago): Promise<RespuestaApi<{ Token?: string; IdPedido?: number } | null>> {
-  return Api.post('SelfScanning/confirmar', body);
+/** The purchase and its token; with the attempt's key, a server that knows it makes it once. */
+export function confirmSelfScanning(body: ConfirmarAutopago, idempotencyKey?: string): Promise<RespuestaApi<{ Token?: string; IdPedido?: number } | null>> {
+  return idempotencyKey === undefined ? Api.post('SelfScanning/confirmar', body) : Api.place('POST', 'SelfScanning/confirmar', body, idempotencyKey);
 }
 
 export function getPedidoToken({ token, nroSucursal }: { token: string; nroSucursal: number }): Promise<RespuestaApi<PedidoAutopago>> {

@@ -157,7 +157,7 @@ export function register(app: FastifyInstance): void {
   });
 
   route(app, {
-    method: 'POST', path: 'CuentasMarket/tarjeta', auth: 'required',
+    method: 'POST', path: 'CuentasMarket/tarjeta', auth: 'required', idempotent: true,
     schema: { body: CARD_BODY },
     invalid: CARD_INVALID,
     handler: ({ sb, userId, body }) => {

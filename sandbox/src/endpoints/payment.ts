@@ -319,7 +319,7 @@ export function register(app: FastifyInstance): void {
   });
 
   route(app, {
-    method: 'PUT', path: 'PedidosMarket/confirmar-carrito', auth: 'required',
+    method: 'PUT', path: 'PedidosMarket/confirmar-carrito', auth: 'required', idempotent: true,
     schema: { body: CONFIRMAR },
     handler: ({ sb, userId, body, req }) => {
       const uid = userId as number;

@@ -136,7 +136,7 @@ function readPayment(sb: FastifyInstance['sandbox'], userId: number, d: Record<s
 
 export function register(app: FastifyInstance): void {
   route(app, {
-    method: 'PUT', path: 'PedidosMarket/compra-rapida', versions: ['v2'], auth: 'required',
+    method: 'PUT', path: 'PedidosMarket/compra-rapida', versions: ['v2'], auth: 'required', idempotent: true,
     schema: { body: COMPRA_RAPIDA },
     handler: ({ sb, userId, body, req }) => {
       const uid = userId as number;

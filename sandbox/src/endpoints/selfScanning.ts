@@ -309,7 +309,7 @@ export function register(app: FastifyInstance): void {
   });
 
   route(app, {
-    method: 'POST', path: 'SelfScanning/confirmar', auth: 'required',
+    method: 'POST', path: 'SelfScanning/confirmar', auth: 'required', idempotent: true,
     schema: {
       body: obj(
         {

@@ -10,7 +10,7 @@ import { analytics } from '@/platform/firebase';
 import type { InfoSesion, PrefijoTelefono } from '@/features/account';
 import { ShoppingListColors } from '@/features/lists';
 import { getAllCityAction, type CiudadPais } from '@/features/markets';
-import { addNewCardAction, MSG_FINGERPRINT_FAILED, sendDeviceFingerPrintAction } from '../cardActions';
+import { addNewCardAction, cardPlacement, MSG_FINGERPRINT_FAILED, sendDeviceFingerPrintAction } from '../cardActions';
 import {
   BOLIVIA_LABEL,
   buildTarjetaNueva,
@@ -87,6 +87,8 @@ export function AddNewCardController({ navigation }: Props) {
   const live = useRef(true);
   const scrollRef = useRef<ScrollView>(null);
   const colorY = useRef(0);
+  // The registration's attempts: each carries its key; a lost reply is looked up in the card list.
+  const placement = useRef(cardPlacement()).current;
 
   useDisableBackButton();
 
@@ -184,10 +186,14 @@ export function AddNewCardController({ navigation }: Props) {
         return;
       }
       void dispatch(
-        addNewCardAction(body, (saved) => {
-          finish();
-          if (saved && live.current) navigation.goBack();
-        }),
+        addNewCardAction(
+          body,
+          (saved) => {
+            finish();
+            if (saved && live.current) navigation.goBack();
+          },
+          placement,
+        ),
       );
     };
     try {

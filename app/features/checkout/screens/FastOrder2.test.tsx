@@ -4,7 +4,7 @@ import { answerPrompt, biometricsState, firebaseState, fingerprintState, setPlat
 import { apiScript, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore, tabsAtBranchChange } from '../../../../test/store';
-import { MSG_CONFIRM_FAILED } from '../checkoutActions';
+import { MSG_CONFIRM_FAILED, MSG_CONFIRM_UNSURE } from '../checkoutActions';
 import { MSG_CONNECTION_QUICK } from '../checkoutScreens';
 import { fastOrderItems } from '../fastOrder';
 import { MSG_CI_INVALID, MSG_NIT_DIGITS } from '../paymentData';
@@ -62,6 +62,7 @@ async function open({ dato = DATO, cards = [VISA], fastOrder = FAST_ORDER, addre
       'GET PedidosMarket/metodos-pago': { json: envelope(dato) },
       'GET facturacion/verificar-nit/': { json: { ConError: false, Mensaje: '', Data: true } },
       'PUT PedidosMarket/compra-rapida': { json: envelope(5601) },
+      'GET PedidosMarket/pendientes': { json: envelope([]) },
       ...answers,
     }),
   );
@@ -321,5 +322,47 @@ describe('FastOrder2', () => {
     realizar();
     await screen.findByText('Se realizó su pedido correctamente.');
     expect(purchases()).toHaveLength(2);
+  });
+});
+
+describe('FastOrder2: a reply that does not say what happened', () => {
+  const row = (NroPedido: number, IdSucursal: number) => ({ NroPedido, Sala: { Id: IdSucursal, Descripcion: 'Sucursal' }, IdTipoEntrega: 2 });
+  const sent = () => server.requests.filter((r) => r.url.includes('compra-rapida'));
+  /** The pending orders: `placed` joins once a purchase has arrived. */
+  const pending = (placed: object[] | 'fails') => (): Scripted => {
+    if (sent().length === 0) return { json: envelope([row(5590, 12)]) };
+    return placed === 'fails' ? { status: 500, json: {} } : { json: envelope([...placed, row(5590, 12)]) };
+  };
+  const rows: [string, Scripted, () => Scripted, string | null][] = [
+    ['no reply, the order placed', { destroy: true }, pending([row(5622, 12)]), null],
+    ['a body cut short, the order placed', { text: '{"ConError":false,"Dato":56' }, pending([row(5622, 12)]), null],
+    ['no reply, nothing placed', { destroy: true }, pending([]), MSG_CONFIRM_FAILED],
+    ['no reply, the pending orders unreadable', { destroy: true }, pending('fails'), MSG_CONFIRM_UNSURE],
+  ];
+  test.each(rows)('%s', async (_name, reply, orders, told) => {
+    await open({ answers: { 'PUT PedidosMarket/compra-rapida': reply, 'GET PedidosMarket/pendientes': orders } });
+    sinNombre();
+    realizar();
+    if (told === null) await screen.findByText('Se realizó su pedido correctamente.');
+    else {
+      await waitFor(() => expect(shown()).toEqual([[told, 2000]]));
+      await waitFor(() => expect(screen.getByRole('button', { name: /^Realizar Pedido/ })).toBeTruthy());
+    }
+    expect(sent()).toHaveLength(1);
+  });
+
+  test('one tap, a lost reply and a retry: the same key both times, and one purchase told once', async () => {
+    const answers: Scripted[] = [{ destroy: true }, { json: envelope(5622) }];
+    await open({ answers: { 'PUT PedidosMarket/compra-rapida': () => answers.shift()!, 'GET PedidosMarket/pendientes': pending([]) } });
+    sinNombre();
+    realizar();
+    await waitFor(() => expect(shown()).toEqual([[MSG_CONFIRM_FAILED, 2000]]));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Realizar Pedido/ })).toBeTruthy());
+    realizar();
+    await screen.findByText('Se realizó su pedido correctamente.');
+    const keys = sent().map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(sent()[1]!.body).toBe(sent()[0]!.body);
   });
 });

@@ -9,7 +9,7 @@ import { setMarketSelected } from '@/features/markets';
 import { analytics } from '@/platform/firebase';
 import { DocumentTypes, eliminarNitAction, opcionesFacturacion } from '../billing';
 import { getMyCardsAction, sendDeviceFingerPrintAction } from '../cardActions';
-import { compraRapidaActionv2, getPaymentMethodsAction, MSG_CONFIRM_FAILED } from '../checkoutActions';
+import { compraRapidaActionv2, getPaymentMethodsAction, MSG_CONFIRM_FAILED, MSG_CONFIRM_UNSURE, orderPlacement } from '../checkoutActions';
 import { logScreen, MSG_CONNECTION_QUICK, useCheckoutForm } from '../checkoutScreens';
 import { buildDatosPagoCompraRapida, compraRapidaProductos, fastOrderBilling, fastOrderItems, fastOrderTotal } from '../fastOrder';
 import { billingFrom, billingRefusal, documentOption, initialMethod, SIN_NOMBRE, type BillingFields, type CardDigits } from '../paymentData';
@@ -81,6 +81,8 @@ export function FastOrder2({ navigation }: Props) {
   // Set while the biometric prompt is open, so another press starts nothing.
   const prompting = useRef(false);
   const form = useFormControl<CardDigits>({ TarjetaPrefijo: '', TarjetaSufijo: '' });
+  // The purchase's attempts: a retry of the same request carries the same key.
+  const placement = useRef(orderPlacement()).current;
 
   const update = (change: Partial<FastOrder2State>) => {
     latest.current = { ...latest.current, ...change };
@@ -189,11 +191,14 @@ export function FastOrder2({ navigation }: Props) {
     }
     let placed = false;
     try {
-      placed = (await dispatch(compraRapidaActionv2(body))) === true;
+      placed = (await dispatch(compraRapidaActionv2(body, undefined, placement))) === true;
     } catch (failure) {
       block(false);
-      // A business error has shown its alert; without a reply the customer must know nothing was placed.
-      if ((failure as { ConError?: unknown } | null)?.ConError !== true) danger(MSG_CONFIRM_FAILED);
+      // A business error has shown its alert; without a reply the customer must know that nothing
+      // was placed, or that it could not be told.
+      if ((failure as { ConError?: unknown } | null)?.ConError !== true) {
+        danger(failure instanceof Error && failure.message === MSG_CONFIRM_UNSURE ? MSG_CONFIRM_UNSURE : MSG_CONFIRM_FAILED);
+      }
       return;
     }
     block(false);

@@ -4,7 +4,8 @@ import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore, tabsAtBranchChange } from '../../../../test/store';
 import { badTexts } from '../../../../test/badInput';
-import { MSG_CONFIRM_FAILED } from '../checkoutActions';
+import { setApiTimeout } from '../../../../test/apiBase';
+import { MSG_CONFIRM_FAILED, MSG_CONFIRM_UNSURE } from '../checkoutActions';
 import { MSG_CONNECTION } from '../checkoutScreens';
 import { getProductsToTrack, purchaseQuantity } from '../orderSummary';
 import type { PedidoSeleccionado, SubPedido } from '../types';
@@ -81,6 +82,7 @@ async function open({
       'GET PedidosMarket/metodos-pago': { json: envelope(dato) },
       'PUT PedidosMarket/confirmar-carrito': { json: envelope([5601]) },
       'GET PedidosMarket/carrito': { json: envelope({ SubPedidos: [] }) },
+      'GET PedidosMarket/pendientes': { json: envelope([]) },
       ...answers,
     }),
   );
@@ -315,6 +317,93 @@ describe('MakeOrder: confirmation', () => {
     confirmar();
     await waitFor(() => expect(top().name).toBe('FastVerification'));
     expect(confirmations()).toHaveLength(0);
+  });
+});
+
+describe('MakeOrder: a reply that does not say what happened', () => {
+  afterEach(() => setApiTimeout(undefined));
+
+  const row = (NroPedido: number, IdSucursal: number) => ({ NroPedido, Sala: { Id: IdSucursal, Descripcion: 'Sucursal' }, IdTipoEntrega: 2, ImporteTotal: 81.2 });
+  const EARLIER = row(5590, 12);
+  const sent = () => server.requests.filter((r) => r.url.includes('confirmar-carrito'));
+  /** The pending orders as the server lists them: `placed` joins once a confirmation has arrived. */
+  const pending = (placed: object[] = [], failsAfter = false) => (): Scripted => {
+    if (sent().length === 0) return { json: envelope([EARLIER]) };
+    return failsAfter ? { status: 500, json: {} } : { json: envelope([...placed, EARLIER]) };
+  };
+
+  const lost: [string, Scripted, () => Scripted, string | null][] = [
+    ['no reply, the order placed', { destroy: true }, pending([row(5621, 12)]), null],
+    ['a body cut short, the order placed', { text: '{"ConError":false,"Mensaje":"","Dato":[56' }, pending([row(5621, 12)]), null],
+    ['a refusal only a repeat explains, the order placed', { json: errorEnvelope('El pedido 90011 no existe en tu carrito.') }, pending([row(5621, 12)]), null],
+    ['no reply, nothing placed', { destroy: true }, pending(), MSG_CONFIRM_FAILED],
+    ['no reply, a new order at another branch only', { destroy: true }, pending([row(5621, 20)]), MSG_CONFIRM_FAILED],
+    ['no reply, a new order whose row names no branch', { destroy: true }, pending([{ NroPedido: 5621, IdTipoEntrega: 2 }]), null],
+    ['no reply, and the pending orders cannot be read', { destroy: true }, pending([], true), MSG_CONFIRM_UNSURE],
+    ['a genuine refusal, nothing placed', { json: errorEnvelope('Stock insuficiente: Pollo entero') }, pending(), 'Stock insuficiente: Pollo entero'],
+  ];
+  test.each(lost)('%s', async (_name, reply, orders, told) => {
+    await open({ answers: { 'PUT PedidosMarket/confirmar-carrito': reply, 'GET PedidosMarket/pendientes': orders } });
+    confirmar();
+    if (told === null) expect(await screen.findByText('Se realizó su pedido correctamente.')).toBeTruthy();
+    else {
+      expect(await screen.findByText(told)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Confirmar pedido' })).toBeTruthy();
+    }
+    expect(sent()).toHaveLength(1);
+    // The look comes before and after the request, never in its place.
+    expect(calls(server.requests).filter((c) => /pendientes|confirmar-carrito/.test(c))).toEqual([
+      'GET PedidosMarket/pendientes',
+      'PUT PedidosMarket/confirmar-carrito',
+      'GET PedidosMarket/pendientes',
+    ]);
+  });
+
+  test('past the time limit, the order placed: the success view', async () => {
+    setApiTimeout(1000);
+    await open({ answers: { 'PUT PedidosMarket/confirmar-carrito': { hang: true }, 'GET PedidosMarket/pendientes': pending([row(5621, 12)]) } });
+    confirmar();
+    expect(await screen.findByText('Se realizó su pedido correctamente.', undefined, { timeout: 5000 })).toBeTruthy();
+  });
+
+  test('a retry of the same confirmation carries the same key; another note is another attempt with a new key', async () => {
+    const answers: Scripted[] = [{ destroy: true }, { destroy: true }, { json: envelope([5621]) }];
+    await open({ answers: { 'PUT PedidosMarket/confirmar-carrito': () => answers.shift()!, 'GET PedidosMarket/pendientes': pending() } });
+    confirmar();
+    expect(await screen.findByText(MSG_CONFIRM_FAILED)).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirmar pedido' })).toBeTruthy());
+    confirmar();
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirmar pedido' })).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('Comentario del pedido SUPERMERCADO - Calacoto'), 'Dejar en portería');
+    confirmar();
+    expect(await screen.findByText('Se realizó su pedido correctamente.')).toBeTruthy();
+    const keys = sent().map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    // The first request as the Part gives it: the key travels in the header only.
+    expect(JSON.parse(sent()[0]!.body)).toEqual({ SubpedidosConfirmado: [{ IdSubPedido: 90011, NotaPedido: '', ListaVale: [] }], IdSession: '0' });
+  });
+
+  test('after "could not tell", the next tap looks first: the order is there, nothing is sent again', async () => {
+    let readable = false;
+    await open({
+      answers: {
+        'PUT PedidosMarket/confirmar-carrito': { destroy: true },
+        'GET PedidosMarket/pendientes': () => {
+          if (sent().length === 0) return { json: envelope([EARLIER]) };
+          return readable ? { json: envelope([row(5621, 12), EARLIER]) } : { destroy: true };
+        },
+      },
+    });
+    confirmar();
+    expect(await screen.findByText(MSG_CONFIRM_UNSURE)).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirmar pedido' })).toBeTruthy());
+    readable = true;
+    confirmar();
+    expect(await screen.findByText('Se realizó su pedido correctamente.')).toBeTruthy();
+    expect(sent()).toHaveLength(1);
   });
 });
 

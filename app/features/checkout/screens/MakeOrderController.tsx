@@ -9,7 +9,7 @@ import { setMarketSelected } from '@/features/markets';
 import { analytics } from '@/platform/firebase';
 import { getMyCardsAction, sendDeviceFingerPrintAction } from '../cardActions';
 import { getCartAction } from '../cartActions';
-import { finishOrderAction, getPaymentMethodsAction, MSG_CONFIRM_FAILED } from '../checkoutActions';
+import { finishOrderAction, getPaymentMethodsAction, MSG_CONFIRM_FAILED, MSG_CONFIRM_UNSURE, orderPlacement } from '../checkoutActions';
 import { MSG_CONNECTION, useCheckoutForm } from '../checkoutScreens';
 import { buildSummary, confirmationErrorText, getProductsToTrack, shippingOf, type SummaryCard } from '../orderSummary';
 import {
@@ -70,6 +70,8 @@ export function MakeOrderController({ navigation, route }: Props) {
   const [enviado, setEnviado] = useState(false);
   // Set while the biometric prompt is open, so the button starts nothing more.
   const prompting = useRef(false);
+  // The confirmation's attempts: a retry of the same request carries the same key.
+  const placement = useRef(orderPlacement()).current;
 
   const loadCartList = () => {
     const state = store.getState();
@@ -147,12 +149,13 @@ export function MakeOrderController({ navigation, route }: Props) {
       return;
     }
     let reply: RespuestaApi;
+    const branches = summary.cartList.map((c) => Number(c.Sala?.Id)).filter((id) => id > 0);
     try {
-      reply = await dispatch(finishOrderAction({ SubpedidosConfirmado: notes.current, IdSession }));
-    } catch {
-      // Nothing was confirmed: notes, vouchers and the cart stay for another try.
+      reply = await dispatch(finishOrderAction({ SubpedidosConfirmado: notes.current, IdSession }, { placement, branches }));
+    } catch (error) {
+      // Not confirmed, as far as the pending orders tell: notes, vouchers and the cart stay for another try.
       finish();
-      danger(MSG_CONFIRM_FAILED);
+      danger(error instanceof Error && error.message === MSG_CONFIRM_UNSURE ? MSG_CONFIRM_UNSURE : MSG_CONFIRM_FAILED);
       return;
     }
     if (reply.ConError) {

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { firebaseState, fingerprintState, setPlatform } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
-import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { makeStore } from '../../../../test/store';
-import { MSG_FINGERPRINT_FAILED } from '../cardActions';
+import { MSG_CARD_NOT_SAVED, MSG_CARD_UNSURE, MSG_FINGERPRINT_FAILED } from '../cardActions';
 
 const server = withScriptedServer();
 
@@ -257,6 +257,62 @@ describe('Nueva Tarjeta', () => {
     register();
     await waitFor(() => expect(posted).toBeDefined());
     expect(JSON.parse(posted!.body)).toMatchObject({ IsoPais: 'PE', IsoDepartamento: 'LIM', CodigoPostal: 'LIMA 15' });
+  });
+
+  describe('a reply that does not say what happened: the card list decides', () => {
+    const OLD = { ...card(7001, true), cardSufix: '1111' };
+    const NEW = { ...card(7104), cardSufix: '1111' };
+    const posts = () => server.requests.filter((r) => r.method === 'POST' && r.url.includes('CuentasMarket/tarjeta'));
+    /** The saved cards: `after` once a registration has arrived. */
+    const list = (before: object[], after: object[] | 'fails') => (): Scripted => {
+      if (posts().length === 0) return { json: envelope(before) };
+      return after === 'fails' ? { destroy: true } : { json: envelope(after) };
+    };
+    const rows: [string, Scripted, () => Scripted, string | null][] = [
+      ['no reply, the card saved', { destroy: true }, list([], [NEW]), null],
+      ['a body cut short, the card saved', { text: '{"ConError":fal' }, list([], [NEW]), null],
+      ['the device session used up by a repeat, the card saved', { json: errorEnvelope('No se pudo verificar el dispositivo. Intente registrar la tarjeta nuevamente.') }, list([OLD], [OLD, NEW]), null],
+      ['no reply, nothing saved', { destroy: true }, list([], []), MSG_CARD_NOT_SAVED],
+      ['no reply, only an earlier card with the same digits', { destroy: true }, list([OLD], [OLD]), MSG_CARD_NOT_SAVED],
+      ['no reply, and the list cannot be read', { destroy: true }, list([], 'fails'), MSG_CARD_UNSURE],
+    ];
+    test.each(rows)('%s', async (_name, reply, cards, told) => {
+      const { top, store: s } = open({ 'POST CuentasMarket/tarjeta': reply, 'GET CuentasMarket/tarjeta': cards });
+      const alerts: string[] = [];
+      s.subscribe(() => {
+        const a = s.getState().alert as any;
+        if (a?.body) alerts.push(a.body);
+      });
+      await fill();
+      register();
+      if (told === null) {
+        await waitFor(() => expect(top().name).toBe('MyCards'));
+        expect(await screen.findAllByText('XXXX XXXX XXXX 1111')).not.toHaveLength(0);
+        expect(alerts).toEqual([]);
+      } else {
+        await waitFor(() => expect(alerts).toEqual([told]));
+        await waitFor(() => expect(screen.queryByTestId('registrando')).toBeNull());
+        expect(top().name).toBe('AddNewCard');
+        expect(screen.getByLabelText('Número de Tarjeta').props.value).toBe('4111111111111111');
+      }
+      expect(posts()).toHaveLength(1);
+    });
+
+    test('each registration has its own device session, so another tap is another attempt with a new key', async () => {
+      open({ 'POST CuentasMarket/tarjeta': { destroy: true }, 'GET CuentasMarket/tarjeta': { json: envelope([]) } });
+      await fill();
+      register();
+      await waitFor(() => expect(posts()).toHaveLength(1));
+      await waitFor(() => expect(screen.queryByTestId('registrando')).toBeNull());
+      register();
+      await waitFor(() => expect(posts()).toHaveLength(2));
+      const [first, second] = posts();
+      expect(first!.headers['idempotency-key']).not.toBe(second!.headers['idempotency-key']);
+      const { IdSession: a, ...restA } = JSON.parse(first!.body);
+      const { IdSession: b, ...restB } = JSON.parse(second!.body);
+      expect(a).not.toBe(b);
+      expect(restA).toEqual(restB);
+    });
   });
 
   test('without a colour: no toast, the colour section shows its message until one is chosen', async () => {

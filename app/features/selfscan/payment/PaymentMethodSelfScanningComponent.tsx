@@ -31,7 +31,7 @@ import {
 import { biometrics } from '@/platform/biometrics';
 import { analytics } from '@/platform/firebase';
 import { TourGuideZone, useTourGuide } from '@/platform/guidedTour';
-import { confirmSelfScanningCart, getSelfScanningTokenList, MSG_CONFIRM_FAILED } from '../actions';
+import { confirmSelfScanningCart, getSelfScanningTokenList, MSG_CONFIRM_FAILED, purchasePlacement } from '../actions';
 import { ConfirmationDialog } from '../dialogs/ConfirmationDialog';
 import type { SelfScanningParams } from '../types';
 import {
@@ -107,6 +107,8 @@ export function PaymentMethodSelfScanningComponent() {
   const busyMark = useRef(false);
   const [cardDialog, setCardDialog] = useState(false);
   const mounted = useRef(true);
+  // The confirmation's attempts: a retry of the same request carries the same key.
+  const placement = useRef(purchasePlacement()).current;
 
   // Latest values for the steps that run across awaits.
   const latest = useRef({ form, selectedMethod, cards, selectedCard, user });
@@ -182,28 +184,25 @@ export function PaymentMethodSelfScanningComponent() {
     return id === null ? undefined : list.find((c) => c.idTarjeta === id);
   };
 
-  /** Sends the confirmation; on its token the screen goes on, still busy. */
+  /**
+   * Sends the confirmation; on its token the screen goes on, still busy. A lost answer has been
+   * looked up by then (its pending token is the answer); a failure has told its text.
+   */
   const confirm = async (body: ReturnType<typeof buildConfirmBody>['body']) => {
-    let lost = false;
-    const reply = await dispatch(
-      confirmSelfScanningCart(body, undefined, () => {
-        lost = true;
-      }),
-    );
+    const reply = await dispatch(confirmSelfScanningCart(body, undefined, undefined, placement));
     const token = reply ? reply.Dato?.Token : undefined;
     if (token) {
       navigation.navigate('TokenScreen', { token, nroSucursal: body.IdSucursal });
       return;
     }
-    if (!lost && reply === false) return errorAndStop('');
-    // Without an answer (or a token) the server may still have made the purchase: look for it.
-    showError(MSG_CONFIRM_FAILED);
+    if (reply === false) return errorAndStop('');
+    // Accepted without a token: the server may still have made the purchase: look for it.
     const pending = (await dispatch(getSelfScanningTokenList()))?.[0];
     if (pending && mounted.current) {
       navigation.navigate('TokenScreen', { token: pending.Token, nroSucursal: pending.IdSucursal });
       return;
     }
-    errorAndStop('');
+    errorAndStop(MSG_CONFIRM_FAILED);
   };
 
   const runGate = (IdSession: string) =>

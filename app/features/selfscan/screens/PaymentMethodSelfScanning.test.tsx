@@ -330,20 +330,68 @@ describe('PaymentMethodSelfScanning', () => {
     await waitFor(() => expect(confirmations()).toHaveLength(2));
   });
 
-  test('no answer, but the server made the purchase: its pending token opens', async () => {
-    const { top } = await openPayment({ orderBilling: SAVED[0], confirm: { destroy: true }, token: { json: envelope({ idSucursal: 11, token: 'AP-77777' }) } });
+  // Pending from the moment the confirmation arrived, as the server that made it shows it.
+  const pendingOnceConfirmed = (token: string) => () => ({ json: envelope(confirmations().length > 0 ? { idSucursal: 11, token } : null) });
+
+  test('no answer, but the server made the purchase: its pending token opens, and no error is told', async () => {
+    const { top } = await openPayment({ orderBilling: SAVED[0], confirm: { destroy: true }, token: pendingOnceConfirmed('AP-77777') });
     finalizar();
     await waitFor(() => expect(top().name).toBe('TokenScreen'));
     expect(top().params).toEqual({ token: 'AP-77777', nroSucursal: 11 });
+    expect(toasts()).toEqual([]);
   });
 
-  test('a refused confirmation shows the server\'s text only, and stays', async () => {
+  test('a refused confirmation with nothing newly pending shows the server\'s text only, and stays', async () => {
     const { top } = await openPayment({ orderBilling: SAVED[0], confirm: { json: errorEnvelope('Ya tienes una compra de autopago pendiente.') } });
     finalizar();
     await waitFor(() => expect(toasts()).toContain('Ya tienes una compra de autopago pendiente.'));
     expect(toasts()).not.toContain('Error al confirmar el pedido');
-    expect(calls(server.requests)).not.toContain('GET SelfScanning/TieneTokenGenerado');
     expect(top().name).toBe('PaymentMethodSelfScanning');
+  });
+
+  test('a refusal that only a repeat explains: the token the first request left opens', async () => {
+    const { top } = await openPayment({
+      orderBilling: SAVED[0],
+      confirm: { json: errorEnvelope('Ya tienes una compra de autopago pendiente. Preséntala en caja antes de iniciar otra.') },
+      token: pendingOnceConfirmed('AP-66666'),
+    });
+    finalizar();
+    await waitFor(() => expect(top().name).toBe('TokenScreen'));
+    expect(top().params).toEqual({ token: 'AP-66666', nroSucursal: 11 });
+    expect(toasts()).toEqual([]);
+  });
+
+  test('a token pending before the attempt is not taken for its purchase', async () => {
+    const { top } = await openPayment({ orderBilling: SAVED[0], confirm: { destroy: true }, token: { json: envelope({ idSucursal: 21, token: 'AP-58213' }) } });
+    finalizar();
+    await waitFor(() => expect(toasts()).toContain('Error al confirmar el pedido'));
+    expect(top().name).toBe('PaymentMethodSelfScanning');
+  });
+
+  test('no answer and the look fails too: it says so; the next tap looks first, then sends the same key', async () => {
+    const looks: Scripted[] = [{ json: envelope(null) }, { destroy: true }];
+    const { top } = await openPayment({
+      orderBilling: SAVED[0],
+      confirm: () => (confirmations().length === 1 ? { destroy: true } : { json: envelope({ Token: 'AP-12345', IdPedido: 700001 }) }),
+      token: () => looks.shift() ?? { json: envelope(null) },
+    });
+    finalizar();
+    await waitFor(() => expect(toasts()).toContain('No pudimos comprobar si tu compra se confirmó. Revisa tu conexión e inténtalo nuevamente.'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Finalizar' })).toHaveTextContent('Finalizar'));
+    finalizar();
+    await waitFor(() => expect(top().name).toBe('TokenScreen'));
+    const trail = calls(server.requests).filter((c) => c.startsWith('POST SelfScanning/confirmar') || c.startsWith('GET SelfScanning/TieneToken'));
+    // (The token screen asks again after these.)
+    expect(trail.slice(0, 5)).toEqual([
+      'GET SelfScanning/TieneTokenGenerado',
+      'POST SelfScanning/confirmar',
+      'GET SelfScanning/TieneTokenGenerado',
+      'GET SelfScanning/TieneTokenGenerado',
+      'POST SelfScanning/confirmar',
+    ]);
+    const keys = server.requests.filter((r) => r.url.includes('SelfScanning/confirmar')).map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   test('the methods answer fails: no rows, no billing block; the card load failure can be retried', async () => {

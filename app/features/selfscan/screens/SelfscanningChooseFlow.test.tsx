@@ -168,22 +168,37 @@ describe('choosing a flow', () => {
     expect(confirmations()[0]).toMatchObject({ Nit: '77', RazonSocial: 'Quispe' });
   });
 
-  test('a confirmation without answer: the error, then the pending token it left opens', async () => {
+  test('a confirmation without answer: the pending token it left opens, and no error is told', async () => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-    const { top } = await openChooser({ confirm: { destroy: true }, token: { json: envelope({ idSucursal: 11, token: 'AP-55555' }) } });
+    const { top } = await openChooser({
+      confirm: { destroy: true },
+      token: () => ({ json: envelope(confirmations().length > 0 ? { idSucursal: 11, token: 'AP-55555' } : null) }),
+    });
     fireEvent.press(await activeCard('Paga en caja rápida'));
     await waitFor(() => expect(top().name).toBe('TokenScreen'));
     expect(top().params).toEqual({ token: 'AP-55555', nroSucursal: 11 });
-    expect(show).toHaveBeenCalledWith(expect.objectContaining({ text2: 'Error al confirmar el pedido', type: 'error' }));
+    expect(show).not.toHaveBeenCalled();
   });
 
-  test('a refused confirmation stays, the cards active again', async () => {
+  test('a confirmation without answer that left nothing: the error; another tap sends the same key again', async () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const { top } = await openChooser({ confirm: () => (confirmations().length === 1 ? { destroy: true } : { json: envelope({ Token: 'AP-12121', IdPedido: 7 }) }) });
+    fireEvent.press(await activeCard('Paga en caja rápida'));
+    await waitFor(() => expect(show).toHaveBeenCalledWith(expect.objectContaining({ text2: 'Error al confirmar el pedido', type: 'error' })));
+    expect(top().name).toBe('SelfScanningChooseFlow');
+    fireEvent.press(await activeCard('Paga en caja rápida'));
+    await waitFor(() => expect(top().name).toBe('TokenScreen'));
+    const keys = server.requests.filter((r) => r.url.includes('SelfScanning/confirmar')).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  test('a refused confirmation with nothing newly pending stays, the cards active again', async () => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     const { top } = await openChooser({ confirm: { json: errorEnvelope('Ya tienes una compra de autopago pendiente.') } });
     fireEvent.press(await activeCard('Paga en caja rápida'));
     await waitFor(() => expect(show).toHaveBeenCalledWith(expect.objectContaining({ text2: 'Ya tienes una compra de autopago pendiente.' })));
     expect(top().name).toBe('SelfScanningChooseFlow');
-    expect(calls(server.requests)).not.toContain('GET SelfScanning/TieneTokenGenerado');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Paga en caja rápida' })).not.toBeDisabled());
   });
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
@@ -9,13 +9,12 @@ import { FaGlyph } from '@/components/icons/FaGlyph';
 import { LoadingScreen } from '@/components/Loader';
 import { RequestPermissionsComponent } from '@/components/RequestPermissionsComponent';
 import { CONFIG_KEYS, useGetByConfigParametro } from '@/core/api/serverConfig';
-import { createToastifyNotificationService } from '@/core/notifications';
 import type { RootStackParamList } from '@/core/navigation';
-import { useAppDispatch, useAppSelector } from '@/core/store';
+import { useAppSelector } from '@/core/store';
 import { getSelfScanningPaymentMethodsActionWithoutRedux, PaymentMethods } from '@/features/checkout';
 import type { InfoSesion } from '@/features/account';
 import { useGetNearestStore, useUserLocation } from '@/features/markets';
-import { confirmSelfScanningCartWithoutRedux, getSelfScanningTokenList, MSG_CONFIRM_FAILED } from '../actions';
+import { confirmSelfScanningCartWithoutRedux, purchasePlacement } from '../actions';
 import { ChooseflowCards } from '../chooser/ChooseflowCards';
 import { useGetFlujosSelfscanning } from '../chooser/useGetFlujosSelfscanning';
 import { chooserNotice, inRange } from '../coverage';
@@ -59,11 +58,8 @@ export function directConfirmation(idSucursal: number, billing: Facturacion | nu
   };
 }
 
-const toasts = createToastifyNotificationService();
-
 /** Route "SelfScanningChooseFlow": the nearest self-scan branch and the flows offered there. */
 export function SelfscanningChooseFlow({ navigation }: Props) {
-  const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user.data) as InfoSesion | undefined;
   const location = useUserLocation(false, { autoPromptOnMountIfDenied: true });
   const flows = useGetFlujosSelfscanning({ enabled: true });
@@ -74,6 +70,8 @@ export function SelfscanningChooseFlow({ navigation }: Props) {
   // The billing request has settled (or is not needed).
   const [billingKnown, setBillingKnown] = useState(false);
   const [busy, setBusy] = useState(false);
+  // The direct confirmation's attempts: a retry of the same request carries the same key.
+  const placement = useRef(purchasePlacement()).current;
 
   const switchKnown = !flow2.loading;
   const paymentScreen = flow2.data === '1';
@@ -104,24 +102,13 @@ export function SelfscanningChooseFlow({ navigation }: Props) {
   const confirmAtOnce = useCallback(
     async (idSucursal: number) => {
       setBusy(true);
-      let noAnswer = false;
-      const reply = await confirmSelfScanningCartWithoutRedux(directConfirmation(idSucursal, billing), () => {
-        noAnswer = true;
-      });
+      // A lost answer is looked up before anything is told: its pending token is the answer.
+      const reply = await confirmSelfScanningCartWithoutRedux(directConfirmation(idSucursal, billing), undefined, placement);
       setBusy(false);
       const token = reply?.Dato?.Token;
-      if (token) {
-        navigation.navigate('TokenScreen', { token, nroSucursal: idSucursal });
-        return;
-      }
-      if (!noAnswer) return;
-      // The purchase may have been made though its answer was lost: look for its token.
-      toasts.notifyError(MSG_CONFIRM_FAILED);
-      const list = await dispatch(getSelfScanningTokenList());
-      const pending = list?.[0];
-      if (pending) navigation.navigate('TokenScreen', { token: pending.Token, nroSucursal: pending.IdSucursal });
+      if (token) navigation.navigate('TokenScreen', { token, nroSucursal: idSucursal });
     },
-    [billing, dispatch, navigation],
+    [billing, navigation, placement],
   );
 
   const handleOnSelectFlow = useCallback(
