@@ -80,3 +80,12 @@ export async function fillCard(page: Page, holder: string, { number = GOOD_CARD,
   await typeInto(page.getByRole('textbox', { name: 'Dirección', exact: true }), 'Av. Arce 2130', o);
   await page.getByRole('radio', { name: 'Color #826882' }).click({ timeout });
 }
+
+/** On "Confirmación de Pedidos": the note typed, then one voucher of `monto` through its popup. */
+export async function addNoteAndVoucher(page: Page, note: string, monto: string): Promise<void> {
+  await typeInto(page.getByPlaceholder('Aclaración sobre tu pedido'), note);
+  await page.getByRole('link', { name: /^Agregar Vale Kalumbera/ }).click();
+  await typeInto(page.getByLabel('Monto del Vale'), monto);
+  await page.getByRole('button', { name: 'Agregar Vale', exact: true }).click();
+  await page.getByText(`Vale Nro. 1 por importe de Bs.${monto}`).waitFor();
+}

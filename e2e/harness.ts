@@ -207,8 +207,11 @@ export interface TypeOptions {
   timeout?: number;
 }
 
-/** The tap that puts the caret in a field; fails when the field does not keep the focus. */
-async function tapField(field: Locator, options: TypeOptions): Promise<void> {
+/**
+ * The tap that puts the caret in a field, then the caret after its text (`keep`) or its text
+ * selected, so the first key types over it; fails when the field does not keep the focus.
+ */
+async function tapField(field: Locator, text: string, options: TypeOptions): Promise<void> {
   const timeout = options.timeout ?? 15000;
   await field.click({ timeout });
   const page = field.page();
@@ -219,7 +222,7 @@ async function tapField(field: Locator, options: TypeOptions): Promise<void> {
   if (options.keep) await page.keyboard.press('ControlOrMeta+End');
   else if ((await field.inputValue({ timeout })) !== '') {
     await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.press('Backspace');
+    if (text === '') await page.keyboard.press('Backspace');
   }
 }
 
@@ -243,14 +246,14 @@ async function holds(field: Locator, text: string, options: TypeOptions): Promis
  * field must hold what was typed: a lost focus shows as missing characters.
  */
 export async function typeInto(field: Locator, text: string, options: TypeOptions = {}): Promise<void> {
-  await tapField(field, options);
+  await tapField(field, text, options);
   await field.page().keyboard.type(text);
   await holds(field, text, options);
 }
 
 /** A paste: the tap, then the whole text as one input, as the clipboard gives it. */
 export async function pasteInto(field: Locator, text: string, options: TypeOptions = {}): Promise<void> {
-  await tapField(field, options);
+  await tapField(field, text, options);
   await field.page().keyboard.insertText(text);
   await holds(field, text, options);
 }

@@ -2,7 +2,7 @@ import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { confirmedOrders } from '../sandbox/src/endpoints/payment.ts';
-import { checkoutFromCart, fillCard, goToCheckout } from './cartSteps.ts';
+import { addNoteAndVoucher, checkoutFromCart, fillCard, goToCheckout } from './cartSteps.ts';
 import { customer, until, type AppWindow } from './customer.ts';
 import { searchGrid } from './gridSteps.ts';
 import { devFetch, devPost, e2e, startSession, stopSession, typeInto, watchOrigin, type Session } from './harness.ts';
@@ -39,14 +39,6 @@ async function billSinNombre(page: Page): Promise<void> {
   await continuar(page);
   await page.getByLabel('Pantalla MakeOrder').waitFor({ timeout: 15000 });
   await page.getByText('Confirmación de Pedidos').waitFor();
-}
-
-async function addNoteAndVoucher(page: Page, note: string, monto: string): Promise<void> {
-  await typeInto(page.getByPlaceholder('Aclaración sobre tu pedido'), note);
-  await page.getByRole('link', { name: /^Agregar Vale Kalumbera/ }).click();
-  await typeInto(page.getByLabel('Monto del Vale'), monto);
-  await page.getByRole('button', { name: 'Agregar Vale', exact: true }).click();
-  await page.getByText(`Vale Nro. 1 por importe de Bs.${monto}`).waitFor();
 }
 
 /** The amount the button shows, in cents ("Confirmar pedidoBs. 86.48" is 8648). */
