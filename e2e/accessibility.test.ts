@@ -5,7 +5,7 @@ import { auditScreen, cutOff, newAudit, type Audit, type Findings } from './a11y
 import { chooseBranch, openCart } from './cartSteps.ts';
 import { SEARCH_BOX, SOPOCACHI, searchGrid } from './gridSteps.ts';
 import { customer, until, type AppWindow } from './customer.ts';
-import { e2e, otpFor, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
+import { e2e, otpFor, startSession, stopSession, typeInto, watchOrigin, type Session } from './harness.ts';
 import { askCode, openRegister } from './signinSteps.ts';
 
 let session: Session | undefined;
@@ -79,7 +79,7 @@ describe('accesibilidad de cada pantalla', () => {
       await askCode(page, '60123456');
       await page.getByText('Introduce el código de acceso').waitFor();
       await auditScreen(page, findings, 'Verification');
-      await page.getByLabel('One-Time Password').fill(await otpFor(s(), '591', '60123456'));
+      await typeInto(page.getByLabel('One-Time Password'), await otpFor(s(), '591', '60123456'));
       await button(page, 'Verificar').click();
       await page.getByRole('checkbox', { name: 'Acepto los terminos de condiones y privacidad' }).waitFor({ timeout: 15000 });
       await auditScreen(page, findings, 'TermsAndConditions');

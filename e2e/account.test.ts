@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
+import { devPost, e2e, startSession, stopSession, typeInto, type Session } from './harness.ts';
 import { signInByApi, storeSession } from './signinSteps.ts';
 
 let session: Session | undefined;
@@ -59,11 +59,11 @@ describe('Mi Cuenta', () => {
     assert.equal(await nombre.inputValue(), 'María Fernanda');
     assert.ok(await page.getByText('Versión 2.5.2').isVisible());
 
-    await nombre.fill('Al');
+    await typeInto(nombre, 'Al');
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await page.getByText('El campo nombre debe tener al menos 3 caracteres').waitFor();
 
-    await nombre.fill('María José');
+    await typeInto(nombre, 'María José');
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await page.getByText('Datos actualizados correctamente').waitFor();
     const user = await page.evaluate(() => (window as unknown as W).__kalumberaStore?.getState().user.data);
@@ -107,9 +107,9 @@ describe('Kalum puntos', () => {
     await openAs(page, 'Promotions');
     await page.getByText('Kalum puntos 2025').waitFor({ timeout: 10000 });
     assert.ok(await page.getByText('Promo Carnaval').isVisible());
-    await page.getByPlaceholder('Buscar Promocion').fill('CARNAVAL');
+    await typeInto(page.getByPlaceholder('Buscar Promocion'), 'CARNAVAL');
     await page.getByText('Kalum puntos 2025').waitFor({ state: 'detached' });
-    await page.getByPlaceholder('Buscar Promocion').fill('');
+    await typeInto(page.getByPlaceholder('Buscar Promocion'), '');
     await page.getByRole('button', { name: 'Ver movimientos de Kalum puntos 2025' }).click();
 
     const rows = page.getByText(/^(Compra en |Canje: )/);

@@ -1,14 +1,14 @@
 import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { fillCard, GOOD_CARD as CARD } from './cartSteps.ts';
 import { customer } from './customer.ts';
-import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
+import { devPost, e2e, startSession, stopSession, typeInto, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
 
 const MSG_GATE = 'Error en el proceso inicial de registro de tarjeta.';
-const CARD = '4111111111111111';
 
 const reset = () => devPost(s(), '/__dev/reset');
 const fingerprintMode = (mode: string) => devPost(s(), '/__dev/fingerprint', { mode });
@@ -22,21 +22,6 @@ async function openMyCards(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menú', exact: true }).click();
   await page.getByTestId('menu-lateral').getByRole('button', { name: 'Mis tarjetas', exact: true }).click();
   await page.getByRole('button', { name: 'Registrar nueva tarjeta', exact: true }).waitFor();
-}
-
-/** Fills "Nueva Tarjeta" with a good card; the holder as given. */
-async function fillCard(page: Page, holder: string, number = CARD): Promise<void> {
-  await page.getByLabel('Nombre Titular', { exact: true }).fill(holder);
-  await page.getByLabel('Número de Tarjeta', { exact: true }).fill(number);
-  await page.getByLabel('Mes de expiración').fill('4');
-  await page.getByLabel('Año de expiración').fill(String(new Date().getFullYear() + 2));
-  await page.getByLabel('Código de Seguridad', { exact: true }).fill('123');
-  await page.getByRole('button', { name: 'Ciudad', exact: true }).click();
-  await page.getByRole('button', { name: 'La Paz', exact: true }).click();
-  // The list fades out before it lets go of the focus (back to "Ciudad"); type only once it is gone.
-  await page.getByTestId('select-options').waitFor({ state: 'detached' });
-  await page.getByLabel('Dirección', { exact: true }).fill('Av. Arce 2130');
-  await page.getByRole('radio', { name: 'Color #826882' }).click();
 }
 
 const register = (page: Page) => page.getByRole('button', { name: 'Registrar', exact: true }).click();
@@ -68,12 +53,12 @@ describe('tarjetas', () => {
     await register(page);
     await page.getByText('Ingrese el nombre completo del titular de la tarjeta.').waitFor();
 
-    await fillCard(page, 'Luis Gutiérrez', '4111111111111112');
+    await fillCard(page, 'Luis Gutiérrez', { number: '4111111111111112' });
     await register(page);
     await page.getByText('Numero de tarjeta inválido.').waitFor();
     assert.equal(tagUrls.length, 0);
 
-    await page.getByLabel('Número de Tarjeta', { exact: true }).fill(CARD);
+    await typeInto(page.getByLabel('Número de Tarjeta', { exact: true }), CARD);
     await register(page);
     await page.getByText('XXXX XXXX XXXX 1111').waitFor();
     await page.getByText('LUIS GUTIÉRREZ').waitFor();

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import type { DiaOfrecido } from '../sandbox/src/endpoints/delivery.ts';
 import type { AppWindow } from './customer.ts';
+import { typeInto } from './harness.ts';
 
 export interface PedidoSeleccionado {
   idPedido: number;
@@ -47,4 +48,44 @@ const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', '
 export function tileLabel(d: DiaOfrecido): string {
   const [day, month] = d.Fecha.split('/').map(Number) as [number, number];
   return `${d.esHoy ? 'Hoy' : WEEKDAYS[d.diaSemana]} ${String(day).padStart(2, '0')} ${MONTHS[month - 1]}.`;
+}
+
+/** A card the processor's stand-in takes. */
+export const GOOD_CARD = '4111111111111111';
+
+export interface CardForm {
+  /** The card number (default: a good Visa). */
+  number?: string;
+  /** Typed into "Correo" when given; a customer with an e-mail finds it there already. */
+  email?: string;
+  /** How long each tap waits (the page's default otherwise). */
+  timeout?: number;
+}
+
+/** Fills "Nueva Tarjeta" by taps and keys with a good card; the holder as given. */
+export async function fillCard(page: Page, holder: string, { number = GOOD_CARD, email, timeout }: CardForm = {}): Promise<void> {
+  const o = { timeout };
+  await typeInto(page.getByLabel('Nombre Titular', { exact: true }), holder, o);
+  await typeInto(page.getByLabel('Número de Tarjeta', { exact: true }), number, o);
+  await typeInto(page.getByLabel('Mes de expiración'), '4', o);
+  await typeInto(page.getByLabel('Año de expiración'), String(new Date().getFullYear() + 2), o);
+  await typeInto(page.getByLabel('Código de Seguridad', { exact: true }), '123', o);
+  // The city list may still be open from an earlier try.
+  const laPaz = page.getByRole('button', { name: 'La Paz', exact: true });
+  if (!(await laPaz.isVisible())) await page.getByRole('button', { name: 'Ciudad', exact: true }).click({ timeout });
+  await laPaz.click({ timeout });
+  // The list fades out before it lets go of the focus (back to "Ciudad"); type only once it is gone.
+  await page.getByTestId('select-options').waitFor({ state: 'detached', timeout });
+  if (email !== undefined) await typeInto(page.getByRole('textbox', { name: 'Correo', exact: true }), email, o);
+  await typeInto(page.getByRole('textbox', { name: 'Dirección', exact: true }), 'Av. Arce 2130', o);
+  await page.getByRole('radio', { name: 'Color #826882' }).click({ timeout });
+}
+
+/** On "Confirmación de Pedidos": the note typed, then one voucher of `monto` through its popup. */
+export async function addNoteAndVoucher(page: Page, note: string, monto: string): Promise<void> {
+  await typeInto(page.getByPlaceholder('Aclaración sobre tu pedido'), note);
+  await page.getByRole('link', { name: /^Agregar Vale Kalumbera/ }).click();
+  await typeInto(page.getByLabel('Monto del Vale'), monto);
+  await page.getByRole('button', { name: 'Agregar Vale', exact: true }).click();
+  await page.getByText(`Vale Nro. 1 por importe de Bs.${monto}`).waitFor();
 }

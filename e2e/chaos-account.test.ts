@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { visible, walk, type Walk } from './chaos.ts';
 import { type AppWindow } from './customer.ts';
-import { devFetch, devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
+import { devFetch, devPost, e2e, startSession, stopSession, typeInto, type Session } from './harness.ts';
 import { keepSession } from './signinSteps.ts';
 
 let session: Session | undefined;
@@ -142,7 +142,7 @@ describe('caminatas con fallas por la cuenta del cliente', () => {
           await fromMenu(w, 'Mi cuenta', async () => (await nombre.inputValue({ timeout: 500 })) === 'María Fernanda');
           const saved = page.getByText('Datos actualizados correctamente');
           await w.step('cambiar el nombre y actualizar', async () => {
-            await nombre.fill(NOMBRE, { timeout: 3000 });
+            await typeInto(nombre, NOMBRE, { timeout: 3000 });
             await shownButton(page, 'Actualizar').click({ timeout: 3000 });
           }, () => visible(saved), { waitMs: 10000 });
           await backToBranches(w);
@@ -179,7 +179,7 @@ describe('caminatas con fallas por la cuenta del cliente', () => {
               const box = page.getByLabel('Código de barra de tu producto');
               if (await visible(button(page, 'Verificar precio de otro producto'))) await button(page, 'Verificar precio de otro producto').click({ timeout: 3000 });
               if (!(await visible(box))) await button(page, 'Escribir código').click({ timeout: 3000 });
-              await box.fill(ean, { timeout: 3000 });
+              await typeInto(box, ean, { timeout: 3000 });
               await shownButton(page, 'Buscar').click({ timeout: 3000 });
             }, done, { waitMs: 10000 });
           // The price shown is the one the branch sells it at.

@@ -7,9 +7,9 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { confirmedOrders } from '../sandbox/src/endpoints/payment.ts';
 import { offeredDays } from '../sandbox/src/endpoints/delivery.ts';
-import { tileLabel } from './cartSteps.ts';
+import { fillCard, tileLabel } from './cartSteps.ts';
 import { visible, walk, type Walk } from './chaos.ts';
-import { devFetch, devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
+import { devFetch, devPost, e2e, startSession, stopSession, typeInto, type Session } from './harness.ts';
 import { keepSession } from './signinSteps.ts';
 
 let session: Session | undefined;
@@ -98,17 +98,7 @@ const PAYMENTS: Array<{ name: string; card?: string; newCard?: boolean; choose: 
           await page.getByRole('radio', { name: 'Tarjeta de crédito o débito online' }).click({ timeout: 3000 });
           await tap(page, 'Registrar tarjeta de crédito o débito');
         }
-        await page.getByLabel('Nombre Titular', { exact: true }).fill('María Quispe', { timeout: 5000 });
-        await page.getByLabel('Número de Tarjeta', { exact: true }).fill('4111111111111111');
-        await page.getByLabel('Mes de expiración').fill('4');
-        await page.getByLabel('Año de expiración').fill(String(new Date().getFullYear() + 2));
-        await page.getByLabel('Código de Seguridad', { exact: true }).fill('123');
-        if (!(await visible(page.getByRole('button', { name: 'La Paz', exact: true })))) await tap(page, 'Ciudad');
-        await tap(page, 'La Paz');
-        await page.getByTestId('select-options').waitFor({ state: 'detached', timeout: 3000 });
-        await page.getByRole('textbox', { name: 'Correo', exact: true }).fill('maria.quispe@correo.bo');
-        await page.getByRole('textbox', { name: 'Dirección', exact: true }).fill('Av. Arce 2130');
-        await page.getByRole('radio', { name: 'Color #826882' }).click({ timeout: 3000 });
+        await fillCard(page, 'María Quispe', { email: 'maria.quispe@correo.bo', timeout: 5000 });
         await tap(page, 'Registrar');
       }, async () => (await shown(page, 'FastOrder2')) && !(await shown(page, 'AddNewCard')) && (await visible(page.getByRole('radio', { name: 'Tarjeta XXXX XXXX XXXX 1111' }))), { waitMs: 10000 });
       await chooseCard(w, '1111');
@@ -139,15 +129,14 @@ describe('caminatas con fallas: listas y compra rápida', () => {
           await openLists(w);
           await w.step('crear la lista', async () => {
             if (!(await visible(button(page, 'Crear nueva lista')))) await tap(page, 'Nueva lista');
-            await page.getByLabel('Nombre de la lista').filter({ visible: true }).fill(NUEVA, { timeout: 3000 });
+            await typeInto(page.getByLabel('Nombre de la lista').filter({ visible: true }), NUEVA, { timeout: 3000 });
             await tap(page, 'Color #53DD12');
             await tap(page, 'Crear nueva lista');
           }, () => visible(button(page, NUEVA)), { waitMs: 10000 });
           await back(w, 'MyShoppingList');
           await w.step('buscar leche', async () => {
-            const box = page.getByPlaceholder('¿Qué vas a pedir hoy?');
-            await box.fill('leche entera 1 l', { timeout: 3000 });
-            await box.press('Enter');
+            await typeInto(page.getByPlaceholder('¿Qué vas a pedir hoy?'), 'leche entera 1 l', { timeout: 3000 });
+            await page.keyboard.press('Enter');
           }, () => visible(button(page, `Ver ${LECHE}`)));
           await w.step('ver la leche', () => tap(page, `Ver ${LECHE}`), () => visible(page.getByText('Precio por Und')));
           const created = () => listsOf(MARIA.idUsuario).find((l) => l.Descripcion === NUEVA);
@@ -200,8 +189,8 @@ describe('caminatas con fallas: listas y compra rápida', () => {
               if (!(await visible(button(page, 'Escribir código')))) await tap(page, 'Cámara');
               await tap(page, 'Escribir código');
             }
-            await input.fill(LECHE_EAN, { timeout: 3000 });
-            await input.press('Enter');
+            await typeInto(input, LECHE_EAN, { timeout: 3000 });
+            await page.keyboard.press('Enter');
           }, async () => (await shown(page, 'SeccionProduct')) && (await visible(button(page, `Ver ${LECHE}`))), { waitMs: 10000 });
           await w.step('agregar leche', () => tap(page, `Agregar ${LECHE}`), () => visible(button(page, `Cantidad de ${LECHE}`)));
         },
@@ -313,7 +302,7 @@ describe('caminatas con fallas: autopago', () => {
               if (!(await visible(button(page, 'Escribir código')))) await tap(page, 'Escanear producto');
               await tap(page, 'Escribir código');
             }
-            await input.fill(LECHE_EAN, { timeout: 3000 });
+            await typeInto(input, LECHE_EAN, { timeout: 3000 });
             await tap(page, 'Buscar');
           }, () => visible(line), { waitMs: 10000 });
           await w.step('ir a caja', async () => {

@@ -8,7 +8,7 @@ import { offeredDays } from '../sandbox/src/endpoints/delivery.ts';
 import { tileLabel } from './cartSteps.ts';
 import { visible, walk, type Walk } from './chaos.ts';
 import { type AppWindow } from './customer.ts';
-import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
+import { devPost, e2e, startSession, stopSession, typeInto, type Session } from './harness.ts';
 import { keepSession } from './signinSteps.ts';
 
 let session: Session | undefined;
@@ -61,8 +61,8 @@ async function search(w: Walk, text: string, name: string): Promise<void> {
   const tile = () => visible(w.page.getByRole('button', { name: `Ver ${name}`, exact: true }));
   await w.step(`buscar ${text}`, async () => {
     const box = (await shown(w.page, 'SeccionProduct')) ? w.page.getByPlaceholder('Buscar') : w.page.getByPlaceholder('¿Qué vas a pedir hoy?');
-    await box.fill(text, { timeout: 3000 });
-    await box.press('Enter');
+    await typeInto(box, text, { timeout: 3000 });
+    await w.page.keyboard.press('Enter');
   }, tile);
 }
 

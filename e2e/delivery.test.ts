@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { offeredDays, type DiaOfrecido } from '../sandbox/src/endpoints/delivery.ts';
 import { checkoutFromCart, tileLabel } from './cartSteps.ts';
 import { customer, type AppWindow } from './customer.ts';
-import { e2e, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
+import { e2e, startSession, stopSession, typeInto, watchOrigin, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -73,13 +73,13 @@ describe('entrega: días, horarios y datos', () => {
     await page.getByText('Datos', { exact: true }).waitFor();
     assert.equal(await page.getByRole('textbox', { name: 'Número de celular', exact: true }).inputValue(), TELEFONO);
 
-    await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Al');
-    await page.getByRole('textbox', { name: 'Apellido Paterno', exact: true }).fill('Mamani');
+    await typeInto(page.getByRole('textbox', { name: 'Nombre', exact: true }), 'Al');
+    await typeInto(page.getByRole('textbox', { name: 'Apellido Paterno', exact: true }), 'Mamani');
     await continuar(page);
     await page.getByText('El campo nombre debe tener al menos 3 caracteres').waitFor();
-    await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Alicia');
-    await page.getByRole('textbox', { name: 'Correo electrónico', exact: true }).fill('alicia.mamani@correo.bo');
-    await page.getByRole('textbox', { name: 'Instrucciones de entrega', exact: true }).fill('Dejar en portería');
+    await typeInto(page.getByRole('textbox', { name: 'Nombre', exact: true }), 'Alicia');
+    await typeInto(page.getByRole('textbox', { name: 'Correo electrónico', exact: true }), 'alicia.mamani@correo.bo');
+    await typeInto(page.getByRole('textbox', { name: 'Instrucciones de entrega', exact: true }), 'Dejar en portería');
     await continuar(page);
     await page.getByLabel('Pantalla PaymentMethod').waitFor({ timeout: 15000 });
     assert.deepEqual((await route(page))?.params?.pedidoSelected.map((p: any) => p.IdSucursal), [12, 14]);

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { confirmedOrders } from '../sandbox/src/endpoints/payment.ts';
 import { customer, until, type AppWindow } from './customer.ts';
-import { devFetch, devPost, e2e, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
+import { devFetch, devPost, e2e, startSession, stopSession, typeInto, watchOrigin, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -61,8 +61,8 @@ async function openQuickPurchase(page: Page): Promise<void> {
 async function toPayment(page: Page): Promise<void> {
   const first = page.getByLabel('Pantalla FastOrder1').getByRole('radio', { checked: true });
   await first.waitFor({ timeout: 15000 });
-  await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Ana');
-  await page.getByRole('textbox', { name: 'Apellido', exact: true }).fill('Rojas');
+  await typeInto(page.getByRole('textbox', { name: 'Nombre', exact: true }), 'Ana');
+  await typeInto(page.getByRole('textbox', { name: 'Apellido', exact: true }), 'Rojas');
   await continuar(page);
   await page.getByLabel('Pantalla FastOrder2').waitFor({ timeout: 15000 });
   await page.getByRole('radio', { name: 'Efectivo Bolivianos Contra Entrega' }).waitFor();
@@ -92,12 +92,12 @@ describe('compra rápida', () => {
     await openQuickPurchase(page);
     const slot = page.getByLabel('Pantalla FastOrder1').getByRole('radio', { checked: true });
     await slot.waitFor({ timeout: 15000 });
-    await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Al');
-    await page.getByRole('textbox', { name: 'Apellido', exact: true }).fill('Ro');
+    await typeInto(page.getByRole('textbox', { name: 'Nombre', exact: true }), 'Al');
+    await typeInto(page.getByRole('textbox', { name: 'Apellido', exact: true }), 'Ro');
     await continuar(page);
     await page.getByText('El nombre y apellido deben tener al menos 3 caracteres').waitFor();
-    await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Ana');
-    await page.getByRole('textbox', { name: 'Apellido', exact: true }).fill('Rojas');
+    await typeInto(page.getByRole('textbox', { name: 'Nombre', exact: true }), 'Ana');
+    await typeInto(page.getByRole('textbox', { name: 'Apellido', exact: true }), 'Rojas');
     const slotLabel = (await slot.getAttribute('aria-label'))!;
     await continuar(page);
     await page.getByLabel('Pantalla FastOrder2').waitFor({ timeout: 15000 });
@@ -178,7 +178,7 @@ describe('compra rápida', () => {
     await openQuickPurchase(page);
     await toPayment(page);
     await devPost(s(), '/__dev/faults', { path: 'PedidosMarket/compra-rapida', kind: 'conError', mensaje: 'La sucursal no puede recibir pedidos en este momento.', times: 1 });
-    await page.getByPlaceholder('Aclaración sobre tu pedido').fill('Sin bolsa, por favor');
+    await typeInto(page.getByPlaceholder('Aclaración sobre tu pedido'), 'Sin bolsa, por favor');
     await page.getByRole('checkbox', { name: 'Facturar sin nombre' }).click();
     await realizar(page).click();
     await page.getByText('La sucursal no puede recibir pedidos en este momento.').first().waitFor({ timeout: 15000 });

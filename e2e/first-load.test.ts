@@ -1,7 +1,7 @@
 import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { e2e, startSession, stopSession, type Session } from './harness.ts';
+import { e2e, startSession, stopSession, typeInto, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -62,10 +62,10 @@ describe('primera carga de la versión web', () => {
   e2e('el campo oculto del código no deja ver su texto', s, async (page) => {
     await openPreLogin(page, []);
     await page.getByRole('button', { name: 'Con tu número de celular' }).click();
-    await page.getByRole('textbox', { name: 'Número de celular', exact: true }).fill('76543210');
+    await typeInto(page.getByRole('textbox', { name: 'Número de celular', exact: true }), '76543210');
     await page.getByRole('button', { name: 'Recibir código SMS' }).click();
     const code = page.getByLabel('One-Time Password');
-    await code.fill('000000');
+    await typeInto(code, '000000');
     assert.equal(await code.evaluate((el) => getComputedStyle(el).color), 'rgba(0, 0, 0, 0)');
   });
 });

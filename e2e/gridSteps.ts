@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { Session } from './harness.ts';
+import { typeInto, type Session } from './harness.ts';
 import { customer, type AppWindow } from './customer.ts';
 import type { StoredSession } from './signinSteps.ts';
 
@@ -33,7 +33,6 @@ export async function openGrid(page: Page, s: Session, signedIn: boolean, params
 }
 
 export async function searchGrid(page: Page, text: string): Promise<void> {
-  const box = page.getByPlaceholder('Buscar');
-  await box.fill(text);
-  await box.press('Enter');
+  await typeInto(page.getByPlaceholder('Buscar'), text);
+  await page.keyboard.press('Enter');
 }

@@ -227,8 +227,43 @@ export async function otpFor(s: Session, prefijo: string, telefono: string): Pro
 export interface TypeOptions {
   /** What the field should hold afterwards when the app formats what was typed (default: the text). */
   expect?: string;
-  /** Leaves the field's earlier text in place (default: it is selected and typed over). */
+  /** Types after the field's earlier text (default: it is selected and typed over). */
   keep?: boolean;
+  /** How long the tap waits for the field and the field for its text, in ms (default 15000). */
+  timeout?: number;
+}
+
+/**
+ * The tap that puts the caret in a field, then the caret after its text (`keep`) or its text
+ * selected, so the first key types over it; fails when the field does not keep the focus.
+ */
+async function tapField(field: Locator, text: string, options: TypeOptions): Promise<void> {
+  const timeout = options.timeout ?? 15000;
+  await field.click({ timeout });
+  const page = field.page();
+  // A press area that takes the click away from the field blurs it at once: say so before any key is lost.
+  if (!(await field.evaluate((el) => el === el.ownerDocument.activeElement, undefined, { timeout }))) {
+    throw new Error('El campo no tiene el foco tras tocarlo: lo que se escriba se pierde.');
+  }
+  if (options.keep) await page.keyboard.press('ControlOrMeta+End');
+  else if ((await field.inputValue({ timeout })) !== '') {
+    await page.keyboard.press('ControlOrMeta+A');
+    if (text === '') await page.keyboard.press('Backspace');
+  }
+}
+
+/** Waits for the field to hold what was typed; a lost focus or a dropped key shows as another text. */
+async function holds(field: Locator, text: string, options: TypeOptions): Promise<void> {
+  const want = options.expect ?? (options.keep ? undefined : text);
+  if (want === undefined) return;
+  const timeout = options.timeout ?? 15000;
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await field.inputValue({ timeout });
+    if (value === want) return;
+    if (Date.now() > deadline) throw new Error(`El campo tiene «${value}» en vez de «${want}» tras escribirlo.`);
+    await field.page().waitForTimeout(100);
+  }
 }
 
 /**
@@ -237,19 +272,14 @@ export interface TypeOptions {
  * field must hold what was typed: a lost focus shows as missing characters.
  */
 export async function typeInto(field: Locator, text: string, options: TypeOptions = {}): Promise<void> {
-  await field.click();
-  const page = field.page();
-  if (!options.keep && (await field.inputValue()) !== '') {
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.press('Backspace');
-  }
-  await page.keyboard.type(text);
-  const want = options.expect ?? (options.keep ? undefined : text);
-  if (want === undefined) return;
-  for (let i = 0; ; i++) {
-    const value = await field.inputValue();
-    if (value === want) return;
-    if (i >= 150) throw new Error(`El campo tiene «${value}» en vez de «${want}» tras escribirlo.`);
-    await page.waitForTimeout(100);
-  }
+  await tapField(field, text, options);
+  await field.page().keyboard.type(text);
+  await holds(field, text, options);
+}
+
+/** A paste: the tap, then the whole text as one input, as the clipboard gives it. */
+export async function pasteInto(field: Locator, text: string, options: TypeOptions = {}): Promise<void> {
+  await tapField(field, text, options);
+  await field.page().keyboard.insertText(text);
+  await holds(field, text, options);
 }

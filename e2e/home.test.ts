@@ -1,7 +1,7 @@
 import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { devFetch, devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
+import { devFetch, devPost, e2e, startSession, stopSession, typeInto, type Session } from './harness.ts';
 import { customer, until, type AppWindow } from './customer.ts';
 
 let session: Session | undefined;
@@ -95,8 +95,8 @@ describe('inicio de la sucursal', () => {
     await home.getByRole('button', { name: /^Ver / }).first().waitFor();
     const query = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/productos') && r.url().includes('Descripcion=leche%20entera'));
     const box = home.getByPlaceholder('Buscar');
-    await box.fill('leche entera');
-    await box.press('Enter');
+    await typeInto(box, 'leche entera');
+    await page.keyboard.press('Enter');
     assert.match((await query).url(), /IdSucursal=12&/);
     await home.getByRole('button', { name: 'Ver Leche entera 1 L' }).waitFor();
     assert.equal((await route(page))?.name, 'MarketPlace');
@@ -108,15 +108,15 @@ describe('inicio de la sucursal', () => {
     await page.getByText('Ofertas de la semana').waitFor();
     const query = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/productos') && r.url().includes('Descripcion='));
     const box = page.getByPlaceholder('¿Qué vas a pedir hoy?');
-    await box.fill('leche & pan');
-    await box.press('Enter');
+    await typeInto(box, 'leche & pan');
+    await page.keyboard.press('Enter');
     await page.getByLabel('Pantalla SeccionProduct', { exact: true }).waitFor();
     assert.match((await query).url(), /Descripcion=leche%20%26%20pan&/);
     assert.equal((await route(page))?.params?.title, 'Búsqueda');
     await page.getByLabel('Pantalla SeccionProduct', { exact: true }).getByRole('button', { name: 'Volver' }).click();
     await until('de vuelta en el inicio', async () => (await route(page))?.name === 'MarketPlace');
-    await box.fill('zzzz qqqq');
-    await box.press('Enter');
+    await typeInto(box, 'zzzz qqqq');
+    await page.keyboard.press('Enter');
     await page.getByText('¿No encontraste lo que buscabas?').waitFor();
     await page.getByText(/\+591 71550012/).waitFor();
   });
@@ -152,8 +152,8 @@ describe('inicio de la sucursal', () => {
     await openHome(page, false);
     await page.getByText('Ofertas de la semana').waitFor();
     const box = page.getByPlaceholder('¿Qué vas a pedir hoy?');
-    await box.fill('leche entera');
-    await box.press('Enter');
+    await typeInto(box, 'leche entera');
+    await page.keyboard.press('Enter');
     await page.getByLabel('Pantalla SeccionProduct', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Ver Leche entera 1 L' }).waitFor();
   });

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { devFetch, devPost, e2e, newPhone, startSession, stopSession, type Session } from './harness.ts';
+import { devFetch, devPost, e2e, newPhone, startSession, stopSession, typeInto, type Session } from './harness.ts';
 import { customer, until, type AppWindow } from './customer.ts';
 import { SOPOCACHI } from './gridSteps.ts';
 import { codePng } from './pictures.ts';
@@ -67,7 +67,7 @@ describe('listas de compras', () => {
     await card(page, 'Compras del mes').waitFor();
     await page.getByRole('button', { name: 'Nueva lista' }).click();
     await page.getByText('Nueva Lista', { exact: true }).waitFor();
-    await page.getByLabel('Nombre de la lista').fill('Cumpleaños');
+    await typeInto(page.getByLabel('Nombre de la lista'), 'Cumpleaños');
     await page.getByRole('button', { name: 'Color #53DD12' }).click();
     await page.getByRole('button', { name: 'Crear nueva lista' }).click();
     await card(page, 'Cumpleaños').waitFor();
@@ -76,7 +76,7 @@ describe('listas de compras', () => {
 
     await menu(page, 'Cumpleaños', 'Editar lista');
     await page.getByText('Modificando lista').waitFor();
-    await page.getByLabel('Nombre de la lista').fill('Cumpleaños de Ana');
+    await typeInto(page.getByLabel('Nombre de la lista'), 'Cumpleaños de Ana');
     // A pointer drag to the panel's top left corner picks white, reported when the button is released.
     const panel = page.getByLabel('Panel de color');
     // Hovering waits until the popup has faded in and takes the pointer.
@@ -104,7 +104,7 @@ describe('listas de compras', () => {
     await devPost(s(), '/__dev/reset');
     await openLists(page);
     await menu(page, 'Parrillada del domingo', 'Editar lista');
-    await page.getByLabel('Nombre de la lista').fill('Asado');
+    await typeInto(page.getByLabel('Nombre de la lista'), 'Asado');
     await devPost(s(), '/__dev/faults', { path: 'CuentasMarket/listados-compra', method: 'PUT', kind: 'conError', times: 1, mensaje: 'No se pudo guardar la lista de compras.' });
     await page.getByRole('button', { name: 'Modificar lista' }).click();
     await page.getByText('No se pudo guardar la lista de compras.').waitFor();
@@ -202,7 +202,7 @@ describe('listas de compras', () => {
       await page.getByRole('button', { name: 'Compartir por contactos' }).click();
       await page.getByText('Seleccione un contacto').waitFor();
       await page.getByRole('button', { name: 'Buscar contacto' }).click();
-      await page.getByLabel('Texto de búsqueda').fill('luis');
+      await typeInto(page.getByLabel('Texto de búsqueda'), 'luis');
       await page.getByRole('button', { name: 'Luis Gutiérrez +591 7654 3210' }).click();
       await page.getByRole('button', { name: 'Confirmar contacto' }).click();
       await page.getByRole('button', { name: 'Enviar Invitacion' }).click();

@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { customer, type AppWindow } from './customer.ts';
-import { devPost, e2e, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
+import { devPost, e2e, startSession, stopSession, typeInto, watchOrigin, type Session } from './harness.ts';
 import { acceptTerms, signInByPhone } from './signinSteps.ts';
 import { chooseBranch, openCart } from './cartSteps.ts';
 
@@ -95,7 +95,7 @@ describe('mapa y dirección', () => {
       await page.getByText('Mapa', { exact: true }).waitFor();
       assert.equal(await field(page, 'Alias').inputValue(), 'Casa');
       assert.equal(await field(page, 'Dirección').inputValue(), 'Av. 6 de Agosto 2170, Sopocachi, La Paz');
-      await field(page, 'Referencia').fill('Edificio azul, tercer piso');
+      await typeInto(field(page, 'Referencia'), 'Edificio azul, tercer piso');
       await save(page);
       await branchChoiceShows(page, 'Casa');
       const st = await state(page);
@@ -120,7 +120,7 @@ describe('mapa y dirección', () => {
       await mapCentredNear(page, -16.49901, -68.14625);
       await button(page, 'Santa Cruz').click();
       await mapCentredNear(page, -17.78331, -63.18117);
-      await field(page, 'Buscar').fill('equipe');
+      await typeInto(field(page, 'Buscar'), 'equipe');
       await button(page, 'Equipetrol, Santa Cruz de la Sierra, Bolivia').click();
       assert.equal(await field(page, 'Buscar').inputValue(), '');
       await mapCentredNear(page, -17.7668, -63.1958);
@@ -144,7 +144,7 @@ describe('mapa y dirección', () => {
       await accept(page).click();
       await field(page, 'Alias').waitFor();
       assert.equal(await field(page, 'Alias').inputValue(), '');
-      await field(page, 'Alias').fill('Trabajo');
+      await typeInto(field(page, 'Alias'), 'Trabajo');
       await save(page);
       // Every new address is made the principal one.
       await branchChoiceShows(page, 'Trabajo');
@@ -173,7 +173,7 @@ describe('mapa y dirección', () => {
       await button(page, 'La Paz').click();
       await mapCentredNear(page, -16.49901, -68.14625);
       await accept(page).click();
-      await field(page, 'Alias').fill('Trabajo');
+      await typeInto(field(page, 'Alias'), 'Trabajo');
       await save(page);
       await screenOf(page, 'AddressList').getByRole('button', { name: 'Sí: Trabajo', exact: true }).waitFor({ timeout: 15000 });
       assert.ok((await savedAddresses(page)).some((a) => a.Descripcion === 'Trabajo' && a.EsPrincipal));
@@ -204,7 +204,7 @@ describe('mapa y dirección', () => {
         assert.equal(await field(page, 'Dirección').count(), 0, 'the street of a saved address is not editable');
         await page.getByRole('application', { name: 'Mapa de la dirección guardada' }).waitFor();
         assert.equal(await field(page, 'Alias').inputValue(), alias);
-        await field(page, 'Alias').fill(renamed);
+        await typeInto(field(page, 'Alias'), renamed);
         await save(page);
         await screenOf(page, 'AddressList').waitFor({ timeout: 15000 });
         await button(page, `${principalAfter === renamed ? 'Sí' : 'No'}: ${renamed}`).waitFor();
@@ -255,7 +255,7 @@ describe('mapa y dirección', () => {
         await page.getByText(MSG_NO_ADDRESS).waitFor();
         await field(page, 'Alias').waitFor();
         assert.equal(await field(page, 'Dirección').inputValue(), '');
-        await field(page, 'Dirección').fill('Calle Sucre 345');
+        await typeInto(field(page, 'Dirección'), 'Calle Sucre 345');
         await save(page);
         await branchChoiceShows(page, 'Casa');
         const list = await savedAddresses(page);
@@ -274,8 +274,8 @@ describe('mapa y dirección', () => {
       await mapCentredNear(page, -16.5105, -68.1262);
       await post('/__dev/faults', { path: 'CuentasMarket/ubicaciones', method: 'POST', kind: 'conError', mensaje: 'No se pudo registrar la dirección.' });
       await accept(page).click();
-      await field(page, 'Alias').fill('Depto');
-      await field(page, 'Referencia').fill('Timbre 4B');
+      await typeInto(field(page, 'Alias'), 'Depto');
+      await typeInto(field(page, 'Referencia'), 'Timbre 4B');
       await save(page);
       await page.getByText('No se pudo registrar la dirección.').waitFor();
       assert.equal(await field(page, 'Alias').inputValue(), 'Depto');

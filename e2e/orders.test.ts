@@ -2,7 +2,7 @@ import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { customer, until, type AppWindow } from './customer.ts';
-import { e2e, startSession, stopSession, type Session } from './harness.ts';
+import { e2e, startSession, stopSession, typeInto, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -75,8 +75,8 @@ describe('mis pedidos y el seguimiento en vivo', () => {
     );
 
     const box = page.getByLabel('Buscar pedidos', { exact: true });
-    await box.fill('5469');
-    await box.press('Enter');
+    await typeInto(box, '5469');
+    await page.keyboard.press('Enter');
     await until('una sola fila', async () => (await page.getByRole('button', { name: /^Pedido Nro\. \d+$/ }).count()) === 1);
     await orderRow(page, 5469).waitFor();
     await page.getByRole('button', { name: 'Borrar búsqueda' }).click();

@@ -2,9 +2,10 @@ import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { confirmedOrders } from '../sandbox/src/endpoints/payment.ts';
-import { checkoutFromCart, goToCheckout } from './cartSteps.ts';
+import { addNoteAndVoucher, checkoutFromCart, fillCard, goToCheckout } from './cartSteps.ts';
 import { customer, until, type AppWindow } from './customer.ts';
-import { devFetch, devPost, e2e, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
+import { searchGrid } from './gridSteps.ts';
+import { devFetch, devPost, e2e, startSession, stopSession, typeInto, watchOrigin, type Session } from './harness.ts';
 import { signInByApi } from './signinSteps.ts';
 
 let session: Session | undefined;
@@ -13,7 +14,6 @@ const sandbox = () => s().server.sandbox;
 
 const CALACOTO = { IdMarket: 2, IdSucursal: 12, Descripcion: 'Calacoto', TipoServicio: { Descripcion: 'Supermercado' }, ImpMinimoPedido: 60, tipoEntregaId: [1, 2] };
 const SEARCH_BOX = { title: 'Búsqueda', idCategory: 0, categoryData: [], subCategoryData: [], tipoScroll: 'INTERNO', IdMarket: 2, IdSucursal: 12, search: '' };
-const CARD = '4111111111111111';
 
 const appWindow = (page: Page) => page.evaluate(() => !!(window as unknown as AppWindow).__kalumberaStore);
 const continuar = (page: Page) => page.getByRole('button', { name: 'Continuar', exact: true }).click();
@@ -25,8 +25,8 @@ async function toPayment(page: Page, names?: [string, string]): Promise<void> {
   await continuar(page);
   await page.getByLabel('Pantalla ConfirmOrders').waitFor({ timeout: 15000 });
   if (names) {
-    await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill(names[0]);
-    await page.getByRole('textbox', { name: 'Apellido Paterno', exact: true }).fill(names[1]);
+    await typeInto(page.getByRole('textbox', { name: 'Nombre', exact: true }), names[0]);
+    await typeInto(page.getByRole('textbox', { name: 'Apellido Paterno', exact: true }), names[1]);
   }
   await continuar(page);
   await page.getByLabel('Pantalla PaymentMethod').waitFor({ timeout: 15000 });
@@ -39,14 +39,6 @@ async function billSinNombre(page: Page): Promise<void> {
   await continuar(page);
   await page.getByLabel('Pantalla MakeOrder').waitFor({ timeout: 15000 });
   await page.getByText('Confirmación de Pedidos').waitFor();
-}
-
-async function addNoteAndVoucher(page: Page, note: string, monto: string): Promise<void> {
-  await page.getByPlaceholder('Aclaración sobre tu pedido').fill(note);
-  await page.getByRole('link', { name: /^Agregar Vale Kalumbera/ }).click();
-  await page.getByLabel('Monto del Vale').fill(monto);
-  await page.getByRole('button', { name: 'Agregar Vale', exact: true }).click();
-  await page.getByText(`Vale Nro. 1 por importe de Bs.${monto}`).waitFor();
 }
 
 /** The amount the button shows, in cents ("Confirmar pedidoBs. 86.48" is 8648). */
@@ -93,12 +85,9 @@ describe('pago y confirmación del pedido', () => {
       [CALACOTO, SEARCH_BOX] as const,
     );
     await page.getByLabel('Pantalla SeccionProduct', { exact: true }).waitFor();
-    const box = page.getByPlaceholder('Buscar');
-    await box.fill('leche entera 1 l');
-    await box.press('Enter');
+    await searchGrid(page, 'leche entera 1 l');
     await page.getByRole('button', { name: 'Agregar Leche entera 1 L' }).click();
-    await box.fill('tomate por kilo');
-    await box.press('Enter');
+    await searchGrid(page, 'tomate por kilo');
     await page.getByRole('button', { name: 'Agregar Tomate por kilo' }).click();
     await page.getByText('100.0g').waitFor();
     // Pieces are counted on the product detail, not built yet: two 2 kg chickens as that screen would add them.
@@ -175,17 +164,7 @@ describe('pago y confirmación del pedido', () => {
 
     await page.getByRole('radio', { name: 'Tarjeta de crédito o débito online' }).click();
     await page.getByRole('button', { name: 'Registrar tarjeta de crédito o débito' }).click();
-    await page.getByLabel('Nombre Titular', { exact: true }).fill('Alicia Mamani');
-    await page.getByLabel('Número de Tarjeta', { exact: true }).fill(CARD);
-    await page.getByLabel('Mes de expiración').fill('4');
-    await page.getByLabel('Año de expiración').fill(String(new Date().getFullYear() + 2));
-    await page.getByLabel('Código de Seguridad', { exact: true }).fill('123');
-    await page.getByRole('button', { name: 'Ciudad', exact: true }).click();
-    await page.getByRole('button', { name: 'La Paz', exact: true }).click();
-    await page.getByTestId('select-options').waitFor({ state: 'detached' });
-    await page.getByRole('textbox', { name: 'Correo', exact: true }).fill('alicia.mamani@correo.bo');
-    await page.getByRole('textbox', { name: 'Dirección', exact: true }).fill('Av. Arce 2130');
-    await page.getByRole('radio', { name: 'Color #826882' }).click();
+    await fillCard(page, 'Alicia Mamani', { email: 'alicia.mamani@correo.bo' });
     await page.getByRole('button', { name: 'Registrar', exact: true }).click();
 
     await page.getByLabel('Pantalla PaymentMethod').waitFor({ timeout: 15000 });

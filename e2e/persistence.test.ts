@@ -7,7 +7,7 @@ import { confirmedOrders, costCents } from '../sandbox/src/endpoints/payment.ts'
 import { offeredDays } from '../sandbox/src/endpoints/delivery.ts';
 import { chooseBranch, openCart, tileLabel } from './cartSteps.ts';
 import { customer, recordRequests, until, type AppWindow } from './customer.ts';
-import { artifacts, newPhone, requestsOutside, startSession, stopSession, type Session } from './harness.ts';
+import { artifacts, newPhone, requestsOutside, startSession, stopSession, typeInto, type Session } from './harness.ts';
 import { signInByApi } from './signinSteps.ts';
 
 let session: Session | undefined;
@@ -146,10 +146,10 @@ const STEPS: Step[] = [
     screen: 'ConfirmOrders',
     // Typed but not saved with "Continuar": the screen's own state, gone with it.
     midway: async (page) => {
-      await field(page, 'Nombre').fill('Alicia');
-      await field(page, 'Apellido Paterno').fill('Mamani');
-      await field(page, 'Correo electrónico').fill('alicia.mamani@correo.bo');
-      await field(page, 'Instrucciones de entrega').fill(INSTRUCTIONS);
+      await typeInto(field(page, 'Nombre'), 'Alicia');
+      await typeInto(field(page, 'Apellido Paterno'), 'Mamani');
+      await typeInto(field(page, 'Correo electrónico'), 'alicia.mamani@correo.bo');
+      await typeInto(field(page, 'Instrucciones de entrega'), INSTRUCTIONS);
     },
     shows: async (page, reached) => {
       if (reached === 2) {
@@ -166,9 +166,9 @@ const STEPS: Step[] = [
     },
     onward: async (page) => {
       for (const [name, value] of [['Nombre', 'Alicia'], ['Apellido Paterno', 'Mamani'], ['Correo electrónico', 'alicia.mamani@correo.bo']]) {
-        if (await field(page, name!).count()) await field(page, name!).fill(value!);
+        if (await field(page, name!).count()) await typeInto(field(page, name!), value!);
       }
-      await field(page, 'Instrucciones de entrega').fill(INSTRUCTIONS);
+      await typeInto(field(page, 'Instrucciones de entrega'), INSTRUCTIONS);
       await continuar(page);
       await screenOf(page, 'PaymentMethod').waitFor({ timeout: 15000 });
     },
@@ -185,8 +185,8 @@ const STEPS: Step[] = [
     },
     onward: async (page) => {
       await method(page, CARD_ON_DELIVERY).click();
-      await page.getByLabel('Prefijo', { exact: true }).fill('4511');
-      await page.getByLabel('Sufijo', { exact: true }).fill('0042');
+      await typeInto(page.getByLabel('Prefijo', { exact: true }), '4511');
+      await typeInto(page.getByLabel('Sufijo', { exact: true }), '0042');
       await page.getByRole('checkbox', { name: 'Facturar sin nombre' }).click();
       await continuar(page);
       await screenOf(page, 'MakeOrder').waitFor({ timeout: 15000 });
@@ -195,7 +195,7 @@ const STEPS: Step[] = [
   {
     screen: 'MakeOrder',
     midway: async (page) => {
-      await page.getByPlaceholder('Aclaración sobre tu pedido').fill('Llamar al llegar');
+      await typeInto(page.getByPlaceholder('Aclaración sobre tu pedido'), 'Llamar al llegar');
     },
     shows: async (page) => {
       const confirmation = screenOf(page, 'MakeOrder');

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { devPost, e2e, otpFor as sentCode, startSession, stopSession, type Session } from './harness.ts';
+import { devPost, e2e, otpFor as sentCode, startSession, stopSession, typeInto, type Session } from './harness.ts';
 import { askCode, openRegister as openRegisterAt } from './signinSteps.ts';
 
 let session: Session | undefined;
@@ -17,7 +17,7 @@ const otpFor = (prefijo: string, telefono: string) => sentCode(s(), prefijo, tel
 const openRegister = (page: Page) => openRegisterAt(page, s());
 
 async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByLabel('One-Time Password').fill(code);
+  await typeInto(page.getByLabel('One-Time Password'), code);
 }
 
 describe('inicio de sesión por teléfono', () => {

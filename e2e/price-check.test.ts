@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { customer } from './customer.ts';
-import { devPost, e2e, type Session } from './harness.ts';
+import { devPost, e2e, typeInto, type Session } from './harness.ts';
 import { startCameraSession } from './pictures.ts';
 
 const data = fileURLToPath(new URL('../sandbox/data/', import.meta.url));
@@ -44,7 +44,7 @@ const scannerTitle = (page: Page) => page.getByText('Escanear código de barras'
 
 async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: 'Escribir código' }).click();
-  await page.getByLabel('Código de barra de tu producto').fill(code);
+  await typeInto(page.getByLabel('Código de barra de tu producto'), code);
   await page.getByRole('button', { name: 'Buscar' }).click();
 }
 

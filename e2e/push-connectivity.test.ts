@@ -1,7 +1,7 @@
 import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { customer, recordRequests, until, type AppWindow } from './customer.ts';
-import { e2e, startSession, stopSession, type Session } from './harness.ts';
+import { e2e, startSession, stopSession, typeInto, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -105,7 +105,7 @@ describe('push, conexión y buzón', () => {
     await page.getByText('Buzon de Sugerencia').waitFor();
     await page.getByRole('button', { name: 'Producto' }).click();
     assert.equal(await page.evaluate(() => (window as unknown as W).__kalumberaStore?.getState().feedBack.tipo), 2);
-    await page.getByLabel('Detalle').fill('La app se cierra al pagar');
+    await typeInto(page.getByLabel('Detalle'), 'La app se cierra al pagar');
 
     await page.getByRole('button', { name: 'Realizar Captura' }).click();
     await page.getByRole('button', { name: 'Capturar pantalla' }).click();

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { e2e, startSession, stopSession, type Session } from './harness.ts';
+import { e2e, startSession, stopSession, typeInto, type Session } from './harness.ts';
 import { codePng, type Symbology, startCameraSession } from './pictures.ts';
 
 const data = fileURLToPath(new URL('../sandbox/data/', import.meta.url));
@@ -107,11 +107,11 @@ describe('código escrito, cámara negada y fotos', () => {
       await openModal(page);
       await page.getByRole('button', { name: 'Escribir código' }).click();
       const input = page.getByLabel('Código de barra de tu producto');
-      await input.fill('12a');
+      await typeInto(input, '12a');
       await page.getByRole('button', { name: 'Buscar' }).click();
       await page.getByText('El código de barra está en formato incorrecto').waitFor();
-      await input.fill(seed.byEan.Ean);
-      await input.press('Enter');
+      await typeInto(input, seed.byEan.Ean);
+      await page.keyboard.press('Enter');
       await result(page).waitFor();
       assert.equal(await result(page).textContent(), seed.byEan.Descripcion);
     },

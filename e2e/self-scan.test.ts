@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { weightCode } from '../sandbox/src/endpoints/selfScanning.ts';
 import { customer, until, type AppWindow } from './customer.ts';
-import { devFetch, devPost, e2e, type Session } from './harness.ts';
+import { devFetch, devPost, e2e, typeInto, type Session } from './harness.ts';
 import { startCameraSession } from './pictures.ts';
 
 const data = fileURLToPath(new URL('../sandbox/data/', import.meta.url));
@@ -58,7 +58,7 @@ async function openAutopago(page: Page): Promise<void> {
 async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: 'Escanear producto' }).click();
   await page.getByRole('button', { name: 'Escribir código' }).click();
-  await page.getByLabel('Código de barra de tu producto').fill(code);
+  await typeInto(page.getByLabel('Código de barra de tu producto'), code);
   await page.getByRole('button', { name: 'Buscar' }).click();
 }
 
@@ -169,7 +169,7 @@ describe('autopago', () => {
       await openAutopago(page);
       await page.getByRole('button', { name: 'Escanea y paga' }).click({ timeout: 20000 });
       await page.getByText('Completa tus datos').waitFor();
-      await page.getByLabel('Email *').fill('maria.quispe@correo.bo');
+      await typeInto(page.getByLabel('Email *'), 'maria.quispe@correo.bo');
       await page.getByRole('button', { name: 'Guardar' }).click();
       await page.getByText('Sucursal : Sopocachi').waitFor({ timeout: 15000 });
       const saved = await api(page, 'GET', 'CuentasMarket/Info-Sesion');
@@ -276,13 +276,13 @@ describe('autopago', () => {
     s,
     async (page) => {
       await toPayment(page);
-      await page.getByLabel('Razón social', { exact: true }).fill('Quispe Mamani');
-      await page.getByLabel('Número de documento', { exact: true }).fill('0');
+      await typeInto(page.getByLabel('Razón social', { exact: true }), 'Quispe Mamani');
+      await typeInto(page.getByLabel('Número de documento', { exact: true }), '0');
       await page.getByRole('button', { name: 'Finalizar' }).click();
       await page.getByText('El número de documento no es válido.').waitFor({ timeout: 10000 });
       assert.equal((await purchases()).length, 0);
 
-      await page.getByLabel('Número de documento', { exact: true }).fill('4871235');
+      await typeInto(page.getByLabel('Número de documento', { exact: true }), '4871235');
       // Until cleared: the browser sends a POST again once when its connection drops.
       await devPost(s(), '/__dev/faults', { path: 'SelfScanning/confirmar', kind: 'dropReply', times: 0 });
       await page.getByRole('button', { name: 'Finalizar' }).click();
@@ -320,8 +320,8 @@ describe('autopago', () => {
       await devPost(s(), '/__dev/faults', { path: 'SelfScanning/datos-facturacion-pedido', kind: 'conError', mensaje: 'El pedido ya fue facturado.', times: 1 });
       await page.getByRole('button', { name: 'Modificar' }).click();
       await page.getByRole('checkbox', { name: 'Facturar sin nombre' }).click();
-      await page.getByLabel('Razón social', { exact: true }).fill('Otra Razón');
-      await page.getByLabel('Número de documento', { exact: true }).fill('1234567');
+      await typeInto(page.getByLabel('Razón social', { exact: true }), 'Otra Razón');
+      await typeInto(page.getByLabel('Número de documento', { exact: true }), '1234567');
       await page.getByRole('button', { name: 'Guardar' }).click();
       await page.getByText('El pedido ya fue facturado.').waitFor({ timeout: 15000 });
       await page.getByLabel('Datos de facturación', { exact: true }).waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@
 import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { devFetch, e2e, otpFor as sentCode, startSession, stopSession, type Session } from './harness.ts';
+import { devFetch, e2e, otpFor as sentCode, pasteInto, startSession, stopSession, typeInto, type Session } from './harness.ts';
 import { askCode, openRegister, signInByApi, storeSession } from './signinSteps.ts';
 
 let session: Session | undefined;
@@ -68,12 +68,13 @@ describe('inicio de sesión con fallas', () => {
   e2e('el código correcto con Info-Sesion fallando termina en la elección de sucursal al reintentar', s, async (page) => {
     await openRegister(page, s());
     // Pasted as a customer copies it: with the country's code and a blank.
-    await askCode(page, '+591 70012345');
+    await pasteInto(page.getByRole('textbox', { name: 'Número de celular', exact: true }), '+591 70012345', { expect: '70012345' });
+    await page.getByRole('button', { name: 'Recibir código SMS' }).click();
     await page.getByText('Introduce el código de acceso').waitFor({ timeout: 15000 });
     const code = await otpFor('70012345');
     await fault({ path: 'CuentasMarket/Info-Sesion', kind: 'noReply', times: 0 });
     // Pasted with blanks between its digits.
-    await page.getByLabel('One-Time Password').fill(`${code.slice(0, 2)} ${code.slice(2, 4)} ${code.slice(4)}`);
+    await pasteInto(page.getByLabel('One-Time Password'), `${code.slice(0, 2)} ${code.slice(2, 4)} ${code.slice(4)}`, { expect: code });
     await page.getByRole('button', { name: 'Verificar' }).click();
     await page.getByText(MSG_CONNECTION).waitFor({ timeout: 15000 });
     assert.equal(await page.getByText(WRONG_CODE).count(), 0);
@@ -87,7 +88,7 @@ describe('inicio de sesión con fallas', () => {
     await openRegister(page, s());
     await askCode(page, '70012345');
     await page.getByText('Introduce el código de acceso').waitFor({ timeout: 15000 });
-    await page.getByLabel('One-Time Password').fill(await otpFor('70012345'));
+    await typeInto(page.getByLabel('One-Time Password'), await otpFor('70012345'));
     await page.getByRole('button', { name: 'Verificar' }).click();
     await screenOf(page, 'SelectMarket').waitFor({ timeout: 15000 });
     const first = await storedToken(page);
@@ -213,17 +214,17 @@ async function walkToSignIn(page: Page, telefono: string, end: string, steps: st
       const verify = page.getByRole('button', { name: 'Verificar' });
       if (await verify.isEnabled().catch(() => false)) {
         steps.push('código');
-        await otp.fill(await otpFor(telefono));
+        await typeInto(otp, await otpFor(telefono));
         await verify.click().catch(() => undefined);
         await page.waitForTimeout(800);
       } else if ((await otp.inputValue().catch(() => '')) === '') {
-        await otp.fill(await otpFor(telefono));
+        await typeInto(otp, await otpFor(telefono));
       }
       continue;
     }
     const number = page.getByRole('textbox', { name: 'Número de celular', exact: true });
     if (await visible(number)) {
-      if ((await number.inputValue()) !== telefono) await number.fill(telefono);
+      if ((await number.inputValue()) !== telefono) await typeInto(number, telefono);
       const sms = page.getByRole('button', { name: 'Recibir código SMS' });
       if (await sms.isEnabled().catch(() => false)) {
         steps.push(codeSent ? 'pedir código otra vez' : 'pedir código');

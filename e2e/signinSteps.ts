@@ -1,7 +1,7 @@
 // The sign-in steps the browser tests share: a session made through the API and the phone
 // screen's steps as a customer takes them.
 import type { Page } from 'playwright-core';
-import { otpFor, type Session } from './harness.ts';
+import { otpFor, typeInto, type Session } from './harness.ts';
 
 export interface StoredSession {
   token: string;
@@ -61,7 +61,7 @@ export async function openRegister(page: Page, s: Session): Promise<void> {
 
 /** Types the number and asks for the code over the channel. */
 export async function askCode(page: Page, telefono: string, channel = 'Recibir código SMS'): Promise<void> {
-  await page.getByRole('textbox', { name: 'Número de celular', exact: true }).fill(telefono);
+  await typeInto(page.getByRole('textbox', { name: 'Número de celular', exact: true }), telefono);
   await page.getByRole('button', { name: channel }).click();
 }
 
@@ -70,7 +70,7 @@ export async function signInByPhone(page: Page, s: Session, telefono: string): P
   await openRegister(page, s);
   await askCode(page, telefono);
   await page.getByText('Introduce el código de acceso').waitFor();
-  await page.getByLabel('One-Time Password').fill(await otpFor(s, '591', telefono));
+  await typeInto(page.getByLabel('One-Time Password'), await otpFor(s, '591', telefono));
   await page.getByRole('button', { name: 'Verificar' }).click();
 }
 

@@ -1,8 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Container, type ToastDataState } from '@/components/Container';
 import { Colors } from '@/components/colors';
 import { Header } from '@/components/Header';
+import { KeyboardDismissArea } from '@/components/KeyboardDismissArea';
 import type { FormControl } from '@/components/form/formControl';
 import { DISMISS_MODE } from '../checkoutScreens';
 import type { BillingFields, CardDigits } from '../paymentData';
@@ -57,36 +58,34 @@ export function PaymentStep(props: PaymentStepProps) {
         <View style={styles.fill} accessibilityLabel={props.label}>
           <Header name="Formas de pago" goBack={props.goBack} />
           <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" keyboardDismissMode={DISMISS_MODE}>
-            <TouchableWithoutFeedback accessible={false} focusable={false} onPress={Keyboard.dismiss}>
-              <View>
-                <PaymentOptions
-                  paymentMethodList={props.paymentMethodList}
-                  paymentMethodSelected={f.paymentMethodSelected}
-                  handleMethodSelected={props.handleMethodSelected}
-                  myCards={f.myCards}
-                  cardSelected={f.cardSelected}
-                  selectedCardAction={f.selectedCardAction}
-                  handleAddNewCard={f.handleAddNewCard}
-                  form={f.form}
-                />
-                <View style={styles.separator} />
-                <BillingForm
-                  nitNumber={f.nitNumber}
-                  socialReason={f.socialReason}
-                  tipoDeDocumentoState={f.tipoDeDocumentoState}
-                  complementoState={f.complementoState}
-                  isChecked={f.isChecked}
-                  // The saved records' picker shows only while the payment data has some.
-                  datosFacturacion={(f.dataPayment?.Facturaciones ?? []).length > 0 ? f.datosFacturacion : []}
-                  {...props.billingChecks}
-                  onChange={props.onBillingChange}
-                  onCheck={f.handleCheck}
-                  onChangeBilling={f.handleChangeBilling}
-                  onDeleteBilling={f.handleDeleteBilling}
-                />
-                {props.children}
-              </View>
-            </TouchableWithoutFeedback>
+            <KeyboardDismissArea>
+              <PaymentOptions
+                paymentMethodList={props.paymentMethodList}
+                paymentMethodSelected={f.paymentMethodSelected}
+                handleMethodSelected={props.handleMethodSelected}
+                myCards={f.myCards}
+                cardSelected={f.cardSelected}
+                selectedCardAction={f.selectedCardAction}
+                handleAddNewCard={f.handleAddNewCard}
+                form={f.form}
+              />
+              <View style={styles.separator} />
+              <BillingForm
+                nitNumber={f.nitNumber}
+                socialReason={f.socialReason}
+                tipoDeDocumentoState={f.tipoDeDocumentoState}
+                complementoState={f.complementoState}
+                isChecked={f.isChecked}
+                // The saved records' picker shows only while the payment data has some.
+                datosFacturacion={(f.dataPayment?.Facturaciones ?? []).length > 0 ? f.datosFacturacion : []}
+                {...props.billingChecks}
+                onChange={props.onBillingChange}
+                onCheck={f.handleCheck}
+                onChangeBilling={f.handleChangeBilling}
+                onDeleteBilling={f.handleDeleteBilling}
+              />
+              {props.children}
+            </KeyboardDismissArea>
           </ScrollView>
         </View>
         {props.footer}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, Platform } from 'react-native';
 import { firebaseState } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
@@ -251,6 +252,45 @@ describe('ConfirmOrders', () => {
     expect(screen.getByText(MSG_CONNECTION)).toBeTruthy();
     await act(async () => undefined);
     expect(sent()).toHaveLength(0);
+  });
+});
+
+describe('the keyboard on "Datos"', () => {
+  // A press area that closes the keyboard takes, in the browser, the click aimed at a field inside it.
+  test('in the browser a tap on each field keeps it; a customer without names types them and goes on', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    try {
+      const { top } = await open();
+      for (const [name, text] of [
+        ['Nombre', 'Ana María'],
+        ['Apellido Paterno', 'Mamani'],
+        ['Correo electrónico', 'ana@correo.bo'],
+        ['Referencias de dirección', 'Portón verde'],
+      ]) {
+        fireEvent.press(field(name!));
+        type(name!, text!);
+        expect(field(name!).props.value).toBe(text);
+      }
+      expect(dismiss).not.toHaveBeenCalled();
+      continuar();
+      await waitFor(() => expect(top().name).toBe('PaymentMethod'));
+      expect(bodies('CuentasMarket/usuario')[0]).toMatchObject({ Nombres: 'Ana María', ApellidoPaterno: 'Mamani', Email: 'ana@correo.bo' });
+    } finally {
+      os.restore();
+      dismiss.mockRestore();
+    }
+  });
+
+  test('on a phone a tap beside the fields closes the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    try {
+      await open();
+      fireEvent.press(screen.getByText('Campo obligatorio', { exact: false }));
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    } finally {
+      dismiss.mockRestore();
+    }
   });
 });
 

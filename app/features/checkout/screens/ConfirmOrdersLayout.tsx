@@ -1,20 +1,12 @@
 import React from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Container, type ToastDataState } from '@/components/Container';
 import { Colors } from '@/components/colors';
 import { DropDownIcon } from '@/components/form/DropDownIcon';
 import { FootButtonForm } from '@/components/form/FootButtonForm';
 import { SelectInput } from '@/components/form/SelectInput';
 import { Header } from '@/components/Header';
+import { KeyboardDismissArea } from '@/components/KeyboardDismissArea';
 import { PhoneComponent } from '@/components/phone';
 import { TextInput } from '@/components/TextInput';
 import { DELIVERY } from '@/core/constants';
@@ -129,57 +121,55 @@ export function ConfirmOrdersLayout(props: ConfirmOrdersLayoutProps) {
         <View style={styles.fill} accessibilityLabel="Pantalla ConfirmOrders">
           <Header name="Datos" goBack={props.goBack} />
           <ScrollView style={styles.fill} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <TouchableWithoutFeedback accessible={false} focusable={false} onPress={Keyboard.dismiss}>
-              <View>
-                <Text allowFontScaling={false} style={styles.note}>
-                  <Text style={styles.star}>*</Text> Campo obligatorio
-                </Text>
-                {!user?.Nombres ? <Input {...common} title="Nombre" required attrName="firstName" placeholder="Nombre" maxLength={CONTACT_NAME_MAX} /> : null}
-                {!user?.ApellidoPaterno ? (
-                  <Input {...common} title="Apellido Paterno" required attrName="lastName" placeholder="Apellido Paterno" maxLength={CONTACT_NAME_MAX} />
-                ) : null}
-                {!props.anonimo && telefono !== '' ? (
-                  <View style={styles.field}>
-                    <Title text="Móvil de confirmación" required />
-                    <PhoneComponent
-                      countries={props.prefijos}
-                      Country={props.country}
-                      defaultValue={telefono}
-                      placeholder="Escribe tu número"
-                      editableText={false}
-                      autoFocus={false}
-                    />
-                  </View>
-                ) : null}
-                {!user?.Email ? (
-                  <Input
-                    {...common}
-                    title="Correo electrónico"
-                    attrName="email"
-                    placeholder="ejemplo@correo.com"
-                    maxLength={CONTACT_EMAIL_MAX}
-                    keyboardType="email-address"
+            <KeyboardDismissArea>
+              <Text allowFontScaling={false} style={styles.note}>
+                <Text style={styles.star}>*</Text> Campo obligatorio
+              </Text>
+              {!user?.Nombres ? <Input {...common} title="Nombre" required attrName="firstName" placeholder="Nombre" maxLength={CONTACT_NAME_MAX} /> : null}
+              {!user?.ApellidoPaterno ? (
+                <Input {...common} title="Apellido Paterno" required attrName="lastName" placeholder="Apellido Paterno" maxLength={CONTACT_NAME_MAX} />
+              ) : null}
+              {!props.anonimo && telefono !== '' ? (
+                <View style={styles.field}>
+                  <Title text="Móvil de confirmación" required />
+                  <PhoneComponent
+                    countries={props.prefijos}
+                    Country={props.country}
+                    defaultValue={telefono}
+                    placeholder="Escribe tu número"
+                    editableText={false}
+                    autoFocus={false}
                   />
-                ) : null}
+                </View>
+              ) : null}
+              {!user?.Email ? (
                 <Input
                   {...common}
-                  title="Dirección"
-                  select={{
-                    items: props.addressList.map((a) => ({ label: String(a.Descripcion ?? ''), value: a.Id })),
-                    placeholder: 'Seleccione una dirección',
-                    value: props.selectedAddress?.Id,
-                    disabled: true,
-                    onValueChange: props.handleChangeLocation,
-                  }}
+                  title="Correo electrónico"
+                  attrName="email"
+                  placeholder="ejemplo@correo.com"
+                  maxLength={CONTACT_EMAIL_MAX}
+                  keyboardType="email-address"
                 />
-                {props.deliveryType === DELIVERY ? (
-                  <>
-                    <Input {...common} title="Referencias de dirección" attrName="instructions1" placeholder={PLACEHOLDER_REFERENCES} multiline maxLength={INSTRUCTIONS_MAX} />
-                    <Input {...common} title="Instrucciones de entrega" attrName="instructions2" placeholder={PLACEHOLDER_INSTRUCTIONS} multiline maxLength={INSTRUCTIONS_MAX} />
-                  </>
-                ) : null}
-              </View>
-            </TouchableWithoutFeedback>
+              ) : null}
+              <Input
+                {...common}
+                title="Dirección"
+                select={{
+                  items: props.addressList.map((a) => ({ label: String(a.Descripcion ?? ''), value: a.Id })),
+                  placeholder: 'Seleccione una dirección',
+                  value: props.selectedAddress?.Id,
+                  disabled: true,
+                  onValueChange: props.handleChangeLocation,
+                }}
+              />
+              {props.deliveryType === DELIVERY ? (
+                <>
+                  <Input {...common} title="Referencias de dirección" attrName="instructions1" placeholder={PLACEHOLDER_REFERENCES} multiline maxLength={INSTRUCTIONS_MAX} />
+                  <Input {...common} title="Instrucciones de entrega" attrName="instructions2" placeholder={PLACEHOLDER_INSTRUCTIONS} multiline maxLength={INSTRUCTIONS_MAX} />
+                </>
+              ) : null}
+            </KeyboardDismissArea>
           </ScrollView>
         </View>
         <FootButtonForm accionAtras={props.goBack} accionContinuar={props.handleNext} loader={bloquear} />

@@ -1,13 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   Modal,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
-  TouchableWithoutFeedback,
   View,
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -15,6 +13,7 @@ import { CalendarPicker, dayAtUtcNoon, localDay, utcDay } from '@/components/cal
 import { callConfirmToast, callToast, Container, toastData as initialToast, type ToastDataState } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
 import { Header } from '@/components/Header';
+import { KeyboardDismissArea } from '@/components/KeyboardDismissArea';
 import { LoadingScreen } from '@/components/Loader';
 import { TextInput } from '@/components/TextInput';
 import { DropDownIcon } from '@/components/form/DropDownIcon';
@@ -252,9 +251,7 @@ export function AccountSettings({ navigation }: Props) {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         keyboardVerticalOffset={Platform.OS === 'ios' ? 125 : 0}
       >
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
-          <View style={styles.fill}>{body}</View>
-        </TouchableWithoutFeedback>
+        <KeyboardDismissArea style={styles.fill}>{body}</KeyboardDismissArea>
         <FootButtonForm txtAtras="Atras" txtContinuar="Actualizar" accionAtras={() => navigation.goBack()} accionContinuar={updateData} />
       </KeyboardAvoidingView>
       <Modal visible={calendarOpen} transparent animationType="slide" onRequestClose={() => setCalendarOpen(false)}>

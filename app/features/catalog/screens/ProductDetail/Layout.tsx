@@ -1,11 +1,12 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { faTag } from '@fortawesome/free-solid-svg-icons/faTag';
 import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
 import { NumericFormat, formatNumeric } from '@/components/form';
 import { FaGlyph } from '@/components/icons';
+import { KeyboardDismissArea } from '@/components/KeyboardDismissArea';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { fromCents, lineAmountCents, toCents, toGrams } from '@/core/money';
 import { useAppSelector } from '@/core/store';
@@ -195,7 +196,7 @@ export function Layout(props: LayoutProps) {
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Pressable accessible={false} tabIndex={-1} onPress={Keyboard.dismiss}>
+        <KeyboardDismissArea>
           {categories.length > 0 ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="detail-chips">
               {categories.map((chip) => renderItemHorizontal(chip, props.handleFilterButton))}
@@ -274,7 +275,7 @@ export function Layout(props: LayoutProps) {
               <View style={styles.divider} />
             </View>
           ) : null}
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       <PopMyShoppingList
         showShoppingList={showShoppingList}
