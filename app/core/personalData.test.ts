@@ -77,7 +77,6 @@ describe('personal data the server takes', () => {
     [5, '1e5', MSG_NIT_DIGITS],
     [5, '12.5', MSG_NIT_DIGITS],
     [5, '١٢٣', MSG_NIT_DIGITS],
-    [5, '1234567890123456', MSG_DOCUMENT_INVALID],
     [1, '4871235', null],
     ['1', '48-71235', MSG_DOCUMENT_INVALID],
     [1, '0', MSG_DOCUMENT_INVALID],

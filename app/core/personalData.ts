@@ -9,8 +9,6 @@ export const MSG_BIRTH_DATE_FUTURE = 'La fecha de nacimiento no puede ser poster
 export const MSG_DOCUMENT_INVALID = 'El número de documento no es válido.';
 export const MSG_NIT_DIGITS = 'El Nit solo puede contener números.';
 
-/** The longest document number the server keeps. */
-export const DOCUMENT_NUMBER_LONGEST = 15;
 const EARLIEST_BIRTH_YEAR = 1900;
 /** The day starts this far ahead of UTC somewhere: a birth day after that day has come nowhere. */
 const EARLIEST_ZONE_MS = 14 * 3600_000;
@@ -65,13 +63,12 @@ export function birthDateProblem(value: Date | string | null | undefined, now = 
 
 /**
  * The refusal of a document number against its type (the code, as number or text): a NIT holds
- * only digits, any other type letters and digits, "0" stands only for a NIT. An empty number is
- * the form's own "required" rule.
+ * only digits, any other type letters and digits, "0" stands only for a NIT. An empty number and
+ * the length are the form's own rules.
  */
 export function documentNumberProblem(tipo: number | string | null | undefined, nit: string | number | null | undefined): string | null {
   const text = nit === null || nit === undefined ? '' : String(nit).trim();
   if (text === '') return null;
-  if (text.length > DOCUMENT_NUMBER_LONGEST) return MSG_DOCUMENT_INVALID;
   if (Number(tipo) === NIT) return /^\d+$/.test(text) ? null : MSG_NIT_DIGITS;
   return /^[A-Za-z0-9]+$/.test(text) && text !== '0' ? null : MSG_DOCUMENT_INVALID;
 }

@@ -179,7 +179,8 @@ export function DatosFacturacionModalEditar({
           ) : null}
         </>
       )}
-      {error !== undefined ? (
+      {/* A refusal already told under its field is not told twice. */}
+      {error !== undefined && error !== problem?.message ? (
         <Text allowFontScaling={false} accessibilityRole="alert" style={styles.error}>
           {error}
         </Text>
