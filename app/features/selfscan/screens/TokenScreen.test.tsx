@@ -218,6 +218,18 @@ describe('TokenScreen', () => {
     expect(billing().getByText('1B')).toBeTruthy();
   });
 
+  // Only the panes' no-name form, complement included, reads as "sin nombre": a record without the key is shown as it came.
+  test.each([
+    ['without a complement', { TipoDocumento: 4, RazonSocial: 'SIN NOMBRE', Nit: 777 }],
+    ['with a null complement', { TipoDocumento: 4, RazonSocial: 'SIN NOMBRE', Nit: 777, Complemento: null }],
+  ])('a no-name record %s shows its rows', async (_case, datos) => {
+    const order = { ...PEDIDO, DatosFacturacion: datos } as unknown as PedidoAutopago;
+    await openToken({ order: { json: envelope(order) } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver datos de facturación' }));
+    expect(billing().queryByText(NO_NAME_TEXT)).toBeNull();
+    for (const text of ['Otros', 'SIN NOMBRE', '777']) expect(billing().getByText(text)).toBeTruthy();
+  });
+
   test('a stored no-name record of the panes starts ticked; unticking gives an empty identity card', async () => {
     const sinNombre = { ...PEDIDO, DatosFacturacion: { TipoDocumento: 4, RazonSocial: 'SIN NOMBRE', Nit: 777, Complemento: '' } } as unknown as PedidoAutopago;
     await openToken({ order: { json: envelope(sinNombre) } });

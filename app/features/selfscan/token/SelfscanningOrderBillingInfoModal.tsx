@@ -21,7 +21,7 @@ interface PaneValues {
   TipoDocumento: string;
   RazonSocial: string;
   Nit: string | number;
-  Complemento: string;
+  Complemento: string | null | undefined;
 }
 
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -218,7 +218,7 @@ export interface SelfscanningOrderBillingInfoModalProps {
   tipoDocumento: string;
   razonSocial: string;
   nit: string | number;
-  complemento: string;
+  complemento: string | null | undefined;
   closeDatosFacturacion: () => void;
   handleClose: () => void;
   handleGoToModify: () => void;
