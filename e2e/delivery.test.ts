@@ -76,7 +76,8 @@ describe('entrega: días, horarios y datos', () => {
     await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Al');
     await page.getByRole('textbox', { name: 'Apellido Paterno', exact: true }).fill('Mamani');
     await continuar(page);
-    await page.getByText('El campo nombre debe tener al menos 3 caracteres').waitFor();
+    // Under the field, besides the toast.
+    await page.getByLabel('Pantalla ConfirmOrders').getByText('El campo nombre debe tener al menos 3 caracteres').waitFor();
     await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Alicia');
     await page.getByRole('textbox', { name: 'Correo electrónico', exact: true }).fill('alicia.mamani@correo.bo');
     await page.getByRole('textbox', { name: 'Instrucciones de entrega', exact: true }).fill('Dejar en portería');
