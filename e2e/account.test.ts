@@ -61,7 +61,13 @@ describe('Mi Cuenta', () => {
 
     await typeInto(nombre, 'Al');
     await page.getByRole('button', { name: 'Actualizar' }).click();
-    await page.getByText('El campo nombre debe tener al menos 3 caracteres').waitFor();
+    // Told by the toast and by a line under the field, between it and the next one.
+    const refusal = page.getByText('El campo nombre debe tener al menos 3 caracteres');
+    await refusal.first().waitFor();
+    const field = await nombre.boundingBox();
+    const next = await page.getByRole('textbox', { name: 'Apellido Paterno', exact: true }).boundingBox();
+    const lines = await Promise.all((await refusal.all()).map((line) => line.boundingBox()));
+    assert.ok(field && next && lines.some((b) => b !== null && b.y >= field.y + field.height && b.y + b.height <= next.y), JSON.stringify({ field, next, lines }));
 
     await typeInto(nombre, 'María José');
     await page.getByRole('button', { name: 'Actualizar' }).click();

@@ -76,7 +76,8 @@ describe('entrega: días, horarios y datos', () => {
     await typeInto(page.getByRole('textbox', { name: 'Nombre', exact: true }), 'Al');
     await typeInto(page.getByRole('textbox', { name: 'Apellido Paterno', exact: true }), 'Mamani');
     await continuar(page);
-    await page.getByText('El campo nombre debe tener al menos 3 caracteres').waitFor();
+    // Under the field, besides the toast.
+    await page.getByLabel('Pantalla ConfirmOrders').getByText('El campo nombre debe tener al menos 3 caracteres').waitFor();
     await typeInto(page.getByRole('textbox', { name: 'Nombre', exact: true }), 'Alicia');
     await typeInto(page.getByRole('textbox', { name: 'Correo electrónico', exact: true }), 'alicia.mamani@correo.bo');
     await typeInto(page.getByRole('textbox', { name: 'Instrucciones de entrega', exact: true }), 'Dejar en portería');

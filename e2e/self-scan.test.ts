@@ -279,7 +279,9 @@ describe('autopago', () => {
       await typeInto(page.getByLabel('Razón social', { exact: true }), 'Quispe Mamani');
       await typeInto(page.getByLabel('Número de documento', { exact: true }), '0');
       await page.getByRole('button', { name: 'Finalizar' }).click();
-      await page.getByText('El número de documento no es válido.').waitFor({ timeout: 10000 });
+      // Under the field as soon as it holds it, and in the toast of "Finalizar".
+      await page.getByLabel('Pantalla PaymentMethodSelfScanning').getByText('El número de documento no es válido.').waitFor({ timeout: 10000 });
+      await page.getByTestId('toastAnimatedContainer').getByText('El número de documento no es válido.').waitFor({ timeout: 10000 });
       assert.equal((await purchases()).length, 0);
 
       await typeInto(page.getByLabel('Número de documento', { exact: true }), '4871235');

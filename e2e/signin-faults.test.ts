@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { devFetch, e2e, otpFor as sentCode, pasteInto, startSession, stopSession, typeInto, type Session } from './harness.ts';
-import { askCode, openRegister, signInByApi, storeSession } from './signinSteps.ts';
+import { askCode, keepSession, openRegister, signInByApi, storeSession } from './signinSteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -52,6 +52,25 @@ describe('inicio de sesión con fallas', () => {
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await screenOf(page, 'SelectMarket').waitFor({ timeout: 15000 });
     assert.equal((await state(page)).user.data.IdUsuario, 1001);
+  });
+
+  e2e('un cliente guardado con un ConError de Info-Sesion al arrancar lee el mensaje y sigue con su sesión al reintentar', s, async (page) => {
+    const mensaje = 'El servicio de cuentas está en mantenimiento.';
+    await keepSession(page, s(), '70012345');
+    await fault({ path: 'CuentasMarket/Info-Sesion', kind: 'conError', mensaje, times: 1 });
+    await page.goto(s().baseUrl);
+    await page.getByText(mensaje).waitFor({ timeout: 15000 });
+    const kept = await page.evaluate(() => ({
+      token: localStorage.getItem('secure:bearer_token_api'),
+      credential: localStorage.getItem('secure:CREDENTIAL_AUTO_LOGIN'),
+    }));
+    assert.ok(kept.token, 'the token is kept');
+    assert.ok(kept.credential, 'the credential is kept');
+    assert.equal(await screenOf(page, 'PreLogin').count(), 0);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await screenOf(page, 'SelectMarket').waitFor({ timeout: 15000 });
+    assert.equal((await state(page)).user.data.IdUsuario, 1001);
+    assert.equal(await storedToken(page), kept.token);
   });
 
   e2e('la solicitud del código respondida con ConError muestra su mensaje y deja volver a pedirlo', s, async (page) => {

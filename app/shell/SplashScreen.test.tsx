@@ -69,12 +69,9 @@ describe('start-up routing', () => {
     else expect(store.getState().user.data?.IdUsuario).toBe(1003);
   });
 
-  // What says the session is over signs the customer out.
+  // Only a refused renewal says the session is over: the customer is signed out.
   test.each([
-    ['the user reply is a business error', { 'GET CuentasMarket/Info-Sesion': { json: errorEnvelope('Usuario no encontrado.') } }],
-    ['the user reply has no Dato', { 'GET CuentasMarket/Info-Sesion': { json: envelope(null) } }],
     ['the renewal after a 401 is refused', { 'GET CuentasMarket/Info-Sesion': unauthorized, 'POST token': refused }],
-    ['the address reply is a business error', { ...good, 'GET CuentasMarket/ubicaciones': { json: errorEnvelope('Sesión no válida.') } }],
     ['the renewal for the addresses is refused', { ...good, 'GET CuentasMarket/ubicaciones': unauthorized, 'POST token': refused }],
   ])('%s: signed out to "PreLogin"', async (_name, answers) => {
     server.script(apiScript({ ...ANSWERS, ...answers }));
@@ -89,25 +86,32 @@ describe('start-up routing', () => {
     expect(store.getState().notification.appLoaded).toBe(true);
   });
 
-  // A call that could not be heard keeps the session, says so, and offers a retry.
+  // Any other failure keeps the session, says what happened, and offers a retry that goes on.
   test.each([
-    ['the user request answers 500', 'GET CuentasMarket/Info-Sesion', { status: 500, json: errorEnvelope('Error interno del servidor.') }],
-    ['the user request gets no reply', 'GET CuentasMarket/Info-Sesion', { destroy: true }],
-    ['the user reply is cut short', 'GET CuentasMarket/Info-Sesion', CUT_SHORT],
-    ['the renewal gets no reply', 'GET CuentasMarket/Info-Sesion', unauthorized, { 'POST token': { destroy: true } }],
-    ['the address request answers 500', 'GET CuentasMarket/ubicaciones', { status: 500, json: {} }],
-    ['the address request gets no reply', 'GET CuentasMarket/ubicaciones', { destroy: true }],
-    ['the address reply is cut short', 'GET CuentasMarket/ubicaciones', CUT_SHORT],
-  ] as [string, string, Scripted, Record<string, Scripted>?][])('%s: the session is kept, the message and "Reintentar" show, and the retry goes on', async (_name, failing, answer, extra = {}) => {
+    ['the user request answers 500', 'GET CuentasMarket/Info-Sesion', { status: 500, json: errorEnvelope('Error interno del servidor.') }, MSG_CONNECTION],
+    ['the user request gets no reply', 'GET CuentasMarket/Info-Sesion', { destroy: true }, MSG_CONNECTION],
+    ['the user reply is cut short', 'GET CuentasMarket/Info-Sesion', CUT_SHORT, MSG_CONNECTION],
+    ['the user reply is a business error', 'GET CuentasMarket/Info-Sesion', { json: errorEnvelope('Usuario no encontrado.') }, 'Usuario no encontrado.'],
+    ['the user reply is a business error without text', 'GET CuentasMarket/Info-Sesion', { json: errorEnvelope('  ') }, MSG_CONNECTION],
+    ['the user reply has no Dato', 'GET CuentasMarket/Info-Sesion', { json: envelope(null) }, MSG_CONNECTION],
+    ['the renewal gets no reply', 'GET CuentasMarket/Info-Sesion', unauthorized, MSG_CONNECTION, { 'POST token': { destroy: true } }],
+    ['the renewal answers 500', 'GET CuentasMarket/Info-Sesion', unauthorized, MSG_CONNECTION, { 'POST token': { status: 500, json: {} } }],
+    ['the address request answers 500', 'GET CuentasMarket/ubicaciones', { status: 500, json: {} }, MSG_CONNECTION],
+    ['the address request gets no reply', 'GET CuentasMarket/ubicaciones', { destroy: true }, MSG_CONNECTION],
+    ['the address reply is cut short', 'GET CuentasMarket/ubicaciones', CUT_SHORT, MSG_CONNECTION],
+    ['the address reply is a business error', 'GET CuentasMarket/ubicaciones', { json: errorEnvelope('Sesión no válida.') }, 'Sesión no válida.'],
+  ] as [string, string, Scripted, string, Record<string, Scripted>?][])('%s: the session is kept, the message and "Reintentar" show, and the retry goes on', async (_name, failing, answer, message, extra = {}) => {
     let broken = true;
     server.script(apiScript({ ...ANSWERS, ...good, ...extra, [failing]: (r) => (broken ? answer : apiScript(good)(r)) }));
     storeSession();
     const { store, top } = startSplash();
-    await waitFor(() => expect(screen.getByText(MSG_CONNECTION)).toBeTruthy(), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy(), { timeout: 3000 });
     expect(top().name).toBe('SplashScreen');
     expect(secureData.get('bearer_token_api')).toBe('token-1003');
     expect(secureData.has('CREDENTIAL_AUTO_LOGIN')).toBe(true);
     expect(calls(server.requests)).not.toContain('GET markets/galeria-carousel');
+    // The message is the splash's own: nothing else is raised over it.
+    expect(store.getState().alert).toBe(false);
 
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));

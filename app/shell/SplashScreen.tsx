@@ -42,9 +42,9 @@ function termsPending(user: InfoSesion): boolean {
 }
 
 /**
- * Where a start begins: by the stored credential, the user and the addresses. What says the
- * session is over (no credential, a refused renewal, a reply without the user, a business error)
- * signs the customer out; a call that could not be heard keeps the session for another try.
+ * Where a start begins: by the stored credential, the user and the addresses. Only what says the
+ * session is over (no credential, a refused renewal) signs the customer out; any other failure,
+ * a business error of the server included, keeps the session and shows its text for another try.
  */
 export async function routeStart(dispatch: AnyDispatch, navigation: Nav): Promise<StartOutcome> {
   const signOut = async (): Promise<StartOutcome> => {
@@ -52,7 +52,6 @@ export async function routeStart(dispatch: AnyDispatch, navigation: Nav): Promis
     dispatch(setAppLoadedAction(true));
     return { kind: 'routed' };
   };
-  const keep: StartOutcome = { kind: 'failed', message: MSG_CONNECTION };
   let credential: string | null = null;
   try {
     credential = await getStoredCredential();
@@ -63,11 +62,11 @@ export async function routeStart(dispatch: AnyDispatch, navigation: Nav): Promis
   if (!credential) return signOut();
 
   const start = (await dispatch(getStartUser())) as StartUser;
-  if ('failure' in start) return start.failure === 'ended' ? signOut() : keep;
+  if ('failure' in start) return start.failure === 'ended' ? signOut() : { kind: 'failed', message: start.message };
   const { user } = start;
 
   const load = (await dispatch(getAddressListAction())) as AddressLoad;
-  if ('failure' in load) return load.failure === 'ended' ? signOut() : keep;
+  if ('failure' in load) return load.failure === 'ended' ? signOut() : { kind: 'failed', message: load.message };
   if (termsPending(user)) {
     navigation.navigate('TermsAndConditions');
     return { kind: 'routed' };

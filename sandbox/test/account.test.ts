@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { externalKey, LOW_SCORE_CAPTCHA, MSG, TOKEN_ERRORS } from '../src/endpoints/account.js';
 import { phoneKey } from '../src/otp.js';
+import { MSG_PERSONAL } from '../src/personalData.js';
 import { bearer, seededServerPerFile } from './helpers.js';
 
 let app: FastifyInstance;
@@ -354,6 +355,73 @@ describe('user record and terms', () => {
     assert.equal(res.json().VersionAndroid, '2.5.2');
     assert.ok(res.json().Dato.length >= 1);
     assert.ok(res.json().Dato.every((f: { UrlImagen: string }) => f.UrlImagen.includes('?')));
+  });
+});
+
+describe('refused account data', () => {
+  const USUARIO = '/api/v1/CuentasMarket/usuario';
+  const MI_CUENTA = '/api/v1/fidelizacion-mobile/modificar-datos-mi-cuenta';
+  const cuenta = { nombre: 'María', apellidoPaterno: 'Quispe', apellidoMaterno: 'Mamani', fechaNacimiento: '1990-05-14T12:00:00.000Z', correoElectronico: 'maria@example.com', sexo: '9' };
+  const ci = { Nit: '4871235', RazonSocial: 'Quispe Mamani', TipoDocumento: 1, Complemento: '' };
+  const nit = { Nit: '1020304025', RazonSocial: 'Comercial Illimani S.R.L.', TipoDocumento: 5, Complemento: '' };
+  const nueva = (f: Record<string, unknown>) => ({ Facturaciones: [ci, nit, f] });
+
+  // [what, url, what differs from a good body, the message]
+  const cases: [string, string, Record<string, unknown>, string][] = [
+    ['a blank name', USUARIO, { Nombres: '   ' }, MSG_PERSONAL.nombre],
+    ['a name erased', USUARIO, { Nombres: '' }, MSG_PERSONAL.nombre],
+    ['a blank paternal surname', USUARIO, { ApellidoPaterno: '\t' }, MSG_PERSONAL.apellidoPaterno],
+    ['a maternal surname of blanks', USUARIO, { ApellidoMaterno: '  ' }, MSG_PERSONAL.apellidoMaterno],
+    ['an e-mail without a domain', USUARIO, { Email: 'a@b' }, MSG_PERSONAL.correo],
+    ['an e-mail with two "@"', USUARIO, { Email: 'a@@b.com' }, MSG_PERSONAL.correo],
+    ['an e-mail with an empty domain part', USUARIO, { Email: 'a@b..com' }, MSG_PERSONAL.correo],
+    ['a NUL in a name', USUARIO, { Nombres: 'María\u0000' }, MSG_PERSONAL.caracteres],
+    ['a right-to-left override in an e-mail', USUARIO, { Email: 'maria\u202E@example.com' }, MSG_PERSONAL.caracteres],
+    ['letters in a NIT', USUARIO, nueva({ Nit: 'abc', RazonSocial: 'Tienda', TipoDocumento: 5, Complemento: '' }), MSG_PERSONAL.nitNumeros],
+    ['an exponent in a NIT', USUARIO, nueva({ Nit: '1e5', RazonSocial: 'Tienda', TipoDocumento: 5, Complemento: '' }), MSG_PERSONAL.nitNumeros],
+    ['a symbol in an identity card', USUARIO, nueva({ Nit: '48-71', RazonSocial: 'Ana', TipoDocumento: 1, Complemento: '' }), MSG_PERSONAL.documento],
+    ['"0" for a passport', USUARIO, nueva({ Nit: '0', RazonSocial: 'Ana', TipoDocumento: 3, Complemento: '' }), MSG_PERSONAL.documento],
+    ['a complement off an identity card', USUARIO, nueva({ Nit: '123', RazonSocial: 'Tienda', TipoDocumento: 5, Complemento: '1B' }), MSG_PERSONAL.complemento],
+    ['a blank razón social', USUARIO, nueva({ Nit: '123', RazonSocial: ' ', TipoDocumento: 5, Complemento: '' }), MSG_PERSONAL.razonSocial],
+    ['a right-to-left override in a razón social', USUARIO, nueva({ Nit: '123', RazonSocial: 'Tienda\u202E', TipoDocumento: 5, Complemento: '' }), MSG_PERSONAL.caracteres],
+    ['a billing record without its complement', USUARIO, nueva({ Nit: '123', RazonSocial: 'Tienda', TipoDocumento: 5 }), MSG_PERSONAL.facturacion],
+    ['a blank name', MI_CUENTA, { nombre: ' ' }, MSG_PERSONAL.nombre],
+    ['a blank paternal surname', MI_CUENTA, { apellidoPaterno: '' }, MSG_PERSONAL.apellidoPaterno],
+    ['an e-mail without a domain', MI_CUENTA, { correoElectronico: 'a@b' }, MSG_PERSONAL.correo],
+    ['an e-mail with two "@"', MI_CUENTA, { correoElectronico: 'a@@b.com' }, MSG_PERSONAL.correo],
+    ['a NUL in the maternal surname', MI_CUENTA, { apellidoMaterno: 'Ma\u0000mani' }, MSG_PERSONAL.caracteres],
+    ['a right-to-left override in a name', MI_CUENTA, { nombre: '\u202EMaría' }, MSG_PERSONAL.caracteres],
+    ['a day February does not have', MI_CUENTA, { fechaNacimiento: '1990-02-30T12:00:00.000Z' }, MSG_PERSONAL.fechaNacimiento],
+    ['a day of month 13', MI_CUENTA, { fechaNacimiento: '1990-13-01' }, MSG_PERSONAL.fechaNacimiento],
+    ['a birth date to come', MI_CUENTA, { fechaNacimiento: '2990-01-01T12:00:00.000Z' }, MSG_PERSONAL.fechaNacimiento],
+    ['a date that is no date', MI_CUENTA, { fechaNacimiento: 'ayer' }, MSG_PERSONAL.fechaNacimiento],
+  ];
+
+  for (const [what, url, change, mensaje] of cases) {
+    test(`${url === USUARIO ? 'user record' : 'account'}: ${what} is refused with its message and nothing changes`, async () => {
+      const token = app.sandbox.sessions.issueToken(1001, 60);
+      const before = structuredClone([app.sandbox.state.userById(1001), app.sandbox.state.data.datosMiCuenta[0]]);
+      const payload = url === USUARIO ? { IdUsuario: 1001, Genero: 9, ...change } : { ...cuenta, ...change };
+      const res = await app.inject({ method: 'PUT', url, headers: bearer(token), payload });
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual([res.json().ConError, res.json().Mensaje], [true, mensaje]);
+      assert.deepEqual([app.sandbox.state.userById(1001), app.sandbox.state.data.datosMiCuenta[0]], before);
+    });
+  }
+
+  test('what a customer may send passes: a customer without names keeps them empty, records held go back as they are, today is a birth date', async () => {
+    const sinNombres = app.sandbox.sessions.issueToken(1004, 60);
+    const empty = await app.inject({ method: 'PUT', url: USUARIO, headers: bearer(sinNombres), payload: { Nombres: '', ApellidoPaterno: '', ApellidoMaterno: '', Email: '', TokenFirebase: 'dispositivo-1' } });
+    assert.equal(empty.json().ConError, false, empty.body);
+    const maria = app.sandbox.sessions.issueToken(1001, 60);
+    const billing = await app.inject({
+      method: 'PUT', url: USUARIO, headers: bearer(maria),
+      payload: { Email: 'maria.q+compras@correo.com.bo', Facturaciones: [ci, nit, { Nit: 7788990, RazonSocial: 'Ana Rojas', TipoDocumento: 1, Complemento: '2A' }] },
+    });
+    assert.equal(billing.json().ConError, false, billing.body);
+    const today = new Date().toISOString();
+    const account = await app.inject({ method: 'PUT', url: MI_CUENTA, headers: bearer(maria), payload: { ...cuenta, fechaNacimiento: today, apellidoMaterno: '' } });
+    assert.equal(account.json().ConError, false, account.body);
   });
 });
 

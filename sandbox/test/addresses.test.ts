@@ -35,9 +35,20 @@ describe('direcciones del cliente', () => {
     assert.deepEqual(principales.map((u: { Descripcion: string }) => u.Descripcion), ['Nueva']);
   });
 
+  test('una dirección nueva puede quedar sin calle ni referencia', async () => {
+    const res = await app.inject({
+      method: 'POST', url: '/api/v1/CuentasMarket/ubicaciones', headers: bearer(tokenOf(1003)),
+      payload: { Descripcion: 'Casa', Direccion: '', Referencia: '', Longitud: '-68.08', Latitud: '-16.54', EsPrincipal: true },
+    });
+    assert.equal(res.json().ConError, false);
+    const saved = (await list(1003)).Dato.find((u: { Id: number }) => u.Id === res.json().Dato.Id);
+    assert.deepEqual([saved.Direccion, saved.Referencia, saved.EsPrincipal], ['', '', true]);
+  });
+
   for (const [name, payload, mensaje] of [
     ['alias largo', { Descripcion: 'x'.repeat(36), Direccion: 'Av. Arce', Latitud: '-16.5', Longitud: '-68.1' }, ADDRESS_MSG.descripcion],
-    ['sin dirección', { Descripcion: 'Casa', Direccion: ' ', Latitud: '-16.5', Longitud: '-68.1' }, ADDRESS_MSG.direccion],
+    ['dirección larga', { Descripcion: 'Casa', Direccion: 'x'.repeat(301), Latitud: '-16.5', Longitud: '-68.1' }, ADDRESS_MSG.direccion],
+    ['alias en blanco', { Descripcion: '  ', Direccion: 'Av. Arce', Latitud: '-16.5', Longitud: '-68.1' }, ADDRESS_MSG.descripcion],
     ['latitud fuera de rango', { Descripcion: 'Casa', Direccion: 'Av. Arce', Latitud: '-96.5', Longitud: '-68.1' }, ADDRESS_MSG.coordenadas],
     ['coordenada no numérica', { Descripcion: 'Casa', Direccion: 'Av. Arce', Latitud: 'abc', Longitud: '-68.1' }, ADDRESS_MSG.coordenadas],
   ] as const) {

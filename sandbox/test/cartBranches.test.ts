@@ -72,3 +72,28 @@ describe('the cart screen\'s customer', () => {
     assert.deepEqual([farmacia.ImporteSubtotal, farmacia.ImpMinimoPedido], [24, 30]);
   });
 });
+
+describe('cart lines and shopping lists', () => {
+  const linesAt12 = async (token: string) =>
+    (await call('GET', '/api/v1/PedidosMarket/carrito', token)).json().Dato.SubPedidos.find((s: { Sala: { Id: number } }) => s.Sala.Id === 12).Productos as { IdProducto: number; IdListadosCompra: number[] }[];
+  const detailLists = async (token: string, id: number) => (await call('GET', `/api/v1/productos/${id}?IdSucursal=12`, token)).json().Dato.IdListadosCompra;
+
+  test('each line names the customer\'s own lists that hold its product, as the product detail does', async () => {
+    const token = app.sandbox.sessions.issueToken(1001, 60);
+    const lines = await linesAt12(token);
+    // Customer 1002 also keeps 1001 in a list: another customer's lists never show.
+    assert.deepEqual(Object.fromEntries(lines.map((l) => [l.IdProducto, l.IdListadosCompra])), { 1001: [301], 2001: [301], 3001: [302] });
+    for (const l of lines) assert.deepEqual(l.IdListadosCompra, await detailLists(token, l.IdProducto));
+  });
+
+  test('a product put into or taken out of a list shows so on its cart line', async () => {
+    const token = app.sandbox.sessions.issueToken(1001, 60);
+    const edit = (Productos: unknown[], EliminarProductos: unknown[]) =>
+      app.inject({ method: 'PUT', url: '/api/v1/CuentasMarket/listados-compra', headers: bearer(token), payload: { id: 302, Descripcion: 'Semana', Color: '#F6861F', Productos, EliminarProductos } });
+    const listsOf = async (id: number) => (await linesAt12(token)).find((l) => l.IdProducto === id)?.IdListadosCompra;
+    assert.equal((await edit([{ IdProducto: 1001, IdSucursal: 12, Cantidad: 1, Pesos: [] }], [])).json().ConError, false);
+    assert.deepEqual(await listsOf(1001), [301, 302]);
+    assert.equal((await edit([], [{ IdProducto: 3001, IdSucursal: 12 }])).json().ConError, false);
+    assert.deepEqual(await listsOf(3001), []);
+  });
+});

@@ -7,3 +7,4 @@ export { DropDownIcon } from './DropDownIcon';
 export { SelectInput, type SelectInputProps, type SelectItem } from './SelectInput';
 export { createFormControl, useFormControl, useFormField, type FieldRules, type FormControl, type FormValues } from './formControl';
 export { fieldStyles } from './fieldStyles';
+export { FieldError } from './FieldError';

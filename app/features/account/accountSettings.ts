@@ -1,4 +1,5 @@
 import { LA_PAZ_OFFSET, parseDateWithFallbackTimezone } from '@/components/helpers';
+import { birthDateProblem, isEmailAddress, nameProblem } from '@/core/personalData';
 import type { DatosMiCuenta, DatosMiCuentaUpdate } from './services';
 
 // The account form's rules: what a name may hold, the checks before saving, and what is sent.
@@ -21,33 +22,49 @@ export function cleanText(text: string): string {
   return text.replace(NOT_ALLOWED, '');
 }
 
+export type AccountField = 'nombres' | 'apellidoPaterno' | 'apellidoMaterno' | 'mail' | 'fechaNacimiento';
+
 export interface RuleFailure {
   message: string;
   /** How long the toast shows, in ms. */
   time: number;
+  /** The field the message is shown under. */
+  field: AccountField;
 }
 
-const fail = (message: string, time = 5000): RuleFailure => ({ message, time });
+const fail = (field: AccountField, message: string, time = 5000): RuleFailure => ({ field, message, time });
+const allowed = (text: string) => ONLY_ALLOWED.test(text) && nameProblem(text) === null;
 
-/** The first rule the record breaks, in the order the customer is told about them; null when all pass. */
-export function firstFailingRule(record: Pick<DatosMiCuenta, 'nombres' | 'apellidoPaterno' | 'apellidoMaterno' | 'mail'>): RuleFailure | null {
+/**
+ * The first rule the record breaks, in the order the customer is told about them; null when all
+ * pass. After the form's own rules come what the server refuses besides: hidden characters in the
+ * maternal surname, an e-mail domain with an empty part, a birth date that has not come.
+ */
+export function firstFailingRule(
+  record: Pick<DatosMiCuenta, 'nombres' | 'apellidoPaterno' | 'apellidoMaterno' | 'mail'>,
+  birthDate?: Date,
+  now = Date.now(),
+): RuleFailure | null {
   const nombre = (record.nombres ?? '').trim();
   const paterno = (record.apellidoPaterno ?? '').trim();
   const materno = (record.apellidoMaterno ?? '').trim();
   const mail = record.mail ?? '';
   const correo = mail.trim();
   if (nombre.length < 3 && paterno.length < 3) {
-    return fail('El campo nombre y apellido paterno deben tener al menos 3 caracteres', 2000);
+    return fail('nombres', 'El campo nombre y apellido paterno deben tener al menos 3 caracteres', 2000);
   }
-  if (nombre.length < 3) return fail('El campo nombre debe tener al menos 3 caracteres');
-  if (nombre.length > 100) return fail('El campo nombre no debe tener mas de 100 caracteres');
-  if (paterno.length < 3) return fail('El campo apellido paterno debe tener al menos 3 caracteres');
-  if (paterno.length > 100) return fail('El campo apellido paterno no debe tener mas de 100 caracteres');
-  if (materno.length > 100) return fail('El campo apellido materno no debe tener más de 100 caracteres');
-  if (!ONLY_ALLOWED.test(paterno)) return fail('El campo apellido paterno no debe contener caracteres especiales');
-  if (!ONLY_ALLOWED.test(nombre)) return fail('El campo nombre no debe contener caracteres especiales');
-  if (mail !== '' && correo.length > 100) return fail('El correo no debe tener más de 100 caracteres');
-  if (mail !== '' && !EMAIL.test(correo)) return fail('El correo electrónico no es válido');
+  if (nombre.length < 3) return fail('nombres', 'El campo nombre debe tener al menos 3 caracteres');
+  if (nombre.length > 100) return fail('nombres', 'El campo nombre no debe tener mas de 100 caracteres');
+  if (paterno.length < 3) return fail('apellidoPaterno', 'El campo apellido paterno debe tener al menos 3 caracteres');
+  if (paterno.length > 100) return fail('apellidoPaterno', 'El campo apellido paterno no debe tener mas de 100 caracteres');
+  if (materno.length > 100) return fail('apellidoMaterno', 'El campo apellido materno no debe tener más de 100 caracteres');
+  if (!allowed(paterno)) return fail('apellidoPaterno', 'El campo apellido paterno no debe contener caracteres especiales');
+  if (!allowed(nombre)) return fail('nombres', 'El campo nombre no debe contener caracteres especiales');
+  if (mail !== '' && correo.length > 100) return fail('mail', 'El correo no debe tener más de 100 caracteres');
+  if (mail !== '' && !(EMAIL.test(correo) && isEmailAddress(correo))) return fail('mail', 'El correo electrónico no es válido');
+  if (nameProblem(materno)) return fail('apellidoMaterno', 'El campo apellido materno no debe contener caracteres especiales');
+  const birth = birthDateProblem(birthDate, now);
+  if (birth) return fail('fechaNacimiento', birth);
   return null;
 }
 

@@ -344,11 +344,11 @@ export function getUserData() {
 
 /**
  * The user of a saved session at start-up: the record, or a failure that says whether the server
- * ended the session ('ended': a refused renewal, a business error, a reply without `Dato`) or
- * could not be heard ('failed': no reply, an error status, the time limit, a reply cut short),
- * when the session is kept for another try.
+ * ended the session ('ended': the renewal was refused) or the load can be tried again ('failed':
+ * no reply, an error status, the time limit, a reply cut short, a business error, a reply without
+ * the user), with the text the customer reads; the session is then kept for another try.
  */
-export type StartUser = { user: InfoSesion } | { failure: 'ended' | 'failed' };
+export type StartUser = { user: InfoSesion } | { failure: 'ended' } | { failure: 'failed'; message: string };
 
 export function getStartUser() {
   return async (dispatch: AnyDispatch): Promise<StartUser> => {
@@ -356,11 +356,15 @@ export function getStartUser() {
     try {
       reply = await getUser();
     } catch (error) {
-      return { failure: isSessionEnded(error) ? 'ended' : 'failed' };
+      return isSessionEnded(error) ? { failure: 'ended' } : { failure: 'failed', message: MSG_CONNECTION };
     }
-    if (!isEnvelope(reply)) return { failure: 'failed' };
+    if (!isEnvelope(reply)) return { failure: 'failed', message: MSG_CONNECTION };
+    // A refusal of the server is no word on the session: the kept record stays until a reply brings one.
+    if (reply.ConError || !reply.Dato) {
+      const mensaje = typeof reply.Mensaje === 'string' ? reply.Mensaje.trim() : '';
+      return { failure: 'failed', message: mensaje || MSG_CONNECTION };
+    }
     dispatch({ type: GET_DATA_USER, data: reply });
-    if (reply.ConError || !reply.Dato) return { failure: 'ended' };
     return { user: reply.Dato };
   };
 }

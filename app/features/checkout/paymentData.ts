@@ -1,3 +1,4 @@
+import { billingProblem } from '@/core/personalData';
 import { DOCUMENT_TYPE_OPTIONS, DocumentTypes, validateBillingInfo } from './billing';
 import { PaymentMethods } from './paymentMethods';
 import type { DatosMetodosPago, DatosPagoCarrito, Facturacion, MetodoPago, Tarjeta } from './types';
@@ -103,15 +104,29 @@ export interface Refusal {
   ms: number;
 }
 
+/** What the server would refuse in the billing fields, as the form shows it at the field. */
+export function billingFieldsProblem(fields: BillingFields, isChecked: boolean) {
+  if (isChecked) return null;
+  return billingProblem({
+    tipo: fields.tipoDeDocumentoState?.value,
+    nit: fields.nitNumber,
+    razonSocial: fields.socialReason,
+    complemento: fields.tipoDeDocumentoState?.value === String(DocumentTypes.CI) ? fields.complementoState : '',
+  });
+}
+
 /**
  * The billing checks both payment steps run first: an identity card "0", letters in a NIT,
- * then the billing check itself (which asks the server about a NIT).
+ * what else the server refuses in the fields, then the billing check itself (which asks the
+ * server about a NIT).
  */
 export async function billingRefusal(fields: BillingFields, isChecked: boolean): Promise<Refusal | null> {
   const tipo = fields.tipoDeDocumentoState?.value;
   const number = fields.nitNumber;
   if (!isChecked && tipo === String(DocumentTypes.CI) && number === '0') return { text: MSG_CI_INVALID, ms: 5000 };
   if (tipo === String(DocumentTypes.NIT) && /[a-zA-Z]/.test(number)) return { text: MSG_NIT_DIGITS, ms: 5000 };
+  const problem = billingFieldsProblem(fields, isChecked);
+  if (problem) return { text: problem.message, ms: 5000 };
   const check = await validateBillingInfo(number, tipo === String(DocumentTypes.NIT), fields.socialReason, isChecked);
   return check.isValid ? null : { text: check.error, ms: 5000 };
 }

@@ -1,5 +1,5 @@
 import { BAD_TEXT, badTexts } from '../../../test/badInput';
-import { filterValue, PaymentMethods, PaymentMethodsDescription, valeMonto } from './paymentMethods';
+import { filterValue, MSG_VALE_TOO_LONG, PaymentMethods, PaymentMethodsDescription, valeMonto, valeMontoProblem } from './paymentMethods';
 
 describe('filterValue', () => {
   test.each([
@@ -65,8 +65,17 @@ describe('voucher amounts', () => {
     expect(valeMonto(typed)).toBeNull();
   });
 
-  test('the largest amount whole cents hold is still taken', () => {
-    expect(valeMonto('90071992547409')).toBe('90071992547409');
+  test.each([
+    ['999999999.99', '999999999.99', null],
+    ['000000025', '000000025', null],
+    ['1234567890', null, MSG_VALE_TOO_LONG],
+    ['0000000025', null, MSG_VALE_TOO_LONG],
+    [' 1234567890,50 ', null, MSG_VALE_TOO_LONG],
+    ['90071992547409', null, MSG_VALE_TOO_LONG],
+    ['abc', null, null],
+  ])('the server keeps nine digits before the decimals: %p adds %p, and says %p', (typed, sent, problem) => {
+    expect(valeMonto(typed)).toBe(sent);
+    expect(valeMontoProblem(typed)).toBe(problem);
   });
 });
 

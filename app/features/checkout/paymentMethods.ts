@@ -95,14 +95,24 @@ export function detectIssuer(_prefix: string): Issuer {
   return { name: '', color: 'gray', icon: 'credit-card' };
 }
 
+/** The most digits before the decimals a voucher amount has on the server. */
+export const VALE_WHOLE_DIGITS = 9;
+export const MSG_VALE_TOO_LONG = `El monto del vale puede tener como máximo ${VALE_WHOLE_DIGITS} dígitos antes de los decimales.`;
+
+/** Why the server would refuse an amount that otherwise reads as one: more whole digits than it keeps. */
+export function valeMontoProblem(text: string | null | undefined): string | null {
+  const whole = /^\s*(\d+)([.,]\d{1,2})?\s*$/.exec(String(text ?? ''))?.[1];
+  return whole !== undefined && whole.length > VALE_WHOLE_DIGITS ? MSG_VALE_TOO_LONG : null;
+}
+
 /**
- * A voucher amount as typed: trimmed digits with up to two decimals after a point or a comma,
- * above 0 and within what whole cents hold. Gives the amount with a point ("12,50" as "12.50"), or null when nothing counts.
+ * A voucher amount as typed: trimmed digits (at most nine before the decimals, as the server
+ * keeps them) with up to two decimals after a point or a comma, above 0. Gives the amount with
+ * a point ("12,50" as "12.50"), or null when nothing counts.
  */
 export function valeMonto(text: string | null | undefined): string | null {
   const trimmed = String(text ?? '').trim();
-  if (!/^\d+([.,]\d{1,2})?$/.test(trimmed)) return null;
+  if (!/^\d+([.,]\d{1,2})?$/.test(trimmed) || valeMontoProblem(trimmed)) return null;
   const amount = trimmed.replace(',', '.');
-  // A pasted run of digits past what whole cents can hold would count as nothing in the sums.
-  return Number(amount) > 0 && Number.isSafeInteger(Math.round(Number(amount) * 100)) ? amount : null;
+  return Number(amount) > 0 ? amount : null;
 }

@@ -1,6 +1,7 @@
 import { setAlertAction } from '@/core/alertActions';
 import { asksForUpdate, isEnvelope, isSessionEnded, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR, BRANCH_OFFICE, DELIVERY, SELF_SCANNING } from '@/core/constants';
+import { MSG_CONNECTION } from '@/core/errors';
 import { setStore } from '@/core/utils';
 import { updateVariable } from '@/features/account';
 import { SET_CART, type Carrito } from '@/features/checkout';
@@ -53,11 +54,18 @@ function alertMensaje(reply: RespuestaApi, dispatch: AnyDispatch): void {
 
 /**
  * How an address load ended: the list, or a failure that says whether the server ended the
- * session ('ended': a refused renewal, a business error, a reply without its list) or could
- * not be heard ('failed': no reply, an error status, the time limit, a reply cut short). A
- * failed load is not an empty list: callers route by the list only when there is one.
+ * session ('ended': a refused renewal) or the load can be tried again ('failed': no reply, an
+ * error status, the time limit, a reply cut short, a business error, a reply without its list),
+ * with the text the customer reads. A failed load is not an empty list: callers route by the
+ * list only when there is one.
  */
-export type AddressLoad = { list: Ubicacion[] } | { failure: 'ended' | 'failed' };
+export type AddressLoad = { list: Ubicacion[] } | { failure: 'ended' } | { failure: 'failed'; message: string };
+
+/** What a reply that could not be used says to the customer: the server's own text when it gave one. */
+function failedLoad(reply?: unknown): AddressLoad {
+  const mensaje = isEnvelope(reply) && typeof reply.Mensaje === 'string' ? reply.Mensaje.trim() : '';
+  return { failure: 'failed', message: mensaje || MSG_CONNECTION };
+}
 
 /**
  * Loads the customer's addresses, stores them and selects the first principal one.
@@ -73,19 +81,19 @@ export function getAddressListAction(callback: Callback<Ubicacion[] | false> = n
       dispatch(setStore(SET_LIST_DIRECTIONS, []));
       dispatch(setStore(SET_SELECTED_ADDRESS, null));
       callback(false);
-      return { failure: isSessionEnded(error) ? 'ended' : 'failed' };
+      return isSessionEnded(error) ? { failure: 'ended' } : failedLoad();
     }
     if (!reply) {
       callback(false);
       dispatch(setStore(SET_LIST_DIRECTIONS, []));
-      return { failure: 'failed' };
+      return failedLoad();
     }
     const list = reply.Dato;
     if (!Array.isArray(list)) {
       dispatch(setStore(SET_LIST_DIRECTIONS, []));
       dispatch(setStore(SET_SELECTED_ADDRESS, null));
       callback(false);
-      return { failure: isEnvelope(reply) ? 'ended' : 'failed' };
+      return failedLoad(reply);
     }
     const principal = list.find((u) => u?.EsPrincipal === true) ?? null;
     dispatch(setStore(SET_LIST_DIRECTIONS, list));

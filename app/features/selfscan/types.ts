@@ -67,7 +67,8 @@ export interface PedidoAutopago {
   Productos: { IdProducto: number; Descripcion: string; Cantidad: number; PrecioVenta: number; Importe: number }[];
   ImporteSubtotal: number;
   MetodoPago: unknown[];
-  DatosFacturacion: { TipoDocumento: string | number; RazonSocial: string; Nit: string; Complemento: string };
+  /** `Complemento` may be absent (or null) from a record without one. */
+  DatosFacturacion: { TipoDocumento: string | number; RazonSocial: string; Nit: string; Complemento?: string | null };
 }
 
 export interface DatosFacturacionPedido {

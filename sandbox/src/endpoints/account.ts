@@ -20,6 +20,7 @@ import { versionFields } from '../appVersion.js';
 import { browserOf, cookieValue, PROVIDER_OF_TIPO, socialGrants } from '../socialGrants.js';
 export { LOW_SCORE_CAPTCHA };
 import type { Usuario } from '../store.js';
+import { billingRecordRefusal, emailRefusal, MSG_PERSONAL, nameRefusal } from '../personalData.js';
 
 export { PUBLISHED_VERSION } from '../appVersion.js';
 
@@ -142,6 +143,34 @@ function newUser(sb: Sandbox, fields: Partial<Usuario>): Usuario {
 }
 
 const MAX_DEVICE_TOKEN = 4096;
+
+/**
+ * The first refusal of the names, e-mail and billing records sent (texts already checked as
+ * texts). A billing record the server itself holds passes as it is.
+ */
+function recordRefusal(user: Usuario, b: Record<string, unknown>): string | null {
+  const names = [
+    ['Nombres', MSG_PERSONAL.nombre, false],
+    ['ApellidoPaterno', MSG_PERSONAL.apellidoPaterno, false],
+    ['ApellidoMaterno', MSG_PERSONAL.apellidoMaterno, true],
+  ] as const;
+  for (const [field, refusal, optional] of names) {
+    const value = b[field];
+    const found = typeof value === 'string' ? nameRefusal(value, refusal, user[field], optional) : null;
+    if (found) return found;
+  }
+  if (typeof b.Email === 'string') {
+    const found = emailRefusal(b.Email);
+    if (found) return found;
+  }
+  const held = new Set(user.Facturaciones.map((f) => JSON.stringify(f)));
+  for (const entry of Array.isArray(b.Facturaciones) ? b.Facturaciones : []) {
+    if (held.has(JSON.stringify(entry))) continue;
+    const found = billingRecordRefusal(entry);
+    if (found) return found;
+  }
+  return null;
+}
 
 /**
  * The push stand-in sends to the token kept on the record: a new one is tied to the caller
@@ -361,6 +390,8 @@ export function register(app: FastifyInstance): void {
         if (typeof value !== 'string') return fail(MSG.datos);
       }
       if (b.Facturaciones !== undefined && !Array.isArray(b.Facturaciones)) return fail(MSG.datos);
+      const refusal = recordRefusal(user, b);
+      if (refusal) return fail(refusal);
       if (typeof b.TokenFirebase === 'string' && b.TokenFirebase.length > MAX_DEVICE_TOKEN) return fail(MSG.datos);
       if (typeof b.TokenFirebase === 'string') tiePushToken(sb, user, b.TokenFirebase);
       for (const field of ['Nombres', 'ApellidoPaterno', 'ApellidoMaterno', 'Email', 'TokenFirebase'] as const) {

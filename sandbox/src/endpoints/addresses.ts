@@ -10,7 +10,7 @@ import type { UbicacionSeed } from '../store.js';
 
 export const ADDRESS_MSG = {
   descripcion: 'El nombre de la dirección es obligatorio y tiene como máximo 35 caracteres.',
-  direccion: 'La dirección es obligatoria y tiene como máximo 300 caracteres.',
+  direccion: 'La dirección tiene como máximo 300 caracteres.',
   referencia: 'La referencia tiene como máximo 300 caracteres.',
   coordenadas: 'La ubicación del mapa no es válida.',
   principal: 'El indicador de dirección principal no es válido.',
@@ -94,7 +94,8 @@ export function register(app: FastifyInstance): void {
     handler: ({ sb, userId, body }) => {
       const b = asRecord(body);
       if (!textUpTo(b.Descripcion, 35, true)) return fail(ADDRESS_MSG.descripcion);
-      if (!textUpTo(b.Direccion, 300, true)) return fail(ADDRESS_MSG.direccion);
+      // The street may stay empty: a point whose reverse geocoding failed has none to offer.
+      if (!textUpTo(b.Direccion, 300, false)) return fail(ADDRESS_MSG.direccion);
       if (b.Referencia !== undefined && !textUpTo(b.Referencia, 300, false)) return fail(ADDRESS_MSG.referencia);
       const lat = coordinate(b.Latitud, 90);
       const lng = coordinate(b.Longitud, 180);

@@ -11,6 +11,7 @@ import { fail, ok } from '../envelope.js';
 import { asRecord, route } from '../route.js';
 import { branchById, catalogue, isFraccionado, productView, stockAt } from '../catalogue/index.js';
 import { ID, ID_TEXT, int, list, NO_INPUT, nullable, num, obj, type Schema } from '../schema.js';
+import { listIdsHolding } from './lists.js';
 import type { CarritoSeed, ProductoSeed } from '../store.js';
 
 export const MSG_CART = {
@@ -105,7 +106,8 @@ export function view(sb: Sandbox, cart: CarritoSeed) {
           Cantidad: line.Cantidad,
           // Sold out at the branch, or a branch that no longer sells (a closed site).
           Disponible: stock > 0,
-          IdListadosCompra: [],
+          // As the product detail has it: the heart of the line lights the same.
+          IdListadosCompra: listIdsHolding(sb, cart.IdUsuario, p.IdProducto),
           Importe: amount / 100,
         },
       ];

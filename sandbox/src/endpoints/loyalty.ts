@@ -4,6 +4,7 @@ import { fail, MSG_INVALID_REQUEST, ok } from '../envelope.js';
 import { asRecord, queryText, route } from '../route.js';
 import { digits, ID_TEXT, NO_INPUT, nullable, obj, text } from '../schema.js';
 import type { Sandbox } from '../context.js';
+import { birthDateRefusal, emailRefusal, hasHiddenCharacters, MSG_PERSONAL } from '../personalData.js';
 
 export const MSG_LOYALTY = {
   bolsa: 'La bolsa de puntos no existe.',
@@ -23,8 +24,24 @@ function wholeAtLeast(text: string | undefined, min: number): number | undefined
   return Number.isSafeInteger(n) && n >= min ? n : undefined;
 }
 
-function validIsoOrNull(value: unknown): boolean {
-  return value === null || (typeof value === 'string' && !Number.isNaN(Date.parse(value)));
+interface AccountUpdate {
+  nombre: string;
+  apellidoPaterno: string;
+  apellidoMaterno: string;
+  correoElectronico?: string | null;
+  fechaNacimiento?: string | null;
+}
+
+/** The first refusal of an account update's names, e-mail and birth date. */
+function accountRefusal(b: AccountUpdate): string | null {
+  if ([b.nombre, b.apellidoPaterno, b.apellidoMaterno].some(hasHiddenCharacters)) return MSG_PERSONAL.caracteres;
+  if (b.nombre.trim() === '') return MSG_PERSONAL.nombre;
+  if (b.apellidoPaterno.trim() === '') return MSG_PERSONAL.apellidoPaterno;
+  if (b.apellidoMaterno !== '' && b.apellidoMaterno.trim() === '') return MSG_PERSONAL.apellidoMaterno;
+  const mail = emailRefusal(b.correoElectronico ?? '');
+  if (mail) return mail;
+  if (b.fechaNacimiento !== undefined && b.fechaNacimiento !== null) return birthDateRefusal(b.fechaNacimiento);
+  return null;
 }
 
 export function register(app: FastifyInstance): void {
@@ -101,12 +118,12 @@ export function register(app: FastifyInstance): void {
     handler: ({ sb, userId, body }) => {
       const b = asRecord(body);
       const texts = ['nombre', 'apellidoPaterno', 'apellidoMaterno'] as const;
-      if (texts.some((f) => typeof b[f] !== 'string') || (b.nombre as string).trim() === '') return fail(MSG_LOYALTY.datos);
+      if (texts.some((f) => typeof b[f] !== 'string') || b.fechaNacimiento === undefined) return fail(MSG_LOYALTY.datos);
+      const refusal = accountRefusal(b as unknown as AccountUpdate);
+      if (refusal) return fail(refusal);
       // The e-mail may be left empty (or out, when the account never had one), not malformed.
-      const mail = b.correoElectronico ?? '';
-      if (typeof mail !== 'string' || (mail !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(mail))) return fail(MSG_LOYALTY.datos);
+      const mail = (b.correoElectronico as string | null | undefined) ?? '';
       if (b.sexo !== '8' && b.sexo !== '9' && b.sexo !== null) return fail(MSG_LOYALTY.datos);
-      if (!validIsoOrNull(b.fechaNacimiento)) return fail(MSG_LOYALTY.datos);
       const codigo = codigoDe(sb, userId);
       const record = sb.state.data.datosMiCuenta.find((d) => d.CodigoCliente === codigo);
       if (!record) return fail(MSG_LOYALTY.otroCliente, 403);

@@ -180,7 +180,7 @@ export function FastVerification({ navigation }: Props) {
   // Routes by the addresses only once they came: a failed load is not an empty list.
   const loadAddresses = (address: unknown, markets: MarketCobertura[] | null | undefined) => {
     Promise.resolve(dispatch(getAddressListAction()))
-      .catch((): AddressLoad => ({ failure: 'failed' }))
+      .catch((): AddressLoad => ({ failure: 'failed', message: MSG_CONNECTION }))
       .then((load: AddressLoad) => {
         if ('failure' in load) {
           setBusy(false);

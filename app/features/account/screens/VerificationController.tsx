@@ -92,7 +92,7 @@ export function VerificationController({ navigation, route }: Props) {
   // Routes by the addresses only once they came: a failed load is not an empty list.
   const loadAddresses = () => {
     Promise.resolve(dispatch(getAddressListAction()))
-      .catch((): AddressLoad => ({ failure: 'failed' }))
+      .catch((): AddressLoad => ({ failure: 'failed', message: MSG_CONNECTION }))
       .then((load: AddressLoad) => {
         setBloquear(false);
         if ('failure' in load) {

@@ -7,10 +7,10 @@ import { DropDownIcon } from '@/components/form/DropDownIcon';
 import { SelectInput } from '@/components/form/SelectInput';
 import { TextInput, type TextInputProps } from '@/components/TextInput';
 import { DOCUMENT_TYPE_OPTIONS, DocumentTypes, keyboardByDocumentType } from '../billing';
-import { documentOption, type BillingFields } from '../paymentData';
+import { billingFieldsProblem, documentOption, type BillingFields } from '../paymentData';
 import type { OpcionFacturacion } from '../types';
 import { SelectBillingInfo } from './SelectBillingInfo';
-import { fieldStyles } from '@/components/form';
+import { FieldError, fieldStyles } from '@/components/form';
 
 export const TYPE_CHOSEN_COLOR = '#E46209';
 // The fields' lengths; a pasted text may skip a field's own limit, so typing keeps to them too.
@@ -45,13 +45,15 @@ interface FieldProps extends Pick<TextInputProps, 'keyboardType' | 'autoCapitali
   value: string;
   max: number;
   error?: boolean;
+  /** Why the server would not take what the field holds. */
+  problem?: string;
   /** What typing leaves in the field, before it is cut to `max`. */
   filter?: (text: string) => string;
   onText: (text: string) => void;
 }
 
 /** A labelled text field of the billing data, held to its length also when text is pasted. */
-function Field({ label, value, max, error, filter, onText, ...rest }: FieldProps) {
+function Field({ label, value, max, error, problem, filter, onText, ...rest }: FieldProps) {
   return (
     <>
       <Label text={label} />
@@ -63,9 +65,10 @@ function Field({ label, value, max, error, filter, onText, ...rest }: FieldProps
         maxLength={max}
         onChangeText={(t) => onText((filter ? filter(t) : t).slice(0, max))}
         autoCorrect={false}
-        style={[fieldStyles.input, error && styles.inputError]}
+        style={[fieldStyles.input, (error || !!problem) && styles.inputError]}
         {...rest}
       />
+      <FieldError message={problem} />
     </>
   );
 }
@@ -75,6 +78,9 @@ export function BillingForm(props: BillingFormProps) {
   const { onChange, tipoDeDocumentoState: tipo } = props;
   const pickerValue = props.datosFacturacion.find((o) => o.value === String(props.nitNumber)) ?? null;
   const keyboard = keyboardByDocumentType[(Number(tipo?.value) || DocumentTypes.CI) as DocumentTypes] ?? 'numeric';
+  // Told as soon as the field holds it, and refused again before anything is sent.
+  const problem = billingFieldsProblem(props, props.isChecked);
+  const problemAt = (field: 'nit' | 'razonSocial' | 'complemento') => (problem?.field === field ? problem.message : undefined);
   return (
     <View>
       <View style={styles.heading}>
@@ -122,6 +128,7 @@ export function BillingForm(props: BillingFormProps) {
             value={props.socialReason}
             max={RAZON_SOCIAL_MAX}
             error={props.errorSocialReason}
+            problem={problemAt('razonSocial')}
             onText={(t) => onChange('socialReason', t)}
           />
           <Field
@@ -129,6 +136,7 @@ export function BillingForm(props: BillingFormProps) {
             value={props.nitNumber}
             max={DOCUMENT_NUMBER_MAX}
             error={props.errorNit}
+            problem={problemAt('nit')}
             filter={props.numberFilter}
             onText={(t) => onChange('nitNumber', t)}
             keyboardType={keyboard === 'numeric' ? 'numeric' : 'default'}
@@ -139,6 +147,7 @@ export function BillingForm(props: BillingFormProps) {
               label="Complemento"
               value={props.complementoState}
               max={COMPLEMENTO_MAX}
+              problem={problemAt('complemento')}
               onText={(t) => onChange('complementoState', t)}
               autoCapitalize="characters"
             />

@@ -3,7 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { TextInput } from '@/components/TextInput';
 import { Colors } from '@/components/colors';
-import { valeMonto } from '../paymentMethods';
+import { FieldError } from '@/components/form/FieldError';
+import { valeMonto, valeMontoProblem } from '../paymentMethods';
 
 export interface PopValesProps {
   /** Shown while this holds a value (true, or the sub-order it was opened for); null hides it. */
@@ -19,12 +20,21 @@ const noBack = () => undefined;
 export function PopVales({ view, changeView, agregarVale }: PopValesProps) {
   const visible = view !== null && view !== undefined && view !== false;
   const [monto, setMonto] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
 
   useEffect(() => {
-    if (!visible) setMonto('');
+    if (visible) return;
+    setMonto('');
+    setProblem(null);
   }, [visible]);
 
   const onAdd = () => {
+    // An amount the server would refuse stays in the field with the reason, instead of a voucher that fails the order.
+    const refused = valeMontoProblem(monto);
+    if (refused) {
+      setProblem(refused);
+      return;
+    }
     const accepted = valeMonto(monto);
     if (accepted === null) changeView(null);
     else agregarVale(accepted);
@@ -51,11 +61,15 @@ export function PopVales({ view, changeView, agregarVale }: PopValesProps) {
           <TextInput
             accessibilityLabel="Monto del Vale"
             value={monto}
-            onChangeText={setMonto}
+            onChangeText={(text) => {
+              setMonto(text);
+              setProblem(null);
+            }}
             keyboardType="numeric"
             selectTextOnFocus
             style={styles.input}
           />
+          <FieldError message={problem} />
           <Text allowFontScaling={false} style={styles.note}>
             El vale se entregará como pago al momento de recibir los productos
           </Text>

@@ -6,6 +6,7 @@ import { NO_CARD } from '../paymentMethods';
 import type { MetodoPago, OpcionFacturacion, Tarjeta } from '../types';
 import { PaymentMethodItem } from './PaymentMethodItem';
 import { PopVales } from './PopVales';
+import { MSG_VALE_TOO_LONG } from '../paymentMethods';
 import { SelectBillingInfo } from './SelectBillingInfo';
 
 const card = (idTarjeta: number, code = '001'): Tarjeta => ({ idTarjeta, cardSufix: String(4000 + idTarjeta), propietario: 'Ana Rojas', color: '#F15353', code });
@@ -140,6 +141,20 @@ describe('voucher popup', () => {
     expect(screen.queryByLabelText('Monto del Vale')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
     expect(screen.getByLabelText('Monto del Vale').props.value).toBe('');
+  });
+
+  test('an amount past nine digits before the decimals is told at the field and kept; a fitting one is added', () => {
+    render(<Vouchers />);
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+    fireEvent.changeText(screen.getByLabelText('Monto del Vale'), '1234567890');
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar Vale' }));
+    expect(screen.getByRole('alert').props.children).toBe(MSG_VALE_TOO_LONG);
+    expect(screen.getByLabelText('Monto del Vale').props.value).toBe('1234567890');
+    expect(screen.getByTestId('vales').props.children).toBe('');
+    fireEvent.changeText(screen.getByLabelText('Monto del Vale'), '123456789');
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar Vale' }));
+    expect(screen.getByTestId('vales').props.children).toBe('123456789');
   });
 });
 

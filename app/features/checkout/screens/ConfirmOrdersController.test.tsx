@@ -120,6 +120,22 @@ describe('ConfirmOrders', () => {
     expect(top().name).toBe('ConfirmOrders');
   });
 
+  test('a refusal is told under its field, which keeps what was typed until it is typed again', async () => {
+    await open();
+    type('Nombre', 'Alicia');
+    type('Apellido Paterno', 'Mamani');
+    type('Correo electrónico', 'alicia@correo..bo');
+    continuar();
+    const alert = await screen.findByRole('alert');
+    expect(alert.props.children).toBe(MSG_EMAIL_INVALID);
+    expect(screen.getByLabelText('Correo electrónico').props.value).toBe('alicia@correo..bo');
+    expect(screen.getByLabelText('Nombre').props.value).toBe('Alicia');
+    type('Nombre', 'Alicia María');
+    expect(screen.getByRole('alert').props.children).toBe(MSG_EMAIL_INVALID);
+    type('Correo electrónico', 'alicia@correo.bo');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   // What the name field keeps of each text decides: a refusal (nothing sent, the record as it was) or the kept name.
   test.each<[BadTextName, string]>([
     ['empty', MSG_NAME_REQUIRED],
@@ -313,6 +329,8 @@ describe('delivery data rules', () => {
     ['ana@correo.c', false],
     ['ana@correo.abcdefg', false],
     ['ana@@correo.bo', false],
+    ['ana@correo..bo', false],
+    ['ana@.correo.bo', false],
     ['ñandu@correo.bo', false],
     ['@correo.bo', false],
   ])('e-mail %s valid: %p', (text, valid) => {

@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RespuestaApi } from '@/core/api/Api';
+import { isEmailAddress } from '@/core/personalData';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { updateFormData, updateSettingDataUser } from '@/features/account';
@@ -26,8 +27,9 @@ const SCREEN = 'DatosEntrega';
 
 const EMAIL = /^[a-zA-Z0-9._-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,6}$/;
 
+/** The form's own shape, which the server's rule (no empty part in the domain) narrows. */
 export function isValidEmail(text: string): boolean {
-  return EMAIL.test(text);
+  return EMAIL.test(text) && isEmailAddress(text);
 }
 
 export type ConfirmOrdersField = 'firstName' | 'lastName' | 'email' | 'instructions1' | 'instructions2';
@@ -67,6 +69,12 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
     instructions2: initial.instructions2,
   });
   const { toast, bloquear, busy, block, danger } = useCheckoutForm(SCREEN);
+  const [fieldError, setFieldError] = useState<{ field: ConfirmOrdersField; text: string } | null>(null);
+  // A refusal is told by the toast and under the field it is about.
+  const refuse = (field: ConfirmOrdersField, text: string) => {
+    setFieldError({ field, text });
+    danger(text);
+  };
   const latest = useRef(fields);
   latest.current = fields;
 
@@ -77,6 +85,7 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
         ? nameFilter(value).slice(0, CONTACT_NAME_MAX)
         : value.slice(0, name === 'email' ? CONTACT_EMAIL_MAX : INSTRUCTIONS_MAX);
     setFields((f) => ({ ...f, [name]: text }));
+    setFieldError((e) => (e?.field === name ? null : e));
   };
 
   const handleChangeLocation = (Id: unknown) => {
@@ -95,16 +104,16 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
       return;
     }
     if (!record.Nombres && !record.ApellidoPaterno && firstName === '' && lastName === '') {
-      danger(MSG_NAMES_REQUIRED);
+      refuse('firstName', MSG_NAMES_REQUIRED);
       return;
     }
     if (!record.Nombres) {
-      if (firstName === '') return danger(MSG_NAME_REQUIRED);
-      if (firstName.trim().length < 3) return danger(MSG_NAME_SHORT);
+      if (firstName === '') return refuse('firstName', MSG_NAME_REQUIRED);
+      if (firstName.trim().length < 3) return refuse('firstName', MSG_NAME_SHORT);
     }
     if (!record.ApellidoPaterno) {
-      if (lastName === '') return danger(MSG_SURNAME_REQUIRED);
-      if (lastName.trim().length < 3) return danger(MSG_SURNAME_SHORT);
+      if (lastName === '') return refuse('lastName', MSG_SURNAME_REQUIRED);
+      if (lastName.trim().length < 3) return refuse('lastName', MSG_SURNAME_SHORT);
     }
     if (busy.current) return;
     block(true);
@@ -123,7 +132,7 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
       if (mail !== '' && mail !== (record.Email ?? '')) {
         if (!isValidEmail(mail)) {
           block(false);
-          danger(MSG_EMAIL_INVALID);
+          refuse('email', MSG_EMAIL_INVALID);
           return;
         }
         copy.Email = mail;
@@ -168,6 +177,7 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
       user={user}
       anonimo={anonimo}
       fields={fields}
+      fieldError={fieldError}
       selectedAddress={initial.selectedAddress}
       addressList={Array.isArray(addressList) ? addressList : []}
       prefijos={Array.isArray(prefijos) ? (prefijos as any[]) : []}

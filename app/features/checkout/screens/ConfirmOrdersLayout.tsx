@@ -13,7 +13,7 @@ import { DELIVERY } from '@/core/constants';
 import type { Ubicacion } from '@/features/markets';
 import { CONTACT_EMAIL_MAX, CONTACT_NAME_MAX, INSTRUCTIONS_MAX } from '../contactFields';
 import type { ConfirmOrdersField } from './ConfirmOrdersController';
-import { fieldStyles } from '@/components/form';
+import { FieldError, fieldStyles } from '@/components/form';
 
 export const PLACEHOLDER_REFERENCES =
   'Instrucciones para que el delivery no tenga problemas para llegar a tu dirección; Ej: Casa blanca con dos palmeras en la entrada.';
@@ -23,6 +23,8 @@ export interface ConfirmOrdersLayoutProps {
   user: Record<string, any> | undefined;
   anonimo: boolean;
   fields: Record<ConfirmOrdersField, string>;
+  /** A refusal told under the field it is about. */
+  fieldError?: { field: ConfirmOrdersField; text: string } | null;
   selectedAddress: Ubicacion | undefined;
   addressList: Ubicacion[];
   prefijos: any[];
@@ -69,7 +71,7 @@ interface SelectFieldSpec {
 }
 
 /** One form field: its title, then a text field bound to a state field, or a drop-down. */
-function Input(props: (TextFieldSpec | SelectFieldSpec) & Pick<ConfirmOrdersLayoutProps, 'fields' | 'handleChange' | 'bloquear'>) {
+function Input(props: (TextFieldSpec | SelectFieldSpec) & Pick<ConfirmOrdersLayoutProps, 'fields' | 'fieldError' | 'handleChange' | 'bloquear'>) {
   if ('select' in props) {
     const { select } = props;
     return (
@@ -106,6 +108,7 @@ function Input(props: (TextFieldSpec | SelectFieldSpec) & Pick<ConfirmOrdersLayo
         autoCorrect={false}
         style={[fieldStyles.input, props.multiline && styles.multiline]}
       />
+      <FieldError message={props.fieldError?.field === attrName ? props.fieldError.text : undefined} />
     </View>
   );
 }
@@ -113,7 +116,7 @@ function Input(props: (TextFieldSpec | SelectFieldSpec) & Pick<ConfirmOrdersLayo
 /** "Datos": the missing profile fields, the contact phone, the address and the courier's notes. */
 export function ConfirmOrdersLayout(props: ConfirmOrdersLayoutProps) {
   const { user, fields, handleChange, bloquear } = props;
-  const common = { fields, handleChange, bloquear };
+  const common = { fields, fieldError: props.fieldError, handleChange, bloquear };
   const telefono = String(user?.Telefono ?? '');
   return (
     <Container toastData={props.toastData}>

@@ -13,6 +13,8 @@ import {
   MSG_SELECT_METHOD,
 } from './PaymentMethod';
 
+import { MSG_DOCUMENT_INVALID, MSG_HIDDEN_CHARACTERS } from '@/core/personalData';
+
 const server = withScriptedServer();
 
 const PEDIDOS: PedidoSeleccionado[] = [{ idPedido: 90021, IdSucursal: 12, ahorrado: 4, total: 60.3, tipoEntregaId: [1, 2] }];
@@ -191,6 +193,9 @@ describe('PaymentMethod: continue', () => {
     ['a NIT of SQL-like text', {}, () => (chooseType('Nit'), type('Número de documento', "' OR 'a'='a'; --")), MSG_NIT_DIGITS, 5000],
     ['a razón social of tabs and newlines', {}, () => type('Razón social', '\t\n \r\n'), 'Razón social es requerido.', 5000],
     ['a saved number longer than 15', { dato: { ...DATO, Facturaciones: [{ ...PASAPORTE, Nit: 'AB12345678901234' }] } }, () => undefined, MSG_NIT_TOO_LONG, 2000],
+    // What the server refuses besides, told before anything is sent.
+    ['a saved razón social holding a direction override', { dato: { ...DATO, Facturaciones: [{ ...QUISPE, RazonSocial: 'Quispe\u202E' }] } }, () => undefined, MSG_HIDDEN_CHARACTERS, 5000],
+    ['a saved passport "0"', { dato: { ...DATO, Facturaciones: [{ ...PASAPORTE, Nit: '0' }] } }, () => undefined, MSG_DOCUMENT_INVALID, 5000],
   ];
   test.each(cases)('%s', async (_name, setup, act_, message, ms) => {
     await open(setup);
@@ -199,6 +204,16 @@ describe('PaymentMethod: continue', () => {
     await waitFor(() => expect(shown()).toContainEqual([message, ms]));
     expect(shown()).toHaveLength(1);
     expect(saves()).toHaveLength(0);
+  });
+
+  test('a number the server would refuse is told under its field as it is typed, and goes once it fits', async () => {
+    await open();
+    chooseType('Pasaporte');
+    type('Número de documento', '0');
+    expect(screen.getByText(MSG_DOCUMENT_INVALID)).toBeTruthy();
+    type('Número de documento', '0AB123');
+    expect(screen.queryByText(MSG_DOCUMENT_INVALID)).toBeNull();
+    expect(field('Número de documento').props.value).toBe('0AB123');
   });
 
   test('card on delivery: the digit rules come first; the digits go only for code 3', async () => {

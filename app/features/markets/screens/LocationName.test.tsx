@@ -102,12 +102,12 @@ describe('LocationName: create', () => {
   test('a refusal with ConError shows its message and keeps what was typed', async () => {
     const { top, store } = await openEditor({
       params: { direction: DIRECTION, add: true, goToScreen: 'SelectMarket' },
-      answers: { 'POST CuentasMarket/ubicaciones': { json: errorEnvelope('La dirección es obligatoria y tiene como máximo 300 caracteres.') } },
+      answers: { 'POST CuentasMarket/ubicaciones': { json: errorEnvelope('La ubicación del mapa no es válida.') } },
     });
     fireEvent.changeText(field('Alias'), 'Depto');
     fireEvent.changeText(field('Referencia'), 'Piso 4');
     save();
-    expect(await screen.findByText('La dirección es obligatoria y tiene como máximo 300 caracteres.')).toBeTruthy();
+    expect(await screen.findByText('La ubicación del mapa no es válida.')).toBeTruthy();
     expect(top().name).toBe('LocationName');
     expect(field('Alias').props.value).toBe('Depto');
     expect(field('Referencia').props.value).toBe('Piso 4');

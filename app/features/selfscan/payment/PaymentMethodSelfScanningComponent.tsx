@@ -9,6 +9,7 @@ import { SelectInput } from '@/components/form/SelectInput';
 import { Header } from '@/components/Header';
 import { FaGlyph } from '@/components/icons/FaGlyph';
 import { TextInput } from '@/components/TextInput';
+import { FieldError } from '@/components/form/FieldError';
 import { HIT_SLOP } from '@/core/constants';
 import { createToastifyNotificationService, notifyError } from '@/core/notifications';
 import { useAppDispatch, useAppSelector } from '@/core/store';
@@ -45,9 +46,11 @@ import {
   orderMethods,
   paymentDocumentTypes,
   paymentBillingOptions,
+  billingFormProblem,
   paymentChecks,
   paymentNameFilter,
   validateNombres,
+  type PersonalField,
   type BillingForm,
   type MetodoAutopago,
 } from './paymentChecks';
@@ -103,6 +106,7 @@ export function PaymentMethodSelfScanningComponent() {
   const [apellido, setApellido] = useState(() => (user?.Apellidos ? String(user.Apellidos) : ''));
   const [email, setEmail] = useState(() => (user?.Email ? String(user.Email) : ''));
   const [editingEmail, setEditingEmail] = useState(false);
+  const [personalError, setPersonalError] = useState<{ field: PersonalField; text: string } | null>(null);
   const [busy, setBusy] = useState(false);
   const busyMark = useRef(false);
   const [cardDialog, setCardDialog] = useState(false);
@@ -237,7 +241,10 @@ export function PaymentMethodSelfScanningComponent() {
       const complete = await validateNombres(latest.current.user, { nombre, apellido, email }, {
         save: (record) => new Promise((resolve) => void dispatch(updateSettingDataUser(record, resolve))),
         writeBack: (field, value) => dispatch(updateFormData(field, value)),
-        notify: showError,
+        notify: (text, field) => {
+          showError(text);
+          if (field && mounted.current) setPersonalError({ field, text });
+        },
       });
       if (!complete) return errorAndStop('');
       await finalizeOrchestrator();
@@ -317,6 +324,11 @@ export function PaymentMethodSelfScanningComponent() {
     </Pressable>
   );
 
+  const typed = (name: PersonalField, set: (text: string) => void, text: string) => {
+    set(text.slice(0, PROFILE_TEXT_MAX));
+    if (personalError?.field === name) setPersonalError(null);
+  };
+
   const emailInput = (
     <TextInput
       accessibilityLabel="Correo electrónico"
@@ -326,20 +338,25 @@ export function PaymentMethodSelfScanningComponent() {
       autoCapitalize="none"
       value={email}
       maxLength={PROFILE_TEXT_MAX}
-      onChangeText={(t) => setEmail(t.slice(0, PROFILE_TEXT_MAX))}
+      onChangeText={(t) => typed('email', setEmail, t)}
       style={styles.input}
     />
   );
 
-  const field = (label: string, input: React.ReactNode, required = false) => (
+  const field = (label: string, input: React.ReactNode, required = false, problem?: string) => (
     <View style={styles.field}>
       <Text allowFontScaling={false} style={styles.label}>
         {label}
         {required ? <Text style={styles.star}> *</Text> : null}
       </Text>
       {input}
+      <FieldError message={problem} />
     </View>
   );
+  const personalProblem = (name: PersonalField) => (personalError?.field === name ? personalError.text : undefined);
+  // What the server would refuse in the billing fields shows under them as soon as they hold it.
+  const billing = billingFormProblem(form);
+  const billingAt = (name: 'nit' | 'razonSocial' | 'complemento') => (billing?.field === name ? billing.message : undefined);
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} accessibilityLabel="Pantalla PaymentMethodSelfScanning">
@@ -366,19 +383,21 @@ export function PaymentMethodSelfScanningComponent() {
                 {needsName
                   ? field(
                       'Nombre',
-                      <TextInput accessibilityLabel="Nombre" placeholder="Nombre" value={nombre} maxLength={PROFILE_TEXT_MAX} onChangeText={(t) => setNombre(paymentNameFilter(t).slice(0, PROFILE_TEXT_MAX))} style={styles.input} />,
+                      <TextInput accessibilityLabel="Nombre" placeholder="Nombre" value={nombre} maxLength={PROFILE_TEXT_MAX} onChangeText={(t) => typed('nombre', setNombre, paymentNameFilter(t))} style={styles.input} />,
                       true,
+                      personalProblem('nombre'),
                     )
                   : null}
                 {needsSurname
                   ? field(
                       'Apellido',
-                      <TextInput accessibilityLabel="Apellido" placeholder="Apellido" value={apellido} maxLength={PROFILE_TEXT_MAX} onChangeText={(t) => setApellido(paymentNameFilter(t).slice(0, PROFILE_TEXT_MAX))} style={styles.input} />,
+                      <TextInput accessibilityLabel="Apellido" placeholder="Apellido" value={apellido} maxLength={PROFILE_TEXT_MAX} onChangeText={(t) => typed('apellido', setApellido, paymentNameFilter(t))} style={styles.input} />,
                       true,
+                      personalProblem('apellido'),
                     )
                   : null}
                 {needsEmail
-                  ? field('Correo electrónico', emailInput, true)
+                  ? field('Correo electrónico', emailInput, true, personalProblem('email'))
                   : null}
               </View>
             ) : null}
@@ -463,6 +482,8 @@ export function PaymentMethodSelfScanningComponent() {
                       onChangeText={(t) => setForm((old) => ({ ...old, razonSocial: t.slice(0, 200) }))}
                       style={styles.input}
                     />,
+                    false,
+                    billingAt('razonSocial'),
                   )}
                   {field(
                     'Número de documento',
@@ -476,6 +497,8 @@ export function PaymentMethodSelfScanningComponent() {
                       onChangeText={(t) => setForm((old) => ({ ...old, nit: documentNumberFilter(t).slice(0, 13) }))}
                       style={styles.input}
                     />,
+                    false,
+                    billingAt('nit'),
                   )}
                   {form.tipo === CODE_CI
                     ? field(
@@ -488,6 +511,8 @@ export function PaymentMethodSelfScanningComponent() {
                           onChangeText={(t) => setForm((old) => ({ ...old, complemento: t.slice(0, 2) }))}
                           style={styles.input}
                         />,
+                        false,
+                        billingAt('complemento'),
                       )
                     : null}
                 </>
@@ -517,6 +542,7 @@ export function PaymentMethodSelfScanningComponent() {
                       {String(user?.Email ?? '')}
                     </Text>
                   )}
+                  <FieldError message={personalProblem('email')} />
                 </View>
               ) : null}
             </View>

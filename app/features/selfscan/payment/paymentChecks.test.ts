@@ -24,6 +24,7 @@ import {
   validateNombres,
   type BillingForm,
 } from './paymentChecks';
+import { MSG_DOCUMENT_INVALID as MSG_DOCUMENT_INVALID_SHARED, MSG_HIDDEN_CHARACTERS } from '@/core/personalData';
 import { isProfileEmail } from '../profile/useEditUserProfile';
 
 const server = withScriptedServer();
@@ -34,10 +35,12 @@ const fields = (nombre = '', apellido = '', email = '') => ({ nombre, apellido, 
 
 function deps(reply: unknown = envelope(true)) {
   const notified: string[] = [];
+  const fieldsTold: (string | undefined)[] = [];
   const saved: Record<string, unknown>[] = [];
   const written: [string, string][] = [];
   return {
     notified,
+    fieldsTold,
     saved,
     written,
     deps: {
@@ -46,28 +49,35 @@ function deps(reply: unknown = envelope(true)) {
         return reply as any;
       },
       writeBack: (field: string, value: string) => written.push([field, value]),
-      notify: (text: string) => notified.push(text),
+      notify: (text: string, field?: string) => {
+        notified.push(text);
+        fieldsTold.push(field);
+      },
     },
   };
 }
 
 describe('validateNombres', () => {
   test.each([
-    ['names and surname missing, both empty', user({ Nombres: '', ApellidoPaterno: null }), fields('  ', ''), MSG_NAMES_REQUIRED],
-    ['names and surname missing, both short', user({ Nombres: '', ApellidoPaterno: '' }), fields('Al', ' Li '), MSG_NAMES_SHORT],
-    ['names and surname missing, the surname empty', user({ Nombres: undefined, ApellidoPaterno: '' }), fields('Alberto', ''), MSG_SURNAME_REQUIRED],
-    ['only the surname missing, empty', user({ ApellidoPaterno: '' }), fields('', ''), MSG_SURNAME_REQUIRED],
-    ['only the surname missing, two letters', user({ ApellidoPaterno: '' }), fields('', 'Li'), MSG_SURNAME_SHORT],
-    ['only the name missing, empty', user({ Nombres: null }), fields('', 'zz'), MSG_NAME_REQUIRED],
-    ['only the name missing, short after trimming', user({ Nombres: '' }), fields(' Al ', ''), MSG_NAME_SHORT],
-    ['no e-mail stored, none typed', user({ Email: '' }), fields('', '', '   '), MSG_EMAIL_REQUIRED],
-    ['a new e-mail of the wrong form', FULL, fields('', '', 'maria@correo'), MSG_EMAIL_INVALID],
-    ['a new e-mail with a one-letter ending', FULL, fields('', '', 'maria@correo.b'), MSG_EMAIL_INVALID],
-    ['a new e-mail with a blank inside', FULL, fields('', '', 'ma ria@correo.bo'), MSG_EMAIL_INVALID],
-  ])('%s: its text, nothing saved', async (_case, record, typed, text) => {
+    ['names and surname missing, both empty', user({ Nombres: '', ApellidoPaterno: null }), fields('  ', ''), MSG_NAMES_REQUIRED, 'nombre'],
+    ['names and surname missing, both short', user({ Nombres: '', ApellidoPaterno: '' }), fields('Al', ' Li '), MSG_NAMES_SHORT, 'nombre'],
+    ['names and surname missing, the surname empty', user({ Nombres: undefined, ApellidoPaterno: '' }), fields('Alberto', ''), MSG_SURNAME_REQUIRED, 'apellido'],
+    ['only the surname missing, empty', user({ ApellidoPaterno: '' }), fields('', ''), MSG_SURNAME_REQUIRED, 'apellido'],
+    ['only the surname missing, two letters', user({ ApellidoPaterno: '' }), fields('', 'Li'), MSG_SURNAME_SHORT, 'apellido'],
+    ['only the name missing, empty', user({ Nombres: null }), fields('', 'zz'), MSG_NAME_REQUIRED, 'nombre'],
+    ['only the name missing, short after trimming', user({ Nombres: '' }), fields(' Al ', ''), MSG_NAME_SHORT, 'nombre'],
+    ['no e-mail stored, none typed', user({ Email: '' }), fields('', '', '   '), MSG_EMAIL_REQUIRED, 'email'],
+    ['a new e-mail of the wrong form', FULL, fields('', '', 'maria@correo'), MSG_EMAIL_INVALID, 'email'],
+    ['a new e-mail with a one-letter ending', FULL, fields('', '', 'maria@correo.b'), MSG_EMAIL_INVALID, 'email'],
+    ['a new e-mail with a blank inside', FULL, fields('', '', 'ma ria@correo.bo'), MSG_EMAIL_INVALID, 'email'],
+    ['a new e-mail with an empty domain part', FULL, fields('', '', 'maria@correo..bo'), MSG_EMAIL_INVALID, 'email'],
+    ['a missing name holding a control character', user({ Nombres: '' }), fields('Ana\u000BMaría', ''), MSG_HIDDEN_CHARACTERS, 'nombre'],
+    ['a missing surname holding a direction mark', user({ ApellidoPaterno: '' }), fields('', 'Quispe\u2066'), MSG_HIDDEN_CHARACTERS, 'apellido'],
+  ])('%s: its text, nothing saved', async (_case, record, typed, text, field) => {
     const d = deps();
     await expect(validateNombres(record, typed, d.deps)).resolves.toBe(false);
     expect(d.notified).toEqual([text]);
+    expect(d.fieldsTold).toEqual([field]);
     expect(d.saved).toEqual([]);
   });
 
@@ -127,6 +137,10 @@ describe('the payment checks, in order', () => {
     ['"0" with the tick is not checked', form({ nit: '0', sinNombre: true }), QR, null],
     ['a letter in a NIT', form({ tipo: '5', nit: '10203A' }), QR, MSG_NIT_DIGITS],
     ['the same number as a passport', form({ tipo: '3', nit: '10203A' }), QR, null],
+    // What the server refuses besides, before any request.
+    ['an accented letter in a passport number', form({ tipo: '3', nit: 'Ñ10203' }), QR, MSG_DOCUMENT_INVALID_SHARED],
+    ['"0" for another type', form({ tipo: '4', nit: '0' }), QR, MSG_DOCUMENT_INVALID_SHARED],
+    ['a right-to-left override in the razón social', form({ razonSocial: 'Quispe\u202E' }), QR, MSG_HIDDEN_CHARACTERS],
     ['no razón social', form({ razonSocial: '  ' }), QR, 'Razón social es requerido.'],
     ['no number', form({ nit: '' }), QR, 'Número de documento es requerido.'],
     ['no method', form(), null, MSG_NO_METHOD],

@@ -1,4 +1,5 @@
 import type { RespuestaApi } from '@/core/api/Api';
+import { billingProblem, isEmailAddress, nameProblem } from '@/core/personalData';
 import { randomStringGenerator, sessionIdGenerator } from '@/core/utils';
 import type { InfoSesion } from '@/features/account';
 import { DOCUMENT_TYPE_OPTIONS, validateBillingInfo, type Facturacion, type OpcionFacturacion, type Tarjeta } from '@/features/checkout';
@@ -104,40 +105,47 @@ export interface PersonalFields {
   email: string;
 }
 
+export type PersonalField = keyof PersonalFields;
+
 export interface NombresDeps {
   /** Sends the whole user record; resolves with the reply (a failure as `ConError` with its text). */
   save: (record: Record<string, unknown>) => Promise<RespuestaApi | undefined>;
   /** Writes one field into the stored user record. */
   writeBack: (field: 'Nombres' | 'ApellidoPaterno' | 'Email', value: string) => void;
-  notify: (text: string) => void;
+  /** Tells a failure, with the field it is about when it is about one. */
+  notify: (text: string, field?: PersonalField) => void;
 }
 
-/** The first failing text of the personal data, in order, or the values to use. */
+/** The first failing text of the personal data, in order, with its field; or the values to use. */
 export function personalDataCheck(
   user: Partial<InfoSesion> | null | undefined,
   fields: PersonalFields,
-): { error: string } | { Nombres: string; ApellidoPaterno: string; Email: string; save: boolean } {
+): { error: string; field?: PersonalField } | { Nombres: string; ApellidoPaterno: string; Email: string; save: boolean } {
   const nombre = fields.nombre.trim();
   const apellido = fields.apellido.trim();
   const noSurname = lacks(user?.ApellidoPaterno);
   const noName = lacks(user?.Nombres);
   if (noSurname && noName) {
-    if (nombre === '' && apellido === '') return { error: MSG_NAMES_REQUIRED };
-    if (nombre.length < 3 && apellido.length < 3) return { error: MSG_NAMES_SHORT };
+    if (nombre === '' && apellido === '') return { error: MSG_NAMES_REQUIRED, field: 'nombre' };
+    if (nombre.length < 3 && apellido.length < 3) return { error: MSG_NAMES_SHORT, field: 'nombre' };
   }
   if (noSurname) {
-    if (apellido === '') return { error: MSG_SURNAME_REQUIRED };
-    if (apellido.length < 3) return { error: MSG_SURNAME_SHORT };
+    if (apellido === '') return { error: MSG_SURNAME_REQUIRED, field: 'apellido' };
+    if (apellido.length < 3) return { error: MSG_SURNAME_SHORT, field: 'apellido' };
   }
   if (noName) {
-    if (nombre === '') return { error: MSG_NAME_REQUIRED };
-    if (nombre.length < 3) return { error: MSG_NAME_SHORT };
+    if (nombre === '') return { error: MSG_NAME_REQUIRED, field: 'nombre' };
+    if (nombre.length < 3) return { error: MSG_NAME_SHORT, field: 'nombre' };
+  }
+  for (const [field, value, asked] of [['nombre', nombre, noName], ['apellido', apellido, noSurname]] as const) {
+    const problem = asked ? nameProblem(value) : null;
+    if (problem) return { error: problem, field };
   }
   const stored = lacks(user?.Email) ? '' : String(user?.Email);
   const email = fields.email.trim();
   if (stored === '' || stored !== email) {
-    if (email === '') return { error: MSG_EMAIL_REQUIRED };
-    if (!isPaymentEmail(email)) return { error: MSG_EMAIL_INVALID };
+    if (email === '') return { error: MSG_EMAIL_REQUIRED, field: 'email' };
+    if (!isPaymentEmail(email) || !isEmailAddress(email)) return { error: MSG_EMAIL_INVALID, field: 'email' };
   }
   const values = {
     Nombres: noName ? nombre : String(user?.Nombres),
@@ -154,7 +162,7 @@ export function personalDataCheck(
 export async function validateNombres(user: InfoSesion | null | undefined, fields: PersonalFields, deps: NombresDeps): Promise<boolean> {
   const check = personalDataCheck(user, fields);
   if ('error' in check) {
-    deps.notify(check.error);
+    deps.notify(check.error, check.field);
     return false;
   }
   if (!check.save) return true;
@@ -183,6 +191,12 @@ export interface MetodoAutopago {
   isTarjetaOnline?: boolean;
 }
 
+/** What the server would refuse in the billing form, with the field it is about. */
+export function billingFormProblem(form: BillingForm) {
+  if (form.sinNombre) return null;
+  return billingProblem({ tipo: form.tipo, nit: form.nit, razonSocial: form.razonSocial, complemento: form.tipo === CODE_CI ? form.complemento : '' });
+}
+
 /**
  * The checks on the billing form and the method, in order: the failing text ('' stops without a
  * message, as an empty NIT refusal does), or null when all pass.
@@ -190,6 +204,8 @@ export interface MetodoAutopago {
 export async function paymentChecks(form: BillingForm, method: MetodoAutopago | null | undefined): Promise<string | null> {
   if (!form.sinNombre && form.tipo === CODE_CI && form.nit === '0') return MSG_DOCUMENT_INVALID;
   if (form.tipo === CODE_NIT && /[A-Za-z]/.test(form.nit)) return MSG_NIT_DIGITS;
+  const problem = billingFormProblem(form);
+  if (problem) return problem.message;
   const billing = await validateBillingInfo(form.nit, form.tipo === CODE_NIT, form.razonSocial, form.sinNombre);
   if (!billing.isValid) return billing.error;
   if (!method) return MSG_NO_METHOD;

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/components/colors';
 import { Button } from '@/components/form/Button';
+import { FieldError } from '@/components/form/FieldError';
 import { TextInput } from '@/components/TextInput';
 import type { InfoSesion } from '@/features/account';
 import { PROFILE_KEYS, PROFILE_TEXT_MAX, useEditUserProfile, type ProfileForm, type ProfileKey } from './useEditUserProfile';
@@ -72,11 +73,7 @@ export function CompleteUserProfileModal({ visible, userData, missingKeys, onClo
                 {...(FIELDS[key].email ? { keyboardType: 'email-address' as const, autoCapitalize: 'none' as const } : {})}
                 style={styles.input}
               />
-              {errors[key] ? (
-                <Text allowFontScaling={false} style={styles.error}>
-                  {errors[key]}
-                </Text>
-              ) : null}
+              <FieldError message={errors[key]} />
             </View>
           ))}
           <View style={styles.buttons}>
@@ -103,7 +100,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 10 },
   label: { fontSize: 14, color: Colors.PRIMARYTEXTCOLOR, marginBottom: 4 },
   input: { minHeight: 44, borderWidth: 1, borderColor: Colors.DIVIDERCOLOR, borderRadius: 8, paddingHorizontal: 10, fontSize: 16 },
-  error: { color: Colors.RED, fontSize: 13, marginTop: 3 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8, gap: 10 },
   button: { flex: 1 },
   busy: { opacity: 0.5 },

@@ -1,3 +1,4 @@
+import { MSG_HIDDEN_CHARACTERS } from '@/core/personalData';
 import { isProfileEmail, missingProfileKeys, profileFieldError, profileRecord, MSG_BAD_EMAIL, MSG_MIN_3, MSG_REQUIRED } from './useEditUserProfile';
 
 describe('the gate\'s rules', () => {
@@ -12,6 +13,8 @@ describe('the gate\'s rules', () => {
     ['@correo.bo', false],
     ['maria@.bo', false],
     ['maria@correo.', false],
+    ['maria@correo..bo', false],
+    ['maria\u202E@correo.bo', false],
   ])('e-mail %p: %p', (text, valid) => {
     expect(isProfileEmail(text)).toBe(valid);
   });
@@ -23,6 +26,8 @@ describe('the gate\'s rules', () => {
     ['ApellidoPaterno', 'Qu', MSG_MIN_3],
     ['Email', 'x@y', MSG_BAD_EMAIL],
     ['Email', '', MSG_REQUIRED],
+    ['Nombres', 'Ana\u0000', MSG_HIDDEN_CHARACTERS],
+    ['ApellidoPaterno', '\u202EQuispe', MSG_HIDDEN_CHARACTERS],
   ] as const)('%s %p', (key, value, error) => {
     expect(profileFieldError(key, value)).toBe(error);
   });

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { RespuestaApi } from '@/core/api/Api';
+import { isEmailAddress, nameProblem } from '@/core/personalData';
 import { useAppDispatch } from '@/core/store';
 import { updateSettingDataUser, updateUserFormData, type InfoSesion } from '@/features/account';
 
@@ -28,11 +29,11 @@ export function missingProfileKeys(user: Partial<InfoSesion> | null | undefined)
 }
 
 /**
- * The profile gate's lenient e-mail rule: something without blanks or "@", "@", then a part
- * holding a dot with something on each side. The payment screen checks e-mails more strictly.
+ * The profile gate's lenient e-mail rule, the server's own: something without blanks or "@",
+ * "@", then a domain of non-empty parts. The payment screen checks e-mails more strictly.
  */
 export function isProfileEmail(text: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text.trim());
+  return isEmailAddress(text.trim());
 }
 
 /** The error of one field's trimmed value, if any. */
@@ -40,8 +41,8 @@ export function profileFieldError(key: ProfileKey, value: string): string | unde
   const trimmed = value.trim();
   if (trimmed === '') return MSG_REQUIRED;
   if (key !== 'Email' && trimmed.length < 3) return MSG_MIN_3;
-  if (key === 'Email' && !isProfileEmail(trimmed)) return MSG_BAD_EMAIL;
-  return undefined;
+  if (key === 'Email') return isProfileEmail(trimmed) ? undefined : MSG_BAD_EMAIL;
+  return nameProblem(trimmed) ?? undefined;
 }
 
 /** The record sent: the user record with `Genero` as its id, the missing values trimmed over it, no `Facturaciones`. */

@@ -175,7 +175,8 @@ describe('TokenScreen', () => {
   test.each<[string, { type?: string; nit: string }, string]>([
     ['identity card "0"', { nit: '0' }, 'El número de documento no es válido.'],
     ['a letter in a NIT', { type: 'Nit', nit: '12A45' }, 'El Nit solo puede contener números.'],
-  ])('"Guardar" checks in order: %s, nothing sent, a keystroke clears it', async (_case, edit, text) => {
+    ['an accented letter in a passport', { type: 'Pasaporte', nit: 'AÑ123' }, 'El número de documento no es válido.'],
+  ])('"Guardar" checks in order: %s, told once under the number, nothing sent, until the number fits', async (_case, edit, text) => {
     await toEditPane();
     if (edit.type) {
       fireEvent.press(billing().getByRole('button', { name: 'Tipo de documento' }));
@@ -183,10 +184,23 @@ describe('TokenScreen', () => {
     }
     fireEvent.changeText(billing().getByLabelText('Número de documento'), edit.nit);
     fireEvent.press(billing().getByRole('button', { name: 'Guardar' }));
-    expect(await billing().findByText(text)).toBeTruthy();
+    await act(async () => undefined);
+    expect(billing().getAllByText(text)).toHaveLength(1);
     expect(saves()).toEqual([]);
     fireEvent.changeText(billing().getByLabelText('Razón social'), 'X');
+    expect(billing().getAllByText(text)).toHaveLength(1);
+    fireEvent.changeText(billing().getByLabelText('Número de documento'), '4871235');
     expect(billing().queryByText(text)).toBeNull();
+    expect(billing().getByLabelText('Razón social').props.value).toBe('X');
+  });
+
+  test('a refusal the number field does not tell shows under the form, and a keystroke clears it', async () => {
+    await toEditPane();
+    fireEvent.changeText(billing().getByLabelText('Razón social'), '  ');
+    fireEvent.press(billing().getByRole('button', { name: 'Guardar' }));
+    expect(await billing().findByText('Razón social es requerido.')).toBeTruthy();
+    fireEvent.changeText(billing().getByLabelText('Razón social'), 'Quispe');
+    expect(billing().queryByText('Razón social es requerido.')).toBeNull();
   });
 
   test('tick then untick brings back the record handed in; a type away from the identity card empties the complemento', async () => {
@@ -202,6 +216,18 @@ describe('TokenScreen', () => {
     expect(billing().getByLabelText('Complemento').props.value).toBe('');
     fireEvent.press(billing().getByRole('button', { name: 'Cancelar' }));
     expect(billing().getByText('1B')).toBeTruthy();
+  });
+
+  // Only the panes' no-name form, complement included, reads as "sin nombre": a record without the key is shown as it came.
+  test.each([
+    ['without a complement', { TipoDocumento: 4, RazonSocial: 'SIN NOMBRE', Nit: 777 }],
+    ['with a null complement', { TipoDocumento: 4, RazonSocial: 'SIN NOMBRE', Nit: 777, Complemento: null }],
+  ])('a no-name record %s shows its rows', async (_case, datos) => {
+    const order = { ...PEDIDO, DatosFacturacion: datos } as unknown as PedidoAutopago;
+    await openToken({ order: { json: envelope(order) } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver datos de facturación' }));
+    expect(billing().queryByText(NO_NAME_TEXT)).toBeNull();
+    for (const text of ['Otros', 'SIN NOMBRE', '777']) expect(billing().getByText(text)).toBeTruthy();
   });
 
   test('a stored no-name record of the panes starts ticked; unticking gives an empty identity card', async () => {

@@ -42,7 +42,8 @@ interface Billing {
   tipoDocumento: string;
   razonSocial: string;
   nit: string | number;
-  complemento: string;
+  /** As the loaded record has it: absent (or null) is not an empty complement. */
+  complemento: string | null | undefined;
 }
 
 /** Route "TokenScreen": the purchase token to show at the till, its total, lines and billing. */
@@ -84,7 +85,7 @@ export function TokenScreen({ navigation, route }: Props) {
       tipoDocumento: asText(selfscanningOrder.tipoDocumento),
       razonSocial: asText(selfscanningOrder.razonSocial),
       nit: selfscanningOrder.nit ?? '',
-      complemento: asText(selfscanningOrder.complemento),
+      complemento: selfscanningOrder.pedido.DatosFacturacion ? selfscanningOrder.complemento : '',
     });
   }, [selfscanningOrder]);
 

@@ -6,6 +6,7 @@ import { Colors } from '@/components/colors';
 import { BouncyCheckbox } from '@/components/form/BouncyCheckbox';
 import { Button } from '@/components/form/Button';
 import { DropDownIcon } from '@/components/form/DropDownIcon';
+import { FieldError } from '@/components/form/FieldError';
 import { SelectInput } from '@/components/form/SelectInput';
 import { FaGlyph } from '@/components/icons/FaGlyph';
 import { TextInput } from '@/components/TextInput';
@@ -14,13 +15,13 @@ import { keyboardByDocumentType, type DocumentTypes } from '@/features/checkout'
 import { DARK_BLUE } from '../dialogs/dialogFrame';
 import { documentNumberFilter } from '../payment/paymentChecks';
 import type { DatosFacturacionPedido } from '../types';
-import { getTipoDocumento, NO_NAME_TEXT, onSaveData, PANE_DOCUMENT_TYPES, PANE_NO_NAME, SinDatosFacturacion, type PaneBilling } from './billingPanes';
+import { getTipoDocumento, NO_NAME_TEXT, onSaveData, PANE_DOCUMENT_TYPES, PANE_NO_NAME, paneBillingProblem, SinDatosFacturacion, type PaneBilling } from './billingPanes';
 
 interface PaneValues {
   TipoDocumento: string;
   RazonSocial: string;
   Nit: string | number;
-  Complemento: string;
+  Complemento: string | null | undefined;
 }
 
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -122,6 +123,9 @@ export function DatosFacturacionModalEditar({
   };
   const keyboard = keyboardByDocumentType[Number(tipo) as DocumentTypes] ?? 'numeric';
   const busy = loading || checking;
+  // What the server would refuse shows under its field as soon as the field holds it.
+  const problem = paneBillingProblem({ tipo, razonSocial, nit, complemento, sinNombre });
+  const problemAt = (field: 'nit' | 'razonSocial' | 'complemento') => (problem?.field === field ? problem.message : undefined);
 
   return (
     <View>
@@ -149,6 +153,7 @@ export function DatosFacturacionModalEditar({
             Razón social:
           </Text>
           <TextInput accessibilityLabel="Razón social" editable={!busy} value={razonSocial} onChangeText={typed(setRazonSocial)} style={styles.input} />
+          <FieldError message={problemAt('razonSocial')} />
           <Text allowFontScaling={false} style={styles.label}>
             Número de documento:
           </Text>
@@ -162,17 +167,20 @@ export function DatosFacturacionModalEditar({
             onChangeText={typed((t) => setNit(documentNumberFilter(t).slice(0, 13)))}
             style={styles.input}
           />
+          <FieldError message={problemAt('nit')} />
           {tipo === '1' ? (
             <>
               <Text allowFontScaling={false} style={styles.label}>
                 Complemento:
               </Text>
               <TextInput accessibilityLabel="Complemento" editable={!busy} maxLength={2} value={complemento} onChangeText={typed((t) => setComplemento(t.slice(0, 2)))} style={styles.input} />
+              <FieldError message={problemAt('complemento')} />
             </>
           ) : null}
         </>
       )}
-      {error !== undefined ? (
+      {/* A refusal already told under its field is not told twice. */}
+      {error !== undefined && error !== problem?.message ? (
         <Text allowFontScaling={false} accessibilityRole="alert" style={styles.error}>
           {error}
         </Text>
@@ -210,7 +218,7 @@ export interface SelfscanningOrderBillingInfoModalProps {
   tipoDocumento: string;
   razonSocial: string;
   nit: string | number;
-  complemento: string;
+  complemento: string | null | undefined;
   closeDatosFacturacion: () => void;
   handleClose: () => void;
   handleGoToModify: () => void;

@@ -1,3 +1,4 @@
+import { billingProblem } from '@/core/personalData';
 import { validateBillingInfo } from '@/features/checkout';
 import type { DatosFacturacionPedido } from '../types';
 
@@ -50,11 +51,19 @@ export function billingSaveBody(b: { tipo: string; razonSocial: string; nit: str
   };
 }
 
+/** What the server would refuse in the edit pane's fields, with the field it is about. */
+export function paneBillingProblem(b: { tipo: string; razonSocial: string; nit: string; complemento: string; sinNombre: boolean }) {
+  if (b.sinNombre) return null;
+  return billingProblem({ tipo: b.tipo, nit: b.nit, razonSocial: b.razonSocial, complemento: b.tipo === '1' ? b.complemento : '' });
+}
+
 /** "Guardar": the first failing text, in order, or the body to send. */
 export async function onSaveData(b: { tipo: string; razonSocial: string; nit: string; complemento: string; sinNombre: boolean }): Promise<{ error: string } | { body: DatosFacturacionPedido }> {
   if (!b.sinNombre && b.tipo === '1' && b.nit === '0') return { error: MSG_PANE_DOCUMENT_INVALID };
   if (/[A-Za-z]/.test(b.nit) && b.tipo === '5') return { error: MSG_PANE_NIT_DIGITS };
   if (b.nit.length > 13) return { error: MSG_PANE_TOO_LONG };
+  const problem = paneBillingProblem(b);
+  if (problem) return { error: problem.message };
   const body = billingSaveBody(b);
   const check = await validateBillingInfo(b.nit, getTipoDocumento(b.tipo) === 'Nit', b.razonSocial, b.sinNombre);
   return check.isValid ? { body } : { error: check.error };

@@ -15,7 +15,7 @@ export interface SelfscanningOrder {
   tipoDocumento?: string | number;
   razonSocial?: string;
   nit?: string | number;
-  complemento?: string;
+  complemento?: string | null;
 }
 
 export function normaliseOrder(pedido: PedidoAutopago): SelfscanningOrder {

@@ -77,8 +77,22 @@ describe('Mi Cuenta', () => {
     expect(input('Nombre').props.value).toBe('José DAr');
     fireEvent.changeText(input('Nombre'), 'Al');
     press('Actualizar');
-    expect(await screen.findByText('El campo nombre debe tener al menos 3 caracteres')).toBeTruthy();
+    // The toast and, under the field, the same words; typing there again takes the field's away.
+    expect(await screen.findAllByText('El campo nombre debe tener al menos 3 caracteres')).toHaveLength(2);
     expect(saved()).toHaveLength(0);
+    expect(input('Nombre').props.value).toBe('Al');
+    fireEvent.changeText(input('Nombre'), 'Ale');
+    expect(screen.getAllByText('El campo nombre debe tener al menos 3 caracteres')).toHaveLength(1);
+  });
+
+  test('a birth date the server would refuse is told under its box and nothing is sent', async () => {
+    open({ ...RECORD, fechaNacimiento: '2990-01-01T00:00:00' });
+    await screen.findByDisplayValue('María Fernanda');
+    press('Actualizar');
+    expect(await screen.findAllByText('La fecha de nacimiento no puede ser posterior a hoy.')).toHaveLength(2);
+    await act(async () => undefined);
+    expect(saved()).toHaveLength(0);
+    expect(screen.getByText('1/1/2990')).toBeTruthy();
   });
 
   // What the name field keeps decides: a refusal (no save, the user record as it was) or the cleaned name.
@@ -105,7 +119,7 @@ describe('Mi Cuenta', () => {
     fireEvent.changeText(input(label), BAD_TEXT[name]);
     press('Actualizar');
     if (outcome.startsWith('El c')) {
-      expect(await screen.findByText(outcome)).toBeTruthy();
+      expect((await screen.findAllByText(outcome)).length).toBeGreaterThan(0);
       await act(async () => undefined);
       expect(saved()).toHaveLength(0);
       expect(store.getState().user.data).toBe(before);

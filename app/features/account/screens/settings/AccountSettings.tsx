@@ -17,6 +17,7 @@ import { KeyboardDismissArea } from '@/components/KeyboardDismissArea';
 import { LoadingScreen } from '@/components/Loader';
 import { TextInput } from '@/components/TextInput';
 import { DropDownIcon } from '@/components/form/DropDownIcon';
+import { FieldError } from '@/components/form/FieldError';
 import { FootButtonForm } from '@/components/form/FootButtonForm';
 import { SelectInput } from '@/components/form/SelectInput';
 import { PhoneComponent } from '@/components/phone';
@@ -38,6 +39,7 @@ import {
   readBirthDate,
   updateBody,
   writeBackFields,
+  type RuleFailure,
 } from '../../accountSettings';
 import type { DatosMiCuenta, PrefijoTelefono } from '../../services';
 import { updateFormData } from '../../signInActions';
@@ -80,6 +82,7 @@ export function AccountSettings({ navigation }: Props) {
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [toast, setToast] = useState<ToastDataState>(initialToast);
+  const [failure, setFailure] = useState<RuleFailure | null>(null);
   const [upperBound] = useState(() => new Date());
   const open = useRef(true);
   const deleting = useRef(false);
@@ -104,15 +107,24 @@ export function AccountSettings({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const change = (field: keyof DatosMiCuenta, value: string) => setRecord((r) => (r ? { ...r, [field]: value } : r));
+  const change = (field: keyof DatosMiCuenta, value: string) => {
+    setRecord((r) => (r ? { ...r, [field]: value } : r));
+    setFailure((f) => (f?.field === field ? null : f));
+  };
+  const pickBirthDate = (date: Date) => {
+    setBirthDate(date);
+    setFailure((f) => (f?.field === 'fechaNacimiento' ? null : f));
+  };
+  const failureAt = (field: RuleFailure['field']) => (failure?.field === field ? failure.message : undefined);
   const showToast = (type: 'danger' | 'success', content: string, time: number) =>
     callToast({ isrender: true, type, content }, setToast, time);
 
   const validateFields = (): boolean => {
     if (!record) return false;
-    const failure = firstFailingRule(record);
-    if (failure) showToast('danger', failure.message, failure.time);
-    return failure === null;
+    const failed = firstFailingRule(record, birthDate);
+    setFailure(failed);
+    if (failed) showToast('danger', failed.message, failed.time);
+    return failed === null;
   };
 
   const updateData = () => {
@@ -177,6 +189,7 @@ export function AccountSettings({ navigation }: Props) {
               onChangeText={(t) => change(field, cleanText(t))}
               style={styles.input}
             />
+            <FieldError message={failureAt(field)} />
           </React.Fragment>
         ))}
         <Label text="Fecha de nacimiento" />
@@ -191,6 +204,7 @@ export function AccountSettings({ navigation }: Props) {
             {birthDateText(birthDate)}
           </CustomText>
         </Pressable>
+        <FieldError message={failureAt('fechaNacimiento')} />
         <Label text="Correo electrónico" />
         <CustomText fontSize={13} align="left" color={Colors.SECONDARYTEXTCOLOR} style={styles.note}>
           Ten en cuenta que el contenido de este correo no esta relacionado con la facturación electronica
@@ -205,6 +219,7 @@ export function AccountSettings({ navigation }: Props) {
           onChangeText={(t) => change('mail', t)}
           style={styles.input}
         />
+        <FieldError message={failureAt('mail')} />
         <Label text="Número de teléfono" />
         <PhoneComponent
           countries={prefijos}
@@ -262,7 +277,7 @@ export function AccountSettings({ navigation }: Props) {
               selectedDay={shownDay}
               minDay={localDay(LOWER_BOUND)}
               maxDay={today}
-              onDayChange={(day) => setBirthDate(dayAtUtcNoon(day))}
+              onDayChange={(day) => pickBirthDate(dayAtUtcNoon(day))}
             />
             <View style={styles.sheetButtons}>
               <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={() => setCalendarOpen(false)} style={styles.sheetButton}>
