@@ -52,7 +52,7 @@ const SUBS: Record<number, SubArt> = {
   10502: { kind: 'bar', color: '#6D3B22', mark: 'cocoa' },
   10503: { kind: 'bag', color: '#E84393', mark: 'star' },
   10601: { kind: 'dish', color: '#E67E22', mark: 'flame' },
-  10701: { kind: 'bag', color: '#A1683A', mark: 'bean' },
+  10701: { kind: 'bag', color: '#A1683A', mark: 'grain' },
   10702: { kind: 'packet', color: '#27AE60', mark: 'leaf' },
   20101: { kind: 'roundFruit', color: '#F39C12', mark: 'fruit' },
   20102: { kind: 'leafy', color: '#4CAF50', mark: 'leaf' },
@@ -171,6 +171,8 @@ const FLAVOURS: [RegExp, string][] = [
 ];
 
 const FLAVOUR_MARKS: [RegExp, Mark][] = [
+  [/\b(?:atun|sardina|pescado|salmon)/, 'fish'],
+  [/\b(?:choclo|arveja|frejol|palmito|champinon|esparrago|alcachofa|pimiento|aceituna|verdura)/, 'leaf'],
   [/\b(?:frutilla|durazno|mora\b|pina|mango|manzana|naranja|uva|limon|fruta|maracuya|damasco|pomelo|cereza)/, 'fruit'],
   [/\b(?:chocolat|cacao|cocoa)/, 'cocoa'],
   [/\b(?:picante|locoto|aji)/, 'flame'],
@@ -294,7 +296,7 @@ export function productArt(p: Pictured): Art {
   const produce = PRODUCE.find(([re]) => re.test(name));
   const flavour = NATURAL.has(kind) ? undefined : FLAVOURS.find(([re]) => re.test(name))?.[1];
   // A subcategory's products differ by a shade of its colour, chosen by the product's own name.
-  const varied = pick([sub.color, shade(sub.color, 0.15), tint(sub.color, 0.2), shade(sub.color, 0.3)], name.split(' ').slice(0, 2).join(' '));
+  const varied = pick([sub.color, shade(sub.color, 0.12), tint(sub.color, 0.18), shade(sub.color, 0.22)], name.split(' ').slice(0, 2).join(' '));
   let main = produce && NATURAL.has(kind) && !['steak', 'fish', 'cheese'].includes(kind) ? produce[2] : (flavour ?? varied);
   if (kind === 'eggs') main = EGGS.find(([re]) => re.test(name))![1];
   if (kind === 'wine') main = GLASS.find(([re]) => re.test(name))![1] || varied;
