@@ -288,7 +288,6 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
   endReached.current = onEndReached;
   const onEndReachedStable = useCallback(() => endReached.current(), []);
 
-
   const code = held.raw || codeSinParsear;
   const showSearch = type !== 'Temporada' && type !== 'masVendido';
   const showEmpty = answered && !loading && !loaderGlobal;
