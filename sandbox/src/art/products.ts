@@ -173,7 +173,7 @@ const FLAVOURS: [RegExp, string][] = [
 const FLAVOUR_MARKS: [RegExp, Mark][] = [
   [/\b(?:atun|sardina|pescado|salmon)/, 'fish'],
   [/\b(?:choclo|arveja|frejol|palmito|champinon|esparrago|alcachofa|pimiento|aceituna|verdura)/, 'leaf'],
-  [/\b(?:frutilla|durazno|mora\b|pina|mango|manzana|naranja|uva|limon|fruta|maracuya|damasco|pomelo|cereza)/, 'fruit'],
+  [/\b(?:frutilla|durazno|mora\b|pina|mango|manzana|naranja|uva|limon|fruta|maracuya|damasco|pomelo|cereza|tomate)/, 'fruit'],
   [/\b(?:chocolat|cacao|cocoa)/, 'cocoa'],
   [/\b(?:picante|locoto|aji)/, 'flame'],
   [/\b(?:menta|aloe|pino|verde|te\b|mate|manzanilla|hierba)/, 'leaf'],
