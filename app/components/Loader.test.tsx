@@ -1,5 +1,8 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { Animated, Text } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Loader, LoadingScreen } from './Loader';
 import { titleFontSize } from './loaderText';
 
@@ -42,5 +45,43 @@ describe('LoadingScreen title', () => {
     render(<LoadingScreen title={title} />);
     expect(screen.getByTestId('loader')).toBeOnTheScreen();
     expect(screen.queryByText(/./)).toBeNull();
+  });
+});
+
+describe('Loader on a screen of the stack', () => {
+  // Each turn the loader starts, and whether it was stopped since.
+  function watchTurns() {
+    const turns: { stopped: boolean }[] = [];
+    jest.spyOn(Animated, 'loop').mockImplementation(() => {
+      const turn = { stopped: false };
+      turns.push(turn);
+      return { start: () => undefined, stop: () => void (turn.stopped = true), reset: () => undefined };
+    });
+    return () => turns.filter((t) => !t.stopped).length;
+  }
+
+  it('stops turning while another screen is in front, and turns again when its screen is back', async () => {
+    const turning = watchTurns();
+    const Stack = createNativeStackNavigator();
+    const ref = createNavigationContainerRef<Record<string, undefined>>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator>
+          <Stack.Screen name="Abajo" component={() => <Loader />} />
+          <Stack.Screen name="Encima" component={() => <Text>Encima</Text>} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(turning()).toBe(1));
+    await act(async () => ref.navigate('Encima'));
+    await waitFor(() => expect(turning()).toBe(0));
+    await act(async () => ref.goBack());
+    await waitFor(() => expect(turning()).toBe(1));
+  });
+
+  it('turns outside any screen', () => {
+    const turning = watchTurns();
+    render(<Loader />);
+    expect(turning()).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { Vector } from '@/assets/images/Vector';
 import { Colors } from './colors';
 import { CustomTextBold, titleFontSize } from './loaderText';
@@ -9,11 +10,35 @@ export interface LoaderProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The spinning busy picture: one turn every 2000 ms, without pause. */
+/**
+ * Whether the screen holding this component is the one in front; true outside any screen. A
+ * screen left below others in the stack stays mounted, and its loader must not keep drawing.
+ */
+function useScreenInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [inFront, setInFront] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    setInFront(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setInFront(true));
+    const offBlur = navigation.addListener('blur', () => setInFront(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return inFront;
+}
+
+/** The spinning busy picture: one turn every 2000 ms, without pause while its screen is in front. */
 export function Loader({ size = 34, style }: LoaderProps) {
   const spin = useRef(new Animated.Value(0)).current;
+  // On the web every frame of the turn is a React update: a loader under other screens would
+  // keep the page busy on every screen after it.
+  const inFront = useScreenInFront();
 
   useEffect(() => {
+    if (!inFront) return undefined;
     const loop = Animated.loop(
       Animated.timing(spin, {
         toValue: 1,
@@ -24,7 +49,7 @@ export function Loader({ size = 34, style }: LoaderProps) {
     );
     loop.start();
     return () => loop.stop();
-  }, [spin]);
+  }, [spin, inFront]);
 
   const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (

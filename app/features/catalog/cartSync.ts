@@ -28,9 +28,15 @@ export function sincronizarCarrito<T extends Producto>(
   if (!branch) return products;
   const sub = subPedidoDeSucursal(cartList, branch);
   const lines = Array.isArray(sub?.Productos) ? sub.Productos : [];
+  // By product id, the first line of each: a long grid looks each product up once.
+  const byId = new Map<number, (typeof lines)[number]>();
+  for (const l of lines) {
+    const id = Number(l?.IdProducto);
+    if (!Number.isNaN(id) && !byId.has(id)) byId.set(id, l);
+  }
   let changed = false;
   const next = products.map((p) => {
-    const line = lines.find((l) => Number(l?.IdProducto) === Number(p.IdProducto));
+    const line = byId.get(Number(p.IdProducto));
     let copy: T | undefined;
     if (line) {
       if (Number(p.QtyPedida) !== Number(line.Cantidad) || p.QtyPedida === undefined || p.QtyPedida === null) {

@@ -23,7 +23,7 @@ export {
 export type * from './types';
 export { setModalTotalAmountAction } from './totalAmountActions';
 export { etiquetaDescuento } from './cartView';
-export { useStockControl, esFraccionado, esPieza, esPeso, type StockControl, type StockRecord } from './stockControl';
+export { useStockControl, canAddStock, esFraccionado, esPieza, esPeso, type StockControl, type StockRecord } from './stockControl';
 export { ModalPeso, PASO_PESO, type ModalPesoProps } from './components/ModalPeso';
 export { CONTADOR_CERO_MS, CONTADOR_MS, CONTADOR_TICK_MS, gramosLinea, lineRowStyles, siguienteCantidad } from './components/lineShared';
 export { CartCount } from './components/CartCount';

@@ -1,17 +1,12 @@
 /**
  * Pages the app shows from the server outside the API: the terms of use at the `ContenidoUrl`
  * of a user's `TerminoCondicion` ("/terminos/<Id>") and the login gallery's pictures
- * ("/img/galeria/<n>.png", drawn here; the app adds "&size=..." to their address).
+ * ("/img/galeria/<n>.png", drawn in sandbox/src/art/; the app adds "&size=..." to their address).
  */
 import type { FastifyInstance } from 'fastify';
 import { plainRoute } from '../route.js';
 import { text } from '../schema.js';
-
-const COLORS = ['#ed6a0f', '#0349ab', '#2e9e44', '#8a3ffc'];
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+import { drawSlide } from '../art/scenes.js';
 
 export function termsPage(id: number): string {
   return `<!doctype html><html lang="es"><head><meta charset="utf-8">
@@ -33,15 +28,6 @@ export function termsPage(id: number): string {
 </body></html>`;
 }
 
-function galleryPicture(n: number): string {
-  const color = COLORS[(n - 1 + COLORS.length) % COLORS.length] ?? COLORS[0];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
-<rect width="600" height="600" fill="${color}"/>
-<circle cx="300" cy="260" r="150" fill="#ffffff" opacity="0.25"/>
-<text x="300" y="300" font-size="120" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${escapeHtml(String(n))}</text>
-</svg>`;
-}
-
 export function register(app: FastifyInstance): void {
   plainRoute(app, 'GET', '/terminos/:id', { params: { id: text(20) } }, async (req, reply) => {
     const id = String((req.params as { id: string }).id);
@@ -53,7 +39,9 @@ export function register(app: FastifyInstance): void {
     const file = String((req.params as { file: string }).file);
     const m = /^(\d{1,3})\.png$/.exec(file);
     if (!m) return reply.code(404).send();
+    const n = Number(m[1]);
+    const title = req.server.sandbox.state.data.galeria.find((f) => f.IdGaleria === n)?.Titulo ?? '';
     // Drawn as SVG; the browser goes by the content type, not the name.
-    return reply.type('image/svg+xml').send(galleryPicture(Number(m[1])));
+    return reply.type('image/svg+xml').send(drawSlide(n, title));
   });
 }

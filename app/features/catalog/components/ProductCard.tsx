@@ -1,7 +1,8 @@
 import React, { memo, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { faCaretDown } from '@fortawesome/free-solid-svg-icons/faCaretDown';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { CellPicture } from '@/components/CellPicture';
 import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
 import { FaGlyph } from '@/components/icons';
@@ -12,12 +13,12 @@ import { DEFAULT_CURRENCY } from '@/core/config';
 import { stepWeight } from '@/core/money';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import {
+  canAddStock,
   ModalPeso,
   PASO_PESO,
   priceInUse,
   setModalTotalAmountAction,
   updateAmountItemCart,
-  useStockControl,
 } from '@/features/checkout';
 import { analytics } from '@/platform/firebase';
 import { etiquetaOferta, monedaTexto } from '../productText';
@@ -122,7 +123,8 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
   const hasQty = item.QtyPedida !== undefined;
   const qty = Number(item.QtyPedida ?? 0) || 0;
   const step = modo === 'BY_WEIGHT' ? PASO_PESO : 1;
-  const { canAdd } = useStockControl({ producto: item, cantidad: item.QtyPedida });
+  // Only the stock gate: the availability text (a number format per drawing) is not shown here.
+  const canAdd = (change: number) => canAddStock(item, item.QtyPedida, change);
   const IdMarket = Number(marketSelected?.IdMarket ?? 0);
   const IdSucursal = Number(marketSelected?.IdSucursal ?? 0);
   const price = priceInUse(item);
@@ -257,7 +259,7 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
       <Pressable accessibilityRole="button" accessibilityLabel={`Ver ${name}`} onPress={handleGoToDetail} style={styles.body}>
         <View style={styles.picture}>
           {foto ? (
-            <Image accessibilityIgnoresInvertColors resizeMode="contain" source={{ uri: serverPictureUrl(foto, ImageSizes.SMALL) }} style={styles.image} />
+            <CellPicture uri={serverPictureUrl(foto, ImageSizes.SMALL)} style={styles.image} />
           ) : null}
         </View>
         <View style={styles.prices}>

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
@@ -46,6 +46,24 @@ export interface ProductSectionBodyProps {
   goBack?: () => void;
 }
 
+const keyOf = (item: Producto, index: number) => `_${index}_${item.IdProducto}`;
+
+/** One cell of the grid: the list draws it again each time it measures it, the card only for a new product. */
+const GridCell = memo(function GridCell({ item, index }: { item: Producto; index: number }) {
+  return (
+    <View style={styles.cell}>
+      <ProductCard item={item} index={index} screen={SCREEN} />
+    </View>
+  );
+});
+const renderItem = ({ item, index }: { item: Producto; index: number }) => <GridCell item={item} index={index} />;
+
+/** The products with the quantities of the chosen branch's cart lines. */
+function withCart(store: ReturnType<typeof useAppStore>, list: readonly Producto[]): readonly Producto[] {
+  const state = store.getState();
+  return sincronizarCarrito(list, state.cart.cartList, state.markets.marketSelected);
+}
+
 const log = (name: string, params: Record<string, unknown>) => {
   analytics.logEvent(name, params as never).catch(() => undefined);
 };
@@ -68,7 +86,6 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
   const [products, setProductsState] = useState<readonly Producto[]>([]);
   const [loading, setLoadingState] = useState(false);
   const [answered, setAnswered] = useState(false);
-  const [needsSync, setNeedsSync] = useState(false);
   const [scannerShown, setScannerShown] = useState(false);
   const listRef = useRef<FlashListRef<Producto>>(null);
 
@@ -150,9 +167,10 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
     setAnswered(true);
     if (list.length === 0) s.endReached = true;
     const copies = list.map((p) => ({ ...p }));
-    setProducts(mode === 0 ? copies : [...s.products, ...copies]);
+    // The page comes with the cart's quantities, in the same drawing: the cards already shown
+    // keep their records and are not drawn again.
+    setProducts(withCart(store, mode === 0 ? copies : [...s.products, ...copies]));
     stop();
-    setNeedsSync(true);
   };
 
   const run = async (mode: 0 | 1, loadingBefore: boolean) => {
@@ -255,37 +273,44 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
     scrollTop();
   };
 
-  // The cart sync: after each page, and each time the screen (or the home embedding it) gains focus.
+  // The cart sync: with each page, and each time the screen (or the home embedding it) gains focus.
   const sync = useCallback(() => {
-    setNeedsSync(false);
-    const state = store.getState();
-    const next = sincronizarCarrito(s.products, state.cart.cartList, state.markets.marketSelected);
+    const next = withCart(store, s.products);
     if (next !== s.products) {
       s.products = next;
       setProductsState(next);
     }
   }, [s, store]);
-  useEffect(() => {
-    if (needsSync) sync();
-  }, [needsSync, sync]);
   useFocusEffect(sync);
 
-  const renderItem = useCallback(
-    ({ item, index }: { item: Producto; index: number }) => (
-      <View style={styles.cell}>
-        <ProductCard item={item} index={index} screen={SCREEN} />
-      </View>
-    ),
-    [],
-  );
+  // The grid gets the same props while only the loader flag changes, so it is not drawn again.
+  const endReached = useRef(onEndReached);
+  endReached.current = onEndReached;
+  const onEndReachedStable = useCallback(() => endReached.current(), []);
 
   const code = held.raw || codeSinParsear;
   const showSearch = type !== 'Temporada' && type !== 'masVendido';
-  const empty = answered && !loading && !loaderGlobal ? <NotFoundBlock /> : null;
-  const countdown =
-    props.idTipoSeccion === OFFERS ? (
-      <OfferCountdown start={props.fechaInicioCronometroDetalle} end={props.fechaFin} align="center" />
-    ) : null;
+  const showEmpty = answered && !loading && !loaderGlobal;
+  const isOffers = props.idTipoSeccion === OFFERS;
+  const { fechaInicioCronometroDetalle: countdownStart, fechaFin: countdownEnd } = props;
+  const grid = useMemo(
+    () => (
+      <FlashList
+        ref={listRef}
+        data={products}
+        numColumns={GRID.columns}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onEndReached={onEndReachedStable}
+        onEndReachedThreshold={0.1}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={isOffers ? <OfferCountdown start={countdownStart} end={countdownEnd} align="center" /> : null}
+        ListEmptyComponent={showEmpty ? <NotFoundBlock /> : null}
+        contentContainerStyle={styles.content}
+      />
+    ),
+    [products, onEndReachedStable, isOffers, countdownStart, countdownEnd, showEmpty],
+  );
 
   return (
     <View style={styles.body}>
@@ -317,21 +342,7 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
           {code}
         </CustomText>
       ) : null}
-      <View style={styles.grid}>
-        <FlashList
-          ref={listRef}
-          data={products}
-          numColumns={GRID.columns}
-          keyExtractor={(item, index) => `_${index}_${item.IdProducto}`}
-          renderItem={renderItem}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.1}
-          keyboardShouldPersistTaps="handled"
-          ListHeaderComponent={countdown}
-          ListEmptyComponent={empty}
-          contentContainerStyle={styles.content}
-        />
-      </View>
+      <View style={styles.grid}>{grid}</View>
       {loading ? (
         <LoaderBadge testID="grid-loading" />
       ) : null}

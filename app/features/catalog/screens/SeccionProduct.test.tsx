@@ -11,6 +11,18 @@ import { makeStore } from '../../../../test/store';
 import { GRID } from '../sectionParams';
 import { badTexts } from '../../../../test/badInput';
 
+// Each drawing of a card, by product id, under the card's own rule for drawing again.
+const mockDrawn: number[] = [];
+jest.mock('../components/ProductCard', () => {
+  const actual = jest.requireActual('../components/ProductCard');
+  const { createElement, memo } = jest.requireActual('react');
+  const Counted = memo((props: { item: { IdProducto: number } }) => {
+    mockDrawn.push(props.item.IdProducto);
+    return createElement(actual.ProductCard, props);
+  });
+  return { ...actual, ProductCard: Counted };
+});
+
 const server = withScriptedServer();
 const BRANCH = { IdMarket: 1, IdSucursal: 11, Descripcion: 'Kalumbera Sopocachi', TipoServicio: { Descripcion: 'Supermercado' } };
 const SEARCH = { title: 'Búsqueda', idCategory: 0, categoryData: [], subCategoryData: [], tipoScroll: 'INTERNO', IdMarket: 1, IdSucursal: 11, search: '' };
@@ -148,6 +160,21 @@ describe('SeccionProduct', () => {
     act(() => void app.store.dispatch({ type: SET_CART, payload: cart(5) }));
     await act(async () => app.ref.goBack());
     await waitFor(() => expect(screen.getByText('5')).toBeTruthy());
+  });
+
+  test('a new page draws only its own cards, once, already with their cart quantities', async () => {
+    serve((q) => ({ json: envelope(page(3, Number(q.Pagina))) }));
+    const cart = { SubPedidos: [{ IdMarket: 1, Sala: { Id: 11 }, Productos: [{ IdProducto: 201, PrecioVenta: 5, Cantidad: 4 }] }] };
+    open(SEARCH, (store) => store.dispatch({ type: SET_CART, payload: cart }));
+    await waitFor(() => expect(cards()).toBe(3));
+    await waitFor(() => expect(screen.queryByTestId('grid-loading')).toBeNull());
+    mockDrawn.length = 0;
+    await endOfGrid();
+    await waitFor(() => expect(cards()).toBe(6));
+    await waitFor(() => expect(screen.queryByTestId('grid-loading')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Cantidad de Producto 201' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Agregar Producto 202' })).toBeTruthy();
+    expect([...mockDrawn].sort()).toEqual([200, 201, 202]);
   });
 
   test('a text that matches nothing shows the branch\'s not-found block; a code opened with the screen is searched as the barcode', async () => {
