@@ -1,24 +1,25 @@
 import { setAlertAction } from '@/core/alertActions';
 import { isEnvelope, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR } from '@/core/constants';
+import { loadFailureText, MSG_CONNECTION } from '@/core/errors';
 import { getDetailProduct, getHomePage, getMarketCategories, SearchProducts } from './services';
 import type { HomePage, HomePageQuery, MarketCategoriesQuery, ProductSearchQuery, Producto, Rubro } from './types';
 
 /**
  * One page of the product grid: the list of the reply (for an offers list the `Productos` of
- * its `Dato`), or undefined when the request failed, the server answered a business error or
- * the reply holds no list. Never rejects.
+ * its `Dato`), or what the customer reads when the request failed, the server answered a
+ * business error (its message) or the reply holds no list. Never rejects.
  */
 export function loadProductPageAction(query: ProductSearchQuery, type?: string) {
-  return async (): Promise<Producto[] | undefined> => {
+  return async (): Promise<Producto[] | { failure: string }> => {
     try {
       const reply = await SearchProducts(query);
-      if (!reply || reply.ConError) return undefined;
+      if (!reply || reply.ConError) return { failure: loadFailureText(reply) };
       const dato = reply.Dato as unknown;
       const list = type === 'Oferta' ? (dato as { Productos?: unknown } | null)?.Productos : dato;
-      return Array.isArray(list) ? (list as Producto[]) : undefined;
+      return Array.isArray(list) ? (list as Producto[]) : { failure: MSG_CONNECTION };
     } catch {
-      return undefined;
+      return { failure: MSG_CONNECTION };
     }
   };
 }

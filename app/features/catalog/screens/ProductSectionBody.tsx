@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { CustomText } from '@/components/CustomText';
 import { LoaderBadge } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Search } from '@/components/Search';
 import { useAppDispatch, useAppStore } from '@/core/store';
 import { analytics } from '@/platform/firebase';
@@ -68,6 +69,8 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
   const [products, setProductsState] = useState<readonly Producto[]>([]);
   const [loading, setLoadingState] = useState(false);
   const [answered, setAnswered] = useState(false);
+  // A first page that could not be had is no "not found": its reason and "Reintentar".
+  const [failure, setFailure] = useState<string | null>(null);
   const [needsSync, setNeedsSync] = useState(false);
   const [scannerShown, setScannerShown] = useState(false);
   const listRef = useRef<FlashListRef<Producto>>(null);
@@ -133,6 +136,7 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
       log('paginacionBuscadorProducto', { screen: SCREEN, IdMarket, IdSucursal, Descripcion, IdCategoria, IdSubcategoria, Pagina: requested });
     }
     const tag = ++s.tag;
+    if (requested === 1) setFailure(null);
     const list = await dispatch(
       loadProductPageAction(
         { url: listPath(url), IdMarket, IdSucursal, Descripcion, IdCategoria, IdSubcategoria, cantidad: GRID.pageSize, Pagina: requested, Barra },
@@ -140,10 +144,14 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
       ),
     );
     if (!s.alive || tag !== s.tag) return;
-    if (!list) {
-      // The page not received is asked again by the next load.
+    if (!Array.isArray(list)) {
+      // The page not received is asked again by the next load; a first page says why.
       s.page = requested - 1;
       s.endReached = false;
+      if (requested === 1) {
+        setProducts([]);
+        setFailure(list.failure);
+      }
       stop();
       return;
     }
@@ -221,6 +229,18 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
     scrollTop();
   };
 
+  const retry = () => {
+    setFailure(null);
+    s.endReached = false;
+    s.page = 0;
+    if (embedded) {
+      setOutside(true);
+      return;
+    }
+    setLoading(true);
+    void run(0, false);
+  };
+
   const onChangeText = (text: string) => {
     setSearchText(text);
     setHeld({ code: '', raw: '' });
@@ -281,7 +301,9 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
 
   const code = held.raw || codeSinParsear;
   const showSearch = type !== 'Temporada' && type !== 'masVendido';
-  const empty = answered && !loading && !loaderGlobal ? <NotFoundBlock /> : null;
+  const settledNow = !loading && !loaderGlobal;
+  const empty =
+    failure !== null && settledNow ? <LoadFailed message={failure} onRetry={retry} /> : answered && settledNow ? <NotFoundBlock /> : null;
   const countdown =
     props.idTipoSeccion === OFFERS ? (
       <OfferCountdown start={props.fechaInicioCronometroDetalle} end={props.fechaFin} align="center" />
