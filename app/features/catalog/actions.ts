@@ -26,25 +26,34 @@ export function loadProductPageAction(query: ProductSearchQuery, type?: string) 
 
 type Dispatch = (action: any) => any;
 
+/** Hears a reply's `Dato`, or false and what the customer reads of the failure. */
+type ReplyCallback<T> = (result: T | false, failure?: string) => void;
+
 /**
  * Calls back with the reply's `Dato`, or false when there is no envelope, the request fails or
- * the server answers a business error (then the store alert "Error" with its message follows).
- * A callback that throws is logged and not called again. Never rejects.
+ * the server answers a business error (then the store alert "Error" with its message follows),
+ * with the failure's text. A callback that throws is logged and not called again. Never rejects.
  */
-async function callWithReply<T>(dispatch: Dispatch, request: () => Promise<RespuestaApi<T>>, callback: (result: T | false) => void): Promise<void> {
+async function callWithReply<T>(dispatch: Dispatch, request: () => Promise<RespuestaApi<T>>, callback: ReplyCallback<T>): Promise<void> {
   let result: T | false = false;
   let alert: string | undefined;
+  let failure: string | undefined = MSG_CONNECTION;
   try {
     const reply = await request();
     if (isEnvelope(reply)) {
-      if (reply.ConError) alert = typeof reply.Mensaje === 'string' ? reply.Mensaje : '';
-      else result = reply.Dato as T;
+      if (reply.ConError) {
+        alert = typeof reply.Mensaje === 'string' ? reply.Mensaje : '';
+        failure = loadFailureText(reply);
+      } else {
+        result = reply.Dato as T;
+        failure = undefined;
+      }
     }
   } catch {
     result = false;
   }
   try {
-    callback(result);
+    callback(result, failure);
   } catch (error) {
     console.log('Error en el callback de una acción del catálogo', error);
   }
@@ -80,7 +89,7 @@ export function loadSearchCategoriesAction(query: MarketCategoriesQuery) {
 /** One product with its detail at a branch; the callback gets the record (`Dato`) or false. */
 export function getDetailProductAction(
   params: { IdProduct?: number | string | null; IdSucursal?: number | string | null },
-  callback: (result: Producto | null | undefined | false) => void = () => undefined,
+  callback: ReplyCallback<Producto | null | undefined> = () => undefined,
 ) {
   return (dispatch: Dispatch): Promise<void> => callWithReply(dispatch, () => getDetailProduct(params?.IdProduct, params?.IdSucursal), callback);
 }

@@ -4,7 +4,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Container, type ToastDataState } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { LoadingScreen } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { AppConfig, DEFAULT_CURRENCY } from '@/core/config';
+import { MSG_CONNECTION } from '@/core/errors';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { CartCount, isFraccionado, priceInUse, setModalTotalAmountAction, updateAmountItemCart, type Peso } from '@/features/checkout';
 import { saveMyShoppingListAction } from '@/features/lists';
@@ -108,6 +110,9 @@ export function ProductDetail({ route, navigation }: { route: { params?: Product
   const working = useRef(state);
   const loads = useRef(0);
   const saves = useRef<Promise<unknown>>(Promise.resolve());
+  // A product that could not be had says why, with "Reintentar" (a new load of the same focus).
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   const setState = useCallback((patch: Partial<DetailState>) => {
     working.current = { ...working.current, ...patch };
@@ -127,13 +132,15 @@ export function ProductDetail({ route, navigation }: { route: { params?: Product
       // The line to edit: the branch's cart line wins over what the opener passed.
       const line = fresh.tipo === 'cart' ? lineFromCart(store.getState().cart.cartList, fresh.IdSucursal, fresh.itemSelected) : fresh.itemSelected;
       setState({ itemSelected: line, pesos: Array.isArray(line.Pesos) ? line.Pesos : [], loadingProduct: true });
+      setLoadFailure(null);
       const load = ++loads.current;
       dispatch(
-        getDetailProductAction({ IdProduct: line.IdProducto, IdSucursal: fresh.IdSucursal }, (record) => {
+        getDetailProductAction({ IdProduct: line.IdProducto, IdSucursal: fresh.IdSucursal }, (record, failure) => {
           // Only the latest load counts: an older answer after a new focus is dropped.
           if (load !== loads.current) return;
           if (!isRecord(record)) {
             setState({ loadingProduct: false });
+            if (record === false) setLoadFailure(failure ?? MSG_CONNECTION);
             return;
           }
           const ids = Array.isArray(record.IdListadosCompra) ? record.IdListadosCompra : [];
@@ -149,7 +156,7 @@ export function ProductDetail({ route, navigation }: { route: { params?: Product
       return () => {
         loads.current += 1;
       };
-    }, [params, dispatch, store, setState]),
+    }, [params, dispatch, store, setState, attempt]),
   );
 
   const isUserLoggedIn = (): boolean => {
@@ -283,6 +290,7 @@ export function ProductDetail({ route, navigation }: { route: { params?: Product
 
   let body: React.ReactNode = null;
   if (loadingProduct) body = <LoadingScreen title="Obteniendo producto" />;
+  else if (loadFailure !== null) body = <LoadFailed message={loadFailure} onRetry={() => setAttempt((n) => n + 1)} fill />;
   else if (productDetail && webOnly) body = <WebOnlyProductCard url={webUrl} domain={AppConfig.webDomain} />;
   else if (productDetail) body = <Layout {...state} {...handlers} marketSelected={marketSelected} navigation={navigation} />;
 
