@@ -11,6 +11,8 @@ export interface LoadFailedProps {
   onRetry: () => void;
   /** Takes the whole space it is given, centred, in place of a screen's content. */
   fill?: boolean;
+  /** The message's colour, for a dark background. */
+  textColor?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -18,10 +20,10 @@ export interface LoadFailedProps {
  * What a load that failed shows in place of its answer: the reason and "Reintentar". An empty
  * list is what the server answered; this is for when it could not be asked or refused to say.
  */
-export function LoadFailed({ message, onRetry, fill = false, style }: LoadFailedProps) {
+export function LoadFailed({ message, onRetry, fill = false, textColor = Colors.BLACK, style }: LoadFailedProps) {
   return (
     <View style={[styles.box, fill && styles.fill, style]} accessibilityLiveRegion="polite" testID="load-failed">
-      <CustomText fontSize={fill ? 17 : 15} color={Colors.BLACK}>
+      <CustomText fontSize={fill ? 17 : 15} color={textColor}>
         {message}
       </CustomText>
       <Button text="Reintentar" color={Colors.PRIMARYORANGECOLOR} onPress={onRetry} style={styles.retry} />
