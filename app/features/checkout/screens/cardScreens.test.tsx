@@ -130,6 +130,19 @@ describe('Nueva Tarjeta', () => {
   }
   const register = () => fireEvent.press(screen.getByRole('button', { name: 'Registrar' }));
 
+  test.each(loadFailures(['no reply', 'a refusal (ConError)']))('cities that fail (%s): the reason and "Reintentar" under "Ciudad", which loads them', async (_name, reply, text) => {
+    let failing = true;
+    open({ 'GET markets/pais/ciudades': () => (failing ? reply : { json: envelope(CITIES) }) });
+    expect(await screen.findByText(text)).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(calls(server.requests).filter((c) => c === 'GET markets/pais/ciudades')).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Ciudad' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'La Paz' }));
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ciudad' }).props.accessibilityValue).toEqual({ text: 'La Paz' });
+  });
+
   test('the completed form passes the gate with a fresh IdSession, posts the card and goes back', async () => {
     let posted: Received | undefined;
     const { top, store: s } = open(
