@@ -23,7 +23,8 @@ describe('getAddressListAction', () => {
     ['an empty list', { json: envelope([]) }, [], null, []],
     ['a failed request', { status: 500, json: {} }, [], null, false],
     ['a Dato that is not a list', { json: envelope({ Id: 1 }) }, [], null, false],
-  ])('%s', async (_name, answer, list, selected, result) => {
+    ['a refusal', { json: errorEnvelope('Sesión no válida') }, [], null, false, 'Sesión no válida'],
+  ])('%s', async (_name, answer, list, selected, result, failure = MSG_CONNECTION) => {
     server.script(apiScript({ 'GET CuentasMarket/ubicaciones': answer as never }));
     const store = makeStore().store;
     store.dispatch({ type: 'SET_SELECTED_ADDRESS', payload: before });
@@ -31,7 +32,9 @@ describe('getAddressListAction', () => {
     await getAddressListAction(callback)(store.dispatch);
     expect(store.getState().addresses.addressList).toEqual(list);
     expect(store.getState().addresses.selectedAddress).toEqual(selected);
-    expect(callback).toHaveBeenCalledWith(result === 'list' ? list : result);
+    // A failure comes with what the customer reads of it.
+    if (result === false) expect(callback).toHaveBeenCalledWith(false, failure);
+    else expect(callback).toHaveBeenCalledWith(result === 'list' ? list : result);
   });
 });
 

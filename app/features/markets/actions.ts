@@ -67,7 +67,7 @@ export type AddressLoad = { list: Ubicacion[] } | { failure: 'ended' | 'failed' 
  * Calls back with the list (possibly empty), or false when it could not be loaded, and
  * resolves with how it ended. Never rejects.
  */
-export function getAddressListAction(callback: Callback<Ubicacion[] | false> = noop) {
+export function getAddressListAction(callback: LoadCallback<Ubicacion[]> = noop) {
   return async (dispatch: AnyDispatch): Promise<AddressLoad> => {
     let reply: RespuestaApi<Ubicacion[]> | undefined;
     try {
@@ -75,11 +75,11 @@ export function getAddressListAction(callback: Callback<Ubicacion[] | false> = n
     } catch (error) {
       dispatch(setStore(SET_LIST_DIRECTIONS, []));
       dispatch(setStore(SET_SELECTED_ADDRESS, null));
-      callback(false);
+      callback(false, MSG_CONNECTION);
       return { failure: isSessionEnded(error) ? 'ended' : 'failed' };
     }
     if (!reply) {
-      callback(false);
+      callback(false, MSG_CONNECTION);
       dispatch(setStore(SET_LIST_DIRECTIONS, []));
       return { failure: 'failed' };
     }
@@ -87,7 +87,7 @@ export function getAddressListAction(callback: Callback<Ubicacion[] | false> = n
     if (!Array.isArray(list)) {
       dispatch(setStore(SET_LIST_DIRECTIONS, []));
       dispatch(setStore(SET_SELECTED_ADDRESS, null));
-      callback(false);
+      callback(false, isEnvelope(reply) ? loadFailureText(reply) : MSG_CONNECTION);
       return { failure: isEnvelope(reply) ? 'ended' : 'failed' };
     }
     const principal = list.find((u) => u?.EsPrincipal === true) ?? null;
