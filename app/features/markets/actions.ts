@@ -220,13 +220,14 @@ export function calcularCobertura(
  * differs from the app's raises the update prompt. Calls back with the sorted list, or false
  * (and stores null as the list) when there is no list.
  */
-export function getMarketListAction(callback: (result: Market[] | false) => void = noop, address?: CoverageAddress | null) {
+export function getMarketListAction(callback: LoadCallback<Market[]> = noop, address?: CoverageAddress | null) {
   return async (dispatch: AnyDispatch): Promise<void> => {
     const reply = await replyOf(() => getMarketList());
     if (asksForUpdate(reply)) dispatch(updateVariable('actualizarApp', true));
     if (!reply || !Array.isArray(reply.Dato)) {
       dispatch(setStore(SET_LIST_MARKET, null));
-      notify(callback, false);
+      const failure = isEnvelope(reply) ? loadFailureText(reply) : MSG_CONNECTION;
+      notify<false>((value) => callback(value, failure), false);
       return;
     }
     await calcularCobertura(reply.Dato, address ?? null, {}, (markets) => notify(callback, markets))(dispatch);
