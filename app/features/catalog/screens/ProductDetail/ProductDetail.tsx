@@ -110,9 +110,8 @@ export function ProductDetail({ route, navigation }: { route: { params?: Product
   const working = useRef(state);
   const loads = useRef(0);
   const saves = useRef<Promise<unknown>>(Promise.resolve());
-  // A product that could not be had says why, with "Reintentar" (a new load of the same focus).
+  // A product that could not be had says why, with "Reintentar".
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
 
   const setState = useCallback((patch: Partial<DetailState>) => {
     working.current = { ...working.current, ...patch };
@@ -124,40 +123,40 @@ export function ProductDetail({ route, navigation }: { route: { params?: Product
   }, []);
 
   const params = route.params;
-  useFocusEffect(
-    useCallback(() => {
-      const fresh = stateFromParams(params);
-      working.current = fresh;
-      setViewState(fresh);
-      // The line to edit: the branch's cart line wins over what the opener passed.
-      const line = fresh.tipo === 'cart' ? lineFromCart(store.getState().cart.cartList, fresh.IdSucursal, fresh.itemSelected) : fresh.itemSelected;
-      setState({ itemSelected: line, pesos: Array.isArray(line.Pesos) ? line.Pesos : [], loadingProduct: true });
-      setLoadFailure(null);
-      const load = ++loads.current;
-      dispatch(
-        getDetailProductAction({ IdProduct: line.IdProducto, IdSucursal: fresh.IdSucursal }, (record, failure) => {
-          // Only the latest load counts: an older answer after a new focus is dropped.
-          if (load !== loads.current) return;
-          if (!isRecord(record)) {
-            setState({ loadingProduct: false });
-            if (record === false) setLoadFailure(failure ?? MSG_CONNECTION);
-            return;
-          }
-          const ids = Array.isArray(record.IdListadosCompra) ? record.IdListadosCompra : [];
-          setState({
-            productDetail: withFotos(record),
-            categories: detailChips(record),
-            itemSelected: { ...working.current.itemSelected, IdListadosCompra: ids },
-            like: ids.length > 0,
-            loadingProduct: false,
-          });
-        }),
-      );
-      return () => {
-        loads.current += 1;
-      };
-    }, [params, dispatch, store, setState, attempt]),
-  );
+  // Every focus loads again; "Reintentar" does what a new focus does.
+  const focusLoad = useCallback(() => {
+    const fresh = stateFromParams(params);
+    working.current = fresh;
+    setViewState(fresh);
+    // The line to edit: the branch's cart line wins over what the opener passed.
+    const line = fresh.tipo === 'cart' ? lineFromCart(store.getState().cart.cartList, fresh.IdSucursal, fresh.itemSelected) : fresh.itemSelected;
+    setState({ itemSelected: line, pesos: Array.isArray(line.Pesos) ? line.Pesos : [], loadingProduct: true });
+    setLoadFailure(null);
+    const load = ++loads.current;
+    dispatch(
+      getDetailProductAction({ IdProduct: line.IdProducto, IdSucursal: fresh.IdSucursal }, (record, failure) => {
+        // Only the latest load counts: an older answer after a new focus is dropped.
+        if (load !== loads.current) return;
+        if (!isRecord(record)) {
+          setState({ loadingProduct: false });
+          if (record === false) setLoadFailure(failure ?? MSG_CONNECTION);
+          return;
+        }
+        const ids = Array.isArray(record.IdListadosCompra) ? record.IdListadosCompra : [];
+        setState({
+          productDetail: withFotos(record),
+          categories: detailChips(record),
+          itemSelected: { ...working.current.itemSelected, IdListadosCompra: ids },
+          like: ids.length > 0,
+          loadingProduct: false,
+        });
+      }),
+    );
+    return () => {
+      loads.current += 1;
+    };
+  }, [params, dispatch, store, setState]);
+  useFocusEffect(focusLoad);
 
   const isUserLoggedIn = (): boolean => {
     if (signedIn) return true;
@@ -290,7 +289,7 @@ export function ProductDetail({ route, navigation }: { route: { params?: Product
 
   let body: React.ReactNode = null;
   if (loadingProduct) body = <LoadingScreen title="Obteniendo producto" />;
-  else if (loadFailure !== null) body = <LoadFailed message={loadFailure} onRetry={() => setAttempt((n) => n + 1)} fill />;
+  else if (loadFailure !== null) body = <LoadFailed message={loadFailure} onRetry={() => void focusLoad()} fill />;
   else if (productDetail && webOnly) body = <WebOnlyProductCard url={webUrl} domain={AppConfig.webDomain} />;
   else if (productDetail) body = <Layout {...state} {...handlers} marketSelected={marketSelected} navigation={navigation} />;
 
