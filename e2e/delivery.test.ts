@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { offeredDays, type DiaOfrecido } from '../sandbox/src/endpoints/delivery.ts';
 import { checkoutFromCart, tileLabel } from './cartSteps.ts';
 import { customer, type AppWindow } from './customer.ts';
-import { e2e, startSession, stopSession, typeInto, watchOrigin, type Session } from './harness.ts';
+import { devFetch, e2e, startSession, stopSession, typeInto, watchOrigin, type Session } from './harness.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -94,6 +94,25 @@ describe('entrega: días, horarios y datos', () => {
     assert.equal(at12?.IdFecha, days[0]!.IdFecha);
     assert.equal(at14?.IdFecha, other.IdFecha);
     assert.ok(farmaciaSlot.startsWith(at14!.Descripcion), `${farmaciaSlot} / ${at14!.Descripcion}`);
+    checkOrigin();
+  });
+
+  e2e('con el pedido de los días cortado: el motivo y "Reintentar", nunca "sin fechas"; sin el corte "Reintentar" trae los días', s, async (page) => {
+    const checkOrigin = watchOrigin(s(), page);
+    // Every try is cut, the browser's own repeat included, until the fault is cleared.
+    await buyer.dev('/__dev/faults', { path: 'PedidosMarket/fechas-disponible-entrega', kind: 'noReply', times: 0 });
+    await buyer.startSignedIn(page);
+    await checkoutFromCart(page);
+    const screen = page.getByLabel('Pantalla DeliverySchedules', { exact: true });
+    await screen.getByText('Hay problemas para conectarse con el servidor. Intente nuevamente en unos momentos.').waitFor({ timeout: 20000 });
+    assert.equal(await screen.getByText('La sucursal no tiene fecha de entrega disponible').count(), 0);
+    await continuar(page);
+    await page.getByText('Debes seleccionar los horarios de entrega').waitFor();
+
+    await devFetch(s(), 'DELETE', '/__dev/faults');
+    await screen.getByRole('button', { name: 'Reintentar', exact: true }).click();
+    await blocksSettled(page, offeredDays(s().server.sandbox));
+    assert.equal(await screen.getByRole('button', { name: 'Reintentar', exact: true }).count(), 0);
     checkOrigin();
   });
 

@@ -19,8 +19,8 @@ const appWindow = (page: Page) => page.evaluate(() => !!(window as unknown as Ap
 const continuar = (page: Page) => page.getByRole('button', { name: 'Continuar', exact: true }).click();
 const confirmarPedido = (page: Page) => page.getByRole('button', { name: /^Confirmar pedido/ });
 
-/** "DeliverySchedules" with its first slot, "Datos", then "Formas de pago". */
-async function toPayment(page: Page, names?: [string, string]): Promise<void> {
+/** "DeliverySchedules" with its first slot, "Datos", then "Formas de pago" as it opens. */
+async function toPaymentScreen(page: Page, names?: [string, string]): Promise<void> {
   await page.getByLabel('Entrega de Calacoto', { exact: true }).getByRole('radio', { checked: true }).waitFor({ timeout: 15000 });
   await continuar(page);
   await page.getByLabel('Pantalla ConfirmOrders').waitFor({ timeout: 15000 });
@@ -30,6 +30,11 @@ async function toPayment(page: Page, names?: [string, string]): Promise<void> {
   }
   await continuar(page);
   await page.getByLabel('Pantalla PaymentMethod').waitFor({ timeout: 15000 });
+}
+
+/** The same, until its methods have arrived. */
+async function toPayment(page: Page, names?: [string, string]): Promise<void> {
+  await toPaymentScreen(page, names);
   await page.getByRole('radio', { name: 'Efectivo Bolivianos Contra Entrega' }).waitFor();
 }
 
@@ -190,6 +195,61 @@ describe('pago y confirmación del pedido', () => {
     assert.equal(order!.IdSession, IdSession);
     assert.equal(order!.IdMetodoPago, 12);
     assert.equal(order!.IdTarjeta, sandbox().state.data.tarjetas.find((t) => t.IdUsuario === 1004)!.idTarjeta);
+    checkOrigin();
+  });
+
+  e2e('de vuelta de "Confirmación de Pedidos", que recarga las tarjetas, la segunda tarjeta sigue elegida y "Continuar" la envía', s, async (page) => {
+    await devPost(s(), '/__dev/reset');
+    const checkOrigin = watchOrigin(s(), page);
+    let cardLoads = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/CuentasMarket/tarjeta')) cardLoads += 1;
+    });
+    // María has two saved cards, Visa 1111 and Mastercard 4444.
+    await customer(s).startSignedIn(page);
+    await checkoutFromCart(page);
+    await toPayment(page);
+    await page.getByRole('radio', { name: 'Tarjeta de crédito o débito online' }).click();
+    const second = page.getByRole('radio', { name: 'Tarjeta XXXX XXXX XXXX 4444' });
+    await second.click();
+    await until('la segunda tarjeta elegida', async () => (await second.getAttribute('aria-checked')) === 'true');
+    const before = cardLoads;
+    await billSinNombre(page);
+    await until('las tarjetas recargadas por la confirmación', () => cardLoads > before);
+    await page.getByText('Mastercard ****4444').first().waitFor({ timeout: 15000 });
+
+    await page.getByLabel('Pantalla MakeOrder', { exact: true }).getByRole('button', { name: 'Volver', exact: true }).last().click();
+    await page.getByLabel('Pantalla PaymentMethod').waitFor({ timeout: 15000 });
+    assert.equal(await second.getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByRole('radio', { name: 'Tarjeta XXXX XXXX XXXX 1111' }).getAttribute('aria-checked'), 'false');
+    await continuar(page);
+    await page.getByLabel('Pantalla MakeOrder').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText('La tarjeta de crédito o débito es obligatoria, debes seleccionar una.').count(), 0);
+    assert.equal(sandbox().state.data.carritos.find((c) => c.IdUsuario === 1001)!.DatosPago?.IdTarjeta, 7002);
+    checkOrigin();
+  });
+
+  e2e('con los métodos de pago fallando: el motivo y "Reintentar" en lugar de las opciones; sin el fallo "Reintentar" las trae', s, async (page) => {
+    await devPost(s(), '/__dev/reset');
+    const checkOrigin = watchOrigin(s(), page);
+    await devPost(s(), '/__dev/faults', { path: 'PedidosMarket/metodos-pago', kind: 'error500', times: 0 });
+    await customer(s).startSignedIn(page);
+    await checkoutFromCart(page);
+    await toPaymentScreen(page);
+    const screen = page.getByLabel('Pantalla PaymentMethod', { exact: true });
+    await screen.getByText('Hay problemas para conectarse con el servidor. Intente nuevamente en unos momentos.').first().waitFor({ timeout: 15000 });
+    assert.equal(await screen.getByRole('radio').count(), 0);
+    // "Continuar" tells why there is nothing to pay with.
+    await continuar(page);
+    await until('el motivo en el aviso', async () => (await page.getByText('Hay problemas para conectarse con el servidor. Intente nuevamente en unos momentos.').count()) >= 2);
+    assert.equal(await page.getByLabel('Pantalla MakeOrder').count(), 0);
+
+    await devFetch(s(), 'DELETE', '/__dev/faults');
+    await screen.getByRole('button', { name: 'Reintentar', exact: true }).click();
+    const cash = page.getByRole('radio', { name: 'Efectivo Bolivianos Contra Entrega' });
+    await cash.waitFor({ timeout: 15000 });
+    assert.equal(await screen.getByRole('button', { name: 'Reintentar', exact: true }).count(), 0);
+    await billSinNombre(page);
     checkOrigin();
   });
 

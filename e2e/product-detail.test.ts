@@ -110,11 +110,13 @@ describe('detalle del producto', () => {
     await until('la verificación', async () => (await route(page)) === 'FastVerification');
   });
 
-  e2e('un ConError del detalle muestra su mensaje y el cuerpo vacío; la siguiente visita carga el producto', s, async (page) => {
+  e2e('un ConError del detalle muestra su mensaje y "Reintentar" en lugar del cuerpo; la siguiente visita carga el producto', s, async (page) => {
     await devPost(s(), '/__dev/reset');
     await devPost(s(), '/__dev/faults', { path: 'productos/1001', kind: 'conError', times: 1, mensaje: 'El producto no está disponible en esta sucursal.' });
     await openDetail(page, true, 'leche entera 1 l', 'Leche entera 1 L');
-    await page.getByText('El producto no está disponible en esta sucursal.').waitFor();
+    const failed = page.getByTestId('load-failed');
+    await failed.getByText('El producto no está disponible en esta sucursal.').waitFor();
+    await failed.getByRole('button', { name: 'Reintentar', exact: true }).waitFor();
     await until('sin cargador', async () => (await page.getByText('Obteniendo producto').count()) === 0);
     assert.equal(await page.getByText('Precio por Und').count(), 0);
     await page.getByRole('button', { name: 'Volver' }).click();

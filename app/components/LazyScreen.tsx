@@ -1,9 +1,6 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Colors } from './colors';
-import { CustomText } from './CustomText';
-import { Button } from './form/Button';
 import { iconFontArrived } from './iconFontLoader';
+import { LoadFailed } from './LoadFailed';
 import { LoadingScreen } from './Loader';
 
 export interface ScreenModule {
@@ -103,16 +100,5 @@ export function lazyComponent<P extends object>(load: () => Promise<{ default: C
 }
 
 function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.screen} accessibilityLiveRegion="polite">
-      <CustomText style={styles.text}>{MSG_SCREEN_NOT_LOADED}</CustomText>
-      <Button text="Reintentar" color={Colors.PRIMARYORANGECOLOR} onPress={onRetry} style={styles.button} />
-    </View>
-  );
+  return <LoadFailed message={MSG_SCREEN_NOT_LOADED} onRetry={onRetry} fill />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.WHITE },
-  text: { textAlign: 'center', fontSize: 17, color: Colors.BLACK, marginBottom: 24 },
-  button: { alignSelf: 'stretch', paddingHorizontal: 24 },
-});

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import { FormStatus, MensajeApiError, ResponseError, responseHandlerDefault, useHandleErrors } from './errors';
+import { FormStatus, loadFailureText, MensajeApiError, ResponseError, responseHandlerDefault, useHandleErrors } from './errors';
 import { createToastifyNotificationService, notifyError } from './notifications';
 import { setAlertAction } from './alertActions';
 import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
@@ -41,6 +41,22 @@ describe('useHandleErrors', () => {
     result.current.handleError({ error: new Error('x'), displayError: false });
     expect(show).not.toHaveBeenCalled();
     show.mockRestore();
+  });
+});
+
+describe('loadFailureText', () => {
+  it.each([
+    ['a business error', new MensajeApiError('Sucursal cerrada', null), 'Sucursal cerrada'],
+    ['a thrown envelope', { ConError: true, Mensaje: 'Servicio no disponible', Dato: null }, 'Servicio no disponible'],
+    ['a refusal without a reason', { ConError: true, Mensaje: '  ' }, SERVER_TEXT],
+    ['a business error without text', new MensajeApiError('', null), SERVER_TEXT],
+    ['an envelope that is no refusal', { ConError: false, Mensaje: 'OK' }, SERVER_TEXT],
+    ['an HTTP status', new ResponseError('x', 404), SERVER_TEXT],
+    ['an API client error', codedError(), SERVER_TEXT],
+    ['no reply (false)', false, SERVER_TEXT],
+    ['nothing', undefined, SERVER_TEXT],
+  ])('%s', (_n, failure, text) => {
+    expect(loadFailureText(failure)).toBe(text);
   });
 });
 

@@ -70,6 +70,17 @@ export const ERROR_TEXTS: Readonly<Record<Exclude<ErrorCode, ErrorCode.MENSAJE_A
 /** What the customer reads when the server could not be reached or answered nothing usable. */
 export const MSG_CONNECTION = ERROR_TEXTS[ErrorCode.SERVER_ERROR];
 
+/**
+ * What a failed load tells the customer: the server's own reason when it refused (a business
+ * error, thrown as a `MensajeApiError` or as its envelope), else the connection message.
+ */
+export function loadFailureText(failure: unknown): string {
+  let reason: unknown;
+  if (failure instanceof MensajeApiError) reason = failure.message;
+  else if (failure && typeof failure === 'object' && (failure as RespuestaApiLike).ConError === true) reason = (failure as RespuestaApiLike).Mensaje;
+  return typeof reason === 'string' && reason.trim() !== '' ? reason : MSG_CONNECTION;
+}
+
 export interface HandleErrorArgs {
   error: unknown;
   message?: string;

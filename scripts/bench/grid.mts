@@ -7,9 +7,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { customer } from '../../e2e/customer.ts';
-import type { Session } from '../../e2e/harness.ts';
+
 import { freshPhone, heapAfterGc } from './browser.mts';
-import type { BenchContext, Figure, Section } from './report.mts';
+import { appSession, type BenchContext, type Figure, type Section } from './report.mts';
 import { median } from './util.mts';
 
 type W = { __kalumberaNavigate?: (name: string, params?: object) => void; __gridPaintedAt?: number; __gridOpenedAt?: number };
@@ -73,7 +73,7 @@ const SCROLL_TOP = `(() => {
 async function scrollWork(ctx: BenchContext, params: object) {
   const { context, page } = await freshPhone(ctx.browser, ctx.blackhole);
   try {
-    const s: Session = { server: ctx.app.sandbox, baseUrl: ctx.app.url, browser: ctx.browser };
+    const s = appSession(ctx);
     await customer(() => s).startSignedIn(page);
     await page.evaluate(`(() => {
       window.__kalumberaStore.dispatch({ type: 'SET_SELECTED_MARKET', payload: ${JSON.stringify(SOPOCACHI)} });

@@ -4,10 +4,10 @@
 // shows as heap that keeps growing from round to round. The floor app's own round trip (its home
 // to its details and back) is measured beside it, in the same browser.
 import type { Page } from 'playwright-core';
-import { devPost, type Session } from '../../e2e/harness.ts';
+import { devPost } from '../../e2e/harness.ts';
 import { signInByPhone } from '../../e2e/signinSteps.ts';
 import { freshPhone, heapAfterGc } from './browser.mts';
-import type { BenchContext, Figure, Section, Side } from './report.mts';
+import { appSession, type BenchContext, type Figure, type Section, type Side } from './report.mts';
 
 const ROUNDS = 20;
 const MARKS = [5, 10, 15, 20];
@@ -57,7 +57,7 @@ interface Walk {
 }
 
 async function appWalk(ctx: BenchContext): Promise<Walk> {
-  const s: Session = { server: ctx.app.sandbox, baseUrl: ctx.app.url, browser: ctx.browser, log: [] };
+  const s = appSession(ctx);
   await devPost(s, '/__dev/reset');
   const { context, page } = await freshPhone(ctx.browser, ctx.blackhole);
   try {

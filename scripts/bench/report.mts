@@ -1,6 +1,7 @@
 // What a section of the benchmark measures, what it is handed, and how it is printed.
 import type { Browser } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
+import type { Session } from '../../e2e/harness.ts';
 import type { Blackhole, ColdLoad } from './browser.mts';
 
 export type Side = 'app' | 'floor';
@@ -75,4 +76,9 @@ export function formatTable(figures: Figure[]): string {
   const line = (row: string[]) => `| ${row.map((cell, i) => (left(i) ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join(' | ')} |`;
   const rule = `|${widths.map((w, i) => (left(i) ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`;
   return [line(rows[0]), rule, ...rows.slice(1).map(line)].join('\n');
+}
+
+/** The app's sandbox and browser as the browser tests' steps take them. */
+export function appSession(ctx: BenchContext): Session {
+  return { server: ctx.app.sandbox, baseUrl: ctx.app.url, browser: ctx.browser, log: [] };
 }

@@ -1,6 +1,7 @@
 import { setAlertAction } from '@/core/alertActions';
 import { ALERT_ERROR } from '@/core/constants';
-import type { RespuestaApi } from '@/core/api/Api';
+import { loadFailureText, MSG_CONNECTION } from '@/core/errors';
+import { isEnvelope, type RespuestaApi } from '@/core/api/Api';
 import { actionLogout } from './signInActions';
 import {
   deleteUser,
@@ -24,37 +25,47 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Hears a reading's result, and what the customer reads when it failed (the result is [] then). */
+type ReadCallback<T> = (result: T, failure?: string) => void;
+
 /**
- * One reading action of the loyalty programme: the callback gets `Dato`, or [] on any failure;
- * a business error or a failed request also raises the store alert "Error".
+ * One reading action of the loyalty programme: the callback gets `Dato`, or [] on any failure
+ * together with the failure's text; a business error or a failed request also raises the store
+ * alert "Error".
  */
-function readAction<T>(request: () => Promise<RespuestaApi<T>>, callback: Callback<T | never[]>) {
+function readAction<T>(request: () => Promise<RespuestaApi<T>>, callback: ReadCallback<T | never[]>) {
   return async (dispatch: AnyDispatch): Promise<void> => {
     let result: T | never[];
+    let failure: string | undefined;
     try {
       const reply = await request();
-      if (!reply) result = [];
-      else if (reply.ConError) {
+      // A body cut short or unreadable is no answer either.
+      if (!isEnvelope(reply)) {
+        result = [];
+        failure = MSG_CONNECTION;
+      } else if (reply.ConError) {
         setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch);
         result = [];
+        failure = loadFailureText(reply);
       } else result = reply.Dato ?? [];
     } catch (error) {
       setAlertAction('Error', errorMessage(error), ALERT_ERROR, dispatch);
       result = [];
+      failure = MSG_CONNECTION;
     }
-    callback(result);
+    callback(result, failure);
   };
 }
 
-export function getBolsasCliente(callback: Callback<BolsaPunto[]> = noop) {
+export function getBolsasCliente(callback: ReadCallback<BolsaPunto[]> = noop) {
   return readAction(getBolsasClienteService, callback);
 }
 
-export function getHistoricoByIdBolsa(request: HistoricoRequest, callback: Callback<HistoricoPayload | never[]> = noop) {
+export function getHistoricoByIdBolsa(request: HistoricoRequest, callback: ReadCallback<HistoricoPayload | never[]> = noop) {
   return readAction(() => getHistoricoByIdBolsaService(request), callback);
 }
 
-export function getDatosMiCuenta(codigoCliente: string, callback: Callback<DatosMiCuenta[]> = noop) {
+export function getDatosMiCuenta(codigoCliente: string, callback: ReadCallback<DatosMiCuenta[]> = noop) {
   return readAction(() => getUserDataFidelizacion(codigoCliente), callback);
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FormStatus, responseHandlerDefault, useHandleErrors } from '@/core/errors';
+import { FormStatus, loadFailureText, responseHandlerDefault, useHandleErrors } from '@/core/errors';
+import { isEnvelope } from '@/core/api/Api';
 import * as endpoints from './services';
 import type { CuentasCorrientesPayload, HashCuentaCorriente } from './services';
 
@@ -10,7 +11,10 @@ export async function getHashCuentaCorriente(): Promise<HashCuentaCorriente | un
 }
 
 export async function getCheckingAccountsByUser(): Promise<CuentasCorrientesPayload | undefined> {
-  return responseHandlerDefault(await endpoints.getCheckingAccountsByUser());
+  const reply = await endpoints.getCheckingAccountsByUser();
+  // A body cut short is no answer: the list would read as "no accounts".
+  if (!isEnvelope(reply)) throw new Error('respuesta ilegible');
+  return responseHandlerDefault(reply);
 }
 
 /** The authorization token of one view; it lives only in this hook instance. */
@@ -47,14 +51,18 @@ export function useGetCheckingAccountsByUser(enable = false) {
   const { handleError } = useHandleErrors();
   const [formStatus, setFormStatus] = useState<FormStatus>(FormStatus.INITIAL);
   const [data, setData] = useState<CuentasCorrientesPayload | undefined>(undefined);
+  // What the list shows in place of the accounts when they could not be had.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const fn = useCallback(async () => {
     setFormStatus(FormStatus.LOADING);
+    setFailure(null);
     try {
       setData(await getCheckingAccountsByUser());
       setFormStatus(FormStatus.SUCCESS);
     } catch (error) {
       setFormStatus(FormStatus.ERROR);
+      setFailure(loadFailureText(error));
       handleError({ error, message: '' });
     }
   }, [handleError]);
@@ -66,5 +74,5 @@ export function useGetCheckingAccountsByUser(enable = false) {
   const resetFormStatus = useCallback(() => setFormStatus(FormStatus.INITIAL), []);
   const resetData = useCallback(() => setData(undefined), []);
 
-  return { formStatus, fn, resetFormStatus, data, resetData, isLoading: formStatus === FormStatus.LOADING };
+  return { formStatus, fn, resetFormStatus, data, resetData, failure, isLoading: formStatus === FormStatus.LOADING };
 }

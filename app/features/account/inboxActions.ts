@@ -1,6 +1,7 @@
 import { setAlertAction } from '@/core/alertActions';
-import type { RespuestaApi } from '@/core/api/Api';
+import { isEnvelope, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR } from '@/core/constants';
+import { loadFailureText, MSG_CONNECTION } from '@/core/errors';
 import { registerLiveListener } from '@/core/liveListeners';
 import { setStore, type StoreAction } from '@/core/utils';
 import { databaseRef } from '@/platform/firebase';
@@ -16,7 +17,8 @@ import {
 import { NRO_NOTIFICATION, SET_APP_LOADED, SET_NOTIFICATION } from './slices';
 
 type AnyDispatch = (action: any) => any;
-type Callback<T> = (result: T | false) => void;
+/** Hears `Dato`, or false with what the customer reads of the failure. */
+type Callback<T> = (result: T | false, failure?: string) => void;
 const noop = () => undefined;
 
 export const MSG_COUNTER_REFUSED = 'No se pudo suscribir a notificaciones';
@@ -45,15 +47,15 @@ function inboxAction<T>(request: () => Promise<RespuestaApi<T>>, callback: Callb
     try {
       reply = await request();
     } catch {
-      callback(false);
+      callback(false, MSG_CONNECTION);
       return undefined;
     }
-    if (!reply) {
-      callback(false);
+    if (!isEnvelope(reply)) {
+      callback(false, MSG_CONNECTION);
       return undefined;
     }
     if (reply.ConError) {
-      callback(false);
+      callback(false, loadFailureText(reply));
       setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch);
       return undefined;
     }

@@ -1,6 +1,7 @@
 import { apiScript, calls } from '../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
 import { makeStore } from '../../../test/store';
+import { MSG_CONNECTION } from '@/core/errors';
 import { getNotificationAction, leerNotificationsAction, rechazarNotificationsAction } from './inboxActions';
 
 const server = withScriptedServer();
@@ -38,15 +39,16 @@ describe('inbox requests', () => {
   });
 
   test.each([
-    ['a business error: false, then the alert', { json: errorEnvelope('La notificación no existe.') }, ['La notificación no existe.']],
-    ['no reply: false and no alert', { destroy: true as const }, []],
-  ])('%s', async (_name, reply, alerts) => {
+    ['a business error: false with its text, then the alert', { json: errorEnvelope('La notificación no existe.') }, ['La notificación no existe.'], 'La notificación no existe.'],
+    ['no reply: false with the connection text and no alert', { destroy: true as const }, [], MSG_CONNECTION],
+    ['a cut-off body: the same', { status: 200, text: '{"ConError":fal' }, [], MSG_CONNECTION],
+  ])('%s', async (_name, reply, alerts, text) => {
     server.script(() => reply);
     const { store } = makeStore();
     const seen = alertsOf(store);
     const callback = jest.fn();
     await expect(store.dispatch(rechazarNotificationsAction({ idNotificacion: 9 }, callback))).resolves.toBeUndefined();
-    expect(callback).toHaveBeenCalledWith(false);
+    expect(callback).toHaveBeenCalledWith(false, text);
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual(alerts);
   });
@@ -58,6 +60,6 @@ describe('inbox requests', () => {
     await store.dispatch(leerNotificationsAction({ idNotificacion: id }, callback));
     await store.dispatch(rechazarNotificationsAction({ idNotificacion: id }, callback));
     expect(calls(server.requests)).toEqual([]);
-    expect(callback.mock.calls).toEqual([[false], [false]]);
+    expect(callback.mock.calls.map(([v]) => v)).toEqual([false, false]);
   });
 });

@@ -215,21 +215,23 @@ describe('loyalty actions', () => {
     const { dispatch, alerts } = makeDispatch();
     const datos = jest.fn();
     await getDatosMiCuenta('100318420', datos)(dispatch);
-    expect(datos).toHaveBeenCalledWith([]);
+    // The screen hears what failed beside the empty list.
+    expect(datos).toHaveBeenCalledWith([], 'No tiene permiso para ver los datos de este cliente.');
     expect(alerts()).toEqual(['No tiene permiso para ver los datos de este cliente.']);
   });
 
   test.each([
-    ['a business error', 'conError', ['Error simulado por el sandbox.']],
-    ['no reply', 'noReply', [expect.any(String)]],
-    ['a server error', 'error500', ['Request failed with status code 500']],
-  ])('bags with %s: [] and its alert', async (_name, kind, expected) => {
+    ['a business error', 'conError', ['Error simulado por el sandbox.'], 'Error simulado por el sandbox.'],
+    ['no reply', 'noReply', [expect.any(String)], MSG_CONNECTION],
+    ['a server error', 'error500', ['Request failed with status code 500'], MSG_CONNECTION],
+    ['a cut-off body', 'malformed', [], MSG_CONNECTION],
+  ])('bags with %s: [] with what failed, and its alert', async (_name, kind, expected, failure) => {
     await signInByPhone('70012345');
     await sandbox.fault({ path: 'fidelizacion-mobile/obtener-bolsas', kind, times: 1 });
     const { dispatch, alerts } = makeDispatch();
     const bags = jest.fn();
     await getBolsasCliente(bags)(dispatch);
-    expect(bags.mock.calls).toEqual([[[]]]);
+    expect(bags.mock.calls).toEqual([[[], failure]]);
     expect(alerts()).toEqual(expected);
   });
 
@@ -237,7 +239,7 @@ describe('loyalty actions', () => {
     const { dispatch, alerts } = makeDispatch();
     const page = jest.fn();
     await getHistoricoByIdBolsa({ id: '12&page=1', page: 1, size: 6 }, page)(dispatch);
-    expect(page).toHaveBeenCalledWith([]);
+    expect(page).toHaveBeenCalledWith([], MSG_CONNECTION);
     expect(alerts()).toEqual(['El identificador de la bolsa no es válido: debe ser un número entero.']);
   });
 

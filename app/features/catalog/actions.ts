@@ -1,49 +1,59 @@
 import { setAlertAction } from '@/core/alertActions';
 import { isEnvelope, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR } from '@/core/constants';
+import { loadFailureText, MSG_CONNECTION } from '@/core/errors';
 import { getDetailProduct, getHomePage, getMarketCategories, SearchProducts } from './services';
 import type { HomePage, HomePageQuery, MarketCategoriesQuery, ProductSearchQuery, Producto, Rubro } from './types';
 
 /**
  * One page of the product grid: the list of the reply (for an offers list the `Productos` of
- * its `Dato`), or undefined when the request failed, the server answered a business error or
- * the reply holds no list. Never rejects.
+ * its `Dato`), or what the customer reads when the request failed, the server answered a
+ * business error (its message) or the reply holds no list. Never rejects.
  */
 export function loadProductPageAction(query: ProductSearchQuery, type?: string) {
-  return async (): Promise<Producto[] | undefined> => {
+  return async (): Promise<Producto[] | { failure: string }> => {
     try {
       const reply = await SearchProducts(query);
-      if (!reply || reply.ConError) return undefined;
+      if (!reply || reply.ConError) return { failure: loadFailureText(reply) };
       const dato = reply.Dato as unknown;
       const list = type === 'Oferta' ? (dato as { Productos?: unknown } | null)?.Productos : dato;
-      return Array.isArray(list) ? (list as Producto[]) : undefined;
+      return Array.isArray(list) ? (list as Producto[]) : { failure: MSG_CONNECTION };
     } catch {
-      return undefined;
+      return { failure: MSG_CONNECTION };
     }
   };
 }
 
 type Dispatch = (action: any) => any;
 
+/** Hears a reply's `Dato`, or false and what the customer reads of the failure. */
+type ReplyCallback<T> = (result: T | false, failure?: string) => void;
+
 /**
  * Calls back with the reply's `Dato`, or false when there is no envelope, the request fails or
- * the server answers a business error (then the store alert "Error" with its message follows).
- * A callback that throws is logged and not called again. Never rejects.
+ * the server answers a business error (then the store alert "Error" with its message follows),
+ * with the failure's text. A callback that throws is logged and not called again. Never rejects.
  */
-async function callWithReply<T>(dispatch: Dispatch, request: () => Promise<RespuestaApi<T>>, callback: (result: T | false) => void): Promise<void> {
+async function callWithReply<T>(dispatch: Dispatch, request: () => Promise<RespuestaApi<T>>, callback: ReplyCallback<T>): Promise<void> {
   let result: T | false = false;
   let alert: string | undefined;
+  let failure: string | undefined = MSG_CONNECTION;
   try {
     const reply = await request();
     if (isEnvelope(reply)) {
-      if (reply.ConError) alert = typeof reply.Mensaje === 'string' ? reply.Mensaje : '';
-      else result = reply.Dato as T;
+      if (reply.ConError) {
+        alert = typeof reply.Mensaje === 'string' ? reply.Mensaje : '';
+        failure = loadFailureText(reply);
+      } else {
+        result = reply.Dato as T;
+        failure = undefined;
+      }
     }
   } catch {
     result = false;
   }
   try {
-    callback(result);
+    callback(result, failure);
   } catch (error) {
     console.log('Error en el callback de una acción del catálogo', error);
   }
@@ -79,7 +89,7 @@ export function loadSearchCategoriesAction(query: MarketCategoriesQuery) {
 /** One product with its detail at a branch; the callback gets the record (`Dato`) or false. */
 export function getDetailProductAction(
   params: { IdProduct?: number | string | null; IdSucursal?: number | string | null },
-  callback: (result: Producto | null | undefined | false) => void = () => undefined,
+  callback: ReplyCallback<Producto | null | undefined> = () => undefined,
 ) {
   return (dispatch: Dispatch): Promise<void> => callWithReply(dispatch, () => getDetailProduct(params?.IdProduct, params?.IdSucursal), callback);
 }

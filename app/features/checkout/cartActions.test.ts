@@ -1,5 +1,6 @@
 import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
 import { deletePedido, getCartAction, updateCartCount } from './cartActions';
+import { MSG_CONNECTION } from '@/core/errors';
 
 const server = withScriptedServer();
 
@@ -39,15 +40,15 @@ describe('getCartAction', () => {
   });
 
   test.each([
-    ['a business error', () => ({ json: errorEnvelope('Sin carrito') }), true],
-    ['a failed request', () => ({ status: 500, text: '' }), false],
-    ['no reply', () => ({ destroy: true as const }), false],
-  ])('%s: callback false, cart untouched', async (_name, reply, alerted) => {
+    ['a business error', () => ({ json: errorEnvelope('Sin carrito') }), true, 'Sin carrito'],
+    ['a failed request', () => ({ status: 500, text: '' }), false, MSG_CONNECTION],
+    ['no reply', () => ({ destroy: true as const }), false, MSG_CONNECTION],
+  ])('%s: callback false with what failed, cart untouched', async (_name, reply, alerted, failure) => {
     server.script(reply as any);
     const order: string[] = [];
     const callback = jest.fn((v: unknown) => order.push(`callback ${v}`));
     const { dispatched } = await run(getCartAction(callback, { Id: 1 }, MARKETS));
-    expect(callback).toHaveBeenCalledWith(false);
+    expect(callback).toHaveBeenCalledWith(false, failure);
     expect(dispatched.some((a) => a.type === 'SET_CART')).toBe(false);
     expect(dispatched.some((a) => a.type === 'SET_ALERT' && a.payload.body === 'Sin carrito')).toBe(alerted);
     // The caller hears of the failure before the alert is raised.

@@ -1,6 +1,7 @@
 import { setAlertAction } from '@/core/alertActions';
 import { isEnvelope, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR } from '@/core/constants';
+import { loadFailureText, MSG_CONNECTION as MSG_CONNECTION_TEXT } from '@/core/errors';
 import { setStore, type StoreAction } from '@/core/utils';
 import { SET_CART, SET_COSTO_DELIVERY, UPDATE_ITEM_CART } from './cartSlice';
 import { deleteSubPedido, getShoppingCart, updateCart, type CarritoSucursal } from './services';
@@ -40,7 +41,8 @@ export function dropStoredLine(cart: Carrito | undefined, idSala: number, idProd
 // callback gets false, and a business error raises the store alert "Error" with its message.
 
 type AnyDispatch = (action: any) => any;
-type CartCallback<T> = (result: T | false) => void;
+/** Hears the result, or false (with what the customer reads of the failure, for the cart load). */
+type CartCallback<T> = (result: T | false, failure?: string) => void;
 const noop = () => undefined;
 
 /** The branch fields the cart load reads of a market's branch. */
@@ -103,11 +105,11 @@ export function getCartAction(
       const reply = await getShoppingCart();
       // A reply cut short is no cart: the stored one stays.
       if (!reply || !isEnvelope(reply)) {
-        callback(false);
+        callback(false, MSG_CONNECTION_TEXT);
         return;
       }
       if (reply.ConError) {
-        callback(false);
+        callback(false, loadFailureText(reply));
         alertError(dispatch, reply);
         return;
       }
@@ -117,7 +119,7 @@ export function getCartAction(
       cart = { ...dato, SubPedidos: marked };
       dispatch(setStore(SET_CART, cart));
     } catch {
-      callback(false);
+      callback(false, MSG_CONNECTION_TEXT);
       return;
     }
     callback(cart);

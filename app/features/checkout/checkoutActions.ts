@@ -101,15 +101,24 @@ export function updateDeliveryDataAction(body: DatosEntregaCarrito) {
 /** The delivery days; a business error or no reply completes with nothing and no callback. */
 export function getDatesAvailableDeliveryAction(query: CheckoutQuery, callback: Callback<FechasEntregaSucursal[] | undefined> = noop) {
   return async (dispatch: AnyDispatch): Promise<FechasEntregaSucursal[] | undefined> => {
-    const reply = envelopeOf(await getDatesAvailableDelivery(query));
-    if (!reply) return undefined;
-    if (reply.ConError) {
-      alertError(dispatch, reply);
-      return undefined;
+    let dato: FechasEntregaSucursal[] | undefined;
+    try {
+      dato = await loadDatesAvailableDeliveryAction(query)(dispatch);
+    } catch (failure) {
+      if (failure === false || (failure as RespuestaApi | undefined)?.ConError === true) return undefined;
+      throw failure;
     }
-    callback(reply.Dato);
-    return reply.Dato;
+    callback(dato);
+    return dato;
   };
+}
+
+/**
+ * The delivery days for a screen that tells a failed load from an answer: no reply fails with
+ * false, a business error raises the store alert and fails with the envelope.
+ */
+export function loadDatesAvailableDeliveryAction(query: CheckoutQuery) {
+  return (dispatch: AnyDispatch): Promise<FechasEntregaSucursal[] | undefined> => datoOf(getDatesAvailableDelivery(query), dispatch, noop);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { setAlertAction, type ScreenToastType } from '@/core/alertActions';
 import { isEnvelope, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR } from '@/core/constants';
+import { loadFailureText, MSG_CONNECTION } from '@/core/errors';
 import { setStore } from '@/core/utils';
 import { updateCartCount, type Carrito } from '@/features/checkout';
 import { registrosCarrito } from './listRules';
@@ -27,7 +28,8 @@ import type {
 } from './types';
 
 type Dispatch = (action: any) => any;
-type Callback<T> = (result: T) => void;
+/** Hears the result; a failure (false) comes with what the customer reads of it. */
+type Callback<T> = (result: T, failure?: string) => void;
 const noop = () => undefined;
 
 type Outcome<T> = { kind: 'ok'; reply: RespuestaApi<T> } | { kind: 'business'; reply: RespuestaApi<T> } | { kind: 'failed' };
@@ -47,9 +49,10 @@ async function check<T>(request: () => Promise<RespuestaApi<T>>): Promise<Outcom
 }
 
 // A caller's callback that throws stays the caller's fault: the action still settles.
-function call<T>(callback: Callback<T>, value: T): void {
+function call<T>(callback: Callback<T>, value: T, failure?: string): void {
   try {
-    callback(value);
+    if (failure === undefined) callback(value);
+    else callback(value, failure);
   } catch (error) {
     console.log('Error en el callback de la lista de compras', error);
   }
@@ -60,6 +63,8 @@ function alert(dispatch: Dispatch, text: string, type: ScreenToastType = 'danger
 }
 
 const mensaje = (reply: RespuestaApi) => (typeof reply.Mensaje === 'string' ? reply.Mensaje : '');
+/** What the customer reads of a failed outcome: the server's reason, else the connection message. */
+const failureOf = (outcome: Outcome<unknown>) => (outcome.kind === 'business' ? loadFailureText(outcome.reply) : MSG_CONNECTION);
 const errores = (reply: RespuestaApi) => (Array.isArray(reply.Errores) ? reply.Errores : []);
 
 /** The customer's lists at a branch, stored; an empty list after a failed call. */
@@ -74,11 +79,11 @@ export function getMyShoppingListAction(idSucursal: number | string = 0, callbac
     }
     if (outcome.kind === 'failed') {
       dispatch(setStore(SET_SHOPPING_LIST, []));
-      call(callback, false);
+      call(callback, false, failureOf(outcome));
       return;
     }
     // A business error keeps the lists the store holds.
-    call(callback, false);
+    call(callback, false, failureOf(outcome));
     alert(dispatch, mensaje(outcome.reply));
   };
 }
@@ -91,7 +96,7 @@ function simple<T, R>(request: () => Promise<RespuestaApi<T>>, ok: (reply: Respu
       call(callback, ok(outcome.reply));
       return;
     }
-    call(callback, false);
+    call(callback, false, failureOf(outcome));
     if (outcome.kind === 'business') alert(dispatch, mensaje(outcome.reply), type);
   };
 }

@@ -1,6 +1,7 @@
 import { apiScript, calls } from '../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
 import { makeStore } from '../../../test/store';
+import { MSG_CONNECTION } from '@/core/errors';
 import {
   AddAddressAction,
   deleteAddressListAction,
@@ -22,7 +23,8 @@ describe('getAddressListAction', () => {
     ['an empty list', { json: envelope([]) }, [], null, []],
     ['a failed request', { status: 500, json: {} }, [], null, false],
     ['a Dato that is not a list', { json: envelope({ Id: 1 }) }, [], null, false],
-  ])('%s', async (_name, answer, list, selected, result) => {
+    ['a refusal', { json: errorEnvelope('Sesión no válida') }, [], null, false, 'Sesión no válida'],
+  ])('%s', async (_name, answer, list, selected, result, failure = MSG_CONNECTION) => {
     server.script(apiScript({ 'GET CuentasMarket/ubicaciones': answer as never }));
     const store = makeStore().store;
     store.dispatch({ type: 'SET_SELECTED_ADDRESS', payload: before });
@@ -30,7 +32,9 @@ describe('getAddressListAction', () => {
     await getAddressListAction(callback)(store.dispatch);
     expect(store.getState().addresses.addressList).toEqual(list);
     expect(store.getState().addresses.selectedAddress).toEqual(selected);
-    expect(callback).toHaveBeenCalledWith(result === 'list' ? list : result);
+    // A failure comes with what the customer reads of it.
+    if (result === false) expect(callback).toHaveBeenCalledWith(false, failure);
+    else expect(callback).toHaveBeenCalledWith(result === 'list' ? list : result);
   });
 });
 
@@ -67,7 +71,7 @@ describe('address changes', () => {
     store.subscribe(() => seen.push(store.getState().alert));
     const callback = jest.fn();
     await deleteAddressListAction({ idUbicacion: 5 }, callback)(store.dispatch);
-    expect(callback).toHaveBeenCalledWith(false);
+    expect(callback).toHaveBeenCalledWith(false, 'La dirección no existe.');
     expect(seen).toContainEqual(expect.objectContaining({ title: 'Error', body: 'La dirección no existe.' }));
   });
 
@@ -75,18 +79,18 @@ describe('address changes', () => {
     server.script(apiScript({}));
     const callback = jest.fn();
     await deleteAddressListAction({ idUbicacion: '5/../1' }, callback)(makeStore().store.dispatch);
-    expect(callback).toHaveBeenCalledWith(false);
+    expect(callback.mock.calls[0]?.[0]).toBe(false);
     expect(server.requests).toHaveLength(0);
   });
 
   test.each([
     ['no list', envelope(null)],
     ['a record instead of a list', envelope({ IdRegion: 1 })],
-  ])('cities: a reply with %s calls back false', async (_name, json) => {
+  ])('cities: a reply with %s calls back false and the connection text', async (_name, json) => {
     server.script(apiScript({ 'GET markets/ciudades': { json } }));
     const callback = jest.fn();
     await getCiudadesAction(callback)(makeStore().store.dispatch);
-    expect(callback).toHaveBeenCalledWith(false);
+    expect(callback).toHaveBeenCalledWith(false, MSG_CONNECTION);
   });
 
   test('without a token the cities go to the public path; resetSelectedAddress keeps the list', async () => {

@@ -1,7 +1,7 @@
 import { setAlertAction } from '@/core/alertActions';
 import { asksForUpdate, isEnvelope, isSessionEnded, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR, BRANCH_OFFICE, DELIVERY, SELF_SCANNING } from '@/core/constants';
-import { MSG_CONNECTION } from '@/core/errors';
+import { loadFailureText, MSG_CONNECTION } from '@/core/errors';
 import { setStore } from '@/core/utils';
 import { updateVariable } from '@/features/account';
 import { SET_CART, type Carrito } from '@/features/checkout';
@@ -37,6 +37,8 @@ import {
 
 type AnyDispatch = (action: any) => any;
 type Callback<T> = (result: T) => void;
+/** Hears a list, or false with what the customer reads of the failure. */
+type LoadCallback<T> = (result: T | false, failure?: string) => void;
 const noop = () => undefined;
 
 /** The reply of a request, or undefined when it failed. */
@@ -72,7 +74,7 @@ function failedLoad(reply?: unknown): AddressLoad {
  * Calls back with the list (possibly empty), or false when it could not be loaded, and
  * resolves with how it ended. Never rejects.
  */
-export function getAddressListAction(callback: Callback<Ubicacion[] | false> = noop) {
+export function getAddressListAction(callback: LoadCallback<Ubicacion[]> = noop) {
   return async (dispatch: AnyDispatch): Promise<AddressLoad> => {
     let reply: RespuestaApi<Ubicacion[]> | undefined;
     try {
@@ -80,11 +82,11 @@ export function getAddressListAction(callback: Callback<Ubicacion[] | false> = n
     } catch (error) {
       dispatch(setStore(SET_LIST_DIRECTIONS, []));
       dispatch(setStore(SET_SELECTED_ADDRESS, null));
-      callback(false);
+      callback(false, MSG_CONNECTION);
       return isSessionEnded(error) ? { failure: 'ended' } : failedLoad();
     }
     if (!reply) {
-      callback(false);
+      callback(false, MSG_CONNECTION);
       dispatch(setStore(SET_LIST_DIRECTIONS, []));
       return failedLoad();
     }
@@ -92,7 +94,7 @@ export function getAddressListAction(callback: Callback<Ubicacion[] | false> = n
     if (!Array.isArray(list)) {
       dispatch(setStore(SET_LIST_DIRECTIONS, []));
       dispatch(setStore(SET_SELECTED_ADDRESS, null));
-      callback(false);
+      callback(false, loadFailureText(reply));
       return failedLoad(reply);
     }
     const principal = list.find((u) => u?.EsPrincipal === true) ?? null;
@@ -123,24 +125,27 @@ export function AddAddressAction(body: UbicacionNueva, callback: Callback<Respue
 }
 
 // A reply-driven action: no reply or a failed call calls back false; a business error also
-// raises the store alert; otherwise the callback gets what `result` makes of the reply.
+// raises the store alert; otherwise the callback gets what `result` makes of the reply. A
+// failure comes with what the customer reads of it.
 function replyAction<T, R>(
   request: () => Promise<RespuestaApi<T>>,
-  callback: (value: R | false) => void,
+  callback: (value: R | false, failure?: string) => void,
   result: (reply: RespuestaApi<T>, dispatch: AnyDispatch) => R,
 ) {
   return async (dispatch: AnyDispatch): Promise<void> => {
     const reply = await replyOf(request);
     if (!reply) {
-      callback(false);
+      callback(false, MSG_CONNECTION);
       return;
     }
     if (reply.ConError) {
-      callback(false);
+      callback(false, loadFailureText(reply));
       alertMensaje(reply, dispatch);
       return;
     }
-    callback(result(reply, dispatch));
+    const value = result(reply, dispatch);
+    if (value === false) callback(false, MSG_CONNECTION);
+    else callback(value);
   };
 }
 
@@ -164,16 +169,16 @@ export function deleteAddressListAction(record: { idUbicacion: number | string }
   return changeAction(() => deleteAddressList(record.idUbicacion), callback);
 }
 
-function cityAction<T>(request: () => Promise<RespuestaApi<T>>, callback: Callback<T | false>) {
+function cityAction<T>(request: () => Promise<RespuestaApi<T>>, callback: LoadCallback<T>) {
   // A reply without its list counts as a failure.
   return replyAction<T, T | false>(request, callback, (reply) => (Array.isArray(reply.Dato) ? (reply.Dato as T) : false));
 }
 
-export function getCiudadesAction(callback: Callback<Ciudad[] | false> = noop) {
+export function getCiudadesAction(callback: LoadCallback<Ciudad[]> = noop) {
   return cityAction(getCiudades, callback);
 }
 
-export function getAllCityAction(callback: Callback<CiudadPais[] | false> = noop) {
+export function getAllCityAction(callback: LoadCallback<CiudadPais[]> = noop) {
   return cityAction(getAllCity, callback);
 }
 
@@ -222,13 +227,14 @@ export function calcularCobertura(
  * differs from the app's raises the update prompt. Calls back with the sorted list, or false
  * (and stores null as the list) when there is no list.
  */
-export function getMarketListAction(callback: (result: Market[] | false) => void = noop, address?: CoverageAddress | null) {
+export function getMarketListAction(callback: LoadCallback<Market[]> = noop, address?: CoverageAddress | null) {
   return async (dispatch: AnyDispatch): Promise<void> => {
     const reply = await replyOf(() => getMarketList());
     if (asksForUpdate(reply)) dispatch(updateVariable('actualizarApp', true));
     if (!reply || !Array.isArray(reply.Dato)) {
       dispatch(setStore(SET_LIST_MARKET, null));
-      notify(callback, false);
+      const failure = isEnvelope(reply) ? loadFailureText(reply) : MSG_CONNECTION;
+      notify<false>((value) => callback(value, failure), false);
       return;
     }
     await calcularCobertura(reply.Dato, address ?? null, {}, (markets) => notify(callback, markets))(dispatch);

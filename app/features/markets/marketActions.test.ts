@@ -9,6 +9,7 @@ import {
   setMarketSelected,
 } from './actions';
 import type { Market } from './types';
+import { MSG_CONNECTION } from '@/core/errors';
 
 const server = withScriptedServer();
 
@@ -60,14 +61,14 @@ describe('getMarketListAction', () => {
   });
 
   test.each([
-    ['a failed request', () => ({ status: 500, json: {} }), false],
-    ['no reply', () => ({ destroy: true as const }), false],
-    ['no list in the reply', () => ({ json: envelope(null, versions('2.6.0')) }), true],
-    ['a record where the list belongs', () => ({ json: envelope({ IdMarket: 1 }, versions('2.5.2')) }), false],
-    ['a body cut short', () => ({ text: '{"ConError":false,"Mensaje":"","Dato":{"Id":' }), false],
-    ['an error reply without versions', () => ({ json: errorEnvelope('Sucursal cerrada.') }), false],
-    ['an error reply with another version', () => ({ json: { ...errorEnvelope('Sucursal cerrada.'), ...versions('2.6.0') } }), true],
-  ])('%s: the list becomes null, the callback gets false, the cart stays', async (_name, answer, prompt) => {
+    ['a failed request', () => ({ status: 500, json: {} }), false, MSG_CONNECTION],
+    ['no reply', () => ({ destroy: true as const }), false, MSG_CONNECTION],
+    ['no list in the reply', () => ({ json: envelope(null, versions('2.6.0')) }), true, MSG_CONNECTION],
+    ['a record where the list belongs', () => ({ json: envelope({ IdMarket: 1 }, versions('2.5.2')) }), false, MSG_CONNECTION],
+    ['a body cut short', () => ({ text: '{"ConError":false,"Mensaje":"","Dato":{"Id":' }), false, MSG_CONNECTION],
+    ['an error reply without versions', () => ({ json: errorEnvelope('Sucursal cerrada.') }), false, 'Sucursal cerrada.'],
+    ['an error reply with another version', () => ({ json: { ...errorEnvelope('Sucursal cerrada.'), ...versions('2.6.0') } }), true, 'Sucursal cerrada.'],
+  ])('%s: the list becomes null, the callback gets false and what failed, the cart stays', async (_name, answer, prompt, failure) => {
     server.script(answer as never);
     const { store, log, dispatch } = recording();
     const cart = { NroTotalProductos: 1, SubPedidos: [{ IdMarket: 1, Sala: { Id: 10 } }] };
@@ -77,7 +78,7 @@ describe('getMarketListAction', () => {
     const callback = jest.fn();
     await getMarketListAction(callback, SOPOCACHI)(dispatch);
     expect(store.getState().markets.marketList).toBeNull();
-    expect(callback).toHaveBeenCalledWith(false);
+    expect(callback).toHaveBeenCalledWith(false, failure);
     expect(store.getState().cart.cartList).toEqual(cart);
     // The version is checked on every reply, also one without a list.
     expect(log.includes('UPDATE_VARIABLE_USER actualizarApp=true')).toBe(prompt);

@@ -2,7 +2,7 @@ import { isEnvelope, type RespuestaApi } from '@/core/api/Api';
 import { Placement, type PlacementLook, type PlacementResult } from '@/core/api/placement';
 import { setAlertAction } from '@/core/alertActions';
 import { ALERT_ERROR } from '@/core/constants';
-import { responseHandlerDefault } from '@/core/errors';
+import { loadFailureText, MSG_CONNECTION, responseHandlerDefault } from '@/core/errors';
 import { toGrams } from '@/core/money';
 import { createToastifyNotificationService, notifyError } from '@/core/notifications';
 import { setStore } from '@/core/utils';
@@ -29,6 +29,8 @@ export interface TokenAutopago {
 
 type AnyDispatch = (action: any) => any;
 type Callback<T> = (value: T) => void;
+/** Hears a load's result; a failure comes with what the customer reads of it. */
+type LoadCallback<T> = (value: T, failure?: string) => void;
 const noop = () => undefined;
 
 export const MSG_TOKEN_CHECK_FAILED = 'Hubo un error. Contáctese con soporte';
@@ -147,19 +149,19 @@ export function searchProductAction(request: SelfScanRequest, callback: Callback
 }
 
 /** The basket as the server holds it; every failure gives an empty list. */
-export function getDetailSelfScanning(query: { idSucursal: number; idPedido: number }, callback: Callback<ProductoAutopago[]> = noop) {
+export function getDetailSelfScanning(query: { idSucursal: number; idPedido: number }, callback: LoadCallback<ProductoAutopago[]> = noop) {
   return async (dispatch: AnyDispatch): Promise<void> => {
     let reply: RespuestaApi<{ Productos?: ProductoAutopago[] } | null> | undefined;
     try {
       reply = await envelopeOf(() => getDetail(query));
     } catch {
-      callback([]);
+      callback([], MSG_CONNECTION);
       alertError(dispatch, MSG_BASKET_READ_FAILED);
       return;
     }
-    if (!reply) return callback([]);
+    if (!reply) return callback([], MSG_CONNECTION);
     if (reply.ConError) {
-      callback([]);
+      callback([], loadFailureText(reply));
       alertError(dispatch, reply.Mensaje);
       return;
     }
@@ -211,7 +213,7 @@ export function addProductAction(body: CompraFisica, callback: Callback<Respuest
 }
 
 /** An accepted reply goes to the callback; otherwise false, and a refusal raises its text. */
-async function acceptedOrAlert(dispatch: AnyDispatch, request: () => Promise<RespuestaApi>, callback: Callback<RespuestaApi | false>): Promise<RespuestaApi | false> {
+async function acceptedOrAlert(dispatch: AnyDispatch, request: () => Promise<RespuestaApi>, callback: LoadCallback<RespuestaApi | false>): Promise<RespuestaApi | false> {
   let reply: RespuestaApi | undefined;
   try {
     reply = await envelopeOf(request);
@@ -222,7 +224,7 @@ async function acceptedOrAlert(dispatch: AnyDispatch, request: () => Promise<Res
     callback(reply);
     return reply;
   }
-  callback(false);
+  callback(false, reply?.ConError ? loadFailureText(reply) : MSG_CONNECTION);
   if (reply?.ConError) alertError(dispatch, reply.Mensaje);
   return false;
 }
@@ -231,7 +233,7 @@ export function cleanListAction(body: { IdMarket: number; IdSucursal: number }, 
   return (dispatch: AnyDispatch): Promise<RespuestaApi | false> => acceptedOrAlert(dispatch, () => cleanListService(body), callback);
 }
 
-export function getSucursalByID(id: number, callback: Callback<RespuestaApi | false> = noop) {
+export function getSucursalByID(id: number, callback: LoadCallback<RespuestaApi | false> = noop) {
   return (dispatch: AnyDispatch): Promise<RespuestaApi | false> => acceptedOrAlert(dispatch, () => getSucursalByIDService(id), callback);
 }
 

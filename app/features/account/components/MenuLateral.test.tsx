@@ -5,6 +5,7 @@ import { crashState, firebaseState, linkingState, secureData } from '../../../..
 import { apiScript, calls } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { makeStore } from '../../../../test/store';
+import { loadFailures } from '../../../../test/loadFailures';
 import { MenuLateral, userInitials, userNameLine, type MenuLateralProps } from './MenuLateral';
 import { MSG_INBOX_EMPTY } from './NotificationPanel';
 
@@ -328,13 +329,18 @@ describe('notification inbox', () => {
     expect(requestedPages()).toEqual(['1', '2', '3', '3']);
   });
 
-  test('a failed first page leaves the panel empty, without the empty text', async () => {
-    pages = () => ({ destroy: true });
+  test.each(loadFailures())('a failed first page (%s) shows the reason and "Reintentar", without the empty text; the retry lists the notices', async (_name, reply, text) => {
+    let failing = true;
+    pages = (page) => (failing ? reply : { json: envelope(page === 1 ? pageOf(1, 3) : []) });
     renderMenu({ inbox: true });
-    await waitFor(() => expect(requestedPages()).toEqual(['1']));
-    await settle();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByText(MSG_INBOX_EMPTY)).toBeNull();
     expect(screen.queryByText(/^Aviso/)).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Aviso 3')).toBeOnTheScreen();
+    expect(requestedPages()).toEqual(['1', '1']);
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
   });
 
   test('rows: unread in blue, "Rechazar" only for lists, the "x" only for orders; "Ver" opens the order or the list', async () => {

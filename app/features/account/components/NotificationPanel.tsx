@@ -3,7 +3,9 @@ import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type N
 import { CustomText } from '@/components/CustomText';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Loader } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
+import { MSG_CONNECTION } from '@/core/errors';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { analytics } from '@/platform/firebase';
 import { getNotificationAction, rechazarNotificationsAction } from '../inboxActions';
@@ -29,6 +31,8 @@ export function NotificationPanel({ setNotificacion, setshowMenuLateral, redirec
   const [rows, setRows] = useState<Row[]>([]);
   const [loadedOnce, setLoadedOnce] = useState(false);
   const [busy, setBusy] = useState(false);
+  // A first page that could not be had: its reason and "Reintentar" in place of the list.
+  const [failure, setFailure] = useState<string | null>(null);
   // Read and written by overlapping scroll events before the next render.
   const page = useRef(0);
   const ended = useRef(false);
@@ -59,9 +63,16 @@ export function NotificationPanel({ setNotificacion, setshowMenuLateral, redirec
       }
       const requested = page.current;
       markBusy(true);
+      if (requested === 1) setFailure(null);
       let result: unknown = false;
+      let failed: string | undefined;
       try {
-        await dispatch(getNotificationAction({ Cantidad: PAGE_SIZE, Pagina: requested }, (value) => (result = value)));
+        await dispatch(
+          getNotificationAction({ Cantidad: PAGE_SIZE, Pagina: requested }, (value, why) => {
+            result = value;
+            failed = why;
+          }),
+        );
       } catch {
         result = false;
       }
@@ -69,6 +80,7 @@ export function NotificationPanel({ setNotificacion, setshowMenuLateral, redirec
       if (!Array.isArray(result)) {
         // The same page is asked for again at the next scroll to the end.
         if (requested > 1) page.current = requested - 1;
+        else setFailure(failed ?? MSG_CONNECTION);
         ended.current = false;
         markBusy(false);
         return;
@@ -125,7 +137,8 @@ export function NotificationPanel({ setNotificacion, setshowMenuLateral, redirec
         {rows.map((row) => (
           <NotificationRow key={`notificacion-${row.Id}`} row={row} onOpen={open} onRemove={remove} />
         ))}
-        {loadedOnce && !busy && rows.length === 0 ? (
+        {failure !== null && !busy && rows.length === 0 ? <LoadFailed message={failure} onRetry={() => void load(false)} /> : null}
+        {loadedOnce && failure === null && !busy && rows.length === 0 ? (
           <CustomText fontSize={14} color={Colors.GRAY} style={styles.empty}>
             {MSG_INBOX_EMPTY}
           </CustomText>

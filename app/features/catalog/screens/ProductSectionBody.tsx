@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { CustomText } from '@/components/CustomText';
 import { LoaderBadge } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Search } from '@/components/Search';
 import { useAppDispatch, useAppStore } from '@/core/store';
 import { analytics } from '@/platform/firebase';
@@ -86,6 +87,8 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
   const [products, setProductsState] = useState<readonly Producto[]>([]);
   const [loading, setLoadingState] = useState(false);
   const [answered, setAnswered] = useState(false);
+  // A first page that could not be had is no "not found": its reason and "Reintentar".
+  const [failure, setFailure] = useState<string | null>(null);
   const [scannerShown, setScannerShown] = useState(false);
   const listRef = useRef<FlashListRef<Producto>>(null);
 
@@ -150,6 +153,7 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
       log('paginacionBuscadorProducto', { screen: SCREEN, IdMarket, IdSucursal, Descripcion, IdCategoria, IdSubcategoria, Pagina: requested });
     }
     const tag = ++s.tag;
+    if (requested === 1) setFailure(null);
     const list = await dispatch(
       loadProductPageAction(
         { url: listPath(url), IdMarket, IdSucursal, Descripcion, IdCategoria, IdSubcategoria, cantidad: GRID.pageSize, Pagina: requested, Barra },
@@ -157,10 +161,14 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
       ),
     );
     if (!s.alive || tag !== s.tag) return;
-    if (!list) {
-      // The page not received is asked again by the next load.
+    if (!Array.isArray(list)) {
+      // The page not received is asked again by the next load; a first page says why.
       s.page = requested - 1;
       s.endReached = false;
+      if (requested === 1) {
+        setProducts([]);
+        setFailure(list.failure);
+      }
       stop();
       return;
     }
@@ -239,6 +247,18 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
     scrollTop();
   };
 
+  const retry = () => {
+    setFailure(null);
+    s.endReached = false;
+    s.page = 0;
+    if (embedded) {
+      setOutside(true);
+      return;
+    }
+    setLoading(true);
+    void run(0, false);
+  };
+
   const onChangeText = (text: string) => {
     setSearchText(text);
     setHeld({ code: '', raw: '' });
@@ -290,7 +310,11 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
 
   const code = held.raw || codeSinParsear;
   const showSearch = type !== 'Temporada' && type !== 'masVendido';
-  const showEmpty = answered && !loading && !loaderGlobal;
+  const settledNow = !loading && !loaderGlobal;
+  const emptyKind = failure !== null && settledNow ? 'failed' : answered && settledNow ? 'none' : null;
+  const retryLatest = useRef(retry);
+  retryLatest.current = retry;
+  const onRetryStable = useCallback(() => retryLatest.current(), []);
   const isOffers = props.idTipoSeccion === OFFERS;
   const { fechaInicioCronometroDetalle: countdownStart, fechaFin: countdownEnd } = props;
   const grid = useMemo(
@@ -305,11 +329,17 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
         onEndReachedThreshold={0.1}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={isOffers ? <OfferCountdown start={countdownStart} end={countdownEnd} align="center" /> : null}
-        ListEmptyComponent={showEmpty ? <NotFoundBlock /> : null}
+        ListEmptyComponent={
+          emptyKind === 'failed' ? (
+            <LoadFailed message={failure ?? ''} onRetry={onRetryStable} />
+          ) : emptyKind === 'none' ? (
+            <NotFoundBlock />
+          ) : null
+        }
         contentContainerStyle={styles.content}
       />
     ),
-    [products, onEndReachedStable, isOffers, countdownStart, countdownEnd, showEmpty],
+    [products, onEndReachedStable, isOffers, countdownStart, countdownEnd, emptyKind, failure, onRetryStable],
   );
 
   return (

@@ -10,6 +10,7 @@ import { SET_SELECTED_MARKET, SET_SUCURSAL_CONTACTO } from '@/features/markets';
 import { makeStore } from '../../../../test/store';
 import { GRID } from '../sectionParams';
 import { badTexts } from '../../../../test/badInput';
+import { loadFailures } from '../../../../test/loadFailures';
 
 // Each drawing of a card, by product id, under the card's own rule for drawing again.
 const mockDrawn: number[] = [];
@@ -194,6 +195,23 @@ describe('SeccionProduct', () => {
     expect(firebaseState.events).toContainEqual({ name: 'search', params: { search_term: 'zzz' } });
     expect(screen.getByText('Código de búsqueda: 7770000010014')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('productos-no-encontrados')).toBeTruthy());
+  });
+
+  test.each(loadFailures())('a search whose first page fails (%s) is no "not found": the reason and "Reintentar", which asks again', async (_name, reply, text) => {
+    let failing = false;
+    serve((q) => (failing ? reply : { json: envelope(q.Descripcion === 'zzz' ? [] : page(3, 1)) }));
+    open({ ...SEARCH, search: 'zzz' });
+    await waitFor(() => expect(screen.getByTestId('productos-no-encontrados')).toBeTruthy());
+    failing = true;
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar'), 'leche');
+    fireEvent(screen.getByPlaceholderText('Buscar'), 'submitEditing');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('productos-no-encontrados')).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(cards()).toBe(3));
+    expect(products().map((r) => [queryOf(r).Descripcion, queryOf(r).Pagina])).toEqual([['zzz', '1'], ['leche', '1'], ['leche', '1']]);
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   // Blanks alone search nothing; any other text is searched as typed, within what the server answers.

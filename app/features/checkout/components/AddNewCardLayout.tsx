@@ -11,6 +11,7 @@ import {
   type TextInput as RNTextInput,
   type TextInputProps,
 } from 'react-native';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Container, type ToastDataState } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { TextInput } from '@/components/TextInput';
@@ -37,6 +38,9 @@ export interface AddNewCardLayoutProps {
   countries: Choice[];
   city: Choice;
   cities: Choice[];
+  /** Why the cities could not be had; "Reintentar" calls `retryCities`. */
+  citiesFailure?: string | null;
+  retryCities?: () => void;
   telefono: string;
   correo: string;
   direction: string;
@@ -186,6 +190,7 @@ export function AddNewCardLayout(p: AddNewCardLayoutProps) {
             Icon={() => <DropDownIcon />}
             style={styles.select}
           />
+          {p.citiesFailure ? <LoadFailed message={p.citiesFailure} onRetry={() => p.retryCities?.()} /> : null}
           <Label text="Teléfono" />
           <TextInput
             accessibilityLabel="Teléfono"

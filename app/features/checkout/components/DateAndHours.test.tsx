@@ -8,6 +8,7 @@ import { dayTileLines } from '../deliverySlots';
 import type { FechasEntregaSucursal, HorarioEntrega } from '../types';
 import { DateAndHours, MSG_NO_DAYS, MSG_NO_SLOTS } from './DateAndHours';
 import { slot } from '../../../../test/deliveryDays';
+import { loadFailures } from '../../../../test/loadFailures';
 
 const server = withScriptedServer();
 
@@ -132,6 +133,19 @@ describe('DateAndHours', () => {
     expect(chosenSlot().props.accessibilityLabel).toBe('10:00 - 12:00 Gratis');
     expect(screen.queryByText('16:00 - 18:00')).toBeNull();
     expect(alerts.includes('Horarios no disponibles')).toBe(alerted);
+  });
+
+  test.each(loadFailures())('%s on the first day: the reason and "Reintentar", never "no slots"; the retry loads that day', async (_name, reply, text) => {
+    let failing = true;
+    const { events } = renderPicker(ITEM, (r) => (failing ? reply : slotsOf(r)));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(MSG_NO_SLOTS)).toBeNull();
+    expect(events).toEqual([null]);
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(events.at(-1)).toEqual(reported(20260105, 1)));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(server.requests.map(idFecha)).toEqual(['20260105', '20260105']);
   });
 
   test('a reply without slots data leaves the block loading and reports nothing', async () => {

@@ -4,6 +4,8 @@ import { loader } from '@/components/Container';
 import { Colors } from '@/components/colors';
 import { pressedState } from '@/components/a11yRoles';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
+import { LoadFailed } from '@/components/LoadFailed';
+import { loadFailureText } from '@/core/errors';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { getSchedulesAvailableAction } from '../checkoutActions';
 import { EMPTY_SLOT, costoDeliveryLabel, dayTileLines } from '../deliverySlots';
@@ -41,6 +43,8 @@ export function DateAndHours({ item: given, onChangeHourSelected, setHoursSelect
   const [scheduleList, setScheduleList] = useState<HorarioEntrega[]>([]);
   const [itemScheduleSelected, setItemScheduleSelected] = useState<HorarioEntrega | undefined>(undefined);
   const [loading, setLoading] = useState(true);
+  // Slots of the day that could not be had: the reason and "Reintentar", never "no slots".
+  const [failure, setFailure] = useState<string | null>(null);
 
   // Read at call time: a reply may arrive after the host re-rendered with new handlers.
   const hooks = useRef({ onChangeHourSelected, setHoursSelected, deliveryType });
@@ -93,6 +97,7 @@ export function DateAndHours({ item: given, onChangeHourSelected, setHoursSelect
       const marked: FechasEntregaSucursal = { ...record, Dias: dias.map((d, i) => ({ ...d, selected: i === at })) };
       const chosen = marked.Dias[at] as DiaEntrega;
       setLoading(true);
+      setFailure(null);
       shown.current = { item: marked, day: chosen };
       setItem(marked);
       setItemDateSelected(chosen);
@@ -108,7 +113,7 @@ export function DateAndHours({ item: given, onChangeHourSelected, setHoursSelect
             Importe: marked.ImporteSubtotal,
           }),
         );
-      } catch {
+      } catch (error) {
         if (ticket !== latest.current || !mounted.current) return;
         setLoading(false);
         // Back to the day shown before the tap, so the marked day, its slots and the
@@ -117,6 +122,8 @@ export function DateAndHours({ item: given, onChangeHourSelected, setHoursSelect
         if (before) {
           show(before);
           if (before.choice) report(before.item, before.day, before.choice);
+        } else {
+          setFailure(loadFailureText(error));
         }
         return;
       }
@@ -173,6 +180,8 @@ export function DateAndHours({ item: given, onChangeHourSelected, setHoursSelect
         <View style={styles.loading} testID="slots-loading">
           {loader()}
         </View>
+      ) : failure !== null ? (
+        <LoadFailed message={failure} onRetry={() => findHourAvailable(shown.current.item, shown.current.day)} />
       ) : dias.length === 0 ? (
         <Text allowFontScaling={false} style={styles.empty}>
           {MSG_NO_DAYS}

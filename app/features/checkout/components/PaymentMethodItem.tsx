@@ -23,6 +23,12 @@ export interface PaymentMethodItemProps<V extends FormValues = FormValues> {
   nameSuffix?: keyof V & string;
 }
 
+/** Which cards a list holds, whatever their order or the array that carries them. */
+function cardSetKey(myCards: Tarjeta[] | null | undefined): string {
+  const ids = (Array.isArray(myCards) ? myCards : []).map((c) => String(c?.idTarjeta));
+  return ids.sort().join(',');
+}
+
 function PaymentMethodItemRow<V extends FormValues>({
   item,
   paymentMethodSelected,
@@ -38,13 +44,14 @@ function PaymentMethodItemRow<V extends FormValues>({
   const chosen = item === paymentMethodSelected;
   const displays = useMemo(() => (Array.isArray(myCards) ? myCards : []).map(cardDisplay), [myCards]);
 
-  // With exactly one saved card it is chosen without a tap; any new list clears the choice.
+  // With exactly one saved card it is chosen without a tap. A reload hands a new array of the
+  // same cards (the confirmation reloads them): only a card added or deleted clears the choice.
+  const cardIds = useMemo(() => cardSetKey(myCards), [myCards]);
   useEffect(() => {
     const cards = Array.isArray(myCards) ? myCards : [];
     selectedCardAction(cards.length === 1 ? cards[0]! : NO_CARD);
-    // Only a new card list starts the choice again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [myCards]);
+  }, [cardIds]);
 
   return (
     <View>

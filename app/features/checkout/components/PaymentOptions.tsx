@@ -1,7 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
+import { loader } from '@/components/Container';
 import { Colors } from '@/components/colors';
+import { LoadFailed } from '@/components/LoadFailed';
 import type { FormControl } from '@/components/form/formControl';
 import type { CardDigits } from '../paymentData';
 import type { MetodoPago, Tarjeta } from '../types';
@@ -16,6 +18,11 @@ export interface PaymentOptionsProps {
   selectedCardAction: (card: Tarjeta) => void;
   handleAddNewCard: () => void;
   form: FormControl<CardDigits>;
+  /** The methods are on their way. */
+  loading?: boolean;
+  /** Why the methods could not be had; "Reintentar" calls `onRetry`. */
+  failure?: string | null;
+  onRetry?: () => void;
 }
 
 /** "Opciones de pago": one row per method, with the saved cards or the card digits under the chosen one. */
@@ -33,6 +40,8 @@ export function PaymentOptions(props: PaymentOptionsProps) {
           </Text>
         </View>
       </View>
+      {props.failure ? <LoadFailed message={props.failure} onRetry={() => props.onRetry?.()} /> : null}
+      {props.loading && props.paymentMethodList.length === 0 ? <View testID="methods-loading">{loader()}</View> : null}
       <View accessibilityRole="radiogroup" accessibilityLabel="Opciones de pago">
         {props.paymentMethodList.map((item, index) => (
           <PaymentMethodItem

@@ -25,6 +25,11 @@ export interface PaymentStepFields extends BillingFields {
   handleChangeBilling: (value: string) => void;
   handleDeleteBilling: (row: OpcionFacturacion) => Promise<boolean>;
   handleCheck: (checked: boolean) => void;
+  /** The methods are on their way. */
+  methodsLoading?: boolean;
+  /** Why the methods could not be had; "Reintentar" calls `retryMethods`. */
+  methodsFailure?: string | null;
+  retryMethods?: () => void;
 }
 
 export interface PaymentStepProps {
@@ -68,6 +73,9 @@ export function PaymentStep(props: PaymentStepProps) {
                 selectedCardAction={f.selectedCardAction}
                 handleAddNewCard={f.handleAddNewCard}
                 form={f.form}
+                loading={f.methodsLoading === true}
+                failure={f.methodsFailure ?? null}
+                onRetry={f.retryMethods}
               />
               <View style={styles.separator} />
               <BillingForm

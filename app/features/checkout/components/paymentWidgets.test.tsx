@@ -46,7 +46,7 @@ function Host({ methods, cards, onNext = () => undefined }: { methods: MetodoPag
 const chosenCard = () => screen.getByTestId('elegida').props.children;
 
 describe('automatic card choice', () => {
-  test('one card is chosen without a tap; two are not; a new list clears a choice unless it holds one', () => {
+  test('one card is chosen without a tap; two are not; an added or deleted card clears a choice unless one is left', () => {
     const view = render(<Host methods={[ONLINE, CASH]} cards={[card(1)]} />);
     expect(chosenCard()).toBe('1');
 
@@ -56,15 +56,19 @@ describe('automatic card choice', () => {
     expect(chosenCard()).toBe('2');
     expect(screen.getByRole('radio', { name: 'Tarjeta XXXX XXXX XXXX 4002' }).props.accessibilityState).toEqual({ checked: true });
 
-    // A new list drops the customer's choice; the same list again keeps it.
-    const same = [card(1), card(2)];
-    view.rerender(<Host methods={[ONLINE, CASH]} cards={same} />);
+    // A reload hands new records of the same cards, maybe in another order: the choice stays.
+    view.rerender(<Host methods={[ONLINE, CASH]} cards={[card(1), card(2)]} />);
+    view.rerender(<Host methods={[ONLINE, CASH]} cards={[card(2), card(1)]} />);
+    expect(chosenCard()).toBe('2');
+    // A card added or deleted clears it, unless one card is left.
+    view.rerender(<Host methods={[ONLINE, CASH]} cards={[card(2), card(1), card(3)]} />);
     expect(chosenCard()).toBe('0');
     fireEvent.press(screen.getByRole('radio', { name: 'Tarjeta XXXX XXXX XXXX 4001' }));
-    view.rerender(<Host methods={[ONLINE, CASH]} cards={same} />);
-    expect(chosenCard()).toBe('1');
-    view.rerender(<Host methods={[ONLINE, CASH]} cards={[card(2)]} />);
-    expect(chosenCard()).toBe('2');
+    view.rerender(<Host methods={[ONLINE, CASH]} cards={[card(1), card(3)]} />);
+    expect(chosenCard()).toBe('0');
+    fireEvent.press(screen.getByRole('radio', { name: 'Tarjeta XXXX XXXX XXXX 4001' }));
+    view.rerender(<Host methods={[ONLINE, CASH]} cards={[card(3)]} />);
+    expect(chosenCard()).toBe('3');
   });
 
   test('an online method without cards shows only the registration button; a code other than 001/002 no mark', () => {

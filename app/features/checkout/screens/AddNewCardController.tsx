@@ -1,8 +1,9 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { callToast, toastData as initialToast, type ToastDataState } from '@/components/Container';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { MSG_CONNECTION as MSG_CONNECTION_TEXT } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { randomStringGenerator, sessionIdGenerator } from '@/core/utils';
@@ -92,18 +93,27 @@ export function AddNewCardController({ navigation }: Props) {
 
   useDisableBackButton();
 
-  useEffect(() => {
-    live.current = true;
+  // Cities that could not be had leave no city to choose: their reason and "Reintentar".
+  const [citiesFailure, setCitiesFailure] = useState<string | null>(null);
+  const loadCities = useCallback(() => {
+    setCitiesFailure(null);
     dispatch(
-      getAllCityAction((records) => {
-        if (live.current && Array.isArray(records)) setCiudades(records);
+      getAllCityAction((records, failure) => {
+        if (!live.current) return;
+        if (Array.isArray(records)) setCiudades(records);
+        else setCitiesFailure(failure ?? MSG_CONNECTION_TEXT);
       }),
     );
+  }, [dispatch]);
+
+  useEffect(() => {
+    live.current = true;
+    loadCities();
     analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
     return () => {
       live.current = false;
     };
-  }, [dispatch]);
+  }, [loadCities]);
 
   // The city list follows the country and the arrival of the records; a new list clears the city.
   useEffect(() => {
@@ -219,6 +229,8 @@ export function AddNewCardController({ navigation }: Props) {
       countries={countries}
       city={form.city}
       cities={cities}
+      citiesFailure={citiesFailure}
+      retryCities={loadCities}
       telefono={form.telefono ?? ''}
       correo={form.correo ?? ''}
       direction={form.direction}

@@ -5,6 +5,7 @@ import { firebaseState } from '../../../../test/fakes/firebase';
 import { GET_DATA_USER } from '@/features/account';
 import { SET_DELIVERY_TYPE, SET_LIST_MARKET, SET_SELECTED_ADDRESS, SET_SELECTED_MARKET } from '@/features/markets';
 import { makeStore } from '../../../../test/store';
+import { loadFailures } from '../../../../test/loadFailures';
 import { SET_CART } from '../cartSlice';
 import { MSG_CONNECTION } from '../checkoutScreens';
 import { MSG_ELIMINAR_LISTA, MSG_QUITAR_PRODUCTO } from '../cartView';
@@ -173,6 +174,30 @@ describe('CartList: the sync on every visit', () => {
     expect(methods()).toEqual([]);
     expect(cardTitles()).toHaveLength(1);
     expect(screen.getByText('Sin ubicación')).toBeOnTheScreen();
+  });
+});
+
+describe('CartList: a reload that fails', () => {
+  test.each(loadFailures())('%s with nothing stored: the reason and "Reintentar", which loads the cart', async (_name, reply, text) => {
+    const cart = [sub(1, 1, 11, 'Sopocachi', [line(1001, 2)])];
+    let failing = true;
+    cartServer(cart, (r) => (failing && r.method === 'GET' ? reply : undefined));
+    open(undefined);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(cardTitles()).toHaveLength(0);
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(cardTitles()).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  test('with a stored cart, its sub-orders show and no "Reintentar"', async () => {
+    const cart = [sub(1, 1, 11, 'Sopocachi', [line(1001, 2)])];
+    cartServer(cart, (r) => (r.method === 'GET' ? { destroy: true } : undefined));
+    open(cart);
+    await loaded();
+    expect(cardTitles()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import { callConfirmToast, callToast, Container, toastData as initialToast, type
 import { Header } from '@/components/Header';
 import { LoaderBadge } from '@/components/Loader';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { MSG_CONNECTION as MSG_CONNECTION_TEXT } from '@/core/errors';
 import { useAppDispatch, useAppSelector, useAppStore, type RootState } from '@/core/store';
 import { screenView } from '@/core/utils';
 import { calcularCobertura, setMarketSelected } from '@/features/markets';
@@ -59,6 +60,8 @@ export function CartListController(props: { navigation?: Navigator }) {
   const [loader, setLoader] = useState(false);
   const [toast, setToast] = useState<ToastDataState>(initialToast);
   const [cartList, setCartList] = useState<SubPedido[] | undefined>(undefined);
+  // Why the last reload failed: with nothing stored to show, the reason and "Reintentar".
+  const [reloadFailure, setReloadFailure] = useState<string | null>(null);
   const listRef = useRef(cartList);
   listRef.current = cartList;
 
@@ -77,8 +80,9 @@ export function CartListController(props: { navigation?: Navigator }) {
 
   // A reload that failed shows the stored cart, not an empty one.
   const reloaded = useCallback(
-    (result: Carrito | false) => {
+    (result: Carrito | false, failure?: string) => {
       setCartList(result && Array.isArray(result.SubPedidos) ? result.SubPedidos : subsOf(store.getState()));
+      setReloadFailure(result ? null : (failure ?? MSG_CONNECTION_TEXT));
       setLoader(false);
     },
     [store],
@@ -243,6 +247,8 @@ export function CartListController(props: { navigation?: Navigator }) {
           handleAlert={handleAlert}
           eliminarLista={popEliminarLista}
           popEliminarItemLista={popEliminarItemLista}
+          reloadFailure={reloadFailure}
+          retryReload={() => void sincronizarCarrito()}
         />
         {loader ? <LoaderBadge bottom={110} testID="cart-loader" /> : null}
       </Container>

@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { faCaretDown } from '@fortawesome/free-solid-svg-icons/faCaretDown';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
 import type { ToastDataState } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
@@ -17,6 +18,9 @@ type Navigator = { navigate: (name: string, params?: object, options?: object) =
 
 export interface CartListLayoutProps {
   cartList: SubPedido[] | undefined;
+  /** Why the last reload failed; shown with "Reintentar" when there is no stored cart to show. */
+  reloadFailure?: string | null;
+  retryReload?: () => void;
   loader: boolean;
   selectedAddress: { Descripcion?: string; Latitud?: unknown; Longitud?: unknown; [field: string]: unknown } | null | undefined;
   deliveryType: number;
@@ -63,6 +67,7 @@ function CartListLayoutView(props: CartListLayoutProps) {
         <View style={styles.fill} />
       ) : (
         <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="cart-cards">
+          {ordered.length === 0 && props.reloadFailure ? <LoadFailed message={props.reloadFailure} onRetry={() => props.retryReload?.()} /> : null}
           {ordered.map((sub, iMarket) => (
             <CartBranchCard
               key={`${String(sub.IdMarket)}-${String(sub.Sala?.Id)}`}

@@ -8,6 +8,7 @@ import { MSG_CONNECTION } from '../checkoutScreens';
 import type { HorarioEntrega, PedidoSeleccionado } from '../types';
 import { MSG_SELECT_SLOTS } from './DeliverySchedules';
 import { DIAS, slot } from '../../../../test/deliveryDays';
+import { loadFailures } from '../../../../test/loadFailures';
 
 const server = withScriptedServer();
 
@@ -71,10 +72,11 @@ const continuar = () => fireEvent.press(screen.getByRole('button', { name: 'Cont
 const settled = (n = 2) => waitFor(() => expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(n));
 
 describe('DeliverySchedules', () => {
-  test('until the days arrive the list says there are none; then one block per branch that offers the type', async () => {
+  test('until the days arrive a loader shows, not "no days"; then one block per branch that offers the type', async () => {
     let release: (s: Scripted) => void = () => undefined;
     await open({ answers: { 'GET PedidosMarket/fechas-disponible-entrega': (r) => new Promise((res) => (release = () => res(daysReply(r)))) } });
-    expect(screen.getByText(MSG_NO_DAYS)).toBeTruthy();
+    expect(screen.getByTestId('days-loading')).toBeTruthy();
+    expect(screen.queryByText(MSG_NO_DAYS)).toBeNull();
     expect(screen.getAllByText('Delivery').length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'Delivery' }).props.accessibilityState).toEqual({ selected: true });
     await waitFor(() => expect(server.requests).toHaveLength(1));
@@ -183,6 +185,47 @@ describe('DeliverySchedules', () => {
     expect(screen.getAllByText('Retirar en Sucursal').length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'Delivery' }).props.accessibilityState).toEqual({ selected: false });
     expect(screen.getByRole('button', { name: 'Retirar de sucursal' }).props.accessibilityState).toEqual({ selected: false });
+  });
+});
+
+describe('DeliverySchedules: days that could not be had', () => {
+  test.each(loadFailures())('%s: the reason and "Reintentar", never "no days"; the retry shows the days', async (_name, reply, text) => {
+    let failing = true;
+    await open({ answers: { 'GET PedidosMarket/fechas-disponible-entrega': (r) => (failing ? reply : daysReply(r)) } });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(MSG_NO_DAYS)).toBeNull();
+    expect(screen.queryByTestId('days-loading')).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settled();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(own().filter((c) => c === 'GET PedidosMarket/fechas-disponible-entrega')).toHaveLength(2);
+  });
+
+  test('a server that answers no days says so, without "Reintentar"', async () => {
+    await open({ answers: { 'GET PedidosMarket/fechas-disponible-entrega': { json: envelope([]) } } });
+    expect(await screen.findByText(MSG_NO_DAYS)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  test('after a type switch whose days fail, the other type\'s blocks go; the retry asks for the new type', async () => {
+    let failing = false;
+    const { store } = await open({ answers: { 'GET PedidosMarket/fechas-disponible-entrega': (r) => (failing ? { destroy: true } : daysReply(r)) } });
+    await settled();
+    failing = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Retirar de sucursal' }));
+    await waitFor(() => expect(store.getState().markets.deliveryType).toBe(1));
+    expect(await screen.findByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    expect(screen.queryByText('Fecha de entrega - (Calacoto)')).toBeNull();
+    continuar();
+    expect(screen.getByText(MSG_SELECT_SLOTS)).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settled();
+    const last = server.requests.filter((r) => r.url.includes('fechas-disponible-entrega')).pop()!;
+    expect(q(last).get('IdTipoEntrega')).toBe('1');
+    expect(screen.getByText('Fecha de entrega - (Farmacia Sopocachi)')).toBeTruthy();
   });
 });
 

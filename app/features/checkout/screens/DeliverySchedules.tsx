@@ -1,13 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { DELIVERY } from '@/core/constants';
-import { ERROR_TEXTS, ErrorCode } from '@/core/errors';
+import { ERROR_TEXTS, ErrorCode, loadFailureText } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { setDeliveryType } from '@/features/markets';
 import { analytics } from '@/platform/firebase';
 import { getCartAction, updateCartAction, updateCostoDelivery } from '../cartActions';
-import { getDatesAvailableDeliveryAction, saveSchedulesAvailableAction } from '../checkoutActions';
+import { loadDatesAvailableDeliveryAction, saveSchedulesAvailableAction } from '../checkoutActions';
 import { MSG_CONNECTION, UNBLOCK_AFTER_MS, useCheckoutForm } from '../checkoutScreens';
 import { costoDeliveryAmount, isRegularSlot } from '../deliverySlots';
 import type { CheckoutParams, CostoDelivery, FechasEntregaSucursal, HorarioSeleccionado, PedidoSeleccionado } from '../types';
@@ -53,6 +53,9 @@ export function DeliverySchedules({ navigation, route }: Props) {
   const deliveryType = useAppSelector((s) => s.markets.deliveryType);
 
   const [deliveryDates, setDeliveryDates] = useState<FechasEntregaSucursal[]>([]);
+  // Until the days arrive nothing says there are none; a failed load says why and asks again.
+  const [daysLoading, setDaysLoading] = useState(true);
+  const [daysFailure, setDaysFailure] = useState<string | null>(null);
   const [, setHoursSelectedState] = useState<HorarioSeleccionado[]>([]);
   const { toast, bloquear, busy, mounted, block, danger } = useCheckoutForm(SCREEN);
   // The latest values at once, for taps and replies that come before the next render.
@@ -74,7 +77,10 @@ export function DeliverySchedules({ navigation, route }: Props) {
   const init = useCallback(
     async (type: number | undefined) => {
       const ticket = ++latestInit.current;
-      if (!type) return;
+      if (!type) {
+        setDaysLoading(false);
+        return;
+      }
       const branches = branchesFor(pedidos.current, type);
       const shownBefore = datesType.current;
       const showNothing = () => {
@@ -84,10 +90,14 @@ export function DeliverySchedules({ navigation, route }: Props) {
       };
       if (branches.length === 0) {
         showNothing();
+        setDaysLoading(false);
+        setDaysFailure(null);
         return;
       }
+      setDaysLoading(true);
+      setDaysFailure(null);
       try {
-        const list = await dispatch(getDatesAvailableDeliveryAction(datesQuery(branches, type)));
+        const list = await dispatch(loadDatesAvailableDeliveryAction(datesQuery(branches, type)));
         if (ticket !== latestInit.current || !mounted.current) return;
         if (!Array.isArray(list)) throw new Error('sin fechas');
         const completed = list.map((record): FechasEntregaSucursal => {
@@ -99,10 +109,17 @@ export function DeliverySchedules({ navigation, route }: Props) {
         datesType.current = type;
         setDeliveryDates(completed);
         setHours([]);
-      } catch {
+        setDaysLoading(false);
+      } catch (failure) {
         if (ticket !== latestInit.current || !mounted.current) return;
-        // The days of another delivery type would save slots of that type: none are shown then.
-        if (shownBefore !== undefined && shownBefore !== type) showNothing();
+        setDaysLoading(false);
+        // Days already shown for this type stay; none shown, or another type's (whose slots
+        // would be saved for the wrong type), give way to the reason and "Reintentar".
+        if (shownBefore === type) return;
+        datesType.current = undefined;
+        setDeliveryDates([]);
+        setHours([]);
+        setDaysFailure(loadFailureText(failure));
       }
     },
     [dispatch, mounted, setHours],
@@ -193,6 +210,9 @@ export function DeliverySchedules({ navigation, route }: Props) {
     <DeliverySchedulesLayout
       deliveryType={deliveryType}
       deliveryDates={deliveryDates}
+      daysLoading={daysLoading}
+      daysFailure={daysFailure}
+      retryDays={() => void init(store.getState().markets.deliveryType)}
       bloquear={bloquear}
       toastData={toast}
       handleHourSelected={handleHourSelected}

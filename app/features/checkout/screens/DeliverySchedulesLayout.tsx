@@ -1,17 +1,21 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Container, type ToastDataState } from '@/components/Container';
-import { Colors } from '@/components/colors';
 import { FootButtonForm } from '@/components/form/FootButtonForm';
 import { Header } from '@/components/Header';
 import { DELIVERY } from '@/core/constants';
-import { DateAndHours, MSG_NO_DAYS } from '../components/DateAndHours';
+import { DeliveryDaysList } from '../components/DeliveryDaysList';
 import { DeliveryTypeSwitch } from '../components/DeliveryTypeSwitch';
 import type { FechasEntregaSucursal, HorarioSeleccionado } from '../types';
 
 export interface DeliverySchedulesLayoutProps {
   deliveryType: number | undefined;
   deliveryDates: FechasEntregaSucursal[];
+  /** The days are on their way. */
+  daysLoading: boolean;
+  /** Why the days could not be had; "Reintentar" calls `retryDays`. */
+  daysFailure: string | null;
+  retryDays: () => void;
   bloquear: boolean;
   toastData: ToastDataState;
   handleHourSelected: (horario: HorarioSeleccionado) => void;
@@ -30,20 +34,14 @@ export function DeliverySchedulesLayout(props: DeliverySchedulesLayoutProps) {
         <Header name={deliveryType === DELIVERY ? 'Delivery' : 'Retirar en Sucursal'} goBack={props.goBack} />
         <DeliveryTypeSwitch deliveryType={deliveryType} onSelect={props.handleSelectionMethod} />
         <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
-          {deliveryDates.length === 0 ? (
-            <Text allowFontScaling={false} style={styles.empty}>
-              {MSG_NO_DAYS}
-            </Text>
-          ) : (
-            deliveryDates.map((record) => (
-              <DateAndHours
-                key={record.IdSucursal}
-                item={record}
-                onChangeHourSelected={props.handleHourSelected}
-                setHoursSelected={() => props.forgetHour(record.IdSucursal)}
-              />
-            ))
-          )}
+          <DeliveryDaysList
+            rows={deliveryDates}
+            loading={props.daysLoading}
+            failure={props.daysFailure}
+            onRetry={props.retryDays}
+            onChangeHourSelected={props.handleHourSelected}
+            forgetHour={props.forgetHour}
+          />
           <View style={styles.bottomSpace} />
         </ScrollView>
       </View>
@@ -55,7 +53,6 @@ export function DeliverySchedulesLayout(props: DeliverySchedulesLayoutProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingHorizontal: 4 },
-  empty: { fontSize: 15, color: Colors.GRAY, textAlign: 'center', paddingVertical: 24 },
   bottomSpace: { height: 80 },
 });
 

@@ -7,6 +7,7 @@ import { restoredStore } from '../../../../test/store';
 import { MSG_CONNECTION_QUICK } from '../checkoutScreens';
 import { BAD_TEXT, type BadTextName } from '../../../../test/badInput';
 import { MSG_NO_DAYS } from '../components/DateAndHours';
+import { loadFailures } from '../../../../test/loadFailures';
 import { slotCost } from '../fastOrder';
 import type { HorarioEntrega } from '../types';
 import {
@@ -244,6 +245,18 @@ describe('FastOrder1', () => {
     continuar();
     expect(shown()).toEqual([[MSG_SELECT_SLOTS, 3000]]);
     expect(top().name).toBe('FastOrder1');
+  });
+
+  test.each(loadFailures(['no reply', 'a refusal (ConError)']))('days that fail (%s): the reason and "Reintentar", which loads them', async (_name, reply, text) => {
+    let failing = true;
+    await open({ user: NAMED, answers: { 'GET PedidosMarket/fechas-disponible-entrega': () => (failing ? reply : daysReply()) } });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(MSG_NO_DAYS)).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await firstSlotChosen();
+    expect(daysAsked()).toHaveLength(2);
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   test("only the latest days reply fills the rows: a late reply of the earlier type is dropped", async () => {

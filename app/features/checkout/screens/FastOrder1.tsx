@@ -1,13 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RespuestaApi } from '@/core/api/Api';
+import { loadFailureText } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { updateFormData, updateSettingDataUser } from '@/features/account';
 import { setDeliveryType, type Ubicacion } from '@/features/markets';
 import { changeDataFastOrder } from '@/features/orders';
 import { updateCartAction } from '../cartActions';
-import { getDatesAvailableDeliveryAction } from '../checkoutActions';
+import { loadDatesAvailableDeliveryAction } from '../checkoutActions';
 import { MSG_CONNECTION_QUICK, useCheckoutForm } from '../checkoutScreens';
 import { getPrefijo, nameFilter, QUICK_NAME_MAX } from '../contactFields';
 import { withSlot } from '../fastOrder';
@@ -67,6 +68,8 @@ export function FastOrder1({ navigation }: Props) {
   const { toast, bloquear, busy, mounted, block, danger } = useCheckoutForm(SCREEN);
 
   const [rows, setRows] = useState<FechasEntregaSucursal[]>([]);
+  const [daysLoading, setDaysLoading] = useState(true);
+  const [daysFailure, setDaysFailure] = useState<string | null>(null);
   const [, setSlotState] = useState<HorarioSeleccionado | null>(null);
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -89,15 +92,26 @@ export function FastOrder1({ navigation }: Props) {
       const ticket = ++latestDays.current;
       const state = store.getState();
       const branch = state.markets.marketSelected;
-      if (!type || !branch) return;
+      if (!type || !branch) {
+        setDaysLoading(false);
+        return;
+      }
+      setDaysLoading(true);
+      setDaysFailure(null);
       let list: FechasEntregaSucursal[] | undefined;
       try {
-        list = await dispatch(getDatesAvailableDeliveryAction({ IdTipoEntrega: type, Sucursales: [branch.IdSucursal] }));
-      } catch {
+        list = await dispatch(loadDatesAvailableDeliveryAction({ IdTipoEntrega: type, Sucursales: [branch.IdSucursal] }));
+        if (!Array.isArray(list)) throw new Error('sin fechas');
+      } catch (failure) {
+        if (ticket === latestDays.current && mounted.current) {
+          setDaysLoading(false);
+          setDaysFailure(loadFailureText(failure));
+        }
         return;
       }
       // Only the latest request fills the rows: an earlier type's days would offer its slots.
-      if (ticket !== latestDays.current || !mounted.current || !Array.isArray(list)) return;
+      if (ticket !== latestDays.current || !mounted.current) return;
+      setDaysLoading(false);
       const total = Number((state.myOrders.fastOrder as FastOrderRecord | undefined)?.total) || 0;
       setRows(
         list.map((record) => ({
@@ -193,6 +207,9 @@ export function FastOrder1({ navigation }: Props) {
       selectedAddress={selectedAddress}
       addressList={Array.isArray(addressList) ? addressList : []}
       rows={marketSelected ? rows : []}
+      daysLoading={daysLoading}
+      daysFailure={daysFailure}
+      retryDays={() => void loadDays(store.getState().markets.deliveryType)}
       bloquear={bloquear}
       toastData={toast}
       handleChangeName={handleChangeName}

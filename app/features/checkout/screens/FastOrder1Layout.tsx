@@ -11,7 +11,7 @@ import { TextInput } from '@/components/TextInput';
 import { DELIVERY } from '@/core/constants';
 import type { Ubicacion } from '@/features/markets';
 import { TYPE_CHOSEN_COLOR } from '../components/BillingForm';
-import { DateAndHours, MSG_NO_DAYS } from '../components/DateAndHours';
+import { DeliveryDaysList } from '../components/DeliveryDaysList';
 import { DeliveryTypeSwitch } from '../components/DeliveryTypeSwitch';
 import { QUICK_NAME_MAX } from '../contactFields';
 import { TecladoVirtual } from '../components/TecladoVirtual';
@@ -28,6 +28,10 @@ export interface FastOrder1LayoutProps {
   selectedAddress: Ubicacion | null | undefined;
   addressList: Ubicacion[];
   rows: FechasEntregaSucursal[];
+  daysLoading: boolean;
+  /** Why the days could not be had; "Reintentar" calls `retryDays`. */
+  daysFailure: string | null;
+  retryDays: () => void;
   bloquear: boolean;
   toastData: ToastDataState;
   handleChangeName: (field: 'firstName' | 'lastName', text: string) => void;
@@ -119,20 +123,14 @@ export function FastOrder1Layout(props: FastOrder1LayoutProps) {
               />
             </View>
           ) : null}
-          {props.rows.length === 0 ? (
-            <Text allowFontScaling={false} style={styles.empty}>
-              {MSG_NO_DAYS}
-            </Text>
-          ) : (
-            props.rows.map((record) => (
-              <DateAndHours
-                key={record.IdSucursal}
-                item={record}
-                onChangeHourSelected={props.handleHourSelected}
-                setHoursSelected={props.setHoursSelected}
-              />
-            ))
-          )}
+          <DeliveryDaysList
+            rows={props.rows}
+            loading={props.daysLoading}
+            failure={props.daysFailure}
+            onRetry={props.retryDays}
+            onChangeHourSelected={props.handleHourSelected}
+            forgetHour={() => props.setHoursSelected(null)}
+          />
         </TecladoVirtual>
       </View>
       <FootButtonForm accionAtras={props.goBack} accionContinuar={props.handleNext} loader={props.bloquear} />
@@ -146,7 +144,6 @@ const styles = StyleSheet.create({
   star: { color: Colors.RED },
   field: { marginTop: 12 },
   label: { fontSize: 15, fontWeight: 'bold', color: Colors.BLACK, marginBottom: 6 },
-  empty: { fontSize: 15, color: Colors.GRAY, textAlign: 'center', paddingVertical: 24 },
 });
 
 export default FastOrder1Layout;

@@ -4,6 +4,7 @@ import { answerPrompt, biometricsState, firebaseState, fingerprintState, setPlat
 import { apiScript, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore, tabsAtBranchChange } from '../../../../test/store';
+import { loadFailures } from '../../../../test/loadFailures';
 import { MSG_CONFIRM_FAILED, MSG_CONFIRM_UNSURE } from '../checkoutActions';
 import { MSG_CONNECTION_QUICK } from '../checkoutScreens';
 import { fastOrderItems } from '../fastOrder';
@@ -104,23 +105,29 @@ describe('FastOrder2', () => {
     expect(firebaseState.events.filter((e) => e.name === 'screen_view' && e.params?.screen_name === 'CompraRapida2')).toHaveLength(1);
   });
 
-  test('a failed payment data load logs no "screen_view" and shows no methods', async () => {
+  test.each(loadFailures(['a refusal (ConError)', 'no reply']))('a failed payment data load (%s) logs no "screen_view", shows the reason and "Reintentar", which loads the methods', async (_name, reply, text) => {
+    let failing = true;
     server.script(
       apiScript({
         'GET CuentasMarket/tarjeta': { json: envelope([]) },
-        'GET PedidosMarket/metodos-pago': { json: errorEnvelope('Servicio no disponible') },
+        'GET PedidosMarket/metodos-pago': () => (failing ? reply : { json: envelope(DATO) }),
       }),
     );
+    const toasts = jest.spyOn(ScreenToast, 'callToast');
     const store = await restoredStore();
     store.dispatch({ type: 'SET_FAST_ORDER', payload: FAST_ORDER });
     renderRoutes([{ name: 'FastOrder2' }], store);
-    await waitFor(() => expect(server.requests.some((r) => r.url.includes('metodos-pago'))).toBe(true));
-    await act(async () => undefined);
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(firebaseState.events.some((e) => e.name === 'screen_view')).toBe(false);
     realizar();
-    await act(async () => undefined);
+    await waitFor(() => expect(toasts.mock.calls.map(([data]) => data.content)).toContain(text));
+    toasts.mockRestore();
     expect(purchases()).toHaveLength(0);
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(radio('Efectivo Bolivianos Contra Entrega').props.accessibilityState).toEqual({ checked: true }));
+    expect(firebaseState.events.filter((e) => e.name === 'screen_view')).toHaveLength(1);
   });
 
   test('cash "sin nombre": the body in field order with empty digit fields and IdSession "0"; success logs three events in order', async () => {

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFormControl } from '@/components/form/formControl';
 import { DEFAULT_CURRENCY } from '@/core/config';
+import { loadFailureText } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { updateVariable } from '@/features/account';
@@ -45,6 +46,9 @@ export interface FastOrder2State extends BillingFields {
   valesOpen: boolean;
   modalVisible: boolean;
   done: boolean;
+  methodsLoading: boolean;
+  /** Why the methods could not be had: shown with "Reintentar" in place of the rows. */
+  methodsFailure: string | null;
 }
 
 const INITIAL: FastOrder2State = {
@@ -63,6 +67,8 @@ const INITIAL: FastOrder2State = {
   valesOpen: false,
   modalVisible: false,
   done: false,
+  methodsLoading: true,
+  methodsFailure: null,
 };
 
 /** Route "FastOrder2": "Formas de pago" of a quick purchase, and the whole order in one request. */
@@ -101,12 +107,15 @@ export function FastOrder2({ navigation }: Props) {
     let dato: DatosMetodosPago | undefined;
     try {
       dato = await dispatch(getPaymentMethodsAction());
-    } catch {
+      if (!dato || typeof dato !== 'object') throw false;
+    } catch (failure) {
+      update({ methodsLoading: false, methodsFailure: loadFailureText(failure) });
       return;
     }
-    if (!dato || typeof dato !== 'object' || !mounted.current) return;
+    if (!mounted.current) return;
     logScreen(SCREEN);
     update({
+      methodsLoading: false,
       paymentMethodList: Array.isArray(dato.Metodos) ? dato.Metodos : [],
       paymentMethodSelected: initialMethod(dato),
       dataPayment: dato,
@@ -226,6 +235,8 @@ export function FastOrder2({ navigation }: Props) {
   const validatePayment = async (digits?: CardDigits) => {
     if (busy.current || prompting.current) return;
     const s = latest.current;
+    // Without the methods there is nothing to pay with: the reason they could not be had.
+    if (!s.paymentMethodSelected && s.methodsFailure) return danger(s.methodsFailure, 3000);
     if (!s.isChecked && !s.tipoDeDocumentoState) return danger(MSG_SELECT_DOCUMENT, 3000);
     const refusal = await billingRefusal(s, s.isChecked);
     if (refusal) return danger(refusal.text, refusal.ms);
@@ -268,6 +279,10 @@ export function FastOrder2({ navigation }: Props) {
       toastData={toast}
       form={form}
       onHandleMethodSelected={onHandleMethodSelected}
+      retryMethods={() => {
+        update({ methodsLoading: true, methodsFailure: null });
+        void init();
+      }}
       selectedCardAction={(card) => update({ cardSelected: card })}
       handleAddNewCard={handleAddNewCard}
       handleChangeBilling={handleChangeBilling}

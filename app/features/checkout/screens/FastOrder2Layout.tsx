@@ -25,6 +25,8 @@ export interface FastOrder2LayoutProps extends FastOrder2State {
   toastData: ToastDataState;
   form: FormControl<CardDigits>;
   onHandleMethodSelected: (item: MetodoPago) => void;
+  /** Asks for the methods again after a failed load. */
+  retryMethods: () => void;
   selectedCardAction: (card: Tarjeta) => void;
   handleAddNewCard: () => void;
   handleChangeBilling: (value: string) => void;

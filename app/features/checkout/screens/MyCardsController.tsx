@@ -4,12 +4,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Container } from '@/components/Container';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Header } from '@/components/Header';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { analytics } from '@/platform/firebase';
-import { deleteMyCardAction, getMyCardsAction } from '../cardActions';
+import { deleteMyCardAction, getMyCardsAction, MSG_CARDS_LOAD_FAILED } from '../cardActions';
 import { MyCardsItem } from '../components/MyCardsItem';
 import type { Tarjeta } from '../types';
 
@@ -30,10 +31,13 @@ export interface MyCardsLayoutProps {
   onConfirmDelete: () => void;
   onAddCard: () => void;
   goBack: () => void;
+  /** Why the cards could not be had (the slice's earlier ones still show); "Reintentar" calls `onRetry`. */
+  failure?: string | null;
+  onRetry?: () => void;
 }
 
 /** The saved cards as a grid of tiles, the delete confirmation and the registration button. */
-export function MyCardsLayout({ myCards, cardSelected, pending, setPending, onConfirmDelete, onAddCard, goBack }: MyCardsLayoutProps) {
+export function MyCardsLayout({ myCards, cardSelected, pending, setPending, onConfirmDelete, onAddCard, goBack, failure = null, onRetry }: MyCardsLayoutProps) {
   const { height } = useWindowDimensions();
   const cards = Array.isArray(myCards) ? myCards : [];
   const onDelete = useCallback((card: Tarjeta) => setPending(card), [setPending]);
@@ -46,7 +50,8 @@ export function MyCardsLayout({ myCards, cardSelected, pending, setPending, onCo
         </Text>
       ) : null}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.grid}>
-        {cards.length === 0 && cardSelected === null ? (
+        {failure !== null ? <LoadFailed message={failure} onRetry={() => onRetry?.()} style={styles.failure} /> : null}
+        {failure !== null && cards.length === 0 ? null : cards.length === 0 && cardSelected === null ? (
           <View style={[styles.empty, { height: height / 2 }]}>
             <FontAwesomeIcon icon="fa-solid fa-credit-card" size={90} color={Colors.GRAY} />
             <Text allowFontScaling={false} style={styles.emptyText}>
@@ -100,23 +105,29 @@ export function MyCardsController({ navigation }: Props) {
   const myCards = useAppSelector((state) => state.myCards.myCards);
   const cardSelected = useAppSelector((state) => state.myCards.cardSelected);
   const [pending, setPending] = useState<Tarjeta | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useDisableBackButton();
 
   useEffect(() => {
     let live = true;
     (async () => {
+      let failed: string | null = null;
       try {
-        await dispatch(getMyCardsAction());
+        // The action shows its own toast and tells what failed; '' is a list received.
+        await dispatch(getMyCardsAction((error) => (failed = error === '' ? null : error)));
       } catch {
-        // The action shows its own toast.
+        failed = MSG_CARDS_LOAD_FAILED;
       }
-      if (live) analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+      if (!live) return;
+      setFailure(failed);
+      if (attempt === 0) analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
     })();
     return () => {
       live = false;
     };
-  }, [dispatch]);
+  }, [dispatch, attempt]);
 
   const onConfirmDelete = () => {
     const card = pending;
@@ -132,6 +143,11 @@ export function MyCardsController({ navigation }: Props) {
       setPending={setPending}
       onConfirmDelete={onConfirmDelete}
       onAddCard={() => navigation.navigate('AddNewCard')}
+      failure={failure}
+      onRetry={() => {
+        setFailure(null);
+        setAttempt((n) => n + 1);
+      }}
       goBack={() => navigation.goBack()}
     />
   );
@@ -142,6 +158,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 4 },
   empty: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  failure: { width: '100%' },
   emptyText: { marginTop: 16, fontSize: 16, color: Colors.GRAY },
   add: {
     margin: 16,

@@ -4,6 +4,7 @@ import { firebaseState } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore } from '../../../../test/store';
+import { loadFailures } from '../../../../test/loadFailures';
 import type { DatosMetodosPago, PedidoSeleccionado } from '../types';
 import {
   MSG_CARD_REQUIRED,
@@ -107,13 +108,33 @@ describe('PaymentMethod: start', () => {
     expect(!!screen.queryByRole('link', { name: 'Cambiar' })).toBe(picker);
   });
 
-  test('a failed methods load leaves no method and no billing type', async () => {
-    await open({ dato: null });
+  test.each(loadFailures())('methods that fail (%s): the reason and "Reintentar" in place of the rows, no billing type; the retry loads them', async (_name, reply, text) => {
+    let failing = true;
+    await open({ dato: null, answers: { 'GET PedidosMarket/metodos-pago': () => (failing ? reply : { json: envelope(DATO) }) } });
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(screen.queryByTestId('methods-loading')).toBeNull();
     expect(field('Tipo de documento').props.accessibilityValue).toEqual({ text: 'Seleccione un tipo de documento' });
     continuar();
-    await waitFor(() => expect(shown()).toContainEqual([MSG_SELECT_METHOD, 3000]));
+    await waitFor(() => expect(shown()).toContainEqual([text, 3000]));
     expect(saves()).toHaveLength(0);
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(checked(CASH.Descripcion)).toBe(true));
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(field('Razón social').props.value).toBe('Quispe Mamani');
+    expect(calls(server.requests).filter((c) => c === 'GET PedidosMarket/metodos-pago')).toHaveLength(2);
+  });
+
+  test('until the methods arrive a loader stands under "Selecciona el método de pago"; an empty list asks for a method', async () => {
+    let release: (s: Scripted) => void = () => undefined;
+    await open({ dato: null, answers: { 'GET PedidosMarket/metodos-pago': () => new Promise<Scripted>((r) => (release = r)) } });
+    expect(screen.getByTestId('methods-loading')).toBeTruthy();
+    await act(async () => release({ json: envelope({ ...DATO, Metodos: [] }) }));
+    await waitFor(() => expect(screen.queryByTestId('methods-loading')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    continuar();
+    await waitFor(() => expect(shown()).toContainEqual([MSG_SELECT_METHOD, 3000]));
   });
 });
 
@@ -262,6 +283,25 @@ describe('PaymentMethod: continue', () => {
     expect(JSON.parse(saves()[0]!.body).IdTarjeta).toBe(7002);
     expect(top().params).toEqual({ pedidoSelected: PEDIDOS, isTarjetaOnline: true, methodId: 12 });
     expect(firebaseState.events.map((e) => e.name)).toContain('irConfirmacionPedido');
+  });
+
+  test('back from MakeOrder, which reloads the cards, the chosen card is still chosen and goes again', async () => {
+    const { top, ref } = await open({ cards: [VISA, MASTER] });
+    fireEvent.press(radio(ONLINE.Descripcion));
+    fireEvent.press(radio('Tarjeta XXXX XXXX XXXX 4444'));
+    continuar();
+    await waitFor(() => expect(top().name).toBe('MakeOrder'));
+    await waitFor(() => expect(calls(server.requests).filter((c) => c === 'GET CuentasMarket/tarjeta')).toHaveLength(2));
+    await waitFor(() => expect(calls(server.requests).filter((c) => c === 'GET PedidosMarket/metodos-pago')).toHaveLength(2));
+    act(() => ref.goBack());
+    await waitFor(() => expect(top().name).toBe('PaymentMethod'));
+    expect(checked('Tarjeta XXXX XXXX XXXX 4444')).toBe(true);
+    // "Continuar" is back once the busy second after navigating has passed.
+    await waitFor(() => screen.getByRole('button', { name: 'Continuar' }), { timeout: 3000 });
+    continuar();
+    await waitFor(() => expect(saves()).toHaveLength(2));
+    expect(JSON.parse(saves()[1]!.body).IdTarjeta).toBe(7002);
+    expect(shown().map(([text]) => text)).not.toContain(MSG_CARD_REQUIRED);
   });
 
   test('two quick taps send one save and open MakeOrder once', async () => {

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFormControl } from '@/components/form/formControl';
+import { loadFailureText } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { analytics } from '@/platform/firebase';
@@ -52,6 +53,10 @@ export interface PaymentMethodState extends BillingFields {
   errorSocialReason: boolean;
   datosFacturacion: OpcionFacturacion[];
   datosFacturacionPedido: Facturacion | null | undefined;
+  /** The methods are on their way. */
+  methodsLoading: boolean;
+  /** Why the methods could not be had: shown with "Reintentar" in place of the rows. */
+  methodsFailure: string | null;
 }
 
 const INITIAL: PaymentMethodState = {
@@ -68,6 +73,8 @@ const INITIAL: PaymentMethodState = {
   errorSocialReason: false,
   datosFacturacion: [],
   datosFacturacionPedido: undefined,
+  methodsLoading: true,
+  methodsFailure: null,
 };
 
 /** Route "PaymentMethod": how to pay and whom to bill, saved on the cart before the confirmation. */
@@ -89,16 +96,19 @@ export function PaymentMethod({ navigation, route }: Props) {
   };
 
   const init = async () => {
+    update({ methodsLoading: true, methodsFailure: null });
     await dispatch(getMyCardsAction());
     let dato: DatosMetodosPago | undefined;
     try {
       dato = await dispatch(getPaymentMethodsAction());
-    } catch {
+      if (!dato || typeof dato !== 'object') throw false;
+    } catch (failure) {
+      update({ methodsLoading: false, methodsFailure: loadFailureText(failure) });
       return;
     }
-    if (!dato || typeof dato !== 'object') return;
     const list = Array.isArray(dato.Metodos) ? dato.Metodos : [];
     update({
+      methodsLoading: false,
       paymentMethodList: list,
       paymentMethodSelected: initialMethod(dato),
       dataPayment: dato,
@@ -161,7 +171,7 @@ export function PaymentMethod({ navigation, route }: Props) {
   const handleNext = async (digits: CardDigits) => {
     const s = latest.current;
     const method = s.paymentMethodSelected;
-    if (!method) return danger(MSG_SELECT_METHOD, 3000);
+    if (!method) return danger(s.methodsFailure ?? MSG_SELECT_METHOD, 3000);
     const number = s.nitNumber;
     const refusal = await billingRefusal(s, s.isChecked);
     if (refusal) return danger(refusal.text, refusal.ms);
@@ -197,6 +207,7 @@ export function PaymentMethod({ navigation, route }: Props) {
       toastData={toast}
       form={form}
       handleMethodSelected={handleMethodSelected}
+      retryMethods={() => void init()}
       selectedCardAction={selectedCardAction}
       handleAddNewCard={handleAddNewCard}
       handleChangeBilling={handleChangeBilling}

@@ -15,6 +15,8 @@ export interface PaymentMethodLayoutProps extends PaymentMethodState {
   toastData: ToastDataState;
   form: FormControl<CardDigits>;
   handleMethodSelected: (item: MetodoPago) => void;
+  /** Asks for the methods again after a failed load. */
+  retryMethods: () => void;
   selectedCardAction: (card: Tarjeta) => void;
   handleAddNewCard: () => void;
   handleChangeBilling: (value: string) => void;

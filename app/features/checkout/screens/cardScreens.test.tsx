@@ -4,7 +4,8 @@ import { firebaseState, fingerprintState, setPlatform } from '../../../../test/f
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { makeStore } from '../../../../test/store';
-import { MSG_CARD_NOT_SAVED, MSG_CARD_UNSURE, MSG_FINGERPRINT_FAILED } from '../cardActions';
+import { MSG_CARD_NOT_SAVED, MSG_CARD_UNSURE, MSG_CARDS_LOAD_FAILED, MSG_FINGERPRINT_FAILED } from '../cardActions';
+import { loadFailures } from '../../../../test/loadFailures';
 
 const server = withScriptedServer();
 
@@ -36,16 +37,35 @@ function store(cards?: { myCards: object[]; cardSelected: object | null }) {
 const screenViews = (name: string) => firebaseState.events.filter((e) => e.name === 'screen_view' && e.params?.screen_name === name);
 
 describe('Mis tarjetas', () => {
-  test.each([
-    ['a load without cards shows the empty state and no title', () => ({ json: envelope([]) }), true],
-    ['a failed load on a store that never loaded shows neither cards nor empty state', () => ({ status: 500, text: '' }), false],
-  ])('%s', async (_name, reply, empty) => {
-    server.script(apiScript({ 'GET CuentasMarket/tarjeta': reply as any }));
+  test('a load without cards shows the empty state and no title', async () => {
+    server.script(apiScript({ 'GET CuentasMarket/tarjeta': { json: envelope([]) } }));
     renderRoutes([{ name: 'MyCards' }], store());
     await waitFor(() => expect(screenViews('MisTarjetas')).toHaveLength(1));
-    expect(screen.queryByText('No hay tarjetas agregadas') !== null).toBe(empty);
+    expect(await screen.findByText('No hay tarjetas agregadas')).toBeTruthy();
     expect(screen.queryByText('Listado de tarjetas')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Registrar nueva tarjeta' })).toBeTruthy();
+  });
+
+  test.each(loadFailures())('a failed load (%s) says so with "Reintentar", never "no cards"; the retry lists them', async (_name, reply) => {
+    let failing = true;
+    server.script(apiScript({ 'GET CuentasMarket/tarjeta': () => (failing ? reply : { json: envelope([card(7001, true)]) }) }));
+    renderRoutes([{ name: 'MyCards' }], store());
+    expect(await screen.findByText(MSG_CARDS_LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByText('No hay tarjetas agregadas')).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('XXXX XXXX XXXX 8001')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(screenViews('MisTarjetas')).toHaveLength(1);
+  });
+
+  test('a failed load keeps the cards held from before, with the message and "Reintentar"', async () => {
+    server.script(apiScript({ 'GET CuentasMarket/tarjeta': { destroy: true } }));
+    renderRoutes([{ name: 'MyCards' }], store({ myCards: [card(7002)], cardSelected: null }));
+    expect(await screen.findByText(MSG_CARDS_LOAD_FAILED)).toBeTruthy();
+    expect(screen.getByText('XXXX XXXX XXXX 8002')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
   });
 
   test('the tiles of the slice; the trash, "Eliminar Tarjeta" and "Continuar" delete, and the reload removes it', async () => {
@@ -109,6 +129,19 @@ describe('Nueva Tarjeta', () => {
     if (color) fireEvent.press(screen.getByRole('radio', { name: 'Color #826882' }));
   }
   const register = () => fireEvent.press(screen.getByRole('button', { name: 'Registrar' }));
+
+  test.each(loadFailures(['no reply', 'a refusal (ConError)']))('cities that fail (%s): the reason and "Reintentar" under "Ciudad", which loads them', async (_name, reply, text) => {
+    let failing = true;
+    open({ 'GET markets/pais/ciudades': () => (failing ? reply : { json: envelope(CITIES) }) });
+    expect(await screen.findByText(text)).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(calls(server.requests).filter((c) => c === 'GET markets/pais/ciudades')).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Ciudad' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'La Paz' }));
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ciudad' }).props.accessibilityValue).toEqual({ text: 'La Paz' });
+  });
 
   test('the completed form passes the gate with a fresh IdSession, posts the card and goes back', async () => {
     let posted: Received | undefined;

@@ -11,9 +11,12 @@ import { callConfirmToast, callToast, Container, type ToastDataState } from '@/c
 import { CustomText } from '@/components/CustomText';
 import { NumericFormat } from '@/components/form';
 import { Header } from '@/components/Header';
+import { Loader } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { colorEnUmbralDeBlanco } from '@/components/helpers';
 import { FaGlyph } from '@/components/icons';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { MSG_CONNECTION } from '@/core/errors';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { screenView } from '@/core/utils';
 import { PopupCodeQR } from '@/features/catalog';
@@ -52,6 +55,9 @@ export function MyShoppingList({ navigation }: { navigation: Nav }) {
   const [toastData, setToastData] = useState<ToastDataState>(false);
   const [menu, setMenu] = useState<MenuAt | undefined>();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // "No lists" only once the server has said so; a failed load says why, with "Reintentar".
+  const [answered, setAnswered] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   useDisableBackButton();
 
   useEffect(() => {
@@ -69,7 +75,13 @@ export function MyShoppingList({ navigation }: { navigation: Nav }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch, store]);
 
-  const load = () => dispatch(getMyShoppingListAction(branch()));
+  const load = () =>
+    dispatch(
+      getMyShoppingListAction(branch(), (result, failed) => {
+        setFailure(result === false ? (failed ?? MSG_CONNECTION) : null);
+        if (result !== false) setAnswered(true);
+      }),
+    );
 
   useFocusEffect(
     useCallback(() => {
@@ -171,7 +183,18 @@ export function MyShoppingList({ navigation }: { navigation: Nav }) {
           </ScrollView>
         </View>
         <ScrollView contentContainerStyle={styles.gridFrame}>
-          {rows.length === 0 ? (
+          {failure !== null ? (
+            <LoadFailed
+              message={failure}
+              onRetry={() => {
+                setFailure(null);
+                void savePending().then(load);
+              }}
+            />
+          ) : null}
+          {rows.length === 0 && failure !== null ? null : rows.length === 0 && !answered ? (
+            <Loader style={styles.loader} />
+          ) : rows.length === 0 ? (
             <CustomText fontSize={15} color={Colors.GRAY} style={styles.empty}>
               No tienes lista de compras creadas, presiona sobre el boton plomo para crear una lista
             </CustomText>
@@ -282,6 +305,7 @@ const styles = StyleSheet.create({
   gridFrame: { alignItems: 'center', paddingBottom: 40 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   empty: { marginTop: 40, paddingHorizontal: 20 },
+  loader: { alignSelf: 'center', marginTop: 40 },
   card: { width: CARD_W, height: CARD_H, margin: 10, borderRadius: 10, borderWidth: 1 },
   cardTap: { flex: 1, padding: 8, paddingRight: 40, justifyContent: 'space-between' },
   dotsSlot: { position: 'absolute', right: 0, bottom: 0 },

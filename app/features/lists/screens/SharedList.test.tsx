@@ -5,6 +5,7 @@ import { envelope, withScriptedServer, type Received, type Scripted } from '../.
 import { FAKE_TIMERS, until } from '../../../../test/until';
 import type { Carrito } from '@/features/checkout';
 import { bodyOf, events, openRoute, press } from '../listTestKit';
+import { loadFailures } from '../../../../test/loadFailures';
 import type { ListadoCompra, ListaCompraCompartida, ProductoListado } from '../types';
 
 const server = withScriptedServer();
@@ -76,6 +77,20 @@ describe('SharedList: opening', () => {
       '/api/v1/CuentasMarket/listas-compra/detalle?HashListaCompra=hola%26IdSucursal%3D12%20mundo&IdSucursal=11&IdMarket=1',
     );
     expect(screen.queryByRole('button', { name: 'Agregar a carrito' })).toBeNull();
+  });
+
+  test.each(loadFailures())('a list that fails to load (%s) is no "not found": the reason and "Reintentar", which shows it; the notice is read once', async (_name, reply, text) => {
+    let failing = true;
+    script(SHARED, { 'GET CuentasMarket/listas-compra/detalle': () => (failing ? reply : { json: envelope(JSON.parse(JSON.stringify(SHARED))) }) });
+    openRoute('SharedList', { code: KEY, tipo: 'notificacion', idNotificacion: '91' });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('No se encontró una lista de compras.')).toBeNull();
+    expect(screen.queryByText('No hay productos para mostrar')).toBeNull();
+    failing = false;
+    press('Reintentar');
+    await shown();
+    expect(calls(server.requests).filter((c) => c.includes('leido'))).toHaveLength(1);
+    expect(events('screen_view')).toHaveLength(1);
   });
 
   test('every line starts ticked, but an unavailable one never counts', async () => {

@@ -7,8 +7,10 @@ import { CustomText } from '@/components/CustomText';
 import { Header } from '@/components/Header';
 import { FaGlyph } from '@/components/icons';
 import { Loader } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { TextInput } from '@/components/TextInput';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { MSG_CONNECTION } from '@/core/errors';
 import { fromCents } from '@/core/money';
 import type { SharedListParams } from '@/core/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
@@ -64,6 +66,10 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
   const [editing, setEditing] = useState(false);
   const [loading, setLoading] = useState(true);
   const [notFound, setNotFound] = useState(false);
+  // A list that could not be had is no "not found": its reason and "Reintentar".
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const retried = useRef(false);
   const [lines, setLines] = useState<ProductoListado[]>([]);
   const [total, setTotal] = useState(0);
   const [ahorrado, setAhorrado] = useState(0);
@@ -96,14 +102,22 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
 
   useEffect(() => {
     const mine = ++latest.current;
-    idNotificacion.current = idNotificacionDe(params.idNotificacion);
-    if (idNotificacion.current !== undefined) dispatch(leerNotificationsAction({ idNotificacion: idNotificacion.current }));
-    log('screen_view', screenView(SCREEN));
+    // "Reintentar" asks for the list again only: the notice is read and the view logged once.
+    if (!retried.current) {
+      idNotificacion.current = idNotificacionDe(params.idNotificacion);
+      if (idNotificacion.current !== undefined) dispatch(leerNotificationsAction({ idNotificacion: idNotificacion.current }));
+      log('screen_view', screenView(SCREEN));
+    }
+    retried.current = false;
     const branch = store.getState().markets.marketSelected;
     dispatch(
-      getDetailsShoppingListShareAction({ HashListaCompra: code, IdMarket: branch?.IdMarket, IdSucursal: branch?.IdSucursal }, (dato) => {
+      getDetailsShoppingListShareAction({ HashListaCompra: code, IdMarket: branch?.IdMarket, IdSucursal: branch?.IdSucursal }, (dato, failed) => {
         if (mine !== latest.current) return;
         setLoading(false);
+        if (dato === false) {
+          setFailure(failed ?? MSG_CONNECTION);
+          return;
+        }
         if (!dato) {
           setNotFound(true);
           toast(MSG_NO_ENCONTRADA);
@@ -118,7 +132,14 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
     );
     // A new key loads again (and marks its notification read); the cart is not pushed again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [code, params.idNotificacion]);
+  }, [code, params.idNotificacion, attempt]);
+
+  const retry = () => {
+    retried.current = true;
+    setFailure(null);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   const agregarCarrito = () => {
     const { lineas, totalCents } = elegidas(lines, elegidaCompartida);
@@ -174,6 +195,7 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
       <Container toastData={toastData}>
         <Header name="LISTA COMPARTIDA" iconNameTitle="heart" goBack={() => navigation.goBack()} />
         <ScrollView keyboardShouldPersistTaps="handled">
+          {failure !== null && !loading ? <LoadFailed message={failure} onRetry={retry} /> : null}
           {notFound ? (
             <CustomText fontSize={15} color={Colors.GRAY} style={styles.nothing}>
               No hay productos para mostrar

@@ -5,6 +5,7 @@ import { envelope, errorEnvelope, withScriptedServer, type Received } from '../.
 import { bodyOf, events, openRoute, press } from '../listTestKit';
 import type { ListadoCompra } from '../types';
 import { badTexts } from '../../../../test/badInput';
+import { loadFailures } from '../../../../test/loadFailures';
 
 const server = withScriptedServer();
 
@@ -73,6 +74,18 @@ describe('MyShoppingList', () => {
     expect(await screen.findByText('No tienes lista de compras creadas, presiona sobre el boton plomo para crear una lista')).toBeTruthy();
     press('Nueva lista');
     expect(await screen.findByText('Nueva Lista')).toBeTruthy();
+  });
+
+  test.each(loadFailures())('lists that fail to load (%s): the reason and "Reintentar", never "no lists"; the retry shows them', async (_name, reply, text) => {
+    let failing = true;
+    script([], { 'GET CuentasMarket/listados-compra': () => (failing ? reply : { json: envelope([MES]) }) });
+    openRoute('MyShoppingList', undefined);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/^No tienes lista de compras creadas/)).toBeNull();
+    failing = false;
+    press('Reintentar');
+    expect(await screen.findByText(' Compras del mes')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
   });
 
   test('delete: the confirmation; "Cancelar" sends nothing but was logged; "Aceptar" saves the pending list, deletes, reloads', async () => {

@@ -3,6 +3,7 @@ import { firebaseState } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { makeStore } from '../../../../test/store';
+import { loadFailures } from '../../../../test/loadFailures';
 import { SET_LIST_ORDERS_PROGRESS } from '../slices';
 import type { Pedido } from '../types';
 import { MSG_NO_FINISHED, MSG_NO_PENDING } from './MyOrders';
@@ -88,6 +89,30 @@ describe('MyOrders', () => {
     open({}, signedIn);
     expect(await screen.findByText(MSG_NO_PENDING)).toBeTruthy();
     expect(pendientes()).toBe(asked);
+  });
+
+  test.each(loadFailures())('pending rows that fail (%s): the reason and "Reintentar", never the empty text; the retry lists them', async (_name, reply, text) => {
+    let failing = true;
+    open({ pending: () => (failing ? reply : { json: envelope([row(5620)]) }) });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(MSG_NO_PENDING)).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(shownNumbers()).toEqual([5620]));
+    expect(pendientes()).toBe(2);
+  });
+
+  test.each(loadFailures(['no reply', 'a refusal (ConError)']))('a first finished page that fails (%s): the reason and "Reintentar", which asks page 1 again', async (_name, reply, text) => {
+    let failing = true;
+    open({ finished: (r) => (failing ? reply : pages({ 1: page(5560, 3) })(r)) });
+    await screen.findByText(MSG_NO_PENDING);
+    tab('Finalizados');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(MSG_NO_FINISHED)).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(shownNumbers()).toEqual([5560, 5559, 5558]));
+    expect(pagesAsked()).toEqual(['1', '1']);
   });
 
   test('the steps take the live record of the same number, else the row’s own status', async () => {

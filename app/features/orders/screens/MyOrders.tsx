@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
 import { Container, loader } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
@@ -8,6 +9,7 @@ import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { NumericFormat } from '@/components/form/NumericFormat';
 import { Header } from '@/components/Header';
 import { Search } from '@/components/Search';
+import { loadFailureText } from '@/core/errors';
 import { ORDERS_CONFIRM, ORDERS_PENDING } from '@/core/constants';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
@@ -53,6 +55,9 @@ export function MyOrders({ navigation }: Props) {
   const [paginateFinish, setPaginateFinish] = useState(false);
   const [loading, setLoading] = useState(true);
   const [searchText, setSearchText] = useState('');
+  // Rows that could not be had, by tab: the reason and "Reintentar" instead of "none found".
+  const [pendingFailure, setPendingFailure] = useState<string | null>(null);
+  const [finishedFailure, setFinishedFailure] = useState<string | null>(null);
 
   // Read inside replies that arrive later: the values of now, not of when the request left.
   const search = useRef('');
@@ -79,8 +84,10 @@ export function MyOrders({ navigation }: Props) {
       backups.current.progress = rows;
       setListOrdersProgress(rows);
       setListOrdersProgressBackUp(rows);
-    } catch {
+      setPendingFailure(null);
+    } catch (error) {
       // the rows stay; a server message was raised as the store alert
+      if (mounted.current) setPendingFailure(loadFailureText(error));
     }
     if (mounted.current) setLoading(false);
   }, [dispatch]);
@@ -100,6 +107,7 @@ export function MyOrders({ navigation }: Props) {
       try {
         const rows = await dispatch(getOrdersConfirmedAction(asked));
         if (!mounted.current || run !== confirmRun.current) return;
+        if (!next) setFinishedFailure(null);
         if (!Array.isArray(rows) || rows.length === 0) {
           finished.current = true;
           setPaginateFinish(true);
@@ -111,8 +119,9 @@ export function MyOrders({ navigation }: Props) {
         backups.current.completed = all;
         setListOrdersCompletedBackUp(all);
         if (search.current === '') setListOrdersCompleted(all);
-      } catch {
-        // the rows stay
+      } catch (error) {
+        // the rows stay; a first page says why it is missing
+        if (!next && mounted.current && run === confirmRun.current) setFinishedFailure(loadFailureText(error));
       } finally {
         if (run === confirmRun.current) {
           pageInFlight.current = false;
@@ -223,9 +232,22 @@ export function MyOrders({ navigation }: Props) {
   );
 
   const pending = keyButton === ORDERS_PENDING;
+  const failure = pending ? pendingFailure : finishedFailure;
+  const retry = () => {
+    setLoading(true);
+    if (pending) {
+      setPendingFailure(null);
+      void listenerOrdersInProgress();
+    } else {
+      setFinishedFailure(null);
+      void listOrdersConfirm(1);
+    }
+  };
   const empty = () =>
     loading ? (
       loader()
+    ) : failure !== null ? (
+      <LoadFailed message={failure} onRetry={retry} />
     ) : (
       <CustomText fontSize={14} style={styles.empty}>
         {pending ? MSG_NO_PENDING : MSG_NO_FINISHED}

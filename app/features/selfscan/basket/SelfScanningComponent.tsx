@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
 import { Container } from '@/components/Container';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
@@ -8,6 +9,7 @@ import { Header } from '@/components/Header';
 import { ImageSizes, serverPictureUrl } from '@/components/helpers';
 import { Loader } from '@/components/Loader';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { MSG_CONNECTION } from '@/core/errors';
 import type { RespuestaApi } from '@/core/api/Api';
 import { getByKeyConfigAction, CONFIG_KEYS } from '@/core/api/serverConfig';
 import { HIT_SLOP } from '@/core/constants';
@@ -89,6 +91,10 @@ export function SelfScanningComponent() {
   const [branch, setBranch] = useState<Branch | undefined>(undefined);
   const [noCoverage, setNoCoverage] = useState(false);
   const [loading, setLoading] = useState(true);
+  // The branch record or the server basket that could not be had: the reason and "Reintentar".
+  // Scanning waits, since an upload sends the whole basket and would drop what the server holds.
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const [lines, setLinesState] = useState<LineaAutopago[]>([]);
   const [totals, setTotals] = useState(() => getTotal([]));
   const [busy, setBusy] = useState(false);
@@ -154,8 +160,13 @@ export function SelfScanningComponent() {
     setInvitation({ branch: found, distance: distanciaCompraFisica });
     setLoading(true);
     void dispatch(
-      getSucursalByID(found.IdSucursal, (reply) => {
+      getSucursalByID(found.IdSucursal, (reply, failure) => {
         if (!live) return;
+        if (reply === false) {
+          setLoadFailure(failure ?? MSG_CONNECTION);
+          setLoading(false);
+          return;
+        }
         const detail = reply ? (reply.Dato as Partial<Branch> | null | undefined) : undefined;
         if (!detail) return end(false);
         const merged: Branch = { ...found, LimiteCantItemCompraFisica: detail.LimiteCantItemCompraFisica ?? null, LimiteItemCompraFisica: detail.LimiteItemCompraFisica ?? null };
@@ -165,9 +176,10 @@ export function SelfScanningComponent() {
         if (radius !== null && radius !== undefined && !(Number(distanciaCompraFisica) <= Number(radius))) return end(false);
         setNoCoverage(false);
         void dispatch(
-          getDetailSelfScanning({ idSucursal: merged.IdSucursal, idPedido: 0 }, (productos) => {
+          getDetailSelfScanning({ idSucursal: merged.IdSucursal, idPedido: 0 }, (productos, failure) => {
             if (!live) return;
-            setLines(productos);
+            if (failure !== undefined) setLoadFailure(failure);
+            else setLines(productos);
             setLoading(false);
           }),
         );
@@ -176,7 +188,13 @@ export function SelfScanningComponent() {
     return () => {
       live = false;
     };
-  }, [branches, nearestBranchId, distanciaCompraFisica, dispatch, setLines]);
+  }, [branches, nearestBranchId, distanciaCompraFisica, dispatch, setLines, attempt]);
+
+  const retryLoad = () => {
+    setLoadFailure(null);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   const ready = !!branch && !noCoverage && branch.HabilitadoSelfscanning === true && branch.CoberturaCompraFisicaMts !== null && hasCaps(branch);
   const enabled = !noCoverage && branch?.HabilitadoSelfscanning === true;
@@ -388,6 +406,7 @@ export function SelfScanningComponent() {
 
   let body: React.ReactNode;
   if (loading) body = <Loader />;
+  else if (loadFailure !== null) body = <LoadFailed message={loadFailure} onRetry={retryLoad} fill />;
   else if (ready) {
     body = (
       <View style={styles.basket}>

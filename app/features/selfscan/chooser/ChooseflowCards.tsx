@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
 import { serverAddress } from '@/components/helpers';
 import type { FlujoAutopago } from '../types';
@@ -62,9 +63,14 @@ export interface ChooseflowCardsProps {
   flows: FlujoAutopago[] | undefined;
   onSelect: (flow: FlujoAutopago) => void;
   disabled?: boolean;
+  /** Why the flows could not be had; "Reintentar" calls `onRetry`. */
+  failure?: string | null;
+  onRetry?: () => void;
 }
 
-export function ChooseflowCards({ flows, onSelect, disabled = false }: ChooseflowCardsProps) {
+export function ChooseflowCards({ flows, onSelect, disabled = false, failure = null, onRetry }: ChooseflowCardsProps) {
+  // Flows that could not be had are no "no flows".
+  if (failure !== null) return <LoadFailed message={failure} onRetry={() => onRetry?.()} />;
   if (!flows || flows.length === 0) {
     return (
       <Text allowFontScaling={false} style={styles.empty}>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FormStatus, useHandleErrors } from '@/core/errors';
+import { FormStatus, loadFailureText, useHandleErrors } from '@/core/errors';
 import { getFlujosAction } from '../actions';
 import type { FlujoAutopago } from '../types';
 
@@ -9,15 +9,19 @@ export function useGetFlujosSelfscanning({ enabled = false }: { enabled?: boolea
   const [formStatus, setFormStatus] = useState(FormStatus.INITIAL);
   const [data, setData] = useState<FlujoAutopago[] | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
+  // What the chooser shows in place of the flows: the server's reason or the connection message.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const fn = useCallback(async () => {
     setFormStatus(FormStatus.LOADING);
     setError(undefined);
+    setFailure(null);
     try {
       setData(await getFlujosAction());
       setFormStatus(FormStatus.SUCCESS);
     } catch (e) {
       setError(handleError({ error: e, message: '' }));
+      setFailure(loadFailureText(e));
       setFormStatus(FormStatus.ERROR);
     }
   }, [handleError]);
@@ -30,6 +34,7 @@ export function useGetFlujosSelfscanning({ enabled = false }: { enabled?: boolea
     formStatus,
     data,
     error,
+    failure,
     isLoading: formStatus === FormStatus.LOADING,
     fn,
     resetFormStatus: useCallback(() => setFormStatus(FormStatus.INITIAL), []),

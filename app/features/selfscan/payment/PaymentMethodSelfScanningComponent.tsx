@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { faQuestion } from '@fortawesome/free-solid-svg-icons/faQuestion';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
 import { BouncyCheckbox } from '@/components/form/BouncyCheckbox';
 import { DropDownIcon } from '@/components/form/DropDownIcon';
@@ -10,6 +11,7 @@ import { Header } from '@/components/Header';
 import { FaGlyph } from '@/components/icons/FaGlyph';
 import { TextInput } from '@/components/TextInput';
 import { FieldError } from '@/components/form/FieldError';
+import { loadFailureText, MSG_CONNECTION } from '@/core/errors';
 import { HIT_SLOP } from '@/core/constants';
 import { createToastifyNotificationService, notifyError } from '@/core/notifications';
 import { useAppDispatch, useAppSelector } from '@/core/store';
@@ -98,6 +100,8 @@ export function PaymentMethodSelfScanningComponent() {
   const [selectedCard, setSelectedCard] = useState<Tarjeta['idTarjeta'] | null>(null);
   const [cardsLoading, setCardsLoading] = useState(true);
   const [cardsFailure, setCardsFailure] = useState('');
+  // Methods that could not be had: the reason and "Reintentar" under "Selecciona tu método de pago".
+  const [methodsFailure, setMethodsFailure] = useState<string | null>(null);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [options, setOptions] = useState<OpcionFacturacion[] | null>(null);
   const [orderBilling, setOrderBilling] = useState<Facturacion | null>(null);
@@ -129,6 +133,26 @@ export function PaymentMethodSelfScanningComponent() {
     );
   }, [dispatch]);
 
+  const loadMethods = useCallback(() => {
+    setMethodsFailure(null);
+    Promise.resolve(dispatch(getSelfScanningPaymentMethodsAction([])))
+      .then((dato: MethodsAnswer | undefined) => {
+        if (!mounted.current) return;
+        if (!dato) {
+          setMethodsFailure(MSG_CONNECTION);
+          return;
+        }
+        const ordered = orderMethods(dato.Metodos, PaymentMethods.PagoQR);
+        setMethods(ordered);
+        setSelectedMethod(ordered[0] ?? null);
+        setOptions(paymentBillingOptions(opcionesFacturacion(dato.Facturaciones)));
+        setOrderBilling(dato.FacturacionPedido ?? DEFAULT_ORDER_BILLING);
+      })
+      .catch((error: unknown) => {
+        if (mounted.current) setMethodsFailure(loadFailureText(error));
+      });
+  }, [dispatch]);
+
   useEffect(() => {
     mounted.current = true;
     loadCards();
@@ -139,20 +163,11 @@ export function PaymentMethodSelfScanningComponent() {
       .then((lock) => mounted.current && setBiometricAvailable(lock !== 'none'))
       .catch(() => undefined);
     // getRequiredData
-    Promise.resolve(dispatch(getSelfScanningPaymentMethodsAction([])))
-      .then((dato: MethodsAnswer | undefined) => {
-        if (!mounted.current || !dato) return;
-        const ordered = orderMethods(dato.Metodos, PaymentMethods.PagoQR);
-        setMethods(ordered);
-        setSelectedMethod(ordered[0] ?? null);
-        setOptions(paymentBillingOptions(opcionesFacturacion(dato.Facturaciones)));
-        setOrderBilling(dato.FacturacionPedido ?? DEFAULT_ORDER_BILLING);
-      })
-      .catch(() => undefined);
+    loadMethods();
     return () => {
       mounted.current = false;
     };
-  }, [dispatch, loadCards]);
+  }, [dispatch, loadCards, loadMethods]);
 
   // The billing form follows the tick and the loaded order record.
   useEffect(() => {
@@ -408,6 +423,7 @@ export function PaymentMethodSelfScanningComponent() {
               <Text allowFontScaling={false} style={styles.subtitle}>
                 Selecciona tu método de pago
               </Text>
+              {methodsFailure !== null ? <LoadFailed message={methodsFailure} onRetry={loadMethods} /> : null}
               {methods.map((method) => {
                 const chosen = selectedMethod === method;
                 return (

@@ -5,6 +5,7 @@ import { apiScript, calls } from '../../../../test/routes';
 import { renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore } from '../../../../test/store';
+import { loadFailures } from '../../../../test/loadFailures';
 import { CARD_QUESTION, MSG_BIOMETRIC_FAILED, MSG_CARD_GATE_FAILED } from '../payment/PaymentMethodSelfScanningComponent';
 import { MSG_NO_CARD } from '../payment/paymentChecks';
 import { BAD_TEXT } from '../../../../test/badInput';
@@ -74,6 +75,27 @@ describe('PaymentMethodSelfScanning', () => {
     expect(screen.queryByLabelText('Cambiar')).toBeNull();
     expect(screen.getByRole('button', { name: 'Tipo de documento' })).toHaveTextContent('Cédula de identidad');
     expect(screen.getByLabelText('Razón social').props.value).toBe('');
+  });
+
+  test.each(loadFailures())('methods that fail to load (%s): the reason and "Reintentar", which brings them and the billing data', async (_name, reply, text) => {
+    let failing = true;
+    secureData.set('bearer_token_api', 'tok-1');
+    server.script(
+      apiScript({
+        'GET CuentasMarket/tarjeta': { json: envelope([]) },
+        'GET SelfScanning/metodos-pago': () => (failing ? reply : { json: envelope({ Metodos: METHODS, Facturaciones: SAVED, FacturacionPedido: null }) }),
+      }),
+    );
+    const store = await restoredStore();
+    store.dispatch({ type: 'GET_DATA_USER', data: { ConError: false, Dato: MARIA } });
+    renderRoutes([{ name: 'PaymentMethodSelfScanning', params: { nearestBranchId: 11, idFlujo: 1, distanciaCompraFisica: 90 } }], store);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await screen.findByText('Datos de Facturación');
+    expect(checked('Pago con QR')).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
   });
 
   test('the QR payment: the body from the order billing, the token screen with its token and branch', async () => {

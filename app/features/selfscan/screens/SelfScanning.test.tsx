@@ -3,6 +3,7 @@ import { secureData } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore } from '../../../../test/store';
+import { loadFailures } from '../../../../test/loadFailures';
 import { sucursalFisica } from '../../../../test/branches';
 import { MSG_NO_ANSWER, MSG_EMPTY_BASKET, QUESTION_CLEAN, SCAN_PROMPT, TOUR_STEPS } from '../basket/SelfScanningComponent';
 import { MSG_NO_COVERAGE } from '../coverage';
@@ -23,6 +24,8 @@ const OFERTA = line(1003, 'Aceite 1 L', 15, 1, { ConOferta: true, PrecioOferta: 
 type Handler = Scripted | ((r: Received) => Scripted | Promise<Scripted>);
 interface Open {
   basket?: ProductoAutopago[];
+  /** The server basket's reply, in place of `basket`. */
+  basketReply?: Handler;
   branch?: typeof SOPOCACHI;
   detail?: Handler;
   distance?: number;
@@ -44,7 +47,7 @@ async function openBasket(o: Open = {}) {
       'GET configparametro/obtener-por-keyconfig': (r) => ({
         json: envelope({ Valor: r.url.includes('HabilitarControladoresCantidadSelfScanning') ? (o.controls ?? '1') : '1' }),
       }),
-      'GET SelfScanning/obtener/': { json: envelope(o.basket ? { Productos: o.basket } : null) },
+      'GET SelfScanning/obtener/': o.basketReply ?? { json: envelope(o.basket ? { Productos: o.basket } : null) },
       'POST SelfScanning/compra-fisica': o.upload ?? { json: envelope(true) },
       'POST SelfScanning/vaciar-carrito': o.clean ?? { json: envelope(true) },
       'GET SelfScanning/producto/': o.lookup ?? { json: envelope([]) },
@@ -81,7 +84,6 @@ async function confirmDelete(name: string) {
 describe('the branch check', () => {
   test.each([
     ['the branch is not in the list', { branches: [] }, MSG_NO_COVERAGE, false],
-    ['the branch record fails', { detail: { json: errorEnvelope('La sucursal no existe.') } }, MSG_NO_COVERAGE, false],
     ['2500 m from a branch of 1000 m: invited', { distance: 2500 }, MSG_NO_COVERAGE, true],
     ['3500 m away: no invitation', { distance: 3500 }, MSG_NO_COVERAGE, false],
     ['in range of a branch without self-scanning', { branch: { ...SOPOCACHI, HabilitadoSelfscanning: false } }, 'La sucursal Sopocachi no cuenta con la modalidad "Autopago"', false],
@@ -92,6 +94,28 @@ describe('the branch check', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText(/^Te invitamos a visitarnos en la sucursal Sopocachi/) !== null).toBe(invited);
     expect(screen.queryByRole('button', { name: 'Ir a caja' })).toBeNull();
+  });
+
+  test.each(loadFailures())('the branch record fails (%s): the reason and "Reintentar", not "no coverage"; the retry opens the basket', async (_name, reply, text) => {
+    let failing = true;
+    await openBasket({ detail: () => (failing ? reply : { json: envelope(SOPOCACHI) }) });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(MSG_NO_COVERAGE)).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText(SCAN_PROMPT)).toBeTruthy();
+  });
+
+  test.each(loadFailures(['no reply', 'a refusal (ConError)']))('a server basket that fails to load (%s) is no empty basket: nothing to scan into until "Reintentar" brings its lines', async (_name, reply, text) => {
+    let failing = true;
+    await openBasket({ basketReply: () => (failing ? reply : { json: envelope({ Productos: [LECHE] }) }) });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(SCAN_PROMPT)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Escanear producto' })).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Leche entera 1 L')).toBeTruthy();
+    expect(uploads()).toEqual([]);
   });
 
   test('an empty basket: the prompt, no "Limpiar pedido", zeros, and "Ir a caja" asks for a product', async () => {

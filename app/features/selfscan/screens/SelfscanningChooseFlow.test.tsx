@@ -5,6 +5,7 @@ import { locationState, secureData } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore } from '../../../../test/store';
+import { loadFailures } from '../../../../test/loadFailures';
 import { locationCache, type SucursalFisica } from '@/features/markets';
 import { MSG_NO_COVERAGE } from '../coverage';
 import { MSG_BAD_EMAIL, MSG_MIN_3, MSG_REQUIRED } from '../profile/useEditUserProfile';
@@ -32,13 +33,14 @@ interface Open {
   user?: Record<string, unknown>;
   save?: Handler;
   token?: Handler;
+  flows?: Handler;
 }
 
 async function openChooser(o: Open = {}) {
   secureData.set('bearer_token_api', 'tok-1');
   server.script(
     apiScript({
-      'GET SelfScanning/obtener-flujos': { json: envelope(FLOWS) },
+      'GET SelfScanning/obtener-flujos': o.flows ?? { json: envelope(FLOWS) },
       'GET configparametro/obtener-por-keyconfig': { json: envelope({ Valor: o.flow2 ?? '0' }) },
       'GET SelfScanning/metodos-pago': o.billing ?? { json: envelope({ Metodos: [], Facturaciones: [], FacturacionPedido: null }) },
       'POST SelfScanning/confirmar': o.confirm ?? { json: envelope({ Token: 'AP-12345', IdPedido: 700001 }) },
@@ -111,13 +113,25 @@ describe('what the chooser shows', () => {
     expect(await card('Escanea y paga')).toBeTruthy();
   });
 
-  test('flows that fail to load: "No hay flujos disponibles"', async () => {
-    server.script(apiScript({ 'GET SelfScanning/obtener-flujos': { json: errorEnvelope('Sin flujos') }, 'GET configparametro/obtener-por-keyconfig': { json: envelope({ Valor: '1' }) } }));
+  test('no flows answered: "No hay flujos disponibles"', async () => {
+    server.script(apiScript({ 'GET SelfScanning/obtener-flujos': { json: envelope([]) }, 'GET configparametro/obtener-por-keyconfig': { json: envelope({ Valor: '1' }) } }));
     secureData.set('bearer_token_api', 'tok-1');
     const store = await restoredStore();
     store.dispatch({ type: 'SET_LIST_BRANCHES', payload: [SOPOCACHI] });
     renderRoutes([{ name: 'SelfScanningChooseFlow' }], store);
     expect(await screen.findByText('No hay flujos disponibles')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  test.each(loadFailures())('flows that fail to load (%s): the reason and "Reintentar", never "no flows"; the retry shows the cards', async (_name, reply, text) => {
+    jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    let failing = true;
+    await openChooser({ flows: () => (failing ? reply : { json: envelope(FLOWS) }) });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('No hay flujos disponibles')).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await card('Escanea y paga')).toBeTruthy();
   });
 });
 

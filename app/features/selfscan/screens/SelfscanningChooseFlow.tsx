@@ -154,7 +154,13 @@ export function SelfscanningChooseFlow({ navigation }: Props) {
         <Text allowFontScaling={false} accessibilityRole="header" style={styles.heading}>
           Método de compra
         </Text>
-        <ChooseflowCards flows={flows.data} disabled={busy || !ready} onSelect={(flow) => void gate.runWithProfile(() => handleOnSelectFlow(flow))} />
+        <ChooseflowCards
+          flows={flows.data}
+          failure={flows.failure}
+          onRetry={() => void flows.fn()}
+          disabled={busy || !ready}
+          onSelect={(flow) => void gate.runWithProfile(() => handleOnSelectFlow(flow))}
+        />
         <CompleteUserProfileModal
           visible={gate.visible}
           userData={user}

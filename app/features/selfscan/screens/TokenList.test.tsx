@@ -3,6 +3,7 @@ import { secureData } from '../../../../test/fakes';
 import { apiScript, renderRoutes } from '../../../../test/routes';
 import { envelope, withScriptedServer, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore } from '../../../../test/store';
+import { loadFailures } from '../../../../test/loadFailures';
 import { tokenDate } from './TokenList';
 
 const server = withScriptedServer();
@@ -27,10 +28,16 @@ test('the pending token, refreshed on opening; the fields entries lack show "-";
   expect(top().params).toEqual({ token: 'AP-58213', nroSucursal: 21 });
 });
 
-test('a failed request keeps the stored list and shows no message', async () => {
-  await openList({ destroy: true }, [{ IdSucursal: 11, Token: 'AP-1' }]);
-  await waitFor(() => expect(server.requests).toHaveLength(1));
+test.each(loadFailures())('a check that fails (%s) keeps the stored list and says why with "Reintentar", which asks again', async (_name, reply, text) => {
+  let failing = true;
+  await openList(reply, [{ IdSucursal: 11, Token: 'AP-1' }]);
+  server.script(apiScript({ 'GET SelfScanning/TieneTokenGenerado': () => (failing ? reply : { json: envelope({ idSucursal: 21, token: 'AP-58213' }) }) }));
+  expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.getByText('Token: AP-1')).toBeTruthy();
+  failing = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(await screen.findByText('Token: AP-58213')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
 });
 
 test.each([

@@ -1,14 +1,16 @@
-import React, { useEffect } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Colors } from '@/components/colors';
 import { Header } from '@/components/Header';
+import { LoadFailed } from '@/components/LoadFailed';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { MSG_CONNECTION } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { screenView } from '@/core/utils';
 import { analytics } from '@/platform/firebase';
-import { getSelfScanningTokenList, type TokenAutopago } from '../actions';
+import { getSelfScanningTokenList, MSG_TOKEN_CHECK_FAILED, type TokenAutopago } from '../actions';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TokenList'>;
 
@@ -49,11 +51,29 @@ export function TokenList({ navigation }: Props) {
   useDisableBackButton();
   const dispatch = useAppDispatch();
   const list = useAppSelector((s) => s.selfScanningReducers.selfScanningTokenList) as TokenRow[];
+  // A check that failed says why, with "Reintentar"; the tokens held before still show.
+  const [failure, setFailure] = useState<string | null>(null);
+  const alive = useRef(true);
+
+  const load = useCallback(() => {
+    setFailure(null);
+    void dispatch(
+      getSelfScanningTokenList((_tokens, error) => {
+        if (!alive.current) return;
+        // No reply is a connection matter here; a refusal has the server's own words.
+        setFailure(error === undefined ? null : error === MSG_TOKEN_CHECK_FAILED || error.trim() === '' ? MSG_CONNECTION : error);
+      }),
+    );
+  }, [dispatch]);
 
   useEffect(() => {
-    void dispatch(getSelfScanningTokenList());
+    alive.current = true;
+    load();
     analytics.logEvent('screen_view', screenView('SelfscanningListaToken')).catch(() => undefined);
-  }, [dispatch]);
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
 
   return (
     <View style={styles.screen} accessibilityLabel="Pantalla TokenList">
@@ -62,6 +82,7 @@ export function TokenList({ navigation }: Props) {
         data={list}
         keyExtractor={(item) => item.Token}
         contentContainerStyle={styles.list}
+        ListHeaderComponent={failure !== null ? <LoadFailed message={failure} onRetry={load} /> : null}
         renderItem={({ item }) => <TokenItem item={item} onPress={(row) => navigation.navigate('TokenScreen', { token: row.Token, nroSucursal: row.IdSucursal })} />}
       />
     </View>

@@ -109,12 +109,17 @@ describe('TokenScreen', () => {
     ['a refusal without text', { json: errorEnvelope('') }, 'Error al obtener los datos del pedido'],
     ['an answer without the order', { json: envelope(null) }, 'Error al obtener los datos del pedido'],
     ['no reply', { destroy: true }, 'Error al obtener datos'],
-  ])('the order fails (%s): its text and "Salir", nothing else', async (_case, order, text) => {
-    await openToken({ order: order as Scripted });
+  ])('the order fails (%s): its text, "Reintentar" and "Salir", nothing else; the retry shows the token', async (_case, order, text) => {
+    let failing = true;
+    await openToken({ order: () => (failing ? (order as Scripted) : { json: envelope(PEDIDO) }) });
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Salir' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ver datos de facturación' })).toBeNull();
     expect(screen.queryByTestId('token-barcode')).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByTestId('token-barcode')).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   test('"Salir" refreshes the pending tokens and goes to the branch choice; the screen refreshed them on opening too', async () => {

@@ -3,6 +3,7 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { faCartShopping } from '@fortawesome/free-solid-svg-icons/faCartShopping';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
 import { Button } from '@/components/form/Button';
 import { FaGlyph } from '@/components/icons/FaGlyph';
@@ -54,7 +55,7 @@ export function TokenScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const email = useAppSelector((s) => s.user.data?.Email) as string | undefined;
   useSelfScanningTokenList();
-  const { selfscanningOrder, isLoading, error } = useSelfScanningOrder(token, Number(nroSucursal));
+  const { selfscanningOrder, isLoading, error, retry } = useSelfScanningOrder(token, Number(nroSucursal));
 
   const [products, setProducts] = useState<PedidoAutopago['Productos']>([]);
   const [total, setTotal] = useState<number | undefined>(undefined);
@@ -141,9 +142,7 @@ export function TokenScreen({ navigation, route }: Props) {
         </Text>
         <View style={styles.center}>
           <FaGlyph icon={faCircleExclamation} size={80} color={Colors.WHITE} />
-          <Text allowFontScaling={false} style={[styles.text, { fontSize: 20, marginTop: 12 }]}>
-            {error}
-          </Text>
+          <LoadFailed message={error} onRetry={retry} textColor={Colors.WHITE} style={styles.failure} />
         </View>
         {exit}
       </>
@@ -230,6 +229,7 @@ export function TokenScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  failure: { alignSelf: 'stretch' },
   screen: { flex: 1, backgroundColor: TOKEN_BACKGROUND, alignItems: 'center', paddingVertical: 12 },
   text: { color: Colors.WHITE, textAlign: 'center' },
   bold: { fontWeight: 'bold' },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppDispatch } from '@/core/store';
 import { getSelfScanningTokenList, getTokenPedidoSelfScanningAction } from '../actions';
 import type { PedidoAutopago } from '../types';
@@ -36,6 +36,8 @@ export function useSelfScanningOrder(token: string, nroSucursal: number) {
   const [selfscanningOrder, setOrder] = useState<SelfscanningOrder | undefined>(undefined);
   const [isLoading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
+  // "Reintentar" asks for the same purchase again.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let current = true;
@@ -59,9 +61,10 @@ export function useSelfScanningOrder(token: string, nroSucursal: number) {
     return () => {
       current = false;
     };
-  }, [token, nroSucursal]);
+  }, [token, nroSucursal, attempt]);
 
-  return { selfscanningOrder, isLoading, error };
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { selfscanningOrder, isLoading, error, retry };
 }
 
 /** Refreshes the stored pending tokens once when its screen first draws. */

@@ -4,6 +4,7 @@ import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleE
 import { CustomText } from '@/components/CustomText';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Loader } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { NumericFormat } from '@/components/form/NumericFormat';
 import { Colors } from '@/components/colors';
 import { FormStatus } from '@/core/errors';
@@ -35,7 +36,7 @@ export function CheckingAccountComponent({ checkingAccount }: { checkingAccount:
 
 /** The customer's checking accounts, asked for when the list shows. */
 export function CustomerCheckingAccounts() {
-  const { data, isLoading, formStatus } = useGetCheckingAccountsByUser(true);
+  const { data, isLoading, formStatus, failure, fn } = useGetCheckingAccountsByUser(true);
   const accounts = data?.CuentaCorriente ?? [];
   // The first render comes before the request starts: show the wait from the start.
   if (isLoading || formStatus === FormStatus.INITIAL) {
@@ -50,6 +51,8 @@ export function CustomerCheckingAccounts() {
       </View>
     );
   }
+  // A list that could not be had is no "no accounts".
+  if (formStatus === FormStatus.ERROR && failure !== null) return <LoadFailed message={failure} onRetry={() => void fn()} textColor={Colors.WHITE} />;
   if (!Array.isArray(accounts) || accounts.length === 0) {
     return (
       <View style={styles.centre}>

@@ -4,6 +4,7 @@ import { biometricsState, setForeground } from '../../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
+import { loadFailures } from '../../../../../test/loadFailures';
 import { FAKE_TIMERS, until } from '../../../../../test/until';
 import { CAPTION_TO_BARCODE, CAPTION_TO_QR, MSG_NO_CUSTOMER_CODE } from './CustomerQrOrBarcodeComponent';
 import { tokenSecondsLeft } from './authorizationToken';
@@ -121,13 +122,21 @@ describe('the checking accounts', () => {
     expect(top().name).toBe('CodigoClienteScreen');
   });
 
-  test.each([
-    ['no accounts', { json: envelope({ CuentaCorriente: [] }) }],
-    ['a refusal', { json: errorEnvelope('Servicio no disponible') }],
-    ['no reply', { destroy: true }],
-  ])('%s shows the empty text', async (_name, answer) => {
-    await openAccounts(answer);
+  test('no accounts answered shows the empty text', async () => {
+    await openAccounts({ json: envelope({ CuentaCorriente: [] }) });
     expect(await screen.findByText('No hay cuentas corrientes para mostrar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  test.each(loadFailures())('accounts that fail (%s): the reason and "Reintentar", not the empty text; the retry lists them', async (_name, reply, text) => {
+    let failing = true;
+    await openAccounts((() => (failing ? reply : { json: envelope({ CuentaCorriente: ACCOUNTS }) })) as never);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy());
+    expect(screen.getAllByText(text.trim()).length).toBeGreaterThan(0);
+    expect(screen.queryByText('No hay cuentas corrientes para mostrar')).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('CRÉDITO EMPLEADOS')).toBeTruthy();
   });
 });
 

@@ -5,6 +5,7 @@ import { Container } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
 import { Header } from '@/components/Header';
 import { Loader } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
 import { scrollRestProps } from '@/components/scrollRest';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
@@ -22,10 +23,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PromoInfo'>;
 export const MSG_NO_MOVEMENTS =
   '¡Aún no tienes transacciones! Haz tu primera compra para empezar a acumular puntos y canjear premios.';
 
-/** The rows of a history answer, or undefined when the page failed (the actions answer [] then). */
-function rowsOf(result: HistoricoPayload | never[]): HistoricoPunto[] | undefined {
-  if (Array.isArray(result)) return undefined;
-  const rows = result?.Historico?.Data;
+/** The rows of a history answer. */
+function rowsOf(result: HistoricoPayload | never[]): HistoricoPunto[] {
+  const rows = Array.isArray(result) ? undefined : result?.Historico?.Data;
   return Array.isArray(rows) ? rows : [];
 }
 
@@ -35,7 +35,10 @@ export function PromoInfo({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const [pageSize] = useState(() => (device.isTablet() ? 10 : 6));
   const [rows, setRows] = useState<HistoricoPunto[]>([]);
-  const [loading, setLoading] = useState(false);
+  // The first page is asked for at once: no "no movements" before its answer.
+  const [loading, setLoading] = useState(true);
+  // A first page that could not be had is no "no movements": its reason and "Reintentar".
+  const [failure, setFailure] = useState<string | null>(null);
   // A page that fits the screen leaves nothing to fling: the list is kept one point taller.
   const [listHeight, setListHeight] = useState(0);
   // The last page asked for and answered; a failed page is taken back so the next fling asks it again.
@@ -48,13 +51,16 @@ export function PromoInfo({ navigation, route }: Props) {
       busy.current = true;
       page.current = p;
       setLoading(true);
+      setFailure(null);
       Promise.resolve(
         dispatch(
-          getHistoricoByIdBolsa({ id: idBolsaPunto ?? '', page: p, size: pageSize }, (result) => {
+          getHistoricoByIdBolsa({ id: idBolsaPunto ?? '', page: p, size: pageSize }, (result, failed) => {
             if (!open.current) return;
             const received = rowsOf(result);
-            if (received === undefined) page.current = p - 1;
-            else if (received.length > 0) setRows((shown) => [...shown, ...received]);
+            if (failed !== undefined) {
+              page.current = p - 1;
+              if (p === 1) setFailure(failed);
+            } else if (received.length > 0) setRows((shown) => [...shown, ...received]);
             busy.current = false;
             setLoading(false);
           }),
@@ -109,7 +115,9 @@ export function PromoInfo({ navigation, route }: Props) {
         data={rows}
         keyExtractor={(_item, i) => String(i)}
         renderItem={({ item }) => <PuntosCard historico={item} />}
-        ListEmptyComponent={loading ? null : <EmptyNotice text={MSG_NO_MOVEMENTS} />}
+        ListEmptyComponent={
+          loading ? null : failure !== null ? <LoadFailed message={failure} onRetry={() => load(1)} /> : <EmptyNotice text={MSG_NO_MOVEMENTS} />
+        }
         ListFooterComponent={loading ? <Loader size={44} style={styles.loader} /> : null}
         contentContainerStyle={[styles.list, listHeight > 0 ? { minHeight: listHeight + 1 } : null]}
         onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}

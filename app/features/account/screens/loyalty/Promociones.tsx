@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Container } from '@/components/Container';
 import { Header } from '@/components/Header';
+import { Loader } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Search } from '@/components/Search';
 import { Colors } from '@/components/colors';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
@@ -32,24 +34,41 @@ export function Promociones({ navigation }: Props) {
   const [search, setSearch] = useState('');
   const [bolsas, setBolsas] = useState<BolsaPunto[]>([]);
   const [shown, setShown] = useState<BolsaPunto[]>([]);
+  // "No promotions" only once the server has said so: a wait first, a failure with its reason.
+  const [answered, setAnswered] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    analytics.logEvent('screen_view', screenView('Promociones')).catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     let open = true;
-    analytics.logEvent('screen_view', screenView('Promociones')).catch(() => undefined);
     Promise.resolve(
       dispatch(
-        getBolsasCliente((list) => {
+        getBolsasCliente((list, failed) => {
           if (!open) return;
+          if (failed !== undefined) {
+            setFailure(failed);
+            return;
+          }
           const all = Array.isArray(list) ? list : [];
           setBolsas(all);
           setShown(all);
+          setAnswered(true);
         }),
       ),
     ).catch((error: unknown) => console.log('Error fetching data:', error));
     return () => {
       open = false;
     };
-  }, [dispatch]);
+  }, [dispatch, attempt]);
+
+  const retry = () => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  };
 
   const onSearch = (text: string) => {
     setSearch(text);
@@ -64,7 +83,11 @@ export function Promociones({ navigation }: Props) {
       </View>
       <View style={styles.bar} />
       <ScrollView contentContainerStyle={styles.list}>
-        {shown.length === 0 ? (
+        {failure !== null ? (
+          <LoadFailed message={failure} onRetry={retry} />
+        ) : !answered ? (
+          <Loader size={44} style={styles.loader} />
+        ) : shown.length === 0 ? (
           <EmptyNotice text={MSG_NO_PROMOTIONS} />
         ) : (
           shown.map((b) => (
@@ -80,6 +103,7 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 12, paddingTop: 6 },
   bar: { height: 3, backgroundColor: Colors.ORANGE, marginTop: 10 },
   list: { paddingVertical: 10 },
+  loader: { alignSelf: 'center', marginVertical: 30 },
 });
 
 export default Promociones;

@@ -4,6 +4,7 @@ import { setPlatform } from '../../../../../test/fakes';
 import { apiScript, renderRoutes } from '../../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
+import { loadFailures } from '../../../../../test/loadFailures';
 import { filterBolsas } from './Promociones';
 import { movementDate, PuntosCard } from './PuntosCard';
 
@@ -87,14 +88,22 @@ describe('Kalum puntos: the bags', () => {
     expect(screen.queryByText('Kalum puntos 2025')).toBeNull();
   });
 
-  test.each([
-    ['a refusal', { json: errorEnvelope('Servicio no disponible') }],
-    ['no bags', { json: envelope([]) }],
-    ['no reply', { destroy: true }],
-  ])('%s leaves the empty-list text', async (_name, answer) => {
-    openBags({ 'GET fidelizacion-mobile/obtener-bolsas': answer });
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+  test('no bags answered: the empty-list text, only once the answer is in', async () => {
+    openBags({ 'GET fidelizacion-mobile/obtener-bolsas': { json: envelope([]) } });
+    expect(screen.queryByText(NO_PROMOTIONS)).toBeNull();
     expect(await screen.findByText(NO_PROMOTIONS)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  test.each(loadFailures())('bags that fail (%s): the reason and "Reintentar", not the empty-list text; the retry lists them', async (_name, reply, text) => {
+    let failing = true;
+    openBags({ 'GET fidelizacion-mobile/obtener-bolsas': () => (failing ? reply : { json: envelope(BOLSAS) }) });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(NO_PROMOTIONS)).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Kalum puntos 2025')).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
   });
 
   test('the card opens the bag with its name, points and id', async () => {
@@ -157,10 +166,23 @@ describe('Kalum puntos: a bag\'s movements', () => {
     expect(pagesAsked()).toEqual([1, 2, 2]);
   });
 
-  test('a bag without movements, and a failed first page, show the empty text', async () => {
+  test('a bag without movements shows the empty text', async () => {
     server.script(apiScript({ 'GET fidelizacion-mobile/obtener-historico-por-idbolsa': { json: envelope({ Historico: { Data: [] } }) } }));
     renderRoutes([{ name: 'PromoInfo', params: { promoTitle: 'Aniversario Kalumbera', points: 0, idBolsaPunto: 18 } }]);
     expect(await screen.findByText(NO_MOVEMENTS)).toBeTruthy();
+  });
+
+  test.each(loadFailures(['a refusal (ConError)', 'no reply']))('a first page that fails (%s): the reason and "Reintentar", not the empty text; the retry shows it', async (_name, reply, text) => {
+    let failing = true;
+    const movements = history();
+    server.script(apiScript({ 'GET fidelizacion-mobile/obtener-historico-por-idbolsa': (r: Received) => (failing ? reply : movements(r)) }));
+    renderRoutes([{ name: 'PromoInfo', params: { promoTitle: 'Kalum puntos 2025', points: 1840, idBolsaPunto: 12 } }]);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(NO_MOVEMENTS)).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Movimiento 6')).toBeTruthy();
+    expect(pagesAsked()).toEqual([1, 1]);
   });
 });
 

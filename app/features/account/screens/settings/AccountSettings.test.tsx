@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { apiScript, calls, renderRoutes } from '../../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
+import { loadFailures } from '../../../../../test/loadFailures';
 import { PREFIJOS } from '../../../../../test/phoneBackend';
 import { BAD_TEXT, type BadTextName } from '../../../../../test/badInput';
 
@@ -62,11 +63,24 @@ describe('Mi Cuenta', () => {
     expect(screen.getByRole('button', { name: 'Género' }).props.accessibilityValue).toEqual({ text: 'Seleccione el género' });
   });
 
-  test('a data failure keeps "Cargando..." and "Actualizar" sends nothing', async () => {
-    open(null, { 'GET fidelizacion-mobile/obtener-datos-mi-cuenta': { json: errorEnvelope('Cliente no encontrado') } });
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+  test.each(loadFailures(['a refusal (ConError)', 'no reply', 'a cut-off body']))('a data failure (%s) shows the reason and "Reintentar"; "Actualizar" sends nothing; the retry brings the form', async (_name, reply, text) => {
+    let failing = true;
+    open(null, { 'GET fidelizacion-mobile/obtener-datos-mi-cuenta': () => (failing ? reply : { json: envelope([RECORD]) }) });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Cargando...')).toBeNull();
+    press('Actualizar');
+    expect(saved()).toHaveLength(0);
+    failing = false;
+    press('Reintentar');
+    expect(await screen.findByDisplayValue('María Fernanda')).toBeTruthy();
+  });
+
+  test('an account without a record answered keeps "Cargando..." and "Actualizar" sends nothing', async () => {
+    open(null);
+    await waitFor(() => expect(server.requests.some((r) => r.url.includes('obtener-datos-mi-cuenta'))).toBe(true));
     press('Actualizar');
     expect(screen.getByText('Cargando...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
     expect(saved()).toHaveLength(0);
   });
 

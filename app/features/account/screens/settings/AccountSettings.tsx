@@ -15,6 +15,7 @@ import { CustomText } from '@/components/CustomText';
 import { Header } from '@/components/Header';
 import { KeyboardDismissArea } from '@/components/KeyboardDismissArea';
 import { LoadingScreen } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { TextInput } from '@/components/TextInput';
 import { DropDownIcon } from '@/components/form/DropDownIcon';
 import { FieldError } from '@/components/form/FieldError';
@@ -87,25 +88,34 @@ export function AccountSettings({ navigation }: Props) {
   const open = useRef(true);
   const deleting = useRef(false);
 
+  // The record that could not be had: its reason and "Reintentar" instead of waiting for good.
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
   useEffect(() => {
     open.current = true;
     analytics.logEvent('screen_view', screenView('ConfiguracionUsuario')).catch(() => undefined);
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
     void dispatch(
-      getDatosMiCuenta(codigoCliente ?? '', (list) => {
+      getDatosMiCuenta(codigoCliente ?? '', (list, failed) => {
+        if (!open.current) return;
+        if (failed !== undefined) setLoadFailure(failed);
         const first = Array.isArray(list) ? list[0] : undefined;
-        if (!first || !open.current) return;
+        if (!first) return;
         setRecord({ ...first });
         const birth = readBirthDate(first.fechaNacimiento);
         if (birth) setBirthDate(birth);
         setGender(first.sexo);
       }),
     );
-    return () => {
-      open.current = false;
-    };
-    // Loaded once per opening.
+    // Loaded once per opening, and again at "Reintentar".
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
   const change = (field: keyof DatosMiCuenta, value: string) => {
     setRecord((r) => (r ? { ...r, [field]: value } : r));
@@ -173,7 +183,18 @@ export function AccountSettings({ navigation }: Props) {
   const shownDay = birthDate ? utcDay(birthDate) : today;
 
   let body: React.ReactNode;
-  if (!record) body = <LoadingScreen title="Cargando..." />;
+  if (!record && loadFailure !== null) {
+    body = (
+      <LoadFailed
+        message={loadFailure}
+        onRetry={() => {
+          setLoadFailure(null);
+          setAttempt((n) => n + 1);
+        }}
+        fill
+      />
+    );
+  } else if (!record) body = <LoadingScreen title="Cargando..." />;
   else if (saving) body = <LoadingScreen title="Se están actualizando tus datos..." />;
   else {
     body = (

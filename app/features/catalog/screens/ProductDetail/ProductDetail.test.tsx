@@ -5,6 +5,7 @@ import { firebaseState } from '../../../../../test/fakes/firebase';
 import { secureData } from '../../../../../test/fakes';
 import { FAKE_TIMERS, until } from '../../../../../test/until';
 import { makeStore } from '../../../../../test/store';
+import { loadFailures } from '../../../../../test/loadFailures';
 import { AppConfig } from '@/core/config';
 import { GET_DATA_USER } from '@/features/account';
 import { SET_CART, type Carrito } from '@/features/checkout';
@@ -146,11 +147,12 @@ describe('ProductDetail: opening and loading', () => {
     expect(screen.queryByText(/Infinity|NaN/)).toBeNull();
   });
 
-  test('a ConError shows its message and an empty body under the header; the next focus loads again', async () => {
+  test('a ConError shows its message in place of the body, under the header; the next focus loads again', async () => {
     let fail = true;
     const app = open({ detail: () => (fail ? { json: errorEnvelope('El producto no está disponible en esta sucursal.') } : { json: envelope(leche()) }), item: { IdProducto: 1001 } });
     await loaded();
     expect(app.alerts).toEqual(['El producto no está disponible en esta sucursal.']);
+    expect(screen.getByText('El producto no está disponible en esta sucursal.')).toBeTruthy();
     expect(screen.queryByText('Leche Entera 1 L')).toBeNull();
     expect(screen.getByText('Producto')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Carrito' })).toBeTruthy();
@@ -158,13 +160,19 @@ describe('ProductDetail: opening and loading', () => {
     await act(async () => (app.ref.navigate as (name: string, params: object) => void)('FastVerification', { goBack: true }));
     await act(async () => app.ref.goBack());
     await waitFor(() => expect(screen.getByText('Leche Entera 1 L')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
   });
 
-  test('a failed request (HTTP 500) leaves the body empty without an alert', async () => {
-    const app = open({ detail: () => ({ status: 500, json: {} }), item: { IdProducto: 1001 } });
-    await loaded();
+  test.each(loadFailures(['HTTP 500', 'no reply', 'a cut-off body']))('a failed request (%s) shows the connection message and "Reintentar", without an alert; the retry loads it', async (_name, reply, text) => {
+    let fail = true;
+    const app = open({ detail: () => (fail ? reply : { json: envelope(leche()) }), item: { IdProducto: 1001 } });
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(app.alerts).toEqual([]);
     expect(screen.queryByText('Detalles')).toBeNull();
+    fail = false;
+    press('Reintentar');
+    await waitFor(() => expect(screen.getByText('Leche Entera 1 L')).toBeTruthy());
+    expect(server.requests.filter((r) => r.url.includes('productos/1001'))).toHaveLength(2);
   });
 });
 

@@ -4,7 +4,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Container, type ToastDataState } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { LoadingScreen } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { AppConfig, DEFAULT_CURRENCY } from '@/core/config';
+import { MSG_CONNECTION } from '@/core/errors';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { CartCount, isFraccionado, priceInUse, setModalTotalAmountAction, updateAmountItemCart, type Peso } from '@/features/checkout';
 import { saveMyShoppingListAction } from '@/features/lists';
@@ -108,6 +110,8 @@ export function ProductDetail({ route, navigation }: { route: { params?: Product
   const working = useRef(state);
   const loads = useRef(0);
   const saves = useRef<Promise<unknown>>(Promise.resolve());
+  // A product that could not be had says why, with "Reintentar".
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
 
   const setState = useCallback((patch: Partial<DetailState>) => {
     working.current = { ...working.current, ...patch };
@@ -119,38 +123,40 @@ export function ProductDetail({ route, navigation }: { route: { params?: Product
   }, []);
 
   const params = route.params;
-  useFocusEffect(
-    useCallback(() => {
-      const fresh = stateFromParams(params);
-      working.current = fresh;
-      setViewState(fresh);
-      // The line to edit: the branch's cart line wins over what the opener passed.
-      const line = fresh.tipo === 'cart' ? lineFromCart(store.getState().cart.cartList, fresh.IdSucursal, fresh.itemSelected) : fresh.itemSelected;
-      setState({ itemSelected: line, pesos: Array.isArray(line.Pesos) ? line.Pesos : [], loadingProduct: true });
-      const load = ++loads.current;
-      dispatch(
-        getDetailProductAction({ IdProduct: line.IdProducto, IdSucursal: fresh.IdSucursal }, (record) => {
-          // Only the latest load counts: an older answer after a new focus is dropped.
-          if (load !== loads.current) return;
-          if (!isRecord(record)) {
-            setState({ loadingProduct: false });
-            return;
-          }
-          const ids = Array.isArray(record.IdListadosCompra) ? record.IdListadosCompra : [];
-          setState({
-            productDetail: withFotos(record),
-            categories: detailChips(record),
-            itemSelected: { ...working.current.itemSelected, IdListadosCompra: ids },
-            like: ids.length > 0,
-            loadingProduct: false,
-          });
-        }),
-      );
-      return () => {
-        loads.current += 1;
-      };
-    }, [params, dispatch, store, setState]),
-  );
+  // Every focus loads again; "Reintentar" does what a new focus does.
+  const focusLoad = useCallback(() => {
+    const fresh = stateFromParams(params);
+    working.current = fresh;
+    setViewState(fresh);
+    // The line to edit: the branch's cart line wins over what the opener passed.
+    const line = fresh.tipo === 'cart' ? lineFromCart(store.getState().cart.cartList, fresh.IdSucursal, fresh.itemSelected) : fresh.itemSelected;
+    setState({ itemSelected: line, pesos: Array.isArray(line.Pesos) ? line.Pesos : [], loadingProduct: true });
+    setLoadFailure(null);
+    const load = ++loads.current;
+    dispatch(
+      getDetailProductAction({ IdProduct: line.IdProducto, IdSucursal: fresh.IdSucursal }, (record, failure) => {
+        // Only the latest load counts: an older answer after a new focus is dropped.
+        if (load !== loads.current) return;
+        if (!isRecord(record)) {
+          setState({ loadingProduct: false });
+          if (record === false) setLoadFailure(failure ?? MSG_CONNECTION);
+          return;
+        }
+        const ids = Array.isArray(record.IdListadosCompra) ? record.IdListadosCompra : [];
+        setState({
+          productDetail: withFotos(record),
+          categories: detailChips(record),
+          itemSelected: { ...working.current.itemSelected, IdListadosCompra: ids },
+          like: ids.length > 0,
+          loadingProduct: false,
+        });
+      }),
+    );
+    return () => {
+      loads.current += 1;
+    };
+  }, [params, dispatch, store, setState]);
+  useFocusEffect(focusLoad);
 
   const isUserLoggedIn = (): boolean => {
     if (signedIn) return true;
@@ -283,6 +289,7 @@ export function ProductDetail({ route, navigation }: { route: { params?: Product
 
   let body: React.ReactNode = null;
   if (loadingProduct) body = <LoadingScreen title="Obteniendo producto" />;
+  else if (loadFailure !== null) body = <LoadFailed message={loadFailure} onRetry={() => void focusLoad()} fill />;
   else if (productDetail && webOnly) body = <WebOnlyProductCard url={webUrl} domain={AppConfig.webDomain} />;
   else if (productDetail) body = <Layout {...state} {...handlers} marketSelected={marketSelected} navigation={navigation} />;
 

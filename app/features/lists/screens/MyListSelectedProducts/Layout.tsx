@@ -8,6 +8,7 @@ import { CustomText } from '@/components/CustomText';
 import { Header } from '@/components/Header';
 import { FaGlyph } from '@/components/icons';
 import { Loader } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { fromCents } from '@/core/money';
 import { ProductLineItem } from '@/features/checkout';
 import { analytics } from '@/platform/firebase';
@@ -20,6 +21,8 @@ import type { DetailState, Nav } from './MyListSelectedProducts';
 export interface LayoutProps extends DetailState {
   navigation: Nav;
   loadData: () => void;
+  /** Asks for the lines again after a failed load. */
+  retryLoad: () => void;
   agregarCarrito: () => void;
   realizarCompra: () => void;
   popEliminarItemLista: (ref: { index: number }) => void;
@@ -77,6 +80,7 @@ export function Layout(props: LayoutProps) {
       <Container toastData={toastData} padding={false}>
         <Header name={`  LISTA #${item?.Descripcion ?? ''}`} goBack={props.goBack} componentRigth={componentRigth} />
         <ScrollView>
+          {props.loadFailure ? <LoadFailed message={props.loadFailure} onRetry={props.retryLoad} /> : null}
           {products.map((line, index) =>
             line.eliminado ? null : (
               <ProductLineItem
@@ -101,7 +105,7 @@ export function Layout(props: LayoutProps) {
           )}
           <View style={styles.tail} />
         </ScrollView>
-        {loader ? (
+        {loader && !props.loadFailure ? (
           <View style={styles.loader} pointerEvents="none" testID="list-loader">
             <Loader />
           </View>

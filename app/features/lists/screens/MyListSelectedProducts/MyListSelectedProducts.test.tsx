@@ -4,6 +4,7 @@ import { apiScript, calls } from '../../../../../test/routes';
 import { envelope, withScriptedServer, type Received, type Scripted } from '../../../../../test/scriptedServer';
 import type { Carrito } from '@/features/checkout';
 import { bodyOf, events, openRoute, press } from '../../listTestKit';
+import { loadFailures } from '../../../../../test/loadFailures';
 import { SET_SHOPPING_SELECTED } from '../../slices';
 import type { ListadoCompra, ProductoListado } from '../../types';
 
@@ -68,6 +69,23 @@ describe('MyListSelectedProducts: focus, cart push and loading', () => {
     expect(screen.getByTestId('list-saving').props.children).toBe('Bs. 2.00');
     fireEvent.press(screen.getByLabelText('Contar Leche entera 1 L'));
     expect(total()).toBe('Bs. 10.90');
+  });
+
+  test.each(loadFailures(['no reply', 'a refusal (ConError)']))('lines that fail to load (%s): the reason and "Reintentar"; leaving saves nothing; the retry shows them', async (_name, reply, text) => {
+    let failing = true;
+    script([LECHE], { 'GET CuentasMarket/listados-compra/301': () => (failing ? reply : { json: envelope({ ...MES, Productos: [{ ...LECHE }] }) }) });
+    const { ref } = openRoute('MyListSelectedProducts', undefined, { open: MES });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('list-loader')).toBeNull();
+    // A list whose lines never came is not written back empty.
+    act(() => ref.navigate('PromoInfoPage' as never));
+    act(() => ref.goBack());
+    await waitFor(() => expect(calls(server.requests).filter((c) => c === 'GET CuentasMarket/listados-compra/301')).toHaveLength(2));
+    expect(calls(server.requests)).not.toContain('PUT CuentasMarket/listados-compra');
+    failing = false;
+    press('Reintentar');
+    expect(await screen.findByText('Leche entera 1 L')).toBeTruthy();
+    expect(total()).toBe('Bs. 15.00');
   });
 
   test('with no open list the screen goes back without a request', async () => {

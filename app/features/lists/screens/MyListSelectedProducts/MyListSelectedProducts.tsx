@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { callConfirmToast, callToast, type ToastDataState } from '@/components/Container';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { fromCents } from '@/core/money';
+import { MSG_CONNECTION } from '@/core/errors';
 import { useAppDispatch, useAppStore } from '@/core/store';
 import { screenView } from '@/core/utils';
 import { updateAmountItemCart } from '@/features/checkout';
@@ -33,7 +34,10 @@ export interface DetailState {
   products: ProductoListado[];
   total: number;
   toastData: ToastDataState;
+  /** True until the lines have arrived: only loaded lines are written back on leaving. */
   loader: boolean;
+  /** Why the lines could not be had; shown with "Reintentar" (the loader flag stays set). */
+  loadFailure?: string | null;
 }
 
 /** Sum of the amounts of the lines that stay ticked, on sale and not removed. */
@@ -78,8 +82,10 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
     const { item, idSucursal } = current.current;
     if (!item) return;
     await dispatch(
-      getProductsMyShoppingListAction({ idListado: item.Id, idSucursal }, (dato) => {
-        if (mine !== generation.current || !dato) return;
+      getProductsMyShoppingListAction({ idListado: item.Id, idSucursal }, (dato, failure) => {
+        if (mine !== generation.current) return;
+        if (dato === false) patch({ loadFailure: failure ?? MSG_CONNECTION });
+        if (!dato) return;
         const products = (Array.isArray(dato.Productos) ? dato.Productos : []).map((l) => ({ ...l, check: l.Vigente === true }));
         patch({ products, total: totalDe(products), loader: false });
       }),
@@ -130,6 +136,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
         total: 0,
         toastData: false,
         loader: true,
+        loadFailure: null,
       });
       void loadData();
       return () => {
@@ -209,6 +216,10 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
       {...state}
       navigation={navigation}
       loadData={loadData}
+      retryLoad={() => {
+        patch({ loadFailure: null });
+        void loadData();
+      }}
       agregarCarrito={agregarCarrito}
       realizarCompra={realizarCompra}
       popEliminarItemLista={popEliminarItemLista}

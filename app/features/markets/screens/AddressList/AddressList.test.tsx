@@ -104,6 +104,18 @@ describe('AddressList', () => {
     expect(top()).toMatchObject({ name: 'Maps', params: { add: true, goToScreen: 'AddressList' } });
   });
 
+  test.each([
+    ['no reply', 'noReply', undefined, 'Hay problemas para conectarse con el servidor. Intente nuevamente en unos momentos.'],
+    ['a refusal', 'conError', 'Servicio de direcciones no disponible', 'Servicio de direcciones no disponible'],
+  ])('a list that fails to load (%s): the reason and "Reintentar", which lists the addresses', async (_name, kind, mensaje, text) => {
+    await sandbox.fault({ path: 'CuentasMarket/ubicaciones', method: 'GET', kind, times: 1, ...(mensaje ? { mensaje } : {}) });
+    await open();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await row('Sí: Casa');
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
   test('without addresses neither the header nor the back key leaves; with them the arrow goes back or home', async () => {
     await sandbox.fault({ path: 'CuentasMarket/ubicaciones', method: 'GET', kind: 'error500', times: 1 });
     const { names, store } = await open({ redirectToHome: true });

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { callConfirmToast, toastData as hiddenToast, type ToastDataState } from '@/components/Container';
+import { MSG_CONNECTION } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { analytics } from '@/platform/firebase';
@@ -28,6 +29,8 @@ export function AddressList({ navigation, route }: Props) {
   const [loader, setLoaderState] = useState(false);
   const [bloquear, setBloquear] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);
+  // Addresses that could not be had are no "no addresses": the reason and "Reintentar".
+  const [failure, setFailure] = useState<string | null>(null);
   // A second tap on a chip comes before the next render.
   const loaderNow = useRef(false);
   const alive = useRef(true);
@@ -46,9 +49,11 @@ export function AddressList({ navigation, route }: Props) {
   );
 
   const init = useCallback(() => {
+    safely(setFailure)(null);
     void dispatch(
-      getAddressListAction(() => {
+      getAddressListAction((list, failed) => {
         safely(setRefreshing)(false);
+        safely(setFailure)(list === false ? (failed ?? MSG_CONNECTION) : null);
         setLoader(false);
       }),
     );
@@ -138,6 +143,8 @@ export function AddressList({ navigation, route }: Props) {
       handleDeleteItem={handleDeleteItem}
       handleGoToSelectedMarket={(row) => void handleGoToSelectedMarket(row)}
       loader={loader}
+      failure={failure}
+      retry={init}
     />
   );
 }

@@ -5,6 +5,7 @@ import { CustomText } from '@/components/CustomText';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Header } from '@/components/Header';
 import { LoadingScreen } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import type { Ubicacion } from '../../services';
@@ -23,6 +24,9 @@ export interface AddressListLayoutProps {
   handleEditAddress: (row: Ubicacion) => void;
   handleDeleteItem: (row: Ubicacion) => void;
   handleGoToSelectedMarket: (row: Ubicacion) => void;
+  /** Why the addresses could not be had; "Reintentar" calls `retry`. */
+  failure?: string | null;
+  retry?: () => void;
 }
 
 export function AddressListLayout(props: AddressListLayoutProps) {
@@ -56,6 +60,7 @@ export function AddressListLayout(props: AddressListLayoutProps) {
           maxToRenderPerBatch={10}
           windowSize={5}
           removeClippedSubviews={Platform.OS === 'android'}
+          ListEmptyComponent={props.failure ? <LoadFailed message={props.failure} onRetry={() => props.retry?.()} /> : null}
         />
       </View>
       {props.isDeleting ? (

@@ -5,11 +5,13 @@ import { CustomText } from '@/components/CustomText';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Header } from '@/components/Header';
 import { Loader } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
 import { pressedState } from '@/components/a11yRoles';
 import { Tab, Tabs } from '@/components/tabs';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import { BRANCH_OFFICE, DELIVERY, SELF_SCANNING } from '@/core/constants';
+import { MSG_CONNECTION } from '@/core/errors';
 import { CONFIG_KEYS, getByKeyConfigActionRedux } from '@/core/api/serverConfig';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { getSelfScanningTokenList } from '@/features/selfscan';
@@ -27,6 +29,9 @@ const TILES_WITHOUT_SCROLL = 3;
 export interface LayoutProps {
   typeSelection: number;
   loading: boolean;
+  /** Why the markets could not be had for the address; "Reintentar" calls `retryMarkets`. */
+  marketsFailure?: string | null;
+  retryMarkets?: () => void;
   isGoBack: boolean;
   ENABLE_SELF_SCANNING: boolean | null;
   marketList: Market[] | null | undefined;
@@ -49,6 +54,7 @@ export function Layout(props: LayoutProps) {
   const tokens = useAppSelector((state) => state.selfScanningReducers.selfScanningTokenList);
   const [shown, setShown] = useState<Market[] | undefined>(undefined);
   const [cities, setCitiesState] = useState<Ciudad[] | false | undefined>(undefined);
+  const [citiesFailure, setCitiesFailure] = useState<string | null>(null);
   const [priceCheck, setPriceCheck] = useState(false);
   const citiesNow = useRef<Ciudad[] | false | undefined>(undefined);
   const asking = useRef(false);
@@ -60,10 +66,12 @@ export function Layout(props: LayoutProps) {
     if (asking.current) return;
     asking.current = true;
     void dispatch(
-      getCiudadesAction((result) => {
+      getCiudadesAction((result, failure) => {
         asking.current = false;
         citiesNow.current = result;
-        if (alive.current) setCitiesState(result);
+        if (!alive.current) return;
+        setCitiesState(result);
+        setCitiesFailure(result === false ? (failure ?? MSG_CONNECTION) : null);
       }),
     );
   }, [dispatch]);
@@ -97,7 +105,10 @@ export function Layout(props: LayoutProps) {
   );
 
   const citiesArrived = cities !== undefined && cities !== false;
-  const showSections = !loading && shown !== undefined && (signedIn || citiesArrived);
+  // A guest's markets are shown by city: cities that could not be had say why.
+  const failure = props.marketsFailure ?? (!signedIn && cities === false ? citiesFailure : null);
+  const retry = props.marketsFailure ? props.retryMarkets : loadCities;
+  const showSections = !loading && failure === null && shown !== undefined && (signedIn || citiesArrived);
 
   return (
     <View style={styles.fill}>
@@ -123,7 +134,8 @@ export function Layout(props: LayoutProps) {
         />
       ) : null}
       <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
-        {shown !== undefined && shown.length === 0 && !loading ? (
+        {failure !== null && !loading ? <LoadFailed message={failure} onRetry={() => retry?.()} /> : null}
+        {failure === null && shown !== undefined && shown.length === 0 && !loading ? (
           <CustomText fontSize={15} color={Colors.BLACK} style={styles.empty}>
             {MSG_NO_MARKETS}
           </CustomText>

@@ -4,6 +4,8 @@ import { firebaseState, mapsState, mapViewState, secureData } from '../../../../
 import { apiScript, calls, renderRoutes } from '../../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
+import { loadFailures, MSG_CONNECTION_TEXT } from '../../../../../test/loadFailures';
+import { MSG_NO_MARKETS } from './Layout';
 import { GEOCODE_PATH } from '../../mapsServices';
 import { addressTitle, cartPushBody, distanceText } from './branchChoice';
 
@@ -297,6 +299,19 @@ describe('SelectMarket, signed in', () => {
     expect(store.getState().cart.cartList).toMatchObject({ SubPedidos: [{ Sala: { Id: 12 } }] });
   });
 
+  test.each(loadFailures())('a market list that fails (%s) says why with "Reintentar", never "no results"; the retry shows the tiles', async (_name, reply, text) => {
+    let failing = true;
+    script({ 'GET markets/activos': () => (failing ? reply : { json: envelope(MARKETS, { VersionAndroid: '2.5.2', VersionIOS: '2.5.2' }) }) });
+    start({ cart: {} });
+    await ready();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(MSG_NO_MARKETS)).toBeNull();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByLabelText('Supermercado de Kalumbera Calacoto')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
   test('a failed city list does not hide the tiles of a signed-in customer', async () => {
     script({ 'GET markets/ciudades': { status: 500, json: {} } });
     start({ cart: {} });
@@ -380,17 +395,28 @@ describe('SelectMarket, guest', () => {
     expect(store.getState().markets.marketSelected).toMatchObject({ IdSucursal: 11 });
   });
 
-  test('a failed city list shows no tiles to a guest and is asked for again at the next focus', async () => {
+  test('a failed city list shows no tiles to a guest but the reason and "Reintentar"; it is asked for again at the next focus', async () => {
     script({ 'GET markets/ciudades': { destroy: true } });
     const { ref } = start({ signedIn: false, selected: null });
     await ready();
     expect(screen.queryByRole('tab')).toBeNull();
     expect(screen.queryByLabelText('Supermercado de Kalumbera Sopocachi')).toBeNull();
+    expect(screen.getByText(MSG_CONNECTION_TEXT)).toBeOnTheScreen();
     script();
     act(() => ref.navigate('CartList'));
     act(() => ref.goBack());
     expect(await screen.findByLabelText('Supermercado de Kalumbera Sopocachi')).toBeOnTheScreen();
     expect(calls(server.requests).filter((c) => c === 'GET markets/ciudades')).toHaveLength(1);
+  });
+
+  test('"Reintentar" after a failed city list asks for it at once', async () => {
+    let failing = true;
+    script({ 'GET markets/ciudades': () => (failing ? { destroy: true } : { json: envelope(CITIES) }) });
+    start({ signedIn: false, selected: null });
+    await ready();
+    failing = false;
+    fireEvent.press(await screen.findByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByLabelText('Supermercado de Kalumbera Sopocachi')).toBeOnTheScreen();
   });
 });
 

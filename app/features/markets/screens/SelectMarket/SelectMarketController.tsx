@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { MSG_CONNECTION } from '@/core/errors';
 import { BRANCH_OFFICE, DELIVERY, SELF_SCANNING } from '@/core/constants';
 import { CONFIG_KEYS, getByKeyConfigActionRedux } from '@/core/api/serverConfig';
 import type { RootStackParamList } from '@/core/navigation';
@@ -62,6 +63,8 @@ export function SelectMarketController({ navigation, route }: Props) {
 
   const [typeSelection, setTypeSelectionState] = useState<number>(() => store.getState().markets.deliveryType);
   const [loading, setLoading] = useState(true);
+  // Markets that could not be had for this address: the reason and "Reintentar", no stale list.
+  const [marketsFailure, setMarketsFailure] = useState<string | null>(null);
   const [isGoBack, setIsGoBack] = useState(Boolean(route.params?.goBack));
   const [ENABLE_SELF_SCANNING, setEnableSelfScanning] = useState<boolean | null>(null);
   const [verPuntos, setVerPuntos] = useState(false);
@@ -124,12 +127,19 @@ export function SelectMarketController({ navigation, route }: Props) {
     }
     if (!auth.isSignedIn()) await dispatch(authFirebaseAnonymous());
 
+    if (alive.current) setMarketsFailure(null);
+    let marketsFailed: string | undefined;
     const list = await new Promise<Market[] | false>((resolve) => {
-      Promise.resolve(dispatch(getMarketListAction(resolve, address))).then(
+      const heard = (result: Market[] | false, failure?: string) => {
+        marketsFailed = failure;
+        resolve(result);
+      };
+      Promise.resolve(dispatch(getMarketListAction(heard, address))).then(
         () => resolve(false),
         () => resolve(false),
       );
     });
+    if (alive.current) setMarketsFailure(list === false ? (marketsFailed ?? MSG_CONNECTION) : null);
     if (!isSignedIn) {
       setLoadingSafe(false);
       return;
@@ -275,6 +285,8 @@ export function SelectMarketController({ navigation, route }: Props) {
       <Layout
         typeSelection={typeSelection}
         loading={loading}
+        marketsFailure={marketsFailure}
+        retryMarkets={() => void init()}
         isGoBack={isGoBack}
         ENABLE_SELF_SCANNING={ENABLE_SELF_SCANNING}
         marketList={marketList}

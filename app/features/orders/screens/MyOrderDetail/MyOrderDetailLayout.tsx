@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScroll
 import { Colors } from '@/components/colors';
 import { Container } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
-import { Button } from '@/components/form/Button';
 import { LoadingScreen } from '@/components/Loader';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Accordion } from '../../components/Accordion';
 import { BranchName } from '../../components/BranchName';
 import { HeaderAlt } from '../../components/HeaderAlt';
@@ -156,10 +156,7 @@ export function MyOrderDetailLayout({ orderDetail, liveOrder, goBack, failure = 
       {orderDetail ? (
         <Content orderDetail={orderDetail} liveOrder={liveOrder} setTitle={setTitle} />
       ) : failure !== null ? (
-        <View style={styles.failure} accessibilityLiveRegion="polite">
-          <CustomText fontSize={15}>{failure}</CustomText>
-          <Button text="Reintentar" color={Colors.PRIMARYORANGECOLOR} onPress={onRetry} style={styles.retry} />
-        </View>
+        <LoadFailed message={failure} onRetry={() => onRetry?.()} fill />
       ) : (
         <LoadingScreen title={MSG_LOADING_DETAIL} />
       )}
@@ -169,8 +166,6 @@ export function MyOrderDetailLayout({ orderDetail, liveOrder, goBack, failure = 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  retry: { alignSelf: 'stretch', marginTop: 24, paddingHorizontal: 24 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   heading: { marginTop: 16, marginBottom: 6 },
   cancelled: { backgroundColor: Colors.RED, borderRadius: 8, padding: 10, marginTop: 12 },
