@@ -1,7 +1,6 @@
 // The lists feature's public surface (shopping lists, shared lists).
 export * from './slices';
 export { ShoppingListColors } from './colors';
-export { listsScreens } from './screens';
 export {
   addMyShoppingListAction,
   compartirListaAction,
@@ -29,9 +28,5 @@ export type {
   ProductoListado,
 } from './types';
 // The add-to-lists sheet, hosted by the product detail and the cart's product line.
-export {
-  PopMyShoppingList,
-  type ChangeDataProduct,
-  type PopMyShoppingListProps,
-  type ProductoLike,
-} from './components/PopMyShoppingList';
+export { PopMyShoppingList } from './components/listSheet';
+export type { ChangeDataProduct, PopMyShoppingListProps, ProductoLike } from './components/PopMyShoppingList';

@@ -1,8 +1,8 @@
 import { setAlertAction } from '@/core/alertActions';
 import { asksForUpdate, isEnvelope, isSessionEnded, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR, BRANCH_OFFICE, DELIVERY, SELF_SCANNING } from '@/core/constants';
+import { askForAppUpdate } from '@/core/store';
 import { setStore } from '@/core/utils';
-import { updateVariable } from '@/features/account';
 import { SET_CART, type Carrito } from '@/features/checkout';
 import { coverage, type CoverageAddress } from './coverage';
 import {
@@ -217,7 +217,7 @@ export function calcularCobertura(
 export function getMarketListAction(callback: (result: Market[] | false) => void = noop, address?: CoverageAddress | null) {
   return async (dispatch: AnyDispatch): Promise<void> => {
     const reply = await replyOf(() => getMarketList());
-    if (asksForUpdate(reply)) dispatch(updateVariable('actualizarApp', true));
+    if (asksForUpdate(reply)) dispatch(askForAppUpdate());
     if (!reply || !Array.isArray(reply.Dato)) {
       dispatch(setStore(SET_LIST_MARKET, null));
       notify(callback, false);

@@ -2,7 +2,6 @@
 export * from './slices';
 export type * from './types';
 export { OrderStatusId, isFinishedStatus } from './types';
-export { ordersScreens } from './screens';
 export {
   changeDataFastOrder,
   getOrderDetailAction,
@@ -11,5 +10,4 @@ export {
   validarPedidoFirebaseAction,
 } from './actions';
 export { getOrderDetailFirebaseAction, getOrdersInProgressAction, removeListenerFirebase } from './liveOrders';
-export { OrdersInProgressCarousel } from './components/OrdersInProgressCarousel';
-export { OrderStatusSteps } from './components/OrderStatusSteps';
+export { OrdersInProgressCarousel } from './components/ordersCarousel';
