@@ -1,27 +1,33 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { metroResolves } from '../../test/metroResolution';
 
-// The phone build leaves the crash reporter's browser-only modules empty (metro.config.js).
-// The real SDK is loaded here the same way: whatever the browser SDK imports that the phones'
-// resolution empties is empty here too, so reporting must still load and start with the session
-// replay and the feedback form the phones use.
-const browserIndex = require.resolve('@sentry/browser');
-const imported = [...readFileSync(browserIndex, 'utf8').matchAll(/require\('([^']+)'\)/g)].map((m) => m[1]!);
-const answers = metroResolves(imported.map((name) => [browserIndex, name, 'android']));
-const emptyOnPhones = imported.filter((_, i) => answers[i] === 'empty');
+// The phone build leaves what phones never run of the crash reporter empty (metro.config.js).
+// The real SDK is loaded here the same way: every file of its packages that the phones'
+// resolution empties is empty here too, so reporting must still load, start with the session
+// replay and the feedback form the phones use, and report an error.
+const modules = path.join(__dirname, '../../node_modules');
+const sdkFiles = ['@sentry', '@sentry-internal'].flatMap((scope) =>
+  readdirSync(path.join(modules, scope), { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.js') && !f.includes('node_modules'))
+    .map((f) => path.join(modules, scope, f)),
+);
+const answers = metroResolves(sdkFiles.map((file) => [path.join(modules, '@sentry/react-native/dist/js/index.js'), file, 'android']));
+const emptyOnPhones = sdkFiles.filter((_, i) => answers[i] === 'empty');
+const packageOf = (file: string) => path.relative(modules, file).split(path.sep).slice(0, 2).join('/');
 
 type Sdk = typeof import('@sentry/react-native');
+type ErrorEvent = import('@sentry/core').ErrorEvent;
 type Reporting = typeof import('./crashReporting.native');
 
 function loadAsOnPhones(): { Sentry: Sdk; reporting: Reporting['crashReporting']; replay: object } {
   let loaded!: ReturnType<typeof loadAsOnPhones>;
   jest.isolateModules(() => {
     jest.dontMock('@sentry/react-native');
-    for (const name of emptyOnPhones) jest.doMock(name.startsWith('.') ? path.join(path.dirname(browserIndex), name) : name, () => ({}));
+    for (const file of emptyOnPhones) jest.doMock(file, () => ({}));
     // The SDK starts a clean-up interval as it loads; a fake clock keeps it from holding jest open.
     jest.useFakeTimers();
     try {
@@ -44,7 +50,9 @@ describe('crash reporting on phones', () => {
   });
 
   test('the browser replay, canvas replay and feedback form are left out', () => {
-    expect(emptyOnPhones).toEqual(expect.arrayContaining(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback']));
+    const packages = new Set(emptyOnPhones.map(packageOf));
+    expect([...packages]).toEqual(expect.arrayContaining(['@sentry-internal/replay', '@sentry-internal/replay-canvas', '@sentry-internal/feedback']));
+    expect(packages.has('@sentry/react-native')).toBe(false);
     expect(loadAsOnPhones().replay).toEqual({});
   });
 
@@ -67,8 +75,21 @@ describe('crash reporting on phones', () => {
       });
       expect(await screen.findByText('Reportar un error')).toBeOnTheScreen();
       expect(screen.getByText('Enviar informe de error')).toBeOnTheScreen();
+
+      // An error goes all the way through the SDK's processing (dropped before it would be sent).
+      const events: ErrorEvent[] = [];
+      Sentry.getGlobalScope().addEventProcessor((event) => {
+        events.push(event as ErrorEvent);
+        return null;
+      });
+      reporting.captureException(new Error('Fallo de prueba'), { tags: { pantalla: 'CartList' } });
+      await waitFor(() => expect(events).toHaveLength(1), { timeout: 10000 });
+      expect(events).toEqual([
+        expect.objectContaining({ exception: { values: [expect.objectContaining({ type: 'Error', value: 'Fallo de prueba' })] }, tags: expect.objectContaining({ pantalla: 'CartList' }) }),
+      ]);
     } finally {
-      await Sentry.close();
+      // A bounded flush, not the SDK's close: that one waits for ever on a report stuck in it.
+      await client.flush(200);
     }
   });
 
