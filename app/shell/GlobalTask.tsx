@@ -12,7 +12,8 @@ import { getSelfScanningTokenList } from '@/features/selfscan';
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
 import type { ReachabilitySettings } from '@/platform/network.types';
-import { ModalConfirm, ModalConnection, UpdateAppComponent } from './overlays';
+import { ModalConnection } from './connectivity/ModalConnection';
+import { ModalConfirm, UpdateAppComponent } from './overlays';
 import { createThrottle, defaultReloadActions, reloadBasicData, type ReloadActions } from './connectivity/reload';
 
 export const ALERT_TOAST_MS = 2000;

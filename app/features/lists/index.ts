@@ -27,6 +27,6 @@ export type {
   ProductoEliminado,
   ProductoListado,
 } from './types';
-// The add-to-lists sheet, hosted by the product detail and the cart's product line.
+// The add-to-lists sheet, hosted by the product detail (and, through the shell, the cart's lines).
 export { PopMyShoppingList } from './components/listSheet';
 export type { ChangeDataProduct, PopMyShoppingListProps, ProductoLike } from './components/PopMyShoppingList';
