@@ -6,7 +6,7 @@ import type { ScannerTestCall, ScannerTestHandle, ScannerTestHostProps } from '@
 // later screens. The host's code (and the catalog's) is fetched on the first call, never with the
 // first page.
 const pending: ScannerTestCall[] = [];
-const ScannerTestHost = lazyComponent<ScannerTestHostProps>(() => import('@/features/catalog').then((m) => ({ default: m.ScannerTestHost })));
+const ScannerTestHost = lazyComponent<ScannerTestHostProps>(() => import('./scannerTestHost').then((m) => ({ default: m.ScannerTestHost })));
 
 export function ScannerTestGate() {
   const [wanted, setWanted] = useState(false);
