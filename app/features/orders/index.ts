@@ -10,4 +10,5 @@ export {
   validarPedidoFirebaseAction,
 } from './actions';
 export { getOrderDetailFirebaseAction, getOrdersInProgressAction, removeListenerFirebase } from './liveOrders';
-export { OrdersInProgressCarousel } from './components/ordersCarousel';
+export { OrdersInProgressCarousel } from './components/OrdersInProgressCarousel';
+export { OrderStatusSteps } from './components/OrderStatusSteps';
