@@ -1,20 +1,56 @@
-// Expo's Metro setup, with one change for the browser build: each module is evaluated when the
-// code first uses it, not when the bundle starts, so the first screen does not wait for the
-// modules of screens and overlays that come later. Phones keep Expo's defaults, less the QR
-// library's SVG-logo module, which the app never uses and which carries a CSS parser.
+// Expo's Metro setup, with two changes. The browser build evaluates each module when the code
+// first uses it, not when the bundle starts, so the first screen does not wait for the modules of
+// screens and overlays that come later. Phones leave out what they never run (below).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const noSvgLogo = path.join(__dirname, 'app', 'components', 'codes', 'qrSvgLogo.tsx');
 const qrLibrary = `${path.sep}node_modules${path.sep}react-native-qrcode-svg${path.sep}`;
+
+// What phones never run is left out of their bundle: these files resolve to an empty module there.
+// The crash reporter's browser SDK comes with its phone SDK, and phones record their replays and
+// draw their feedback form natively. Each entry: a package and, when not all of it, the files of
+// it (path inside the package, either build).
+const NEVER_ON_PHONES = [
+  // The browser session replay, canvas replay and feedback form.
+  { name: '@sentry-internal/replay' },
+  { name: '@sentry-internal/replay-canvas' },
+  { name: '@sentry-internal/feedback' },
+  // The browser SDK's parts for pages: its feedback form builders (they build the form as they
+  // load), page-load tracing, profiling, workers, reports and diagnostics.
+  {
+    name: '@sentry/browser',
+    files:
+      /\/(feedbackAsync|feedbackSync|report-dialog|diagnose-sdk)\.js$|\/profiling\/|\/tracing\/(browserTracingIntegration|linkedTraces|backgroundtab)\.js$|\/integrations\/(webWorker|reportingobserver|contextlines|featureFlags\/)/,
+  },
+  // The web routers' tracing (phones navigate with React Navigation, traced by the phone SDK).
+  { name: '@sentry/react', files: /\/(reactrouter[^/]*|tanstackrouter)\.js$|\/reactrouter-compat-utils\// },
+  // Tracing of AI clients and MCP servers, and the server runtimes' client: for servers.
+  {
+    name: '@sentry/core',
+    files: /\/tracing\/(openai|anthropic-ai|google-genai|langchain|langgraph|vercel-ai|ai)\/|\/integrations\/mcp-server\/|\/(server-runtime-client|trpc|utils\/flushIfServerless)\.js$/,
+  },
+].map(({ name, files }) => ({ dir: `${path.sep}node_modules${path.sep}${name.split('/').join(path.sep)}${path.sep}`, files }));
+
+/** Whether a phone build leaves this file out (an empty module in its place). */
+function neverOnPhones(filePath) {
+  return NEVER_ON_PHONES.some(({ dir, files }) => {
+    const at = filePath.lastIndexOf(dir);
+    return at >= 0 && (!files || files.test(filePath.slice(at + dir.length - 1).split(path.sep).join('/')));
+  });
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The QR library's SVG-logo module, which the app never uses, carries a CSS parser.
   if (platform !== 'web' && moduleName === './LogoSVG' && context.originModulePath.includes(qrLibrary)) {
     return { type: 'sourceFile', filePath: noSvgLogo };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const found = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' && found.type === 'sourceFile' && neverOnPhones(found.filePath)) return { type: 'empty' };
+  return found;
 };
 const expoTransformOptions = config.transformer.getTransformOptions;
 

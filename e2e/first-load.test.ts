@@ -1,6 +1,7 @@
 import { after, before, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { until } from './customer.ts';
 import { e2e, startSession, stopSession, typeInto, type Session } from './harness.ts';
 
 let session: Session | undefined;
@@ -27,14 +28,17 @@ describe('primera carga de la versión web', () => {
     const seen: string[] = [];
     await openPreLogin(page, seen);
     // The page's two scripts; once the splash has painted, the HTTP library (for its first
-    // call) and the icon font, with the part that lazily loaded code shares.
+    // call), the icon font and the overlays the shell adds then (none shows at start), with the
+    // part that lazily loaded code shares.
     assert.deepEqual(scriptsOf(seen).slice(0, 2), ['__expo-metro-runtime', 'index']);
-    assert.deepEqual(scriptsOf(seen).slice(2).sort(), ['__common', 'iconFont', 'index']);
+    const afterPaint = ['ModalConfirm', 'ModalFeedBack', 'TotalCartAmount', 'UpdateAppComponent', '__common', 'iconFont', 'index'];
+    await until('las partes de después del arranque', () => scriptsOf(seen).length >= 2 + afterPaint.length);
+    assert.deepEqual(scriptsOf(seen).slice(2).sort(), afterPaint);
     await page.getByRole('button', { name: 'Con tu número de celular' }).click();
     await page.getByText('Ingresa con tu número de celular').waitFor();
     await page.getByRole('button', { name: 'País +591' }).locator('img').waitFor({ state: 'attached' });
     // The screen's own chunk and the flag pictures.
-    assert.deepEqual(scriptsOf(seen).slice(5).sort(), ['RegisterController', 'flagPictures']);
+    assert.deepEqual(scriptsOf(seen).slice(2 + afterPaint.length).sort(), ['RegisterController', 'flagPictures']);
   });
 
   e2e('una pantalla que no llega muestra el aviso y se carga al reintentar', s, async (page) => {

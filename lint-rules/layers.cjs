@@ -1,12 +1,62 @@
 // The layers of app/ and the one direction their imports may point:
 //   shell → features → components → platform → core
 // Platform uses only core/config and core/constants. A feature reaches another feature (and the
-// shell reaches a feature) only through that feature's index.ts. Imports that leave their layer
-// or feature name it with the "@/" alias; imports inside one stay relative.
+// shell reaches a feature) only through that feature's index.ts; the shell alone also takes each
+// feature's screens entry ("@/features/<f>/screens"). Imports that leave their layer or feature
+// name it with the "@/" alias; imports inside one stay relative. Every file of app/ lives in a
+// layer. Device and cloud libraries are loaded only in app/platform, and Font Awesome glyphs one
+// by one: by import, export, import() or require() alike.
 const path = require('node:path');
+const { rule: cycles } = require('./cycles.cjs');
 
 const RANK = { core: 0, platform: 1, assets: 2, components: 3, features: 4, shell: 5 };
 const PLATFORM_MAY_USE = new Set(['config', 'constants']);
+const LAYER_NAMES = 'core, platform, components, features, shell (and assets)';
+
+// Device and cloud libraries, reached through their module in app/platform only (a name ending
+// in "/" stands for every package of that scope).
+const PLATFORM_LIBRARIES = [
+  '@react-native-firebase/',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@react-native-google-signin/google-signin',
+  '@sentry/react-native',
+  'react-native-fbsdk-next',
+  'react-native-maps',
+  'react-native-webview',
+  'react-native-view-shot',
+  'html2canvas',
+  'barcode-detector',
+  'expo-apple-authentication',
+  'expo-audio',
+  'expo-camera',
+  'expo-contacts',
+  'expo-device',
+  'expo-file-system',
+  'expo-haptics',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-local-authentication',
+  'expo-location',
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-sharing',
+  'expo-splash-screen',
+];
+
+// A whole icon pack weighs hundreds of KB: its main module, by name or by its index file.
+const WHOLE_ICON_PACK = /^@fortawesome\/free-(solid|regular|brands)-svg-icons(?:\/index(?:\.m?js)?)?$/;
+
+const isPlatformLibrary = (spec) =>
+  PLATFORM_LIBRARIES.some((name) => (name.endsWith('/') ? spec.startsWith(name) : spec === name || spec.startsWith(`${name}/`)));
+
+/** The reason a package may not be loaded from this place of app/, or undefined. */
+function libraryProblem(from, spec) {
+  const pack = WHOLE_ICON_PACK.exec(spec);
+  if (pack) return `Import each glyph by its own path, e.g. '@fortawesome/free-${pack[1]}-svg-icons/faHeart'`;
+  if (from.layer !== 'platform' && isPlatformLibrary(spec)) return 'Device and cloud services are used through their module in app/platform';
+  return undefined;
+}
 
 /** "app/features/markets/actions" → { layer: 'features', feature: 'markets', rest: 'actions' }. */
 function place(appPath) {
@@ -34,8 +84,9 @@ function target(root, fromFile, spec) {
 const withoutIndex = (p) => p.replace(/\/index$/, '').replace(/\/$/, '');
 
 /** The reason an import is refused, or undefined when it may stay. */
-function problem(from, to, alias) {
-  if (!from || !to) return undefined;
+function problem(from, to, alias, toPath) {
+  if (!from) return undefined;
+  if (!to) return toPath === undefined ? undefined : `app/${toPath.split('/')[0]} is no layer: app/ holds ${LAYER_NAMES}`;
   const sameUnit = from.layer === to.layer && from.feature === to.feature;
   if (RANK[to.layer] > RANK[from.layer]) {
     return `app/${from.layer} may not import app/${to.layer}: imports point down (shell → features → components → platform → core)`;
@@ -43,7 +94,10 @@ function problem(from, to, alias) {
   if (from.layer === 'platform' && to.layer === 'core' && !PLATFORM_MAY_USE.has(withoutIndex(to.rest).replace(/\.(ts|tsx)$/, ''))) {
     return `app/platform uses only core/config and core/constants of the app, not core/${to.rest}`;
   }
-  if (to.layer === 'features' && !sameUnit && withoutIndex(to.rest) !== '') {
+  const entry = withoutIndex(to.rest);
+  if (to.layer === 'features' && !sameUnit && entry === 'screens') {
+    if (from.layer !== 'shell') return `only app/shell takes a feature's screens entry; other features use '@/features/${to.feature}'`;
+  } else if (to.layer === 'features' && !sameUnit && entry !== '') {
     const who = from.layer === 'features' ? `feature "${from.feature}"` : `app/${from.layer}`;
     return `${who} reaches feature "${to.feature}" only through its index.ts: import from '@/features/${to.feature}'`;
   }
@@ -64,13 +118,17 @@ const rule = {
     const fromRel = appRelative(root, file);
     if (fromRel === undefined) return {};
     const from = place(fromRel);
-    if (!from) return {};
+    if (!from) {
+      const folder = fromRel.includes('/') ? `app/${fromRel.split('/')[0]} is no layer` : 'app/ itself is no layer';
+      return {
+        Program: (node) => context.report({ node, messageId: 'wrong', data: { reason: `${folder}: a file of app/ lives in one of ${LAYER_NAMES}` } }),
+      };
+    }
 
     function check(node) {
       if (!node || node.type !== 'Literal' || typeof node.value !== 'string') return;
       const t = target(root, file, node.value);
-      if (!t) return;
-      const reason = problem(from, place(t.appPath), t.alias);
+      const reason = t ? problem(from, place(t.appPath), t.alias, t.appPath) : libraryProblem(from, node.value);
       if (reason) context.report({ node, messageId: 'wrong', data: { reason } });
     }
 
@@ -91,4 +149,4 @@ const rule = {
   },
 };
 
-module.exports = { rules: { direction: rule }, problem, place };
+module.exports = { rules: { direction: rule, 'no-cycle': cycles }, problem, place };

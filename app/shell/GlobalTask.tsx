@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Container, callToast, type ToastDataState } from '@/components/Container';
-import { ModalConfirm } from '@/components/ModalConfirm';
 import { afterFirstScreen, firstScreenPainted } from '@/core/afterPaint';
 import { CommonDataManager } from '@/core/CommonDataManager';
 import { PlatformSettings } from '@/core/config';
@@ -14,7 +13,7 @@ import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
 import type { ReachabilitySettings } from '@/platform/network.types';
 import { ModalConnection } from './connectivity/ModalConnection';
-import { UpdateAppComponent } from './connectivity/UpdateAppComponent';
+import { ModalConfirm, UpdateAppComponent } from './overlays';
 import { createThrottle, defaultReloadActions, reloadBasicData, type ReloadActions } from './connectivity/reload';
 
 export const ALERT_TOAST_MS = 2000;

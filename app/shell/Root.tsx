@@ -24,6 +24,8 @@ import { bootSplash } from '@/platform/bootSplash';
 import { afterFirstScreen } from '@/core/afterPaint';
 import { PlatformSettings } from '@/core/config';
 import { actionLogout, configureGoogle } from '@/features/account';
+import { ListSheetSlot, type ListSheet } from '@/features/checkout';
+import { PopMyShoppingList } from '@/features/lists';
 
 export const appName = { name: 'Kalumbera', displayName: 'Kalumbera' };
 
@@ -44,6 +46,9 @@ if (testHandles) {
   (window as unknown as { __kalumberaRoute?: () => unknown }).__kalumberaRoute = () =>
     NavigationService.navRef.isReady() ? NavigationService.navRef.getCurrentRoute() : undefined;
 }
+
+// The cart lines' hearts open the lists sheet, which checkout cannot import (lists builds on it).
+const listSheet: ListSheet = (props) => <PopMyShoppingList {...props} />;
 
 // No URL prefixes and no route mapping: no link opens a screen. Handling stays off so the
 // browser's address never restores a screen past the splash on a reload.
@@ -78,9 +83,11 @@ export function MainApp() {
       <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={[styles.fill, { backgroundColor: background }]} testID="safe-area">
         <PersistGate persistor={persistor} loading={null}>
           <GlobalTask>
-            <NavigationContainer ref={NavigationService.navRef} linking={linking} onReady={() => bootSplash.hide()}>
-              <RootStack />
-            </NavigationContainer>
+            <ListSheetSlot.Provider value={listSheet}>
+              <NavigationContainer ref={NavigationService.navRef} linking={linking} onReady={() => bootSplash.hide()}>
+                <RootStack />
+              </NavigationContainer>
+            </ListSheetSlot.Provider>
             {testHandles ? <ScannerTestGate /> : null}
           </GlobalTask>
         </PersistGate>

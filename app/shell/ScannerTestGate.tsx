@@ -1,9 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { ScannerTestHost, type ScannerTestCall, type ScannerTestHandle } from '@/features/catalog';
+import { lazyComponent } from '@/components/LazyScreen';
+import type { ScannerTestCall, ScannerTestHandle, ScannerTestHostProps } from '@/features/catalog';
 
 // The sandbox build's handle for the browser tests to open the scanners, whose hosts come with
-// later screens. The host's code is fetched on the first call, never with the first page.
+// later screens. The host's code (and the catalog's) is fetched on the first call, never with the
+// first page.
 const pending: ScannerTestCall[] = [];
+const ScannerTestHost = lazyComponent<ScannerTestHostProps>(() => import('./scannerTestHost').then((m) => ({ default: m.ScannerTestHost })));
 
 export function ScannerTestGate() {
   const [wanted, setWanted] = useState(false);

@@ -29,4 +29,13 @@ export const REMOVE_ALL = 'REMOVE_ALL';
 /** Every slice back to its initial value. */
 export const RESET_APP = 'RESET_APP';
 
+/** Sets one top-level field of the user slice (the account feature's reducer takes it). */
+export const UPDATE_VARIABLE_USER = 'UPDATE_VARIABLE_USER';
+
+/**
+ * A server reply that asks for a newer app raises the update prompt, which the shell shows
+ * while the user slice's `actualizarApp` holds. Any feature's reply can ask, so it lives here.
+ */
+export const askForAppUpdate = () => ({ type: UPDATE_VARIABLE_USER, index: 'actualizarApp', value: true });
+
 export { reconcileWith, createPersistedStore, type PersistedStoreOptions } from './persistence';

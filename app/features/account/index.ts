@@ -1,7 +1,6 @@
 // The account feature's public surface (sign-in, account, loyalty, customer code, inbox):
 // the shell and the other features use only what is exported here.
 export * from './slices';
-export { accountScreens } from './screens';
 export {
   actionLogout,
   authFirebaseAnonymous,
@@ -34,6 +33,6 @@ export {
   subirScreenShotAction,
   updateVariable as updateFeedbackVariable,
 } from './feedbackActions';
-export { ModalFeedBack } from './components/ModalFeedBack';
+export { ModalFeedBack } from './components/feedbackDialog';
 export { configureGoogle } from './socialProviders';
 export type { InfoSesion, Notificacion, PrefijoTelefono } from './services';

@@ -2,7 +2,7 @@ import { isHttpError } from '@/core/api/httpLibrary';
 import { Api, asksForUpdate, clearSession, isEnvelope, isSessionEnded, type CredencialAcceso, type RespuestaApi } from '@/core/api/Api';
 import { MSG_CONNECTION } from '@/core/errors';
 import { CommonDataManager, type ScreenContext } from '@/core/CommonDataManager';
-import { REMOVE_ALL } from '@/core/store';
+import { askForAppUpdate, REMOVE_ALL } from '@/core/store';
 import { endAllLiveListeners } from '@/core/liveListeners';
 import { setStore } from '@/core/utils';
 import { auth, messaging } from '@/platform/firebase';
@@ -208,7 +208,7 @@ export function authFirebaseAnonymous() {
 
 async function loadGallery(dispatch: AnyDispatch): Promise<RespuestaApi<FotoGaleria[]>> {
   const reply = await getGaleryLoginData();
-  if (asksForUpdate(reply)) dispatch(updateVariable('actualizarApp', true));
+  if (asksForUpdate(reply)) dispatch(askForAppUpdate());
   return reply;
 }
 

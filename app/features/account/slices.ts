@@ -1,4 +1,4 @@
-import { REMOVE_ALL, type AnyAction } from '@/core/store';
+import { REMOVE_ALL, UPDATE_VARIABLE_USER, type AnyAction } from '@/core/store';
 
 // Action types of the account slices: each text equals its constant's name.
 export const LOGIN_VALIDAR_USUARIO = 'LOGIN_VALIDAR_USUARIO';
@@ -8,7 +8,7 @@ export const SESION_USUARIO_FAILURE = 'SESION_USUARIO_FAILURE';
 export const SAVE_USER_TOKEN = 'SAVE_USER_TOKEN';
 export const GET_DATA_USER = 'GET_DATA_USER';
 export const UPDATE_DATA_USER = 'UPDATE_DATA_USER';
-export const UPDATE_VARIABLE_USER = 'UPDATE_VARIABLE_USER';
+export { UPDATE_VARIABLE_USER };
 export const REMOVE_USER = 'REMOVE_USER';
 export const LOGIN_PREFIJOS = 'LOGIN_PREFIJOS';
 export const LOGIN_PREFIJOS_SUCCESS = 'LOGIN_PREFIJOS_SUCCESS';

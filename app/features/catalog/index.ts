@@ -2,7 +2,6 @@
 // check): the shell and the other features use only what is exported here.
 export { getDetailProduct, SearchProducts, DEFAULT_ID_MARKET, DEFAULT_ID_SUCURSAL, DEFAULT_PAGE_SIZE } from './services';
 export type { Categoria, Peso, ProductDetailParams, ProductSearchQuery, Producto, Rubro, SeccionProductParams, Subcategoria } from './types';
-export { catalogScreens } from './screens';
 export { sincronizarCarrito, subPedidoDeSucursal } from './cartSync';
 export { buildWhatsappLink, formatPhoneNumber } from './contactLinks';
 // How a product is counted is the cart's rule, so there is one for the whole app.

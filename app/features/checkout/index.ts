@@ -24,11 +24,11 @@ export type * from './types';
 export { setModalTotalAmountAction } from './totalAmountActions';
 export { etiquetaDescuento } from './cartView';
 export { useStockControl, canAddStock, esFraccionado, esPieza, esPeso, type StockControl, type StockRecord } from './stockControl';
-export { ModalPeso, PASO_PESO, type ModalPesoProps } from './components/ModalPeso';
-export { CONTADOR_CERO_MS, CONTADOR_MS, CONTADOR_TICK_MS, gramosLinea, lineRowStyles, siguienteCantidad } from './components/lineShared';
+export { ModalPeso, SavedCardTile, SelectBillingInfo, TotalCartAmount } from './components/sharedWidgets';
+export type { ModalPesoProps } from './components/ModalPeso';
+export type { SelectBillingInfoProps } from './components/SelectBillingInfo';
+export { CONTADOR_CERO_MS, CONTADOR_MS, CONTADOR_TICK_MS, gramosLinea, lineRowStyles, PASO_PESO, siguienteCantidad } from './components/lineShared';
 export { CartCount } from './components/CartCount';
-export { TotalCartAmount } from './components/TotalCartAmount';
-export { checkoutScreens } from './screens';
 export {
   addNewCardAction,
   deleteMyCardAction,
@@ -49,8 +49,6 @@ export {
   type BillingCheck,
 } from './billing';
 export { cardDisplay, NO_CARD, PaymentMethods, PaymentMethodsDescription, type CardDisplay } from './paymentMethods';
-export { SelectBillingInfo, type SelectBillingInfoProps } from './components/SelectBillingInfo';
-export { SavedCardTile } from './components/SavedCardTile';
 export type { CarritoSucursal, ProductoCarritoSucursal } from './services';
 export {
   MSG_NO_REPLY,
@@ -69,4 +67,5 @@ export {
 } from './checkoutActions';
 export { finishOrder } from './services';
 export { ProductLineItem } from './components/productLine';
+export { ListSheetSlot, type ListSheet, type ListSheetProps } from './components/listSheetSlot';
 export type { LineaReferencia, ProductLineItemProps } from './components/ProductLineItem';

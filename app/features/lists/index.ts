@@ -1,7 +1,6 @@
 // The lists feature's public surface (shopping lists, shared lists).
 export * from './slices';
 export { ShoppingListColors } from './colors';
-export { listsScreens } from './screens';
 export {
   addMyShoppingListAction,
   compartirListaAction,
@@ -28,10 +27,6 @@ export type {
   ProductoEliminado,
   ProductoListado,
 } from './types';
-// The add-to-lists sheet, hosted by the product detail and the cart's product line.
-export {
-  PopMyShoppingList,
-  type ChangeDataProduct,
-  type PopMyShoppingListProps,
-  type ProductoLike,
-} from './components/PopMyShoppingList';
+// The add-to-lists sheet, hosted by the product detail (and, through the shell, the cart's lines).
+export { PopMyShoppingList } from './components/listSheet';
+export type { ChangeDataProduct, PopMyShoppingListProps, ProductoLike } from './components/PopMyShoppingList';

@@ -2,8 +2,8 @@ import { setAlertAction } from '@/core/alertActions';
 import { asksForUpdate, isEnvelope, isSessionEnded, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR, BRANCH_OFFICE, DELIVERY, SELF_SCANNING } from '@/core/constants';
 import { loadFailureText, MSG_CONNECTION } from '@/core/errors';
+import { askForAppUpdate } from '@/core/store';
 import { setStore } from '@/core/utils';
-import { updateVariable } from '@/features/account';
 import { SET_CART, type Carrito } from '@/features/checkout';
 import { coverage, type CoverageAddress } from './coverage';
 import {
@@ -230,7 +230,7 @@ export function calcularCobertura(
 export function getMarketListAction(callback: LoadCallback<Market[]> = noop, address?: CoverageAddress | null) {
   return async (dispatch: AnyDispatch): Promise<void> => {
     const reply = await replyOf(() => getMarketList());
-    if (asksForUpdate(reply)) dispatch(updateVariable('actualizarApp', true));
+    if (asksForUpdate(reply)) dispatch(askForAppUpdate());
     if (!reply || !Array.isArray(reply.Dato)) {
       dispatch(setStore(SET_LIST_MARKET, null));
       const failure = isEnvelope(reply) ? loadFailureText(reply) : MSG_CONNECTION;

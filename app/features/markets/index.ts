@@ -1,6 +1,5 @@
 // The markets feature's public surface (markets, branches, addresses, maps, location).
 export * from './slices';
-export { marketsScreens } from './screens';
 export {
   calcularCobertura,
   editDefaultAddressAction,

@@ -2,7 +2,6 @@
 export * from './slices';
 export type * from './types';
 export { OrderStatusId, isFinishedStatus } from './types';
-export { ordersScreens } from './screens';
 export {
   changeDataFastOrder,
   getOrderDetailAction,

@@ -1,6 +1,5 @@
 // The self-scanning feature's public surface (self-scanning, purchase tokens).
 export * from './slices';
-export { selfscanScreens } from './screens';
 export {
   actualizarUsuarioVerTutorialCompraFisica,
   addProductAction,

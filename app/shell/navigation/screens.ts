@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 import { ROUTE_NAMES, type RouteName, type ScreenMap } from '@/core/navigation';
-import { accountScreens } from '@/features/account';
-import { catalogScreens } from '@/features/catalog';
-import { checkoutScreens } from '@/features/checkout';
-import { marketsScreens } from '@/features/markets';
-import { ordersScreens } from '@/features/orders';
-import { listsScreens } from '@/features/lists';
-import { selfscanScreens } from '@/features/selfscan';
+import { accountScreens } from '@/features/account/screens';
+import { catalogScreens } from '@/features/catalog/screens';
+import { checkoutScreens } from '@/features/checkout/screens';
+import { marketsScreens } from '@/features/markets/screens';
+import { ordersScreens } from '@/features/orders/screens';
+import { listsScreens } from '@/features/lists/screens';
+import { selfscanScreens } from '@/features/selfscan/screens';
 import SplashScreen from '../SplashScreen';
 import { Placeholder } from './Placeholder';
 

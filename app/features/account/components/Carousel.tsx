@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Dimensions, FlatList, Image, StyleSheet, View } from 'react-native';
 import { Colors } from '@/components/colors';
 import { Loader } from '@/components/Loader';
-import { ImageSizes, serverPictureUrl } from '@/components/helpers';
+import { ImageSizes, serverPictureUrl } from '@/components/serverPicture';
 import type { FotoGaleria } from '../services';
 
 /** The photos turn every this many milliseconds. */

@@ -8,12 +8,12 @@ import { CustomText } from '@/components/CustomText';
 import { FaGlyph } from '@/components/icons';
 import { stepWeight } from '@/core/money';
 import { analytics } from '@/platform/firebase';
+import { PASO_PESO } from './lineShared';
 
 /** The fixed weights of the chooser, in grams. */
 export const PESOS_GRAMOS = [500, 1000, 2000, 3000, 5000, 10000, 15000, 20000, 25000, 30000, 35000, 40000, 45000, 50000] as const;
 
-/** The counter's step, in kilograms: the callers' gates read exactly this value as one more step. */
-export const PASO_PESO = 0.1;
+export { PASO_PESO };
 
 /** "500g" below a kilogram, "1Kg", "15Kg" from there on. */
 export function etiquetaPeso(gramos: number): string {

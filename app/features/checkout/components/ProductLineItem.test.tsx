@@ -4,11 +4,12 @@ import { Provider } from 'react-redux';
 import { firebaseState } from '../../../../test/fakes/firebase';
 import { makeStore } from '../../../../test/store';
 import { GET_DATA_USER } from '@/features/account';
-import { SET_SHOPPING_LIST } from '@/features/lists';
+import { PopMyShoppingList, SET_SHOPPING_LIST } from '@/features/lists';
 import { SET_SELECTED_MARKET } from '@/features/markets';
 import { SET_CART } from '../cartSlice';
 import { etiquetaDescuento } from '../cartView';
 import type { ProductoCarrito, SubPedido } from '../types';
+import { ListSheetSlot } from './listSheetSlot';
 import { cantidadCaja, CONTADOR_MS, gramosLinea, ProductLineItem, type ProductLineItemProps } from './ProductLineItem';
 
 const BRANCH = { IdMarket: 2, IdSucursal: 12, Descripcion: 'Calacoto' };
@@ -57,9 +58,12 @@ function host(lines: ProductoCarrito[], options: { tipo?: string; signedIn?: boo
       </>
     );
   }
+  // The lists sheet as the shell hands it to the cart lines.
   render(
     <Provider store={store}>
-      <Host />
+      <ListSheetSlot.Provider value={(sheet) => <PopMyShoppingList {...sheet} />}>
+        <Host />
+      </ListSheetSlot.Provider>
     </Provider>,
   );
   const storeLine = (id: number) => (store.getState().cart.cartList as { SubPedidos: SubPedido[] }).SubPedidos[0]!.Productos!.find((l) => l.IdProducto === id);

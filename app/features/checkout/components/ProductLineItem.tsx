@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useRef, useState } from 'react';
+import React, { memo, useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { faCirclePlus } from '@fortawesome/free-solid-svg-icons/faCirclePlus';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
@@ -15,9 +15,7 @@ import { Stepper } from '@/components/Stepper';
 import { ImageViewer } from '@/components/ImageViewer';
 import { DEFAULT_CURRENCY } from '@/core/config';
 import { lineAmount, roundWeight } from '@/core/money';
-import { setStore } from '@/core/utils';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { PopMyShoppingList, SET_ITEM_SHOPPING_SELECTED, type ChangeDataProduct } from '@/features/lists';
 import { analytics } from '@/platform/firebase';
 import { updateAmountItemCart } from '../cartActions';
 import { etiquetaDescuento, lineaDisponible, totalesLineas } from '../cartView';
@@ -25,6 +23,7 @@ import { isFraccionado, priceInUse, recordAmount, SellingMode, sellingMode } fro
 import { useStockControl } from '../stockControl';
 import type { ProductoCarrito } from '../types';
 import { CONTADOR_CERO_MS, CONTADOR_MS, CONTADOR_TICK_MS, gramosLinea, lineRowStyles, siguienteCantidad } from './lineShared';
+import { ListSheetSlot } from './listSheetSlot';
 import { ModalPeso, PASO_PESO } from './ModalPeso';
 
 export { CONTADOR_CERO_MS, CONTADOR_MS, CONTADOR_TICK_MS, gramosLinea } from './lineShared';
@@ -68,6 +67,8 @@ export interface ProductLineItemProps {
   ItemShopping?: unknown;
   /** List host: its reload, run when the detail comes back from a shared list. */
   loadData?: () => void;
+  /** List host: told the list's lines after a weight is chosen for one of them. */
+  onListChange?: (lista: ProductoCarrito[]) => void;
 }
 
 const log = (name: string, params: Record<string, unknown>) => {
@@ -94,6 +95,7 @@ function ProductLineItemView(props: ProductLineItemProps) {
   const dispatch = useAppDispatch();
   const signedIn = useAppSelector((s) => !!s.user.data);
   const marketSelected = useAppSelector((s) => s.markets.marketSelected);
+  const ListSheet = useContext(ListSheetSlot);
 
   const [contador, setContador] = useState(false);
   const [showModal, setShowModal] = useState(false);
@@ -196,7 +198,7 @@ function ProductLineItemView(props: ProductLineItemProps) {
     write(kg);
     if (!cart) {
       calcularTotal();
-      dispatch(setStore(SET_ITEM_SHOPPING_SELECTED, lista));
+      props.onListChange?.(lista);
       log('cambioListaComprasPopup', six(kg));
       return;
     }
@@ -224,7 +226,7 @@ function ProductLineItemView(props: ProductLineItemProps) {
     calcularTotal();
   };
 
-  const changeDataProduct = (change: ChangeDataProduct) => {
+  const changeDataProduct = (change: { value: number[] }) => {
     item.IdListadosCompra = change.value;
     setRedraw((r) => !r);
   };
@@ -344,8 +346,8 @@ function ProductLineItemView(props: ProductLineItemProps) {
       {foto && visible ? (
         <ImageViewer images={[{ uri: serverPictureUrl(foto, ImageSizes.LARGE) }]} imageIndex={0} visible={visible} onRequestClose={() => setVisible(false)} />
       ) : null}
-      {cart && showShoppingList ? (
-        <PopMyShoppingList
+      {cart && showShoppingList && ListSheet ? (
+        <ListSheet
           showShoppingList={showShoppingList}
           setShowShoppingList={setShowShoppingList}
           navigation={navigation}

@@ -1,16 +1,18 @@
 import { StyleSheet } from 'react-native';
 import { Colors } from '@/components/colors';
 import { stepWeight } from '@/core/money';
-import { PASO_PESO } from './ModalPeso';
 
 // What the cart's product line and the shared list's row have in common: the counter's times,
-// the step rule, the grams shown and the row's look. Kept out of the line's own module so the
+// the weight step and rule, the grams shown and the row's look. Kept out of the line's own module so the
 // browser still fetches that one lazily.
 
 /** The counter hides this long after the last tap or step (after a step to 0: the short one). */
 export const CONTADOR_MS = 3000;
 export const CONTADOR_CERO_MS = 1000;
 export const CONTADOR_TICK_MS = 1000;
+
+/** The counter's step, in kilograms: the callers' gates read exactly this value as one more step. */
+export const PASO_PESO = 0.1;
 
 /** One step from the held quantity: 1 unit, or 0.1 kg in whole grams; none held gives 1 up or 0 down. */
 export function siguienteCantidad(held: number | null | undefined, porPeso: boolean, direction: 'suma' | 'resta'): number {

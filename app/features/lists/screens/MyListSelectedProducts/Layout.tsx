@@ -10,8 +10,10 @@ import { FaGlyph } from '@/components/icons';
 import { Loader } from '@/components/Loader';
 import { LoadFailed } from '@/components/LoadFailed';
 import { fromCents } from '@/core/money';
+import { useAppDispatch } from '@/core/store';
 import { ProductLineItem } from '@/features/checkout';
 import { analytics } from '@/platform/firebase';
+import { updateItemShoppingSelected } from '../../actions';
 import { ListTotals } from '../../components/ListTotals';
 import { PopCompartirLista } from '../../components/PopCompartirLista';
 import { ahorroListaCents, disponible } from '../../listRules';
@@ -40,6 +42,7 @@ const ahorroDe = (products: readonly ProductoListado[]) =>
 
 export function Layout(props: LayoutProps) {
   const { item, products, total, toastData, loader, navigation } = props;
+  const dispatch = useAppDispatch();
   const [subTotal, setsubTotal] = useState(0);
   const [ahorrado, setahorrado] = useState(0);
   const [shared, setShared] = useState<ListadoCompra | null>(null);
@@ -99,6 +102,7 @@ export function Layout(props: LayoutProps) {
                 setahorrado={setahorrado}
                 handleAlert={props.handleAlert}
                 loadData={props.loadData}
+                onListChange={(lines) => dispatch(updateItemShoppingSelected(lines))}
                 navigation={navigation}
               />
             ),
