@@ -265,6 +265,14 @@ function ProductLineItemView(props: ProductLineItemProps) {
             </CustomText>
           </View>
         )}
+        {/* On the photo's corner, inside its own row, clear of the divider above. */}
+        {tag ? (
+          <View style={styles.tag} pointerEvents="none">
+            <CustomText fontSize={10} weight="Bold" color={Colors.WHITE}>
+              {tag}
+            </CustomText>
+          </View>
+        ) : null}
       </Pressable>
       <View style={styles.body}>
         <Pressable accessibilityRole="button" accessibilityLabel={`Ver ${name}`} onPress={redirectDetailsProduct} style={styles.name}>
@@ -272,10 +280,23 @@ function ProductLineItemView(props: ProductLineItemProps) {
             {name}
           </CustomText>
         </Pressable>
+        {/* The line total shares the price's row: the counter opened below it has the row to itself. */}
         <View style={styles.prices}>
           <NumericFormat value={price} prefix={prefix} decimalScale={2} fixedDecimalScale thousandSeparator locale="en-US" style={styles.price} />
           {item.ConOferta ? (
             <NumericFormat value={item.PrecioOriginal} decimalScale={2} fixedDecimalScale thousandSeparator locale="en-US" style={styles.struck} />
+          ) : null}
+          {available ? (
+            <NumericFormat
+              value={recordAmount(item)}
+              prefix={prefix}
+              decimalScale={2}
+              fixedDecimalScale
+              thousandSeparator
+              locale="en-US"
+              style={styles.lineTotal}
+              testID="product-line-total"
+            />
           ) : null}
         </View>
         {available ? (
@@ -315,29 +336,12 @@ function ProductLineItemView(props: ProductLineItemProps) {
                 </Stepper>
               ) : null}
             </View>
-            <NumericFormat
-              value={recordAmount(item)}
-              prefix={prefix}
-              decimalScale={2}
-              fixedDecimalScale
-              thousandSeparator
-              locale="en-US"
-              style={styles.lineTotal}
-              testID="product-line-total"
-            />
           </View>
         ) : null}
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={`Quitar ${name}`} onPress={quitarCarrito} style={styles.side}>
         <FaGlyph icon={faTrashCan} size={18} color={Colors.RED} />
       </Pressable>
-      {tag ? (
-        <View style={styles.tag} pointerEvents="none">
-          <CustomText fontSize={10} weight="Bold" color={Colors.WHITE}>
-            {tag}
-          </CustomText>
-        </View>
-      ) : null}
       {weight ? (
         <ModalPeso showModal={showModal} setshowModal={setShowModal} itemModal={item} actualizarCantidad={actualizarCantidad} checkCanAdd={checkCanAdd} />
       ) : null}
@@ -365,7 +369,7 @@ export const ProductLineItem = memo(ProductLineItemView);
 const styles = {
   ...lineRowStyles,
   ...StyleSheet.create({
-    tag: { position: 'absolute', top: 2, left: 2, backgroundColor: OFFER_TAG, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
+    tag: { position: 'absolute', top: 0, left: 0, backgroundColor: OFFER_TAG, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
   }),
 };
 

@@ -160,6 +160,9 @@ export function LineBody({ item, open, onName, onBox, changeCantidad, actualizar
         <View style={lineStyles.prices}>
           <NumericFormat value={priceInUse(item)} prefix={prefix} decimalScale={2} fixedDecimalScale thousandSeparator style={lineStyles.price} />
           {item.ConOferta ? <NumericFormat value={item.PrecioOriginal} decimalScale={2} fixedDecimalScale thousandSeparator style={lineStyles.struck} /> : null}
+          {available ? (
+            <NumericFormat value={fromCents(montoFilaCents(item))} prefix={prefix} decimalScale={2} fixedDecimalScale thousandSeparator style={lineStyles.lineTotal} testID="line-total" />
+          ) : null}
         </View>
         {available ? (
           <View style={lineStyles.quantityRow}>
@@ -171,7 +174,6 @@ export function LineBody({ item, open, onName, onBox, changeCantidad, actualizar
               </Pressable>
               {open && !piece ? <Contador changeCantidad={changeCantidad} item={item} gramaje={weight} setshowModal={setShowModal} /> : null}
             </View>
-            <NumericFormat value={fromCents(montoFilaCents(item))} prefix={prefix} decimalScale={2} fixedDecimalScale thousandSeparator style={lineStyles.lineTotal} testID="line-total" />
           </View>
         ) : null}
       </View>
