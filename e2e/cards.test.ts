@@ -32,7 +32,7 @@ async function fillCard(page: Page, holder: string, number = CARD): Promise<void
   await page.getByLabel('Año de expiración').fill(String(new Date().getFullYear() + 2));
   await page.getByLabel('Código de Seguridad', { exact: true }).fill('123');
   await page.getByRole('button', { name: 'Ciudad', exact: true }).click();
-  await page.getByRole('button', { name: 'La Paz', exact: true }).click();
+  await page.getByRole('radio', { name: 'La Paz', exact: true }).click();
   // The list fades out before it lets go of the focus (back to "Ciudad"); type only once it is gone.
   await page.getByTestId('select-options').waitFor({ state: 'detached' });
   await page.getByLabel('Dirección', { exact: true }).fill('Av. Arce 2130');

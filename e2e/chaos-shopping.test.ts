@@ -103,8 +103,8 @@ const PAYMENTS: Array<{ name: string; card?: string; newCard?: boolean; choose: 
         await page.getByLabel('Mes de expiración').fill('4');
         await page.getByLabel('Año de expiración').fill(String(new Date().getFullYear() + 2));
         await page.getByLabel('Código de Seguridad', { exact: true }).fill('123');
-        if (!(await visible(page.getByRole('button', { name: 'La Paz', exact: true })))) await tap(page, 'Ciudad');
-        await tap(page, 'La Paz');
+        if (!(await visible(page.getByRole('radio', { name: 'La Paz', exact: true })))) await tap(page, 'Ciudad');
+        await page.getByRole('radio', { name: 'La Paz', exact: true }).click({ timeout: 3000 });
         await page.getByTestId('select-options').waitFor({ state: 'detached', timeout: 3000 });
         await page.getByRole('textbox', { name: 'Correo', exact: true }).fill('maria.quispe@correo.bo');
         await page.getByRole('textbox', { name: 'Dirección', exact: true }).fill('Av. Arce 2130');

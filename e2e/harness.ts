@@ -151,6 +151,12 @@ export function e2e(
   });
 }
 
+/** Saves what the page shows now as e2e/artifacts/<name>.png, for a person to look at. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: join(artifacts, `${safeName(name)}.png`) });
+}
+
 /** Collects the page's requests that leave the sandbox's origin; the returned check fails on any. */
 export function watchOrigin(s: Session, page: Page): () => void {
   const outside: string[] = [];

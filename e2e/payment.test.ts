@@ -181,7 +181,7 @@ describe('pago y confirmación del pedido', () => {
     await page.getByLabel('Año de expiración').fill(String(new Date().getFullYear() + 2));
     await page.getByLabel('Código de Seguridad', { exact: true }).fill('123');
     await page.getByRole('button', { name: 'Ciudad', exact: true }).click();
-    await page.getByRole('button', { name: 'La Paz', exact: true }).click();
+    await page.getByRole('radio', { name: 'La Paz', exact: true }).click();
     await page.getByTestId('select-options').waitFor({ state: 'detached' });
     await page.getByRole('textbox', { name: 'Correo', exact: true }).fill('alicia.mamani@correo.bo');
     await page.getByRole('textbox', { name: 'Dirección', exact: true }).fill('Av. Arce 2130');

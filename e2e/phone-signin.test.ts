@@ -17,7 +17,7 @@ const otpFor = (prefijo: string, telefono: string) => sentCode(s(), prefijo, tel
 const openRegister = (page: Page) => openRegisterAt(page, s());
 
 async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByLabel('One-Time Password').fill(code);
+  await page.getByLabel('Código de acceso', { exact: true }).fill(code);
 }
 
 describe('inicio de sesión por teléfono', () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HIT_SLOP } from '@/core/constants';
 import { Colors } from './colors';
+import { dialogName } from './a11yRoles';
 
 export type NotificationKind = 'success' | 'error' | 'warning' | 'default' | 'info';
 
@@ -28,7 +29,7 @@ export function CustomModalNotification({ open, message, onClose, type = 'succes
   const kind = NOTIFICATION_KINDS[type] ?? NOTIFICATION_KINDS.default;
   const heading = title ? title : kind.title;
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal {...dialogName(heading)} visible={open} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" accessibilityLabel={heading}>
           <View style={[styles.band, { backgroundColor: kind.color }]}>

@@ -4,6 +4,9 @@ import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { TextInput } from '@/components/TextInput';
 import { Colors } from '@/components/colors';
 import { valeMonto } from '../paymentMethods';
+import { dialogName } from '@/components/a11yRoles';
+
+const TITLE = 'Agregar Vales del Kalumbera';
 
 export interface PopValesProps {
   /** Shown while this holds a value (true, or the sub-order it was opened for); null hides it. */
@@ -31,7 +34,7 @@ export function PopVales({ view, changeView, agregarVale }: PopValesProps) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={noBack}>
+    <Modal {...dialogName(TITLE)} visible={visible} transparent animationType="fade" onRequestClose={noBack}>
       <View style={styles.backdrop}>
         <View style={styles.box}>
           <Pressable
@@ -43,7 +46,7 @@ export function PopVales({ view, changeView, agregarVale }: PopValesProps) {
             <FontAwesomeIcon icon="fa-solid fa-xmark" size={18} color={Colors.WHITE} />
           </Pressable>
           <Text allowFontScaling={false} style={styles.title}>
-            Agregar Vales del Kalumbera
+            {TITLE}
           </Text>
           <Text allowFontScaling={false} style={styles.label}>
             Monto del Vale

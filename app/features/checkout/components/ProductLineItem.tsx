@@ -303,7 +303,8 @@ function ProductLineItemView(props: ProductLineItemProps) {
           <View style={styles.quantityRow}>
             <View style={[styles.box, { borderColor: frame }]}>
               <Pressable accessibilityRole="button" accessibilityLabel={`Cantidad de ${name}`} onPress={tapCantidad} style={styles.boxTap}>
-                <CustomText fontSize={14} weight="Medium">
+                {/* The open counter lies over the box and shows the quantity itself. */}
+                <CustomText fontSize={14} weight="Medium" style={contador && !piece ? styles.underCounter : null}>
                   {cantidadCaja(item)}
                 </CustomText>
               </Pressable>

@@ -57,6 +57,7 @@ export const lineRowStyles = StyleSheet.create({
     backgroundColor: Colors.WHITE,
   },
   middle: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 3 },
+  underCounter: { opacity: 0 },
   // At the right end of the prices' row.
   lineTotal: { marginLeft: 'auto', paddingLeft: 8, fontSize: 14, fontWeight: 'bold', color: Colors.BLACK },
 });

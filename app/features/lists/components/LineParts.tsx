@@ -168,7 +168,8 @@ export function LineBody({ item, open, onName, onBox, changeCantidad, actualizar
           <View style={lineStyles.quantityRow}>
             <View style={lineStyles.box}>
               <Pressable accessibilityRole="button" accessibilityLabel={`Cantidad de ${name}`} onPress={onBox} style={lineStyles.boxTap}>
-                <CustomText fontSize={14} weight="Medium">
+                {/* The open stepper lies over the box and shows the quantity itself. */}
+                <CustomText fontSize={14} weight="Medium" style={open && !piece ? lineStyles.underCounter : null}>
                   {box}
                 </CustomText>
               </Pressable>
