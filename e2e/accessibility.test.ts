@@ -6,7 +6,7 @@ import { chooseBranch, openCart } from './cartSteps.ts';
 import { SEARCH_BOX, SOPOCACHI, searchGrid } from './gridSteps.ts';
 import { customer, until, type AppWindow } from './customer.ts';
 import { devFetch, devPost, e2e, otpFor, snapshot, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
-import { askCode, openRegister } from './signinSteps.ts';
+import { askCode } from './signinSteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -61,7 +61,7 @@ async function toastOpen(page: Page, text: string): Promise<void> {
   await page.getByTestId('screen-toast-banner').filter({ hasText: text }).first().waitFor();
   await until(`el aviso «${text}» abierto`, () =>
     page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid="screen-toast-strip"]')].some((strip) => {
+      Array.from(document.querySelectorAll('[data-testid="screen-toast-strip"]')).some((strip) => {
         const banner = strip.querySelector('[data-testid="screen-toast-banner"]');
         return !!banner && strip.getBoundingClientRect().height >= banner.getBoundingClientRect().height;
       }),
