@@ -5,7 +5,7 @@ import { auditScreen, coveredText, cutOff, newAudit, scaleFonts, type Audit, typ
 import { chooseBranch, openCart } from './cartSteps.ts';
 import { SEARCH_BOX, SOPOCACHI, searchGrid } from './gridSteps.ts';
 import { customer, until, type AppWindow } from './customer.ts';
-import { devFetch, devPost, e2e, otpFor, snapshot, startSession, stopSession, watchOrigin, type Session } from './harness.ts';
+import { devFetch, devPost, e2e, otpFor, snapshot, startSession, stopSession, typeInto, watchOrigin, type Session } from './harness.ts';
 import { askCode } from './signinSteps.ts';
 
 let session: Session | undefined;
@@ -16,6 +16,8 @@ const SHARED_KEY = 'c71d5e2a90b84f3e8a6d0b4c1f7e3a58';
 
 // A small phone: the narrowest window the checks of large text are made on.
 const SMALL_PHONE = { viewport: { width: 360, height: 740 } };
+// At the door of Sopocachi, where self-scanning and the price check are offered.
+const SOPOCACHI_DOOR = { latitude: -16.5105, longitude: -68.1262 };
 
 const screen = (page: Page, route: string) => page.getByLabel(`Pantalla ${route}`, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -33,7 +35,14 @@ async function open(page: Page, route: string, params?: object): Promise<void> {
  */
 async function popupShown(page: Page, name: string): Promise<void> {
   await page.getByRole('dialog', { name, exact: true }).waitFor();
-  await until(`la ventana ${name} abierta`, async () => (await page.locator('[aria-modal="true"]:not([role="dialog"])').count()) === 0);
+  // A popup under it (a list's share popup under its contact picker) is a bare box on purpose.
+  await until(`la ventana ${name} abierta`, () =>
+    page.evaluate((label) => {
+      const layers = Array.from(document.querySelectorAll('[aria-modal="true"]'));
+      const at = layers.findIndex((el) => el.getAttribute('role') === 'dialog' && el.getAttribute('aria-label') === label);
+      return at >= 0 && layers.slice(at + 1).every((el) => el.getAttribute('role') === 'dialog');
+    }, name),
+  );
 }
 
 /** Waits until no popup is left over the screen, a fading one included. */
@@ -433,9 +442,24 @@ describe('accesibilidad de cada pantalla', () => {
       await auditScreen(page, findings, 'lista en edición');
       await button(page, 'Cerrar').click();
       await page.getByText('Modificando lista').waitFor({ state: 'detached' });
+      await popupsGone(page);
+      await auditPopup(page, findings, 'Menú de Compras del mes', () => button(page, 'Menú de Compras del mes').click(), (popup) => popup.getByRole('button', { name: 'Cerrar menú', exact: true }).click());
+      await button(page, 'Menú de Compras del mes').click();
+      await page.getByRole('menuitem', { name: 'Compartir' }).click();
+      await popupShown(page, 'Comparte tu lista de compras');
+      await auditScreen(page, findings, 'ventana Comparte tu lista de compras');
+      await page.getByRole('dialog', { name: 'Comparte tu lista de compras' }).getByRole('button', { name: 'Compartir por contactos', exact: true }).click();
+      await popupShown(page, 'Seleccione un contacto');
+      await auditScreen(page, findings, 'ventana Seleccione un contacto');
+      await page.getByRole('dialog', { name: 'Seleccione un contacto' }).getByRole('button', { name: 'Volver', exact: true }).click();
+      await popupShown(page, 'Comparte tu lista de compras');
+      await page.getByRole('dialog', { name: 'Comparte tu lista de compras' }).getByRole('button', { name: 'Cerrar', exact: true }).click();
+      await popupsGone(page);
+      await auditPopup(page, findings, 'Escaneando código QR', () => button(page, 'Escanear').click(), (popup) => popup.getByRole('button', { name: 'Salir', exact: true }).click());
       await button(page, 'Compras del mes').click();
       await page.getByText('LISTA #Compras del mes').waitFor({ timeout: 15000 });
       await until('las líneas', async () => (await page.getByTestId('list-loader').count()) === 0);
+      await snapshot(page, 'lista: una línea en oferta');
       await auditScreen(page, findings, 'MyListSelectedProducts');
 
       await button(page, 'Compra rápida').click();
@@ -446,6 +470,12 @@ describe('accesibilidad de cada pantalla', () => {
       await screen(page, 'FastOrder2').waitFor({ timeout: 15000 });
       await page.getByRole('radio', { name: 'Efectivo Bolivianos Contra Entrega' }).waitFor();
       await auditScreen(page, findings, 'FastOrder2');
+      await page.getByRole('radio', { name: 'Tarjeta de crédito o débito online' }).click();
+      const card = page.getByRole('radio', { name: 'Tarjeta XXXX XXXX XXXX 1111' });
+      await card.click();
+      await until('la tarjeta elegida', async () => (await card.getAttribute('aria-checked')) === 'true');
+      await page.getByRole('checkbox', { name: 'Facturar sin nombre' }).click();
+      await auditPopup(page, findings, 'Pago con tarjeta', () => page.getByRole('button', { name: /^Realizar Pedido/ }).click(), (popup) => popup.getByRole('button', { name: 'Cancelar', exact: true }).click());
 
       await open(page, 'SharedList', { code: SHARED_KEY });
       await page.getByText('Desayuno', { exact: true }).first().waitFor({ timeout: 15000 });
@@ -454,6 +484,85 @@ describe('accesibilidad de cada pantalla', () => {
       assertNone(findings, t);
     },
     SMALL_PHONE,
+  );
+
+  e2e(
+    'en la tienda: el verificador de precio y el autopago hasta su token, con sus ventanas',
+    s,
+    async (page, t) => {
+      const checkOrigin = watchOrigin(s(), page);
+      const findings = newAudit();
+      const scanned = async (code: string) => {
+        await button(page, 'Escanear producto').click();
+        await popupShown(page, 'Escanear código de barras');
+        await button(page, 'Escribir código').click();
+        await typeInto(page.getByLabel('Código de barra de tu producto'), code);
+        await button(page, 'Buscar').click();
+      };
+      // Rosa has no names nor e-mail yet: self-scanning asks for them first.
+      const rosa = customer(s, '70088888');
+      await rosa.startSignedIn(page);
+      await open(page, 'CheckProductPriceVerification');
+      await button(page, 'Escanear Producto').click({ timeout: 15000 });
+      await devPost(s(), '/__dev/faults', { path: 'verificador-de-precio/buscar-app', kind: 'error500', times: 1 });
+      await button(page, 'Escribir código').click();
+      await typeInto(page.getByLabel('Código de barra de tu producto'), '7770000010011');
+      // The notice is drawn inside the scanner, which waits behind it.
+      await button(page, 'Buscar').click();
+      await popupShown(page, 'Alerta');
+      await auditScreen(page, findings, 'ventana Alerta');
+      await page.getByRole('dialog', { name: 'Alerta' }).getByRole('button', { name: 'Cerrar', exact: true }).click();
+      await popupShown(page, 'Escanear código de barras');
+      await auditScreen(page, findings, 'ventana Escanear código de barras');
+      await page.getByRole('dialog', { name: 'Escanear código de barras' }).getByRole('button', { name: 'Salir', exact: true }).click();
+      await popupsGone(page);
+
+      await open(page, 'SelectMarket');
+      await button(page, 'Autopago').click();
+      await button(page, 'Escanea y paga').click({ timeout: 20000 });
+      await popupShown(page, 'Completa tus datos');
+      await auditScreen(page, findings, 'ventana Completa tus datos');
+      const profile = page.getByRole('dialog', { name: 'Completa tus datos' });
+      await typeInto(profile.getByLabel('Nombres *'), 'Rosa');
+      await typeInto(profile.getByLabel('Apellido paterno *'), 'Choque');
+      await typeInto(profile.getByLabel('Email *'), 'rosa.choque@correo.bo');
+      await profile.getByRole('button', { name: 'Guardar', exact: true }).click();
+      await profile.waitFor({ state: 'detached' });
+      // The basket's tour, the first time.
+      await auditPopup(page, findings, 'Tutorial de autopago', async () => undefined, (popup) => popup.getByRole('button', { name: 'Salir', exact: true }).click());
+      await page.getByText('Sucursal : Sopocachi').waitFor({ timeout: 15000 });
+      await auditScreen(page, findings, 'SelfScanning');
+      await scanned('7770000010011');
+      await page.getByLabel('Cantidad de Leche entera 1 L: 1').waitFor({ timeout: 15000 });
+      await auditScreen(page, findings, 'SelfScanning con una línea');
+      // The change is lost on its way: the basket's error dialog.
+      await devPost(s(), '/__dev/faults', { path: 'SelfScanning/compra-fisica', kind: 'noReply', times: 0 });
+      await scanned('7770000010011');
+      await popupShown(page, 'Mensaje de autopago');
+      await snapshot(page, 'autopago: el diálogo de error');
+      await auditScreen(page, findings, 'ventana Mensaje de autopago');
+      await devFetch(s(), 'DELETE', '/__dev/faults');
+      await page.getByRole('dialog', { name: 'Mensaje de autopago' }).getByRole('button', { name: 'Cerrar', exact: true }).click();
+      await popupsGone(page);
+      await auditPopup(page, findings, 'Confirmación', () => button(page, 'Eliminar Leche entera 1 L').click(), (popup) => popup.getByRole('button', { name: 'Cancelar', exact: true }).click());
+
+      await button(page, 'Ir a caja').click();
+      await page.getByText('Datos de Facturación').waitFor({ timeout: 15000 });
+      await settled(page);
+      await page.getByLabel('Razón social', { exact: true }).scrollIntoViewIfNeeded();
+      await snapshot(page, 'autopago: los datos de facturación');
+      await auditScreen(page, findings, 'PaymentMethodSelfScanning');
+      await page.getByRole('checkbox', { name: 'Facturar sin nombre' }).click();
+      await button(page, 'Finalizar').click();
+      await page.getByText('Total compra: Bs. ').first().waitFor({ timeout: 20000 });
+      await settled(page);
+      await auditScreen(page, findings, 'TokenScreen');
+      await auditPopup(page, findings, 'Detalle de la compra', () => page.getByRole('button', { name: /^Detalle de la compra: / }).click(), (popup) => popup.getByRole('button', { name: 'Salir', exact: true }).click());
+      await auditPopup(page, findings, 'Datos de facturación', () => button(page, 'Ver datos de facturación').click(), (popup) => popup.getByRole('button', { name: 'Cerrar datos de facturación', exact: true }).click());
+      checkOrigin();
+      assertNone(findings, t);
+    },
+    { ...SMALL_PHONE, geolocation: SOPOCACHI_DOOR, permissions: ['geolocation'] },
   );
 
   // The look for what is cut off, on a page of known faults and of look-alikes that are fine.
