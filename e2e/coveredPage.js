@@ -89,15 +89,25 @@
     return null;
   }
 
+  let clipCache = new Map();
+  /** The part of the window every box from `el` up to the page that clips its content leaves open. */
+  function clipBox(el) {
+    if (!el || el === document.body || el.nodeType !== 1) return { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+    if (clipCache.has(el)) return clipCache.get(el);
+    let box = clipBox(el.parentElement);
+    const st = getComputedStyle(el);
+    if (st.overflowX !== 'visible' || st.overflowY !== 'visible') {
+      const b = el.getBoundingClientRect();
+      box = { left: Math.max(box.left, b.left), top: Math.max(box.top, b.top), right: Math.min(box.right, b.right), bottom: Math.min(box.bottom, b.bottom) };
+    }
+    clipCache.set(el, box);
+    return box;
+  }
+
   /** The point is inside every box from the text's own to the page's that clips its content. */
   function unclipped(el, x, y) {
-    for (let p = el; p && p !== document.body; p = p.parentElement) {
-      const st = getComputedStyle(p);
-      if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
-      const b = p.getBoundingClientRect();
-      if (x < b.left || x > b.right || y < b.top || y > b.bottom) return false;
-    }
-    return true;
+    const b = clipBox(el);
+    return x >= b.left && x <= b.right && y >= b.top && y <= b.bottom;
   }
 
   /** The part of the page being looked at: the topmost popup shown, else the whole page. */
@@ -123,19 +133,7 @@
    */
   function look(root, lines) {
     opacityCache = new Map();
-    // Hit testing skips what takes no touches; here what counts is what is drawn on top. The
-    // id in the selector outweighs the toolkit's own important classes.
-    const hits = document.createElement('style');
-    hits.textContent = '*:not(#covered-look-none){pointer-events:auto !important}';
-    document.head.appendChild(hits);
-    try {
-      lookAt(root, lines);
-    } finally {
-      hits.remove();
-    }
-  }
-
-  function lookAt(root, lines) {
+    clipCache = new Map();
     const width = window.innerWidth;
     const height = window.innerHeight;
     for (const node of textNodes(root)) {
@@ -144,7 +142,9 @@
       const text = node.textContent.trim().replace(/\s+/g, ' ');
       let byNode = lines.get(node);
       // A recycled row's text node may hold another product by now.
-      if (!byNode || byNode.text !== text) lines.set(node, (byNode = { text, words: new Map() }));
+      if (!byNode || byNode.text !== text) lines.set(node, (byNode = { text, words: new Map(), allRead: false }));
+      if (byNode.allRead) continue;
+      let unread = false;
       const range = document.createRange();
       // Each word of each line, at its middle: a control over the end of a line covers its last words.
       for (const word of node.textContent.matchAll(/\S+/g)) {
@@ -156,16 +156,22 @@
           piece += 1;
           const x = (r.left + r.right) / 2;
           const y = (r.top + r.bottom) / 2;
-          if (x < 0 || x > width || y < 0 || y > height || !unclipped(el, x, y)) continue;
           const key = `${word.index}:${piece}`;
           const seen = byNode.words.get(key) ?? { read: false, cover: null };
           byNode.words.set(key, seen);
           if (seen.read) continue;
+          if (x < 0 || x > width || y < 0 || y > height || !unclipped(el, x, y)) {
+            unread = true;
+            continue;
+          }
           const cover = coverAt(el, x, y);
-          if (cover) seen.cover = describe(cover);
-          else seen.read = true;
+          if (cover) {
+            seen.cover = describe(cover);
+            unread = true;
+          } else seen.read = true;
         }
       }
+      byNode.allRead = !unread;
     }
   }
 
@@ -176,20 +182,26 @@
     return { x, y };
   }
 
-  /** Waits until the layout holds still (a list drawing the rows scrolled into view, say). */
-  async function settle(root) {
+  /**
+   * Waits until the page holds still after a scroll: two frames for the app to have its scroll
+   * events (a bar that shows past some distance, say), then until the layout stays put from one
+   * frame to the next (a list drawing the rows scrolled into view). Layout only: a spinner's
+   * turning or a countdown's ticking moves nothing.
+   */
+  async function settle() {
     const shape = () => {
-      const els = root.querySelectorAll('*');
+      const els = document.body.querySelectorAll('*');
       let sum = els.length;
-      for (let i = 0; i < els.length; i += Math.max(1, Math.floor(els.length / 60))) {
-        const r = els[i].getBoundingClientRect();
-        sum += r.top * 3 + r.left * 7 + r.height;
+      for (let i = 0; i < els.length; i += Math.max(1, Math.floor(els.length / 120))) {
+        const el = els[i];
+        if (el instanceof HTMLElement) sum += el.offsetTop * 3 + el.offsetLeft * 7 + el.offsetHeight + el.offsetWidth * 11;
       }
       return sum;
     };
+    await frame();
+    await frame();
     let before = shape();
     for (let i = 0; i < 30; i += 1) {
-      await frame();
       await frame();
       const now = shape();
       if (now === before) return;
@@ -198,13 +210,26 @@
   }
 
   /**
-   * Every line of text under the topmost layer that is never the topmost thing at its middle, at
-   * any position of the page's scrollers: "texto tapado: «…» bajo button «…»".
+   * Every text under the topmost layer with a word that is never the topmost thing at its middle,
+   * at any position of the page's scrollers: "texto tapado: «…» bajo button «…»".
    */
   async function coveredText() {
+    // Hit testing skips what takes no touches; here what counts is what is drawn on top. The
+    // id in the selector outweighs the toolkit's own important classes.
+    const hits = document.createElement('style');
+    hits.textContent = '*:not(#covered-look-none){pointer-events:auto !important}';
+    document.head.appendChild(hits);
+    try {
+      return await lookThrough();
+    } finally {
+      hits.remove();
+    }
+  }
+
+  async function lookThrough() {
     const root = layerRoot();
     const lines = new Map();
-    await settle(root);
+    await settle();
     look(root, lines);
     const scrollers = [...root.querySelectorAll('*')].filter((el) => el.getClientRects().length > 0 && (scrollable(el).x || scrollable(el).y));
     const start = scrollers.map((el) => [el, el.scrollLeft, el.scrollTop]);
@@ -222,8 +247,9 @@
         const step = Math.max(40, Math.floor(view * 0.6));
         for (let i = 0, at = 0; i <= MAX_STEPS; i += 1, at = Math.min(max, at + step)) {
           el[prop] = at;
-          await settle(root);
-          look(root, lines);
+          await settle();
+          // Only the scroller's content has moved.
+          look(el, lines);
           if (at >= max) break;
         }
         el[prop] = 0;
@@ -233,7 +259,7 @@
       el.scrollLeft = left;
       el.scrollTop = top;
     }
-    await settle(root);
+    await settle();
     const found = new Set();
     for (const { text, words } of lines.values()) {
       for (const seen of words.values()) if (!seen.read && seen.cover) found.add(`texto tapado: "${text.slice(0, 60)}" bajo ${seen.cover}`);
