@@ -87,6 +87,7 @@ async function auditToast(page: Page, findings: Audit, where: string, text: stri
   for (let attempt = 0; attempt < 5; attempt++) {
     await raise();
     await toastOpen(page, text);
+    await snapshot(page, where);
     const found = await coveredText(page);
     await scaleFonts(page, 2);
     found.push(...(await cutOff(page, 'body')));
@@ -245,6 +246,9 @@ describe('accesibilidad de cada pantalla', () => {
       await open(page, 'AddressList');
       await button(page, 'Editar Casa').click();
       await page.getByRole('application', { name: 'Mapa de la dirección guardada' }).waitFor({ timeout: 15000 });
+      await until('el mapa dibujado', async () => (await page.locator('img.leaflet-tile-loaded').count()) > 0);
+      await settled(page);
+      await snapshot(page, 'mapa: la dirección guardada');
       await auditScreen(page, findings, 'LocationName');
       await open(page, 'SelectMarket');
 

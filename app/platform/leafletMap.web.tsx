@@ -37,8 +37,9 @@ const PIN = `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="40" view
 
 /**
  * The map zooms by fractions, so its tiles are scaled and their edges fall between the screen's
- * pixels, where the page showed through as thin lines. Each tile is drawn one pixel larger than
- * its place and overlaps the next.
+ * pixels, where thin lines showed. Each tile is drawn one pixel larger than its place and covers
+ * the next one's edge, painted over it as usual (Leaflet's own additive blend for Chromium would
+ * turn that overlap into a bright line).
  */
 const SeamlessTileLayer = L.TileLayer.extend({
   _initTile(this: L.TileLayer, tile: HTMLElement) {
@@ -46,6 +47,7 @@ const SeamlessTileLayer = L.TileLayer.extend({
     const size = this.getTileSize();
     tile.style.width = `${size.x + 1}px`;
     tile.style.height = `${size.y + 1}px`;
+    tile.style.mixBlendMode = 'normal';
   },
 }) as unknown as new (url: string, options: L.TileLayerOptions) => L.TileLayer;
 

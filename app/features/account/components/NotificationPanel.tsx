@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { CustomText } from '@/components/CustomText';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Loader } from '@/components/Loader';
@@ -117,7 +117,8 @@ export function NotificationPanel({ setNotificacion, setshowMenuLateral, redirec
   };
 
   return (
-    <View style={styles.panel} accessibilityLabel="Buzón de notificaciones">
+    // In the browser the side menu's dialog around it carries the name.
+    <View style={styles.panel} accessibilityLabel={Platform.OS === 'web' ? undefined : 'Buzón de notificaciones'}>
       <CustomText fontSize={18} weight="Bold" align="left" style={styles.title}>
         Notificaciones
       </CustomText>
