@@ -100,6 +100,44 @@ async function auditToast(page: Page, findings: Audit, where: string, text: stri
   throw new Error(`el aviso «${text}» se ocultó antes de revisarlo`);
 }
 
+/**
+ * The app-wide toast raised by `raise`, which hides by itself: what covers or cuts it at 360 px
+ * with the texts at twice their size, looked at before it hides (raised again if it hid meanwhile).
+ */
+async function auditNotice(page: Page, findings: Audit, where: string, raise: () => Promise<unknown>): Promise<void> {
+  const notice = page.getByTestId('app-toast');
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await raise();
+    await notice.first().waitFor();
+    // Slid in: its box holds still from one look to the next.
+    let last: number | undefined;
+    await until('el aviso quieto', async () => {
+      const y = (await notice.first().boundingBox())?.y;
+      const still = y !== undefined && y === last && y >= 0;
+      last = y;
+      return still;
+    });
+    await snapshot(page, where);
+    const found = await coveredText(page);
+    await scaleFonts(page, 2);
+    found.push(...(await cutOff(page, 'body')));
+    if (await notice.first().isVisible()) {
+      if (found.length) findings.failed[where] = [...(findings.failed[where] ?? []), ...found];
+      return;
+    }
+  }
+  throw new Error('el aviso se ocultó antes de revisarlo');
+}
+
+/** A screen's question raised by `raise`: checked once grown open, then answered "Cancelar". */
+async function auditQuestion(page: Page, findings: Audit, where: string, text: string, raise: () => Promise<unknown>): Promise<void> {
+  await raise();
+  await toastOpen(page, text);
+  await auditScreen(page, findings, where);
+  await page.getByTestId('screen-toast').getByRole('button', { name: 'Cancelar', exact: true }).click();
+  await page.getByTestId('screen-toast-banner').filter({ hasText: text }).waitFor({ state: 'detached' });
+}
+
 /** Taps the shade beside the side menu, as a customer closes it. */
 async function closeMenu(page: Page): Promise<void> {
   const shade = button(page, 'Cerrar menú');
@@ -234,12 +272,11 @@ describe('accesibilidad de cada pantalla', () => {
       await auditScreen(page, findings, 'AddressList');
       await page.getByRole('button', { name: 'Sí: Casa', exact: true, pressed: true }).waitFor();
       // The delete question over the header, as wide as the window, its buttons whole.
-      await button(page, 'Eliminar Oficina').click();
-      await toastOpen(page, '¿Deseas eliminar Oficina?');
-      await snapshot(page, 'direcciones: la pregunta de eliminar');
-      await auditScreen(page, findings, 'AddressList con su pregunta');
-      await page.getByTestId('screen-toast').getByRole('button', { name: 'Cancelar', exact: true }).click();
-      await page.getByTestId('screen-toast-banner').waitFor({ state: 'detached' });
+      await auditQuestion(page, findings, 'AddressList con su pregunta', '¿Deseas eliminar Oficina?', async () => {
+        await button(page, 'Eliminar Oficina').click();
+        await toastOpen(page, '¿Deseas eliminar Oficina?');
+        await snapshot(page, 'direcciones: la pregunta de eliminar');
+      });
       await button(page, 'Añadir').click();
       await page.getByText('Seleccione una ciudad').filter({ visible: true }).waitFor({ timeout: 15000 });
       await auditScreen(page, findings, 'Maps');
@@ -307,6 +344,7 @@ describe('accesibilidad de cada pantalla', () => {
       if (underCounter.length) findings.failed['CartList con un contador'] = underCounter;
       await button(page, 'Cantidad de Tomate por kilo').click();
       await auditPopup(page, findings, 'Seleccione el Peso', () => button(page, 'Elegir peso de Tomate por kilo').click(), (popup) => popup.getByRole('button', { name: 'Cerrar selección de peso' }).click());
+      await auditQuestion(page, findings, 'CartList con su pregunta', '¿', () => page.getByRole('button', { name: /^Eliminar lista / }).first().click());
       // The app-wide question of which branch's order to take on.
       await auditPopup(
         page,
@@ -399,6 +437,7 @@ describe('accesibilidad de cada pantalla', () => {
       await open(page, 'SettingAcount');
       await page.getByRole('textbox', { name: 'Nombre', exact: true }).waitFor({ timeout: 10000 });
       await auditScreen(page, findings, 'SettingAcount');
+      await auditQuestion(page, findings, 'SettingAcount con su pregunta', '¿Está seguro que desea eliminar su cuenta?', () => button(page, 'Eliminar Cuenta').click());
       await auditPopup(page, findings, 'Fecha de nacimiento', () => button(page, 'Fecha de nacimiento').click(), (popup) => popup.getByRole('button', { name: 'Cancelar', exact: true }).click());
       await open(page, 'Promotions');
       await page.getByText('Kalum puntos 2025').waitFor({ timeout: 10000 });
@@ -459,12 +498,18 @@ describe('accesibilidad de cada pantalla', () => {
       await popupShown(page, 'Comparte tu lista de compras');
       await page.getByRole('dialog', { name: 'Comparte tu lista de compras' }).getByRole('button', { name: 'Cerrar', exact: true }).click();
       await popupsGone(page);
+      await auditQuestion(page, findings, 'MyShoppingList con su pregunta', '¿Deseas eliminar esta lista?', async () => {
+        await button(page, 'Menú de Compras del mes').click();
+        await page.getByRole('menuitem', { name: 'Eliminar lista' }).click();
+      });
       await auditPopup(page, findings, 'Escaneando código QR', () => button(page, 'Escanear').click(), (popup) => popup.getByRole('button', { name: 'Salir', exact: true }).click());
       await button(page, 'Compras del mes').click();
       await page.getByText('LISTA #Compras del mes').waitFor({ timeout: 15000 });
       await until('las líneas', async () => (await page.getByTestId('list-loader').count()) === 0);
       await snapshot(page, 'lista: una línea en oferta');
       await auditScreen(page, findings, 'MyListSelectedProducts');
+      await auditQuestion(page, findings, 'MyListSelectedProducts con su pregunta de quitar', '¿', () => button(page, 'Quitar Leche entera 1 L').click());
+      await auditQuestion(page, findings, 'MyListSelectedProducts con su pregunta del carrito', '¿', () => button(page, 'Agregar a carrito').click());
 
       await button(page, 'Compra rápida').click();
       await screen(page, 'FastOrder1').waitFor({ timeout: 15000 });
@@ -484,6 +529,7 @@ describe('accesibilidad de cada pantalla', () => {
       await open(page, 'SharedList', { code: SHARED_KEY });
       await page.getByText('Desayuno', { exact: true }).first().waitFor({ timeout: 15000 });
       await auditScreen(page, findings, 'SharedList');
+      await auditQuestion(page, findings, 'SharedList con su pregunta', '¿', () => button(page, 'Agregar a carrito').click());
       checkOrigin();
       assertNone(findings, t);
     },
@@ -556,6 +602,8 @@ describe('accesibilidad de cada pantalla', () => {
       await page.getByLabel('Razón social', { exact: true }).scrollIntoViewIfNeeded();
       await snapshot(page, 'autopago: los datos de facturación');
       await auditScreen(page, findings, 'PaymentMethodSelfScanning');
+      // The app-wide toast: the billing data left empty.
+      await auditNotice(page, findings, 'PaymentMethodSelfScanning con su aviso', () => button(page, 'Finalizar').click());
       await page.getByRole('checkbox', { name: 'Facturar sin nombre' }).click();
       await button(page, 'Finalizar').click();
       await page.getByText('Total compra: Bs. ').first().waitFor({ timeout: 20000 });
