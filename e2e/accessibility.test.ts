@@ -446,6 +446,14 @@ describe('accesibilidad de cada pantalla', () => {
       await button(page, 'Mis cuentas corrientes').waitFor({ timeout: 10000 });
       await auditScreen(page, findings, 'CodigoClienteScreen');
 
+      await auditPopup(
+        page,
+        findings,
+        'Buzon de Sugerencia',
+        () => page.evaluate(() => (window as unknown as AppWindow).__kalumberaStore!.dispatch({ type: 'UPDATE_DATA_FEEDBACK', index: 'visible', value: true })),
+        (popup) => popup.getByRole('button', { name: 'Cerrar sugerencias', exact: true }).click(),
+      );
+
       await open(page, 'SelectMarket');
       await button(page, 'Abrir menú').click();
       await page.getByTestId('menu-lateral').getByRole('button', { name: 'Verificador de precio', exact: true }).click();
