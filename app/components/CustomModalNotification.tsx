@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HIT_SLOP } from '@/core/constants';
 import { Colors } from './colors';
-import { dialogLayer } from './a11yRoles';
+import { dialogLayer, popupBoxName } from './a11yRoles';
 
 export type NotificationKind = 'success' | 'error' | 'warning' | 'default' | 'info';
 
@@ -36,7 +36,7 @@ export function CustomModalNotification({ open, message, onClose, type = 'succes
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal {...dialogLayer(heading, true)}>
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={heading}>
+        <View style={styles.box} accessibilityRole="alert" {...popupBoxName(heading)}>
           <View style={[styles.band, { backgroundColor: kind.color }]}>
             <Text allowFontScaling={false} accessibilityRole="header" style={styles.title}>
               {heading}

@@ -40,3 +40,11 @@ export function dialogName(name: string): object {
 export function dialogLayer(name: string, shown: boolean): object {
   return Platform.OS === 'web' && shown ? { role: 'dialog', 'aria-modal': true, 'aria-label': name } : {};
 }
+
+/**
+ * The name of a popup's own box: on the phone the box says what the popup is; in the browser the
+ * dialog around it already does, and a second element of the same name would read twice.
+ */
+export function popupBoxName(name: string): object {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: name };
+}

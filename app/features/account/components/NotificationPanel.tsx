@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { CustomText } from '@/components/CustomText';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Loader } from '@/components/Loader';
@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { analytics } from '@/platform/firebase';
 import { getNotificationAction, rechazarNotificationsAction } from '../inboxActions';
 import type { Notificacion } from '../services';
+import { popupBoxName } from '@/components/a11yRoles';
 
 export const PAGE_SIZE = 15;
 export const MSG_INBOX_EMPTY = 'El buzón de notificaciones se encuentra vacío.';
@@ -117,8 +118,7 @@ export function NotificationPanel({ setNotificacion, setshowMenuLateral, redirec
   };
 
   return (
-    // In the browser the side menu's dialog around it carries the name.
-    <View style={styles.panel} accessibilityLabel={Platform.OS === 'web' ? undefined : 'Buzón de notificaciones'}>
+    <View style={styles.panel} {...popupBoxName('Buzón de notificaciones')}>
       <CustomText fontSize={18} weight="Bold" align="left" style={styles.title}>
         Notificaciones
       </CustomText>

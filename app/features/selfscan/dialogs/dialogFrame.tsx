@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/components/colors';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { HIT_SLOP } from '@/core/constants';
-import { dialogName } from '@/components/a11yRoles';
+import { dialogName, popupBoxName } from '@/components/a11yRoles';
 
 export const DARK_BLUE = '#08257e';
 const CLOSE_ORANGE = '#ff8804';
@@ -14,7 +14,7 @@ export function DialogFrame({ open, text, onClose, label, children }: { open: bo
     // The back key does not close these dialogs.
     <Modal {...dialogName(label)} visible={open} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityLabel={label}>
+        <View style={styles.card} {...popupBoxName(label)}>
           <Pressable accessibilityRole="button" accessibilityLabel="Cerrar diálogo" hitSlop={HIT_SLOP} onPress={onClose} style={styles.close}>
             <FontAwesomeIcon icon="fa-solid fa-circle-xmark" size={28} color={CLOSE_ORANGE} />
           </Pressable>

@@ -15,7 +15,7 @@ import { DARK_BLUE } from '../dialogs/dialogFrame';
 import { documentNumberFilter } from '../payment/paymentChecks';
 import type { DatosFacturacionPedido } from '../types';
 import { getTipoDocumento, NO_NAME_TEXT, onSaveData, PANE_DOCUMENT_TYPES, PANE_NO_NAME, SinDatosFacturacion, type PaneBilling } from './billingPanes';
-import { dialogName } from '@/components/a11yRoles';
+import { dialogName, popupBoxName } from '@/components/a11yRoles';
 
 interface PaneValues {
   TipoDocumento: string;
@@ -226,7 +226,7 @@ export function SelfscanningOrderBillingInfoModal(p: SelfscanningOrderBillingInf
     // The back key does not close it.
     <Modal {...dialogName('Datos de facturación')} visible={p.verDatosFacturacion} transparent animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityLabel="Datos de facturación">
+        <View style={styles.box} {...popupBoxName('Datos de facturación')}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cerrar datos de facturación"
