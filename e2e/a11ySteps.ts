@@ -1,5 +1,6 @@
 // What a screen reader user and a large-text user need of a screen, checked on the open page:
-// axe-core's rules, a name on every control, and nothing cut off with the font scaled up.
+// axe-core's rules, a name on every control and popup, nothing covered, and nothing cut off with
+// the font scaled up.
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -28,11 +29,12 @@ export async function axeFindings(page: Page, selector: string): Promise<{ faile
   return { failed: nodes.filter((n) => !n.listed).map((n) => n.text), listed: nodes.filter((n) => n.listed).map((n) => n.text) };
 }
 
-const CONTROL_ROLES = 'button|link|textbox|searchbox|checkbox|radio|switch|combobox|tab|slider|spinbutton|menuitem|option';
+// A popup is named too: a screen reader says "diálogo" and nothing of what it is for.
+const CONTROL_ROLES = 'button|link|textbox|searchbox|checkbox|radio|switch|combobox|tab|slider|spinbutton|menuitem|option|dialog|alertdialog';
 
 /**
- * Controls of the accessibility tree under `selector` without a name (a screen reader reads
- * them as a bare "botón"), and elements that take the focus without saying what they are.
+ * Controls and popups of the accessibility tree under `selector` without a name (a screen reader
+ * reads them as a bare "botón"), and elements that take the focus without saying what they are.
  */
 export async function unnamedControls(page: Page, selector: string): Promise<string[]> {
   const tree = await page.locator(selector).first().ariaSnapshot();
@@ -51,6 +53,25 @@ export async function unnamedControls(page: Page, selector: string): Promise<str
 }
 
 const PAGE_SCRIPT = readFileSync(fileURLToPath(new URL('./a11yPage.js', import.meta.url)), 'utf8');
+const COVERED_SCRIPT = readFileSync(fileURLToPath(new URL('./coveredPage.js', import.meta.url)), 'utf8');
+type CoveredWindow = { __covered: { coveredText(): Promise<string[]> } };
+
+/**
+ * Lines of text that are not the topmost thing drawn at the middle of each of their words at any
+ * position of the page's scrollers (each scrolled through, then put back): a control drawn over a
+ * name, say. Only the topmost popup is looked at when one is open; what lies over a text as a
+ * layer of its own passes: a bar it scrolls out from under, a toast, a see-through picture or shade.
+ */
+export async function coveredText(page: Page): Promise<string[]> {
+  await page.evaluate(COVERED_SCRIPT);
+  return page.evaluate(() => (window as unknown as CoveredWindow).__covered.coveredText());
+}
+
+/** The look every walk takes at each screen it reaches: nothing a customer reads is covered. */
+export async function assertReadable(page: Page, where: string): Promise<void> {
+  const found = await coveredText(page);
+  if (found.length) throw new Error(`${where}: texto tapado en pantalla:\n  ${found.join('\n  ')}`);
+}
 type A11yWindow = { __a11y: { scaleFonts(factor: number): number; cutOff(root: Element): string[] } };
 
 /**
@@ -90,6 +111,7 @@ export async function audit(page: Page, found: Audit, where: string, selector: s
   add(found.failed, where, axe.failed);
   add(found.listed, where, axe.listed);
   add(found.failed, where, await unnamedControls(page, selector));
+  add(found.failed, where, await coveredText(page));
   await scaleFonts(page, fontScale);
   add(found.failed, where, await cutOff(page, selector));
 }

@@ -71,7 +71,7 @@ export async function fillCard(page: Page, holder: string, { number = GOOD_CARD,
   await typeInto(page.getByLabel('Año de expiración'), String(new Date().getFullYear() + 2), o);
   await typeInto(page.getByLabel('Código de Seguridad', { exact: true }), '123', o);
   // The city list may still be open from an earlier try.
-  const laPaz = page.getByRole('button', { name: 'La Paz', exact: true });
+  const laPaz = page.getByRole('radio', { name: 'La Paz', exact: true });
   if (!(await laPaz.isVisible())) await page.getByRole('button', { name: 'Ciudad', exact: true }).click({ timeout });
   await laPaz.click({ timeout });
   // The list fades out before it lets go of the focus (back to "Ciudad"); type only once it is gone.

@@ -2,6 +2,7 @@
 // "Reintentar" or repeating the action until it holds, and after every step the page must still
 // be usable. A failure names the seed, the steps so far and the faults played.
 import type { Locator, Page } from 'playwright-core';
+import { assertReadable } from './a11ySteps.ts';
 import { devFetch, type Session } from './harness.ts';
 
 /** The app's time limit on a call, and a margin for the page to show what follows. */
@@ -34,6 +35,14 @@ const PAGE_STATE = `(() => {
     // A modal with nothing to tap keeps the customer there for good.
     trapped: modals.filter((m) => m.querySelector('[role="button"],[role="link"],button,a,input,[role="radio"],[role="checkbox"]') === null).length,
   };
+})()`;
+
+// The stack's top screen and the topmost popup shown over it.
+const SCREEN_NOW = `(() => {
+  const route = window.__kalumberaRoute && window.__kalumberaRoute();
+  const layers = [...document.querySelectorAll('[aria-modal="true"]')].filter((el) => el.getClientRects().length > 0);
+  const top = layers[layers.length - 1];
+  return (route ? route.name : '') + ' | ' + (top ? top.getAttribute('aria-label') || '' : '');
 })()`;
 
 export const visible = async (locator: Locator): Promise<boolean> => locator.first().isVisible().catch(() => false);
@@ -106,22 +115,38 @@ export class Walk {
     return true;
   }
 
+  /** The screen (and popup over it) last looked at for covered text. */
+  #looked = '';
+
+  /**
+   * Each screen a step reaches, and each popup over one, is read as the customer reads it: no
+   * text covered, scrolled through. Steps that stay on the screen do not look at it again.
+   */
+  async #readable(name: string): Promise<void> {
+    await this.check();
+    const at = (await this.page.evaluate(SCREEN_NOW)) as string;
+    if (at === this.#looked) return;
+    await assertReadable(this.page, `después de «${name}»`);
+    this.#looked = at;
+  }
+
   /**
    * Takes `act` until `done` holds, as a customer would: between attempts the page is checked
-   * and any "Reintentar" is tapped. `act` is repeated only when an attempt did not hold.
+   * and any "Reintentar" is tapped. `act` is repeated only when an attempt did not hold. The
+   * screen it holds on is then looked at for covered text.
    */
   async step(name: string, act: () => Promise<unknown>, done: () => Promise<boolean>, options: StepOptions = {}): Promise<void> {
     const { attempts = 8, waitMs = 6000 } = options;
     this.steps.push(name);
     for (let attempt = 0; attempt < attempts; attempt++) {
       await this.check();
-      if (await done().catch(() => false)) return;
+      if (await done().catch(() => false)) return this.#readable(name);
       if (attempt > 0) this.steps.push(`${name} (otra vez)`);
       await act().catch(() => undefined);
       const deadline = Date.now() + waitMs;
       while (Date.now() < deadline) {
         await this.check();
-        if (await done().catch(() => false)) return this.check();
+        if (await done().catch(() => false)) return this.#readable(name);
         if (await this.retry()) continue;
         await this.page.waitForTimeout(200);
       }

@@ -68,7 +68,7 @@ describe('primera carga de la versión web', () => {
     await page.getByRole('button', { name: 'Con tu número de celular' }).click();
     await typeInto(page.getByRole('textbox', { name: 'Número de celular', exact: true }), '76543210');
     await page.getByRole('button', { name: 'Recibir código SMS' }).click();
-    const code = page.getByLabel('One-Time Password');
+    const code = page.getByLabel('Código de acceso', { exact: true });
     await typeInto(code, '000000');
     assert.equal(await code.evaluate((el) => getComputedStyle(el).color), 'rgba(0, 0, 0, 0)');
   });

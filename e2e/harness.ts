@@ -175,6 +175,12 @@ export function reportFailure(s: Session, name: string): void {
   console.error(`\n[falló] ${file}: ${name}${seed}\n[sandbox] últimas líneas del registro:\n${s.log.join('\n')}\n`);
 }
 
+/** Saves what the page shows now as e2e/artifacts/<name>.png, for a person to look at. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: join(artifacts, `${safeName(name)}.png`) });
+}
+
 /** Collects the page's requests that leave the sandbox's origin; the returned check fails on any. */
 export function watchOrigin(s: Session, page: Page): () => void {
   const outside: string[] = [];

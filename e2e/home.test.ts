@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { devFetch, devPost, e2e, startSession, stopSession, typeInto, type Session } from './harness.ts';
 import { customer, until, type AppWindow } from './customer.ts';
+import { assertReadable } from './a11ySteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -52,6 +53,8 @@ describe('inicio de la sucursal', () => {
     const tops = [];
     for (const title of order) tops.push(await topOf(page, title));
     assert.deepEqual([...tops].sort((a, b) => a - b), tops);
+    // Every section scrolled through: no tile's control over its name, no bar over a title for good.
+    await assertReadable(page, 'inicio');
     const seconds = async () => page.getByTestId('offer-countdown').getByLabel(/ seg$/).getAttribute('aria-label');
     const first = await seconds();
     assert.match(first ?? '', /^\d{2} seg$/);

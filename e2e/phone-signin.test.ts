@@ -17,7 +17,7 @@ const otpFor = (prefijo: string, telefono: string) => sentCode(s(), prefijo, tel
 const openRegister = (page: Page) => openRegisterAt(page, s());
 
 async function typeCode(page: Page, code: string): Promise<void> {
-  await typeInto(page.getByLabel('One-Time Password'), code);
+  await typeInto(page.getByLabel('Código de acceso', { exact: true }), code);
 }
 
 describe('inicio de sesión por teléfono', () => {

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { devPost, e2e, startSession, stopSession, type Session } from './harness.ts';
 import { until, type AppWindow } from './customer.ts';
 import { openGrid as openGridOf, searchGrid } from './gridSteps.ts';
+import { assertReadable } from './a11ySteps.ts';
 
 let session: Session | undefined;
 const s = () => session as Session;
@@ -35,6 +36,9 @@ describe('grilla de productos', () => {
     await search(page, 'leche entera 1 l');
     await page.getByRole('button', { name: 'Agregar Leche entera 1 L' }).click();
     await page.getByText('Monto total: Bs. 7.50').waitFor();
+    // The card's counter, open in its own row, covers no name.
+    await page.getByTestId('product-card-counter').waitFor();
+    await assertReadable(page, 'búsqueda con un contador abierto');
     assert.equal(await page.getByTestId('cart-count-bubble').innerText(), '1');
     const line = await page.evaluate(() => (window as unknown as W).__kalumberaStore!.getState().cart.cartList.SubPedidos[0].Productos[0]);
     assert.deepEqual([line.IdProducto, line.Cantidad], [1001, 1]);

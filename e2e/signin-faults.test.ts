@@ -93,7 +93,7 @@ describe('inicio de sesión con fallas', () => {
     const code = await otpFor('70012345');
     await fault({ path: 'CuentasMarket/Info-Sesion', kind: 'noReply', times: 0 });
     // Pasted with blanks between its digits.
-    await pasteInto(page.getByLabel('One-Time Password'), `${code.slice(0, 2)} ${code.slice(2, 4)} ${code.slice(4)}`, { expect: code });
+    await pasteInto(page.getByLabel('Código de acceso', { exact: true }), `${code.slice(0, 2)} ${code.slice(2, 4)} ${code.slice(4)}`, { expect: code });
     await page.getByRole('button', { name: 'Verificar' }).click();
     await page.getByText(MSG_CONNECTION).waitFor({ timeout: 15000 });
     assert.equal(await page.getByText(WRONG_CODE).count(), 0);
@@ -107,7 +107,7 @@ describe('inicio de sesión con fallas', () => {
     await openRegister(page, s());
     await askCode(page, '70012345');
     await page.getByText('Introduce el código de acceso').waitFor({ timeout: 15000 });
-    await typeInto(page.getByLabel('One-Time Password'), await otpFor('70012345'));
+    await typeInto(page.getByLabel('Código de acceso', { exact: true }), await otpFor('70012345'));
     await page.getByRole('button', { name: 'Verificar' }).click();
     await screenOf(page, 'SelectMarket').waitFor({ timeout: 15000 });
     const first = await storedToken(page);
@@ -228,7 +228,7 @@ async function walkToSignIn(page: Page, telefono: string, end: string, steps: st
       await page.waitForTimeout(800);
       continue;
     }
-    const otp = page.getByLabel('One-Time Password');
+    const otp = page.getByLabel('Código de acceso', { exact: true });
     if (await visible(otp)) {
       const verify = page.getByRole('button', { name: 'Verificar' });
       if (await verify.isEnabled().catch(() => false)) {

@@ -70,7 +70,7 @@ export async function signInByPhone(page: Page, s: Session, telefono: string): P
   await openRegister(page, s);
   await askCode(page, telefono);
   await page.getByText('Introduce el código de acceso').waitFor();
-  await typeInto(page.getByLabel('One-Time Password'), await otpFor(s, '591', telefono));
+  await typeInto(page.getByLabel('Código de acceso', { exact: true }), await otpFor(s, '591', telefono));
   await page.getByRole('button', { name: 'Verificar' }).click();
 }
 

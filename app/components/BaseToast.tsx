@@ -22,6 +22,7 @@ export function BaseToast({ text1, text2, backgroundColor, icon, visible = true 
       accessibilityRole="alert"
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      testID="app-toast"
     >
       <View style={styles.iconBox}>
         <FontAwesomeIcon icon={icon} size={30} color={Colors.WHITE} />

@@ -191,6 +191,17 @@ describe('toast strip', () => {
     expect(screen.getByText('b')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a short message keeps the strip at 160', 96, 160],
+    ['a long message makes the strip as tall as its banner', 231.5, 232],
+  ])('%s', (_n, banner, height) => {
+    render(<Screen />);
+    act(() => setToast(danger('Hay problemas para conectarse con el servidor. Intente nuevamente en unos momentos.')));
+    fireEvent(screen.getByTestId('screen-toast-banner'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: banner } } });
+    advance(1000);
+    expect(strip()).toHaveStyle({ height });
+  });
+
   it('new data while shown changes the message in place without growing again', () => {
     render(<Screen />);
     act(() => setToast(danger('a')));

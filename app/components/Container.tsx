@@ -45,10 +45,9 @@ export function Container({ children, style, isLoading = false, padding = true, 
         { paddingHorizontal: side, paddingLeft: side, paddingRight: side, paddingStart: side, paddingEnd: side },
       ]}
     >
-      <View style={styles.fill}>
-        {isLoading ? loader() : children}
-        <Toast {...toast} />
-      </View>
+      <View style={styles.fill}>{isLoading ? loader() : children}</View>
+      {/* Over the frame's whole width, its side padding included: nothing of the screen shows beside it. */}
+      <Toast {...toast} />
     </View>
   );
 }

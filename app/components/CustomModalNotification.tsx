@@ -1,7 +1,8 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HIT_SLOP } from '@/core/constants';
 import { Colors } from './colors';
+import { dialogLayer, popupBoxName } from './a11yRoles';
 
 export type NotificationKind = 'success' | 'error' | 'warning' | 'default' | 'info';
 
@@ -23,14 +24,19 @@ export interface CustomModalNotificationProps {
   title?: string;
 }
 
-/** A notice over a dimmed screen: a band with the title, the message and "Cerrar" (the back key closes it too). */
+/**
+ * A notice over its host, dimmed: a band with the title, the message and "Cerrar". It is drawn
+ * inside the host (the scanner popup) rather than as a popup of its own: a popup opened over
+ * another leaves the lower one a nameless box to a screen reader. The host's back key closes it.
+ */
 export function CustomModalNotification({ open, message, onClose, type = 'success', title }: CustomModalNotificationProps) {
   const kind = NOTIFICATION_KINDS[type] ?? NOTIFICATION_KINDS.default;
   const heading = title ? title : kind.title;
+  if (!open) return null;
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal {...dialogLayer(heading, true)}>
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={heading}>
+        <View style={styles.box} accessibilityRole="alert" {...popupBoxName(heading)}>
           <View style={[styles.band, { backgroundColor: kind.color }]}>
             <Text allowFontScaling={false} accessibilityRole="header" style={styles.title}>
               {heading}
@@ -52,7 +58,7 @@ export function CustomModalNotification({ open, message, onClose, type = 'succes
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 

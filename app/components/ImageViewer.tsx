@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { IMAGE_BUTTON } from './a11yRoles';
+import { IMAGE_BUTTON, dialogName } from './a11yRoles';
 
 export interface ImageViewerProps {
   images: ImageSourcePropType[];
@@ -135,7 +135,7 @@ function ViewerBody({ images, imageIndex, onRequestClose }: Omit<ImageViewerProp
 export function ImageViewer({ images, imageIndex, visible, onRequestClose }: ImageViewerProps) {
   const list = Array.isArray(images) ? images : [];
   return (
-    <Modal visible={visible} transparent={false} animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
+    <Modal {...dialogName('Fotos del producto')} visible={visible} transparent={false} animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
       {/* Mounted per opening, so each opening starts at `imageIndex`. */}
       {visible ? <ViewerBody key={imageIndex} images={list} imageIndex={imageIndex} onRequestClose={onRequestClose} /> : null}
     </Modal>

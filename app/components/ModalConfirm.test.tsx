@@ -94,10 +94,11 @@ describe('ModalConfirm in choice mode', () => {
 
     expect(screen.getByRole('button', { name: 'CANCELAR' })).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Sucursal Centro' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Seleccionar Sucursal Equipetrol' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Sucursal Equipetrol' }));
-    expect(screen.getByRole('checkbox', { name: 'Seleccionar Sucursal Equipetrol' }).props.accessibilityState).toEqual({ checked: true });
-    expect(screen.getByRole('checkbox', { name: 'Seleccionar Sucursal Centro' }).props.accessibilityState).toEqual({ checked: false });
+    fireEvent.press(screen.getByRole('radio', { name: 'Sucursal Equipetrol' }));
+    expect(screen.getByRole('radio', { name: 'Sucursal Equipetrol' }).props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Sucursal Centro' }).props.accessibilityState).toEqual({ checked: false });
+    expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.queryByText('Bs.1.00')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'ACEPTAR' }));
@@ -107,7 +108,7 @@ describe('ModalConfirm in choice mode', () => {
     // The next opening starts without a selection.
     const again = jest.fn();
     await open({ visible: true, title: 'Otra vez', data: items, onlyTap: false, onPressAccept: again });
-    expect(screen.getByRole('checkbox', { name: 'Seleccionar Sucursal Equipetrol' }).props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByRole('radio', { name: 'Sucursal Equipetrol' }).props.accessibilityState).toEqual({ checked: false });
     fireEvent.press(screen.getByRole('button', { name: 'ACEPTAR' }));
     expect(again).toHaveBeenCalledWith(undefined);
   });

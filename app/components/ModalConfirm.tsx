@@ -9,6 +9,7 @@ import { CheckBox } from './form/CheckBox';
 import { NumericFormat } from './form/NumericFormat';
 import { Icon } from './icons/Icon';
 import { SET_MODAL_CONFIRM, type ConfirmItem, type ModalConfirmState } from './modalConfirmSlice';
+import { dialogName } from './a11yRoles';
 
 export type ModalConfirmRecord = Partial<ModalConfirmState>;
 
@@ -75,7 +76,7 @@ export function ModalConfirm() {
   const chosen = selected && rows.some((r) => r.item === selected) ? selected : undefined;
 
   return (
-    <Modal visible={!!record.visible} transparent animationType="fade" onRequestClose={cancel}>
+    <Modal {...dialogName(String(record.title ?? ''))} visible={!!record.visible} transparent animationType="fade" onRequestClose={cancel}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID="modal-confirm">
           {onlyTap ? (
@@ -130,12 +131,13 @@ export function ModalConfirm() {
                       key={i}
                       accessibilityRole="radio"
                       accessibilityLabel={item.text}
-                      accessibilityState={{ selected: chosen === item }}
+                      accessibilityState={{ checked: chosen === item }}
                       aria-checked={chosen === item}
                       onPress={() => setSelected(item)}
                       style={styles.row}
                     >
-                      <CheckBox check={chosen === item} onPress={() => setSelected(item)} accessibilityLabel={`Seleccionar ${item.text}`} />
+                      {/* The row is the radio; a second control inside it would be one too many. */}
+                      <CheckBox check={chosen === item} decorative />
                       <CustomText align="left" style={styles.rowText}>
                         {item.text}
                       </CustomText>

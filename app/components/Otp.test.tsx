@@ -7,12 +7,12 @@ function setup(type?: 'numeric' | 'alphanumeric') {
   const onChange = jest.fn();
   const onFilled = jest.fn();
   render(<Otp onChange={onChange} onFilled={onFilled} type={type} />);
-  return { onChange, onFilled, field: () => screen.getByLabelText('One-Time Password') };
+  return { onChange, onFilled, field: () => screen.getByLabelText('Código de acceso') };
 }
 
 test('six cells; the sixth character reports the code twice', () => {
   const { onChange, onFilled, field } = setup('numeric');
-  expect(screen.getAllByLabelText('OTP digit')).toHaveLength(6);
+  expect(screen.getAllByLabelText('Dígito del código')).toHaveLength(6);
   fireEvent.changeText(field(), '12345');
   expect(onChange).toHaveBeenLastCalledWith('12345');
   expect(onFilled).not.toHaveBeenCalled();

@@ -5,6 +5,8 @@ import { Colors } from './colors';
 import { NO_FOCUS_OUTLINE } from './webStyles';
 
 export const OTP_CELLS = 6;
+/** The field's name, as the screen calls the code. */
+export const OTP_NAME = 'Código de acceso';
 /** What the hidden field takes at once: a pasted code with its blanks or an emoji before it. */
 export const OTP_PASTE_MAX = 64;
 
@@ -46,7 +48,7 @@ export function Otp({ onChange = noop, onFilled = noop, type }: OtpProps) {
       // The field takes a pasted text whole; it is cleaned first, then kept to six characters.
       maxLength={OTP_PASTE_MAX}
       autoFocus
-      accessibilityLabel="One-Time Password"
+      accessibilityLabel={OTP_NAME}
       keyboardType={type === 'numeric' ? 'number-pad' : 'default'}
       autoCapitalize="characters"
       autoCorrect={false}
@@ -59,7 +61,7 @@ export function Otp({ onChange = noop, onFilled = noop, type }: OtpProps) {
       renderCell={({ index, symbol, isFocused }) => (
         // In the browser the field itself carries the code to a screen reader; the cells only echo it.
         <View key={index} style={[styles.cell, isFocused && styles.focused]} aria-hidden={Platform.OS === 'web' ? true : undefined}>
-          <Text accessibilityRole="text" accessibilityLabel="OTP digit" allowFontScaling={false} style={styles.symbol}>
+          <Text accessibilityRole="text" accessibilityLabel="Dígito del código" allowFontScaling={false} style={styles.symbol}>
             {symbol || (isFocused ? <Cursor /> : null)}
           </Text>
         </View>

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { FontAwesomeIcon } from './FontAwesomeIcon';
 import { Colors } from './colors';
@@ -39,6 +39,7 @@ const TINTS: Record<string, string | undefined> = {
   black: 'rgba(0, 0, 0, 0.5)',
 };
 
+/** The strip's height; a banner taller than it (a long message) makes the strip as tall as itself. */
 export const TOAST_HEIGHT = 160;
 export const DEFAULT_TOAST_MS = 5000;
 
@@ -130,9 +131,11 @@ export function Toast({
 }: ToastProps) {
   const color = TOAST_COLORS[type as ToastType] ?? TOAST_COLORS.danger;
   const tint = TINTS[backgroundType];
+  // Grows with its message: nothing of the banner is clipped by the strip.
+  const [bannerHeight, setBannerHeight] = useState(0);
   return (
     <AnimationToast
-      height={TOAST_HEIGHT}
+      height={Math.max(TOAST_HEIGHT, Math.ceil(bannerHeight))}
       isrender={isrender}
       testID="screen-toast-strip"
       style={[styles.strip, tint ? { backgroundColor: tint } : null, containerStyle, isrender ? null : styles.gone]}
@@ -140,7 +143,11 @@ export function Toast({
       {isrender ? (
         // The whole strip, clear part included, takes the touches that land on it.
         <View style={styles.fill} onStartShouldSetResponder={() => true} testID="screen-toast">
-          <View style={[styles.banner, { backgroundColor: color }]} testID="screen-toast-banner">
+          <View
+            style={[styles.banner, { backgroundColor: color }]}
+            onLayout={(e) => setBannerHeight(e.nativeEvent.layout.height)}
+            testID="screen-toast-banner"
+          >
             <View style={styles.iconSlot}>
               <FontAwesomeIcon icon="fa-duotone fa-circle-exclamation" size={30} color={Colors.WHITE} />
             </View>
@@ -148,7 +155,7 @@ export function Toast({
               allowFontScaling={false}
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
-              style={[styles.message, { flex: isConfirm ? 8 : 1 }]}
+              style={styles.message}
             >
               {content}
             </Text>
@@ -206,9 +213,10 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   iconSlot: { width: 40, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
-  message: { color: Colors.WHITE, fontSize: 16, padding: 20, flexWrap: 'wrap' },
-  buttons: { flex: 3, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  button: { width: 90, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center', marginVertical: 7 },
+  message: { flex: 1, color: Colors.WHITE, fontSize: 16, padding: 20, flexWrap: 'wrap' },
+  // As wide as its buttons, which are as wide as their words: the message takes the rest.
+  buttons: { alignItems: 'stretch', justifyContent: 'center', paddingVertical: 10, paddingRight: 12 },
+  button: { minWidth: 90, minHeight: 30, paddingHorizontal: 12, borderRadius: 15, alignItems: 'center', justifyContent: 'center', marginVertical: 7 },
   accept: { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
   cancel: { borderWidth: 1, borderColor: Colors.WHITE },
   buttonText: { color: Colors.WHITE },

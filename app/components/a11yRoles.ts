@@ -32,3 +32,19 @@ export function sliderValue(min: number, max: number, now: number, text: string)
 export function dialogName(name: string): object {
   return Platform.OS === 'web' ? { 'aria-label': name } : {};
 }
+
+/**
+ * A popup drawn as a plain view over the screen rather than a `Modal` (the side menu, say): the
+ * browser build is told it is the modal dialog while shown, named like the `Modal` popups.
+ */
+export function dialogLayer(name: string, shown: boolean): object {
+  return Platform.OS === 'web' && shown ? { role: 'dialog', 'aria-modal': true, 'aria-label': name } : {};
+}
+
+/**
+ * The name of a popup's own box: on the phone the box says what the popup is; in the browser the
+ * dialog around it already does, and a second element of the same name would read twice.
+ */
+export function popupBoxName(name: string): object {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: name };
+}

@@ -1,4 +1,6 @@
 import React from 'react';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import { faBarcode } from '@fortawesome/free-solid-svg-icons/faBarcode';
 import { faBell as farBell } from '@fortawesome/free-regular-svg-icons/faBell';
@@ -34,6 +36,17 @@ describe('icon font names', () => {
     ['an empty text', ''],
   ])('%s is not found', (_n, name) => {
     expect(lookupGlyph(name)).toBeUndefined();
+  });
+
+  // A name missing from the font draws an empty square: a close button nobody sees, a gap in a dialog.
+  it('every glyph the app names in its source is there', () => {
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : /\.tsx?$/.test(e.name) && !/\.test\./.test(e.name) ? [join(dir, e.name)] : []));
+    const named = new Set(
+      files(join(__dirname, '..')).flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/['"`](fa-(?:solid|regular|duotone|brands|sharp)(?: fa-[a-z0-9-]+)+)['"`]/g)].map((m) => m[1]!)),
+    );
+    expect(named.size).toBeGreaterThan(50);
+    expect([...named].filter((name) => !lookupGlyph(name))).toEqual([]);
   });
 
   it('every brand glyph the app names is there', () => {

@@ -54,6 +54,7 @@ import { faEllipsisVertical as fasEllipsisVertical } from '@fortawesome/free-sol
 import { faFileInvoice as fasFileInvoice } from '@fortawesome/free-solid-svg-icons/faFileInvoice';
 import { faFileInvoiceDollar as fasFileInvoiceDollar } from '@fortawesome/free-solid-svg-icons/faFileInvoiceDollar';
 import { faFileLines as farFileLines } from '@fortawesome/free-regular-svg-icons/faFileLines';
+import { faFileLines as fasFileLines } from '@fortawesome/free-solid-svg-icons/faFileLines';
 import { faHammer as fasHammer } from '@fortawesome/free-solid-svg-icons/faHammer';
 import { faHandshakeAngle as fasHandshakeAngle } from '@fortawesome/free-solid-svg-icons/faHandshakeAngle';
 import { faHeart as fasHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
@@ -247,6 +248,12 @@ const REGISTERED_GLYPHS: Record<GlyphStyle, Record<string, IconDefinition>> = {
     'trash-can': fasTrashCan,
     'chevron-right': fasChevronRight,
     'sim-card': fasSimCard,
+    'circle-exclamation': fasCircleExclamation,
+    'circle-xmark': fasCircleXmark,
+    'file-invoice-dollar': fasFileInvoiceDollar,
+    'file-lines': fasFileLines,
+    'trash': fasTrash,
+    'wifi-exclamation': fasWifi, // not in the free set
   },
   'sharp-regular': {
     'file-invoice-dollar': fasFileInvoiceDollar, // no free regular glyph

@@ -78,7 +78,8 @@ export const CaptchaWidget = forwardRef<CaptchaWidgetHandle, CaptchaWidgetProps>
 
   if (size !== 'normal') return null;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    // Named as the app names its popups; the platform layer cannot reach the components' helper.
+    <Modal aria-label="Verificación captcha" visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
           {visible ? (

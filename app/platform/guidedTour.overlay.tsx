@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 import type { TourGuide, TourGuideProviderProps, TourGuideZoneProps } from './guidedTour.types';
 
 interface Zone {
@@ -67,7 +67,8 @@ export function TourGuideProvider({ children, labels, borderColor = '#082378', b
       <View ref={host} style={styles.host} collapsable={false}>
         {children}
         {step ? (
-          <View style={StyleSheet.absoluteFill} accessibilityLabel="Tutorial de autopago">
+          // The tour is the modal dialog of the page while shown (platform code cannot reach the components' helper).
+          <View style={StyleSheet.absoluteFill} accessibilityLabel="Tutorial de autopago" accessibilityViewIsModal {...TOUR_LAYER}>
             <Pressable accessibilityRole="button" accessibilityLabel="Terminar tutorial" style={[StyleSheet.absoluteFill, styles.dim]} onPress={stop} />
             {frame ? <View pointerEvents="none" style={[styles.focus, { left: frame.x - 4, top: frame.y - 4, width: frame.width + 8, height: frame.height + 8 }]} /> : null}
             <View style={[styles.tooltip, { borderColor, borderRadius }, frame ? tooltipPlace(frame) : styles.centred]}>
@@ -86,6 +87,8 @@ export function TourGuideProvider({ children, labels, borderColor = '#082378', b
     </Context.Provider>
   );
 }
+
+const TOUR_LAYER: object = Platform.OS === 'web' ? { role: 'dialog', 'aria-modal': true } : {};
 
 /** Below the element when it sits in the upper half of the screen, else above it. */
 function tooltipPlace(frame: LayoutRectangle) {

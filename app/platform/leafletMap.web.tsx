@@ -35,6 +35,22 @@ function zoomFor(map: L.Map, r: Region): number {
 
 const PIN = `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="40" viewBox="0 0 30 40"><path d="M15 39C15 39 28 24 28 14A13 13 0 0 0 2 14C2 24 15 39 15 39Z" fill="#E53935" stroke="#FFFFFF" stroke-width="2"/><circle cx="15" cy="14" r="5" fill="#FFFFFF"/></svg>`;
 
+/**
+ * The map zooms by fractions, so its tiles are scaled and their edges fall between the screen's
+ * pixels, where thin lines showed. Each tile is drawn one pixel larger than its place and covers
+ * the next one's edge, painted over it as usual (Leaflet's own additive blend for Chromium would
+ * turn that overlap into a bright line).
+ */
+const SeamlessTileLayer = L.TileLayer.extend({
+  _initTile(this: L.TileLayer, tile: HTMLElement) {
+    (L.TileLayer.prototype as unknown as { _initTile(t: HTMLElement): void })._initTile.call(this, tile);
+    const size = this.getTileSize();
+    tile.style.width = `${size.x + 1}px`;
+    tile.style.height = `${size.y + 1}px`;
+    tile.style.mixBlendMode = 'normal';
+  },
+}) as unknown as new (url: string, options: L.TileLayerOptions) => L.TileLayer;
+
 const markerIcon = () => L.divIcon({ html: PIN, className: '', iconSize: [30, 40], iconAnchor: [15, 39] });
 
 /** The device position, drawn only where the browser already allows it (never prompts). */
@@ -113,7 +129,7 @@ export const LeafletMap = forwardRef<MapViewHandle, MapViewProps>(function Leafl
       keyboard: interactive,
     });
     mapRef.current = map;
-    const tiles = L.tileLayer(PlatformSettings.mapTilesUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: MAX_ZOOM, tileSize: 256 });
+    const tiles = new SeamlessTileLayer(PlatformSettings.mapTilesUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: MAX_ZOOM, tileSize: 256 });
     tiles.on('loading', () => setLoading(true));
     tiles.on('load', () => setLoading(false));
     tiles.addTo(map);

@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../colors';
 import { clampDay, compareDays, daysInMonth, firstColumn, type CalendarDay } from './calendarDays';
+import { pressedState } from '../a11yRoles';
 
 export interface CalendarPickerProps {
   /** The marked day, if any. */
@@ -114,7 +115,7 @@ export function CalendarPicker({
                 accessibilityRole="button"
                 accessibilityLabel={`${name} ${shown.year}`}
                 accessibilityState={{ disabled: !enabled, selected: i + 1 === shown.month }}
-                aria-selected={i + 1 === shown.month}
+                {...pressedState(i + 1 === shown.month)}
                 disabled={!enabled}
                 onPress={() => pickMonth(i + 1)}
                 style={styles.monthCell}
@@ -148,7 +149,7 @@ export function CalendarPicker({
                 accessibilityRole="button"
                 accessibilityLabel={String(year)}
                 accessibilityState={{ selected: year === shown.year }}
-                aria-selected={year === shown.year}
+                {...pressedState(year === shown.year)}
                 onPress={() => pickYear(year)}
                 style={[styles.yearCell, year === shown.year && { backgroundColor: accentColor }]}
               >
@@ -224,7 +225,7 @@ export function CalendarPicker({
               accessibilityRole="button"
               accessibilityLabel={`${day} de ${months[shown.month - 1]} de ${shown.year}`}
               accessibilityState={{ disabled: !enabled, selected }}
-              aria-selected={selected}
+              {...pressedState(selected)}
               disabled={!enabled}
               onPress={() => onDayChange(d)}
               style={styles.dayCell}

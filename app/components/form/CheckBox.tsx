@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HIT_SLOP } from '@/core/constants';
 import { Colors } from '../colors';
 import { Icon } from '../icons/Icon';
@@ -9,12 +9,23 @@ export interface CheckBoxProps {
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** Only the look, inside a control that takes the tap and says the state itself. */
+  decorative?: boolean;
 }
 
 const noop = () => undefined;
 
 /** Holds no state: the caller flips `check`. */
-export function CheckBox({ check = false, onPress = noop, style, accessibilityLabel = 'Seleccionar' }: CheckBoxProps) {
+export function CheckBox({ check = false, onPress = noop, style, accessibilityLabel = 'Seleccionar', decorative = false }: CheckBoxProps) {
+  const look = [styles.box, { borderColor: check ? Colors.GREEN : Colors.BROWN }, style];
+  const mark = check ? <Icon name="check" width={14} height={14} fill={Colors.GREEN} /> : null;
+  if (decorative) {
+    return (
+      <View style={look} accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+        {mark}
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -23,9 +34,9 @@ export function CheckBox({ check = false, onPress = noop, style, accessibilityLa
       aria-checked={check}
       hitSlop={HIT_SLOP}
       onPress={() => onPress()}
-      style={[styles.box, { borderColor: check ? Colors.GREEN : Colors.BROWN }, style]}
+      style={look}
     >
-      {check ? <Icon name="check" width={14} height={14} fill={Colors.GREEN} /> : null}
+      {mark}
     </Pressable>
   );
 }

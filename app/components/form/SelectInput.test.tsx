@@ -37,9 +37,9 @@ describe('SelectInput', () => {
     const onChange = jest.fn();
     render(<Gender initial="9" onChange={onChange} />);
     fireEvent.press(screen.getByRole('button', { name: 'Género' }));
-    const option = (name: string) => within(screen.getByTestId('select-options')).getByRole('button', { name });
-    expect(option('Femenino').props.accessibilityState).toEqual({ selected: true });
-    expect(option('Seleccione el género').props.accessibilityState).toEqual({ selected: false });
+    const option = (name: string) => within(screen.getByTestId('select-options')).getByRole('radio', { name });
+    expect(option('Femenino').props.accessibilityState).toEqual({ checked: true });
+    expect(option('Seleccione el género').props.accessibilityState).toEqual({ checked: false });
     fireEvent.press(option('Masculino'));
     expect(onChange).toHaveBeenLastCalledWith('8', 1);
     expect(screen.queryByTestId('select-options')).toBeNull();

@@ -1,6 +1,7 @@
 import React, { useState, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from '../colors';
+import { dialogName } from '../a11yRoles';
 
 export interface SelectItem<V> {
   label: string;
@@ -55,21 +56,22 @@ export function SelectInput<V>({ items, placeholder, value, onValueChange, Icon,
         </Text>
         {Icon ? Icon() : null}
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal {...dialogName(accessibilityLabel)} visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
           <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
-          <View style={styles.sheet} testID="select-options">
+          <View style={styles.sheet} testID="select-options" accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel}>
             <FlatList
               data={rows}
               keyExtractor={(row, i) => row.key ?? `${i}`}
               renderItem={({ item, index: row }) => {
                 const selected = row === selectedRow;
                 return (
+                  // One choice of several: a radio, the chosen one checked.
                   <Pressable
-                    accessibilityRole="button"
+                    accessibilityRole="radio"
                     accessibilityLabel={item.label}
-                    accessibilityState={{ selected }}
-                    aria-selected={selected}
+                    accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                     onPress={() => choose(row)}
                     style={[styles.row, selected && styles.rowSelected]}
                   >

@@ -6,6 +6,9 @@ import { Search } from '../Search';
 import { Flag } from './Flag';
 import { filterCountries } from './phoneRules';
 import type { CountryRecord } from './types';
+import { dialogName } from '../a11yRoles';
+
+const TITLE = 'Busca el código de tu País';
 
 export interface CountrySelectModalProps {
   open: boolean;
@@ -39,9 +42,9 @@ export function CountrySelectModal({ open, countries = NO_COUNTRIES, onChange, o
   };
 
   return (
-    <Modal visible={open} animationType="fade" transparent={false} onRequestClose={ignoreBackKey}>
+    <Modal {...dialogName(TITLE)} visible={open} animationType="fade" transparent={false} onRequestClose={ignoreBackKey}>
       <Container>
-        <Header name="Busca el código de tu País" goBack={onClose} />
+        <Header name={TITLE} goBack={onClose} />
         <Search placeholder="Escribe el nombre de tu País" value={search} onChangeText={setSearch} />
         <FlatList
           data={shown}

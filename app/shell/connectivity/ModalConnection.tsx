@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
+import { dialogName } from '@/components/a11yRoles';
 
 export const MSG_NO_CONNECTION =
   'No se encontró una conexión a internet. Comprueba tu conexión o inténtalo de nuevo en unos momentos.';
@@ -16,7 +17,7 @@ export interface ModalConnectionProps {
 /** Blocks the app while there is no connection; it has no close control. */
 export function ModalConnection({ net = true, recargar }: ModalConnectionProps) {
   return (
-    <Modal transparent animationType="fade" visible={net === false} onRequestClose={() => undefined}>
+    <Modal {...dialogName('Sin conexión a internet')} transparent animationType="fade" visible={net === false} onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID="modal-connection">
           <FontAwesomeIcon icon="fa-solid fa-wifi-exclamation" size={64} color={Colors.PRIMARYORANGECOLOR} />

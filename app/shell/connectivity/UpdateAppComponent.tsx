@@ -8,6 +8,7 @@ import { updateVariable } from '@/features/account';
 import { linking } from '@/platform/linking';
 import { StoreBadge } from './StoreBadge';
 import { storeLink } from './storeLink';
+import { dialogName } from '@/components/a11yRoles';
 
 export const MSG_UPDATE_APP = 'Actualiza la App a su última versión para disfrutar de todas sus funciones.';
 
@@ -27,7 +28,7 @@ export function UpdateAppComponent() {
   const visible = useAppSelector((s) => s.user.actualizarApp) === true;
   const store = Platform.OS === 'ios' ? 'App Store' : 'Google Play';
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+    <Modal {...dialogName('Actualiza la App')} transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View style={styles.wrap} testID="update-app">
           <Pressable

@@ -12,6 +12,7 @@ import { crashReporting } from '@/platform/crashReporting';
 import { analytics } from '@/platform/firebase';
 import { linking } from '@/platform/linking';
 import { NotificationPanel } from './NotificationPanel';
+import { dialogLayer } from '@/components/a11yRoles';
 
 export interface MenuLateralProps {
   /** The overlay is open. */
@@ -203,6 +204,7 @@ export function MenuLateral({
           <View
             style={[styles.panel, panelEdge, { width: panelWidth }]}
             accessibilityViewIsModal
+            {...dialogLayer(notificacion ? 'Buzón de notificaciones' : 'Menú', showMenuLateral)}
             importantForAccessibility={showMenuLateral ? 'auto' : 'no-hide-descendants'}
             // The browser build does not pass importantForAccessibility on: a closing menu leaves its tree.
             aria-hidden={!showMenuLateral}

@@ -19,6 +19,9 @@ import { viewCapture } from '@/platform/viewCapture';
 import { cerrarFeedback, getListaReclamoAction, subirScreenShotAction, updateVariable } from '../feedbackActions';
 import type { TipoReclamo } from '../services';
 import { pressedState } from '@/components/a11yRoles';
+import { dialogLayer } from '@/components/a11yRoles';
+
+const FEEDBACK_TITLE = 'Buzon de Sugerencia';
 
 export type FeedbackMode = 'Formulario' | 'Captura' | 'Lienzo';
 export const DETALLE_MAX = 250;
@@ -183,7 +186,7 @@ export function ModalFeedBack({ captureRef }: ModalFeedBackProps) {
   if (mode === 'Lienzo' && capturePath) {
     const size = saving ? area : canvas;
     return (
-      <View style={[StyleSheet.absoluteFill, styles.dim]} onLayout={onLayout}>
+      <View style={[StyleSheet.absoluteFill, styles.dim]} onLayout={onLayout} accessibilityViewIsModal {...dialogLayer(FEEDBACK_TITLE, true)}>
         <View
           testID="feedback-canvas"
           style={[styles.canvas, saving ? styles.canvasFull : { width: canvas.width, height: canvas.height }]}
@@ -227,13 +230,13 @@ export function ModalFeedBack({ captureRef }: ModalFeedBackProps) {
   }
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.dim, styles.center]} onLayout={onLayout}>
+    <View style={[StyleSheet.absoluteFill, styles.dim, styles.center]} onLayout={onLayout} accessibilityViewIsModal {...dialogLayer(FEEDBACK_TITLE, true)}>
       <View style={styles.card} testID="feedback-form">
         <Pressable accessibilityRole="button" accessibilityLabel="Cerrar sugerencias" onPress={close} style={styles.closeX}>
           <FontAwesomeIcon icon="fa-solid fa-xmark" size={16} color={Colors.WHITE} />
         </Pressable>
         <CustomText fontSize={18} weight="Bold" color={Colors.PRIMARYTEXTCOLOR}>
-          Buzon de Sugerencia
+          {FEEDBACK_TITLE}
         </CustomText>
         <CustomText fontSize={14} weight="SemiBold" align="left" style={styles.label}>
           Asunto

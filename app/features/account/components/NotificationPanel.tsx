@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { analytics } from '@/platform/firebase';
 import { getNotificationAction, rechazarNotificationsAction } from '../inboxActions';
 import type { Notificacion } from '../services';
+import { popupBoxName } from '@/components/a11yRoles';
 
 export const PAGE_SIZE = 15;
 export const MSG_INBOX_EMPTY = 'El buzón de notificaciones se encuentra vacío.';
@@ -129,7 +130,7 @@ export function NotificationPanel({ setNotificacion, setshowMenuLateral, redirec
   };
 
   return (
-    <View style={styles.panel} accessibilityLabel="Buzón de notificaciones">
+    <View style={styles.panel} {...popupBoxName('Buzón de notificaciones')}>
       <CustomText fontSize={18} weight="Bold" align="left" style={styles.title}>
         Notificaciones
       </CustomText>

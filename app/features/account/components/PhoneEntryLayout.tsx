@@ -12,6 +12,7 @@ import { PhoneComponent, type PhoneValue } from '@/components/phone';
 import type { PrefijosState } from '../slices';
 import { useCaptcha, type CaptchaDemand } from '../captcha/useCaptcha';
 import { TipoEnvioAcceso, type PrefijoTelefono } from '../services';
+import { dialogName } from '@/components/a11yRoles';
 
 export type SendPhoneNumber = (
   tipo: number,
@@ -59,7 +60,7 @@ export function PhoneEntryLayout({
 
   if (!prefijos || !list) {
     return (
-      <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+      <Modal {...dialogName('Sin conexión')} visible transparent animationType="fade" onRequestClose={() => undefined}>
         <View style={styles.dim}>
           <View style={styles.notice} accessibilityRole="alert">
             <FaGlyph icon={faWifi} size={40} color={Colors.RED} />

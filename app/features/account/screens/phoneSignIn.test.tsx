@@ -251,13 +251,13 @@ describe('Verification', () => {
   const params = { phoneNumber: '70012345', countryNumber: '+591', tipo: 2, token: 'token-v3', version: 3 };
 
   async function typeCode(code: string) {
-    fireEvent.changeText(await screen.findByLabelText('One-Time Password'), code);
+    fireEvent.changeText(await screen.findByLabelText('Código de acceso'), code);
   }
 
   test('the 60-second wait counts down, then "Solicitar nuevo código" goes back', async () => {
     jest.useFakeTimers(FAKE);
     renderApp('Verification', params);
-    await until(() => screen.getByLabelText('One-Time Password'));
+    await until(() => screen.getByLabelText('Código de acceso'));
     expect(screen.getByText('Para solicitar nuevo código espere 60 segundos')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('Para solicitar nuevo código espere 59 segundos')).toBeTruthy();
@@ -267,7 +267,7 @@ describe('Verification', () => {
     expect(screen.queryByText(/Para solicitar nuevo código espere/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Solicitar nuevo código' }));
     await until(() => screen.getByText('Ingresa con tu número de celular'));
-    expect(screen.queryByLabelText('One-Time Password')).toBeNull();
+    expect(screen.queryByLabelText('Código de acceso')).toBeNull();
   });
 
   test('a wrong code shows the message for 2000 ms and lets the customer try again', async () => {
@@ -418,7 +418,7 @@ describe('FastVerification', () => {
   async function sendCode() {
     typeNumber('70012345');
     fireEvent.press(channel('Recibir código SMS'));
-    await screen.findByLabelText('One-Time Password');
+    await screen.findByLabelText('Código de acceso');
   }
 
   test('a refusal on the invisible check is shown here', async () => {
@@ -427,7 +427,7 @@ describe('FastVerification', () => {
     typeNumber('70012345');
     fireEvent.press(channel('Recibir código SMS'));
     expect(await screen.findByText('Número bloqueado')).toBeTruthy();
-    expect(screen.queryByLabelText('One-Time Password')).toBeNull();
+    expect(screen.queryByLabelText('Código de acceso')).toBeNull();
   });
 
   test('the wait, then "Solicitar nuevo código" brings the channel buttons back without the code', async () => {
@@ -435,31 +435,31 @@ describe('FastVerification', () => {
     jest.useFakeTimers(FAKE);
     typeNumber('70012345');
     fireEvent.press(channel('Recibir código SMS'));
-    await until(() => screen.getByLabelText('One-Time Password'));
-    fireEvent.changeText(screen.getByLabelText('One-Time Password'), '12');
+    await until(() => screen.getByLabelText('Código de acceso'));
+    fireEvent.changeText(screen.getByLabelText('Código de acceso'), '12');
     expect(screen.getByText('Para solicitar nuevo código espere 60 segundos')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Recibir código SMS' })).toBeNull();
     expect(screen.getByLabelText('Número de celular').props.editable).toBe(false);
     // During the wait the hidden button does nothing.
     fireEvent.press(screen.getByRole('button', { name: 'Solicitar nuevo código' }));
-    expect(screen.getByLabelText('One-Time Password')).toBeTruthy();
+    expect(screen.getByLabelText('Código de acceso')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('Para solicitar nuevo código espere 59 segundos')).toBeTruthy();
     act(() => jest.advanceTimersByTime(59000));
     expect(screen.queryByText(/Para solicitar nuevo código espere/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Solicitar nuevo código' }));
-    expect(screen.queryByLabelText('One-Time Password')).toBeNull();
+    expect(screen.queryByLabelText('Código de acceso')).toBeNull();
     expect(screen.getByRole('button', { name: 'Recibir código SMS' })).toBeTruthy();
     // A new send starts a new captcha run.
     fireEvent.press(channel('Recibir código SMS'));
-    await until(() => screen.getByLabelText('One-Time Password').props.value === '');
+    await until(() => screen.getByLabelText('Código de acceso').props.value === '');
     expect(codeRequests()).toHaveLength(2);
   });
 
   test('a wrong code shows the message for 3000 ms', async () => {
     await openQuick();
     await sendCode();
-    fireEvent.changeText(screen.getByLabelText('One-Time Password'), '999999');
+    fireEvent.changeText(screen.getByLabelText('Código de acceso'), '999999');
     jest.useFakeTimers(FAKE);
     fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
     expect(await screen.findByText('Datos de autenticacion incorrectos.')).toBeTruthy();
@@ -472,7 +472,7 @@ describe('FastVerification', () => {
   test('the right code signs in, opens "SelectMarket" and reloads the cart with its coverage', async () => {
     const store = await openQuick();
     await sendCode();
-    fireEvent.changeText(screen.getByLabelText('One-Time Password'), '123456');
+    fireEvent.changeText(screen.getByLabelText('Código de acceso'), '123456');
     fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
     await screen.findByLabelText('Pantalla SelectMarket');
     expect(topRoute().params).toEqual({ disableBack: true });
@@ -495,7 +495,7 @@ describe('FastVerification', () => {
     store.dispatch({ type: 'SET_CART', payload: { NroTotalProductos: 1, SubPedidos: [{ IdPedido: 3, Productos: [{ IdProducto: 9, Cantidad: 1 }] }] } });
     backend.failNext('/PedidosMarket/carrito', reply);
     await sendCode();
-    fireEvent.changeText(screen.getByLabelText('One-Time Password'), '123456');
+    fireEvent.changeText(screen.getByLabelText('Código de acceso'), '123456');
     fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
     await screen.findByLabelText('Pantalla SelectMarket');
     await waitFor(() => expect(backend.calls('/PedidosMarket/carrito')).toHaveLength(1));
@@ -508,7 +508,7 @@ describe('FastVerification', () => {
     const store = await openQuick();
     backend.failNext('/CuentasMarket/Info-Sesion', { destroy: true });
     await sendCode();
-    fireEvent.changeText(screen.getByLabelText('One-Time Password'), '123456');
+    fireEvent.changeText(screen.getByLabelText('Código de acceso'), '123456');
     fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
     expect(await screen.findByText(MSG_CONNECTION)).toBeTruthy();
     expect(screen.queryByText('Datos de autenticacion incorrectos.')).toBeNull();
@@ -522,7 +522,7 @@ describe('FastVerification', () => {
     backend.script.user = { ...backend.script.user, TerminoCondicion: { Id: 7, AceptoTerminoActual: false, ContenidoUrl: '/terminos/7' } };
     const store = await openQuick();
     await sendCode();
-    fireEvent.changeText(screen.getByLabelText('One-Time Password'), '123456');
+    fireEvent.changeText(screen.getByLabelText('Código de acceso'), '123456');
     fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
     await screen.findByLabelText('Pantalla TermsAndConditions');
     await act(() => new Promise((r) => setTimeout(r, 50)));

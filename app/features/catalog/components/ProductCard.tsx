@@ -26,8 +26,8 @@ import type { ProductDetailParams, Producto } from '../types';
 
 export { etiquetaOferta, monedaTexto };
 
-/** Height of a card: the grid lays its cells out by it. */
-export const CARD_HEIGHT = 200;
+/** Height of a card: the grid lays its cells out by it. Picture, price, three lines of name, then the controls' row. */
+export const CARD_HEIGHT = 204;
 /** The open counter closes this long after the last change or badge tap (to 0: the short one). */
 export const COLLAPSE_MS = 3000;
 export const COLLAPSE_SHORT_MS = 1000;
@@ -272,7 +272,7 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
             </CustomText>
           ) : null}
         </View>
-        <CustomText fontSize={11} color={Colors.SECONDARYTEXTCOLOR} numberOfLines={3} style={styles.name}>
+        <CustomText fontSize={NAME_SIZE} color={Colors.SECONDARYTEXTCOLOR} numberOfLines={3} style={styles.name}>
           {name}
         </CustomText>
       </Pressable>
@@ -299,16 +299,21 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
 /** Redrawn only when its props, the store values it reads or its own state change. */
 export const ProductCard = memo(ProductCardView);
 
+const NAME_SIZE = 11;
+const NAME_LINE = 13;
+
 const styles = StyleSheet.create({
   card: { height: CARD_HEIGHT, backgroundColor: Colors.WHITE, borderRadius: 8, overflow: 'hidden' },
-  body: { alignItems: 'center', paddingTop: 6 },
+  body: { alignItems: 'center', paddingTop: 2 },
   picture: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   image: { width: 100, height: 100 },
-  prices: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', flexWrap: 'wrap', marginTop: 2 },
+  prices: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', flexWrap: 'wrap' },
   struck: { marginLeft: 4, textDecorationLine: 'line-through' },
-  name: { height: 42, paddingHorizontal: 4, marginTop: 2 },
+  // Three lines exactly: the controls' row below never reaches into the name.
+  name: { height: 3 * NAME_LINE, lineHeight: NAME_LINE, paddingHorizontal: 4 },
   tag: { position: 'absolute', top: 4, left: 4, backgroundColor: Colors.PRIMARYORANGECOLOR, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 2 },
-  controls: { position: 'absolute', right: 4, bottom: 4, left: 4, alignItems: 'flex-end' },
+  // A row of its own under the name: the plus, the badge and the counter sit beside nothing they could cover.
+  controls: { height: 44, marginTop: 'auto', marginBottom: 2, marginHorizontal: 4, alignItems: 'flex-end', justifyContent: 'center' },
   firstPlus: { width: 44, height: 44, borderRadius: 22, backgroundColor: Colors.ORANGE, alignItems: 'center', justifyContent: 'center' },
   badge: { minWidth: 44, height: 44, borderRadius: 22, paddingHorizontal: 6, backgroundColor: Colors.PRIMARYCOLOR, alignItems: 'center', justifyContent: 'center' },
   counter: {

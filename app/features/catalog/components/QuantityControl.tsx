@@ -231,7 +231,8 @@ const styles = StyleSheet.create({
   },
   step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, height: 44, textAlign: 'center', fontSize: 15, color: Colors.BLACK, padding: 0 },
+  // A browser's text field is some 20 characters wide unless told it may shrink.
+  input: { flex: 1, width: 0, minWidth: 0, height: 44, textAlign: 'center', fontSize: 15, color: Colors.BLACK, padding: 0 },
 });
 
 export default QuantityControl;

@@ -136,7 +136,10 @@ export function Menu({ isTop = false, isVisible = false, loader = false, navigat
         <View style={styles.gapEnd} aria-hidden importantForAccessibility="no-hide-descendants" />
       </View>
       <View style={styles.item}>
-        <CartCount onPress={badge} />
+        {/* Its 44-point button takes the icon's 25 points in the layout, so icon and label line up with the tabs'. */}
+        <View style={styles.cartBadge}>
+          <CartCount onPress={badge} />
+        </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Ir al carrito" onPress={pressCart} style={styles.cartLabel} hitSlop={{ top: 11, bottom: 11 }}>
           <CustomText fontSize={12} color={IDLE_COLOR}>
             Carrito
@@ -160,6 +163,7 @@ const styles = StyleSheet.create({
   tabs: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   gapEnd: { width: 0 },
   item: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  cartLabel: { minHeight: 22, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
+  cartBadge: { marginVertical: -(44 - 25) / 2 },
+  cartLabel: { minHeight: 22, marginVertical: -4, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   noIcon: { width: 25, height: 25 },
 });

@@ -134,13 +134,15 @@ describe('legend', () => {
 describe('sections', () => {
   const nav = () => ({ navigate: jest.fn() });
 
-  test('a banner with null first picture keeps its band; an empty one shows nothing', () => {
-    const view = host(<Banner item={{ IdTipoSeccion: 3, Publicidades: [{ UrlFoto: null }, { UrlFoto: '/x.png?v=1' }] }} navigation={nav()} />);
-    expect(screen.getByTestId('section-banner')).toBeTruthy();
-    expect(screen.queryByTestId('section-banner-picture')).toBeNull();
-    view.unmount();
-    host(<Banner item={{ IdTipoSeccion: 3, Publicidades: [] }} navigation={nav()} />);
-    expect(screen.queryByTestId('section-banner')).toBeNull();
+  test.each([
+    ['a picture shows its band', [{ UrlFoto: '/x.png?v=1' }], true],
+    ['a null first picture leaves no empty band, even with a later picture', [{ UrlFoto: null }, { UrlFoto: '/x.png?v=1' }], false],
+    ['an empty first picture neither', [{ UrlFoto: '' }], false],
+    ['an empty list shows nothing', [], false],
+  ])('banner: %s', (_n, Publicidades, shown) => {
+    host(<Banner item={{ IdTipoSeccion: 3, Publicidades }} navigation={nav()} />);
+    expect(!!screen.queryByTestId('section-banner')).toBe(shown);
+    expect(!!screen.queryByTestId('section-banner-picture')).toBe(shown);
   });
 
   test('the dispatcher draws nothing for unknown or missing types', () => {

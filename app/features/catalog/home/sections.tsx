@@ -47,16 +47,17 @@ export function Categories({ item, navigation }: SectionProps) {
   );
 }
 
-/** Types 3, 4 and 5: the first advertisement, a band one third of the window width high. */
+/**
+ * Types 3, 4 and 5: the first advertisement, a band one third of the window width high. Without
+ * a picture there is no band: an empty one reads as a gap in the page.
+ */
 export function Banner({ item }: SectionProps) {
   const { width } = useWindowDimensions();
   const first = Array.isArray(item.Publicidades) ? item.Publicidades[0] : undefined;
-  if (!first) return null;
+  if (!first?.UrlFoto) return null;
   return (
     <View style={{ width, height: width / 3 }} testID="section-banner">
-      {first.UrlFoto ? (
-        <Image source={{ uri: serverPictureUrl(first.UrlFoto, '450x150') }} style={{ width, height: 150 }} resizeMode="stretch" testID="section-banner-picture" />
-      ) : null}
+      <Image source={{ uri: serverPictureUrl(first.UrlFoto, '450x150') }} style={{ width, height: 150 }} resizeMode="stretch" testID="section-banner-picture" />
     </View>
   );
 }

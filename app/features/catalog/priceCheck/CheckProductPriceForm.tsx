@@ -156,7 +156,8 @@ export function CheckProductPriceForm({ isLoadingLocation, location, distanciaMa
       {activeStep.step !== SCAN_STEP.step ? <LegalFooter /> : null}
       <SharedBarcodeScannerModal
         isVisible={activeStep.step === SCAN_STEP.step}
-        onClose={closeScanner}
+        // With its notice up, the back key closes the notice, as it did when the notice was a popup of its own.
+        onClose={error !== undefined ? resetError : closeScanner}
         onReadCode={(read) => setCode(read)}
         isLoading={getProductFormStatus === FormStatus.LOADING || error !== undefined}
       >

@@ -10,6 +10,7 @@ import { BarButton, ScannerBottomBar } from './scannerBottomBar';
 import { ACCEPT_VIBRATION_MS } from './useBarcodeScanner';
 import { codigoMasRepetido, useGetBarcodes } from './useGetBarcodes';
 import { usePlaySound } from './usePlaySound';
+import { dialogName } from '@/components/a11yRoles';
 
 export const DEFAULT_POPUP_TITLE = 'Escaneando código QR';
 export const IMAGE_NOT_READ = 'No se logró leer la imagen';
@@ -90,7 +91,7 @@ export function PopupCodeQR({ view, changeView, titulo = DEFAULT_POPUP_TITLE, on
   };
 
   return (
-    <Modal visible={view} animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal {...dialogName(titulo)} visible={view} animationType="fade" onRequestClose={close} statusBarTranslucent>
       <GestureHandlerRootView style={styles.screen}>
         <Container padding={false} toastData={toast} style={styles.frame}>
           <View style={styles.screen} accessibilityLabel="Escáner de código QR">

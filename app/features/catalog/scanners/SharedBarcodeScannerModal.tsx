@@ -8,6 +8,7 @@ import { MAX_CODE_LENGTH, SearchProductByType } from './SearchProductByType';
 import { BarButton, ScannerBottomBar } from './scannerBottomBar';
 import { useBarcodeScanner } from './useBarcodeScanner';
 import { VisionBarcodeScanner } from './VisionBarcodeScanner';
+import { dialogName } from '@/components/a11yRoles';
 
 export const SCANNER_TITLE = 'Escanear' + ' código de barras';
 export const SEARCHING_PRODUCT = 'Buscando producto...';
@@ -64,7 +65,7 @@ export function SharedBarcodeScannerModal({ isVisible, onClose, onReadCode, isLo
   }
 
   return (
-    <Modal visible={isVisible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal {...dialogName(SCANNER_TITLE)} visible={isVisible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <GestureHandlerRootView style={styles.screen}>
         <View style={styles.screen} accessibilityLabel="Escáner de código de barras">
           {typing ? null : (

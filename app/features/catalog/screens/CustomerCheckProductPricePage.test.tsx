@@ -237,8 +237,9 @@ describe('failed lookups', () => {
     await typeCode(EAN);
     expect(await screen.findByText('Alerta')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
-    // The scanner waits behind the notice, without its camera.
-    expect(screen.getByText('Buscando producto...')).toBeTruthy();
+    // The scanner waits behind the notice, without its camera (and out of a screen reader's reach).
+    expect(screen.queryByText('Buscando producto...')).toBeNull();
+    expect(screen.getByText('Buscando producto...', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(screen.queryByText('Alerta')).toBeNull());
     expect(screen.queryByText('Buscando producto...')).toBeNull();

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Colors } from '@/components/colors';
 import { MSG_CARD_PAYMENT_QUESTION } from '../paymentGate';
+import { dialogName, popupBoxName } from '@/components/a11yRoles';
 
 export interface CardPaymentDialogProps {
   visible: boolean;
@@ -14,9 +15,9 @@ export interface CardPaymentDialogProps {
 /** The question before an online card payment, with "Cancelar" and "Confirmar". */
 export function CardPaymentDialog({ visible, onClose, onConfirm }: CardPaymentDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal {...dialogName('Pago con tarjeta')} visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel="Pago con tarjeta">
+        <View style={styles.dialog} accessibilityRole="alert" {...popupBoxName('Pago con tarjeta')}>
           <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose} style={styles.close}>
             <FontAwesomeIcon icon="fa-solid fa-xmark" size={20} color={Colors.ORANGE} />
           </Pressable>

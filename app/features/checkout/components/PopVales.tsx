@@ -5,6 +5,9 @@ import { TextInput } from '@/components/TextInput';
 import { Colors } from '@/components/colors';
 import { FieldError } from '@/components/form/FieldError';
 import { valeMonto, valeMontoProblem } from '../paymentMethods';
+import { dialogName } from '@/components/a11yRoles';
+
+const TITLE = 'Agregar Vales del Kalumbera';
 
 export interface PopValesProps {
   /** Shown while this holds a value (true, or the sub-order it was opened for); null hides it. */
@@ -41,7 +44,7 @@ export function PopVales({ view, changeView, agregarVale }: PopValesProps) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={noBack}>
+    <Modal {...dialogName(TITLE)} visible={visible} transparent animationType="fade" onRequestClose={noBack}>
       <View style={styles.backdrop}>
         <View style={styles.box}>
           <Pressable
@@ -53,7 +56,7 @@ export function PopVales({ view, changeView, agregarVale }: PopValesProps) {
             <FontAwesomeIcon icon="fa-solid fa-xmark" size={18} color={Colors.WHITE} />
           </Pressable>
           <Text allowFontScaling={false} style={styles.title}>
-            Agregar Vales del Kalumbera
+            {TITLE}
           </Text>
           <Text allowFontScaling={false} style={styles.label}>
             Monto del Vale

@@ -267,6 +267,14 @@ function ProductLineItemView(props: ProductLineItemProps) {
             </CustomText>
           </View>
         )}
+        {/* On the photo's corner, inside its own row, clear of the divider above. */}
+        {tag ? (
+          <View style={styles.tag} pointerEvents="none">
+            <CustomText fontSize={10} weight="Bold" color={Colors.WHITE}>
+              {tag}
+            </CustomText>
+          </View>
+        ) : null}
       </Pressable>
       <View style={styles.body}>
         <Pressable accessibilityRole="button" accessibilityLabel={`Ver ${name}`} onPress={redirectDetailsProduct} style={styles.name}>
@@ -274,17 +282,31 @@ function ProductLineItemView(props: ProductLineItemProps) {
             {name}
           </CustomText>
         </Pressable>
+        {/* The line total shares the price's row: the counter opened below it has the row to itself. */}
         <View style={styles.prices}>
           <NumericFormat value={price} prefix={prefix} decimalScale={2} fixedDecimalScale thousandSeparator locale="en-US" style={styles.price} />
           {item.ConOferta ? (
             <NumericFormat value={item.PrecioOriginal} decimalScale={2} fixedDecimalScale thousandSeparator locale="en-US" style={styles.struck} />
+          ) : null}
+          {available ? (
+            <NumericFormat
+              value={recordAmount(item)}
+              prefix={prefix}
+              decimalScale={2}
+              fixedDecimalScale
+              thousandSeparator
+              locale="en-US"
+              style={styles.lineTotal}
+              testID="product-line-total"
+            />
           ) : null}
         </View>
         {available ? (
           <View style={styles.quantityRow}>
             <View style={[styles.box, { borderColor: frame }]}>
               <Pressable accessibilityRole="button" accessibilityLabel={`Cantidad de ${name}`} onPress={tapCantidad} style={styles.boxTap}>
-                <CustomText fontSize={14} weight="Medium">
+                {/* The open counter lies over the box and shows the quantity itself. */}
+                <CustomText fontSize={14} weight="Medium" style={contador && !piece ? styles.underCounter : null}>
                   {cantidadCaja(item)}
                 </CustomText>
               </Pressable>
@@ -317,29 +339,12 @@ function ProductLineItemView(props: ProductLineItemProps) {
                 </Stepper>
               ) : null}
             </View>
-            <NumericFormat
-              value={recordAmount(item)}
-              prefix={prefix}
-              decimalScale={2}
-              fixedDecimalScale
-              thousandSeparator
-              locale="en-US"
-              style={styles.lineTotal}
-              testID="product-line-total"
-            />
           </View>
         ) : null}
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={`Quitar ${name}`} onPress={quitarCarrito} style={styles.side}>
         <FaGlyph icon={faTrashCan} size={18} color={Colors.RED} />
       </Pressable>
-      {tag ? (
-        <View style={styles.tag} pointerEvents="none">
-          <CustomText fontSize={10} weight="Bold" color={Colors.WHITE}>
-            {tag}
-          </CustomText>
-        </View>
-      ) : null}
       {weight ? (
         <ModalPeso showModal={showModal} setshowModal={setShowModal} itemModal={item} actualizarCantidad={actualizarCantidad} checkCanAdd={checkCanAdd} />
       ) : null}
@@ -367,7 +372,7 @@ export const ProductLineItem = memo(ProductLineItemView);
 const styles = {
   ...lineRowStyles,
   ...StyleSheet.create({
-    tag: { position: 'absolute', top: 2, left: 2, backgroundColor: OFFER_TAG, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
+    tag: { position: 'absolute', top: 0, left: 0, backgroundColor: OFFER_TAG, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
   }),
 };
 

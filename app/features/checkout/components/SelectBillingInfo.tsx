@@ -4,6 +4,9 @@ import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Colors } from '@/components/colors';
 import { HIT_SLOP } from '@/core/constants';
 import type { OpcionFacturacion } from '../types';
+import { dialogName } from '@/components/a11yRoles';
+
+const LIST_TITLE = 'Seleccione una Razón social o NIT';
 
 export interface SelectBillingInfoProps {
   billingData: OpcionFacturacion[];
@@ -54,7 +57,7 @@ export function SelectBillingInfo({ billingData, value, onChange, onDelete }: Se
           Cambiar
         </Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal {...dialogName(mode === 'list' ? LIST_TITLE : 'Eliminar NIT')} visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={styles.box}>
             {mode === 'list' ? (
@@ -63,7 +66,7 @@ export function SelectBillingInfo({ billingData, value, onChange, onDelete }: Se
                   <FontAwesomeIcon icon="fa-solid fa-xmark" size={20} color={Colors.GRAY} />
                 </Pressable>
                 <Text allowFontScaling={false} style={styles.title}>
-                  Seleccione una Razón social o NIT
+                  {LIST_TITLE}
                 </Text>
                 <FlatList
                   style={styles.list}

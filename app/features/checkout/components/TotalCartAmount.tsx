@@ -62,7 +62,8 @@ export function TotalCartAmount() {
 
   if (!showModal) return null;
   return (
-    <Animated.View pointerEvents="none" style={[styles.band, { opacity }]} testID="total-cart-amount">
+    // A passing notice over the screen: read out once, politely, like a toast.
+    <Animated.View pointerEvents="none" accessibilityLiveRegion="polite" style={[styles.band, { opacity }]} testID="total-cart-amount">
       <View style={styles.box}>
         <FaGlyph icon={faCartShopping} size={18} color={Colors.WHITE} />
         <CustomText fontSize={16} weight="Bold" color={Colors.WHITE} style={styles.text}>

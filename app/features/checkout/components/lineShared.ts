@@ -40,10 +40,10 @@ export const lineRowStyles = StyleSheet.create({
   soldOut: { position: 'absolute', left: 0, right: 0, top: 22, paddingVertical: 2, alignItems: 'center', backgroundColor: 'rgba(200, 200, 200, 0.7)' },
   body: { flex: 1, paddingHorizontal: 6 },
   name: { minHeight: 44, justifyContent: 'center' },
-  prices: { flexDirection: 'row', alignItems: 'baseline' },
+  prices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
   price: { fontSize: 13, fontWeight: 'bold', color: Colors.BLACK },
   struck: { fontSize: 11, marginLeft: 6, color: Colors.GRAY, textDecorationLine: 'line-through' },
-  quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   box: { minWidth: 60, height: 44, borderWidth: 1, borderRadius: 8, justifyContent: 'center' },
   boxTap: { height: 44, minWidth: 60, alignItems: 'center', justifyContent: 'center' },
   counter: {
@@ -59,5 +59,7 @@ export const lineRowStyles = StyleSheet.create({
     backgroundColor: Colors.WHITE,
   },
   middle: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 3 },
-  lineTotal: { fontSize: 14, fontWeight: 'bold', color: Colors.BLACK },
+  underCounter: { opacity: 0 },
+  // At the right end of the prices' row.
+  lineTotal: { marginLeft: 'auto', paddingLeft: 8, fontSize: 14, fontWeight: 'bold', color: Colors.BLACK },
 });

@@ -83,7 +83,7 @@ const radio = (name: string) => screen.getByRole('radio', { name });
 const type = (name: string, text: string) => fireEvent.changeText(screen.getByLabelText(name), text);
 const chooseType = (label: string) => {
   fireEvent.press(screen.getByRole('button', { name: 'Tipo de documento' }));
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('radio', { name: label }));
 };
 const realizar = () => fireEvent.press(screen.getByRole('button', { name: /^Realizar Pedido/ }));
 const purchases = () => server.requests.filter((r) => r.url.includes('compra-rapida')).map((r) => JSON.parse(r.body));

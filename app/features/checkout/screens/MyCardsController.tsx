@@ -13,6 +13,7 @@ import { analytics } from '@/platform/firebase';
 import { deleteMyCardAction, getMyCardsAction, MSG_CARDS_LOAD_FAILED } from '../cardActions';
 import { MyCardsItem } from '../components/MyCardsItem';
 import type { Tarjeta } from '../types';
+import { dialogName } from '@/components/a11yRoles';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MyCards'>;
 
@@ -67,7 +68,7 @@ export function MyCardsLayout({ myCards, cardSelected, pending, setPending, onCo
           Registrar nueva tarjeta
         </Text>
       </Pressable>
-      <Modal visible={pending !== null} transparent animationType="fade" onRequestClose={() => setPending(null)}>
+      <Modal {...dialogName('Eliminar Tarjeta')} visible={pending !== null} transparent animationType="fade" onRequestClose={() => setPending(null)}>
         <View style={styles.modal}>
           <Pressable accessibilityRole="button" accessibilityLabel="Cancelar eliminación" style={styles.shade} onPress={() => setPending(null)} />
           <View style={styles.box}>

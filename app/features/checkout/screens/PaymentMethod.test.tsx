@@ -62,7 +62,7 @@ const field = (name: string) => screen.getByLabelText(name);
 const type = (name: string, text: string) => fireEvent.changeText(field(name), text);
 const chooseType = (label: string) => {
   fireEvent.press(screen.getByRole('button', { name: 'Tipo de documento' }));
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('radio', { name: label }));
 };
 const continuar = () => fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
 const saves = () => server.requests.filter((r) => r.url.includes('carrito/datos-pago'));

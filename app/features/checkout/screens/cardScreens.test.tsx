@@ -113,7 +113,7 @@ describe('Nueva Tarjeta', () => {
   const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
   const choose = (select: string, option: string) => {
     fireEvent.press(screen.getByRole('button', { name: select }));
-    fireEvent.press(screen.getByRole('button', { name: option }));
+    fireEvent.press(screen.getByRole('radio', { name: option }));
   };
   const toastText = () => screen.queryByRole('alert')?.props.children;
   async function fill({ color = true } = {}) {

@@ -160,18 +160,21 @@ export function LineBody({ item, open, onName, onBox, changeCantidad, actualizar
         <View style={lineStyles.prices}>
           <NumericFormat value={priceInUse(item)} prefix={prefix} decimalScale={2} fixedDecimalScale thousandSeparator style={lineStyles.price} />
           {item.ConOferta ? <NumericFormat value={item.PrecioOriginal} decimalScale={2} fixedDecimalScale thousandSeparator style={lineStyles.struck} /> : null}
+          {available ? (
+            <NumericFormat value={fromCents(montoFilaCents(item))} prefix={prefix} decimalScale={2} fixedDecimalScale thousandSeparator style={lineStyles.lineTotal} testID="line-total" />
+          ) : null}
         </View>
         {available ? (
           <View style={lineStyles.quantityRow}>
             <View style={lineStyles.box}>
               <Pressable accessibilityRole="button" accessibilityLabel={`Cantidad de ${name}`} onPress={onBox} style={lineStyles.boxTap}>
-                <CustomText fontSize={14} weight="Medium">
+                {/* The open stepper lies over the box and shows the quantity itself. */}
+                <CustomText fontSize={14} weight="Medium" style={open && !piece ? lineStyles.underCounter : null}>
                   {box}
                 </CustomText>
               </Pressable>
               {open && !piece ? <Contador changeCantidad={changeCantidad} item={item} gramaje={weight} setshowModal={setShowModal} /> : null}
             </View>
-            <NumericFormat value={fromCents(montoFilaCents(item))} prefix={prefix} decimalScale={2} fixedDecimalScale thousandSeparator style={lineStyles.lineTotal} testID="line-total" />
           </View>
         ) : null}
       </View>

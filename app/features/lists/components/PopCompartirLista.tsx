@@ -112,82 +112,85 @@ export function PopCompartirLista({ view, changeView, item, alerta }: PopCompart
   const sendLabel = sinCuenta ? 'Invitar unirse App Kalumbera' : 'Enviar Invitacion';
 
   return (
-    <Modal {...dialogName('Comparte tu lista de compras')} visible={!!view} transparent animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={[styles.card, { width }]} accessibilityViewIsModal>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={() => changeView(null)} style={styles.close}>
-            <FaGlyph icon={faCircleXmark} size={26} color={Colors.ORANGE} />
-          </Pressable>
-          <CustomText fontSize={17} weight="Bold" style={styles.title}>
-            Comparte tu lista de compras
-          </CustomText>
-          <View style={styles.nameRow}>
-            <View style={[styles.square, { backgroundColor: item?.Color ?? '#FFFFFF' }]} />
-            <CustomText fontSize={15} weight="Bold">
-              {item?.Descripcion ?? ''}
+    <>
+      {/* Put away while the contact picker covers the screen: two popups at once leave the lower one a nameless box. */}
+      <Modal {...dialogName('Comparte tu lista de compras')} visible={!!view && !picker} transparent animationType="fade" onRequestClose={() => undefined}>
+        <View style={styles.backdrop}>
+          <View style={[styles.card, { width }]} accessibilityViewIsModal>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={() => changeView(null)} style={styles.close}>
+              <FaGlyph icon={faCircleXmark} size={26} color={Colors.ORANGE} />
+            </Pressable>
+            <CustomText fontSize={17} weight="Bold" style={styles.title}>
+              Comparte tu lista de compras
             </CustomText>
-          </View>
-          <View style={styles.qrBox} ref={qrBox} collapsable={false} testID="share-qr">
-            {hash ? <QRCodeView value={hash} size={160} color="#000" backgroundColor="#fff" /> : null}
-          </View>
-          {contacto ? (
-            <View>
-              <CustomText fontSize={15} weight="Medium" style={styles.heading}>
-                Enviar invitacion
+            <View style={styles.nameRow}>
+              <View style={[styles.square, { backgroundColor: item?.Color ?? '#FFFFFF' }]} />
+              <CustomText fontSize={15} weight="Bold">
+                {item?.Descripcion ?? ''}
               </CustomText>
-              <View style={styles.contactRow}>
-                <Pressable accessibilityRole="button" accessibilityLabel="Quitar contacto" onPress={() => setContacto(undefined)} style={styles.trash}>
-                  <FaGlyph icon={faTrashCan} size={18} color={Colors.RED} />
-                </Pressable>
-                <View style={styles.contactText}>
-                  <CustomText fontSize={15} weight="Bold" align="left">
-                    {contacto.view}
-                  </CustomText>
-                  <CustomText fontSize={14} align="left">
-                    {contacto.telefono}
-                  </CustomText>
-                </View>
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={sendLabel}
-                accessibilityState={{ busy }}
-                onPress={() => enviarInvitacion(sinCuenta ? 2 : 1)}
-                style={[styles.button, styles.send]}
-              >
-                {busy ? (
-                  <Loader size={26} />
-                ) : (
-                  <CustomText fontSize={15} weight="Bold" color={Colors.WHITE}>
-                    {sendLabel}
-                  </CustomText>
-                )}
-              </Pressable>
             </View>
-          ) : (
-            <View style={styles.buttons}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Compartir por redes" onPress={compartirRedes} style={styles.button}>
-                <CustomText fontSize={14} weight="Bold" color={Colors.WHITE}>
-                  Compartir por redes
+            <View style={styles.qrBox} ref={qrBox} collapsable={false} testID="share-qr">
+              {hash ? <QRCodeView value={hash} size={160} color="#000" backgroundColor="#fff" /> : null}
+            </View>
+            {contacto ? (
+              <View>
+                <CustomText fontSize={15} weight="Medium" style={styles.heading}>
+                  Enviar invitacion
                 </CustomText>
-              </Pressable>
-              {busy ? (
-                <View style={[styles.button, styles.waiting]} accessibilityLabel="Leyendo contactos">
-                  <Loader size={26} />
+                <View style={styles.contactRow}>
+                  <Pressable accessibilityRole="button" accessibilityLabel="Quitar contacto" onPress={() => setContacto(undefined)} style={styles.trash}>
+                    <FaGlyph icon={faTrashCan} size={18} color={Colors.RED} />
+                  </Pressable>
+                  <View style={styles.contactText}>
+                    <CustomText fontSize={15} weight="Bold" align="left">
+                      {contacto.view}
+                    </CustomText>
+                    <CustomText fontSize={14} align="left">
+                      {contacto.telefono}
+                    </CustomText>
+                  </View>
                 </View>
-              ) : (
-                <Pressable accessibilityRole="button" accessibilityLabel="Compartir por contactos" onPress={buscarContacto} style={styles.button}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={sendLabel}
+                  accessibilityState={{ busy }}
+                  onPress={() => enviarInvitacion(sinCuenta ? 2 : 1)}
+                  style={[styles.button, styles.send]}
+                >
+                  {busy ? (
+                    <Loader size={26} />
+                  ) : (
+                    <CustomText fontSize={15} weight="Bold" color={Colors.WHITE}>
+                      {sendLabel}
+                    </CustomText>
+                  )}
+                </Pressable>
+              </View>
+            ) : (
+              <View style={styles.buttons}>
+                <Pressable accessibilityRole="button" accessibilityLabel="Compartir por redes" onPress={compartirRedes} style={styles.button}>
                   <CustomText fontSize={14} weight="Bold" color={Colors.WHITE}>
-                    Compartir por contactos
+                    Compartir por redes
                   </CustomText>
                 </Pressable>
-              )}
-            </View>
-          )}
+                {busy ? (
+                  <View style={[styles.button, styles.waiting]} accessibilityLabel="Leyendo contactos">
+                    <Loader size={26} />
+                  </View>
+                ) : (
+                  <Pressable accessibilityRole="button" accessibilityLabel="Compartir por contactos" onPress={buscarContacto} style={styles.button}>
+                    <CustomText fontSize={14} weight="Bold" color={Colors.WHITE}>
+                      Compartir por contactos
+                    </CustomText>
+                  </Pressable>
+                )}
+              </View>
+            )}
+          </View>
         </View>
-      </View>
-      <PopListaContactos view={picker} changeView={() => setPicker(false)} listaContactos={lista} setContactoSeleccionado={elegir} />
-    </Modal>
+      </Modal>
+      <PopListaContactos view={!!view && picker} changeView={() => setPicker(false)} listaContactos={lista} setContactoSeleccionado={elegir} />
+    </>
   );
 }
 

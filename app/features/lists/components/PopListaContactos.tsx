@@ -9,7 +9,7 @@ import { FaGlyph } from '@/components/icons';
 import { TextInput } from '@/components/TextInput';
 import type { ContactRecord } from '@/platform/contacts';
 import { filtrarContactos, isCloseToBottom, type FilaContacto } from '../contactRows';
-import { pressedState } from '@/components/a11yRoles';
+import { pressedState, dialogName } from '@/components/a11yRoles';
 
 export interface ContactoSeleccionado {
   telefono: string;
@@ -65,7 +65,7 @@ export function PopListaContactos({ view, changeView, listaContactos, setContact
   };
 
   return (
-    <Modal visible={view} animationType="slide" onRequestClose={() => changeView(false)}>
+    <Modal {...dialogName('Seleccione un contacto')} visible={view} animationType="slide" onRequestClose={() => changeView(false)}>
       <View style={styles.screen}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={() => changeView(false)} style={styles.icon}>

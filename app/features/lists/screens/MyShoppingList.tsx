@@ -25,6 +25,7 @@ import { deleteMyShoppingListAction, getMyShoppingListAction, saveMyShoppingList
 import { PopCompartirLista } from '../components/PopCompartirLista';
 import { PopListaCompra, type PopListaView } from '../components/PopListaCompra';
 import type { ListadoCompra } from '../types';
+import { dialogName } from '@/components/a11yRoles';
 
 type Nav = { navigate: (name: string, params?: object, options?: object) => void; goBack: () => void };
 
@@ -206,7 +207,7 @@ export function MyShoppingList({ navigation }: { navigation: Nav }) {
             </View>
           )}
         </ScrollView>
-        <Modal visible={!!menu} transparent animationType="none" onRequestClose={() => setMenu(undefined)}>
+        <Modal {...dialogName(`Menú de ${menu?.list.Descripcion ?? ''}`)} visible={!!menu} transparent animationType="none" onRequestClose={() => setMenu(undefined)}>
           <Pressable accessibilityRole="button" accessibilityLabel="Cerrar menú" style={styles.overlay} onPress={() => setMenu(undefined)} />
           {menu ? (
             <View style={[styles.menu, menuPosition(menu)]} accessibilityRole="menu">

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/components/colors';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { HIT_SLOP } from '@/core/constants';
+import { dialogName, popupBoxName } from '@/components/a11yRoles';
 
 export const DARK_BLUE = '#08257e';
 const CLOSE_ORANGE = '#ff8804';
@@ -11,9 +12,9 @@ const CLOSE_ORANGE = '#ff8804';
 export function DialogFrame({ open, text, onClose, label, children }: { open: boolean; text: string; onClose: () => void; label: string; children: ReactNode }) {
   return (
     // The back key does not close these dialogs.
-    <Modal visible={open} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal {...dialogName(label)} visible={open} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityLabel={label}>
+        <View style={styles.card} {...popupBoxName(label)}>
           <Pressable accessibilityRole="button" accessibilityLabel="Cerrar diálogo" hitSlop={HIT_SLOP} onPress={onClose} style={styles.close}>
             <FontAwesomeIcon icon="fa-solid fa-circle-xmark" size={28} color={CLOSE_ORANGE} />
           </Pressable>

@@ -6,6 +6,7 @@ import { FieldError } from '@/components/form/FieldError';
 import { TextInput } from '@/components/TextInput';
 import type { InfoSesion } from '@/features/account';
 import { PROFILE_KEYS, PROFILE_TEXT_MAX, useEditUserProfile, type ProfileForm, type ProfileKey } from './useEditUserProfile';
+import { dialogName, popupBoxName } from '@/components/a11yRoles';
 
 const FIELDS: Record<ProfileKey, { label: string; placeholder: string; email?: boolean }> = {
   Nombres: { label: 'Nombres *', placeholder: 'Escribe tus nombres' },
@@ -49,9 +50,9 @@ export function CompleteUserProfileModal({ visible, userData, missingKeys, onClo
   };
 
   return (
-    <Modal visible={visible && missingKeys.length > 0} transparent animationType="fade" onRequestClose={() => (loading ? undefined : cancel())}>
+    <Modal {...dialogName('Completa tus datos')} visible={visible && missingKeys.length > 0} transparent animationType="fade" onRequestClose={() => (loading ? undefined : cancel())}>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityLabel="Completa tus datos">
+        <View style={styles.card} {...popupBoxName('Completa tus datos')}>
           <Text allowFontScaling={false} accessibilityRole="header" style={styles.title}>
             Completa tus datos
           </Text>

@@ -157,7 +157,7 @@ describe('PaymentMethodSelfScanning', () => {
     await openPayment({ orderBilling: SAVED[0] });
     if (edit.tipo) {
       fireEvent.press(screen.getByRole('button', { name: 'Tipo de documento' }));
-      fireEvent.press(await screen.findByRole('button', { name: edit.tipo }));
+      fireEvent.press(await screen.findByRole('radio', { name: edit.tipo }));
     }
     fireEvent.changeText(screen.getByLabelText('Número de documento'), edit.nit);
     finalizar();

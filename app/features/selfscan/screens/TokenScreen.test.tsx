@@ -141,7 +141,7 @@ describe('TokenScreen', () => {
   test('a change saved: the body in key order with the order id, the view pane with the stored values', async () => {
     await toEditPane();
     fireEvent.press(billing().getByRole('button', { name: 'Tipo de documento' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Nit' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Nit' }));
     expect(billing().queryByLabelText('Complemento')).toBeNull();
     fireEvent.changeText(billing().getByLabelText('Razón social'), 'Comercial Illimani');
     fireEvent.changeText(billing().getByLabelText('Número de documento'), '1020-304025');
@@ -185,7 +185,7 @@ describe('TokenScreen', () => {
     await toEditPane();
     if (edit.type) {
       fireEvent.press(billing().getByRole('button', { name: 'Tipo de documento' }));
-      fireEvent.press(await screen.findByRole('button', { name: edit.type }));
+      fireEvent.press(await screen.findByRole('radio', { name: edit.type }));
     }
     fireEvent.changeText(billing().getByLabelText('Número de documento'), edit.nit);
     fireEvent.press(billing().getByRole('button', { name: 'Guardar' }));
@@ -215,9 +215,9 @@ describe('TokenScreen', () => {
     fireEvent.press(billing().getByRole('checkbox', { name: 'Facturar sin nombre' }));
     expect(billing().getByLabelText('Complemento').props.value).toBe('1B');
     fireEvent.press(billing().getByRole('button', { name: 'Tipo de documento' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Pasaporte' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Pasaporte' }));
     fireEvent.press(billing().getByRole('button', { name: 'Tipo de documento' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Cédula de Identidad' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Cédula de Identidad' }));
     expect(billing().getByLabelText('Complemento').props.value).toBe('');
     fireEvent.press(billing().getByRole('button', { name: 'Cancelar' }));
     expect(billing().getByText('1B')).toBeTruthy();

@@ -160,9 +160,11 @@ export function TokenScreen({ navigation, route }: Props) {
             accessibilityRole="button"
             accessibilityLabel={`Detalle de la compra: ${products.length} productos`}
             onPress={() => setOrderModal(true)}
-            style={styles.cart}
+            style={styles.cartTap}
           >
-            <FaGlyph icon={faCartShopping} size={20} color={Colors.WHITE} />
+            <View style={styles.cart}>
+              <FaGlyph icon={faCartShopping} size={20} color={Colors.WHITE} />
+            </View>
             <View style={styles.badge}>
               <Text allowFontScaling={false} style={styles.badgeText}>
                 {products.length}
@@ -236,12 +238,14 @@ const styles = StyleSheet.create({
   strong: { fontSize: BIG, fontWeight: '600', marginVertical: 6 },
   title: { marginTop: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingHorizontal: 12, minHeight: 60 },
-  side: { width: 48 },
+  side: { width: 60 },
+  // The count's badge hangs off the square's corner, inside the button's own box.
+  cartTap: { padding: 6 },
   titleText: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   loaderCircle: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.WHITE, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
   cart: { width: 48, height: 48, borderWidth: 1, borderColor: Colors.WHITE, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', left: -6, bottom: -6, minWidth: 20, height: 20, borderRadius: 10, backgroundColor: Colors.WHITE, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  badge: { position: 'absolute', left: 0, bottom: 0, minWidth: 20, height: 20, borderRadius: 10, backgroundColor: Colors.WHITE, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   badgeText: { color: '#000', fontSize: 12, fontWeight: 'bold' },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   billingButton: { borderWidth: 1, borderColor: Colors.WHITE, borderRadius: 8, paddingHorizontal: 14, minHeight: 44, justifyContent: 'center', marginVertical: 6 },

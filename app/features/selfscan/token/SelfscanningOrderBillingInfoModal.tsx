@@ -16,6 +16,7 @@ import { DARK_BLUE } from '../dialogs/dialogFrame';
 import { documentNumberFilter } from '../payment/paymentChecks';
 import type { DatosFacturacionPedido } from '../types';
 import { getTipoDocumento, NO_NAME_TEXT, onSaveData, PANE_DOCUMENT_TYPES, PANE_NO_NAME, paneBillingProblem, SinDatosFacturacion, type PaneBilling } from './billingPanes';
+import { dialogName, popupBoxName } from '@/components/a11yRoles';
 
 interface PaneValues {
   TipoDocumento: string;
@@ -231,9 +232,9 @@ export function SelfscanningOrderBillingInfoModal(p: SelfscanningOrderBillingInf
   const values: PaneValues = { TipoDocumento: p.tipoDocumento, RazonSocial: p.razonSocial, Nit: p.nit, Complemento: p.complemento };
   return (
     // The back key does not close it.
-    <Modal visible={p.verDatosFacturacion} transparent animationType="slide" onRequestClose={() => undefined}>
+    <Modal {...dialogName('Datos de facturación')} visible={p.verDatosFacturacion} transparent animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityLabel="Datos de facturación">
+        <View style={styles.box} {...popupBoxName('Datos de facturación')}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cerrar datos de facturación"

@@ -7,6 +7,7 @@ import { money } from '../basket/basketLines';
 import { DARK_BLUE } from '../dialogs/dialogFrame';
 import type { PedidoAutopago } from '../types';
 import { twoDecimals } from './orderMoney';
+import { dialogName, popupBoxName } from '@/components/a11yRoles';
 
 const TABLET = device.isTablet();
 const COLUMNS = [4, 1.5, 2.5, 2.5];
@@ -24,9 +25,9 @@ export function SelfscanningOrderDetailModal({ productData, importeTotal, pedido
   const table = { fontSize: TABLET ? 16 : 12 };
   const cell = (i: number, right = false) => [styles.cell, table, { flex: COLUMNS[i] }, right && styles.right];
   return (
-    <Modal visible={modalVisible} transparent animationType="slide" onRequestClose={closeModal}>
+    <Modal {...dialogName('Detalle de la compra')} visible={modalVisible} transparent animationType="slide" onRequestClose={closeModal}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityLabel="Detalle de la compra">
+        <View style={styles.panel} {...popupBoxName('Detalle de la compra')}>
           <Text allowFontScaling={false} accessibilityRole="header" style={[styles.title, { fontSize: TABLET ? 22 : 19 }]}>
             Detalle de la compra
           </Text>

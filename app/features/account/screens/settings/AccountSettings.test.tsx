@@ -151,7 +151,7 @@ describe('Mi Cuenta', () => {
     fireEvent.changeText(input('Correo'), '  rosa@example.com ');
     fireEvent.changeText(input('Número de celular'), '71111111');
     press('Género');
-    fireEvent.press(within(screen.getByTestId('select-options')).getByRole('button', { name: 'Masculino' }));
+    fireEvent.press(within(screen.getByTestId('select-options')).getByRole('radio', { name: 'Masculino' }));
     press('Actualizar');
     expect(await screen.findByText('Se están actualizando tus datos...')).toBeTruthy();
     expect(await screen.findByText('Datos actualizados correctamente')).toBeTruthy();

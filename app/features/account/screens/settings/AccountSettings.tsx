@@ -45,6 +45,7 @@ import {
 import type { DatosMiCuenta, PrefijoTelefono } from '../../services';
 import { updateFormData } from '../../signInActions';
 import { screenView } from '../../phoneSignIn';
+import { dialogName } from '@/components/a11yRoles';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SettingAcount'>;
 
@@ -290,7 +291,7 @@ export function AccountSettings({ navigation }: Props) {
         <KeyboardDismissArea style={styles.fill}>{body}</KeyboardDismissArea>
         <FootButtonForm txtAtras="Atras" txtContinuar="Actualizar" accionAtras={() => navigation.goBack()} accionContinuar={updateData} />
       </KeyboardAvoidingView>
-      <Modal visible={calendarOpen} transparent animationType="slide" onRequestClose={() => setCalendarOpen(false)}>
+      <Modal {...dialogName('Fecha de nacimiento')} visible={calendarOpen} transparent animationType="slide" onRequestClose={() => setCalendarOpen(false)}>
         <View style={styles.dim}>
           <View style={styles.sheet}>
             <CalendarPicker
