@@ -29,7 +29,7 @@ const appState = (page: Page) => page.evaluate(() => (window as unknown as AppWi
 /** A picker's row chosen by taps; its list fades out before the next field takes a tap. */
 async function pick(page: Page, picker: string, row: string): Promise<void> {
   await button(page, picker).click();
-  await button(page, row).click();
+  await page.getByRole('radio', { name: row, exact: true }).click();
   await page.getByTestId('select-options').waitFor({ state: 'detached' });
 }
 

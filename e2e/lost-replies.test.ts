@@ -11,7 +11,7 @@ import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { checkoutFromCart } from './cartSteps.ts';
+import { checkoutFromCart, fillCard } from './cartSteps.ts';
 import { customer, until, type AppWindow } from './customer.ts';
 import { devFetch, devPost, e2e, startSession, stopSession, typeInto, watchOrigin, type Session } from './harness.ts';
 
@@ -132,16 +132,7 @@ const PLACEMENTS: Placement[] = [
       await page.getByTestId('menu-lateral').getByRole('button', { name: 'Mis tarjetas', exact: true }).click();
       await page.getByText('No hay tarjetas agregadas').waitFor({ timeout: 15000 });
       await button(page, 'Registrar nueva tarjeta').click();
-      await typeInto(page.getByLabel('Nombre Titular', { exact: true }), 'Luis Gutiérrez');
-      await typeInto(page.getByLabel('Número de Tarjeta', { exact: true }), '4111111111111111');
-      await typeInto(page.getByLabel('Mes de expiración'), '4');
-      await typeInto(page.getByLabel('Año de expiración'), String(new Date().getFullYear() + 2));
-      await typeInto(page.getByLabel('Código de Seguridad', { exact: true }), '123');
-      await button(page, 'Ciudad').click();
-      await button(page, 'La Paz').click();
-      await page.getByTestId('select-options').waitFor({ state: 'detached' });
-      await typeInto(page.getByLabel('Dirección', { exact: true }), 'Av. Arce 2130');
-      await page.getByRole('radio', { name: 'Color #826882' }).click();
+      await fillCard(page, 'Luis Gutiérrez');
     },
     tap: (page) => button(page, 'Registrar').click(),
     done: async (page) => {

@@ -138,7 +138,7 @@ describe('Nueva Tarjeta', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(calls(server.requests).filter((c) => c === 'GET markets/pais/ciudades')).toHaveLength(2));
     fireEvent.press(screen.getByRole('button', { name: 'Ciudad' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'La Paz' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'La Paz' }));
     expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Ciudad' }).props.accessibilityValue).toEqual({ text: 'La Paz' });
   });
