@@ -7,7 +7,8 @@ import { makeStore } from '../../../../../test/store';
 import { loadFailures, MSG_CONNECTION_TEXT } from '../../../../../test/loadFailures';
 import { MSG_NO_MARKETS } from './Layout';
 import { GEOCODE_PATH } from '../../mapsServices';
-import { addressTitle, cartPushBody, distanceText } from './branchChoice';
+import { cartPushBodies } from '@/features/checkout';
+import { addressTitle, distanceText } from './branchChoice';
 
 jest.setTimeout(30000);
 
@@ -500,9 +501,9 @@ describe('rules without a screen', () => {
   ])('distance %p shows %p', (distancia, text) => expect(distanceText(distancia)).toBe(text));
 
   test('a sub-order without a removal list sends none', () => {
-    const body = cartPushBody({ IdMarket: 1, Sala: { Id: 11 }, IdTipoEntrega: 2, Productos: [] } as never, null);
+    const [body] = cartPushBodies([{ IdMarket: 1, Sala: { Id: 11 }, IdTipoEntrega: 2, Productos: [] }], null);
     expect(body).toEqual({ IdMarket: 1, IdSucursal: 11, IdTipoEntrega: 2, IdUbicacion: undefined, Productos: [] });
-    expect('EliminarProductos' in body).toBe(false);
+    expect('EliminarProductos' in body!).toBe(false);
   });
 });
 
