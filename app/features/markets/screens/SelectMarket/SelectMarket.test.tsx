@@ -186,6 +186,19 @@ describe('SelectMarket, signed in', () => {
     expect(firebaseState.events.filter((e) => e.name === 'screen_view')).toHaveLength(1);
   });
 
+  test('a stored cart with an empty entry pushes the rest and opens the tiles', async () => {
+    script();
+    const [first, second] = LOCAL_CART.SubPedidos;
+    start({ cart: { SubPedidos: [null, { ...first, Productos: [null, ...first!.Productos] }, second] } });
+    await ready();
+    const puts = server.requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body));
+    expect(puts.map((b) => [b.IdSucursal, b.Productos.map((p: { IdProducto: number }) => p.IdProducto)])).toEqual([
+      [12, [1001, 3001]],
+      [11, [2001]],
+    ]);
+    expect(screen.getByLabelText('Supermercado de Kalumbera Calacoto')).toBeOnTheScreen();
+  });
+
   test('a tile sends the branch with no products, reloads the cart, marks the change and opens the home; a second tap is ignored', async () => {
     script();
     const { store, top } = start({ cart: {} });
