@@ -1,4 +1,4 @@
-import type { CartState, SubPedido } from '@/features/checkout';
+import { storedSubPedidos, type CartState, type SubPedido } from '@/features/checkout';
 import type { Producto } from './types';
 
 /** The branch the catalogue shows, as far as the sync reads it. */
@@ -9,8 +9,7 @@ export interface SyncBranch {
 
 /** The chosen branch's sub-order: same market and same branch (`Sala`), compared by value. */
 export function subPedidoDeSucursal(cartList: CartState['cartList'], branch: SyncBranch): SubPedido | undefined {
-  const subs = cartList && !Array.isArray(cartList) && Array.isArray(cartList.SubPedidos) ? cartList.SubPedidos : [];
-  return subs.find((s) => Number(s?.IdMarket) === Number(branch.IdMarket) && Number(s?.Sala?.Id) === Number(branch.IdSucursal));
+  return storedSubPedidos(cartList).find((s) => Number(s?.IdMarket) === Number(branch.IdMarket) && Number(s?.Sala?.Id) === Number(branch.IdSucursal));
 }
 
 /**

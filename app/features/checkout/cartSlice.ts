@@ -33,8 +33,18 @@ export const cartInitial: CartState = { costoDelivery: 0, countCart: 0, cartList
 
 const sameBranch = (sub: SubPedido, idSucursal: number) => Number(sub?.Sala?.Id) === Number(idSucursal);
 
-function asCarrito(cartList: CartState['cartList']): Carrito | undefined {
+/**
+ * The stored cart (`cartList`) as a cart record, or none: before the first load the slice holds
+ * an empty list, and a restored state may hold anything.
+ */
+export function storedCart(cartList: unknown): Carrito | undefined {
   return cartList && !Array.isArray(cartList) && typeof cartList === 'object' ? (cartList as Carrito) : undefined;
+}
+
+/** The stored cart's sub-orders, none when there is no cart or it lists none. */
+export function storedSubPedidos(cartList: unknown): SubPedido[] {
+  const subs = storedCart(cartList)?.SubPedidos;
+  return Array.isArray(subs) ? subs : [];
 }
 
 /** The quantity and amount (in cents) that a change asks for. */
@@ -122,8 +132,8 @@ function newSubPedido(update: UpdateItemCart, cents: number): SubPedido {
 function updateItemCart(state: CartState, update: UpdateItemCart | undefined): CartState {
   const product = update?.Producto;
   if (!update || !product || typeof product !== 'object') return state;
-  const cart = asCarrito(state.cartList);
-  const subs = Array.isArray(cart?.SubPedidos) ? cart.SubPedidos : [];
+  const cart = storedCart(state.cartList);
+  const subs = storedSubPedidos(cart);
   const hasBranch = subs.some((s) => sameBranch(s, update.IdSucursal));
   // Without its branch record a new sub-order would have no name, minimum or delivery
   // types: the change is dropped whole, the caller's record included.

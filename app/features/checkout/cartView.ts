@@ -1,12 +1,10 @@
 import { fromCents, meetsMinimum, missingToMinimum, toCents } from '@/core/money';
 import { getKilometros } from '@/core/utils';
-import type { CarritoSucursal } from './services';
 import { recordAmountCents, recordSavingCents } from './sellingMode';
 import type { PedidoSeleccionado, ProductoCarrito, SubPedido } from './types';
 
 // What the cart screen computes from its sub-orders: amounts (one rule, in whole cents),
-// which sub-orders would be bought, their display order, the body each push sends and the
-// checkout gate.
+// which sub-orders would be bought, their display order and the checkout gate.
 
 export const MSG_CARRITO_VACIO = 'El carrito se encuentra vacío, para continuar agrega algunos productos.';
 export const MSG_SIN_COBERTURA = 'No tiene cobertura a la dirección seleccionada.';
@@ -132,26 +130,6 @@ export function ordenarSubPedidosPorDistanciaYActivo(
     return a.at - b.at;
   });
   return rows.map((r) => r.sub);
-}
-
-/**
- * One branch's part of the cart as the sync sends it: the sub-order's own delivery type, the
- * selected address, every line (with its bands when it has a list of them) and the removals.
- * Without an address there is nothing to send it for: it throws.
- */
-export function carritoSucursal(sub: SubPedido, address: { Id?: unknown } | null | undefined): CarritoSucursal {
-  if (!address) throw new Error('Sin dirección seleccionada');
-  const lines = Array.isArray(sub.Productos) ? sub.Productos : [];
-  return {
-    IdMarket: sub.IdMarket,
-    IdSucursal: sub.Sala.Id,
-    IdTipoEntrega: sub.IdTipoEntrega as number,
-    IdUbicacion: address.Id as number,
-    Productos: lines.map((l) =>
-      Array.isArray(l.Pesos) ? { IdProducto: l.IdProducto, Cantidad: l.Cantidad, Pesos: l.Pesos } : { IdProducto: l.IdProducto, Cantidad: l.Cantidad },
-    ),
-    EliminarProductos: (Array.isArray(sub.EliminarProductos) ? sub.EliminarProductos : []).map((e) => ({ IdProducto: e.IdProducto })),
-  };
 }
 
 /** "Faltan Bs.12.50 para completar el mínimo de compra en Calacoto". */

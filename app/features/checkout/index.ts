@@ -11,6 +11,8 @@ export {
   updateCostoDelivery,
   type MarketCobertura,
 } from './cartActions';
+// The one sync of the stored cart (read with the slice's `storedCart`) with the server.
+export { cartPushBodies, pushCartAction, type CartPushOptions } from './cartPush';
 export {
   SellingMode,
   sellingMode,

@@ -3,8 +3,6 @@ import { isEnvelope, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR } from '@/core/constants';
 import { loadFailureText, MSG_CONNECTION } from '@/core/errors';
 import { setStore } from '@/core/utils';
-import { updateCartCount, type Carrito } from '@/features/checkout';
-import { registrosCarrito } from './listRules';
 import {
   addMyShoppingList,
   compartirLista,
@@ -240,18 +238,3 @@ export function updateItemShoppingSelected(payload: unknown) {
   return setStore(SET_ITEM_SHOPPING_SELECTED, payload);
 }
 
-/**
- * Sends the locally held cart to the server, one branch's record at a time, each after the
- * answer to the one before; a refused record does not stop the next.
- */
-export function pushCartAction(cart: Carrito | null | undefined, IdUbicacion: number | null | undefined) {
-  return async (dispatch: Dispatch): Promise<void> => {
-    for (const record of registrosCarrito(cart, IdUbicacion)) {
-      try {
-        await dispatch(updateCartCount(record));
-      } catch (error) {
-        console.log('Error al enviar el carrito', error);
-      }
-    }
-  };
-}

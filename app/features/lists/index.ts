@@ -9,7 +9,6 @@ export {
   getDetailsShoppingListShareAction,
   getMyShoppingListAction,
   getProductsMyShoppingListAction,
-  pushCartAction,
   revisarTelefonoEnRegistroAction,
   saveMyShoppingListAction,
   updateItemShoppingSelected,

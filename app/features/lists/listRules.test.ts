@@ -8,10 +8,11 @@ import {
   montoListaCents,
   motivoCarrito,
   motivoCompra,
+  LIST_CART_PUSH,
   partirTelefono,
-  registrosCarrito,
   totales,
 } from './listRules';
+import { cartPushBodies, storedSubPedidos } from '@/features/checkout';
 import type { ProductoListado } from './types';
 
 const line = (more: Partial<ProductoListado>): ProductoListado =>
@@ -93,6 +94,7 @@ describe('list line money', () => {
 });
 
 describe('cart push records', () => {
+  const registrosCarrito = (cart: unknown, IdUbicacion: number) => cartPushBodies(storedSubPedidos(cart), IdUbicacion, LIST_CART_PUSH);
   test('one record per branch in cart order; a sub-order without lines sends nothing; removals kept only where there are any', () => {
     const cart = {
       SubPedidos: [

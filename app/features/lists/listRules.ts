@@ -1,12 +1,9 @@
 import { fromCents, lineAmountCents, toCents, toGrams } from '@/core/money';
-import { isFraccionado, priceInUse, sellingMode, SellingMode, type Carrito, type Peso, type updateCartCount } from '@/features/checkout';
+import { isFraccionado, priceInUse, sellingMode, SellingMode, type CartPushOptions, type Peso } from '@/features/checkout';
 import type { ProductoListado } from './types';
 
 // The money and selection rules of the list screens, the cart push they run on focus and the
 // phone split of the sharing popup. Amounts are summed and compared in whole cents.
-
-/** One branch's part of the cart as the push sends it. */
-export type CarritoSucursal = Parameters<typeof updateCartCount>[0];
 
 type Linea = Partial<ProductoListado> & { [field: string]: unknown };
 
@@ -119,38 +116,8 @@ export function motivoCompra(cantidad: number, totalCents: number, minimo: unkno
   return faltaMinimo(totalCents, minimo);
 }
 
-/**
- * The cart push's records, in cart order: one per branch (sub-orders of a branch already met
- * are appended to its record); sub-orders without `Productos` send nothing.
- */
-export function registrosCarrito(cart: Carrito | null | undefined, IdUbicacion: number | null | undefined): CarritoSucursal[] {
-  const out: CarritoSucursal[] = [];
-  for (const sub of Array.isArray(cart?.SubPedidos) ? cart.SubPedidos : []) {
-    if (!sub || !Array.isArray(sub.Productos)) continue;
-    const Productos = sub.Productos.map((p) => ({
-      IdProducto: p.IdProducto,
-      Cantidad: p.Cantidad as number,
-      ...(p.Pesos !== undefined && p.Pesos !== null ? { Pesos: p.Pesos } : {}),
-    }));
-    const removals = Array.isArray(sub.EliminarProductos) ? sub.EliminarProductos.map((e) => ({ IdProducto: e.IdProducto })) : undefined;
-    const IdSucursal = sub.Sala?.Id as number;
-    const earlier = out.find((r) => r.IdMarket === sub.IdMarket && r.IdSucursal === IdSucursal);
-    if (earlier) {
-      earlier.Productos.push(...Productos);
-      if (removals) earlier.EliminarProductos = [...(earlier.EliminarProductos ?? []), ...removals];
-      continue;
-    }
-    out.push({
-      IdMarket: sub.IdMarket,
-      IdSucursal,
-      IdTipoEntrega: sub.IdTipoEntrega as number,
-      IdUbicacion: IdUbicacion ?? undefined,
-      Productos,
-      ...(removals ? { EliminarProductos: removals } : {}),
-    });
-  }
-  return out;
-}
+/** The list screens' form of the cart push: one body per branch, sub-orders without lines send nothing. */
+export const LIST_CART_PUSH: CartPushOptions = { byBranch: true, skipWithoutLines: true };
 
 export interface TelefonoPartido {
   Prefijo: string;

@@ -7,7 +7,7 @@ import { formatNumeric } from '@/components/form/NumericFormat';
 import { FaGlyph } from '@/components/icons';
 import { sumAmounts } from '@/core/money';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import type { CartState } from '../cartSlice';
+import { storedSubPedidos, type CartState } from '../cartSlice';
 import { setModalTotalAmountAction } from '../totalAmountActions';
 
 export const FADE_MS = 500;
@@ -17,8 +17,7 @@ export const CLEAR_AFTER_FADE_MS = 300;
 
 /** The total of the covered sub-orders, summed in cents. */
 export function coveredTotal(cartList: CartState['cartList']): number {
-  const subs = cartList && !Array.isArray(cartList) && Array.isArray(cartList.SubPedidos) ? cartList.SubPedidos : [];
-  return sumAmounts(subs.filter((s) => s?.cobertura === true).map((s) => Number(s.ImporteSubtotal)));
+  return sumAmounts(storedSubPedidos(cartList).filter((s) => s?.cobertura === true).map((s) => Number(s.ImporteSubtotal)));
 }
 
 export function totalText(total: number): string {

@@ -11,13 +11,9 @@ import { screenView } from '@/core/utils';
 import { calcularCobertura, setMarketSelected } from '@/features/markets';
 import { analytics } from '@/platform/firebase';
 import { deletePedido, dropStoredLine, getCartAction, updateCartCount, type MarketCobertura } from '../cartActions';
-import {
-  carritoSucursal,
-  MSG_CONEXION_QUITAR,
-  MSG_ELIMINAR_LISTA,
-  MSG_QUITAR_PRODUCTO,
-  revisarCaja,
-} from '../cartView';
+import { pushCartAction } from '../cartPush';
+import { storedCart, storedSubPedidos } from '../cartSlice';
+import { MSG_CONEXION_QUITAR, MSG_ELIMINAR_LISTA, MSG_QUITAR_PRODUCTO, revisarCaja } from '../cartView';
 import { MSG_CONNECTION } from '../checkoutScreens';
 import { SCREEN_CARRITO, type CardFlag } from '../components/CartBranchCard';
 import type { LineaReferencia } from '../components/ProductLineItem';
@@ -32,15 +28,8 @@ const log = (name: string, params: Record<string, unknown>) => {
   analytics.logEvent(name, params as never).catch(() => undefined);
 };
 
-function cartOf(state: RootState): Carrito | undefined {
-  const list = state.cart.cartList;
-  return list && !Array.isArray(list) && typeof list === 'object' ? (list as Carrito) : undefined;
-}
-
-const subsOf = (state: RootState): SubPedido[] => {
-  const subs = cartOf(state)?.SubPedidos;
-  return Array.isArray(subs) ? subs : [];
-};
+const cartOf = (state: RootState): Carrito | undefined => storedCart(state.cart.cartList);
+const subsOf = (state: RootState): SubPedido[] => storedSubPedidos(state.cart.cartList);
 
 /**
  * "Mi carrito" (route "CartList"): the server's cart as one card per branch. Every visit sends
@@ -90,9 +79,10 @@ export function CartListController(props: { navigation?: Navigator }) {
 
   /** Each branch's part of the store's cart, one after another, each waiting for the last. */
   const pushAll = useCallback(
-    async (subs: SubPedido[], address: unknown) => {
-      const bodies = subs.map((sub) => carritoSucursal(sub, address as { Id?: unknown }));
-      for (const body of bodies) await dispatch(updateCartCount(body));
+    async (subs: SubPedido[], address: { Id?: number | null } | null | undefined) => {
+      // Without an address there is nothing to send the cart for: the callers show what is stored.
+      if (!address) throw new Error('Sin dirección seleccionada');
+      await dispatch(pushCartAction(subs, address.Id, { removalsAlways: true }));
     },
     [dispatch],
   );

@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { updateFormData, updateSettingDataUser } from '@/features/account';
 import { editDefaultAddressAction, type Ubicacion } from '@/features/markets';
 import { analytics } from '@/platform/firebase';
+import { storedCart } from '../cartSlice';
 import { updateDeliveryDataAction } from '../checkoutActions';
 import { MSG_CONNECTION, UNBLOCK_AFTER_MS, useCheckoutForm } from '../checkoutScreens';
 import type { CheckoutParams, DatosEntregaCarrito } from '../types';
@@ -50,14 +51,14 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
     const state = store.getState();
     const u = state.user.data;
     const address = state.addresses.selectedAddress as Ubicacion | undefined | null;
-    const cart = state.cart.cartList as { InstruccionEntrega?: string } | undefined;
+    const cart = storedCart(state.cart.cartList);
     return {
       firstName: String(u?.Nombres ?? ''),
       lastName: String(u?.ApellidoPaterno ?? ''),
       email: String(u?.Email ?? ''),
       selectedAddress: address ?? undefined,
       instructions1: String(address?.Referencia ?? ''),
-      instructions2: String((cart && !Array.isArray(cart) ? cart.InstruccionEntrega : '') ?? ''),
+      instructions2: String(cart?.InstruccionEntrega ?? ''),
       deliveryType: state.markets.deliveryType,
     };
   });

@@ -9,6 +9,7 @@ import { setMarketSelected } from '@/features/markets';
 import { analytics } from '@/platform/firebase';
 import { getMyCardsAction, sendDeviceFingerPrintAction } from '../cardActions';
 import { getCartAction } from '../cartActions';
+import { storedSubPedidos } from '../cartSlice';
 import { finishOrderAction, getPaymentMethodsAction, MSG_CONFIRM_FAILED, MSG_CONFIRM_UNSURE, orderPlacement } from '../checkoutActions';
 import { MSG_CONNECTION, useCheckoutForm } from '../checkoutScreens';
 import { buildSummary, confirmationErrorText, getProductsToTrack, shippingOf, type SummaryCard } from '../orderSummary';
@@ -20,7 +21,7 @@ import {
   MSG_CARD_GATE_FAILED,
   MSG_CARD_PAYMENT_QUESTION,
 } from '../paymentGate';
-import type { DatosMetodosPago, MakeOrderParams, MetodoPago, SubPedido, SubpedidoConfirmado, Tarjeta } from '../types';
+import type { DatosMetodosPago, MakeOrderParams, MetodoPago, SubpedidoConfirmado, Tarjeta } from '../types';
 import { MakeOrderLayout } from './MakeOrderLayout';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MakeOrder'>;
@@ -80,8 +81,7 @@ export function MakeOrderController({ navigation, route }: Props) {
       danger(MSG_CONNECTION);
       return;
     }
-    const cart = state.cart.cartList as { SubPedidos?: SubPedido[] } | undefined;
-    const built = buildSummary(cart && !Array.isArray(cart) ? cart.SubPedidos : [], params.pedidoSelected);
+    const built = buildSummary(storedSubPedidos(state.cart.cartList), params.pedidoSelected);
     notes.current = built.SubpedidosId;
     setSummary(built);
     setSubpedidosId(built.SubpedidosId);

@@ -16,10 +16,10 @@ import type { SharedListParams } from '@/core/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { screenView } from '@/core/utils';
 import { leerNotificationsAction, rechazarNotificationsAction } from '@/features/account';
-import { updateAmountItemCart } from '@/features/checkout';
+import { pushCartAction, storedSubPedidos, updateAmountItemCart } from '@/features/checkout';
 import { changeDataFastOrder } from '@/features/orders';
 import { analytics } from '@/platform/firebase';
-import { getDetailsShoppingListShareAction, pushCartAction } from '../actions';
+import { getDetailsShoppingListShareAction } from '../actions';
 import { ListTotals } from '../components/ListTotals';
 import { PopListaCompra, type PopListaView } from '../components/PopListaCompra';
 import { NOMBRE_MAX } from './AddMyShoppingList';
@@ -28,6 +28,7 @@ import {
   disponible,
   elegidas,
   elegidaCompartida,
+  LIST_CART_PUSH,
   MSG_CARRITO_CONFIRMAR,
   motivoCarrito,
   motivoCompra,
@@ -96,7 +97,7 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
   // The locally held cart goes to the server once, not awaited.
   useEffect(() => {
     const s = store.getState();
-    void dispatch(pushCartAction(s.cart.cartList as never, s.addresses?.selectedAddress?.Id as number | undefined));
+    void dispatch(pushCartAction(storedSubPedidos(s.cart.cartList), s.addresses?.selectedAddress?.Id, LIST_CART_PUSH));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,5 +1,5 @@
 import { fromGrams, toGrams } from '@/core/money';
-import { isFraccionado, type CartState, type Peso } from '@/features/checkout';
+import { isFraccionado, storedSubPedidos, type CartState, type Peso } from '@/features/checkout';
 import type { Categoria, ProductDetailTipo, Producto, Rubro, SeccionProductParams, Subcategoria } from '../../types';
 
 /** value / divisor to two decimals, halves upwards. */
@@ -39,7 +39,7 @@ export function withFotos(record: Producto): Producto {
  * at 0 pieces.
  */
 export function lineFromCart(cartList: CartState['cartList'], IdSucursal: number, item: Producto): Producto {
-  const subs = cartList && !Array.isArray(cartList) && Array.isArray(cartList.SubPedidos) ? cartList.SubPedidos : [];
+  const subs = storedSubPedidos(cartList);
   let found: Producto | undefined;
   for (const sub of subs) {
     if (Number(sub?.Sala?.Id) !== Number(IdSucursal)) continue;

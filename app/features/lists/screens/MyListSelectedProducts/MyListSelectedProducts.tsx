@@ -6,11 +6,11 @@ import { fromCents } from '@/core/money';
 import { MSG_CONNECTION } from '@/core/errors';
 import { useAppDispatch, useAppStore } from '@/core/store';
 import { screenView } from '@/core/utils';
-import { updateAmountItemCart } from '@/features/checkout';
+import { pushCartAction, storedSubPedidos, updateAmountItemCart } from '@/features/checkout';
 import { changeDataFastOrder } from '@/features/orders';
 import { analytics } from '@/platform/firebase';
-import { getProductsMyShoppingListAction, pushCartAction, saveMyShoppingListAction, updateShoppingSelected } from '../../actions';
-import { elegidaDetalle, elegidas, MSG_CARRITO_CONFIRMAR, montoListaCents, motivoCarrito, motivoCompra } from '../../listRules';
+import { getProductsMyShoppingListAction, saveMyShoppingListAction, updateShoppingSelected } from '../../actions';
+import { elegidaDetalle, elegidas, LIST_CART_PUSH, MSG_CARRITO_CONFIRMAR, montoListaCents, motivoCarrito, motivoCompra } from '../../listRules';
 import type { ListadoCompra, ProductoListado } from '../../types';
 import { Layout } from './Layout';
 
@@ -95,7 +95,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
   const loadData = useCallback(async () => {
     const mine = generation.current;
     const s = store.getState();
-    await dispatch(pushCartAction(s.cart.cartList as never, s.addresses?.selectedAddress?.Id as number | undefined));
+    await dispatch(pushCartAction(storedSubPedidos(s.cart.cartList), s.addresses?.selectedAddress?.Id, LIST_CART_PUSH));
     if (mine !== generation.current) return;
     await getItemShoppingSelected(mine);
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -7,7 +7,8 @@ import { makeStore } from '../../../../../test/store';
 import { loadFailures, MSG_CONNECTION_TEXT } from '../../../../../test/loadFailures';
 import { MSG_NO_MARKETS } from './Layout';
 import { GEOCODE_PATH } from '../../mapsServices';
-import { addressTitle, cartPushBody, distanceText } from './branchChoice';
+import { cartPushBodies } from '@/features/checkout';
+import { addressTitle, distanceText } from './branchChoice';
 
 jest.setTimeout(30000);
 
@@ -183,6 +184,19 @@ describe('SelectMarket, signed in', () => {
     expect(store.getState().markets.deliveryType).toBe(2);
     expect(screen.queryByLabelText('Farmacia de Kalumbera Calacoto')).toBeNull();
     expect(firebaseState.events.filter((e) => e.name === 'screen_view')).toHaveLength(1);
+  });
+
+  test('a stored cart with an empty entry pushes the rest and opens the tiles', async () => {
+    script();
+    const [first, second] = LOCAL_CART.SubPedidos;
+    start({ cart: { SubPedidos: [null, { ...first, Productos: [null, ...first!.Productos] }, second] } });
+    await ready();
+    const puts = server.requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body));
+    expect(puts.map((b) => [b.IdSucursal, b.Productos.map((p: { IdProducto: number }) => p.IdProducto)])).toEqual([
+      [12, [1001, 3001]],
+      [11, [2001]],
+    ]);
+    expect(screen.getByLabelText('Supermercado de Kalumbera Calacoto')).toBeOnTheScreen();
   });
 
   test('a tile sends the branch with no products, reloads the cart, marks the change and opens the home; a second tap is ignored', async () => {
@@ -500,9 +514,9 @@ describe('rules without a screen', () => {
   ])('distance %p shows %p', (distancia, text) => expect(distanceText(distancia)).toBe(text));
 
   test('a sub-order without a removal list sends none', () => {
-    const body = cartPushBody({ IdMarket: 1, Sala: { Id: 11 }, IdTipoEntrega: 2, Productos: [] } as never, null);
+    const [body] = cartPushBodies([{ IdMarket: 1, Sala: { Id: 11 }, IdTipoEntrega: 2, Productos: [] }], null);
     expect(body).toEqual({ IdMarket: 1, IdSucursal: 11, IdTipoEntrega: 2, IdUbicacion: undefined, Productos: [] });
-    expect('EliminarProductos' in body).toBe(false);
+    expect('EliminarProductos' in body!).toBe(false);
   });
 });
 

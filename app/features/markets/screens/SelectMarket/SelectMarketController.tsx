@@ -11,10 +11,10 @@ import { actionLogout, authFirebaseAnonymous, MenuLateral, updateVariable } from
 import {
   getCartAction,
   getMyCardsAction,
+  pushCartAction,
+  storedSubPedidos,
   updateCartAction,
-  updateCartCount,
   type Carrito,
-  type SubPedido,
 } from '@/features/checkout';
 import { removeListenerFirebase } from '@/features/orders';
 import { getSelfScanningTokenList, type TokenAutopago } from '@/features/selfscan';
@@ -28,7 +28,7 @@ import {
 } from '../../actions';
 import type { Ubicacion } from '../../services';
 import type { Locatario, Market } from '../../types';
-import { cartPushBody, sameAddress } from './branchChoice';
+import { sameAddress } from './branchChoice';
 import { Layout } from './Layout';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SelectMarket'>;
@@ -116,8 +116,7 @@ export function SelectMarketController({ navigation, route }: Props) {
     currentSelectedAddress.current = address;
     setLoadingSafe(true);
     // The market load stores an empty cart: what the device holds is taken first.
-    const cartList = state.cart.cartList as Carrito | unknown[];
-    const localSubs: SubPedido[] = !Array.isArray(cartList) && Array.isArray(cartList?.SubPedidos) ? [...cartList.SubPedidos] : [];
+    const localSubs = [...storedSubPedidos(state.cart.cartList)];
     const startType = state.markets.deliveryType;
     const isSignedIn = Boolean(state.user.data);
 
@@ -146,9 +145,7 @@ export function SelectMarketController({ navigation, route }: Props) {
     }
 
     // One request at a time, in the sub-orders' order; a failed one does not stop the next.
-    for (const sub of localSubs) {
-      await dispatch(updateCartCount(cartPushBody(sub, address)));
-    }
+    await dispatch(pushCartAction(localSubs, address?.Id));
 
     const cart = await new Promise<Carrito | false>((resolve) => {
       Promise.resolve(dispatch(getCartAction(resolve, address, list || null))).then(

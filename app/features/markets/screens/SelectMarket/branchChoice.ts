@@ -1,4 +1,3 @@
-import type { CarritoSucursal, SubPedido } from '@/features/checkout';
 import type { Locatario, Market } from '../../types';
 
 // The rules of the branch choice that need no screen.
@@ -9,23 +8,6 @@ export function sameAddress(a: { Id?: unknown } | null | undefined, b: { Id?: un
   const y = b?.Id;
   if (x === undefined || x === null) return y === undefined || y === null;
   return x === y;
-}
-
-/** The body that sends one sub-order kept on the device back to the server. */
-export function cartPushBody(sub: SubPedido, address: { Id?: number } | null | undefined): CarritoSucursal {
-  const body: CarritoSucursal = {
-    IdMarket: sub.IdMarket,
-    IdSucursal: sub.Sala?.Id,
-    IdTipoEntrega: sub.IdTipoEntrega as number,
-    IdUbicacion: address?.Id,
-    Productos: (Array.isArray(sub.Productos) ? sub.Productos : []).map((line) => ({
-      IdProducto: line.IdProducto,
-      Cantidad: line.Cantidad,
-      ...(Array.isArray(line.Pesos) ? { Pesos: line.Pesos } : {}),
-    })),
-  };
-  if (Array.isArray(sub.EliminarProductos)) body.EliminarProductos = sub.EliminarProductos.map((e) => ({ IdProducto: e.IdProducto }));
-  return body;
 }
 
 /** The alias in the header: cut to 25 characters, or "Sin ubicación" without an address. */
