@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
+import { countOpenCalls } from './answered';
+import { printElementsShort } from './elementFormat';
 import { resetPlatform } from './fakes';
 import { secureStorage } from './fakes/secureStorage';
 import { stopSaving } from './savingStores';
@@ -21,6 +23,9 @@ jest.mock('@/core/config', () => {
 
 // A busy machine runs the parallel suites slowly: findBy and waitFor wait up to 5 s, not 1 s.
 configure({ asyncUtilTimeout: 5000 });
+
+printElementsShort();
+countOpenCalls();
 
 // The shell hands the API client its secure storage at start; under test it is the fake.
 installSessionVault(secureStorage);
