@@ -22,6 +22,11 @@ export function countOpenCalls(): void {
   });
 }
 
+/** How many HTTP calls of the running test still wait for their answer. */
+export function openCalls(): number {
+  return open.size;
+}
+
 /**
  * Resolves once every HTTP call the app has made in this test has its answer (or its failure)
  * and the app has acted on it: the moment to check that an answer changed nothing, or changed
