@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { endMove, locationState, mapReady, mapsState, mapViewState, requestsTo, tapMap } from '../../../../test/fakes';
+import { isDeepStrictEqual } from 'node:util';
+import { answered } from '../../../../test/answered';
 import { apiScript, renderRoutes } from '../../../../test/routes';
 import { envelope, withScriptedServer } from '../../../../test/scriptedServer';
 import { restoredStore } from '../../../../test/store';
+import { FAKE_TIMERS, until } from '../../../../test/until';
 import { API_KEY_MAP } from '@/core/constants';
 import { DEFAULT_SPAN, MSG_NO_ADDRESS } from '../components/LocationView';
 import { AUTOCOMPLETE_PATH, GEOCODE_PATH, PLACE_DETAILS_PATH } from '../mapsServices';
@@ -42,10 +45,8 @@ async function openMaps({ params, cities = CITIES as unknown, addresses = [] as 
   const store = await restoredStore();
   store.dispatch({ type: 'SET_LIST_DIRECTIONS', payload: addresses });
   const rendered = renderRoutes([{ name: 'SelectMarket' }, { name: 'Maps', params }], store);
-  await act(async () => {
-    for (let i = 0; i < 100 && server.requests.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    await new Promise((r) => setTimeout(r, 60));
-  });
+  await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+  await answered();
   return rendered;
 }
 
@@ -102,11 +103,22 @@ describe('Maps: the location gate at start', () => {
 });
 
 describe('Maps: the gate poll switches the mode within 2 s', () => {
+  // On the fake clock: 2 s of it, and a step.
+  const withinTwoSeconds = (check: () => boolean) => until(check, 2000 / 20 + 1);
+  /** Right after one of the gate's polls, so that the next one is a whole interval away. */
+  const afterAPoll = async () => {
+    const before = locationState.checks;
+    await until(() => locationState.checks > before);
+  };
+  beforeEach(() => jest.useFakeTimers(FAKE_TIMERS));
+  afterEach(() => jest.useRealTimers());
+
   test('location switched off: chips appear and the map flies to the first city', async () => {
     await openMaps();
-    await waitFor(() => expect(held()).toEqual(span(FIX)));
+    await until(() => isDeepStrictEqual(held(), span(FIX)));
+    await afterAPoll();
     locationState.servicesOn = false;
-    await waitFor(() => expect(cityMode()).toBe(true), { timeout: 2600 });
+    await withinTwoSeconds(cityMode);
     expect(lastAnimation()).toEqual({ region: span({ latitude: -16.49901, longitude: -68.14625 }), durationMs: 500 });
     expect(screen.getByRole('button', { name: 'La Paz' }).props.accessibilityState).toMatchObject({ selected: true });
   });
@@ -114,11 +126,12 @@ describe('Maps: the gate poll switches the mode within 2 s', () => {
   test('location switched on: the chips go and the map moves to the device', async () => {
     locationState.permission = 'blocked';
     await openMaps();
-    await waitFor(() => expect(cityMode()).toBe(true));
+    await until(cityMode);
     fireEvent.press(screen.getByRole('button', { name: 'Santa Cruz' }));
+    await afterAPoll();
     locationState.permission = 'granted';
-    await waitFor(() => expect(cityMode()).toBe(false), { timeout: 2600 });
-    await waitFor(() => expect(held()).toEqual(span(FIX)));
+    await withinTwoSeconds(() => !cityMode());
+    await until(() => isDeepStrictEqual(held(), span(FIX)));
     expect(screen.getByRole('button', { name: 'Mi ubicación actual' })).toBeTruthy();
   });
 });
