@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { answered } from '../../../../test/answered';
 import { secureData } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
