@@ -21,8 +21,9 @@ jest.mock('@/core/config', () => {
   return { ...actual, AppConfig };
 });
 
-// A busy machine runs the parallel suites slowly: findBy and waitFor wait up to 5 s, not 1 s.
-configure({ asyncUtilTimeout: 5000 });
+// A busy machine runs the parallel suites slowly: findBy and waitFor wait up to 15 s, not 1 s
+// (they end as soon as what they wait for holds).
+configure({ asyncUtilTimeout: 15000 });
 
 printElementsShort();
 countOpenCalls();

@@ -9,8 +9,6 @@ import { makeStore } from '../../../../test/store';
 import { MenuLateral, userInitials, userNameLine, type MenuLateralProps } from './MenuLateral';
 import { MSG_INBOX_EMPTY } from './NotificationPanel';
 
-jest.setTimeout(30000);
-
 const server = withScriptedServer();
 
 const MARIA = { IdUsuario: 1001, Nombres: 'María Fernanda', ApellidoPaterno: 'Quispe', CodigoCliente: '100245871', Telefono: '70012345', Prefijo: '591', ShowTarjetas: true };

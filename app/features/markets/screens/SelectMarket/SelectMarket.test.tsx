@@ -8,8 +8,6 @@ import { makeStore } from '../../../../../test/store';
 import { GEOCODE_PATH } from '../../mapsServices';
 import { addressTitle, cartPushBody, distanceText } from './branchChoice';
 
-jest.setTimeout(30000);
-
 const server = withScriptedServer();
 afterEach(() => CommonDataManager.getInstance().setContext(undefined as never));
 
