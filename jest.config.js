@@ -19,6 +19,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|sentry-expo|native-base|react-native-svg|@fortawesome/.*|react-redux|redux|redux-thunk|redux-persist|react-native-toast-message|react-native-confirmation-code-field|libphonenumber-js|dayjs|@shopify/flash-list))',
   ],
   clearMocks: true,
-  // A cold transform cache (CI) makes the first test of a suite slow.
-  testTimeout: 20000,
+  // A cold transform cache (CI) makes the first test of a suite slow, and a machine whose every
+  // core is busy runs a screen test ten times slower than an idle one.
+  testTimeout: 60000,
 };

@@ -40,7 +40,8 @@ export function startSandbox(env: Record<string, string> = {}): Promise<SandboxP
     const timer = setTimeout(() => {
       child.kill();
       reject(new Error(`the sandbox did not start: ${out}`));
-    }, 20000);
+      // Starting it compiles its sources: slow on a busy machine, still within the test's own limit.
+    }, 50000);
     child.once('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`the sandbox stopped (${code}): ${out}`));

@@ -60,6 +60,10 @@ export class ScriptedServer {
   });
 
   async start(): Promise<void> {
+    // The client drops an idle connection a second before the server's hint; on a busy machine
+    // that second passes late, and a call sent on a connection the server just closed fails.
+    // A server that keeps idle connections a minute leaves the dropping to the client.
+    this.#server.keepAliveTimeout = 60_000;
     await new Promise<void>((resolve) => this.#server.listen(0, '127.0.0.1', resolve));
     this.base = `http://127.0.0.1:${(this.#server.address() as AddressInfo).port}`;
   }

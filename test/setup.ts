@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
+import { countOpenCalls } from './answered';
+import { printElementsShort } from './elementFormat';
 import { resetPlatform } from './fakes';
 import { secureStorage } from './fakes/secureStorage';
 import { stopSaving } from './savingStores';
@@ -19,8 +21,12 @@ jest.mock('@/core/config', () => {
   return { ...actual, AppConfig };
 });
 
-// A busy machine runs the parallel suites slowly: findBy and waitFor wait up to 5 s, not 1 s.
-configure({ asyncUtilTimeout: 5000 });
+// A busy machine runs the parallel suites slowly: findBy and waitFor wait up to 15 s, not 1 s
+// (they end as soon as what they wait for holds).
+configure({ asyncUtilTimeout: 15000 });
+
+printElementsShort();
+countOpenCalls();
 
 // The shell hands the API client its secure storage at start; under test it is the fake.
 installSessionVault(secureStorage);

@@ -5,7 +5,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { CommonDataManager } from '@/core/CommonDataManager';
 import { networkState, pressBack, secureData, setForeground, setNetwork, linkingState, setPlatform } from '../../test/fakes';
 import { envelope, withScriptedServer } from '../../test/scriptedServer';
+import { answered } from '../../test/answered';
 import { apiScript, calls } from '../../test/routes';
+import { FAKE_TIMERS } from '../../test/until';
 import { GlobalTask, REACHABILITY } from './GlobalTask';
 import { MSG_NO_CONNECTION } from './connectivity/ModalConnection';
 import { MSG_UPDATE_APP } from './connectivity/UpdateAppComponent';
@@ -72,9 +74,7 @@ const reloadCalls = () => calls(server.requests).filter((c) => c !== SELF_SCAN);
 async function flap() {
   act(() => setNetwork({ isConnected: false }));
   act(() => setNetwork({ isConnected: true }));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
-  });
+  await answered();
 }
 
 describe('connectivity shell', () => {
@@ -107,15 +107,24 @@ describe('connectivity shell', () => {
   });
 
   test('no second reload while one runs or within 1500 ms after it; one again after that', async () => {
-    mount({ token: true, user: true, addresses: true, markets: true });
-    await flap();
-    await flap();
-    expect(calls(server.requests).filter((c) => c === 'GET markets/prefijos')).toHaveLength(1);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 1500));
-    });
-    await flap();
-    expect(calls(server.requests).filter((c) => c === 'GET markets/prefijos')).toHaveLength(2);
+    jest.useFakeTimers(FAKE_TIMERS);
+    try {
+      mount({ token: true, user: true, addresses: true, markets: true });
+      const reloads = () => calls(server.requests).filter((c) => c === 'GET markets/prefijos');
+      // The second flap comes while the first one's reload runs.
+      act(() => setNetwork({ isConnected: false }));
+      act(() => setNetwork({ isConnected: true }));
+      await flap();
+      expect(reloads()).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(1499));
+      await flap();
+      expect(reloads()).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(1));
+      await flap();
+      expect(reloads()).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MSG_CONNECTION } from '@/core/errors';
+import { answered } from '../../test/answered';
 import { secureData } from '../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Scripted } from '../../test/scriptedServer';
@@ -59,11 +60,11 @@ describe('start-up routing', () => {
     server.script(apiScript({ ...ANSWERS, ...answers }));
     if (stored) storeSession();
     const { store, top } = startSplash();
-    await waitFor(() => expect(top().name).toBe(route), { timeout: 3000 });
+    await waitFor(() => expect(top().name).toBe(route));
     expect(top().params).toEqual(params);
     await waitFor(() => expect(store.getState().notification.appLoaded).toBe(appLoaded));
     // Let the routing's last steps run: the terms path must leave the flag as it was.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await answered();
     expect(store.getState().notification.appLoaded).toBe(appLoaded);
     if (!stored) expect(calls(server.requests)).not.toContain('GET CuentasMarket/Info-Sesion');
     else expect(store.getState().user.data?.IdUsuario).toBe(1003);
@@ -77,7 +78,7 @@ describe('start-up routing', () => {
     server.script(apiScript({ ...ANSWERS, ...answers }));
     storeSession();
     const { store, top, names } = startSplash();
-    await waitFor(() => expect(top().name).toBe('PreLogin'), { timeout: 3000 });
+    await waitFor(() => expect(top().name).toBe('PreLogin'));
     await waitFor(() => expect(secureData.has('bearer_token_api')).toBe(false));
     expect(secureData.has('CREDENTIAL_AUTO_LOGIN')).toBe(false);
     expect(store.getState().user.data).toBeUndefined();
@@ -105,7 +106,7 @@ describe('start-up routing', () => {
     server.script(apiScript({ ...ANSWERS, ...good, ...extra, [failing]: (r) => (broken ? answer : apiScript(good)(r)) }));
     storeSession();
     const { store, top } = startSplash();
-    await waitFor(() => expect(screen.getByText(message)).toBeTruthy(), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
     expect(top().name).toBe('SplashScreen');
     expect(secureData.get('bearer_token_api')).toBe('token-1003');
     expect(secureData.has('CREDENTIAL_AUTO_LOGIN')).toBe(true);
@@ -115,7 +116,7 @@ describe('start-up routing', () => {
 
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    await waitFor(() => expect(top().name).toBe('SelectMarket'), { timeout: 3000 });
+    await waitFor(() => expect(top().name).toBe('SelectMarket'));
     expect(top().params).toEqual({ firstStart: true });
     expect(store.getState().user.data?.IdUsuario).toBe(1003);
     expect(store.getState().notification.appLoaded).toBe(true);

@@ -179,37 +179,52 @@ describe('chaos', () => {
 
   test('realtime streams are cut by the seed, the same streams each run; clearing stops the cuts still due', async () => {
     const token = s.app.sandbox.sessions.issueToken(12, 600);
-    /** Opens streams one after another; which of them end by themselves within `ms`. */
-    const cutOf = async (count: number, ms: number) => {
-      const controllers = Array.from({ length: count }, () => new AbortController());
-      const ended = await Promise.all(
-        controllers.map(async (ctl, i) => {
-          await new Promise((r) => setTimeout(r, i * 15));
-          const res = await fetch(`${s.base}/__rtdb/stream?path=/pedidos/12`, { headers: bearer(token), signal: ctl.signal });
-          const body = res.text().then(() => true, () => false);
-          return Promise.race([body, new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
-        }),
-      );
+    /**
+     * Opens streams one after another, each open on the sandbox before the next is asked for (so the
+     * n-th opened is the sandbox's n-th), runs `meanwhile`, then lets `settleMs` pass: the cuts are
+     * timers of this same process due before that one, so all of them have run by then. Which streams
+     * ended by themselves, and the cuts the sandbox played.
+     */
+    const cutOf = async (count: number, settleMs: number, meanwhile?: () => Promise<unknown>) => {
+      const controllers: AbortController[] = [];
+      const ended: boolean[] = [];
+      const ends: Promise<void>[] = [];
+      for (let i = 0; i < count; i++) {
+        const ctl = new AbortController();
+        controllers.push(ctl);
+        const res = await fetch(`${s.base}/__rtdb/stream?path=/pedidos/12`, { headers: bearer(token), signal: ctl.signal });
+        ended.push(false);
+        ends.push(
+          res.text().then(
+            () => void (ended[i] = true),
+            () => undefined,
+          ),
+        );
+      }
+      await meanwhile?.();
+      await new Promise((r) => setTimeout(r, settleMs));
+      const played = (await dev(s.base, 'GET', '/__dev/chaos')).body.played as Array<{ kind: string; n: number }>;
+      // A cut stream has ended once its end is read.
+      await Promise.all(played.map((p) => ends[p.n - 1]));
+      const seen = [...ended];
       for (const ctl of controllers) ctl.abort();
-      return ended;
+      return { ended: seen, played };
     };
     const chaos = { seed: 3, rate: 0, streamDropMs: 60 };
     await dev(s.base, 'POST', '/__dev/chaos', chaos);
     const first = await cutOf(8, 400);
-    assert.ok(first.includes(true) && first.includes(false), JSON.stringify(first));
-    const played = (await dev(s.base, 'GET', '/__dev/chaos')).body.played as Array<{ kind: string; n: number }>;
-    assert.deepEqual(played.map((p) => p.n).sort(), first.flatMap((cut, i) => (cut ? [i + 1] : [])));
-    assert.ok(played.every((p) => p.kind === 'streamDrop'));
+    assert.ok(first.ended.includes(true) && first.ended.includes(false), JSON.stringify(first.ended));
+    assert.deepEqual(first.played.map((p) => p.n).sort(), first.ended.flatMap((cut, i) => (cut ? [i + 1] : [])));
+    assert.ok(first.played.every((p) => p.kind === 'streamDrop'));
     await dev(s.base, 'POST', '/__dev/chaos', chaos);
-    assert.deepEqual(await cutOf(8, 400), first, 'the same seed cuts the same streams');
+    assert.deepEqual((await cutOf(8, 400)).ended, first.ended, 'the same seed cuts the same streams');
 
-    await dev(s.base, 'POST', '/__dev/chaos', { ...chaos, streamDropMs: 300 });
-    const pending = cutOf(8, 700);
-    await new Promise((r) => setTimeout(r, 60));
-    await dev(s.base, 'DELETE', '/__dev/faults');
-    assert.deepEqual(await pending, Array(8).fill(false), 'no cut after the faults are cleared');
+    // Cuts a second or more away: the faults are cleared while every one of them is still due.
+    await dev(s.base, 'POST', '/__dev/chaos', { ...chaos, streamDropMs: 2000 });
+    const cleared = await cutOf(8, 3100, () => dev(s.base, 'DELETE', '/__dev/faults'));
+    assert.deepEqual(cleared.ended, Array(8).fill(false), 'no cut after the faults are cleared');
     await dev(s.base, 'POST', '/__dev/chaos', { seed: 3, rate: 0 });
-    assert.deepEqual(await cutOf(4, 200), Array(4).fill(false), 'no cuts without streamDropMs');
+    assert.deepEqual((await cutOf(4, 200)).ended, Array(4).fill(false), 'no cuts without streamDropMs');
   });
 
   test('bad chaos settings are refused', async () => {

@@ -60,8 +60,8 @@ export class SseReader {
     this.#reader = res.body.getReader();
   }
 
-  /** The next event, or null when the stream ends; fails after `timeoutMs`. */
-  async next(timeoutMs = 2000): Promise<SseEvent | null> {
+  /** The next event, or null when the stream ends; fails after `timeoutMs` (generous: a busy machine is slow). */
+  async next(timeoutMs = 10_000): Promise<SseEvent | null> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const event = this.#take();
@@ -77,16 +77,6 @@ export class SseReader {
       if (chunk === 'timeout') throw new Error('timed out waiting for an event');
       if (chunk.done) return null;
       this.#buffer += this.#decoder.decode(chunk.value, { stream: true });
-    }
-  }
-
-  /** Resolves true when no event arrives within `ms`. */
-  async quiet(ms: number): Promise<boolean> {
-    try {
-      const e = await this.next(ms);
-      return e === null;
-    } catch {
-      return true;
     }
   }
 
@@ -108,6 +98,25 @@ export class SseReader {
       }
       if (data.length > 0) return { event, data: JSON.parse(data.join('\n')) as unknown };
     }
+  }
+}
+
+/** Resolves once `check` holds, looking every few milliseconds; fails after `timeoutMs`. */
+export async function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** `promise`, or a failure naming `what` when it has not settled after `ms`. */
+export async function within<T>(ms: number, promise: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([promise, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(what)), ms)))]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { nextStatus, placeOrder, stepAllOrders, type PedidoSeed } from '../src/orders.js';
-import { bearer, dev, SseReader, start, type Running } from './helpers.js';
+import { bearer, dev, SseReader, start, until, type Running } from './helpers.js';
 
 let s: Running;
 let t1001: string;
@@ -263,7 +263,9 @@ describe('status changes', () => {
       title: 'Tu pedido está listo para recoger',
       body: 'Pedido Nro. 5612 · Sopocachi',
     });
-    assert.equal(await push1002.quiet(150), true);
+    // The next message for the other customer is one sent to them.
+    await dev(s.base, 'POST', '/__dev/push', { IdUsuario: 1002, data: { Type: 'Listas' } });
+    assert.deepEqual(await push1002.next(), { event: 'message', data: { data: { Type: 'Listas' } } });
     const row = (await get('PedidosMarket/pendientes')).body.Dato.find((r: { NroPedido: number }) => r.NroPedido === 5612);
     assert.deepEqual([row.Estado, row.EstadoPedidoCliente], ['Listo para recoger', { Id: 5, Descripcion: 'Listo para recoger' }]);
 
@@ -333,7 +335,7 @@ test('with a step time the orders move by themselves', async () => {
   const timed = await start({ orderStepMs: 40 });
   try {
     const o = timed.app.sandbox.state.data.pedidos.find((p) => p.NroPedido === 5620) as PedidoSeed;
-    for (let i = 0; i < 100 && o.IdEstado !== 6; i++) await new Promise((r) => setTimeout(r, 20));
+    await until(() => o.IdEstado === 6, 'the order reaches "Entregado"');
     assert.equal(o.IdEstado, 6);
     assert.equal(o.Finalizado, true);
   } finally {

@@ -36,7 +36,9 @@ test('a push to a registered device arrives on its stream', async () => {
   });
 
   assert.deepEqual((await devPush({ IdUsuario: 1002, data: {} })).body, { entregados: 0 }, 'other user');
-  assert.equal(await sse.quiet(100), true);
+  // The next message on the stream is the next one for this user.
+  await devPush({ IdUsuario: 1001, data: { Type: 'Listas' } });
+  assert.deepEqual(await sse.next(), { event: 'message', data: { data: { Type: 'Listas' } } });
 
   s.app.sandbox.push.removeDevice('fcm-web-1');
   assert.deepEqual((await devPush({ IdUsuario: 1001, data: {} })).body, { entregados: 0 }, 'removed device');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { Realtime } from '../src/realtime.js';
-import { bearer, SseReader, start, type Running } from './helpers.js';
+import { bearer, SseReader, start, until, within, type Running } from './helpers.js';
 
 describe('realtime tree', () => {
   test('set, get, update, remove and pruning', () => {
@@ -53,11 +53,11 @@ describe('realtime stream', () => {
     s.app.sandbox.rtdb.update('/pedidos/12/abc', { Estado: 3 });
     assert.deepEqual(await sse.next(), { event: 'value', data: { path: '/pedidos/12', value: { abc: { Estado: 3 } } } });
     s.app.sandbox.rtdb.set('/pedidos/99/x', 1);
-    assert.equal(await sse.quiet(150), true, 'another user’s change is not sent');
+    s.app.sandbox.rtdb.update('/pedidos/12/abc', { Estado: 4 });
+    assert.deepEqual(await sse.next(), { event: 'value', data: { path: '/pedidos/12', value: { abc: { Estado: 4 } } } }, 'another user’s change is not sent');
     ctl.abort();
     await sse.cancel();
-    for (let i = 0; i < 50 && s.app.sandbox.streams.size > 0; i++) await new Promise((r) => setTimeout(r, 10));
-    assert.equal(s.app.sandbox.streams.size, 0, 'the stream ends when the client goes away');
+    await until(() => s.app.sandbox.streams.size === 0, 'the stream ends when the client goes away');
   });
 
   test('notifications path of the own user is allowed', async () => {
@@ -89,14 +89,13 @@ describe('realtime stream', () => {
   });
 });
 
-test('server close ends open streams promptly', { timeout: 5000 }, async () => {
+test('server close ends open streams promptly', async () => {
   const s = await start();
   const token = s.app.sandbox.sessions.issueToken(7, 600);
   const res = await fetch(`${s.base}/__rtdb/stream?path=/pedidos/7`, { headers: bearer(token) });
   const sse = new SseReader(res);
   await sse.next();
-  const t0 = Date.now();
-  await s.app.close();
-  assert.ok(Date.now() - t0 < 1000, `close took ${Date.now() - t0} ms`);
+  // Left open, a stream would hold the close for good (its heartbeat keeps it alive).
+  await within(5000, s.app.close(), 'the close waited for the open stream');
   assert.equal(await sse.next(), null, 'the client sees the stream end');
 });

@@ -107,14 +107,20 @@ describe('loyalty', () => {
   });
 });
 
+/** An expiry written to the second, `ttlMs` after a moment between `before` and `after`. */
+function madeWhileCalled(expiry: number, ttlMs: number, before: number, after: number): boolean {
+  return expiry > before + ttlMs - 1000 && expiry <= after + ttlMs;
+}
+
 describe('authorization token and configuration', () => {
   test('the hash expires shortly, written in La Paz time without a zone', async () => {
     const token = app.sandbox.sessions.issueToken(1001, 60);
     const before = Date.now();
     const res = (await app.inject({ method: 'POST', url: '/api/v1/CuentasMarket/hash-cuenta-corriente', headers: bearer(token) })).json();
+    const after = Date.now();
     assert.match(res.Dato.Fecha_Vencimiento, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     const expiry = Date.parse(`${res.Dato.Fecha_Vencimiento}-04:00`);
-    assert.ok(Math.abs(expiry - (before + HASH_TTL_SECONDS * 1000)) < 2000);
+    assert.ok(madeWhileCalled(expiry, HASH_TTL_SECONDS * 1000, before, after), `expires ${expiry - before} ms after the call`);
     assert.ok(res.Dato.Hash.length > 20);
     assert.equal(laPazLocal(new Date('2025-03-01T12:00:00Z')), '2025-03-01T08:00:00');
   });
@@ -140,17 +146,19 @@ describe('authorization token and configuration', () => {
     }
 
     let token = app.sandbox.sessions.issueToken(1001, 60);
-    const expiry = async () => {
+    /** Whether a hash asked for now expires `ms` after it was made. */
+    const expiresAfter = async (ms: number) => {
+      const before = Date.now();
       const res = (await app.inject({ method: 'POST', url: '/api/v1/CuentasMarket/hash-cuenta-corriente', headers: bearer(token) })).json();
-      return Date.parse(`${res.Dato.Fecha_Vencimiento}-04:00`) - Date.now();
+      return madeWhileCalled(Date.parse(`${res.Dato.Fecha_Vencimiento}-04:00`), ms, before, Date.now());
     };
     assert.equal((await set('/__dev/hash-ttl', { segundos: 8 })).statusCode, 200);
-    assert.ok(Math.abs((await expiry()) - 8000) < 1500);
+    assert.ok(await expiresAfter(8000));
     for (const segundos of [0, 1.5, '8', 4000]) assert.equal((await set('/__dev/hash-ttl', { segundos })).statusCode, 400);
 
     app.sandbox.reset();
     token = app.sandbox.sessions.issueToken(1001, 60);
     assert.equal(await read(), '60');
-    assert.ok(Math.abs((await expiry()) - HASH_TTL_SECONDS * 1000) < 1500);
+    assert.ok(await expiresAfter(HASH_TTL_SECONDS * 1000));
   });
 });

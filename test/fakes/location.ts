@@ -12,11 +12,12 @@ import {
 export type { LocationPermission, LocationPermissionKind, LocationPermissionStatus, PositionFix, PositionOptions } from '../../app/platform/location.types';
 export { LocationFixError } from '../../app/platform/location.types';
 
-/** One scripted fix: a position or a failure (thrown as given), after an optional delay. */
+/** One scripted fix: a position or a failure (thrown as given), after an optional delay or once `until` settles. */
 export interface FixScript {
   position?: { latitude: number; longitude: number };
   error?: unknown;
   delayMs?: number;
+  until?: Promise<unknown>;
 }
 
 /**
@@ -110,6 +111,15 @@ export const location = {
       throw new LocationFixError('TIMEOUT', MSG_FIX_TIMEOUT);
     }
     if (delay > 0) await wait(delay);
+    if (script?.until) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = await Promise.race([
+        script.until.then(() => false),
+        new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), timeout))),
+      ]);
+      clearTimeout(timer);
+      if (late) throw new LocationFixError('TIMEOUT', MSG_FIX_TIMEOUT);
+    }
     if (script) {
       if (script.error !== undefined) throw script.error;
       if (script.position) return { ...script.position, accuracy: 500, timestamp: Date.now() };

@@ -1,6 +1,7 @@
 import { secureData, setPlatform } from '../../../test/fakes';
 import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../test/scriptedServer';
 import CommonDataManager from '../CommonDataManager';
+import { DEFAULT_API_TIMEOUT_MS } from '../config';
 import {
   Api,
   buildError,
@@ -332,8 +333,9 @@ describe('time limit', () => {
     const started = Date.now();
     check(await failure(call()));
     const waited = Date.now() - started;
+    // Not before its limit of 1.5 s; and that limit, not the built-in one (a busy machine only adds to it).
     expect(waited).toBeGreaterThanOrEqual(1400);
-    expect(waited).toBeLessThan(10000);
+    expect(waited).toBeLessThan(DEFAULT_API_TIMEOUT_MS);
   });
 });
 

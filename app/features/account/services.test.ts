@@ -31,8 +31,6 @@ import {
   type InfoSesion,
 } from './services';
 
-jest.setTimeout(30000);
-
 const sandbox = withSandbox();
 
 const TOKEN = 'bearer_token_api';

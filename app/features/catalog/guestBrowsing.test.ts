@@ -9,8 +9,6 @@ import {
 } from '@/features/markets';
 import { getDetailProduct, SearchProducts, sellingMode, SellingMode } from './index';
 
-jest.setTimeout(30000);
-
 withSandbox();
 
 test('a guest sees the sites sorted from the address, with the branch covering it', async () => {

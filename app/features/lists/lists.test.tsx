@@ -1,6 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { answered } from '../../../test/answered';
 import { firebaseState, secureData } from '../../../test/fakes';
 import { apiScript } from '../../../test/routes';
 import { envelope, withScriptedServer, type Received, type Scripted } from '../../../test/scriptedServer';
@@ -293,7 +294,7 @@ describe('PopMyShoppingList', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Agregar lista' }));
     expect(navigate).toHaveBeenCalledWith('AddMyShoppingList', undefined, { pop: false });
     expect(closed).toEqual([false]);
-    await new Promise((r) => setTimeout(r, 50));
+    await answered();
     expect(refreshes()).toBe(0);
   });
 

@@ -10,8 +10,6 @@ import {
 } from './actions';
 import type { ListadoCompra } from './types';
 
-jest.setTimeout(30000);
-
 const sandbox = withSandbox();
 
 function makeDispatch() {

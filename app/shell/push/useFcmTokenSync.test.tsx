@@ -1,6 +1,7 @@
 import React from 'react';
 import { Provider } from 'react-redux';
 import { render, waitFor } from '@testing-library/react-native';
+import { answered } from '../../../test/answered';
 import { firebaseState, secureData, setNetwork } from '../../../test/fakes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
 import { makeStore } from '../store';
@@ -45,7 +46,7 @@ describe('push-token sync bound to the store', () => {
     expect(puts()[0]!.url).toBe('/api/v1/CuentasMarket/usuario');
     expect(JSON.parse(puts()[0]!.body)).toEqual({ IdUsuario: 1001, Nombres: 'Ana', Genero: 9, TokenFirebase: 'nuevo' });
     // The stored token starts a new run that finds nothing to send.
-    await new Promise((r) => setTimeout(r, 50));
+    await answered();
     expect(puts()).toHaveLength(1);
   });
 
@@ -54,7 +55,7 @@ describe('push-token sync bound to the store', () => {
     server.script(() => ({ json: errorEnvelope('No se pudo') }));
     const store = mount(ANA);
     await waitFor(() => expect(puts()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await answered();
     expect(store.getState().user.data?.TokenFirebase).toBe('viejo');
   });
 
@@ -63,7 +64,7 @@ describe('push-token sync bound to the store', () => {
     server.script(() => ({ json: envelope(ANA) }));
     setNetwork({ isConnected: true, isInternetReachable: false });
     mount(ANA);
-    await new Promise((r) => setTimeout(r, 100));
+    await answered();
     expect(puts()).toHaveLength(0);
     setNetwork({ isConnected: true, isInternetReachable: true });
     await waitFor(() => expect(puts()).toHaveLength(1));
@@ -72,7 +73,7 @@ describe('push-token sync bound to the store', () => {
   test('nobody signed in: no request', async () => {
     server.script(() => ({ json: envelope(ANA) }));
     mount(null);
-    await new Promise((r) => setTimeout(r, 50));
+    await answered();
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -3,15 +3,13 @@ import { SET_MODAL_CONFIRM } from '@/components/modalConfirmSlice';
 import { SET_ALERT } from '@/core/store/alertSlice';
 import { SET_LIST_MARKET } from '@/features/markets';
 
-import { makeStore } from '../../../test/store';
+import { makeStore, restoreEnded } from '../../../test/store';
 
 // Each case makes a fresh store so its start-up restore runs against the saved entry.
 const freshStore = () => makeStore();
 
 async function restored(m: ReturnType<typeof makeStore>) {
-  for (let i = 0; i < 50 && !m.persistor.getState().bootstrapped; i += 1) {
-    await new Promise((r) => setTimeout(r, 5));
-  }
+  await restoreEnded(m.persistor);
   return m.store.getState();
 }
 

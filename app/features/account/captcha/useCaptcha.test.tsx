@@ -23,8 +23,6 @@ function Host({ action }: { action: CaptchaAction }) {
   );
 }
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-
 async function demandChallenge(action = jest.fn(async (_t: string, v: number) => (v === 3 ? { requireVisualCaptcha: true } : undefined))) {
   server.script(() => ({ json: CONFIG }));
   render(<Host action={action} />);
@@ -59,7 +57,6 @@ test('"Toca para cerrar" ends the run; the events the closing causes raise no al
 
 test('an expired or failed challenge alerts and stays open; each run gets a fresh challenge', async () => {
   await demandChallenge();
-  await wait(10);
   act(() => emitCaptcha('normal', 'expire'));
   act(() => emitCaptcha('normal', 'error'));
   expect(alertState.alerts).toEqual([

@@ -2,14 +2,13 @@ import React, { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { crashState, firebaseState, linkingState, secureData } from '../../../../test/fakes';
+import { answered } from '../../../../test/answered';
 import { apiScript, calls } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { makeStore } from '../../../../test/store';
 import { loadFailures } from '../../../../test/loadFailures';
 import { MenuLateral, userInitials, userNameLine, type MenuLateralProps } from './MenuLateral';
 import { MSG_INBOX_EMPTY } from './NotificationPanel';
-
-jest.setTimeout(30000);
 
 const server = withScriptedServer();
 
@@ -191,9 +190,9 @@ describe('side menu', () => {
     await screen.findByRole('button', { name: 'Verificador de precio' });
     const reopen = async () => {
       act(() => control.setOpen!(false));
-      await act(async () => new Promise((r) => setTimeout(r, 350)));
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Mis direcciones' })).toBeNull());
       act(() => control.setOpen!(true));
-      await act(async () => new Promise((r) => setTimeout(r, 150)));
+      await answered();
     };
     priceCheckMenu = { json: envelope({ Valor: 1 }) };
     await reopen();
@@ -265,14 +264,11 @@ function scrollToEnd() {
   });
 }
 
-async function settle() {
-  await act(async () => new Promise((r) => setTimeout(r, 80)));
-}
 
 describe('notification inbox', () => {
   test('a guest sees only the title: no request and no empty text', async () => {
     renderMenu({ user: null, inbox: true });
-    await settle();
+    await answered();
     expect(screen.getByText('Notificaciones')).toBeOnTheScreen();
     expect(requestedPages()).toEqual([]);
     expect(screen.queryByText(MSG_INBOX_EMPTY)).toBeNull();
@@ -282,7 +278,7 @@ describe('notification inbox', () => {
     renderMenu({ inbox: true });
     expect(await screen.findByText(MSG_INBOX_EMPTY)).toBeOnTheScreen();
     scrollToEnd();
-    await settle();
+    await answered();
     expect(requestedPages()).toEqual(['1']);
     expect(server.requests.find((r) => r.url.includes('notificaciones'))!.url).toMatch(/Pagina=1&Cantidad=15$/);
   });
@@ -294,9 +290,9 @@ describe('notification inbox', () => {
     scrollToEnd();
     await screen.findByText('Aviso 19');
     scrollToEnd();
-    await settle();
+    await answered();
     scrollToEnd();
-    await settle();
+    await answered();
     expect(requestedPages()).toEqual(['1', '2', '3']);
     expect(screen.getAllByText(/^Aviso \d+$/)).toHaveLength(19);
     expect(firebaseState.events.filter((e) => e.name === 'paginacionNotificacion').map((e) => e.params)).toEqual([
@@ -322,7 +318,7 @@ describe('notification inbox', () => {
     await screen.findByText('Aviso 30');
     scrollToEnd();
     await waitFor(() => expect(alerts).toEqual(['Buzón no disponible']));
-    await settle();
+    await answered();
     expect(screen.queryByText('Aviso 31')).toBeNull();
     scrollToEnd();
     await screen.findByText('Aviso 45');
@@ -378,7 +374,7 @@ describe('notification inbox', () => {
     await waitFor(() => expect(screen.queryByText('Aviso 1') === null).toBe(true));
     fireEvent.press(screen.getByRole('button', { name: 'Rechazar: Aviso 2' }));
     await waitFor(() => expect(calls(server.requests)).toContain('DELETE Cuentasmarket/notificaciones/2/eliminar'));
-    await settle();
+    await answered();
     expect(screen.getByText('Aviso 2')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Rechazar: Aviso 2' })).toBeOnTheScreen();
   });
@@ -388,7 +384,7 @@ describe('notification inbox', () => {
     withRemovals();
     renderMenu({ inbox: true });
     fireEvent.press(await screen.findByRole('button', { name: 'Eliminar: Aviso 1' }));
-    await settle();
+    await answered();
     expect(calls(server.requests).filter((c) => c.startsWith('DELETE'))).toEqual([]);
     expect(screen.getByText('Aviso 1')).toBeOnTheScreen();
   });

@@ -2,6 +2,7 @@ import React, { useRef } from 'react';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { answered } from '../../../../test/answered';
 import { makeStore } from '../../../../test/store';
 import { captureState, PNG_BYTES, secureData } from '../../../../test/fakes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../../test/scriptedServer';
@@ -41,13 +42,12 @@ async function open(store: ReturnType<typeof mount>) {
   });
 }
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 describe('suggestion box', () => {
   test('closed: nothing shows and nothing is asked', async () => {
     server.script(apiScript({}));
     mount();
-    await wait(20);
+    await answered();
     expect(screen.queryByText('Buzon de Sugerencia')).toBeNull();
     expect(server.requests).toHaveLength(0);
   });
@@ -72,7 +72,7 @@ describe('suggestion box', () => {
     server.script(apiScript({ 'GET cuentasmarket/buzon-reclamos/tipos-reclamo': { json: envelope([]) } }));
     const store = mount();
     await open(store);
-    await wait(50);
+    await answered();
     expect(store.getState().feedBack.tipo).toBe(0);
     expect(screen.queryByLabelText('Entrega')).toBeNull();
 
@@ -97,7 +97,7 @@ describe('suggestion box', () => {
     const store = mount();
     await open(store);
     fireEvent.press(screen.getByLabelText('Enviar Sugerencia'));
-    await wait(20);
+    await answered();
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
 
     fireEvent.press(screen.getByLabelText('Realizar Captura'));
@@ -105,17 +105,15 @@ describe('suggestion box', () => {
     expect(screen.queryByText('Buzon de Sugerencia')).toBeNull();
     fireEvent.press(screen.getByLabelText('Capturar pantalla'));
     expect(screen.queryByTestId('feedback-capture-panel')).toBeNull();
-    await wait(250);
-    expect(captureState.captures).toHaveLength(1);
+    await waitFor(() => expect(captureState.captures).toHaveLength(1));
     expect(captureState.targetsMounted).toEqual([true]);
 
     const canvas = screen.getByTestId('feedback-canvas');
     fireEvent(canvas, 'responderGrant', { nativeEvent: { locationX: 10, locationY: 10, touches: [] }, touchHistory: { touchBank: [] } });
     fireEvent.press(screen.getByLabelText('Deshacer trazo'));
     fireEvent.press(screen.getByLabelText('Guardar dibujo'));
-    await wait(250);
-    expect(captureState.captures).toHaveLength(2);
-    expect(store.getState().feedBack.foto).toBe(captureState.captures[1]);
+    await waitFor(() => expect(captureState.captures).toHaveLength(2));
+    await waitFor(() => expect(store.getState().feedBack.foto).toBe(captureState.captures[1]));
     expect(screen.getByTestId('feedback-photo')).toBeOnTheScreen();
 
     // Clearing the photo brings the capture button back, and the last capture is still sent.
@@ -139,8 +137,7 @@ describe('suggestion box', () => {
     await open(store);
     fireEvent.press(screen.getByLabelText('Realizar Captura'));
     fireEvent.press(screen.getByLabelText('Capturar pantalla'));
-    await wait(250);
-    fireEvent.press(screen.getByLabelText('Descartar dibujo'));
+    fireEvent.press(await screen.findByLabelText('Descartar dibujo'));
     expect(screen.getByText('Buzon de Sugerencia')).toBeOnTheScreen();
     expect(store.getState().feedBack.foto).toBeUndefined();
   });

@@ -1,3 +1,4 @@
+import { answered } from '../../../../test/answered';
 import { setApiBase, setApiTimeout } from '../../../../test/apiBase';
 import Toast from 'react-native-toast-message';
 import { MSG_CONNECTION } from '@/core/errors';
@@ -342,7 +343,7 @@ describe('Verification', () => {
     await typeCode('123456');
     fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
     expect(screen.queryByRole('button', { name: 'Verificar' })).toBeNull();
-    expect(await screen.findByText(MSG_CONNECTION, {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText(MSG_CONNECTION)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Verificar' }).props.accessibilityState.disabled).toBe(false);
   });
 
@@ -525,7 +526,7 @@ describe('FastVerification', () => {
     fireEvent.changeText(screen.getByLabelText('Código de acceso'), '123456');
     fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
     await screen.findByLabelText('Pantalla TermsAndConditions');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await answered();
     expect(backend.server.requests.map((r) => r.url)).not.toContain('/api/v1/PedidosMarket/carrito');
     expect(store.getState().cart.countCart).toBe(0);
   });

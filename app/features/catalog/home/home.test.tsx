@@ -1,6 +1,7 @@
 import React from 'react';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { answered } from '../../../../test/answered';
 import { renderRoutes } from '../../../../test/routes';
 import { envelope, withScriptedServer, type Received } from '../../../../test/scriptedServer';
 import { firebaseState } from '../../../../test/fakes/firebase';
@@ -202,7 +203,8 @@ describe('sections', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(server.requests[0]).toMatchObject({ method: 'PUT', url: '/api/v1/CuentasMarket/listados-compra' });
     expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ id: 4, Productos: [{ IdProducto: 1001, IdSucursal: 11, Cantidad: 2, Pesos: [] }] });
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    // Nothing moves while the save is unanswered.
+    await act(async () => undefined);
     expect(n.navigate).not.toHaveBeenCalled();
     expect(store.getState().myShoppingList.shoppingSelected?.Id).toBe(4);
     await act(async () => release());
@@ -265,7 +267,7 @@ describe('search box', () => {
     host(<Buscador showBuscador isHome navigation={n} />);
     fireEvent.changeText(screen.getByPlaceholderText('¿Qué vas a pedir hoy?'), '   ');
     fireEvent(screen.getByPlaceholderText('¿Qué vas a pedir hoy?'), 'submitEditing');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await answered();
     expect(server.requests.length).toBe(before);
     expect(firebaseState.events).toEqual([]);
     fireEvent.changeText(screen.getByPlaceholderText('¿Qué vas a pedir hoy?'), 'arroz');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { sucursalFisica } from '../../../../test/branches';
 import { firebaseState, linkingState, locationState, pressBack, secureData } from '../../../../test/fakes';
+import { answered } from '../../../../test/answered';
 import { apiScript, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore } from '../../../../test/store';
@@ -88,7 +89,7 @@ describe('the location gates', () => {
     expect(screen.getByText(MSG_GPS_OFF)).toBeTruthy();
     await waitFor(() => expect(locationState.locationSettingsOpened).toBe(1));
     locationState.servicesOn = true;
-    expect(await screen.findByText('Calacoto', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('Calacoto')).toBeTruthy();
     expect(linkingState.settingsOpened).toBe(0);
   });
 
@@ -144,9 +145,12 @@ describe('step 1: the branch', () => {
     await openPriceCheck();
     await screen.findByText(MSG_NO_PERMISSION);
     locationState.permission = 'granted';
-    locationState.fixScript = [{ position: AT_PHARMACY, delayMs: 600 }];
-    expect(await screen.findByText(MSG_NO_BRANCH, {}, { timeout: 4000 })).toBeTruthy();
+    let arrive: () => void = () => undefined;
+    locationState.fixScript = [{ position: AT_PHARMACY, until: new Promise<void>((r) => (arrive = r)) }];
+    expect(await screen.findByText(MSG_NO_BRANCH)).toBeTruthy();
+    await waitFor(() => expect(locationState.fixes).toHaveLength(1));
     expect(scanButton().props.accessibilityState).toMatchObject({ disabled: true });
+    arrive();
     expect(await screen.findByText('Calacoto')).toBeTruthy();
     expect(scanButton().props.accessibilityState).toMatchObject({ disabled: false });
   });
@@ -250,14 +254,17 @@ describe('failed lookups', () => {
   });
 
   test('a lookup still running when the scanner closes is dropped: no notice, no product later', async () => {
-    await openPriceCheck({ lookup: () => new Promise<Scripted>((answer) => setTimeout(() => answer(data([LECHE])), 800)) });
+    let answer: () => void = () => undefined;
+    await openPriceCheck({ lookup: () => new Promise<Scripted>((r) => (answer = () => r(data([LECHE])))) });
     await screen.findByText('Calacoto');
     fireEvent.press(scanButton());
     await typeCode(EAN);
     expect(await screen.findByText('Buscando producto...')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
     await screen.findByText(STEP_1_TITLE);
-    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    await waitFor(() => expect(lookups()).toHaveLength(1));
+    answer();
+    await answered();
     expect(lookups().length).toBe(1);
     fireEvent.press(scanButton());
     expect(await screen.findByText('Escanear código de barras')).toBeTruthy();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { answered } from '../../../../test/answered';
 import { renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { dbListenerCount, firebaseState, setDbValue } from '../../../../test/fakes/firebase';
@@ -142,7 +143,7 @@ describe('MarketPlace: loads and branch changes', () => {
       await app.store.dispatch(setMarketSelected({ ...CALACOTO } as never));
     });
     expect(await screen.findByText('Leyenda 12')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await answered();
     expect(homeRequests()).toHaveLength(1);
     expect(screen.getByText('Los más vendidos')).toBeTruthy();
     expect(contactRequests()).toEqual(['11', '12']);
@@ -179,7 +180,7 @@ describe('MarketPlace: loads and branch changes', () => {
     await act(async () => {
       await app.store.dispatch(setMarketSelected({ ...SOPOCACHI } as never));
     });
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await answered();
     expect(categoryRequests()).toHaveLength(1);
   });
 });
@@ -308,7 +309,7 @@ describe('MarketPlace: signed in or guest', () => {
     serve();
     open({ guest: true });
     await waitFor(() => expect(screen.getByText('Los más vendidos')).toBeTruthy());
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await answered();
     expect(orderChecks()).toEqual([]);
     expect(firebaseState.keepSyncedPaths.filter((p) => p.startsWith('/pedidos'))).toEqual([]);
   });
@@ -412,7 +413,8 @@ describe('MarketPlace: the side menu host', () => {
     serve({ points: () => reply });
     open();
     await loaded();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await waitFor(() => expect(server.requests.some((r) => pathOf(r) === 'configparametro/obtener-por-keyconfig')).toBe(true));
+    await answered();
     expect(menu().puntosVisible).toBe(shown);
   });
 
@@ -461,7 +463,7 @@ describe('MarketPlace: the side menu host', () => {
     firebaseState.keepSyncedPaths = [];
     open({ guest: true });
     await loaded();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await answered();
     expect(firebaseState.keepSyncedPaths.filter((p) => p.startsWith('/notificaciones'))).toEqual([]);
     expect(screen.queryByTestId('unread-bubble')).toBeNull();
   });
@@ -479,7 +481,7 @@ describe('MarketPlace: the side menu host', () => {
       await app.store.dispatch(setMarketSelected({ ...CALACOTO } as never));
     });
     await waitFor(() => expect(listRequests()).toEqual(asked));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await answered();
     expect(listRequests()).toEqual(asked);
   });
 });

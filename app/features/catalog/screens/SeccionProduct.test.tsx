@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
+import { answered } from '../../../../test/answered';
 import { renderRoutes } from '../../../../test/routes';
 import { envelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { firebaseState } from '../../../../test/fakes/firebase';
@@ -102,7 +103,7 @@ describe('SeccionProduct', () => {
     await waitFor(() => expect(pages()).toEqual([1, 2, 3]));
     await waitFor(() => expect(screen.queryByTestId('grid-loading')).toBeNull());
     await endOfGrid();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await answered();
     expect(pages()).toEqual([1, 2, 3]);
   });
 
@@ -125,17 +126,21 @@ describe('SeccionProduct', () => {
   });
 
   test('a chip tapped while a page loads shows the new chip\'s products, not the older answer', async () => {
+    let slow: () => void = () => undefined;
+    let held = 0;
     serve((q) => {
       const sub = Number(q['IdsSubcategoria[0]'] ?? 0);
-      // The unfiltered first page is slow; the chip's answer overtakes it.
+      // The unfiltered first page is held; the chip's answer overtakes it.
       const reply = { json: envelope(page(4, Number(q.Pagina), sub)) };
-      return sub === 0 ? new Promise<Scripted>((done) => setTimeout(() => done(reply), 600)) : reply;
+      if (sub !== 0 || q.Pagina !== '1' || held++ > 0) return reply;
+      return new Promise<Scripted>((done) => (slow = () => done(reply)));
     });
     open({ ...SEARCH, title: 'Lácteos', idCategory: 101, subCategoryData: SUBS });
     await waitFor(() => expect(pages()).toEqual([1]));
     fireEvent.press(screen.getByRole('button', { name: 'Yogures' }));
     await waitFor(() => expect(shown(10102 * 1000 + 100)).toBe(true));
-    await act(() => new Promise((r) => setTimeout(r, 800)));
+    slow();
+    await answered();
     expect(shown(100)).toBe(false);
     expect(cards()).toBe(4);
     expect(screen.getByRole('button', { name: 'Yogures' }).props.accessibilityState.selected).toBe(true);
@@ -222,7 +227,7 @@ describe('SeccionProduct', () => {
     const cart = store.getState().cart;
     fireEvent.changeText(screen.getByPlaceholderText('Buscar'), text);
     fireEvent(screen.getByPlaceholderText('Buscar'), 'submitEditing');
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await answered();
     if (/^ *$/.test(text)) {
       expect(products()).toHaveLength(1);
     } else {

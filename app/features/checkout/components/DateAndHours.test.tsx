@@ -1,7 +1,8 @@
 import React from 'react';
 import { Provider } from 'react-redux';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { laPazToday } from '@/components/calendarDate';
+import { answered } from '../../../../test/answered';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { makeStore } from '../../../../test/store';
 import { dayTileLines } from '../deliverySlots';
@@ -102,10 +103,8 @@ describe('DateAndHours', () => {
     fireEvent.press(tile('mar 06 ene.'));
     fireEvent.press(tile('mié 07 ene.'));
     await waitFor(() => expect(events.at(-1)).toEqual(reported(20260107, 5)));
-    await act(async () => {
-      release({ json: envelope({ Horarios: [slot(9, '06:00 - 07:00')] }) });
-      await new Promise((r) => setTimeout(r, 100));
-    });
+    release({ json: envelope({ Horarios: [slot(9, '06:00 - 07:00')] }) });
+    await answered();
     expect(events.at(-1)).toEqual(reported(20260107, 5));
     expect(screen.queryByText('06:00 - 07:00')).toBeNull();
     expect(tile('mié 07 ene.').props.accessibilityState).toEqual({ selected: true });
@@ -151,7 +150,7 @@ describe('DateAndHours', () => {
   test('a reply without slots data leaves the block loading and reports nothing', async () => {
     const { events } = renderPicker(ITEM, () => ({ json: envelope(null) }));
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    await answered();
     expect(screen.getByTestId('slots-loading')).toBeTruthy();
     expect(events).toEqual([null]);
   });
@@ -170,7 +169,7 @@ describe('DateAndHours', () => {
   test('a branch without days sends nothing and says so', async () => {
     const { events } = renderPicker({ ...ITEM, Dias: [] });
     expect(await screen.findByText(MSG_NO_DAYS)).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await answered();
     expect(server.requests).toHaveLength(0);
     expect(events).toEqual([null]);
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, Platform } from 'react-native';
 import { firebaseState } from '../../../../test/fakes';
+import { answered } from '../../../../test/answered';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore } from '../../../../test/store';
@@ -115,7 +116,7 @@ describe('ConfirmOrders', () => {
     type('Correo electrónico', email);
     continuar();
     expect(await screen.findByText(message)).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await answered();
     expect(sent()).toHaveLength(0);
     expect(top().name).toBe('ConfirmOrders');
   });
@@ -157,7 +158,7 @@ describe('ConfirmOrders', () => {
     continuar();
     if (outcome.startsWith('El campo')) {
       expect(await screen.findByText(outcome)).toBeTruthy();
-      await act(async () => new Promise((r) => setTimeout(r, 30)));
+      await answered();
       expect(sent()).toHaveLength(0);
       expect(store.getState().user.data).toBe(before);
       expect(top().name).toBe('ConfirmOrders');

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { firebaseState } from '../../../../test/fakes';
+import { answered } from '../../../../test/answered';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { restoredStore } from '../../../../test/store';
@@ -117,7 +118,7 @@ describe('DeliverySchedules', () => {
   ] as const)('%s: "Debes seleccionar los horarios de entrega" and nothing is sent', async (_name, answers) => {
     await open({ answers: answers as Open['answers'] });
     await waitFor(() => expect(screen.getAllByRole('radio', { checked: true }).length).toBeGreaterThan(0));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await answered();
     continuar();
     expect(screen.getByText(MSG_SELECT_SLOTS)).toBeTruthy();
     await act(async () => undefined);

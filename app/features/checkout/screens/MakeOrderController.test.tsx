@@ -363,7 +363,7 @@ describe('MakeOrder: a reply that does not say what happened', () => {
     setApiTimeout(1000);
     await open({ answers: { 'PUT PedidosMarket/confirmar-carrito': { hang: true }, 'GET PedidosMarket/pendientes': pending([row(5621, 12)]) } });
     confirmar();
-    expect(await screen.findByText('Se realizó su pedido correctamente.', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Se realizó su pedido correctamente.')).toBeTruthy();
   });
 
   test('a retry of the same confirmation carries the same key; another note is another attempt with a new key', async () => {

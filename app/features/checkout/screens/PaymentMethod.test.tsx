@@ -297,7 +297,7 @@ describe('PaymentMethod: continue', () => {
     await waitFor(() => expect(top().name).toBe('PaymentMethod'));
     expect(checked('Tarjeta XXXX XXXX XXXX 4444')).toBe(true);
     // "Continuar" is back once the busy second after navigating has passed.
-    await waitFor(() => screen.getByRole('button', { name: 'Continuar' }), { timeout: 3000 });
+    await waitFor(() => screen.getByRole('button', { name: 'Continuar' }));
     continuar();
     await waitFor(() => expect(saves()).toHaveLength(2));
     expect(JSON.parse(saves()[1]!.body).IdTarjeta).toBe(7002);

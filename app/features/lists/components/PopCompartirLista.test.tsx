@@ -81,7 +81,8 @@ describe('PopCompartirLista: contacts', () => {
     expect(contactsState.rationales).toEqual([
       { title: 'Contacto', message: 'Necesitamos acceso a tus contactos para poder compartir tu lista de compras.', buttonNegative: 'Cancelar', buttonPositive: 'Aceptar' },
     ]);
-    expect(rows()).toHaveLength(15);
+    // The rows come with the first page, a moment after the picker itself.
+    await waitFor(() => expect(rows()).toHaveLength(15));
     // Sorted by name.
     expect(rows()[0]!.props.accessibilityLabel).toBe('Luis Gutiérrez +591 7654 3210');
     scrollToEnd();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { answered } from '../../../../test/answered';
 import { secureData } from '../../../../test/fakes';
 import { apiScript, calls } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../../test/scriptedServer';
@@ -52,8 +53,13 @@ async function openEntry(card: string, entry: string, lists: ListadoCompra[], mo
 describe('MyShoppingList', () => {
   test('cards priced at the chosen branch; a list the detail left with its lines is saved before the load', async () => {
     // The save answers late: the load must still come after it.
-    script([MES, LIMPIEZA], { 'PUT CuentasMarket/listados-compra': () => new Promise((r) => setTimeout(() => r({ json: envelope(null) }), 150)) });
+    let saved: () => void = () => undefined;
+    script([MES, LIMPIEZA], { 'PUT CuentasMarket/listados-compra': () => new Promise((r) => (saved = () => r({ json: envelope(null) }))) });
     openRoute('MyShoppingList', { idSucursal: 99 }, { open: PENDING });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await answered({ leaving: 1 });
+    expect(calls(server.requests)).toEqual(['PUT CuentasMarket/listados-compra']);
+    saved();
     expect(await screen.findByText(' Compras del mes')).toBeTruthy();
     expect(screen.getByText('Bs. 84.30')).toBeTruthy();
     expect(calls(server.requests)).toEqual(['PUT CuentasMarket/listados-compra', 'GET CuentasMarket/listados-compra']);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { answerPrompt, biometricsState, fingerprintState, secureData, setPlatform } from '../../../../test/fakes';
+import { answered } from '../../../../test/answered';
 import { apiScript, calls } from '../../../../test/routes';
 import { renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
@@ -53,6 +54,8 @@ async function openPayment(o: Open = {}) {
   store.dispatch({ type: 'GET_DATA_USER', data: { ConError: false, Dato: o.user ?? MARIA } });
   const utils = renderRoutes([{ name: 'PaymentMethodSelfScanning', params: { nearestBranchId: 11, idFlujo: 1, distanciaCompraFisica: 90 } }], store);
   await screen.findByText('Datos de Facturación');
+  // The billing fields take the loaded records a moment after the section shows.
+  await answered();
   return utils;
 }
 

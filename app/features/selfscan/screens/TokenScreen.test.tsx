@@ -1,5 +1,6 @@
 import React from 'react';
-import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import { answered } from '../../../../test/answered';
 import { secureData } from '../../../../test/fakes';
 import { apiScript, calls, renderRoutes } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
@@ -281,9 +282,10 @@ describe('the token and its order', () => {
 
   test('the order hook drops the answer for a token it no longer shows', async () => {
     secureData.set('bearer_token_api', 'tok-1');
+    let late: () => void = () => undefined;
     server.script(async (r) => {
       if (r.url.includes('AP-OLD')) {
-        await new Promise((resolve) => setTimeout(resolve, 300));
+        await new Promise<void>((resolve) => (late = resolve));
         return { json: envelope({ ...PEDIDO, ImporteSubtotal: 1 }) };
       }
       return { json: envelope({ ...PEDIDO, ImporteSubtotal: 2 }) };
@@ -291,7 +293,9 @@ describe('the token and its order', () => {
     const { result, rerender } = renderHook((props: { token: string }) => useSelfScanningOrder(props.token, 11), { initialProps: { token: 'AP-OLD' } });
     rerender({ token: 'AP-NEW' });
     await waitFor(() => expect(result.current.selfscanningOrder?.total).toBe(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    late();
+    await answered();
     expect(result.current.selfscanningOrder?.total).toBe(2);
     expect(server.requests).toHaveLength(2);
   });

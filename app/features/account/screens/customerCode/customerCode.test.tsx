@@ -258,7 +258,7 @@ describe('the authorization token', () => {
     expect(retries.length).toBeGreaterThanOrEqual(2);
     for (let i = 1; i < retries.length; i++) {
       expect(retries[i] - retries[i - 1]).toBeGreaterThanOrEqual(5000);
-      // The rest is the time the reply takes, counted on the fake clock while it travels.
+      // The fake clock stands still while a reply travels: the next try is not much later than 5 s.
       expect(retries[i] - retries[i - 1]).toBeLessThan(7000);
     }
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { answered } from '../../../../../test/answered';
 import { secureData } from '../../../../../test/fakes';
 import { apiScript, calls } from '../../../../../test/routes';
 import { envelope, withScriptedServer, type Received, type Scripted } from '../../../../../test/scriptedServer';
@@ -41,15 +42,20 @@ describe('MyListSelectedProducts: focus, cart push and loading', () => {
         { IdMarket: 2, Sala: { Id: 12 }, IdTipoEntrega: 2, Productos: [{ IdProducto: 6, Cantidad: 1 }], EliminarProductos: [{ IdProducto: 7 }] } as never,
       ],
     };
+    let fail: () => void = () => undefined;
     script([LECHE], {
       'PUT PedidosMarket/carrito': (r) =>
-        bodyOf(r).IdSucursal === 11 ? new Promise((ok) => setTimeout(() => ok({ status: 500, json: {} }), 120)) : { json: envelope(null) },
+        bodyOf(r).IdSucursal === 11 ? new Promise((ok) => (fail = () => ok({ status: 500, json: {} }))) : { json: envelope(null) },
     });
     openRoute('MyListSelectedProducts', undefined, { open: MES, cart });
+    // The first branch's answer is held: nothing else goes meanwhile.
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await answered({ leaving: 1 });
+    expect(server.requests).toHaveLength(1);
+    fail();
     await loaded();
     expect(calls(server.requests)).toEqual(['PUT PedidosMarket/carrito', 'PUT PedidosMarket/carrito', 'GET CuentasMarket/listados-compra/301']);
     const [first, second, load] = server.requests as [Received, Received, Received];
-    expect(second.receivedAt - first.receivedAt).toBeGreaterThanOrEqual(100);
     expect(load.receivedAt).toBeGreaterThanOrEqual(second.receivedAt);
     expect(bodyOf(first)).toEqual({ IdMarket: 1, IdSucursal: 11, IdTipoEntrega: 2, IdUbicacion: 501, Productos: [{ IdProducto: 5, Cantidad: 2 }] });
     expect(bodyOf(second).EliminarProductos).toEqual([{ IdProducto: 7 }]);

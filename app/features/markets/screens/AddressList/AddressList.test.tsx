@@ -5,8 +5,6 @@ import { renderRoutes } from '../../../../../test/routes';
 import { withSandbox } from '../../../../../test/sandboxProcess';
 import { makeStore } from '../../../../../test/store';
 
-jest.setTimeout(30000);
-
 const sandbox = withSandbox();
 
 async function open(params?: object) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { CommonDataManager } from '@/core/CommonDataManager';
 import { firebaseState, mapsState, mapViewState, secureData } from '../../../../../test/fakes';
+import { answered } from '../../../../../test/answered';
 import { apiScript, calls, renderRoutes } from '../../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
@@ -9,8 +10,6 @@ import { MSG_NO_MARKETS } from './Layout';
 import { GEOCODE_PATH } from '../../mapsServices';
 import { cartPushBodies } from '@/features/checkout';
 import { addressTitle, distanceText } from './branchChoice';
-
-jest.setTimeout(30000);
 
 const server = withScriptedServer();
 afterEach(() => CommonDataManager.getInstance().setContext(undefined as never));
@@ -131,13 +130,19 @@ async function ready() {
 describe('SelectMarket, signed in', () => {
   test('initialises in order, pushes each local sub-order one at a time and reloads the cart', async () => {
     // The first sub-order's reply is held back: the second must wait for it.
+    let release: () => void = () => undefined;
     script({
       'PUT PedidosMarket/carrito': async (r) => {
-        if (JSON.parse(r.body).IdSucursal === 12) await new Promise((done) => setTimeout(done, 150));
+        if (JSON.parse(r.body).IdSucursal === 12) await new Promise<void>((done) => (release = done));
         return { json: envelope(null) };
       },
     });
     const { store } = start();
+    const puts = () => server.requests.filter((r) => r.method === 'PUT');
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    await answered({ leaving: 1 });
+    expect(puts()).toHaveLength(1);
+    release();
     await ready();
 
     expect(initCalls()).toEqual([
@@ -149,10 +154,7 @@ describe('SelectMarket, signed in', () => {
       'GET PedidosMarket/carrito',
     ]);
     expect(firebaseState.signedIn).toBe(true);
-    const puts = server.requests.filter((r) => r.method === 'PUT');
-    // The second waits for the first's reply.
-    expect(puts[1]!.receivedAt - puts[0]!.receivedAt).toBeGreaterThanOrEqual(140);
-    expect(puts.map((r) => JSON.parse(r.body))).toEqual([
+    expect(puts().map((r) => JSON.parse(r.body))).toEqual([
       {
         IdMarket: 2,
         IdSucursal: 12,
@@ -290,7 +292,7 @@ describe('SelectMarket, signed in', () => {
     store.dispatch({ type: 'SET_DELIVERY_TYPE', payload: 2 });
     server.requests.length = 0;
     act(() => ref.goBack());
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    await answered();
     expect(initCalls()).toEqual([]);
     // The selection is the stored delivery type again.
     expect(screen.getByRole('button', { name: 'Delivery' }).props.accessibilityState).toMatchObject({ selected: true });
@@ -449,7 +451,7 @@ describe('switches from the server', () => {
     }
     if (priceCheck) await screen.findByRole('button', { name: 'Verificador de precio' });
     else {
-      await act(async () => new Promise((r) => setTimeout(r, 100)));
+      await answered();
       expect(screen.queryByRole('button', { name: 'Verificador de precio' })).toBeNull();
     }
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { dbListenerCount, firebaseState, releaseKeepSynced, setDbValue } from '../../../../../test/fakes';
+import { answered } from '../../../../../test/answered';
 import { apiScript, renderRoutes } from '../../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Scripted } from '../../../../../test/scriptedServer';
 import { MSG_CONNECTION } from '@/core/errors';
@@ -263,7 +264,7 @@ describe('MyOrderDetail', () => {
     goBack();
     await waitFor(() => expect(top().name).toBe('MarketPlace'));
     answer({ json: envelope(detail()) });
-    await new Promise((r) => setTimeout(r, 100));
+    await answered();
     expect(dbListenerCount()).toBe(0);
     expect(firebaseState.keepSyncedPaths).toEqual([]);
   });
