@@ -190,7 +190,7 @@ describe('TokenScreen', () => {
     }
     fireEvent.changeText(billing().getByLabelText('Número de documento'), edit.nit);
     fireEvent.press(billing().getByRole('button', { name: 'Guardar' }));
-    await act(async () => undefined);
+    await answered();
     expect(billing().getAllByText(text)).toHaveLength(1);
     expect(saves()).toEqual([]);
     fireEvent.changeText(billing().getByLabelText('Razón social'), 'X');
