@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { visible, walk, type Walk } from './chaos.ts';
-import { type AppWindow } from './customer.ts';
+import { until, type AppWindow } from './customer.ts';
 import { devFetch, devPost, e2e, startSession, stopSession, typeInto, type Session } from './harness.ts';
 import { keepSession } from './signinSteps.ts';
 
@@ -123,7 +123,8 @@ describe('caminatas con fallas por la cuenta del cliente', () => {
           assert.equal(await row().count(), 1, 'the delivered order once among the finished');
           await page.getByRole('tab', { name: 'Pendientes' }).click();
           await page.getByRole('button', { name: /^Pedido Nro\. \d+$/ }).filter({ visible: true }).first().waitFor({ timeout: 10000 });
-          assert.equal(await row().count(), 0, 'no longer pending');
+          // The tab shows the rows it had until its reload answers.
+          await until('no longer pending', async () => (await row().count()) === 0);
         },
       });
     });
