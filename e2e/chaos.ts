@@ -45,7 +45,8 @@ const SCREEN_NOW = `(() => {
   return (route ? route.name : '') + ' | ' + (top ? top.getAttribute('aria-label') || '' : '');
 })()`;
 
-export const visible = async (locator: Locator): Promise<boolean> => locator.first().isVisible().catch(() => false);
+// Any match that shows: a screen left below in the stack keeps its own copy of the text, hidden.
+export const visible = async (locator: Locator): Promise<boolean> => locator.filter({ visible: true }).first().isVisible().catch(() => false);
 
 export interface StepOptions {
   /** Times the action is taken before the step is given up. */
