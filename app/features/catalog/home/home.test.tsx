@@ -1,5 +1,6 @@
 import React from 'react';
 import { Provider } from 'react-redux';
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { answered } from '../../../../test/answered';
 import { renderRoutes } from '../../../../test/routes';
@@ -144,6 +145,14 @@ describe('sections', () => {
     host(<Banner item={{ IdTipoSeccion: 3, Publicidades }} navigation={nav()} />);
     expect(!!screen.queryByTestId('section-banner')).toBe(shown);
     expect(!!screen.queryByTestId('section-banner-picture')).toBe(shown);
+  });
+
+  test('banner: the picture fills its band, no taller and no shorter', () => {
+    const { width } = Dimensions.get('window');
+    host(<Banner item={{ IdTipoSeccion: 3, Publicidades: [{ UrlFoto: '/x.png?v=1' }] }} navigation={nav()} />);
+    const band = StyleSheet.flatten(screen.getByTestId('section-banner').props.style);
+    const picture = StyleSheet.flatten(screen.getByTestId('section-banner-picture').props.style);
+    expect([band.height, picture.height, picture.width]).toEqual([width / 3, width / 3, width]);
   });
 
   test('the dispatcher draws nothing for unknown or missing types', () => {

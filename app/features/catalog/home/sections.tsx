@@ -55,9 +55,12 @@ export function Banner({ item }: SectionProps) {
   const { width } = useWindowDimensions();
   const first = Array.isArray(item.Publicidades) ? item.Publicidades[0] : undefined;
   if (!first?.UrlFoto) return null;
+  // The picture fills its band: at a fixed 150 points it spilled under the next section's
+  // title on any window narrower than 450.
+  const height = width / 3;
   return (
-    <View style={{ width, height: width / 3 }} testID="section-banner">
-      <Image source={{ uri: serverPictureUrl(first.UrlFoto, '450x150') }} style={{ width, height: 150 }} resizeMode="stretch" testID="section-banner-picture" />
+    <View style={{ width, height, overflow: 'hidden' }} testID="section-banner">
+      <Image source={{ uri: serverPictureUrl(first.UrlFoto, '450x150') }} style={{ width, height }} resizeMode="stretch" testID="section-banner-picture" />
     </View>
   );
 }
