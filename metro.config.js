@@ -1,12 +1,17 @@
-// Expo's Metro setup, with two changes. The browser build evaluates each module when the code
+// Expo's Metro setup, with three changes. The browser build evaluates each module when the code
 // first uses it, not when the bundle starts, so the first screen does not wait for the modules of
-// screens and overlays that come later. Phones leave out what they never run (below).
+// screens and overlays that come later; its popups are our own Modal (below). Phones leave out
+// what they never run (below).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const noSvgLogo = path.join(__dirname, 'app', 'components', 'codes', 'qrSvgLogo.tsx');
 const qrLibrary = `${path.sep}node_modules${path.sep}react-native-qrcode-svg${path.sep}`;
+// The browser build's Modal is our own (app/components/WebModal.web.tsx): a popup that closes lets
+// the focus go at once and never takes it back from a field tapped meanwhile.
+const webModal = path.join(__dirname, 'app', 'components', 'WebModal.web.tsx');
+const webLibraryModal = /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Modal[\\/]index\.js$/;
 
 // What phones never run is left out of their bundle: these files resolve to an empty module there.
 // The crash reporter's browser SDK comes with its phone SDK, and phones record their replays and
@@ -49,6 +54,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: noSvgLogo };
   }
   const found = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && found.type === 'sourceFile' && webLibraryModal.test(found.filePath)) return { type: 'sourceFile', filePath: webModal };
   if (platform !== 'web' && found.type === 'sourceFile' && neverOnPhones(found.filePath)) return { type: 'empty' };
   return found;
 };

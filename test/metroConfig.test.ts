@@ -9,6 +9,7 @@ const reactSdk = inModules('@sentry/react/build/cjs/index.js');
 const coreSdk = inModules('@sentry/core/build/cjs/index.js');
 const nativeSdk = inModules('@sentry/react-native/dist/js/index.js');
 const qrCode = inModules('react-native-qrcode-svg/src/index.js');
+const reactNativeWeb = inModules('react-native-web/dist/index.js');
 const app = path.join(root, 'app/shell/Root.tsx');
 
 type Case = [name: string, importingFile: string, moduleName: string, phones: string, browser: string];
@@ -31,6 +32,8 @@ const CASES: Case[] = [
   ['the SDK\'s own client', coreSdk, './client.js', 'metro', 'metro'],
   ['the phone SDK itself', app, '@sentry/react-native', 'metro', 'metro'],
   ['the phone SDK\'s own profiler, named like the browser\'s', nativeSdk, './profiling/integration.js', 'metro', 'metro'],
+  ['the popups of the browser build: our own Modal in place of react-native-web\'s', reactNativeWeb, './exports/Modal', 'metro', path.join(root, 'app/components/WebModal.web.tsx')],
+  ['react-native-web\'s own popup parts, which our Modal draws with', reactNativeWeb, './exports/Modal/ModalAnimation', 'metro', 'metro'],
   ['the QR library\'s SVG logo', qrCode, './LogoSVG', path.join(root, 'app/components/codes/qrSvgLogo.tsx'), 'metro'],
 ];
 
