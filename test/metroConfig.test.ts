@@ -78,6 +78,29 @@ describe('the phone-number parser put in place of the library\'s index', () => {
     [...fs.readFileSync(file, 'utf8').matchAll(/import\s+([^;]*?)\s+from\s+'libphonenumber-js\/core'/g)].map((m) => [path.relative(root, file), m[1]] as const),
   );
 
+  it('the parser\'s own file reads numbers as the index does', () => {
+    type Parse = (text: string, country: string, metadata: object) => { countryCallingCode: string; nationalNumber: string; isValid(): boolean } | undefined;
+    const fromFile = (require(phoneParser) as { default: Parse }).default;
+    const fromIndex = (require('libphonenumber-js/core') as { default: Parse }).default;
+    // Required, the metadata is its JSON itself; imported, its default export.
+    const metadata = require('libphonenumber-js/min/metadata') as object;
+    const read = (parse: Parse, text: string, country: string) => {
+      const n = parse(text, country, metadata);
+      return n && [n.countryCallingCode, n.nationalNumber, n.isValid()];
+    };
+    const numbers: [string, string, unknown][] = [
+      ['59170012345', 'BO', ['591', '70012345', true]],
+      ['70012345', 'BO', ['591', '70012345', true]],
+      ['5491123456789', 'AR', ['54', '91123456789', true]],
+      ['12', 'BO', ['591', '12', false]],
+      ['', 'BO', undefined],
+    ];
+    for (const [text, country, expected] of numbers) {
+      expect([text, read(fromFile, text, country)]).toEqual([text, expected]);
+      expect([text, read(fromIndex, text, country)]).toEqual([text, expected]);
+    }
+  });
+
   it('the app takes only its default export (types aside)', () => {
     expect(imports.length).toBeGreaterThan(0);
     for (const [file, clause] of imports) expect([file, /^(type\s+\{[^}]*\}|\w+(\s*,\s*\{(\s*type\s+\w+\s*,?)+\})?)$/.test(clause)]).toEqual([file, true]);
