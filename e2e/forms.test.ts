@@ -3,7 +3,7 @@
 // the server keeps what was typed.
 import { after, before, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { confirmedOrders } from '../sandbox/src/endpoints/payment.ts';
 import { addNoteAndVoucher, checkoutFromCart, chooseBranch, fillCard } from './cartSteps.ts';
 import { customer, until, type AppWindow } from './customer.ts';
@@ -26,12 +26,66 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const screenOf = (page: Page, route: string) => page.getByLabel(`Pantalla ${route}`, { exact: true });
 const appState = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__kalumberaStore!.getState());
 
-/** A picker's row chosen by taps; its list fades out before the next field takes a tap. */
+/** A picker's row chosen by taps; the next field takes its tap while the list still fades out. */
 async function pick(page: Page, picker: string, row: string): Promise<void> {
   await button(page, picker).click();
   await page.getByRole('radio', { name: row, exact: true }).click();
-  await page.getByTestId('select-options').waitFor({ state: 'detached' });
 }
+
+/** Holds every animation of the page where it is (0) or lets them run again (1). */
+async function animations(page: Page, playbackRate: 0 | 1): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate });
+  await cdp.detach();
+}
+
+/** "Mi cuenta" loaded, with the options of "Género" open. */
+async function openGenderPicker(page: Page): Promise<void> {
+  await customer(s).startSignedIn(page);
+  await button(page, 'Abrir menú').click();
+  await page.getByTestId('menu-lateral').getByRole('button', { name: 'Mi cuenta', exact: true }).click();
+  await until('el formulario cargado', async () => (await textbox(page, 'Nombre').inputValue().catch(() => '')) === 'María Fernanda');
+  await button(page, 'Género').click();
+  await page.getByRole('dialog', { name: 'Género' }).waitFor();
+}
+
+/**
+ * Popups whose closing a customer does not wait for: a tap on the next field while the popup is
+ * still on its way out. Each opens the popup, then gives the control that closes it and the field.
+ */
+const CLOSING_POPUPS: {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  popup: (page: Page) => Locator;
+  close: (page: Page) => Promise<void>;
+  field: (page: Page) => Locator;
+}[] = [
+  {
+    name: 'la hoja "Mis listas de compras" que baja tras "Agregar lista"; "Crear el nombre" en la pantalla nueva',
+    open: async (page) => {
+      await customer(s).startSignedIn(page);
+      await chooseBranch(page, 'Supermercado de Kalumbera Calacoto');
+      await typeInto(page.getByPlaceholder('¿Qué vas a pedir hoy?'), 'leche');
+      await page.keyboard.press('Enter');
+      await searchGrid(page, 'leche entera 1 l');
+      await button(page, `Ver ${LECHE.Descripcion}`).click();
+      await screenOf(page, 'ProductDetail').getByText('Precio por Und').waitFor({ timeout: 15000 });
+      await page.getByRole('link', { name: 'Agregar a tus listas de compras' }).click();
+      await page.getByRole('dialog', { name: 'Mis listas de compras' }).waitFor();
+    },
+    popup: (page) => page.getByTestId('lists-backdrop'),
+    close: (page) => button(page, 'Agregar lista').click(),
+    field: (page) => screenOf(page, 'AddMyShoppingList').getByRole('textbox', { name: 'Crear el nombre', exact: true }),
+  },
+  {
+    name: 'las opciones de "Género" que se apagan tras elegir una; "Nombre" en "Mi cuenta"',
+    open: openGenderPicker,
+    popup: (page) => page.getByTestId('select-options'),
+    close: (page) => page.getByRole('radio', { name: 'Femenino', exact: true }).click(),
+    field: (page) => textbox(page, 'Nombre'),
+  },
+];
 
 describe('formularios escritos a mano', () => {
   before(async () => {
@@ -127,8 +181,6 @@ describe('formularios escritos a mano', () => {
     await page.getByRole('link', { name: 'Agregar a tus listas de compras' }).click();
     await button(page, 'Agregar lista').click();
     await screenOf(page, 'AddMyShoppingList').waitFor();
-    // The sheet slides away over the new screen and, once gone, hands the focus back to where it was opened.
-    await page.getByRole('dialog', { name: 'Mis listas de compras' }).waitFor({ state: 'detached' });
     await typeInto(textbox(page, 'Crear el nombre'), 'Cumpleaños de Ana María');
     await button(page, 'Guardar').click();
     await screenOf(page, 'AddMyShoppingList').waitFor({ state: 'detached', timeout: 15000 });
@@ -209,4 +261,39 @@ describe('formularios escritos a mano', () => {
     },
     AT_SOPOCACHI,
   );
+
+  for (const c of CLOSING_POPUPS) {
+    e2e(`un campo tocado mientras se cierra ${c.name}: el campo guarda el foco y lo escrito`, s, async (page) => {
+      await c.open(page);
+      // The popup's closing is held half-way: the tap lands while it is still on its way out.
+      await animations(page, 0);
+      await c.close(page);
+      await c.popup(page).waitFor({ state: 'attached' });
+      await typeInto(c.field(page), 'Ana');
+      await animations(page, 1);
+      await c.popup(page).waitFor({ state: 'detached' });
+      // Once gone, it did not take the focus back to where it was opened: the keys still go to the field.
+      assert.ok(await c.field(page).evaluate((el) => el === el.ownerDocument.activeElement), 'el campo perdió el foco al irse la ventana');
+      await page.keyboard.type(' María');
+      assert.equal(await c.field(page).inputValue(), 'Ana María');
+    });
+  }
+
+  e2e('con el teclado, Tab y Mayús+Tab recorren las opciones de "Género" sin salir de la ventana', s, async (page) => {
+    await openGenderPicker(page);
+    const dialog = page.getByRole('dialog', { name: 'Género' });
+    const stops = await dialog.evaluate((el) => el.querySelectorAll('[tabindex="0"], button, input, a[href]').length);
+    const where = () => dialog.evaluate((el) => ({ inside: el.contains(el.ownerDocument.activeElement), label: el.ownerDocument.activeElement?.getAttribute('aria-label') ?? '' }));
+    // Once around and a little more each way: every stop is inside the popup, and the walk wraps.
+    for (const key of ['Tab', 'Shift+Tab']) {
+      const seen = new Set<string>();
+      for (let i = 0; i < stops + 2; i++) {
+        await page.keyboard.press(key);
+        const at = await where();
+        assert.ok(at.inside, `${key} sacó el foco de la ventana (paso ${i + 1})`);
+        seen.add(at.label);
+      }
+      assert.ok(seen.has('Femenino') && seen.has('Masculino'), `${key} no pasó por las opciones: ${[...seen].join(', ')}`);
+    }
+  });
 });

@@ -1,4 +1,5 @@
-import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js/min';
+import parsePhoneNumber, { type CountryCode } from 'libphonenumber-js/core';
+import metadata from 'libphonenumber-js/min/metadata';
 import type { CountryRecord } from './types';
 
 /** Twelve digit slots: the length limit of the number and the upper bound of its validity. */
@@ -24,7 +25,7 @@ export function withoutCountryCode(text: string, dialCode: string, iso2: string 
   }
   if (/^\s*\+/.test(raw)) return digits.slice(code.length);
   if (new RegExp(`^\\s*${code}[\\s.\\-()]`).test(raw)) return digits.slice(code.length);
-  const parsed = iso2 ? parsePhoneNumberFromString(digits, iso2.toUpperCase() as CountryCode) : undefined;
+  const parsed = iso2 ? parsePhoneNumber(digits, iso2.toUpperCase() as CountryCode, metadata) : undefined;
   if (parsed && parsed.countryCallingCode === code && parsed.nationalNumber.length < digits.length) return parsed.nationalNumber;
   return raw;
 }

@@ -5,6 +5,7 @@ import { envelope, errorEnvelope, withScriptedServer, type Received, type Script
 import { restoredStore, tabsAtBranchChange } from '../../../../test/store';
 import { badTexts } from '../../../../test/badInput';
 import { setApiTimeout } from '../../../../test/apiBase';
+import { loadFailures } from '../../../../test/loadFailures';
 import { MSG_CONFIRM_FAILED, MSG_CONFIRM_UNSURE } from '../checkoutActions';
 import { MSG_CONNECTION } from '../checkoutScreens';
 import { getProductsToTrack, purchaseQuantity } from '../orderSummary';
@@ -144,6 +145,32 @@ describe('MakeOrder: summary', () => {
     await open({ isTarjetaOnline: true, methodId: 12 });
     expect(await screen.findAllByText('Visa ****1111')).toHaveLength(1);
     expect(screen.getByText('Tarjeta de crédito o débito online')).toBeTruthy();
+  });
+
+  test.each(loadFailures())('methods that fail (%s): the reason and "Reintentar", never "No seleccionado"; the retry names the method', async (_name, reply, text) => {
+    let failing = true;
+    await open({ answers: { 'GET PedidosMarket/metodos-pago': () => (failing ? reply : { json: envelope({ Metodos: [CASH, ONLINE], IdMetodoPagoPedido: 1, IdTarjeta: 0 }) }) } });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('No seleccionado')).toBeNull();
+    expect(screen.queryByText(CASH.Descripcion)).toBeNull();
+    failing = false;
+    const asked = () => calls(server.requests).filter((c) => c === 'GET PedidosMarket/metodos-pago').length;
+    const before = asked();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText(CASH.Descripcion)).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(asked()).toBe(before + 1);
+  });
+
+  test('until the methods answer the summary names none; an answer without the chosen one says "No seleccionado"', async () => {
+    let release: (s: Scripted) => void = () => undefined;
+    await open({ answers: { 'GET PedidosMarket/metodos-pago': () => new Promise<Scripted>((r) => (release = r)) } });
+    expect(screen.getByLabelText('Pedido SUPERMERCADO - Calacoto')).toBeTruthy();
+    expect(screen.queryByText('No seleccionado')).toBeNull();
+    await act(async () => release({ json: envelope({ Metodos: [], IdMetodoPagoPedido: 0, IdTarjeta: 0 }) }));
+    expect(await screen.findByText('No seleccionado')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RespuestaApi } from '@/core/api/Api';
 import { DEFAULT_CURRENCY } from '@/core/config';
+import { loadFailureText } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { updateVariable } from '@/features/account';
@@ -67,6 +68,9 @@ export function MakeOrderController({ navigation, route }: Props) {
   const [biometriaAvailable, setBiometriaAvailable] = useState(false);
   const biometria = useRef(false);
   const [paymentMethodSelected, setPaymentMethodSelected] = useState<MetodoPago | null>(null);
+  // "No seleccionado" only once the server has answered; a failed load says why, with "Reintentar".
+  const [methodsAnswered, setMethodsAnswered] = useState(false);
+  const [methodsFailure, setMethodsFailure] = useState<string | null>(null);
   const [cardPayment, setCardPayment] = useState<Tarjeta | null>(null);
   const [enviado, setEnviado] = useState(false);
   // Set while the biometric prompt is open, so the button starts nothing more.
@@ -96,10 +100,14 @@ export function MakeOrderController({ navigation, route }: Props) {
     let dato: DatosMetodosPago | undefined;
     try {
       dato = await dispatch(getPaymentMethodsAction());
-    } catch {
+      if (!dato || typeof dato !== 'object') throw false;
+    } catch (failure) {
+      if (mounted.current) setMethodsFailure(loadFailureText(failure));
       return;
     }
-    if (!mounted.current || !dato || !Array.isArray(dato.Metodos)) return;
+    if (!mounted.current) return;
+    setMethodsFailure(null);
+    setMethodsAnswered(true);
     setPaymentMethodSelected(summaryMethod(dato, params.methodId, isTarjetaOnline));
     setCardPayment(summaryCard(dato, store.getState().myCards.myCards as Tarjeta[]));
   };
@@ -225,6 +233,12 @@ export function MakeOrderController({ navigation, route }: Props) {
       isTarjetaOnline={isTarjetaOnline}
       selectedAddress={selectedAddress}
       paymentMethodSelected={paymentMethodSelected}
+      methodsAnswered={methodsAnswered}
+      methodsFailure={methodsFailure}
+      retryMethods={() => {
+        setMethodsFailure(null);
+        void loadPaymentSummary();
+      }}
       cardPayment={cardPayment}
       toastData={toast}
       goBack={() => {

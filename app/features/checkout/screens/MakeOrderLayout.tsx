@@ -14,6 +14,7 @@ import { Colors } from '@/components/colors';
 import { FootButtonForm } from '@/components/form/FootButtonForm';
 import { NumericFormat } from '@/components/form/NumericFormat';
 import { Header } from '@/components/Header';
+import { LoadFailed } from '@/components/LoadFailed';
 import { TextInput } from '@/components/TextInput';
 import { redondeo } from '@/features/account';
 import type { Ubicacion } from '@/features/markets';
@@ -41,6 +42,11 @@ export interface MakeOrderLayoutProps {
   isTarjetaOnline: boolean;
   selectedAddress: Ubicacion | null | undefined;
   paymentMethodSelected: MetodoPago | null;
+  /** The payment methods have been answered (until then no method is "not chosen"). */
+  methodsAnswered: boolean;
+  /** Why the payment methods could not be had, or null. */
+  methodsFailure: string | null;
+  retryMethods: () => void;
   cardPayment: Tarjeta | null;
   toastData: ToastDataState;
   goBack: () => void;
@@ -103,17 +109,20 @@ export function PaymentSummary({
   paymentMethodSelected,
   cardPayment,
   onPressChange,
+  answered = true,
 }: {
   paymentMethodSelected: MetodoPago | null | undefined;
   cardPayment: Tarjeta | null | undefined;
   onPressChange?: () => void;
+  /** False while the methods are not known (loading, or their load failed): no "No seleccionado". */
+  answered?: boolean;
 }) {
   const sufix = cardPayment?.cardSufix;
   const type = cardPayment?.descripcionTypeCard;
   return (
     <SimpleSummaryCard
       label="Método de pago: "
-      value={paymentMethodSelected?.Descripcion || 'No seleccionado'}
+      value={paymentMethodSelected?.Descripcion || (answered ? 'No seleccionado' : undefined)}
       subValue={sufix ? `${type ? `${type} ` : ''}****${sufix}` : undefined}
       muted={!paymentMethodSelected}
       onPress={onPressChange}
@@ -214,6 +223,7 @@ export function MakeOrderLayout(props: MakeOrderLayoutProps) {
           keyboardVerticalOffset={Platform.OS === 'ios' ? 125 : 0}
         >
           <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" keyboardDismissMode={DISMISS_MODE}>
+            {props.methodsFailure !== null ? <LoadFailed message={props.methodsFailure} onRetry={props.retryMethods} /> : null}
             {cartList.map((item, index) => {
               // The cart load names the card; a cart stored without those names falls back on its own records.
               const title = `${item.Descripcion ?? item.TipoServicio?.Descripcion?.toUpperCase() ?? ''} - ${item.sala ?? item.Sala?.Descripcion ?? ''}`;
@@ -260,7 +270,12 @@ export function MakeOrderLayout(props: MakeOrderLayoutProps) {
                       </Text>
                     )}
                   </View>
-                  <PaymentSummary paymentMethodSelected={props.paymentMethodSelected} cardPayment={props.cardPayment} onPressChange={() => undefined} />
+                  <PaymentSummary
+                    paymentMethodSelected={props.paymentMethodSelected}
+                    cardPayment={props.cardPayment}
+                    answered={props.methodsAnswered}
+                    onPressChange={() => undefined}
+                  />
                   <AddressSummary selectedAddress={props.selectedAddress} onPressChange={() => undefined} />
                   <Text allowFontScaling={false} style={styles.noteTitle}>
                     ¿Tienes algún comentario? <Text style={styles.optional}>(opcional)</Text>

@@ -25,7 +25,7 @@ const row = (NroPedido: number, extra: Partial<Pedido> = {}): Pedido => ({
 const done = (NroPedido: number) => row(NroPedido, { Estado: 'Entregado', EstadoPedidoCliente: { Id: 6, Descripcion: 'Entregado' } });
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => done(from - i));
 
-type Answer = Scripted | ((r: Received) => Scripted);
+type Answer = Scripted | ((r: Received) => Scripted | Promise<Scripted>);
 
 function open(answers: { pending?: Answer; finished?: Answer } = {}, signedIn = true) {
   server.script(
@@ -102,7 +102,20 @@ describe('MyOrders', () => {
     expect(pendientes()).toBe(2);
   });
 
-  test.each(loadFailures(['no reply', 'a refusal (ConError)']))('a first finished page that fails (%s): the reason and "Reintentar", which asks page 1 again', async (_name, reply, text) => {
+  test('"Finalizados" shows the loader while its first page travels, never the empty text before the answer', async () => {
+    let release: (s: Scripted) => void = () => undefined;
+    open({ finished: () => new Promise<Scripted>((r) => (release = r)) });
+    await screen.findByText(MSG_NO_PENDING);
+    tab('Finalizados');
+    await waitFor(() => expect(pagesAsked()).toEqual(['1']));
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.queryByText(MSG_NO_FINISHED)).toBeNull();
+    await act(async () => release({ json: envelope([]) }));
+    expect(await screen.findByText(MSG_NO_FINISHED)).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+  });
+
+  test.each(loadFailures())('a first finished page that fails (%s): the reason and "Reintentar", which asks page 1 again', async (_name, reply, text) => {
     let failing = true;
     open({ finished: (r) => (failing ? reply : pages({ 1: page(5560, 3) })(r)) });
     await screen.findByText(MSG_NO_PENDING);

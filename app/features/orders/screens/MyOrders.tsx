@@ -53,7 +53,9 @@ export function MyOrders({ navigation }: Props) {
   const [listOrdersCompleted, setListOrdersCompleted] = useState<Pedido[]>([]);
   const [listOrdersCompletedBackUp, setListOrdersCompletedBackUp] = useState<Pedido[]>([]);
   const [paginateFinish, setPaginateFinish] = useState(false);
-  const [loading, setLoading] = useState(true);
+  // Each tab's load in flight, by tab: a loader rather than "none found" until it has answered.
+  const [pendingLoading, setPendingLoading] = useState(true);
+  const [finishedLoading, setFinishedLoading] = useState(false);
   const [searchText, setSearchText] = useState('');
   // Rows that could not be had, by tab: the reason and "Reintentar" instead of "none found".
   const [pendingFailure, setPendingFailure] = useState<string | null>(null);
@@ -75,7 +77,7 @@ export function MyOrders({ navigation }: Props) {
 
   const listenerOrdersInProgress = useCallback(async () => {
     if (!signedInRef.current) {
-      setLoading(false);
+      setPendingLoading(false);
       return;
     }
     try {
@@ -89,13 +91,13 @@ export function MyOrders({ navigation }: Props) {
       // the rows stay; a server message was raised as the store alert
       if (mounted.current) setPendingFailure(loadFailureText(error));
     }
-    if (mounted.current) setLoading(false);
+    if (mounted.current) setPendingLoading(false);
   }, [dispatch]);
 
   const listOrdersConfirm = useCallback(
     async (page?: number) => {
       if (finished.current) {
-        setLoading(false);
+        setFinishedLoading(false);
         return;
       }
       const next = page === undefined;
@@ -125,7 +127,7 @@ export function MyOrders({ navigation }: Props) {
       } finally {
         if (run === confirmRun.current) {
           pageInFlight.current = false;
-          if (mounted.current) setLoading(false);
+          if (mounted.current) setFinishedLoading(false);
         }
       }
     },
@@ -148,8 +150,13 @@ export function MyOrders({ navigation }: Props) {
     setSearchText('');
     setListOrdersProgress(backups.current.progress);
     setListOrdersCompleted(backups.current.completed);
-    if (value === ORDERS_PENDING) listenerOrdersInProgress();
-    else listOrdersConfirm(1);
+    if (value === ORDERS_PENDING) {
+      setPendingLoading(true);
+      listenerOrdersInProgress();
+    } else {
+      setFinishedLoading(true);
+      listOrdersConfirm(1);
+    }
   };
 
   const handleLoadMore = ({ distanceFromEnd }: { distanceFromEnd: number }) => {
@@ -234,17 +241,18 @@ export function MyOrders({ navigation }: Props) {
   const pending = keyButton === ORDERS_PENDING;
   const failure = pending ? pendingFailure : finishedFailure;
   const retry = () => {
-    setLoading(true);
     if (pending) {
+      setPendingLoading(true);
       setPendingFailure(null);
       void listenerOrdersInProgress();
     } else {
+      setFinishedLoading(true);
       setFinishedFailure(null);
       void listOrdersConfirm(1);
     }
   };
   const empty = () =>
-    loading ? (
+    (pending ? pendingLoading : finishedLoading) ? (
       loader()
     ) : failure !== null ? (
       <LoadFailed message={failure} onRetry={retry} />
