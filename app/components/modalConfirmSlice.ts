@@ -35,7 +35,7 @@ export function modalConfirmReducer(
 ): ModalConfirmState {
   switch (action.type) {
     case SET_MODAL_CONFIRM:
-      return { ...state, ...action.payload };
+      return { ...state, ...(action.payload as Partial<ModalConfirmState>) };
     case REMOVE_ALL:
       return { ...modalConfirmInitial };
     default:

@@ -13,6 +13,7 @@ import {
   pathValue,
   tokenRequestBody,
   wholeNumberId,
+  type RespuestaApi,
 } from './Api';
 
 jest.mock('../config', () => {
@@ -172,7 +173,7 @@ describe('replies', () => {
     expect(response.status).toBe(201);
     expect(response.data.Dato).toBe('ok');
     expect(response.data.Version).toBeUndefined();
-    expect(response.Version).toBeUndefined();
+    expect(response).not.toHaveProperty('Version');
   });
 
   test.each([
@@ -420,7 +421,7 @@ describe('guest token request', () => {
     secureData.set(CREDENTIAL, '{"Token":"t","CodigoAcceso":"c"}');
     server.script(() => ({ json: envelope({ Codigo: '1', Token: 't' }) }));
     const reply = await Api.postTokenAnonimo(undefined, true);
-    expect(reply.Dato).toEqual({ Codigo: '1', Token: 't' });
+    expect((reply as RespuestaApi).Dato).toEqual({ Codigo: '1', Token: 't' });
     expect(server.urls()).toEqual(['PUT /api/v1/CuentasMarket/Anonimo-Por-Token']);
     expect(JSON.parse(server.requests[0]!.body)).toEqual({ Token: 't', CodigoAcceso: 'c' });
     expect(secureData.has(TOKEN)).toBe(false);

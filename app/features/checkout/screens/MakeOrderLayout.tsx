@@ -16,7 +16,7 @@ import { NumericFormat } from '@/components/form/NumericFormat';
 import { Header } from '@/components/Header';
 import { TextInput } from '@/components/TextInput';
 import { redondeo } from '@/features/account';
-import type { Ubicacion } from '@/features/markets';
+import type { DireccionElegida } from '@/features/markets';
 import { CardPaymentDialog } from '../components/CardPaymentDialog';
 import { OrderPlaced } from '../components/OrderPlaced';
 import { PopVales } from '../components/PopVales';
@@ -39,7 +39,7 @@ export interface MakeOrderLayoutProps {
   modalVisible: boolean;
   biometriaAvailable: boolean;
   isTarjetaOnline: boolean;
-  selectedAddress: Ubicacion | null | undefined;
+  selectedAddress: DireccionElegida | null | undefined;
   paymentMethodSelected: MetodoPago | null;
   cardPayment: Tarjeta | null;
   toastData: ToastDataState;
@@ -121,7 +121,7 @@ export function PaymentSummary({
   );
 }
 
-export function AddressSummary({ selectedAddress, onPressChange }: { selectedAddress: Ubicacion | null | undefined; onPressChange?: () => void }) {
+export function AddressSummary({ selectedAddress, onPressChange }: { selectedAddress: DireccionElegida | null | undefined; onPressChange?: () => void }) {
   return (
     <SimpleSummaryCard
       label="Dirección de entrega: "
