@@ -454,7 +454,7 @@ describe('upload', () => {
     server.script(() => ({ destroy: true }));
     expect((await failure(Api.upload('a', ''))).code).toBe('HTTP_ERROR_INTERNET_LOST');
     server.script(() => ({ status: 200, text: '<html>' }));
-    expect((await Api.upload('a', '')).data).toBe('<html>');
+    expect(await Api.upload('a', '')).toMatchObject({ status: 200, data: '<html>' });
   });
 });
 

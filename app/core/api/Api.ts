@@ -357,7 +357,8 @@ export class ApiClient {
     return response.data === '' || response.data === undefined || response.data === null ? undefined : response.data;
   }
 
-  async upload(route: string, formBody: unknown, _ignored?: unknown, raw = false): Promise<any> {
+  /** A multipart upload: the parsed reply, or (with `raw`, or for a reply that is no JSON) the HTTP reply itself. */
+  async upload(route: string, formBody: unknown, _ignored?: unknown, raw = false): Promise<unknown> {
     let response: AxiosResponse<string>;
     try {
       // One slash between the base (which ends in one) and the route.

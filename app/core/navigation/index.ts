@@ -4,3 +4,4 @@ export { ROUTE_NAMES, seccionProductId, type RootStackParamList, type RouteName,
   type SharedListParams, type PushOrderSelected } from './routeNames';
 export { navigateOrReturn } from './router';
 export { NavigationService, navigationRef, navigate, goBack } from './NavigationService';
+export { useNavigator, type Navigator } from './useNavigator';

@@ -1,6 +1,6 @@
 import type { RespuestaApi } from '@/core/api/Api';
 import { REMOVE_ALL, UPDATE_VARIABLE_USER, type AnyAction } from '@/core/store';
-import type { InfoSesion } from './services';
+import type { InfoSesion, PrefijoTelefono } from './services';
 
 // Action types of the account slices: each text equals its constant's name.
 export const LOGIN_VALIDAR_USUARIO = 'LOGIN_VALIDAR_USUARIO';
@@ -82,7 +82,7 @@ export function user(state: UserState = userInitial, action: AnyAction): UserSta
 }
 
 export interface PrefijosState {
-  data: unknown[] | undefined;
+  data: PrefijoTelefono[] | undefined;
   error: boolean;
 }
 const prefijosInitial: PrefijosState = { data: [], error: false };

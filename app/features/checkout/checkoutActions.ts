@@ -207,7 +207,7 @@ export function compraRapidaActionv2(body: CompraRapida, callback: Callback<bool
 }
 
 /** The self-scan payment methods and billing records, without the store: errors toast app-wide. */
-export async function getSelfScanningPaymentMethodsActionWithoutRedux(query?: CheckoutQuery | unknown[]): Promise<any> {
+export async function getSelfScanningPaymentMethodsActionWithoutRedux(query?: CheckoutQuery | unknown[]): Promise<DatosMetodosPago | undefined> {
   const reply = envelopeOf(await getSelfScanningPaymentMethods(query));
   if (!reply) throw false;
   if (reply.ConError) {
@@ -217,8 +217,8 @@ export async function getSelfScanningPaymentMethodsActionWithoutRedux(query?: Ch
   return reply.Dato;
 }
 
-export function getSelfScanningPaymentMethodsAction(query?: CheckoutQuery | unknown[], callback: Callback<any> = noop) {
-  return async (): Promise<any> => {
+export function getSelfScanningPaymentMethodsAction(query?: CheckoutQuery | unknown[], callback: Callback<DatosMetodosPago | undefined> = noop) {
+  return async (): Promise<DatosMetodosPago | undefined> => {
     const dato = await getSelfScanningPaymentMethodsActionWithoutRedux(query);
     callback(dato);
     return dato;

@@ -149,7 +149,7 @@ function replyAction<T, R>(
 }
 
 function changeAction(request: () => Promise<RespuestaApi>, callback: Callback<boolean>, onSuccess?: (d: AppDispatch) => void) {
-  return replyAction<any, boolean>(request, callback, (_reply, dispatch) => {
+  return replyAction<unknown, boolean>(request, callback, (_reply, dispatch) => {
     onSuccess?.(dispatch);
     return true;
   });

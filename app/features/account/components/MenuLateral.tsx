@@ -11,6 +11,7 @@ import { getInitials } from '@/core/utils';
 import { crashReporting } from '@/platform/crashReporting';
 import { analytics } from '@/platform/firebase';
 import { linking } from '@/platform/linking';
+import type { InfoSesion } from '../services';
 import { NotificationPanel } from './NotificationPanel';
 import { dialogLayer } from '@/components/a11yRoles';
 
@@ -248,7 +249,7 @@ function MenuEntry({ entry }: { entry: Entry }) {
   );
 }
 
-function MenuHeader({ user, redirectTo }: { user: Record<string, any> | undefined; redirectTo: MenuLateralProps['redirectTo'] }) {
+function MenuHeader({ user, redirectTo }: { user: InfoSesion | undefined; redirectTo: MenuLateralProps['redirectTo'] }) {
   if (!user) {
     return (
       <View style={styles.header}>

@@ -56,7 +56,7 @@ export function PhoneEntryLayout({
   reloadPrefixes,
 }: PhoneEntryLayoutProps) {
   const { verifyBeforeAction, RecaptchaComponent, isCaptchaRunning } = useCaptcha('login');
-  const list = prefijos?.data as PrefijoTelefono[] | undefined;
+  const list = prefijos?.data;
 
   if (!prefijos || !list) {
     return (

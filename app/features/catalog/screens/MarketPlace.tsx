@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { faWifi } from '@fortawesome/free-solid-svg-icons/faWifi';
 import { Colors } from '@/components/colors';
 import { Container } from '@/components/Container';
@@ -25,6 +24,7 @@ import { List } from '../home/sections';
 import { SessionMenu } from '../home/SessionMenu';
 import type { HomePage, Rubro, Seccion } from '../types';
 import { EmbeddedSearch } from './embeddedSearch';
+import { useNavigator } from '@/core/navigation';
 
 /** Scrolled this far, "Inicio" swaps its inline tab bar for the floating one. */
 export const FLOATING_TAB_OFFSET = 175;
@@ -40,7 +40,7 @@ type Nav = HomeNavigation & { goBack: () => void };
  * the tab bars and the side menu.
  */
 export function MarketPlace(props: { navigation?: Nav }) {
-  const fallback = useNavigation() as unknown as Nav;
+  const fallback: Nav = useNavigator();
   const navigation = props.navigation ?? fallback;
   const dispatch = useAppDispatch();
   const store = useAppStore();

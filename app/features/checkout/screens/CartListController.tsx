@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { callConfirmToast, callToast, Container, toastData as initialToast, type ToastData, type ToastDataState } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { LoaderBadge } from '@/components/Loader';
@@ -19,10 +19,9 @@ import { SCREEN_CARRITO, type CardFlag } from '../components/CartBranchCard';
 import type { LineaReferencia } from '../components/ProductLineItem';
 import type { Carrito, SubPedido } from '../types';
 import { CartListLayout } from './CartListLayout';
+import { useNavigator, type Navigator } from '@/core/navigation';
 
 export const CART_TOAST_MS = 2000;
-
-type Navigator = { navigate: (name: string, params?: object, options?: object) => void; goBack: () => void };
 
 const log = (name: string, params: Record<string, unknown>) => {
   analytics.logEvent(name, params as never).catch(() => undefined);
@@ -37,7 +36,7 @@ const subsOf = (state: RootState): SubPedido[] => storedSubPedidos(state.cart.ca
  * sub-orders are removed here, and "Ir a caja" checks what would be bought before checkout.
  */
 export function CartListController(props: { navigation?: Navigator }) {
-  const fallback = useNavigation() as unknown as Navigator;
+  const fallback = useNavigator();
   const navigation = props.navigation ?? fallback;
   const navRef = useRef(navigation);
   navRef.current = navigation;

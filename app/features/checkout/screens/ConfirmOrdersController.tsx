@@ -4,7 +4,7 @@ import type { RespuestaApi } from '@/core/api/Api';
 import { isEmailAddress } from '@/core/personalData';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
-import { updateFormData, updateSettingDataUser } from '@/features/account';
+import { updateFormData, updateSettingDataUser, type InfoSesion } from '@/features/account';
 import { editDefaultAddressAction, type Ubicacion } from '@/features/markets';
 import { analytics } from '@/platform/firebase';
 import { storedCart } from '../cartSlice';
@@ -43,7 +43,7 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
   const store = useAppStore();
   const user = useAppSelector((s) => s.user.data);
   const anonimo = useAppSelector((s) => s.user.anonimo);
-  const addressList = useAppSelector((s) => s.addresses.addressList) as Ubicacion[] | undefined;
+  const addressList = useAppSelector((s) => s.addresses.addressList);
   const prefijos = useAppSelector((s) => s.prefijos.data);
 
   // Taken once: later changes of the store's address or delivery type do not reach this screen.
@@ -119,7 +119,7 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
     if (busy.current) return;
     block(true);
     try {
-      const copy: Record<string, any> = { ...record };
+      const copy: InfoSesion = { ...record };
       let changed = false;
       if (!record.Nombres) {
         copy.Nombres = firstName;
@@ -181,7 +181,7 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
       fieldError={fieldError}
       selectedAddress={initial.selectedAddress}
       addressList={Array.isArray(addressList) ? addressList : []}
-      prefijos={Array.isArray(prefijos) ? (prefijos as any[]) : []}
+      prefijos={Array.isArray(prefijos) ? prefijos : []}
       country={getPrefijo(user?.Prefijo, prefijos)}
       deliveryType={initial.deliveryType}
       bloquear={bloquear}

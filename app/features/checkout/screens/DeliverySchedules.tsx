@@ -201,7 +201,7 @@ export function DeliverySchedules({ navigation, route }: Props) {
       danger(ERROR_TEXTS[ErrorCode.SERVER_ERROR]);
       return;
     }
-    await dispatch(getCartAction(noop, selectedAddress, state.markets.marketList as any));
+    await dispatch(getCartAction(noop, selectedAddress, state.markets.marketList));
     await dispatch(setDeliveryType(type));
     block(false);
   };

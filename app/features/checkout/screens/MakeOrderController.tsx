@@ -165,7 +165,7 @@ export function MakeOrderController({ navigation, route }: Props) {
     }
     const state = store.getState();
     dispatch(updateVariable('btnBack', false));
-    void dispatch(getCartAction(() => undefined, state.addresses.selectedAddress, state.markets.marketList as never));
+    void dispatch(getCartAction(() => undefined, state.addresses.selectedAddress, state.markets.marketList));
     analytics.logEvent('confirmarPedido', { screen: SCREEN, total: summary.total, ahorrado: summary.totalAhorrado }).catch(() => undefined);
     const shipping = shippingOf(state.cart.costoDelivery);
     analytics

@@ -9,7 +9,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { analytics } from '@/platform/firebase';
@@ -18,6 +17,7 @@ import { getOrdersInProgressAction } from '../liveOrders';
 import { isPendingRow, liveStatusOf, useReloadOnFinished } from '../pendingRows';
 import type { Pedido } from '../types';
 import { OrderStatusSteps } from './OrderStatusSteps';
+import { useNavigator } from '@/core/navigation';
 
 /** A drag shorter than this leaves the card to the list's own paging. */
 export const DRAG_MIN_PX = 100;
@@ -38,7 +38,7 @@ export function cardAfterDrag(x: number, before: number, index: number, count: n
  */
 export function OrdersInProgressCarousel() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<any>();
+  const navigation = useNavigator();
   const user = useAppSelector((s) => s.user.data);
   const liveList = useAppSelector((s) => s.myOrders.listOrdersProgress);
   const { width: windowWidth } = useWindowDimensions();

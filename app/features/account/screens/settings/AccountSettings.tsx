@@ -76,7 +76,7 @@ function Label({ text, required = false }: { text: string; required?: boolean })
 export function AccountSettings({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const codigoCliente = useAppSelector((state) => state.user.data?.CodigoCliente as string | undefined);
-  const prefijos = useAppSelector((state) => (state.prefijos.data as PrefijoTelefono[] | undefined) ?? NO_PREFIXES);
+  const prefijos = useAppSelector((state) => state.prefijos.data ?? NO_PREFIXES);
   const { handleError } = useHandleErrors();
   const [record, setRecord] = useState<DatosMiCuenta | undefined>(undefined);
   const [birthDate, setBirthDate] = useState<Date | undefined>(undefined);
