@@ -9,11 +9,11 @@ import { CONFIG_KEYS, getByKeyConfigActionRedux } from '@/core/api/serverConfig'
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { getInitials } from '@/core/utils';
 import { crashReporting } from '@/platform/crashReporting';
-import { analytics } from '@/platform/firebase';
 import { linking } from '@/platform/linking';
 import type { InfoSesion } from '../services';
 import { NotificationPanel } from './NotificationPanel';
 import { dialogLayer } from '@/components/a11yRoles';
+import { logEvent } from '@/components/analytics';
 
 export interface MenuLateralProps {
   /** The overlay is open. */
@@ -40,7 +40,7 @@ const EDGE_OVERLAP = 30;
 const CLOSE_MS = 300;
 
 function logMenu(description: string): void {
-  analytics.logEvent('clicMenuLateral', { screen: 'MenuLateral', description }).catch(() => undefined);
+  logEvent('clicMenuLateral', { screen: 'MenuLateral', description });
 }
 
 /** The badge letters: first letters of the first and last word of name and surname, or "S/N". */

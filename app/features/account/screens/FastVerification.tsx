@@ -10,7 +10,7 @@ import { CONFIG_KEYS, isOnText, useGetByConfigParametro } from '@/core/api/serve
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
-import { analytics } from '@/platform/firebase';
+import { logScreenView } from '@/components/analytics';
 import { setAlertAction } from '@/core/alertActions';
 import { ALERT_ERROR } from '@/core/constants';
 import { MSG_CONNECTION } from '@/core/errors';
@@ -101,7 +101,7 @@ export function FastVerification({ navigation }: Props) {
   useEffect(() => {
     alive.current = true;
     viewBtnSend(DEFAULT_DIAL);
-    analytics.logScreenView(screenView('VerificacionRapidaTelefono')).catch(() => undefined);
+    logScreenView(screenView('VerificacionRapidaTelefono'));
     return () => {
       alive.current = false;
       stopTicker();

@@ -6,6 +6,7 @@ import { Container } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
 import { FaGlyph } from '@/components/icons';
 import { Loader } from '@/components/Loader';
+import { logEvent } from '@/components/analytics';
 import { CONFIG_KEYS, getByKeyConfigAction } from '@/core/api/serverConfig';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { screenView } from '@/core/utils';
@@ -13,7 +14,6 @@ import { actionLogout, getNroNotificationsAction, MenuLateral, updateVariable } 
 import { getMyShoppingListAction } from '@/features/lists';
 import { getSucursalContactosBySucursalIdAction } from '@/features/markets';
 import { getOrdersInProgressAction, OrdersInProgressCarousel, removeListenerFirebase, validarPedidoFirebaseAction } from '@/features/orders';
-import { analytics } from '@/platform/firebase';
 import { getHomePageAction, getMarketCategoriesAction } from '../actions';
 import { BannerHome } from '../home/BannerHome';
 import type { HomeNavigation } from '../home/common';
@@ -141,7 +141,7 @@ export function MarketPlace(props: { navigation?: Nav }) {
 
   // R1: the screen's view.
   useEffect(() => {
-    analytics.logEvent('screen_view', screenView('Sucursal') as never).catch(() => undefined);
+    logEvent('screen_view', screenView('Sucursal'));
   }, []);
 
   // R2: a new branch record (and the first show).

@@ -7,7 +7,7 @@ import { LoaderBadge } from '@/components/Loader';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Search } from '@/components/Search';
 import { useAppDispatch, useAppStore } from '@/core/store';
-import { analytics } from '@/platform/firebase';
+import { logEvent as log } from '@/components/analytics';
 import { loadProductPageAction } from '../actions';
 import { sincronizarCarrito } from '../cartSync';
 import { ChipRow } from '../components/Chips';
@@ -64,10 +64,6 @@ function withCart(store: ReturnType<typeof useAppStore>, list: readonly Producto
   const state = store.getState();
   return sincronizarCarrito(list, state.cart.cartList, state.markets.marketSelected);
 }
-
-const log = (name: string, params: Record<string, unknown>) => {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-};
 
 /**
  * The search state and the paged grid of one product list. Loads are tagged: an answer that a

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from '@/components/colors';
 import { Header } from '@/components/Header';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logEvent } from '@/components/analytics';
 import { useAppSelector } from '@/core/store';
 import { CartCount } from '@/features/checkout';
-import { analytics } from '@/platform/firebase';
 import { flattenCategorias, resolveSection } from '../sectionParams';
 import type { Rubro, SeccionProductParams } from '../types';
 import { ProductSectionBody, SCREEN } from './ProductSectionBody';
@@ -48,7 +48,7 @@ export function SeccionProductController(props: SeccionProductControllerProps) {
   useDisableBackButton();
 
   useEffect(() => {
-    analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+    logEvent('screen_view', SCREEN_VIEW);
   }, []);
 
   useEffect(() => {

@@ -5,11 +5,11 @@ import { callConfirmToast, callToast, Container, toastData as initialToast, type
 import { Header } from '@/components/Header';
 import { LoaderBadge } from '@/components/Loader';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logEvent, logScreenView } from '@/components/analytics';
 import { MSG_CONNECTION as MSG_CONNECTION_TEXT } from '@/core/errors';
 import { useAppDispatch, useAppSelector, useAppStore, type RootState } from '@/core/store';
 import { screenView } from '@/core/utils';
 import { calcularCobertura, setMarketSelected } from '@/features/markets';
-import { analytics } from '@/platform/firebase';
 import { deletePedido, dropStoredLine, getCartAction, updateCartCount, type MarketCobertura } from '../cartActions';
 import { pushCartAction } from '../cartPush';
 import { storedCart, storedSubPedidos } from '../cartSlice';
@@ -22,10 +22,6 @@ import { CartListLayout } from './CartListLayout';
 import { useNavigator, type Navigator } from '@/core/navigation';
 
 export const CART_TOAST_MS = 2000;
-
-const log = (name: string, params: Record<string, unknown>) => {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-};
 
 const cartOf = (state: RootState): Carrito | undefined => storedCart(state.cart.cartList);
 const subsOf = (state: RootState): SubPedido[] => storedSubPedidos(state.cart.cartList);
@@ -103,7 +99,7 @@ export function CartListController(props: { navigation?: Navigator }) {
 
   useFocusEffect(
     useCallback(() => {
-      analytics.logScreenView(screenView(SCREEN_CARRITO)).catch(() => undefined);
+      logScreenView(screenView(SCREEN_CARRITO));
       void sincronizarCarrito();
     }, [sincronizarCarrito]),
   );
@@ -158,7 +154,7 @@ export function CartListController(props: { navigation?: Navigator }) {
       );
       if (!reply) return;
       dispatch(dropStoredLine(cartOf(store.getState()), ref.idSala, ref.idProducto));
-      log('quitarItemCarritoCompra', { screen: SCREEN_CARRITO, IdMarket: ref.idMarket, IdSucursal: ref.idSala, IdProducto: ref.idProducto });
+      logEvent('quitarItemCarritoCompra', { screen: SCREEN_CARRITO, IdMarket: ref.idMarket, IdSucursal: ref.idSala, IdProducto: ref.idProducto });
       await dispatch(getCartAction(reloaded, address, marketList));
     },
     [danger, dispatch, pushPending, reloaded, store],
@@ -173,7 +169,7 @@ export function CartListController(props: { navigation?: Navigator }) {
       const marketList = state.markets.marketList as MarketCobertura[] | null | undefined;
       await pushPending(sub);
       await dispatch(deletePedido(sub.IdPedido as number));
-      log('eliminarSubPedido', { screen: SCREEN_CARRITO, idPedido: sub.IdPedido });
+      logEvent('eliminarSubPedido', { screen: SCREEN_CARRITO, idPedido: sub.IdPedido });
       await dispatch(getCartAction(reloaded, address, marketList));
     },
     [dispatch, pushPending, reloaded, store],
@@ -197,13 +193,13 @@ export function CartListController(props: { navigation?: Navigator }) {
     const { toasts, pedidoSelected } = revisarCaja(listRef.current, tipo);
     for (const text of toasts) danger(text);
     if (!pedidoSelected) return;
-    log('irFechaEntrega', { screen: SCREEN_CARRITO });
+    logEvent('irFechaEntrega', { screen: SCREEN_CARRITO });
     await sincronizarCarrito();
     navRef.current.navigate('DeliverySchedules', { pedidoSelected });
   }, [danger, sincronizarCarrito, store]);
 
   const handleAddressList = useCallback(() => {
-    log('irListaDireccion', { screen: SCREEN_CARRITO });
+    logEvent('irListaDireccion', { screen: SCREEN_CARRITO });
     navRef.current.navigate('AddressList', { isCart: true });
   }, []);
 

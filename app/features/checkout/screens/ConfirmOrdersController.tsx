@@ -6,13 +6,13 @@ import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { updateFormData, updateSettingDataUser, type InfoSesion } from '@/features/account';
 import { editDefaultAddressAction, type Ubicacion } from '@/features/markets';
-import { analytics } from '@/platform/firebase';
 import { storedCart } from '../cartSlice';
 import { updateDeliveryDataAction } from '../checkoutActions';
 import { MSG_CONNECTION, UNBLOCK_AFTER_MS, useCheckoutForm } from '../checkoutScreens';
 import type { CheckoutParams, DatosEntregaCarrito } from '../types';
 import { CONTACT_EMAIL_MAX, CONTACT_NAME_MAX, getPrefijo, INSTRUCTIONS_MAX, nameFilter } from '../contactFields';
 import { ConfirmOrdersLayout } from './ConfirmOrdersLayout';
+import { logEvent } from '@/components/analytics';
 
 export { getPrefijo, nameFilter };
 
@@ -165,7 +165,7 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
         danger(String(first || reply.Mensaje || ''));
         return;
       }
-      analytics.logEvent('irMetodoPago', { screen: SCREEN }).catch(() => undefined);
+      logEvent('irMetodoPago', { screen: SCREEN });
       navigation.navigate('PaymentMethod', { pedidoSelected });
       setTimeout(() => block(false), UNBLOCK_AFTER_MS);
     } catch {

@@ -10,8 +10,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
+import { logEvent } from '@/components/analytics';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { analytics } from '@/platform/firebase';
 import { getPendingOrdersAction } from '../actions';
 import { getOrdersInProgressAction } from '../liveOrders';
 import { isPendingRow, liveStatusOf, useReloadOnFinished } from '../pendingRows';
@@ -109,7 +109,7 @@ export function OrdersInProgressCarousel() {
   };
 
   const handleGoToDetail = (row: Pedido) => {
-    analytics.logEvent('irDetallePedido', { screen: 'Principal', nroPedido: row.NroPedido }).catch(() => undefined);
+    logEvent('irDetallePedido', { screen: 'Principal', nroPedido: row.NroPedido });
     navigation.navigate('MyOrderDetail', { orderSelected: row });
   };
 

@@ -27,7 +27,6 @@ import { AppConfig } from '@/core/config';
 import { useHandleErrors } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { analytics } from '@/platform/firebase';
 import { deactivateAccount, getDatosMiCuenta, setDatosMiCuenta } from '../../actions';
 import {
   birthDateText,
@@ -46,6 +45,7 @@ import type { DatosMiCuenta, PrefijoTelefono } from '../../services';
 import { updateFormData } from '../../signInActions';
 import { screenView } from '../../phoneSignIn';
 import { dialogName } from '@/components/a11yRoles';
+import { logEvent } from '@/components/analytics';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SettingAcount'>;
 
@@ -95,7 +95,7 @@ export function AccountSettings({ navigation }: Props) {
 
   useEffect(() => {
     open.current = true;
-    analytics.logEvent('screen_view', screenView('ConfiguracionUsuario')).catch(() => undefined);
+    logEvent('screen_view', screenView('ConfiguracionUsuario'));
     return () => {
       open.current = false;
     };

@@ -2,13 +2,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { callConfirmToast, callToast, type ToastDataState } from '@/components/Container';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logEvent } from '@/components/analytics';
 import { fromCents } from '@/core/money';
 import { MSG_CONNECTION } from '@/core/errors';
 import { useAppDispatch, useAppStore } from '@/core/store';
 import { screenView } from '@/core/utils';
 import { pushCartAction, storedSubPedidos, updateAmountItemCart } from '@/features/checkout';
 import { changeDataFastOrder } from '@/features/orders';
-import { analytics } from '@/platform/firebase';
 import { getProductsMyShoppingListAction, saveMyShoppingListAction, updateShoppingSelected } from '../../actions';
 import { elegidaDetalle, elegidas, LIST_CART_PUSH, MSG_CARRITO_CONFIRMAR, montoListaCents, motivoCarrito, motivoCompra } from '../../listRules';
 import type { ListadoCompra, ProductoListado } from '../../types';
@@ -23,10 +23,6 @@ export type Nav = {
 const SCREEN = 'DetalleListaCompra';
 
 export const MSG_QUITAR = '¿Está seguro de quitar el producto de la lista?';
-
-const log = (name: string, params: Record<string, unknown>) => {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-};
 
 export interface DetailState {
   item: ListadoCompra | null;
@@ -111,7 +107,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
   };
 
   useEffect(() => {
-    log('screen_view', screenView(SCREEN));
+    logEvent('screen_view', screenView(SCREEN));
   }, []);
 
   useFocusEffect(
@@ -171,7 +167,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
         updateAmountItemCart({ IdMarket, IdSucursal, IdTipoEntrega: deliveryType, Cantidad: Number(line.Cantidad) || 0, Producto: line as never, Sucursal: (marketSelected ?? undefined) as never }),
       );
     }
-    log('agregarCarritoListaCompra', { idLista: item?.Id, screen: SCREEN, description: item?.Descripcion, IdMarket, IdSucursal });
+    logEvent('agregarCarritoListaCompra', { idLista: item?.Id, screen: SCREEN, description: item?.Descripcion, IdMarket, IdSucursal });
     navigation.navigate('CartList', undefined, { pop: false });
   };
 
@@ -184,7 +180,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
       toast(why);
       return;
     }
-    log('irCompraRapida', { idLista: item?.Id, screen: SCREEN, description: item?.Descripcion, IdMarket, IdSucursal });
+    logEvent('irCompraRapida', { idLista: item?.Id, screen: SCREEN, description: item?.Descripcion, IdMarket, IdSucursal });
     dispatch(changeDataFastOrder({ product: lineas, total: fromCents(totalCents) } as never));
     navigation.navigate('FastOrder1', undefined, { pop: false });
   };
@@ -193,7 +189,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
     const { IdMarket, IdSucursal } = branchFields();
     const line = current.current.products[index];
     if (!line) return;
-    log('eliminarItemListaCompras', { idProducto: line.IdProducto, screen: SCREEN, description: line.Descripcion, IdMarket, IdSucursal });
+    logEvent('eliminarItemListaCompras', { idProducto: line.IdProducto, screen: SCREEN, description: line.Descripcion, IdMarket, IdSucursal });
     const products = [...current.current.products];
     line.eliminado = true;
     line.Cantidad = 0;
