@@ -1,4 +1,4 @@
-import type { Dispatch } from 'redux';
+import type { AppDispatch } from './store';
 
 export interface ScreenContext {
   navigation?: {
@@ -13,7 +13,7 @@ export interface ScreenContext {
 // dispatch and a navigation object through this holder; the splash screen fills it.
 export class CommonDataManager {
   private static instance: CommonDataManager | undefined;
-  private dispatch: Dispatch | ((action: unknown) => unknown) | undefined;
+  private dispatch: AppDispatch | undefined;
   private context: ScreenContext | undefined;
 
   static getInstance(): CommonDataManager {
@@ -25,7 +25,7 @@ export class CommonDataManager {
     return this.dispatch;
   }
 
-  setDispatch(dispatch: Dispatch | ((action: unknown) => unknown)) {
+  setDispatch(dispatch: AppDispatch) {
     this.dispatch = dispatch;
   }
 
