@@ -39,6 +39,7 @@ export function modalConfirmReducer(
     case REMOVE_ALL:
       return { ...modalConfirmInitial };
     default:
+      // A fresh copy for every other action on purpose: the dialog draws again after each one.
       return { ...state };
   }
 }

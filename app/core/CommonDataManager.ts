@@ -11,6 +11,8 @@ export interface ScreenContext {
 
 // Code outside screens (API client, logout, connectivity shell) reaches the store's
 // dispatch and a navigation object through this holder; the splash screen fills it.
+// The splash screen's navigation stays here for the whole run on purpose: it navigates the
+// one stack from anywhere, so it is neither cleared nor replaced by the screen at hand.
 export class CommonDataManager {
   private static instance: CommonDataManager | undefined;
   private dispatch: AppDispatch | undefined;

@@ -89,7 +89,7 @@ export function SplashScreen(props: Props) {
         console.log('Error al iniciar:', error instanceof Error ? error.message : error);
         if (alive.current) setFailure(MSG_CONNECTION);
       });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once: the splash's dispatch and navigation do not change
   }, []);
 
   useEffect(() => {
@@ -108,7 +108,7 @@ export function SplashScreen(props: Props) {
       alive.current = false;
       clearTimeout(timer);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once on mount
   }, []);
 
   const retry = () => {

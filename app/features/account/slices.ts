@@ -148,6 +148,7 @@ export function notificationReducer(
     case REMOVE_ALL:
       return { ...notificationInitial };
     default:
+      // A fresh copy for every other action on purpose: readers of the whole slice see a new value.
       return { ...state };
   }
 }

@@ -145,7 +145,8 @@ function updateItemCart(state: CartState, update: UpdateItemCart | undefined): C
   }
 
   const { quantity, cents } = requested(update);
-  // The catalogue's card reads its quantity and next step back from this very record.
+  // Written into the caller's own record on purpose: the catalogue's card reads its quantity
+  // and next step back from this very record, so a copy here would freeze the card.
   product.Cantidad = quantity;
   product.QtyPedida = quantity;
   product.TotalPrice = fromCents(cents);

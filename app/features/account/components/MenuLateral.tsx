@@ -109,8 +109,7 @@ export function MenuLateral({
     }
     const timer = setTimeout(() => setDrawn(false), CLOSE_MS);
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [showMenuLateral]);
+  }, [showMenuLateral, dispatch]);
 
   // Closing with the inbox open: the next opening shows the menu unless the opener asks otherwise.
   useEffect(() => {

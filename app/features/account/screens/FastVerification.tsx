@@ -109,8 +109,7 @@ export function FastVerification({ navigation }: Props) {
       // A token that never got its user is not kept once the customer leaves.
       if (pendingRef.current === 'user') dispatch(dropPendingSignIn());
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [dispatch]);
 
   // The no-connection notice's retry: a list that comes shows the channels of the chosen country.
   const reloadPrefixes = () => {

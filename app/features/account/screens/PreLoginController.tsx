@@ -73,7 +73,7 @@ export function PreLoginController({ navigation, route }: Props) {
     return () => {
       alive = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once on mount: the photos it opened with are kept
   }, []);
 
   const loadAddresses = useCallback(

@@ -76,8 +76,7 @@ export function VerificationController({ navigation, route }: Props) {
       // A token that never got its user is not kept once the customer leaves.
       if (pendingRef.current === 'user') dispatch(dropPendingSignIn());
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [dispatch]);
 
   const log = (event: string) =>
     logEvent(event, { screen: 'VerificacionCodeTelefono', telefono: phoneNumber, pais: countryNumber });

@@ -63,7 +63,7 @@ export function Menu({ isTop = false, isVisible = false, loader = false, navigat
   useEffect(() => {
     if (!marketList) return;
     setFarmacia(switchTarget(marketList, market, deliveryType));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new market list alone keeps the target
   }, [market, deliveryType]);
 
   const press = (label: string, then: () => void) => {

@@ -24,8 +24,7 @@ export function SessionMenu({ datos, navigation }: SessionMenuProps) {
   const tiles = useMemo<Categoria[]>(() => {
     if (!Array.isArray(datos) || !market) return [];
     return datos.flatMap((r) => (Array.isArray(r?.Categorias) ? r.Categorias : []));
-    // Rebuilt for each new tree; the branch is read as it stands.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the branch is read as it stands, not watched
   }, [datos]);
 
   const open = (c: Categoria) => {

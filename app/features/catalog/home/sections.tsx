@@ -142,7 +142,7 @@ export function Markets({ item, navigation, market, deliveryType }: SectionProps
   useEffect(() => {
     const found = coveredBranches(store.getState().markets.marketList, market, deliveryType);
     if (found) setTiles(found);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new branch or market list alone keeps the tiles
   }, [deliveryType]);
 
   const seeAll = () => {

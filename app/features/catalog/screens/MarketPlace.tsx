@@ -164,7 +164,7 @@ export function MarketPlace(props: { navigation?: Nav }) {
       setSections([]);
       dispatch(updateVariable('menuSelected', 'Inicio'));
     } else if (live.current.sections.length === 0) getData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new branch record only; the store and getData are read as they stand
   }, [market]);
 
   // R3: each tab change (and the first show) loads the tab, but not while a branch is put in place.

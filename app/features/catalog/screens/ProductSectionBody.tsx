@@ -201,14 +201,14 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
     const before = s.loading;
     setLoading(true);
     void run(0, before);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- this trigger only; run and the held state are read as they stand
   }, [category, subsKey]);
 
   // Trigger 2: created, or the outside loader flag changed.
   useEffect(() => {
     if (s.endReached && embedded) setOutside(false);
     if (loaderGlobal) void run(1, s.loading);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- this trigger only; run and the held state are read as they stand
   }, [loaderGlobal]);
 
   // Trigger 3: the scanner closed while a code is held.
@@ -217,7 +217,7 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
     const closed = scannerWas.current && !scannerShown;
     scannerWas.current = scannerShown;
     if (closed && held.code) void run(0, s.loading);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- this trigger only; run and the held state are read as they stand
   }, [scannerShown]);
 
   // Trigger 4: the end of the grid.

@@ -82,6 +82,7 @@ export function CartListController(props: { navigation?: Navigator }) {
     [dispatch],
   );
 
+  // Same name as the catalogue's quantity copy, but this one sends the held cart and reloads it.
   const sincronizarCarrito = useCallback(async () => {
     setLoader(true);
     const state = store.getState();

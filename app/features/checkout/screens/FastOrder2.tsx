@@ -126,8 +126,7 @@ export function FastOrder2({ navigation }: Props) {
 
   useEffect(() => {
     void init();
-    // Runs once: coming back from "AddNewCard" keeps what the customer chose.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once: coming back from "AddNewCard" keeps what the customer chose
   }, []);
 
   const onHandleMethodSelected = (item: MetodoPago) => {

@@ -124,7 +124,7 @@ export function MakeOrderController({ navigation, route }: Props) {
       offFocus();
     };
     // Runs once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once on mount: the focus listener reloads the summary
   }, []);
 
   const modificarNota = (list: SubpedidoConfirmado[]) => {

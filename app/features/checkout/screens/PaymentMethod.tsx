@@ -121,8 +121,7 @@ export function PaymentMethod({ navigation, route }: Props) {
 
   useEffect(() => {
     void init();
-    // Runs once: returning to the screen keeps what the customer chose.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once: returning to the screen keeps what the customer chose
   }, []);
 
   const handleMethodSelected = (item: MetodoPago) => {

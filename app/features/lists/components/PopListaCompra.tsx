@@ -67,8 +67,7 @@ export function PopListaCompra({
       setName(nombre);
       setColor(DEFAULT_COLOR);
     }
-    // Only the opening takes the preset name.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the opening takes the preset name
   }, [view]);
 
   useEffect(() => {

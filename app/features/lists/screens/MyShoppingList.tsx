@@ -69,7 +69,7 @@ export function MyShoppingList({ navigation }: { navigation: Nav }) {
   const savePending = useCallback(async () => {
     const open = store.getState().myShoppingList.shoppingSelected;
     if (open && Array.isArray(open.productos)) await dispatch(saveMyShoppingListAction(open, branch()));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- branch() reads the store at call time; the focus effect needs this stable
   }, [dispatch, store]);
 
   const load = () =>
@@ -94,7 +94,7 @@ export function MyShoppingList({ navigation }: { navigation: Nav }) {
         setShare(false);
         setPopView(0);
       };
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- load is rebuilt each render; this runs on focus only
     }, [savePending]),
   );
 

@@ -94,8 +94,7 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
   useEffect(() => {
     const s = store.getState();
     void dispatch(pushCartAction(storedSubPedidos(s.cart.cartList), s.addresses?.selectedAddress?.Id, LIST_CART_PUSH));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [dispatch, store]);
 
   useEffect(() => {
     const mine = ++latest.current;
@@ -128,8 +127,7 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
       }),
     );
     // A new key loads again (and marks its notification read); the cart is not pushed again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [code, params.idNotificacion, attempt]);
+  }, [code, params.idNotificacion, attempt, dispatch, store, setListaItem]);
 
   const retry = () => {
     retried.current = true;

@@ -115,7 +115,7 @@ export function AccountSettings({ navigation }: Props) {
       }),
     );
     // Loaded once per opening, and again at "Reintentar".
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the customer code is read at each attempt, not watched
   }, [attempt]);
 
   const change = (field: keyof DatosMiCuenta, value: string) => {

@@ -94,7 +94,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
     await dispatch(pushCartAction(storedSubPedidos(s.cart.cartList), s.addresses?.selectedAddress?.Id, LIST_CART_PUSH));
     if (mine !== generation.current) return;
     await getItemShoppingSelected(mine);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- stays stable; the loader reads the store and the generation at call time
   }, []);
 
   const actualizarShoppingList = () => {
@@ -138,7 +138,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
       return () => {
         actualizarShoppingList();
       };
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on each focus only; the handlers read the store and refs at call time
     }, []),
   );
 
@@ -199,7 +199,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
 
   const popEliminarItemLista = useCallback((ref: { index: number }) => {
     callConfirmToast({ isrender: true, type: 'danger', content: MSG_QUITAR, ok: () => aceptarEliminarItemLista(ref) }, (t) => patch({ toastData: t }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- stays stable for the lines; the removal reads the current lines through a ref
   }, []);
 
   const goBack = () => {

@@ -57,7 +57,7 @@ export function AddressList({ navigation, route }: Props) {
         setLoader(false);
       }),
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- setLoader only wraps the state setter; init stays stable
   }, [dispatch]);
 
   useEffect(() => {
@@ -66,8 +66,7 @@ export function AddressList({ navigation, route }: Props) {
     return () => {
       alive.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [init]);
 
   const handleAddAddress = () => {
     logEvent('agregarDireccion', { screen: SCREEN });

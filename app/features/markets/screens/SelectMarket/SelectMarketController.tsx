@@ -176,7 +176,7 @@ export function SelectMarketController({ navigation, route }: Props) {
     return () => {
       alive.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once on mount
   }, []);
 
   // Every focus, the first one included: it reinitialises only for another address.
