@@ -27,11 +27,14 @@ export function renderRoutes(routes: { name: string; params?: object }[], store 
   return { ref, store, top, names, ...utils };
 }
 
+/** Replies by "METHOD path": a fixed reply, or one made from the request. */
+export type ApiAnswers = Record<string, Scripted | ((r: Received) => Scripted | Promise<Scripted>)>;
+
 /**
  * A script for the scripted server by "METHOD path" (path without "/api/v1/" and the query);
  * calls not listed answer 404.
  */
-export function apiScript(routes: Record<string, Scripted | ((r: Received) => Scripted | Promise<Scripted>)>) {
+export function apiScript(routes: ApiAnswers) {
   return (r: Received): Scripted | Promise<Scripted> => {
     const path = r.url.split('?')[0]?.replace(/^\/api\/v\d+\/(public\/)?/, '') ?? '';
     const entry = routes[`${r.method} ${path}`];

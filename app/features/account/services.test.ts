@@ -1,4 +1,5 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
+import { recordDispatch } from '../../../test/dispatchRecorder';
 import { secureData } from '../../../test/fakes';
 import { withSandbox } from '../../../test/sandboxProcess';
 import {
@@ -38,10 +39,8 @@ const CREDENTIAL = 'CREDENTIAL_AUTO_LOGIN';
 
 /** The store's dispatch as the actions see it: plain actions recorded, thunks run. */
 function makeDispatch() {
-  const actions: any[] = [];
-  const dispatch = (action: any): any => (typeof action === 'function' ? action(dispatch) : actions.push(action));
-  const alerts = () => actions.filter((a) => a.type === 'SET_ALERT').map((a) => a.payload.body);
-  return { dispatch, actions, alerts };
+  const { dispatch, seen, alerts } = recordDispatch({ runThunks: true });
+  return { dispatch, actions: seen, alerts: () => alerts().map((a) => a.body) };
 }
 
 async function signInByPhone(telefono: string): Promise<InfoSesion> {

@@ -1,7 +1,7 @@
 import Toast from 'react-native-toast-message';
 import { AppConfig } from '@/core/config';
 import { fingerprintState, setPlatform } from '../../../test/fakes';
-import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer, type Script } from '../../../test/scriptedServer';
 import { makeStore } from '../../../test/store';
 import { addNewCardAction, deleteMyCardAction, getMyCardsAction, MSG_CARDS_LOAD_FAILED, MSG_FINGERPRINT_FAILED, sendDeviceFingerPrintAction } from './cardActions';
 
@@ -32,17 +32,17 @@ describe('getMyCardsAction', () => {
     expect(server.urls()).toEqual(['GET /api/v1/CuentasMarket/tarjeta']);
   });
 
-  test.each([
+  test.each<[string, Script, string]>([
     ['a business error shows the server text', () => ({ json: errorEnvelope('Servicio de tarjetas en mantenimiento') }), 'Servicio de tarjetas en mantenimiento'],
     ['a failed request', () => ({ status: 500, text: '' }), MSG_CARDS_LOAD_FAILED],
-    ['no reply', () => ({ destroy: true as const }), MSG_CARDS_LOAD_FAILED],
+    ['no reply', () => ({ destroy: true }), MSG_CARDS_LOAD_FAILED],
     ['an answer without a list', () => ({ json: envelope({ tarjetas: [] }) }), MSG_CARDS_LOAD_FAILED],
   ])('%s: the earlier cards and preferred card stay', async (_name, reply, toast) => {
     const { store } = makeStore();
     server.script(() => ({ json: envelope([card(1, true), card(2)]) }));
     await store.dispatch(getMyCardsAction());
     const before = store.getState().myCards;
-    server.script(reply as any);
+    server.script(reply);
     const callback = jest.fn();
     expect(await store.dispatch(getMyCardsAction(callback))).toBeUndefined();
     expect(store.getState().myCards).toBe(before);

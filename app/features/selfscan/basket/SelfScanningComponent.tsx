@@ -1,6 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
 import { Container } from '@/components/Container';
@@ -79,7 +81,7 @@ const tour = (zone: number) => TOUR_STEPS[zone - 1] as (typeof TOUR_STEPS)[numbe
 /** The self-scan basket: the branch check, scanning, quantities, deletes and "Ir a caja". */
 export function SelfScanningComponent() {
   useDisableBackButton();
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const params = (useRoute().params ?? {}) as SelfScanningParams;
   const { nearestBranchId, distanciaCompraFisica, idFlujo } = params;
   const dispatch = useAppDispatch();

@@ -1,6 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { faQuestion } from '@fortawesome/free-solid-svg-icons/faQuestion';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
@@ -87,7 +89,7 @@ interface MethodsAnswer {
 
 /** The self-scan payment: personal data, method and card, billing, and "Finalizar". */
 export function PaymentMethodSelfScanningComponent() {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const params = (useRoute().params ?? {}) as SelfScanningParams;
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user.data) as InfoSesion | undefined;

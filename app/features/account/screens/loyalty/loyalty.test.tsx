@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setPlatform } from '../../../../../test/fakes';
-import { apiScript, renderRoutes } from '../../../../../test/routes';
+import { apiScript, renderRoutes, type ApiAnswers } from '../../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
 import { loadFailures } from '../../../../../test/loadFailures';
@@ -44,7 +44,7 @@ function history(failing: number[] = []) {
   };
 }
 
-function openBags(answers: Record<string, any> = {}) {
+function openBags(answers: ApiAnswers = {}) {
   server.script(apiScript({ 'GET fidelizacion-mobile/obtener-bolsas': { json: envelope(BOLSAS) }, ...answers }));
   const store = makeStore().store;
   store.dispatch({ type: 'GET_DATA_USER', data: envelope({ IdUsuario: 1001, CodigoCliente: '100245871' }) });
