@@ -241,9 +241,9 @@ describe('loyalty actions', () => {
   });
 
   test.each([
-    ['saved', null, (r: any) => expect(r).toMatchObject({ ConError: false, Dato: { nombres: 'María' } }), []],
-    ['refused by the server', 'conError', (r: any) => expect(r).toBe(false), ['Error simulado por el sandbox.']],
-    ['without reply', 'noReply', (r: any) => expect(r).toEqual([]), ['HTTP_ERROR_INTERNET_LOST']],
+    ['saved', null, (r: unknown) => expect(r).toMatchObject({ ConError: false, Dato: { nombres: 'María' } }), []],
+    ['refused by the server', 'conError', (r: unknown) => expect(r).toBe(false), ['Error simulado por el sandbox.']],
+    ['without reply', 'noReply', (r: unknown) => expect(r).toEqual([]), ['HTTP_ERROR_INTERNET_LOST']],
   ] as const)('account data update %s', async (_name, fault, check, expectedAlerts) => {
     await signInByPhone('70012345');
     if (fault) await sandbox.fault({ path: 'fidelizacion-mobile/modificar-datos-mi-cuenta', kind: fault, times: 1 });

@@ -46,8 +46,8 @@ describe('eliminarNitAction', () => {
     const { store } = makeStore();
     const alerts: string[] = [];
     store.subscribe(() => {
-      const a = store.getState().alert as any;
-      if (a?.body) alerts.push(a.body);
+      const a = store.getState().alert;
+      if (a && a.body) alerts.push(a.body);
     });
     const onResult = jest.fn();
     await expect(store.dispatch(eliminarNitAction({ Nit: '4871235' }, onResult))).resolves.toBe(removed);

@@ -4,6 +4,7 @@ import { fingerprintState, setPlatform } from '../../../test/fakes';
 import { envelope, errorEnvelope, withScriptedServer, type Script } from '../../../test/scriptedServer';
 import { makeStore } from '../../../test/store';
 import { addNewCardAction, deleteMyCardAction, getMyCardsAction, MSG_CARDS_LOAD_FAILED, MSG_FINGERPRINT_FAILED, sendDeviceFingerPrintAction } from './cardActions';
+import type { TarjetaNueva } from './types';
 
 const server = withScriptedServer();
 const card = (idTarjeta: number, preferida = false) => ({ idTarjeta, Id: idTarjeta, cardSufix: String(1000 + idTarjeta), preferida, color: '#2E9BFF', code: '001' });
@@ -64,7 +65,7 @@ describe('registration and deletion', () => {
         releaseList();
       }
     });
-    await store.dispatch(addNewCardAction({ NroTarjeta: '4111111111111111' } as any, (ok) => order.push(`callback ${ok}`)));
+    await store.dispatch(addNewCardAction({ NroTarjeta: '4111111111111111' } as TarjetaNueva, (ok) => order.push(`callback ${ok}`)));
     await listed;
     expect(order).toEqual(['callback true', 'reloaded']);
     expect(server.urls()).toEqual(['POST /api/v1/CuentasMarket/tarjeta', 'GET /api/v1/CuentasMarket/tarjeta']);
@@ -75,11 +76,11 @@ describe('registration and deletion', () => {
     const { store } = makeStore();
     const alerts: string[] = [];
     store.subscribe(() => {
-      const a = store.getState().alert as any;
-      if (a?.body) alerts.push(a.body);
+      const a = store.getState().alert;
+      if (a && a.body) alerts.push(a.body);
     });
     const callback = jest.fn();
-    await store.dispatch(addNewCardAction({} as any, callback));
+    await store.dispatch(addNewCardAction({} as TarjetaNueva, callback));
     expect(callback).toHaveBeenCalledWith(false);
     expect(alerts).toEqual(['El número de tarjeta no es válido.']);
     expect(server.requests).toHaveLength(1);
@@ -90,7 +91,8 @@ describe('registration and deletion', () => {
     const { store } = makeStore();
     const order: string[] = [];
     store.subscribe(() => {
-      if ((store.getState().alert as any)?.body) order.push('alert');
+      const a = store.getState().alert;
+      if (a && a.body) order.push('alert');
     });
     await store.dispatch(deleteMyCardAction(7002, (ok) => order.push(`callback ${ok}`)));
     expect(order).toEqual(['callback false', 'alert']);
@@ -100,7 +102,7 @@ describe('registration and deletion', () => {
   test.each([['7/../8'], ['1.5'], ['abc'], [undefined]])('a card id %p that is not a whole number sends nothing', async (id) => {
     server.script(() => ({ json: envelope(null) }));
     const callback = jest.fn();
-    await makeStore().store.dispatch(deleteMyCardAction(id as any, callback));
+    await makeStore().store.dispatch(deleteMyCardAction(id as string, callback));
     expect(server.requests).toHaveLength(0);
     expect(callback).toHaveBeenCalledWith(false);
   });

@@ -155,7 +155,7 @@ describe('PreLogin', () => {
     renderRoutes([{ name: 'PreLogin', params: { fotos: three } }]);
     const list = screen.UNSAFE_getByType(require('react-native').FlatList).instance;
     const scroll = jest.spyOn(list, 'scrollToOffset');
-    const pages = () => scroll.mock.calls.map(([arg]: any) => Math.round(arg.offset / 750));
+    const pages = () => scroll.mock.calls.map(([arg]) => Math.round((arg as { offset: number }).offset / 750));
     for (let i = 0; i < 4; i++) act(() => jest.advanceTimersByTime(4000));
     expect(pages()).toEqual([1, 2, 0, 1]);
   });

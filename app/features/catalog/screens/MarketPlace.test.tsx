@@ -88,7 +88,7 @@ function open({ guest = false, tab = 'Inicio', branch = SOPOCACHI as object } = 
   store.dispatch({ type: SET_CART, payload: { SubPedidos: [] } });
   store.dispatch(updateVariable('menuSelected', tab));
   const app = renderRoutes([{ name: 'MarketPlace' }], store);
-  CommonDataManager.getInstance().setContext({ navigation: { navigate: (...a: unknown[]) => (app.ref.navigate as any)(...a) } });
+  CommonDataManager.getInstance().setContext({ navigation: { navigate: (name: string, params?: object, options?: { pop?: boolean }) => app.ref.navigate(name, params, options) } });
   return app;
 }
 

@@ -55,7 +55,7 @@ function open(params: object, prepare?: (store: ReturnType<typeof makeStore>['st
   prepare?.(store);
   // Below the grid a screen that asks nothing of its own (the home loads the branch contact).
   const app = renderRoutes([{ name: 'MyShoppingList' }, { name: 'SeccionProduct', params }], store);
-  CommonDataManager.getInstance().setContext({ navigation: { navigate: (...a: unknown[]) => (app.ref.navigate as any)(...a) } });
+  CommonDataManager.getInstance().setContext({ navigation: { navigate: (name: string, params?: object, options?: { pop?: boolean }) => app.ref.navigate(name, params, options) } });
   return app;
 }
 

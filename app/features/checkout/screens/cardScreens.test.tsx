@@ -224,8 +224,8 @@ describe('Nueva Tarjeta', () => {
     const { top, store: s } = open({ 'POST CuentasMarket/tarjeta': { json: errorEnvelope('El número de tarjeta no es válido.') } });
     const alerts: string[] = [];
     s.subscribe(() => {
-      const a = s.getState().alert as any;
-      if (a?.body) alerts.push(a.body);
+      const a = s.getState().alert;
+      if (a && a.body) alerts.push(a.body);
     });
     await fill();
     register();
@@ -313,8 +313,8 @@ describe('Nueva Tarjeta', () => {
       const { top, store: s } = open({ 'POST CuentasMarket/tarjeta': reply, 'GET CuentasMarket/tarjeta': cards });
       const alerts: string[] = [];
       s.subscribe(() => {
-        const a = s.getState().alert as any;
-        if (a?.body) alerts.push(a.body);
+        const a = s.getState().alert;
+        if (a && a.body) alerts.push(a.body);
       });
       await fill();
       register();

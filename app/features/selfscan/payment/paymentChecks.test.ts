@@ -200,7 +200,7 @@ describe('the billing form and its options', () => {
     ['an unknown type falls back to the identity card', false, { Nit: '9', RazonSocial: 'X', TipoDocumento: 9 }, { tipo: '1', razonSocial: 'X', nit: '9', complemento: '' }],
     ['nothing loaded', false, null, { tipo: '1', razonSocial: '', nit: '', complemento: '' }],
   ])('%s', (_case, tick, record, expected) => {
-    expect(billingFormFor(tick, record as any)).toEqual(expected);
+    expect(billingFormFor(tick, record as Parameters<typeof billingFormFor>[1])).toEqual(expected);
   });
 
   test('an option fills the fields, Nit for an unknown type; without saved records one empty option', () => {

@@ -5,6 +5,7 @@ import { apiScript, renderRoutes, type ApiAnswers } from '../../../../../test/ro
 import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
 import { loadFailures } from '../../../../../test/loadFailures';
+import type { BolsaPunto } from '../../services';
 import { filterBolsas } from './Promociones';
 import { movementDate, PuntosCard } from './PuntosCard';
 
@@ -114,7 +115,7 @@ describe('Kalum puntos: the bags', () => {
   });
 
   test('filterBolsas: substring of the lower-cased name, no trimming, no accent folding', () => {
-    const list = [...BOLSAS, { IdBolsaPunto: 20, descripcionBolsa: 'Día de la Madre', SaldoPuntos: 5 }, { IdBolsaPunto: 21 } as any];
+    const list = [...BOLSAS, { IdBolsaPunto: 20, descripcionBolsa: 'Día de la Madre', SaldoPuntos: 5 }, { IdBolsaPunto: 21 } as BolsaPunto];
     expect(filterBolsas(list, ' carnaval').map((b) => b.IdBolsaPunto)).toEqual([15]);
     expect(filterBolsas(list, 'carnaval ').map((b) => b.IdBolsaPunto)).toEqual([]);
     expect(filterBolsas(list, 'dia').map((b) => b.IdBolsaPunto)).toEqual([]);
