@@ -125,7 +125,7 @@ describe('MarketPlace: loads and branch changes', () => {
     await act(async () => {
       app.store.dispatch(updateVariable('menuSelected', 'cambiar'));
       await app.store.dispatch(setMarketSelected({ ...CALACOTO } as never));
-      app.ref.navigate('MarketPlace' as never);
+      app.ref.navigate('MarketPlace');
     });
     await waitFor(() => expect(homeRequests()).toHaveLength(2));
     await loaded();
@@ -320,7 +320,7 @@ describe('MarketPlace: strips and their cart', () => {
     serve();
     const app = open();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Agregar Producto 101' })).toBeTruthy());
-    await act(async () => app.ref.navigate('ProductDetail' as never));
+    await act(async () => app.ref.navigate('ProductDetail'));
     act(() => {
       app.store.dispatch({
         type: SET_CART,

@@ -162,7 +162,7 @@ describe('SeccionProduct', () => {
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Agregar Producto 100' })).toBeTruthy();
 
-    await act(async () => app.ref.navigate('CartList' as never));
+    await act(async () => app.ref.navigate('CartList'));
     act(() => void app.store.dispatch({ type: SET_CART, payload: cart(5) }));
     await act(async () => app.ref.goBack());
     await waitFor(() => expect(screen.getByText('5')).toBeTruthy());
