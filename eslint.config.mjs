@@ -25,6 +25,6 @@ export default tseslint.config(
     plugins: { layers },
     // The layers' import direction, device libraries only in app/platform, glyphs one by one,
     // and no runtime import cycle (lint-rules/, tested by test/layers.test.ts).
-    rules: { 'layers/direction': 'error', 'layers/no-cycle': 'error' },
+    rules: { 'layers/direction': 'error', 'layers/no-cycle': 'error', '@typescript-eslint/no-explicit-any': 'error' },
   },
 );

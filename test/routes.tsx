@@ -1,7 +1,7 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { RootStack } from '@/shell/navigation/RootStack';
 import { Placeholder } from '@/shell/navigation/Placeholder';
@@ -11,7 +11,7 @@ import type { Received, Scripted } from './scriptedServer';
 
 /** The app's stack with the real route table and store, starting on the given routes. */
 export function renderRoutes(routes: { name: string; params?: object }[], store = makeStore().store) {
-  const ref = createNavigationContainerRef<any>();
+  const ref = createNavigationContainerRef<ParamListBase>();
   const utils = render(
     <Provider store={store}>
       <NavigationContainer ref={ref} initialState={{ routes } as any}>
@@ -27,11 +27,14 @@ export function renderRoutes(routes: { name: string; params?: object }[], store 
   return { ref, store, top, names, ...utils };
 }
 
+/** Replies by "METHOD path": a fixed reply, or one made from the request. */
+export type ApiAnswers = Record<string, Scripted | ((r: Received) => Scripted | Promise<Scripted>)>;
+
 /**
  * A script for the scripted server by "METHOD path" (path without "/api/v1/" and the query);
  * calls not listed answer 404.
  */
-export function apiScript(routes: Record<string, Scripted | ((r: Received) => Scripted | Promise<Scripted>)>) {
+export function apiScript(routes: ApiAnswers) {
   return (r: Received): Scripted | Promise<Scripted> => {
     const path = r.url.split('?')[0]?.replace(/^\/api\/v\d+\/(public\/)?/, '') ?? '';
     const entry = routes[`${r.method} ${path}`];

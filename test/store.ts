@@ -28,6 +28,16 @@ export async function restoredStore() {
   return store;
 }
 
+/**
+ * A state read as the nested records it is saved as, for tests that walk a restored state by
+ * its saved field names whatever their slice's type says.
+ */
+export interface SavedTree {
+  [field: string]: SavedTree;
+}
+
+export const savedTree = (state: object) => state as SavedTree;
+
 /** A store started over `text` as the saved entry under "root", once restored. */
 export async function storeRestoredFrom(text: string) {
   storageData.set('persist:root', text);

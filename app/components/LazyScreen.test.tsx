@@ -3,7 +3,10 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { lazyComponent, lazyScreen, MSG_SCREEN_NOT_LOADED, type ScreenModule } from './LazyScreen';
 
-function Shown({ route }: { route: { name: string } }) {
+type ShownProps = { route: { name: string } };
+type Module = ScreenModule<ShownProps>;
+
+function Shown({ route }: ShownProps) {
   return <Text>Pantalla {route.name}</Text>;
 }
 
@@ -11,8 +14,8 @@ const chunkError = () => Object.assign(new Error('Loading module /Register.js fa
 
 describe('a screen loaded on first use', () => {
   it('shows the loader while its chunk arrives, then the screen with its props', async () => {
-    let arrive: (m: ScreenModule) => void = () => undefined;
-    const Screen = lazyScreen(() => new Promise<ScreenModule>((resolve) => (arrive = resolve)));
+    let arrive: (m: Module) => void = () => undefined;
+    const Screen = lazyScreen(() => new Promise<Module>((resolve) => (arrive = resolve)));
     render(<Screen route={{ name: 'Register' }} />);
     expect(screen.getByTestId('loader')).toBeOnTheScreen();
     await act(async () => arrive({ default: Shown }));
@@ -21,7 +24,7 @@ describe('a screen loaded on first use', () => {
   });
 
   it('a chunk that does not arrive shows the message and a retry that asks again', async () => {
-    const load = jest.fn<Promise<ScreenModule>, []>().mockRejectedValueOnce(chunkError()).mockResolvedValueOnce({ default: Shown });
+    const load = jest.fn<Promise<Module>, []>().mockRejectedValueOnce(chunkError()).mockResolvedValueOnce({ default: Shown });
     const Screen = lazyScreen(load);
     render(<Screen route={{ name: 'Verification' }} />);
     expect(await screen.findByText(MSG_SCREEN_NOT_LOADED)).toBeOnTheScreen();
@@ -31,8 +34,8 @@ describe('a screen loaded on first use', () => {
   });
 
   it('loads once: two screens of the same route wait for one request, a later one draws at once', async () => {
-    let arrive: (m: ScreenModule) => void = () => undefined;
-    const load = jest.fn(() => new Promise<ScreenModule>((resolve) => (arrive = resolve)));
+    let arrive: (m: Module) => void = () => undefined;
+    const load = jest.fn(() => new Promise<Module>((resolve) => (arrive = resolve)));
     const Screen = lazyScreen(load);
     const first = render(<Screen route={{ name: 'A' }} />);
     render(<Screen route={{ name: 'B' }} />);

@@ -1,10 +1,10 @@
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { iconFontArrived } from './iconFontLoader';
 import { LoadFailed } from './LoadFailed';
 import { LoadingScreen } from './Loader';
 
-export interface ScreenModule {
-  default: ComponentType<any>;
+export interface ScreenModule<P> {
+  default: ComponentType<P>;
 }
 
 export const MSG_SCREEN_NOT_LOADED = 'No se pudo cargar esta pantalla. Comprueba tu conexión a internet e inténtalo de nuevo.';
@@ -14,11 +14,11 @@ export const MSG_SCREEN_NOT_LOADED = 'No se pudo cargar esta pantalla. Comprueba
  * import()). Meanwhile the loader shows; a failed load shows a message and a way to retry,
  * never a blank screen. Once loaded, the screen is drawn directly from then on.
  */
-export function lazyScreen(load: () => Promise<ScreenModule>): ComponentType<any> {
+export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): FunctionComponent<P> {
   const chunk = chunkLoader(load);
 
-  function LazyScreen(props: object) {
-    const [Screen, setScreen] = useState<ComponentType<any> | undefined>(() => chunk.loaded);
+  function LazyScreen(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => chunk.loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 

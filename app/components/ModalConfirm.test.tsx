@@ -14,7 +14,7 @@ function setup() {
   );
   const open = (record: ModalConfirmRecord) =>
     act(async () => {
-      await store.dispatch(showModalConfirmAction(record) as any);
+      await store.dispatch(showModalConfirmAction(record));
     });
   return { store, open };
 }
@@ -151,7 +151,7 @@ describe('ModalConfirm in choice mode', () => {
 test('showModalConfirmAction fills the defaults into the caller record itself', async () => {
   const { store } = makeStore();
   const record: ModalConfirmRecord = { visible: true, title: 'Hola' };
-  await store.dispatch(showModalConfirmAction(record) as any);
+  await store.dispatch(showModalConfirmAction(record));
   expect(record.data).toEqual([]);
   expect(typeof record.onPressAccept).toBe('function');
   expect(typeof record.onPressCancel).toBe('function');

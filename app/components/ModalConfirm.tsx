@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { useAppDispatch, useAppSelector } from '@/core/store';
-import { setStore, type StoreAction } from '@/core/utils';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '@/core/store';
+import { setStore } from '@/core/utils';
 import { Colors } from './colors';
 import { CustomText } from './CustomText';
 import { CheckBox } from './form/CheckBox';
@@ -23,7 +23,7 @@ const LIST_MAX_HEIGHT = Dimensions.get('window').width * 0.7;
  * defaults are written into the caller's record itself.
  */
 export function showModalConfirmAction(record: ModalConfirmRecord) {
-  return async (dispatch: (action: StoreAction<ModalConfirmRecord>) => unknown) => {
+  return async (dispatch: AppDispatch) => {
     if (record.data == null) record.data = [];
     if (record.onPressAccept == null) record.onPressAccept = noop;
     if (record.onPressCancel == null) record.onPressCancel = noop;

@@ -35,10 +35,11 @@ export function modalConfirmReducer(
 ): ModalConfirmState {
   switch (action.type) {
     case SET_MODAL_CONFIRM:
-      return { ...state, ...action.payload };
+      return { ...state, ...(action.payload as Partial<ModalConfirmState>) };
     case REMOVE_ALL:
       return { ...modalConfirmInitial };
     default:
+      // A fresh copy for every other action on purpose: the dialog draws again after each one.
       return { ...state };
   }
 }

@@ -1,4 +1,4 @@
-import type { Dispatch } from 'redux';
+import type { AppDispatch } from './store';
 
 export interface ScreenContext {
   navigation?: {
@@ -11,9 +11,11 @@ export interface ScreenContext {
 
 // Code outside screens (API client, logout, connectivity shell) reaches the store's
 // dispatch and a navigation object through this holder; the splash screen fills it.
+// The splash screen's navigation stays here for the whole run on purpose: it navigates the
+// one stack from anywhere, so it is neither cleared nor replaced by the screen at hand.
 export class CommonDataManager {
   private static instance: CommonDataManager | undefined;
-  private dispatch: Dispatch | ((action: unknown) => unknown) | undefined;
+  private dispatch: AppDispatch | undefined;
   private context: ScreenContext | undefined;
 
   static getInstance(): CommonDataManager {
@@ -25,7 +27,7 @@ export class CommonDataManager {
     return this.dispatch;
   }
 
-  setDispatch(dispatch: Dispatch | ((action: unknown) => unknown)) {
+  setDispatch(dispatch: AppDispatch) {
     this.dispatch = dispatch;
   }
 

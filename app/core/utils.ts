@@ -1,7 +1,7 @@
-export interface StoreAction<P = unknown> {
+export type StoreAction<P = unknown> = {
   type: string;
   payload: P;
-}
+};
 
 export function setStore<P>(type: string, payload: P): StoreAction<P> {
   return { type, payload };

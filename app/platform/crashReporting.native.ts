@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import * as Sentry from '@sentry/react-native';
 import type { CrashReporting, ReportScope } from './crashReporting.types';
 
@@ -54,7 +55,11 @@ export const crashReporting: CrashReporting = {
     });
     enabled = true;
   },
-  wrap: (component) => (enabled ? (Sentry.wrap(component as any) as unknown as typeof component) : component),
+  wrap<P extends object>(component: ComponentType<P>): ComponentType<P> {
+    if (!enabled) return component;
+    // Sentry's wrap asks for props that are a string-keyed record, which props of an interface are not.
+    return Sentry.wrap(component as ComponentType<Record<string, unknown>>) as ComponentType<P>;
+  },
   captureException(error, scope) {
     if (!enabled) return;
     Sentry.withScope((s) => {

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { ScriptedServer } from '../../test/scriptedServer';
+import { ScriptedServer, type Script } from '../../test/scriptedServer';
 import { fetchTags, tagsUrl } from './deviceFingerprint.types';
 
 const server = new ScriptedServer();
@@ -26,12 +26,12 @@ test('one plain GET of fp/tags.js with org_id then session_id, values as they ar
   expect(server.requests[0]!.headers.authorization).toBeUndefined();
 });
 
-test.each([
+test.each<[string, Script, { status: number } | null]>([
   ['a 204 resolves with its status', () => ({ status: 204, text: '' }), { status: 204 }],
   ['a 500 rejects', () => ({ status: 500, text: '' }), null],
-  ['no reply rejects', () => ({ destroy: true as const }), null],
+  ['no reply rejects', () => ({ destroy: true }), null],
 ])('%s', async (_name, reply, expected) => {
-  server.script(reply as any);
+  server.script(reply);
   if (expected) await expect(send('s')).resolves.toEqual(expected);
   else await expect(send('s')).rejects.toThrow();
 });

@@ -114,8 +114,14 @@ interface AnalyticsEntry {
 /** The latest events only: a long session would otherwise keep every screen view it ever logged. */
 export const ANALYTICS_KEPT = 200;
 const analyticsLog: AnalyticsEntry[] = [];
+declare global {
+  interface Window {
+    /** What the web build logged, for the browser tests to read. */
+    __analytics?: AnalyticsEntry[];
+  }
+}
 if (typeof window !== 'undefined') {
-  (window as unknown as { __analytics: AnalyticsEntry[] }).__analytics = analyticsLog;
+  window.__analytics = analyticsLog;
 }
 
 function record(entry: AnalyticsEntry): void {

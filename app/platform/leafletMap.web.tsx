@@ -174,8 +174,7 @@ export const LeafletMap = forwardRef<MapViewHandle, MapViewProps>(function Leafl
   useEffect(() => {
     if (!region || sameRegion(region, applied.current)) return;
     moveTo(region, null);
-    // A held region moves the map when its value changes, not when its object does.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new value of the region moves the map, not a new object
   }, [region?.latitude, region?.longitude, region?.latitudeDelta, region?.longitudeDelta]);
 
   const { marker } = props;
@@ -186,7 +185,7 @@ export const LeafletMap = forwardRef<MapViewHandle, MapViewProps>(function Leafl
     return () => {
       m.remove();
     };
-  }, [marker?.latitude, marker?.longitude]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [marker?.latitude, marker?.longitude]); // eslint-disable-line react-hooks/exhaustive-deps -- a new value of the marker redraws it, not a new object
 
   const position = useBrowserPosition(!!props.showsUserLocation);
   useEffect(() => {

@@ -25,7 +25,7 @@ describe('maps web services client', () => {
     ['a body that is not JSON', { text: '{"status":' }, 'Respuesta no válida del servicio de mapas'],
   ])('fails on %s with a message that carries neither address nor key', async (_name, scripted, message) => {
     server.script(() => scripted);
-    const error: any = await client().get('maps/api/geocode/json', [['key', KEY], ['latlng', '1,2']]).promise.catch((e) => e);
+    const error = (await client().get('maps/api/geocode/json', [['key', KEY], ['latlng', '1,2']]).promise.catch((e: unknown) => e)) as MapsRequestError;
     expect(error).toBeInstanceOf(MapsRequestError);
     expect(error.message).toBe(message);
     expect(JSON.stringify({ ...error, message: error.message, stack: error.stack })).not.toContain(KEY);

@@ -1,10 +1,12 @@
 import { Platform } from 'react-native';
-import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
+import { GoogleSignin, statusCodes, type SignInSuccessResponse } from '@react-native-google-signin/google-signin';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import type { AppleCredentialState, SocialSignIn } from './socialSignIn.types';
 
 const GRAPH_ME = 'https://graph.facebook.com/me';
+
+type GoogleUser = SignInSuccessResponse['data']['user'];
 
 const appleStates: Record<number, AppleCredentialState> = {
   [AppleAuthentication.AppleAuthenticationCredentialState.AUTHORIZED]: 'authorized',
@@ -21,7 +23,7 @@ export const socialSignIn: SocialSignIn = {
   async googleSignIn() {
     try {
       // The library answers { type, data: { user } }; older builds answered { user } directly.
-      const res: any = await GoogleSignin.signIn();
+      const res: { type?: string; data?: { user?: GoogleUser } | null; user?: GoogleUser } | null = await GoogleSignin.signIn();
       if (res?.type === 'cancelled' || res?.type === 'noSavedCredentialFound') return { type: 'cancelled' };
       const u = res?.data?.user ?? res?.user;
       if (!u) return { type: 'cancelled' };
@@ -35,8 +37,7 @@ export const socialSignIn: SocialSignIn = {
     await GoogleSignin.signOut();
   },
   async googleCurrentUser() {
-    const current: any = GoogleSignin.getCurrentUser();
-    const u = current?.user;
+    const u = GoogleSignin.getCurrentUser()?.user;
     return u ? { id: u.id, email: u.email, name: u.name, picture: u.photo } : null;
   },
   async googleRevokeAccess() {

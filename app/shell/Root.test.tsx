@@ -55,7 +55,7 @@ describe('useDisableBackButton', () => {
       </NavigationContainer>,
     );
     expect(pressBack()).toBe(true);
-    act(() => (ref.navigate as any)('B'));
+    act(() => ref.navigate('B'));
     expect(pressBack()).toBe(false);
   });
 });

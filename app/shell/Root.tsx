@@ -34,16 +34,25 @@ crashReporting.init({ dsn: PlatformSettings.sentryDsn });
 enableNativeScreens();
 configureGoogle();
 
+declare global {
+  interface Window {
+    __kalumberaStore?: typeof store;
+    __kalumberaNavigate?: typeof navigate;
+    __kalumberaLogout?: () => Promise<void>;
+    __kalumberaRoute?: () => unknown;
+  }
+}
+
 // The browser tests drive the sandbox build through the store; a deployed build has no such handle.
 const testHandles = PlatformSettings.sandbox && typeof window !== 'undefined' && process.env.NODE_ENV !== 'test';
 if (testHandles) {
-  (window as unknown as { __kalumberaStore?: typeof store }).__kalumberaStore = store;
+  window.__kalumberaStore = store;
   // Screens that no built screen opens yet are reached through the navigation reference.
-  (window as unknown as { __kalumberaNavigate?: typeof navigate }).__kalumberaNavigate = navigate;
+  window.__kalumberaNavigate = navigate;
   // The logout that the side menu will offer, for checks that nothing of the customer goes on.
-  (window as unknown as { __kalumberaLogout?: () => Promise<void> }).__kalumberaLogout = () => store.dispatch(actionLogout());
+  window.__kalumberaLogout = () => store.dispatch(actionLogout());
   // The route on top and its parameters, for checks of where a push tap led.
-  (window as unknown as { __kalumberaRoute?: () => unknown }).__kalumberaRoute = () =>
+  window.__kalumberaRoute = () =>
     NavigationService.navRef.isReady() ? NavigationService.navRef.getCurrentRoute() : undefined;
 }
 

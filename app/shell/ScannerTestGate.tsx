@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { lazyComponent } from '@/components/LazyScreen';
-import type { ScannerTestCall, ScannerTestHandle, ScannerTestHostProps } from '@/features/catalog';
+import type { ScannerTestCall, ScannerTestHostProps } from '@/features/catalog';
 
 // The sandbox build's handle for the browser tests to open the scanners, whose hosts come with
 // later screens. The host's code (and the catalog's) is fetched on the first call, never with the
@@ -11,8 +11,7 @@ const ScannerTestHost = lazyComponent<ScannerTestHostProps>(() => import('./scan
 export function ScannerTestGate() {
   const [wanted, setWanted] = useState(false);
   useEffect(() => {
-    const w = window as unknown as { __kalumberaScanners?: ScannerTestHandle };
-    w.__kalumberaScanners = {
+    window.__kalumberaScanners = {
       openBarcodeScanner(options) {
         pending.push(['openBarcodeScanner', options]);
         setWanted(true);

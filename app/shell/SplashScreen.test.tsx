@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MSG_CONNECTION } from '@/core/errors';
 import { answered } from '../../test/answered';
 import { secureData } from '../../test/fakes';
-import { apiScript, calls, renderRoutes } from '../../test/routes';
+import { apiScript, calls, renderRoutes, type ApiAnswers } from '../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Scripted } from '../../test/scriptedServer';
 import { makeStore } from '../../test/store';
 import { SPLASH_ROUTING_MS } from './SplashScreen';
@@ -46,7 +46,7 @@ function startSplash() {
 }
 
 // Both sides of the start: what the server answers, where the customer lands.
-const cases: [string, Record<string, any>, boolean, string, object | undefined, boolean][] = [
+const cases: [string, ApiAnswers, boolean, string, object | undefined, boolean][] = [
   // name, answers, credential stored, route, params, appLoaded
   ['no stored credential', {}, false, 'PreLogin', { fotos: [] }, true],
   ['terms not accepted', { ...good, 'GET CuentasMarket/Info-Sesion': { json: envelope(user({ TerminoCondicion: { ...TERMS, AceptoTerminoActual: false } })) } }, true, 'TermsAndConditions', undefined, false],

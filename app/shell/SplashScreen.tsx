@@ -10,7 +10,7 @@ import { firstScreenMounted } from '@/core/afterPaint';
 import { CommonDataManager } from '@/core/CommonDataManager';
 import { MSG_CONNECTION } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
-import { useAppDispatch } from '@/core/store';
+import { useAppDispatch, type AppDispatch } from '@/core/store';
 import {
   actionLogout,
   authFirebaseAnonymous,
@@ -29,7 +29,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 /** Time the splash shows before it routes. */
 export const SPLASH_ROUTING_MS = 2000;
 
-type AnyDispatch = (action: any) => any;
 type Nav = Props['navigation'];
 
 /** How a start ended: on a route, or kept on the splash with the message and a retry. */
@@ -46,7 +45,7 @@ function termsPending(user: InfoSesion): boolean {
  * session is over (no credential, a refused renewal) signs the customer out; any other failure,
  * a business error of the server included, keeps the session and shows its text for another try.
  */
-export async function routeStart(dispatch: AnyDispatch, navigation: Nav): Promise<StartOutcome> {
+export async function routeStart(dispatch: AppDispatch, navigation: Nav): Promise<StartOutcome> {
   const signOut = async (): Promise<StartOutcome> => {
     await dispatch(actionLogout(navigation as never));
     dispatch(setAppLoadedAction(true));
@@ -90,7 +89,7 @@ export function SplashScreen(props: Props) {
         console.log('Error al iniciar:', error instanceof Error ? error.message : error);
         if (alive.current) setFailure(MSG_CONNECTION);
       });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once: the splash's dispatch and navigation do not change
   }, []);
 
   useEffect(() => {
@@ -109,7 +108,7 @@ export function SplashScreen(props: Props) {
       alive.current = false;
       clearTimeout(timer);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once on mount
   }, []);
 
   const retry = () => {

@@ -11,10 +11,11 @@ function renderWithStore(ui: React.ReactElement) {
 }
 
 /** Every fill given in a drawn tree, root first. */
-function fills(node: any, out: string[] = []): string[] {
+function fills(node: unknown, out: string[] = []): string[] {
   if (!node || typeof node !== 'object') return out;
-  if (node.props && node.props.fill !== undefined && node.props.fill !== null) out.push(JSON.stringify(node.props.fill));
-  (node.children ?? []).forEach((c: any) => fills(c, out));
+  const { props, children } = node as { props?: { fill?: unknown }; children?: unknown[] | null };
+  if (props && props.fill !== undefined && props.fill !== null) out.push(JSON.stringify(props.fill));
+  (children ?? []).forEach((c) => fills(c, out));
   return out;
 }
 

@@ -30,7 +30,8 @@ export function Icon({ name, fill = '#CCCCCC', width, height, style }: IconProps
     >
       {/* An unknown name keeps its place and draws nothing. */}
       {drawing ? (
-        <Svg width={w} height={h} viewBox={drawing.viewBox} fill={fill} style={style as any /* the web Svg types its style apart */}>
+        // react-native-svg types its style as also iterable, which a plain style never is.
+        <Svg width={w} height={h} viewBox={drawing.viewBox} fill={fill} style={style as React.ComponentProps<typeof Svg>['style']}>
           {drawing.content}
         </Svg>
       ) : null}

@@ -1,3 +1,4 @@
+import type { AxiosError } from 'axios';
 import { secureData, setPlatform } from '../../../test/fakes';
 import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../test/scriptedServer';
 import CommonDataManager from '../CommonDataManager';
@@ -13,6 +14,7 @@ import {
   pathValue,
   tokenRequestBody,
   wholeNumberId,
+  type RespuestaApi,
 } from './Api';
 
 jest.mock('../config', () => {
@@ -69,11 +71,16 @@ type Op = keyof typeof operations;
 const READS: Op[] = ['get', 'delete'];
 const WRITES: Op[] = ['put', 'putv2', 'post', 'patch', 'place'];
 
-async function failure(promise: Promise<unknown>): Promise<any> {
+/** A failed call as the tests read it: the HTTP client's error or the client's own coded one. */
+interface Failure extends AxiosError<{ Mensaje?: string; error_description?: string }> {
+  token?: unknown;
+}
+
+async function failure(promise: Promise<unknown>): Promise<Failure> {
   try {
     await promise;
   } catch (error) {
-    return error;
+    return error as Failure;
   }
   throw new Error('the call did not fail');
 }
@@ -172,7 +179,7 @@ describe('replies', () => {
     expect(response.status).toBe(201);
     expect(response.data.Dato).toBe('ok');
     expect(response.data.Version).toBeUndefined();
-    expect(response.Version).toBeUndefined();
+    expect(response).not.toHaveProperty('Version');
   });
 
   test.each([
@@ -184,8 +191,8 @@ describe('replies', () => {
     server.script(() => ({ status, json: { Mensaje: 'detalle' } }));
     for (const op of READS) {
       const error = await failure(operations[op]());
-      expect(error.response.status).toBe(status);
-      expect(error.response.data).toEqual({ Mensaje: 'detalle' });
+      expect(error.response?.status).toBe(status);
+      expect(error.response?.data).toEqual({ Mensaje: 'detalle' });
     }
     for (const op of WRITES) {
       const error = await failure(operations[op]());
@@ -210,8 +217,8 @@ describe('replies', () => {
     const error = await failure(Api.get('CuentasMarket/Info-Sesion'));
     expect(JSON.stringify(error.toJSON())).not.toContain('SECRETO-TOKEN');
     expect(error.request).toBeUndefined();
-    expect(error.response.status).toBe(404);
-    expect(error.response.request).toBeUndefined();
+    expect(error.response?.status).toBe(404);
+    expect(error.response?.request).toBeUndefined();
   });
 });
 
@@ -240,11 +247,11 @@ describe('renewal on 401', () => {
   });
 
   test.each([
-    ['get', (e: any) => expect(e.response.status).toBe(401)],
-    ['delete', (e: any) => expect(e.response.status).toBe(401)],
-    ['put', (e: any) => expect(e.code).toBe('HTTP_ERROR_INTERNET_LOST')],
-    ['putv2', (e: any) => expect(e.code).toBe('HTTP_ERROR_INTERNET_LOST')],
-    ['post', (e: any) => expect(e.code).toBe('HTTP_ERROR_INTERNET_LOST')],
+    ['get', (e: Failure) => expect(e.response?.status).toBe(401)],
+    ['delete', (e: Failure) => expect(e.response?.status).toBe(401)],
+    ['put', (e: Failure) => expect(e.code).toBe('HTTP_ERROR_INTERNET_LOST')],
+    ['putv2', (e: Failure) => expect(e.code).toBe('HTTP_ERROR_INTERNET_LOST')],
+    ['post', (e: Failure) => expect(e.code).toBe('HTTP_ERROR_INTERNET_LOST')],
   ] as const)('%s answered 401 six times: five renewals, then its failure', async (op, check) => {
     secureData.set(TOKEN, 't0');
     renewingServer(Infinity);
@@ -261,7 +268,7 @@ describe('renewal on 401', () => {
   ])('a call made with %s keeps its 401: nothing to renew, no alert, no "PreLogin"', async (_name, token) => {
     if (token !== undefined) secureData.set(TOKEN, token);
     renewingServer(Infinity);
-    expect((await failure(Api.get('configparametro/config-inicial'))).response.status).toBe(401);
+    expect((await failure(Api.get('configparametro/config-inicial'))).response?.status).toBe(401);
     expect((await failure(Api.put('CuentasMarket/usuario', {}))).code).toBe('HTTP_ERROR_INTERNET_LOST');
     expect(server.requests.filter(isTokenUrl)).toHaveLength(0);
     expect(dispatch).not.toHaveBeenCalled();
@@ -294,7 +301,7 @@ describe('renewal on 401', () => {
     secureData.set(TOKEN, 'viejo');
     server.script((r) => (isTokenUrl(r) ? { status: 400, json } : { status: 401, text: '' }));
     const error = await failure(Api.put('CuentasMarket/usuario', {}));
-    expect(error.response.status).toBe(400);
+    expect(error.response?.status).toBe(400);
     expect(isSessionEnded(error)).toBe(true);
     expect(dispatch).toHaveBeenCalledWith({
       type: 'SET_ALERT',
@@ -325,9 +332,9 @@ describe('renewal on 401', () => {
 
 describe('time limit', () => {
   test.each([
-    ['get', () => Api.get('markets/ciudades'), (e: any) => expect(e.response).toBeUndefined()],
-    ['put', () => Api.put('CuentasMarket/usuario', {}), (e: any) => expect(e.code).toBe('HTTP_ERROR_INTERNET_LOST')],
-    ['the token request', () => Api.postToken({ CodigoAcceso: '1' }), (e: any) => expect(e.response).toBeUndefined()],
+    ['get', () => Api.get('markets/ciudades'), (e: Failure) => expect(e.response).toBeUndefined()],
+    ['put', () => Api.put('CuentasMarket/usuario', {}), (e: Failure) => expect(e.code).toBe('HTTP_ERROR_INTERNET_LOST')],
+    ['the token request', () => Api.postToken({ CodigoAcceso: '1' }), (e: Failure) => expect(e.response).toBeUndefined()],
   ] as const)('%s without an answer fails once the limit has passed', async (_name, call, check) => {
     server.script(() => ({ hang: true }));
     const started = Date.now();
@@ -392,7 +399,7 @@ describe('token request', () => {
   test('a refused sign-in fails without alert; its failure does not carry the code', async () => {
     server.script(() => ({ status: 400, json: { error_description: 'Código incorrecto' } }));
     const error = await failure(Api.postToken(credential));
-    expect(error.response.data.error_description).toBe('Código incorrecto');
+    expect(error.response?.data.error_description).toBe('Código incorrecto');
     expect(JSON.stringify(error.toJSON())).not.toContain('CodigoAcceso');
     expect(dispatch).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'SET_ALERT' }));
     expect(navigate).not.toHaveBeenCalled();
@@ -420,7 +427,7 @@ describe('guest token request', () => {
     secureData.set(CREDENTIAL, '{"Token":"t","CodigoAcceso":"c"}');
     server.script(() => ({ json: envelope({ Codigo: '1', Token: 't' }) }));
     const reply = await Api.postTokenAnonimo(undefined, true);
-    expect(reply.Dato).toEqual({ Codigo: '1', Token: 't' });
+    expect((reply as RespuestaApi).Dato).toEqual({ Codigo: '1', Token: 't' });
     expect(server.urls()).toEqual(['PUT /api/v1/CuentasMarket/Anonimo-Por-Token']);
     expect(JSON.parse(server.requests[0]!.body)).toEqual({ Token: 't', CodigoAcceso: 'c' });
     expect(secureData.has(TOKEN)).toBe(false);
@@ -453,7 +460,7 @@ describe('upload', () => {
     server.script(() => ({ destroy: true }));
     expect((await failure(Api.upload('a', ''))).code).toBe('HTTP_ERROR_INTERNET_LOST');
     server.script(() => ({ status: 200, text: '<html>' }));
-    expect((await Api.upload('a', '')).data).toBe('<html>');
+    expect(await Api.upload('a', '')).toMatchObject({ status: 200, data: '<html>' });
   });
 });
 

@@ -46,7 +46,7 @@ export interface ErrorApi {
 }
 
 /** The reply envelope, with `Version` set by the client. */
-export interface RespuestaApi<T = any> {
+export interface RespuestaApi<T = unknown> {
   ConError?: boolean;
   Mensaje?: string;
   Dato?: T;
@@ -58,6 +58,9 @@ export interface RespuestaApi<T = any> {
   Version?: string;
   [field: string]: unknown;
 }
+
+/** A JSON write's answer: the envelope, or with `raw` the HTTP reply itself. */
+export type Reply<T, Raw extends boolean> = Raw extends true ? AxiosResponse : RespuestaApi<T>;
 
 export interface ClientError extends Error {
   code: string;
@@ -238,7 +241,7 @@ export class ApiClient {
     return { ...(await this.getHeaders()), 'Content-Type': 'multipart/form-data;' };
   }
 
-  private async send(call: DataCall, retry: number): Promise<any> {
+  private async send(call: DataCall, retry: number): Promise<RespuestaApi | AxiosResponse> {
     const url = await this.buildUrl(BASE_API(), call.version, call.route, call.allowPublic);
     const headers = { ...(await this.getHeaders()), ...call.headers };
     let response: AxiosResponse;
@@ -258,36 +261,39 @@ export class ApiClient {
     return call.raw ? response : withVersion(response.data);
   }
 
-  get(route: string, query?: Record<string, unknown>, retry = 0, allowPublic = false): Promise<RespuestaApi> {
-    return this.send({ method: 'GET', version: 'v1/', route, query, raw: false, allowPublic, coded: false }, retry);
+  // The envelope's `Dato` is what the route's service says the server sends.
+  get<T = unknown>(route: string, query?: Record<string, unknown>, retry = 0, allowPublic = false): Promise<RespuestaApi<T>> {
+    return this.send({ method: 'GET', version: 'v1/', route, query, raw: false, allowPublic, coded: false }, retry) as Promise<RespuestaApi<T>>;
   }
 
-  delete(route: string, query: Record<string, unknown> = {}, retry = 0, allowPublic = false): Promise<RespuestaApi> {
-    return this.send({ method: 'DELETE', version: 'v1/', route, query, raw: false, allowPublic, coded: false }, retry);
+  delete<T = unknown>(route: string, query: Record<string, unknown> = {}, retry = 0, allowPublic = false): Promise<RespuestaApi<T>> {
+    return this.send({ method: 'DELETE', version: 'v1/', route, query, raw: false, allowPublic, coded: false }, retry) as Promise<RespuestaApi<T>>;
   }
 
-  put(route: string, body?: unknown, version?: string, raw = false, retry = 0, allowPublic = false): Promise<any> {
-    return this.send({ method: 'PUT', version: version || 'v1/', route, body, raw, allowPublic, coded: true }, retry);
+  /** A JSON write; with `raw` the HTTP reply itself instead of its envelope. */
+  put<T = unknown, Raw extends boolean = false>(route: string, body?: unknown, version?: string, raw?: Raw, retry = 0, allowPublic = false): Promise<Reply<T, Raw>> {
+    return this.send({ method: 'PUT', version: version || 'v1/', route, body, raw: raw === true, allowPublic, coded: true }, retry) as Promise<Reply<T, Raw>>;
   }
 
-  putv2(route: string, body?: unknown, _version?: string, raw = false, retry = 0, allowPublic = false): Promise<any> {
-    return this.put(route, body, 'v2/', raw, retry, allowPublic);
+  putv2<T = unknown, Raw extends boolean = false>(route: string, body?: unknown, _version?: string, raw?: Raw, retry = 0, allowPublic = false): Promise<Reply<T, Raw>> {
+    return this.put<T, Raw>(route, body, 'v2/', raw, retry, allowPublic);
   }
 
-  post(route: string, body?: unknown, _version?: string, raw = false, retry = 0, allowPublic = false): Promise<any> {
-    return this.send({ method: 'POST', version: 'v1/', route, body, raw, allowPublic, coded: true }, retry);
+  post<T = unknown, Raw extends boolean = false>(route: string, body?: unknown, _version?: string, raw?: Raw, retry = 0, allowPublic = false): Promise<Reply<T, Raw>> {
+    return this.send({ method: 'POST', version: 'v1/', route, body, raw: raw === true, allowPublic, coded: true }, retry) as Promise<Reply<T, Raw>>;
   }
 
-  patch(route: string, body?: unknown, _version?: string, raw = false, retry = 0, allowPublic = false): Promise<any> {
-    return this.send({ method: 'PATCH', version: 'v1/', route, body, raw, allowPublic, coded: true }, retry);
+  patch<T = unknown, Raw extends boolean = false>(route: string, body?: unknown, _version?: string, raw?: Raw, retry = 0, allowPublic = false): Promise<Reply<T, Raw>> {
+    return this.send({ method: 'PATCH', version: 'v1/', route, body, raw: raw === true, allowPublic, coded: true }, retry) as Promise<Reply<T, Raw>>;
   }
 
   /**
    * A placement or registration: a JSON write that carries its attempt's `Idempotency-Key`, also
    * on the repeat after a renewed session, so a server that knows the header does it once.
    */
-  place(method: 'PUT' | 'POST', route: string, body: unknown, idempotencyKey: string, version = 'v1/'): Promise<any> {
-    return this.send({ method, version, route, body, raw: false, allowPublic: false, coded: true, headers: { 'Idempotency-Key': idempotencyKey } }, 0);
+  place<T = unknown>(method: 'PUT' | 'POST', route: string, body: unknown, idempotencyKey: string, version = 'v1/'): Promise<RespuestaApi<T>> {
+    const headers = { 'Idempotency-Key': idempotencyKey };
+    return this.send({ method, version, route, body, raw: false, allowPublic: false, coded: true, headers }, 0) as Promise<RespuestaApi<T>>;
   }
 
   /**
@@ -322,7 +328,7 @@ export class ApiClient {
     return reply as TokenReply;
   }
 
-  async postTokenAnonimo(credential?: CredencialAcceso, reuseStored = false): Promise<any> {
+  async postTokenAnonimo(credential?: CredencialAcceso, reuseStored = false): Promise<unknown> {
     let body: unknown = credential;
     if (reuseStored) {
       const stored = await this.getCredentialAutoLogin();
@@ -351,7 +357,8 @@ export class ApiClient {
     return response.data === '' || response.data === undefined || response.data === null ? undefined : response.data;
   }
 
-  async upload(route: string, formBody: unknown, _ignored?: unknown, raw = false): Promise<any> {
+  /** A multipart upload: the parsed reply, or (with `raw`, or for a reply that is no JSON) the HTTP reply itself. */
+  async upload(route: string, formBody: unknown, _ignored?: unknown, raw = false): Promise<unknown> {
     let response: AxiosResponse<string>;
     try {
       // One slash between the base (which ends in one) and the route.

@@ -3,6 +3,7 @@ import { setAlertAction } from '../alertActions';
 import { ALERT_ERROR } from '../constants';
 import { errorText } from '../errors';
 import { Api, isEnvelope, pathValue, type RespuestaApi } from './Api';
+import type { AppDispatch } from '../store';
 
 /** The server configuration keys the app reads. */
 export const CONFIG_KEYS = Object.freeze({
@@ -55,15 +56,14 @@ export function isOnNumber(valor: unknown): boolean {
   return valor !== null && valor !== undefined && valor !== '' && Number(valor) === 1;
 }
 
-type AnyDispatch = (action: any) => any;
 type ConfigRequest = { keyconfig: string };
 
 export function getByKeyConfigAction(
   request: ConfigRequest,
-  callback: (result: RespuestaApi | false) => void = () => undefined,
+  callback: (result: RespuestaApi<ConfigParametro> | false) => void = () => undefined,
 ) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
-    let result: RespuestaApi | false = false;
+  return async (dispatch: AppDispatch): Promise<void> => {
+    let result: RespuestaApi<ConfigParametro> | false = false;
     try {
       const reply = await getByKeyConfigService(request);
       if (reply && !reply.ConError) result = reply;
@@ -84,7 +84,7 @@ export function getByKeyConfigAction(
 }
 
 export function getByKeyConfigActionRedux(request: ConfigRequest) {
-  return async (dispatch: AnyDispatch): Promise<RespuestaApi | undefined> => {
+  return async (dispatch: AppDispatch): Promise<RespuestaApi<ConfigParametro> | undefined> => {
     try {
       const reply = await getByKeyConfigService(request);
       // A body that is not the envelope (cut short) is a failed call, told as one.

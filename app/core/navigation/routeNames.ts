@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { RouteConfigComponent } from '@react-navigation/native';
 
 // Route names in their order of registration. The texts are exact ("SettingAcount" with one "c").
 export const ROUTE_NAMES = [
@@ -45,7 +45,27 @@ export const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-export type RootStackParamList = { [K in RouteName]: Record<string, any> | undefined };
+interface SeccionProductKey {
+  title?: unknown;
+  idCategory?: unknown;
+  idSubCategory?: unknown;
+}
+
+/**
+ * The parameters of the routes whose screens read them from their props' route (a value that may
+ * come from outside, a push or a link, is unknown). A feature adds its own routes' by declaration
+ * merging, as it adds its slices to `RootState`; any other route's parameters are some record.
+ */
+export interface RouteParams {
+  PreLogin: { fotos?: unknown };
+  Verification: { phoneNumber?: string; countryNumber?: string; tipo?: number; token?: string; version?: number };
+  AddressList: { isCart?: boolean; redirectToHome?: boolean };
+  SelectMarket: { goBack?: boolean; disableBack?: boolean; firstStart?: boolean };
+  SeccionProduct: SeccionProductKey;
+  SharedList: Partial<SharedListParams>;
+}
+
+export type RootStackParamList = { [K in RouteName]: (K extends keyof RouteParams ? RouteParams[K] : object) | undefined };
 
 /** Parameters of "SharedList", as every writer fills them (push, inbox, scanned code). */
 export interface SharedListParams {
@@ -67,10 +87,15 @@ export interface PushOrderSelected {
 }
 
 /** Screen identity of "SeccionProduct": title, category and sub-category joined with "-". */
-export function seccionProductId(params: Record<string, any> | undefined): string {
+export function seccionProductId(route: object | undefined): string {
+  // The stack registers its routes in one loop, so it hands over any route's parameters type.
+  const params = route as SeccionProductKey | undefined;
   const part = (v: unknown) => (Array.isArray(v) ? v.join('-') : v === undefined || v === null ? '' : String(v));
   return `${part(params?.title)}-${part(params?.idCategory)}-${part(params?.idSubCategory)}`;
 }
 
 /** Screens by route, as a feature registers its own (the shell composes them into the stack). */
-export type ScreenMap = Partial<Record<RouteName, ComponentType<any>>>;
+export type ScreenMap = { [K in RouteName]?: ScreenComponent<K> };
+
+/** The screen of one route: it takes that route's parameters. */
+export type ScreenComponent<K extends RouteName> = RouteConfigComponent<RootStackParamList, K>['component'];

@@ -16,7 +16,7 @@ export type AlertState = AlertRecord | false;
 export function alertReducer(state: AlertState = false, action: AnyAction): AlertState {
   switch (action.type) {
     case SET_ALERT:
-      return { ...action.payload };
+      return { ...(action.payload as AlertRecord) };
     case REMOVE_ALERT:
       return false;
     default:

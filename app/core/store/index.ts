@@ -1,6 +1,6 @@
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { ThunkDispatch } from 'redux-thunk';
-import type { Action, Store } from 'redux';
+import type { Store, UnknownAction } from 'redux';
 
 /**
  * The whole store's state, by slice key. Each slice's owner (a feature, a widget, core's
@@ -11,10 +11,10 @@ import type { Action, Store } from 'redux';
 export interface RootState {}
 
 /** A store action as the plain reducers read it. */
-export type AnyAction = { type: string; payload?: any; [field: string]: any };
+export type AnyAction = { type: string; payload?: unknown; [field: string]: unknown };
 
-/** The store's dispatch: plain actions and thunks. */
-export type AppDispatch = ThunkDispatch<RootState, unknown, Action>;
+/** The store's dispatch: plain actions and thunks (the shell's store is typed with it). */
+export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 
 export type AppStore = Store<RootState> & { dispatch: AppDispatch };
 

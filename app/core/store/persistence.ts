@@ -13,13 +13,15 @@ function sameShape(saved: unknown, initial: unknown): boolean {
  * form no longer fits (an older or damaged save), which starts from its initial value.
  */
 export function reconcileWith<S extends object>(initialState: S, notRestored: readonly string[]) {
-  return function reconcile(inbound: any, _original: S, reduced: S): S {
+  return function reconcile(inbound: unknown, _original: S, reduced: S): S {
     const clean: Record<string, unknown> = {};
     if (inbound && typeof inbound === 'object') {
-      for (const key of Object.keys(inbound)) {
+      const saved = inbound as Record<string, unknown>;
+      const initial: Record<string, unknown> = Object.fromEntries(Object.entries(initialState));
+      for (const key of Object.keys(saved)) {
         if (key === '_persist') continue;
-        if (!(key in initialState) || notRestored.includes(key)) continue;
-        if (sameShape(inbound[key], (initialState as any)[key])) clean[key] = inbound[key];
+        if (!(key in initial) || notRestored.includes(key)) continue;
+        if (sameShape(saved[key], initial[key])) clean[key] = saved[key];
       }
     }
     // Every saved slice replaces its initial value, also those whose reducers hand out a
@@ -56,12 +58,12 @@ export function createPersistedStore<S extends object>({ key, storage, reducer, 
   const config: PersistConfig<S> & { deserialize: (text: string) => unknown } = {
     key,
     storage,
-    blacklist: [...notRestored] as any,
-    stateReconciler: reconcileWith(initialState, notRestored) as any,
+    blacklist: [...notRestored],
+    stateReconciler: reconcileWith(initialState, notRestored),
     deserialize: readSaved,
     timeout: process.env.NODE_ENV === 'test' ? 0 : 10000,
   };
-  const store = createStore(persistReducer(config, reducer as any) as unknown as Reducer<S, UnknownAction>, applyMiddleware(thunk));
+  const store = createStore(persistReducer(config, reducer), applyMiddleware(thunk));
   const persistor = persistStore(store);
   return { store, persistor };
 }

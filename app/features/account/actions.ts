@@ -15,8 +15,8 @@ import {
   type HistoricoPayload,
   type HistoricoRequest,
 } from './services';
+import type { AppDispatch } from '@/core/store';
 
-type AnyDispatch = (action: any) => any;
 type Callback<T> = (result: T) => void;
 
 const noop = () => undefined;
@@ -34,7 +34,7 @@ type ReadCallback<T> = (result: T, failure?: string) => void;
  * alert "Error".
  */
 function readAction<T>(request: () => Promise<RespuestaApi<T>>, callback: ReadCallback<T | never[]>) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     let result: T | never[];
     let failure: string | undefined;
     try {
@@ -73,7 +73,7 @@ export type SetDatosMiCuentaResult = { Dato: unknown; ConError: boolean | undefi
 
 /** Saved only when the callback gets the record; false and [] both mean not saved. */
 export function setDatosMiCuenta(body: DatosMiCuentaUpdate, callback: Callback<SetDatosMiCuentaResult> = noop) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     let result: SetDatosMiCuentaResult;
     try {
       const reply = await setUserFidelizacion(body);
@@ -98,7 +98,7 @@ export type DeactivationOutcome =
 
 /** Deactivates the account and, only when the server agrees, signs out on this device. */
 export function deactivateAccount() {
-  return async (dispatch: AnyDispatch): Promise<DeactivationOutcome> => {
+  return async (dispatch: AppDispatch): Promise<DeactivationOutcome> => {
     let reply: RespuestaApi | undefined;
     try {
       reply = await deleteUser();

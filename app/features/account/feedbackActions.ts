@@ -24,7 +24,7 @@ function replyAction<T>(call: () => Promise<RespuestaApi<T> | undefined>, callba
     const reply = await call();
     if (!reply) return undefined;
     if (reply.ConError) {
-      setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch as never);
+      setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch);
       return undefined;
     }
     callback(reply.Dato as T);

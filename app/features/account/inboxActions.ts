@@ -15,8 +15,8 @@ import {
   type NotificationRef,
 } from './services';
 import { NRO_NOTIFICATION, SET_APP_LOADED, SET_NOTIFICATION } from './slices';
+import type { AppDispatch } from '@/core/store';
 
-type AnyDispatch = (action: any) => any;
 /** Hears `Dato`, or false with what the customer reads of the failure. */
 type Callback<T> = (result: T | false, failure?: string) => void;
 const noop = () => undefined;
@@ -42,7 +42,7 @@ export function setNotificationPendingAction(notification: unknown): StoreAction
  * from a `Dato` that happens to be false.
  */
 function inboxAction<T>(request: () => Promise<RespuestaApi<T>>, callback: Callback<T>) {
-  return async (dispatch: AnyDispatch): Promise<RespuestaApi<T> | undefined> => {
+  return async (dispatch: AppDispatch): Promise<RespuestaApi<T> | undefined> => {
     let reply: RespuestaApi<T> | undefined;
     try {
       reply = await request();
@@ -115,7 +115,7 @@ let subscription = 0;
  * node holds none or the listener was refused).
  */
 export function getNroNotificationsAction(IdUsuario: unknown) {
-  return (dispatch: AnyDispatch): Promise<number | null> =>
+  return (dispatch: AppDispatch): Promise<number | null> =>
     new Promise<number | null>((resolve, reject) => {
       const own = ++subscription;
       let first = true;

@@ -1,4 +1,5 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
+import { recordDispatch } from '../../../test/dispatchRecorder';
 import { secureData } from '../../../test/fakes';
 import { withSandbox } from '../../../test/sandboxProcess';
 import {
@@ -38,10 +39,8 @@ const CREDENTIAL = 'CREDENTIAL_AUTO_LOGIN';
 
 /** The store's dispatch as the actions see it: plain actions recorded, thunks run. */
 function makeDispatch() {
-  const actions: any[] = [];
-  const dispatch = (action: any): any => (typeof action === 'function' ? action(dispatch) : actions.push(action));
-  const alerts = () => actions.filter((a) => a.type === 'SET_ALERT').map((a) => a.payload.body);
-  return { dispatch, actions, alerts };
+  const { dispatch, seen, alerts } = recordDispatch({ runThunks: true });
+  return { dispatch, actions: seen, alerts: () => alerts().map((a) => a.body) };
 }
 
 async function signInByPhone(telefono: string): Promise<InfoSesion> {
@@ -242,9 +241,9 @@ describe('loyalty actions', () => {
   });
 
   test.each([
-    ['saved', null, (r: any) => expect(r).toMatchObject({ ConError: false, Dato: { nombres: 'María' } }), []],
-    ['refused by the server', 'conError', (r: any) => expect(r).toBe(false), ['Error simulado por el sandbox.']],
-    ['without reply', 'noReply', (r: any) => expect(r).toEqual([]), ['HTTP_ERROR_INTERNET_LOST']],
+    ['saved', null, (r: unknown) => expect(r).toMatchObject({ ConError: false, Dato: { nombres: 'María' } }), []],
+    ['refused by the server', 'conError', (r: unknown) => expect(r).toBe(false), ['Error simulado por el sandbox.']],
+    ['without reply', 'noReply', (r: unknown) => expect(r).toEqual([]), ['HTTP_ERROR_INTERNET_LOST']],
   ] as const)('account data update %s', async (_name, fault, check, expectedAlerts) => {
     await signInByPhone('70012345');
     if (fault) await sandbox.fault({ path: 'fidelizacion-mobile/modificar-datos-mi-cuenta', kind: fault, times: 1 });

@@ -318,8 +318,10 @@ export function getListaReclamo(): Promise<RespuestaApi<TipoReclamo[]>> {
 }
 
 /** Sends the capture as multipart form data (one file in "Archivo"). */
-export function subirScreenShot(form: FormData): Promise<RespuestaApi> {
-  return Api.upload('v1/CuentasMarket/buzon-reclamos/adjuntar-temporal', form);
+export async function subirScreenShot(form: FormData): Promise<RespuestaApi<string> | undefined> {
+  const reply = await Api.upload('v1/CuentasMarket/buzon-reclamos/adjuntar-temporal', form);
+  // A reply that is not the envelope is a failed upload.
+  return isEnvelope(reply) ? (reply as RespuestaApi<string>) : undefined;
 }
 
 // The notification inbox.

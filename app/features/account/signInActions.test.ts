@@ -1,3 +1,5 @@
+import { type Dispatched } from '../../../test/dispatchRecorder';
+import type { AppDispatch } from '@/core/store';
 import { firebaseState, secureData, setPlatform, socialState, storageData } from '../../../test/fakes';
 import { apiScript, calls } from '../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../test/scriptedServer';
@@ -58,11 +60,11 @@ describe('logout', () => {
       }),
     );
     const store = signedInStore();
-    const dispatch = (action: any): any => {
-      if (typeof action === 'function') return action(dispatch, store.getState);
+    const dispatch = ((action: Dispatched): unknown => {
+      if (typeof action === 'function') return action(dispatch, store.getState, undefined);
       log.push(`dispatch ${action.type}`);
       return store.dispatch(action);
-    };
+    }) as AppDispatch;
     socialState.googleUser = { id: 'g-1' };
     registerLiveListener('/notificaciones/1003', () => log.push('unread counter ended'));
     registerLiveListener('/pedidos/1003', () => log.push('orders ended'));

@@ -2,7 +2,7 @@ import { isHttpError } from '@/core/api/httpLibrary';
 import { Api, asksForUpdate, clearSession, isEnvelope, isSessionEnded, type CredencialAcceso, type RespuestaApi } from '@/core/api/Api';
 import { MSG_CONNECTION } from '@/core/errors';
 import { CommonDataManager, type ScreenContext } from '@/core/CommonDataManager';
-import { askForAppUpdate, REMOVE_ALL } from '@/core/store';
+import { askForAppUpdate, REMOVE_ALL, type AppDispatch, type RootState } from '@/core/store';
 import { endAllLiveListeners } from '@/core/liveListeners';
 import { setStore } from '@/core/utils';
 import { auth, messaging } from '@/platform/firebase';
@@ -34,8 +34,7 @@ import {
 import { FBLogout } from './socialProviders';
 import { MSG_AUTENTICACION } from './phoneSignIn';
 
-type AnyDispatch = (action: any) => any;
-type GetState = () => any;
+type GetState = () => RootState;
 type Navigation = ScreenContext['navigation'];
 
 /** Why a sign-in did not finish, and what the customer can do about it. */
@@ -60,7 +59,7 @@ export const PUSH_TOKEN_REMOVAL_MS = 3000;
 
 /** Loads the phone prefixes into the store; a failed load leaves the list missing. */
 export function getPrefixAction() {
-  return async (dispatch: AnyDispatch): Promise<PrefixOutcome | never[]> => {
+  return async (dispatch: AppDispatch): Promise<PrefixOutcome | never[]> => {
     const outcome = await getPrefixApis();
     try {
       dispatch({ type: LOGIN_PREFIJOS_SUCCESS, ...outcome });
@@ -80,7 +79,7 @@ export function sendPhoneNumberAction(
   token: string,
   CaptchaVersion: number,
 ) {
-  return async (dispatch: AnyDispatch): Promise<Outcome> => {
+  return async (dispatch: AppDispatch): Promise<Outcome> => {
     const outcome = await sendPhoneNumber(Prefijo, Telefono, TipoEnvioAcceso, token, CaptchaVersion);
     if (outcome.status && outcome.datsa !== undefined && outcome.datsa !== null) {
       dispatch(setStore(VERIFICATION_CODE, outcome.datsa));
@@ -116,7 +115,7 @@ export function tokenFailure(error: unknown): SignInFailure {
 }
 
 /** GET Info-Sesion with the stored token; the user, or why not. */
-async function loadUser(dispatch: AnyDispatch): Promise<{ user: InfoSesion } | { failure: SignInFailure }> {
+async function loadUser(dispatch: AppDispatch): Promise<{ user: InfoSesion } | { failure: SignInFailure }> {
   let reply: RespuestaApi<InfoSesion>;
   try {
     reply = await getUser();
@@ -142,7 +141,7 @@ async function loadUser(dispatch: AnyDispatch): Promise<{ user: InfoSesion } | {
  * takes it back when the customer gives up.
  */
 export function SignInPhoneAction(credential: CredencialAcceso, callback: SignInCallback = noop) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     try {
       const token = await getToken(credential);
       if (!token) throw new Error('sin token');
@@ -158,7 +157,7 @@ export function SignInPhoneAction(credential: CredencialAcceso, callback: SignIn
 
 /** Finishes a sign-in whose token came but whose user did not, with the stored token. */
 export function loadSignedInUser(callback: SignInCallback = noop) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     const result = await loadUser(dispatch);
     if ('failure' in result) safeCall(callback, false, result.failure);
     else safeCall(callback, result.user);
@@ -174,7 +173,7 @@ export function dropPendingSignIn() {
 
 /** Apple: a code for the identity, the token request with it, then the user. */
 export function SignInTokenExternoTipoAcceso(record: { Token: string; TipoAcceso: number }, callback: SignInCallback = noop) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     let user: RespuestaApi<InfoSesion>;
     try {
       const reply = await getTokenExternoTipoAcceso(record);
@@ -206,7 +205,7 @@ export function authFirebaseAnonymous() {
   };
 }
 
-async function loadGallery(dispatch: AnyDispatch): Promise<RespuestaApi<FotoGaleria[]>> {
+async function loadGallery(dispatch: AppDispatch): Promise<RespuestaApi<FotoGaleria[]>> {
   const reply = await getGaleryLoginData();
   if (asksForUpdate(reply)) dispatch(askForAppUpdate());
   return reply;
@@ -214,7 +213,7 @@ async function loadGallery(dispatch: AnyDispatch): Promise<RespuestaApi<FotoGale
 
 /** The login gallery, with the check for a newer published app version. */
 export function getGaleryLogin(callback: (reply: RespuestaApi<FotoGaleria[]> | false) => void = noop) {
-  return async (dispatch: AnyDispatch): Promise<RespuestaApi<FotoGaleria[]> | never[]> => {
+  return async (dispatch: AppDispatch): Promise<RespuestaApi<FotoGaleria[]> | never[]> => {
     let reply: RespuestaApi<FotoGaleria[]>;
     try {
       reply = await loadGallery(dispatch);
@@ -260,7 +259,7 @@ async function removeServerPushToken(getState: GetState | undefined): Promise<vo
  * before it.
  */
 export function actionLogout(navigation?: Navigation, toPreLogin = true) {
-  return async (dispatch: AnyDispatch, getState?: GetState): Promise<void> => {
+  return async (dispatch: AppDispatch, getState?: GetState): Promise<void> => {
     const context = CommonDataManager.getInstance().getContext();
 
     // Nothing of the previous customer may keep arriving: live counters, orders, pushes.
@@ -330,7 +329,7 @@ export function actionLogout(navigation?: Navigation, toPreLogin = true) {
 
 /** Loads the signed-in user into the store; false when the request fails. */
 export function getUserData() {
-  return async (dispatch: AnyDispatch): Promise<RespuestaApi<InfoSesion> | false> => {
+  return async (dispatch: AppDispatch): Promise<RespuestaApi<InfoSesion> | false> => {
     let reply: RespuestaApi<InfoSesion>;
     try {
       reply = await getUser();
@@ -351,7 +350,7 @@ export function getUserData() {
 export type StartUser = { user: InfoSesion } | { failure: 'ended' } | { failure: 'failed'; message: string };
 
 export function getStartUser() {
-  return async (dispatch: AnyDispatch): Promise<StartUser> => {
+  return async (dispatch: AppDispatch): Promise<StartUser> => {
     let reply: RespuestaApi<InfoSesion>;
     try {
       reply = await getUser();
@@ -391,7 +390,7 @@ export function updateFormData(index: string, value: unknown) {
 }
 
 export function updateUserFormData(index: string, value: unknown) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     dispatch(updateFormData(index, value));
   };
 }

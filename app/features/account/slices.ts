@@ -1,4 +1,6 @@
+import type { RespuestaApi } from '@/core/api/Api';
 import { REMOVE_ALL, UPDATE_VARIABLE_USER, type AnyAction } from '@/core/store';
+import type { InfoSesion, PrefijoTelefono } from './services';
 
 // Action types of the account slices: each text equals its constant's name.
 export const LOGIN_VALIDAR_USUARIO = 'LOGIN_VALIDAR_USUARIO';
@@ -34,14 +36,14 @@ export function loginReducer(state: LoginState = loginInitial, action: AnyAction
     case SESION_USUARIO:
       return { ...state, data: {}, isFeching: true };
     case SESION_USUARIO_SUCCESS:
-      return { ...state, data: action.data, isFeching: false };
+      return { ...state, data: action.data as LoginState['data'], isFeching: false };
     default:
       return state;
   }
 }
 
 export interface UserState {
-  data: Record<string, any> | undefined;
+  data: InfoSesion | undefined;
   error: boolean;
   anonimo: boolean;
   btnBack: boolean;
@@ -62,9 +64,12 @@ export const userInitial: UserState = {
 export function user(state: UserState = userInitial, action: AnyAction): UserState {
   switch (action.type) {
     case GET_DATA_USER:
-      return { ...state, data: action.data?.Dato, error: action.data?.ConError, anonimo: false };
+      {
+      const reply = action.data as RespuestaApi<InfoSesion> | undefined;
+      return { ...state, data: reply?.Dato, error: Boolean(reply?.ConError), anonimo: false };
+    }
     case UPDATE_DATA_USER:
-      return { ...state, data: { ...(state.data ?? {}), [action.index as string]: action.value } };
+      return { ...state, data: { ...(state.data ?? {}), [action.index as string]: action.value } as InfoSesion };
     case UPDATE_VARIABLE_USER:
       return { ...state, [action.index as string]: action.value };
     case REMOVE_USER:
@@ -77,7 +82,7 @@ export function user(state: UserState = userInitial, action: AnyAction): UserSta
 }
 
 export interface PrefijosState {
-  data: unknown[] | undefined;
+  data: PrefijoTelefono[] | undefined;
   error: boolean;
 }
 const prefijosInitial: PrefijosState = { data: [], error: false };
@@ -85,7 +90,7 @@ const prefijosInitial: PrefijosState = { data: [], error: false };
 export function prefijosReducers(state: PrefijosState = prefijosInitial, action: AnyAction): PrefijosState {
   switch (action.type) {
     case LOGIN_PREFIJOS_SUCCESS:
-      return { ...state, data: action.data };
+      return { ...state, data: action.data as PrefijosState['data'] };
     case LOGIN_PREFIJOS_FAILURE:
       return { ...state, error: true };
     case LOGIN_PREFIJOS:
@@ -134,15 +139,16 @@ export function notificationReducer(
 ): NotificationState {
   switch (action.type) {
     case SET_APP_LOADED:
-      return { ...state, appLoaded: action.payload };
+      return { ...state, appLoaded: action.payload as boolean };
     case SET_NOTIFICATION:
       return { ...state, notificationPending: action.payload };
     case NRO_NOTIFICATION:
-      return { ...state, cantidadNotificaciones: action.payload };
+      return { ...state, cantidadNotificaciones: action.payload as number };
     case RESET_NOTIFICATION:
     case REMOVE_ALL:
       return { ...notificationInitial };
     default:
+      // A fresh copy for every other action on purpose: readers of the whole slice see a new value.
       return { ...state };
   }
 }

@@ -4,6 +4,7 @@ import { ALERT_ERROR } from '@/core/constants';
 import { loadFailureText, MSG_CONNECTION } from '@/core/errors';
 import { getDetailProduct, getHomePage, getMarketCategories, SearchProducts } from './services';
 import type { HomePage, HomePageQuery, MarketCategoriesQuery, ProductSearchQuery, Producto, Rubro } from './types';
+import type { AppDispatch } from '@/core/store';
 
 /**
  * One page of the product grid: the list of the reply (for an offers list the `Productos` of
@@ -24,8 +25,6 @@ export function loadProductPageAction(query: ProductSearchQuery, type?: string) 
   };
 }
 
-type Dispatch = (action: any) => any;
-
 /** Hears a reply's `Dato`, or false and what the customer reads of the failure. */
 type ReplyCallback<T> = (result: T | false, failure?: string) => void;
 
@@ -34,7 +33,7 @@ type ReplyCallback<T> = (result: T | false, failure?: string) => void;
  * the server answers a business error (then the store alert "Error" with its message follows),
  * with the failure's text. A callback that throws is logged and not called again. Never rejects.
  */
-async function callWithReply<T>(dispatch: Dispatch, request: () => Promise<RespuestaApi<T>>, callback: ReplyCallback<T>): Promise<void> {
+async function callWithReply<T>(dispatch: AppDispatch, request: () => Promise<RespuestaApi<T>>, callback: ReplyCallback<T>): Promise<void> {
   let result: T | false = false;
   let alert: string | undefined;
   let failure: string | undefined = MSG_CONNECTION;
@@ -62,12 +61,12 @@ async function callWithReply<T>(dispatch: Dispatch, request: () => Promise<Respu
 
 /** The branch's home page; the callback gets the `HomePage` or false. */
 export function getHomePageAction(query: HomePageQuery, callback: (result: HomePage | false) => void = () => undefined) {
-  return (dispatch: Dispatch): Promise<void> => callWithReply(dispatch, () => getHomePage(query), callback);
+  return (dispatch: AppDispatch): Promise<void> => callWithReply(dispatch, () => getHomePage(query), callback);
 }
 
 /** The branch's category tree; the callback gets the `Rubro` list or false. */
 export function getMarketCategoriesAction(query: MarketCategoriesQuery, callback: (result: Rubro[] | false) => void = () => undefined) {
-  return (dispatch: Dispatch): Promise<void> => callWithReply(dispatch, () => getMarketCategories(query), callback);
+  return (dispatch: AppDispatch): Promise<void> => callWithReply(dispatch, () => getMarketCategories(query), callback);
 }
 
 /**
@@ -91,5 +90,5 @@ export function getDetailProductAction(
   params: { IdProduct?: number | string | null; IdSucursal?: number | string | null },
   callback: ReplyCallback<Producto | null | undefined> = () => undefined,
 ) {
-  return (dispatch: Dispatch): Promise<void> => callWithReply(dispatch, () => getDetailProduct(params?.IdProduct, params?.IdSucursal), callback);
+  return (dispatch: AppDispatch): Promise<void> => callWithReply(dispatch, () => getDetailProduct(params?.IdProduct, params?.IdSucursal), callback);
 }

@@ -18,6 +18,7 @@ export function subPedidoDeSucursal(cartList: CartState['cartList'], branch: Syn
  * product becomes a copy; the others stay the same records, and an unchanged list is returned
  * as it came. Without a chosen branch nothing changes. A cart not loaded (none stored) counts
  * as a cart without sub-orders, so every product still gets its quantity.
+ * Not the cart screen's `sincronizarCarrito`, which sends and reloads the cart: this one only copies.
  */
 export function sincronizarCarrito<T extends Producto>(
   products: readonly T[],

@@ -138,6 +138,12 @@ export interface ProductDetailParams {
   shoppingList?: unknown;
 }
 
+declare module '@/core/navigation/routeNames' {
+  interface RouteParams {
+    ProductDetail: ProductDetailParams;
+  }
+}
+
 /** One advertisement of a banner section. */
 export interface Publicidad {
   /** Picture link that already holds a query; null for none. */

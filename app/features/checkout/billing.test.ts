@@ -1,5 +1,5 @@
 import Toast from 'react-native-toast-message';
-import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer, type Script } from '../../../test/scriptedServer';
 import { makeStore } from '../../../test/store';
 import { DocumentTypes, eliminarNitAction, keyboardByDocumentType, opcionesFacturacion, validateBillingInfo } from './billing';
 
@@ -9,7 +9,7 @@ const nitReply = (extra: object) => () => ({ json: { ConError: false, Mensaje: '
 beforeEach(() => jest.spyOn(Toast, 'show').mockImplementation(() => undefined));
 
 describe('validateBillingInfo, step by step', () => {
-  test.each<[string, [unknown, boolean, unknown, boolean], (() => object) | null, { isValid: boolean; error: string }, boolean]>([
+  test.each<[string, [string | number | undefined, boolean, string, boolean], Script | null, { isValid: boolean; error: string }, boolean]>([
     ['without name: valid, nothing looked at', ['', true, '', true], null, { isValid: true, error: '' }, false],
     ['both empty: the razón social first', ['', false, '', false], null, { isValid: false, error: 'Razón social es requerido.' }, false],
     ['a blank razón social', ['123', false, '   ', false], null, { isValid: false, error: 'Razón social es requerido.' }, false],
@@ -24,8 +24,8 @@ describe('validateBillingInfo, step by step', () => {
     ['an HTTP error', ['1', true, 'Comercial', false], () => ({ status: 502, text: '' }), { isValid: false, error: 'Hubo un error al validar el Nit.' }, true],
     ['no reply', ['1', true, 'Comercial', false], () => ({ destroy: true }), { isValid: false, error: 'Hubo un error al validar el Nit.' }, true],
   ])('%s', async (_name, [nit, checkNit, razon, sinNombre], reply, expected, asked) => {
-    server.script((reply ?? (() => ({ status: 404, json: {} }))) as any);
-    await expect(validateBillingInfo(nit as any, checkNit, razon as any, sinNombre)).resolves.toEqual(expected);
+    server.script(reply ?? (() => ({ status: 404, json: {} })));
+    await expect(validateBillingInfo(nit, checkNit, razon, sinNombre)).resolves.toEqual(expected);
     expect(server.requests.length > 0).toBe(asked);
   });
 
@@ -37,17 +37,17 @@ describe('validateBillingInfo, step by step', () => {
 });
 
 describe('eliminarNitAction', () => {
-  test.each([
+  test.each<[string, Script, boolean, string[]]>([
     ['a reply without ConError', () => ({ json: envelope(true) }), true, []],
     ['ConError: alert and error toast with the server text', () => ({ json: errorEnvelope('No tiene datos de facturación con ese número.') }), false, ['No tiene datos de facturación con ese número.']],
     ['no reply: nothing shown', () => ({ destroy: true }), false, []],
   ])('%s', async (_name, reply, removed, shown) => {
-    server.script(reply as any);
+    server.script(reply);
     const { store } = makeStore();
     const alerts: string[] = [];
     store.subscribe(() => {
-      const a = store.getState().alert as any;
-      if (a?.body) alerts.push(a.body);
+      const a = store.getState().alert;
+      if (a && a.body) alerts.push(a.body);
     });
     const onResult = jest.fn();
     await expect(store.dispatch(eliminarNitAction({ Nit: '4871235' }, onResult))).resolves.toBe(removed);

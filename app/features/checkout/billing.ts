@@ -5,8 +5,8 @@ import { createToastifyNotificationService } from '@/core/notifications';
 import { eliminarNitService } from '@/features/selfscan';
 import { validateNit, type RespuestaNit } from './services';
 import type { Facturacion, OpcionFacturacion } from './types';
+import type { AppDispatch } from '@/core/store';
 
-type AnyDispatch = (action: any) => any;
 const notifications = createToastifyNotificationService();
 
 /** Billing document types, both ways (name to code, code to name). */
@@ -113,7 +113,7 @@ export async function validateBillingInfo(
  * reply without `ConError`, so the picker drops a row only when the server did.
  */
 export function eliminarNitAction(body: { Nit: string }, onResult: (reply: RespuestaApi | false) => void = () => undefined) {
-  return async (dispatch: AnyDispatch): Promise<boolean> => {
+  return async (dispatch: AppDispatch): Promise<boolean> => {
     let reply: RespuestaApi | undefined;
     try {
       reply = await eliminarNitService(body);

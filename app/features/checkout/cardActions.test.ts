@@ -1,9 +1,10 @@
 import Toast from 'react-native-toast-message';
 import { AppConfig } from '@/core/config';
 import { fingerprintState, setPlatform } from '../../../test/fakes';
-import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer, type Script } from '../../../test/scriptedServer';
 import { makeStore } from '../../../test/store';
 import { addNewCardAction, deleteMyCardAction, getMyCardsAction, MSG_CARDS_LOAD_FAILED, MSG_FINGERPRINT_FAILED, sendDeviceFingerPrintAction } from './cardActions';
+import type { TarjetaNueva } from './types';
 
 const server = withScriptedServer();
 const card = (idTarjeta: number, preferida = false) => ({ idTarjeta, Id: idTarjeta, cardSufix: String(1000 + idTarjeta), preferida, color: '#2E9BFF', code: '001' });
@@ -32,17 +33,17 @@ describe('getMyCardsAction', () => {
     expect(server.urls()).toEqual(['GET /api/v1/CuentasMarket/tarjeta']);
   });
 
-  test.each([
+  test.each<[string, Script, string]>([
     ['a business error shows the server text', () => ({ json: errorEnvelope('Servicio de tarjetas en mantenimiento') }), 'Servicio de tarjetas en mantenimiento'],
     ['a failed request', () => ({ status: 500, text: '' }), MSG_CARDS_LOAD_FAILED],
-    ['no reply', () => ({ destroy: true as const }), MSG_CARDS_LOAD_FAILED],
+    ['no reply', () => ({ destroy: true }), MSG_CARDS_LOAD_FAILED],
     ['an answer without a list', () => ({ json: envelope({ tarjetas: [] }) }), MSG_CARDS_LOAD_FAILED],
   ])('%s: the earlier cards and preferred card stay', async (_name, reply, toast) => {
     const { store } = makeStore();
     server.script(() => ({ json: envelope([card(1, true), card(2)]) }));
     await store.dispatch(getMyCardsAction());
     const before = store.getState().myCards;
-    server.script(reply as any);
+    server.script(reply);
     const callback = jest.fn();
     expect(await store.dispatch(getMyCardsAction(callback))).toBeUndefined();
     expect(store.getState().myCards).toBe(before);
@@ -64,7 +65,7 @@ describe('registration and deletion', () => {
         releaseList();
       }
     });
-    await store.dispatch(addNewCardAction({ NroTarjeta: '4111111111111111' } as any, (ok) => order.push(`callback ${ok}`)));
+    await store.dispatch(addNewCardAction({ NroTarjeta: '4111111111111111' } as TarjetaNueva, (ok) => order.push(`callback ${ok}`)));
     await listed;
     expect(order).toEqual(['callback true', 'reloaded']);
     expect(server.urls()).toEqual(['POST /api/v1/CuentasMarket/tarjeta', 'GET /api/v1/CuentasMarket/tarjeta']);
@@ -75,11 +76,11 @@ describe('registration and deletion', () => {
     const { store } = makeStore();
     const alerts: string[] = [];
     store.subscribe(() => {
-      const a = store.getState().alert as any;
-      if (a?.body) alerts.push(a.body);
+      const a = store.getState().alert;
+      if (a && a.body) alerts.push(a.body);
     });
     const callback = jest.fn();
-    await store.dispatch(addNewCardAction({} as any, callback));
+    await store.dispatch(addNewCardAction({} as TarjetaNueva, callback));
     expect(callback).toHaveBeenCalledWith(false);
     expect(alerts).toEqual(['El número de tarjeta no es válido.']);
     expect(server.requests).toHaveLength(1);
@@ -90,7 +91,8 @@ describe('registration and deletion', () => {
     const { store } = makeStore();
     const order: string[] = [];
     store.subscribe(() => {
-      if ((store.getState().alert as any)?.body) order.push('alert');
+      const a = store.getState().alert;
+      if (a && a.body) order.push('alert');
     });
     await store.dispatch(deleteMyCardAction(7002, (ok) => order.push(`callback ${ok}`)));
     expect(order).toEqual(['callback false', 'alert']);
@@ -100,7 +102,7 @@ describe('registration and deletion', () => {
   test.each([['7/../8'], ['1.5'], ['abc'], [undefined]])('a card id %p that is not a whole number sends nothing', async (id) => {
     server.script(() => ({ json: envelope(null) }));
     const callback = jest.fn();
-    await makeStore().store.dispatch(deleteMyCardAction(id as any, callback));
+    await makeStore().store.dispatch(deleteMyCardAction(id as string, callback));
     expect(server.requests).toHaveLength(0);
     expect(callback).toHaveBeenCalledWith(false);
   });

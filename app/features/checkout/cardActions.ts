@@ -7,8 +7,8 @@ import { setStore } from '@/core/utils';
 import { SET_MY_CARDS, SET_SELECTED_CARD } from './slices';
 import { addNewCard, deleteMyCard, getMyCards, sendDeviceFingerPrint } from './services';
 import type { GateResult, Tarjeta, TarjetaNueva } from './types';
+import type { AppDispatch } from '@/core/store';
 
-type AnyDispatch = (action: any) => any;
 const noop = () => undefined;
 const notifications = createToastifyNotificationService();
 
@@ -39,7 +39,7 @@ function newCardLook(body: TarjetaNueva): PlacementLook<Set<number>, Tarjeta> {
   };
 }
 
-function alertError(dispatch: AnyDispatch, reply: RespuestaApi): void {
+function alertError(dispatch: AppDispatch, reply: RespuestaApi): void {
   setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch);
 }
 
@@ -48,7 +48,7 @@ function alertError(dispatch: AnyDispatch, reply: RespuestaApi): void {
  * the list. A failure leaves the slice as it was.
  */
 export function getMyCardsAction(callback: (error: string) => void = noop) {
-  return async (dispatch: AnyDispatch): Promise<Tarjeta[] | undefined> => {
+  return async (dispatch: AppDispatch): Promise<Tarjeta[] | undefined> => {
     let cards: Tarjeta[];
     try {
       const reply = await getMyCards();
@@ -77,7 +77,7 @@ export function getMyCardsAction(callback: (error: string) => void = noop) {
  * the caller hears true. A refusal raises the store alert, before or after the caller hears false.
  */
 function cardChange(request: () => Promise<RespuestaApi>, callback: (ok: boolean) => void, alertBeforeCallback: boolean) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     let reply: RespuestaApi | undefined;
     try {
       reply = await request();

@@ -1,4 +1,7 @@
-import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
+import { recordDispatch } from '../../../test/dispatchRecorder';
+import { envelope, errorEnvelope, withScriptedServer, type Script } from '../../../test/scriptedServer';
+import type { AppDispatch } from '@/core/store';
+import type { SubPedido } from './types';
 import { deletePedido, getCartAction, updateCartCount } from './cartActions';
 import { MSG_CONNECTION } from '@/core/errors';
 
@@ -7,23 +10,24 @@ const server = withScriptedServer();
 const sub = (IdMarket: number, Id: number) => ({ IdPedido: Id * 10, IdMarket, Sala: { Id, Descripcion: `Sala ${Id}` }, TipoServicio: { Descripcion: 'Supermercado' } });
 const MARKETS = [{ IdMarket: 1, Locatarios: [{ IdSucursal: 11, cobertura: true, tipoEntregaId: [1, 2] }, { IdSucursal: 12, cobertura: false }] }];
 
-async function run(thunk: (d: any) => Promise<unknown>) {
-  const dispatched: any[] = [];
+async function run(thunk: (d: AppDispatch) => Promise<unknown>) {
+  const { dispatch, seen, payloads, alerts } = recordDispatch();
   const callback = jest.fn();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  const result = await thunk((a: any) => dispatched.push(a));
+  const result = await thunk(dispatch);
   jest.useRealTimers();
-  return { dispatched, callback, result };
+  const carts = () => payloads<{ SubPedidos: SubPedido[] }>('SET_CART');
+  return { dispatched: seen, carts, alerts, callback, result };
 }
 
 describe('getCartAction', () => {
   test('marks each sub-order by its branch in the market list', async () => {
     server.script(() => ({ json: envelope({ NroTotalProductos: 4, SubPedidos: [sub(1, 11), sub(1, 12), sub(1, 99), sub(7, 70)] }) }));
     const callback = jest.fn();
-    const { dispatched } = await run(getCartAction(callback, { Id: 1 }, MARKETS));
-    const stored = dispatched[0].payload;
-    expect(dispatched[0].type).toBe('SET_CART');
-    expect(stored.SubPedidos.map((s: any) => [s.cobertura, s.view, s.checked, s.tipoEntregaId, s.Descripcion, s.sala])).toEqual([
+    const { dispatched, carts } = await run(getCartAction(callback, { Id: 1 }, MARKETS));
+    const [stored] = carts();
+    expect(dispatched[0]?.type).toBe('SET_CART');
+    expect(stored?.SubPedidos.map((s) => [s.cobertura, s.view, s.checked, s.tipoEntregaId, s.Descripcion, s.sala])).toEqual([
       [true, true, true, [1, 2], 'SUPERMERCADO', 'Sala 11'],
       [false, false, false, [], 'SUPERMERCADO', 'Sala 12'],
       [false, false, false, [], 'SUPERMERCADO', 'Sala 99'],
@@ -35,22 +39,22 @@ describe('getCartAction', () => {
 
   test('without an address the sub-orders are stored as they come', async () => {
     server.script(() => ({ json: envelope({ SubPedidos: [sub(1, 11)] }) }));
-    const { dispatched } = await run(getCartAction(undefined, null, MARKETS));
-    expect(dispatched[0].payload.SubPedidos[0].cobertura).toBeUndefined();
+    const { carts } = await run(getCartAction(undefined, null, MARKETS));
+    expect(carts()[0]?.SubPedidos[0]?.cobertura).toBeUndefined();
   });
 
-  test.each([
+  test.each<[string, Script, boolean, string]>([
     ['a business error', () => ({ json: errorEnvelope('Sin carrito') }), true, 'Sin carrito'],
     ['a failed request', () => ({ status: 500, text: '' }), false, MSG_CONNECTION],
-    ['no reply', () => ({ destroy: true as const }), false, MSG_CONNECTION],
+    ['no reply', () => ({ destroy: true }), false, MSG_CONNECTION],
   ])('%s: callback false with what failed, cart untouched', async (_name, reply, alerted, failure) => {
-    server.script(reply as any);
+    server.script(reply);
     const order: string[] = [];
     const callback = jest.fn((v: unknown) => order.push(`callback ${v}`));
-    const { dispatched } = await run(getCartAction(callback, { Id: 1 }, MARKETS));
+    const { carts, alerts } = await run(getCartAction(callback, { Id: 1 }, MARKETS));
     expect(callback).toHaveBeenCalledWith(false, failure);
-    expect(dispatched.some((a) => a.type === 'SET_CART')).toBe(false);
-    expect(dispatched.some((a) => a.type === 'SET_ALERT' && a.payload.body === 'Sin carrito')).toBe(alerted);
+    expect(carts()).toEqual([]);
+    expect(alerts().some((a) => a.body === 'Sin carrito')).toBe(alerted);
     // The caller hears of the failure before the alert is raised.
     if (alerted) expect(order).toEqual(['callback false']);
   });

@@ -6,6 +6,7 @@ import { setStore, type StoreAction } from '@/core/utils';
 import { SET_CART, SET_COSTO_DELIVERY, UPDATE_ITEM_CART } from './cartSlice';
 import { deleteSubPedido, getShoppingCart, updateCart, type CarritoSucursal } from './services';
 import type { Carrito, CostoDelivery, SubPedido, UpdateItemCart } from './types';
+import type { AppDispatch } from '@/core/store';
 
 /** A local quantity change of one product; the cart slice recomputes lines, subtotal and count. */
 export function updateAmountItemCart(update: UpdateItemCart): StoreAction<UpdateItemCart> {
@@ -40,7 +41,6 @@ export function dropStoredLine(cart: Carrito | undefined, idSala: number, idProd
 // The cart's link to the server. None of these actions fails towards its caller: the result
 // callback gets false, and a business error raises the store alert "Error" with its message.
 
-type AnyDispatch = (action: any) => any;
 /** Hears the result, or false (with what the customer reads of the failure, for the cart load). */
 type CartCallback<T> = (result: T | false, failure?: string) => void;
 const noop = () => undefined;
@@ -60,7 +60,7 @@ export interface MarketCobertura {
   [field: string]: unknown;
 }
 
-function alertError(dispatch: AnyDispatch, reply: RespuestaApi): void {
+function alertError(dispatch: AppDispatch, reply: RespuestaApi): void {
   setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch);
 }
 
@@ -99,7 +99,7 @@ export function getCartAction(
   selectedAddress?: unknown,
   marketList?: MarketCobertura[] | null,
 ) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     let cart: Carrito;
     try {
       const reply = await getShoppingCart();
@@ -128,7 +128,7 @@ export function getCartAction(
 
 /** Sends one branch's part of the cart; lines at 0 stay out (the removal list carries them). */
 export function updateCartCount(body: CarritoSucursal, callback: CartCallback<RespuestaApi> = noop) {
-  return async (dispatch: AnyDispatch): Promise<RespuestaApi | undefined> => {
+  return async (dispatch: AppDispatch): Promise<RespuestaApi | undefined> => {
     let reply: RespuestaApi | undefined;
     try {
       const Productos = (Array.isArray(body?.Productos) ? body.Productos : []).filter((p) => Number(p?.Cantidad) > 0);
@@ -171,7 +171,7 @@ export function updateCartAction(body: CarritoSucursal) {
 
 /** Deletes one sub-order and stores the server's cart as it comes. */
 export function deletePedido(IdPedido: number | string, callback: CartCallback<Carrito> = noop) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     let dato: Carrito | undefined;
     try {
       const reply = await deleteSubPedido(IdPedido);

@@ -1,4 +1,4 @@
-import { SET_ALERT } from '@/core/store/alertSlice';
+import { recordDispatch } from '../../../test/dispatchRecorder';
 import { envelope, errorEnvelope, withScriptedServer, type Scripted } from '../../../test/scriptedServer';
 import { cartPushBodies, pushCartAction, type CartPushOptions } from './cartPush';
 import { storedCart, storedSubPedidos } from './cartSlice';
@@ -110,9 +110,9 @@ describe('cartPushBodies', () => {
 });
 
 describe('pushCartAction', () => {
-  const seen: any[] = [];
-  const dispatch = (action: any): any => (typeof action === 'function' ? action(dispatch) : seen.push(action));
-  const alerts = () => seen.filter((a) => a.type === SET_ALERT).map((a) => a.payload.body);
+  const recorded = recordDispatch({ runThunks: true });
+  const { dispatch, seen } = recorded;
+  const alerts = () => recorded.alerts().map((a) => a.body);
   const subs = [sub(1, 11, 2, { Productos: [line(1001, 2)] }), sub(2, 12, 1, { Productos: [line(2001, 1)] }), sub(2, 14, 1, { Productos: [line(2002, 3)] })];
   const sentBranches = () => server.requests.map((r) => `${r.method} ${r.url} ${JSON.parse(r.body).IdSucursal}`);
 

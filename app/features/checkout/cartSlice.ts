@@ -145,7 +145,8 @@ function updateItemCart(state: CartState, update: UpdateItemCart | undefined): C
   }
 
   const { quantity, cents } = requested(update);
-  // The catalogue's card reads its quantity and next step back from this very record.
+  // Written into the caller's own record on purpose: the catalogue's card reads its quantity
+  // and next step back from this very record, so a copy here would freeze the card.
   product.Cantidad = quantity;
   product.QtyPedida = quantity;
   product.TotalPrice = fromCents(cents);
@@ -170,18 +171,20 @@ function updateItemCart(state: CartState, update: UpdateItemCart | undefined): C
 
 export function cartReducers(state: CartState = cartInitial, action: AnyAction): CartState {
   switch (action.type) {
-    case SET_CART:
-      return { ...state, cartList: action.payload, countCart: Number(action.payload?.NroTotalProductos) || 0 };
+    case SET_CART: {
+      const cartList = action.payload as CartState['cartList'];
+      return { ...state, cartList, countCart: Number(storedCart(cartList)?.NroTotalProductos) || 0 };
+    }
     case SET_COUNT_CART:
-      return { ...state, countCart: action.payload };
+      return { ...state, countCart: action.payload as number };
     case SET_COSTO_DELIVERY:
-      return { ...state, costoDelivery: action.payload };
+      return { ...state, costoDelivery: action.payload as CartState['costoDelivery'] };
     case SET_MARKETS_CART:
-      return { ...state, marketsCart: action.payload };
+      return { ...state, marketsCart: action.payload as unknown[] };
     case SET_REFRESH:
-      return { ...state, refresh: action.payload };
+      return { ...state, refresh: action.payload as boolean };
     case UPDATE_ITEM_CART:
-      return updateItemCart(state, action.payload);
+      return updateItemCart(state, action.payload as UpdateItemCart | undefined);
     case REMOVE_ALL:
       return cartInitial;
     default:

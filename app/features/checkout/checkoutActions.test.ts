@@ -1,6 +1,8 @@
 import Toast from 'react-native-toast-message';
 import { HTTP_SERVER_UNAVAILABLE } from '@/core/constants';
+import { recordDispatch, type Dispatched } from '../../../test/dispatchRecorder';
 import { envelope, withScriptedServer, type Scripted } from '../../../test/scriptedServer';
+import type { AppDispatch } from '@/core/store';
 import {
   MSG_SCHEDULE_SAVE_FAILED,
   compraRapidaActionv2,
@@ -59,7 +61,7 @@ const noReply = expect.objectContaining({ message: expect.any(String) });
 interface Row {
   name: string;
   request: string;
-  run: (callback: jest.Mock) => (dispatch: (a: any) => any) => Promise<unknown>;
+  run: (callback: jest.Mock) => (dispatch: AppDispatch) => Promise<unknown>;
   outcomes: Record<Column, Outcome>;
 }
 
@@ -187,13 +189,13 @@ describe('checkout actions, one outcome per column', () => {
   test.each(CASES)('%s: %s', async (_name, column, row) => {
     server.script(() => REPLIES[column]);
     const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-    const dispatched: any[] = [];
+    const recorded = recordDispatch();
     const order: string[] = [];
     const callback = jest.fn((v: unknown) => order.push(`callback ${String(v)}`));
-    const dispatch = (a: any) => {
-      if (a?.type === 'SET_ALERT') order.push('alert');
-      dispatched.push(a);
-    };
+    const dispatch = ((a: Dispatched) => {
+      if (typeof a !== 'function' && a?.type === 'SET_ALERT') order.push('alert');
+      recorded.dispatch(a);
+    }) as AppDispatch;
     const expected = row.outcomes[column];
     const run = row.run(callback)(dispatch);
     if ('rejects' in expected) await expect(run).rejects.toEqual(expected.rejects);
@@ -201,7 +203,7 @@ describe('checkout actions, one outcome per column', () => {
 
     expect(server.urls()).toEqual([row.request]);
     expect(callback.mock.calls).toEqual(expected.callback.map((v) => [v]));
-    const alerts = dispatched.filter((a) => a?.type === 'SET_ALERT').map((a) => [a.payload.title, a.payload.body, a.payload.typeAlert]);
+    const alerts = recorded.alerts().map((a) => [a.title, a.body, a.typeAlert]);
     expect(alerts).toEqual(expected.alert ? [['Error', REFUSED.Mensaje, 'ALERT_ERROR']] : []);
     expect(toast.mock.calls).toEqual(expected.toast ? [[expect.objectContaining({ text2: REFUSED.Mensaje, type: 'error' })]] : []);
     // The alert comes before the caller hears of the failure.

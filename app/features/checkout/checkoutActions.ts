@@ -26,12 +26,12 @@ import type {
   HorarioSeleccionado,
   HorariosDisponibles,
 } from './types';
+import type { AppDispatch } from '@/core/store';
 
 // The checkout's steps on the server. Each action sends one request and then handles, in this
 // order, a reply without an envelope, a business error and success; a failed request rejects
 // with the API client's error. No action here writes a slice: the callers keep what they need.
 
-type AnyDispatch = (action: any) => any;
 type Callback<T> = (value: T) => void;
 const noop = () => undefined;
 
@@ -85,7 +85,7 @@ function envelopeOf<T>(reply: RespuestaApi<T> | undefined | null): RespuestaApi<
   return 'ConError' in reply || 'Dato' in reply ? reply : undefined;
 }
 
-function alertError(dispatch: AnyDispatch, reply: RespuestaApi): void {
+function alertError(dispatch: AppDispatch, reply: RespuestaApi): void {
   setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch);
 }
 
@@ -100,7 +100,7 @@ export function updateDeliveryDataAction(body: DatosEntregaCarrito) {
 
 /** The delivery days; a business error or no reply completes with nothing and no callback. */
 export function getDatesAvailableDeliveryAction(query: CheckoutQuery, callback: Callback<FechasEntregaSucursal[] | undefined> = noop) {
-  return async (dispatch: AnyDispatch): Promise<FechasEntregaSucursal[] | undefined> => {
+  return async (dispatch: AppDispatch): Promise<FechasEntregaSucursal[] | undefined> => {
     let dato: FechasEntregaSucursal[] | undefined;
     try {
       dato = await loadDatesAvailableDeliveryAction(query)(dispatch);
@@ -118,14 +118,14 @@ export function getDatesAvailableDeliveryAction(query: CheckoutQuery, callback: 
  * false, a business error raises the store alert and fails with the envelope.
  */
 export function loadDatesAvailableDeliveryAction(query: CheckoutQuery) {
-  return (dispatch: AnyDispatch): Promise<FechasEntregaSucursal[] | undefined> => datoOf(getDatesAvailableDelivery(query), dispatch, noop);
+  return (dispatch: AppDispatch): Promise<FechasEntregaSucursal[] | undefined> => datoOf(getDatesAvailableDelivery(query), dispatch, noop);
 }
 
 /**
  * A reply's `Dato` for the caller: no envelope fails with false, a business error raises the
  * store alert and fails with the envelope; success hands `Dato` to the callback first.
  */
-async function datoOf<T>(request: Promise<RespuestaApi<T>>, dispatch: AnyDispatch, callback: Callback<T | undefined>): Promise<T | undefined> {
+async function datoOf<T>(request: Promise<RespuestaApi<T>>, dispatch: AppDispatch, callback: Callback<T | undefined>): Promise<T | undefined> {
   const reply = envelopeOf(await request);
   if (!reply) throw false;
   if (reply.ConError) {
@@ -138,7 +138,7 @@ async function datoOf<T>(request: Promise<RespuestaApi<T>>, dispatch: AnyDispatc
 
 /** The slots of one day. */
 export function getSchedulesAvailableAction(query: CheckoutQuery, callback: Callback<HorariosDisponibles | undefined> = noop) {
-  return (dispatch: AnyDispatch): Promise<HorariosDisponibles | undefined> => datoOf(getSchedulesAvailable(query), dispatch, callback);
+  return (dispatch: AppDispatch): Promise<HorariosDisponibles | undefined> => datoOf(getSchedulesAvailable(query), dispatch, callback);
 }
 
 /**
@@ -159,11 +159,11 @@ export function saveSchedulesAvailableAction(horarios: HorarioSeleccionado[]) {
 }
 
 export function getPaymentMethodsAction(query?: CheckoutQuery | unknown[], callback: Callback<DatosMetodosPago | undefined> = noop) {
-  return (dispatch: AnyDispatch): Promise<DatosMetodosPago | undefined> => datoOf(getPaymentMethods(query), dispatch, callback);
+  return (dispatch: AppDispatch): Promise<DatosMetodosPago | undefined> => datoOf(getPaymentMethods(query), dispatch, callback);
 }
 
 export function savePaymentMethodActionv2(body: DatosPagoCarrito, callback: Callback<true> = noop) {
-  return async (dispatch: AnyDispatch): Promise<true> => {
+  return async (dispatch: AppDispatch): Promise<true> => {
     const reply = envelopeOf(await updatePaymentMethodv2(body));
     if (!reply) throw new Error(MSG_NO_REPLY);
     if (reply.ConError) {
@@ -181,7 +181,7 @@ export function savePaymentMethodActionv2(body: DatosPagoCarrito, callback: Call
  * pending orders: found, it is a success; not found, the action fails with the text to tell.
  */
 export function compraRapidaActionv2(body: CompraRapida, callback: Callback<boolean> = noop, placement?: OrderPlacement) {
-  return async (dispatch: AnyDispatch): Promise<true> => {
+  return async (dispatch: AppDispatch): Promise<true> => {
     let sent: RespuestaApi | undefined;
     try {
       sent = placement
@@ -207,7 +207,7 @@ export function compraRapidaActionv2(body: CompraRapida, callback: Callback<bool
 }
 
 /** The self-scan payment methods and billing records, without the store: errors toast app-wide. */
-export async function getSelfScanningPaymentMethodsActionWithoutRedux(query?: CheckoutQuery | unknown[]): Promise<any> {
+export async function getSelfScanningPaymentMethodsActionWithoutRedux(query?: CheckoutQuery | unknown[]): Promise<DatosMetodosPago | undefined> {
   const reply = envelopeOf(await getSelfScanningPaymentMethods(query));
   if (!reply) throw false;
   if (reply.ConError) {
@@ -217,8 +217,8 @@ export async function getSelfScanningPaymentMethodsActionWithoutRedux(query?: Ch
   return reply.Dato;
 }
 
-export function getSelfScanningPaymentMethodsAction(query?: CheckoutQuery | unknown[], callback: Callback<any> = noop) {
-  return async (): Promise<any> => {
+export function getSelfScanningPaymentMethodsAction(query?: CheckoutQuery | unknown[], callback: Callback<DatosMetodosPago | undefined> = noop) {
+  return async (): Promise<DatosMetodosPago | undefined> => {
     const dato = await getSelfScanningPaymentMethodsActionWithoutRedux(query);
     callback(dato);
     return dato;

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { callToast, toastData as initialToast, type ToastDataState } from '@/components/Container';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logScreenView } from '@/components/analytics';
 import { screenView } from '@/core/utils';
-import { analytics } from '@/platform/firebase';
 
 // What the checkout forms share: their connection-trouble text, one toast slot, the busy flag
 // `bloquear` and the screen view on mount.
@@ -22,7 +22,7 @@ export const UNBLOCK_AFTER_MS = 1000;
 
 /** "screen_view" with the screen's name. */
 export function logScreen(screenName: string): void {
-  analytics.logScreenView(screenView(screenName)).catch(() => undefined);
+  logScreenView(screenView(screenName));
 }
 
 /**

@@ -109,7 +109,7 @@ export function getPaymentMethods(query?: CheckoutQuery | unknown[]): Promise<Re
   return Api.get('PedidosMarket/metodos-pago', queryOf(query));
 }
 
-export function getSelfScanningPaymentMethods(query?: CheckoutQuery | unknown[]): Promise<RespuestaApi> {
+export function getSelfScanningPaymentMethods(query?: CheckoutQuery | unknown[]): Promise<RespuestaApi<DatosMetodosPago>> {
   return Api.get('SelfScanning/metodos-pago', queryOf(query));
 }
 

@@ -18,7 +18,7 @@ const totalAmountInitial: TotalAmountState = { showModal: false, text: undefined
 export function totalAmountReducer(state: TotalAmountState = totalAmountInitial, action: AnyAction): TotalAmountState {
   switch (action.type) {
     case SET_TOTAL_AMOUNT:
-      return { ...state, ...action.payload };
+      return { ...state, ...(action.payload as Partial<TotalAmountState>) };
     case REMOVE_ALL:
       return { ...totalAmountInitial };
     default:
@@ -37,9 +37,9 @@ const myCardsInitial: MyCardsState = { myCards: [], cardSelected: {} };
 export function myCardsReducers(state: MyCardsState = myCardsInitial, action: AnyAction): MyCardsState {
   switch (action.type) {
     case SET_MY_CARDS:
-      return { ...state, myCards: action.payload };
+      return { ...state, myCards: action.payload as MyCardsState['myCards'] };
     case SET_SELECTED_CARD:
-      return { ...state, cardSelected: action.payload };
+      return { ...state, cardSelected: action.payload as MyCardsState['cardSelected'] };
     case REMOVE_ALL:
       return myCardsInitial;
     default:

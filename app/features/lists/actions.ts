@@ -24,8 +24,8 @@ import type {
   ProductoEliminado,
   ProductoListado,
 } from './types';
+import type { AppDispatch } from '@/core/store';
 
-type Dispatch = (action: any) => any;
 /** Hears the result; a failure (false) comes with what the customer reads of it. */
 type Callback<T> = (result: T, failure?: string) => void;
 const noop = () => undefined;
@@ -56,7 +56,7 @@ function call<T>(callback: Callback<T>, value: T, failure?: string): void {
   }
 }
 
-function alert(dispatch: Dispatch, text: string, type: ScreenToastType = 'danger'): void {
+function alert(dispatch: AppDispatch, text: string, type: ScreenToastType = 'danger'): void {
   setAlertAction('Error', text, ALERT_ERROR, dispatch, type);
 }
 
@@ -67,7 +67,7 @@ const errores = (reply: RespuestaApi) => (Array.isArray(reply.Errores) ? reply.E
 
 /** The customer's lists at a branch, stored; an empty list after a failed call. */
 export function getMyShoppingListAction(idSucursal: number | string = 0, callback: Callback<ListadoCompra[] | false> = noop) {
-  return async (dispatch: Dispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     const outcome = await check(() => getMyShoppingList(idSucursal ?? 0));
     if (outcome.kind === 'ok') {
       const lists = Array.isArray(outcome.reply.Dato) ? outcome.reply.Dato : [];
@@ -88,7 +88,7 @@ export function getMyShoppingListAction(idSucursal: number | string = 0, callbac
 
 /** Runs a request and answers the callback with what `ok` makes of a success, or false. */
 function simple<T, R>(request: () => Promise<RespuestaApi<T>>, ok: (reply: RespuestaApi<T>) => R, callback: Callback<R | false>, type?: ScreenToastType) {
-  return async (dispatch: Dispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     const outcome = await check(request);
     if (outcome.kind === 'ok') {
       call(callback, ok(outcome.reply));
@@ -125,7 +125,7 @@ export function compartirListaAction(body: EnvioListaCompra, callback: Callback<
 
 /** Creates a list; its id is not handed back (callers reload the lists). */
 export function addMyShoppingListAction(body: NuevaListaCompra, callback: Callback<boolean> = noop) {
-  return async (dispatch: Dispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     const outcome = await check(() => addMyShoppingList(body));
     if (outcome.kind === 'ok') {
       call(callback, true);
@@ -141,7 +141,7 @@ export function addMyShoppingListAction(body: NuevaListaCompra, callback: Callba
 
 /** Writes one list; the open list of the slice is forgotten on success. */
 export function editMyShoppingListAction(body: EdicionListaCompra, callback: Callback<boolean> = noop) {
-  return async (dispatch: Dispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     const outcome = await inOrder(body?.id, () => check(() => editItemMyShoppingList(body)));
     if (outcome.kind === 'ok') {
       dispatch(setStore(SET_SHOPPING_SELECTED, null));
@@ -200,7 +200,7 @@ export function saveBody(list: ListadoCompra & { productos: ProductoListado[] },
  * are added or updated. A list without `productos` sends nothing and calls back false.
  */
 export function saveMyShoppingListAction(list: ListadoCompra | null | undefined, IdSucursal: number, callback: Callback<boolean> = noop) {
-  return async (dispatch: Dispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     if (!list || !Array.isArray(list.productos)) {
       call(callback, false);
       return;

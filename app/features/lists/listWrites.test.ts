@@ -1,3 +1,4 @@
+import { recordDispatch } from '../../../test/dispatchRecorder';
 import { answered } from '../../../test/answered';
 import { secureData } from '../../../test/fakes';
 import { envelope, withScriptedServer, type Received } from '../../../test/scriptedServer';
@@ -5,7 +6,7 @@ import { editMyShoppingListAction, saveMyShoppingListAction } from './actions';
 import type { ListadoCompra } from './types';
 
 const server = withScriptedServer();
-const dispatch = (action: any): any => (typeof action === 'function' ? action(dispatch) : action);
+const { dispatch } = recordDispatch({ runThunks: true });
 const list = (Id: number, Cantidad: number) => ({ Id, Descripcion: 'Lista', Color: '#2E9BFF', productos: [{ IdProducto: 1001, Cantidad }] }) as unknown as ListadoCompra;
 
 afterEach(() => secureData.clear());

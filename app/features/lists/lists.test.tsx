@@ -1,6 +1,8 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { recordDispatch } from '../../../test/dispatchRecorder';
+import type { AppDispatch } from '@/core/store';
 import { answered } from '../../../test/answered';
 import { firebaseState, secureData } from '../../../test/fakes';
 import { apiScript } from '../../../test/routes';
@@ -27,14 +29,11 @@ const server = withScriptedServer();
 
 /** The store's dispatch as the actions see it: plain actions recorded, thunks run. */
 function makeDispatch() {
-  const actions: any[] = [];
-  const dispatch = (action: any): any => (typeof action === 'function' ? action(dispatch) : actions.push(action));
-  const alerts = () => actions.filter((a) => a.type === 'SET_ALERT').map((a) => [a.payload.body, a.payload.type]);
-  const of = (type: string) => actions.filter((a) => a.type === type).map((a) => a.payload);
-  return { dispatch, actions, alerts, of };
+  const { dispatch, seen, alerts, payloads } = recordDispatch({ runThunks: true });
+  return { dispatch, actions: seen, alerts: () => alerts().map((a) => [a.body, a.type]), of: payloads };
 }
 
-const run = async <T,>(make: (cb: (r: T) => void) => (d: any) => Promise<void>) => {
+const run = async <T,>(make: (cb: (r: T) => void) => (d: AppDispatch) => Promise<void>) => {
   const d = makeDispatch();
   const results: T[] = [];
   await make((r) => results.push(r))(d.dispatch);
@@ -149,7 +148,7 @@ describe('list actions', () => {
   const refusal = (Mensaje: string | null) => ({
     json: { ConError: true, Mensaje, Dato: null, Errores: [{ Mensaje: 'El nombre es obligatorio. ' }, { Mensaje: 'El color no es válido.' }] },
   });
-  test.each<[string, (cb: (r: boolean) => void) => (d: any) => Promise<void>, Scripted, string]>([
+  test.each<[string, (cb: (r: boolean) => void) => (d: AppDispatch) => Promise<void>, Scripted, string]>([
     ['save', (cb) => saveMyShoppingListAction({ ...LIST, productos: [] }, 11, cb), refusal('No se pudo guardar. '), 'No se pudo guardar. El nombre es obligatorio. El color no es válido.'],
     ['save with a null Mensaje', (cb) => saveMyShoppingListAction({ ...LIST, productos: [] }, 11, cb), refusal(null), 'El nombre es obligatorio. El color no es válido.'],
     ['create', (cb) => addMyShoppingListAction({ Descripcion: 'x', Color: '#FFFFFF', Productos: [] }, cb), refusal('No se pudo crear.'), 'No se pudo crear.'],

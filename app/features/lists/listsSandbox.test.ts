@@ -1,3 +1,5 @@
+import { recordDispatch } from '../../../test/dispatchRecorder';
+import type { AppDispatch } from '@/core/store';
 import { secureData } from '../../../test/fakes';
 import { withSandbox } from '../../../test/sandboxProcess';
 import {
@@ -13,12 +15,11 @@ import type { ListadoCompra } from './types';
 const sandbox = withSandbox();
 
 function makeDispatch() {
-  const actions: any[] = [];
-  const dispatch = (action: any): any => (typeof action === 'function' ? action(dispatch) : actions.push(action));
-  return { dispatch, alerts: () => actions.filter((a) => a.type === 'SET_ALERT').map((a) => a.payload.body) };
+  const { dispatch, alerts } = recordDispatch({ runThunks: true });
+  return { dispatch, alerts: () => alerts().map((a) => a.body) };
 }
 
-async function run<T>(make: (cb: (r: T) => void) => (d: any) => Promise<void>) {
+async function run<T>(make: (cb: (r: T) => void) => (d: AppDispatch) => Promise<void>) {
   const d = makeDispatch();
   let result: T | undefined;
   await make((r) => (result = r))(d.dispatch);

@@ -27,9 +27,9 @@ export function myShoppingListReducers(
 ): MyShoppingListState {
   switch (action.type) {
     case SET_SHOPPING_LIST:
-      return { ...state, myShoppingList: action.payload };
+      return { ...state, myShoppingList: action.payload as MyShoppingListState['myShoppingList'] };
     case SET_SHOPPING_SELECTED:
-      return { ...state, shoppingSelected: action.payload };
+      return { ...state, shoppingSelected: action.payload as MyShoppingListState['shoppingSelected'] };
     case SET_ITEM_SHOPPING_SELECTED:
       return { ...state, itemShoppingSelected: action.payload };
     case REMOVE_ALL:

@@ -2,7 +2,7 @@ import { setAlertAction } from '@/core/alertActions';
 import { asksForUpdate, isEnvelope, isSessionEnded, type RespuestaApi } from '@/core/api/Api';
 import { ALERT_ERROR, BRANCH_OFFICE, DELIVERY, SELF_SCANNING } from '@/core/constants';
 import { loadFailureText, MSG_CONNECTION } from '@/core/errors';
-import { askForAppUpdate } from '@/core/store';
+import { askForAppUpdate, type AppDispatch } from '@/core/store';
 import { setStore } from '@/core/utils';
 import { SET_CART, type Carrito } from '@/features/checkout';
 import { coverage, type CoverageAddress } from './coverage';
@@ -35,7 +35,6 @@ import {
   type UbicacionPrincipal,
 } from './services';
 
-type AnyDispatch = (action: any) => any;
 type Callback<T> = (result: T) => void;
 /** Hears a list, or false with what the customer reads of the failure. */
 type LoadCallback<T> = (result: T | false, failure?: string) => void;
@@ -50,7 +49,7 @@ async function replyOf<T>(request: () => Promise<RespuestaApi<T>>): Promise<Resp
   }
 }
 
-function alertMensaje(reply: RespuestaApi, dispatch: AnyDispatch): void {
+function alertMensaje(reply: RespuestaApi, dispatch: AppDispatch): void {
   setAlertAction('Error', reply.Mensaje ?? '', ALERT_ERROR, dispatch);
 }
 
@@ -75,7 +74,7 @@ function failedLoad(reply?: unknown): AddressLoad {
  * resolves with how it ended. Never rejects.
  */
 export function getAddressListAction(callback: LoadCallback<Ubicacion[]> = noop) {
-  return async (dispatch: AnyDispatch): Promise<AddressLoad> => {
+  return async (dispatch: AppDispatch): Promise<AddressLoad> => {
     let reply: RespuestaApi<Ubicacion[]> | undefined;
     try {
       reply = await getAddressList();
@@ -112,7 +111,7 @@ export function getAddressListAction(callback: LoadCallback<Ubicacion[]> = noop)
 
 /** Creates an address; on success the sent body becomes the selected address. */
 export function AddAddressAction(body: UbicacionNueva, callback: Callback<RespuestaApi<Ubicacion> | false> = noop) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     const reply = await replyOf(() => addAddress(body));
     if (!reply) {
       dispatch(setStore(SET_SELECTED_ADDRESS, null));
@@ -130,9 +129,9 @@ export function AddAddressAction(body: UbicacionNueva, callback: Callback<Respue
 function replyAction<T, R>(
   request: () => Promise<RespuestaApi<T>>,
   callback: (value: R | false, failure?: string) => void,
-  result: (reply: RespuestaApi<T>, dispatch: AnyDispatch) => R,
+  result: (reply: RespuestaApi<T>, dispatch: AppDispatch) => R,
 ) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     const reply = await replyOf(request);
     if (!reply) {
       callback(false, MSG_CONNECTION);
@@ -149,8 +148,8 @@ function replyAction<T, R>(
   };
 }
 
-function changeAction(request: () => Promise<RespuestaApi>, callback: Callback<boolean>, onSuccess?: (d: AnyDispatch) => void) {
-  return replyAction<any, boolean>(request, callback, (_reply, dispatch) => {
+function changeAction(request: () => Promise<RespuestaApi>, callback: Callback<boolean>, onSuccess?: (d: AppDispatch) => void) {
+  return replyAction<unknown, boolean>(request, callback, (_reply, dispatch) => {
     onSuccess?.(dispatch);
     return true;
   });
@@ -184,7 +183,7 @@ export function getAllCityAction(callback: LoadCallback<CiudadPais[]> = noop) {
 
 /** No selected address; the list stays. */
 export function resetSelectedAddress() {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     dispatch(setStore(SET_SELECTED_ADDRESS, null));
   };
 }
@@ -212,7 +211,7 @@ export function calcularCobertura(
   cart?: Carrito | null,
   callback?: (markets: Market[]) => void,
 ) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     if (!Array.isArray(marketList)) return;
     const result = coverage(marketList, address, cart);
     notify(callback, result.markets);
@@ -228,7 +227,7 @@ export function calcularCobertura(
  * (and stores null as the list) when there is no list.
  */
 export function getMarketListAction(callback: LoadCallback<Market[]> = noop, address?: CoverageAddress | null) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     const reply = await replyOf(() => getMarketList());
     if (asksForUpdate(reply)) dispatch(askForAppUpdate());
     if (!reply || !Array.isArray(reply.Dato)) {
@@ -243,7 +242,7 @@ export function getMarketListAction(callback: LoadCallback<Market[]> = noop, add
 
 /** Loads the physical branches and stores them as received; calls back false only on failure. */
 export function getBranchesListAction(callback: (result: false) => void = noop) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     const reply = await replyOf<SucursalFisica[]>(getBranchesList);
     if (!reply) {
       dispatch(setStore(SET_LIST_BRANCHES, null));
@@ -256,7 +255,7 @@ export function getBranchesListAction(callback: (result: false) => void = noop) 
 
 /** Stores the chosen branch (callers pass a copy, so screens see a new record). */
 export function setMarketSelected(branch: Locatario) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     dispatch(setStore(SET_SELECTED_MARKET, branch));
   };
 }
@@ -265,7 +264,7 @@ const DELIVERY_TYPES: readonly number[] = [BRANCH_OFFICE, DELIVERY, SELF_SCANNIN
 
 /** Stores the delivery type: 1 pickup, 2 delivery or 3 self-scanning; any other value is ignored. */
 export function setDeliveryType(deliveryType: number) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     if (!DELIVERY_TYPES.includes(deliveryType)) return;
     dispatch(setStore(SET_DELIVERY_TYPE, deliveryType));
   };
@@ -276,7 +275,7 @@ export function setDeliveryType(deliveryType: number) {
  * until the answer. Resolves with the envelope after a load without error, else with nothing.
  */
 export function getSucursalContactosBySucursalIdAction(record: { idSucursal: unknown }) {
-  return async (dispatch: AnyDispatch): Promise<RespuestaApi<SucursalContacto | null> | undefined> => {
+  return async (dispatch: AppDispatch): Promise<RespuestaApi<SucursalContacto | null> | undefined> => {
     dispatch(setStore(SET_SUCURSAL_CONTACTO_LOADING, true));
     const reply = await replyOf(() => getSucursalContactosBySucursalId(record));
     if (!reply) {

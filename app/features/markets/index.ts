@@ -12,7 +12,7 @@ export {
   setDeliveryType,
   setMarketSelected,
 } from './actions';
-export type { Ubicacion } from './services';
+export type { DireccionElegida, Ubicacion } from './services';
 export { NO_DISTANCE_METERS, type CoverageAddress } from './coverage';
 export {
   default as useUserLocation,

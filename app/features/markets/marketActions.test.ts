@@ -1,4 +1,6 @@
-import { envelope, errorEnvelope, withScriptedServer } from '../../../test/scriptedServer';
+import { type Dispatched, type Thunk } from '../../../test/dispatchRecorder';
+import type { AppDispatch } from '@/core/store';
+import { envelope, errorEnvelope, withScriptedServer, type Script } from '../../../test/scriptedServer';
 import { makeStore } from '../../../test/store';
 import {
   calcularCobertura,
@@ -25,11 +27,11 @@ const versions = (v: string) => ({ VersionAndroid: v, VersionIOS: v });
 function recording() {
   const { store } = makeStore();
   const log: string[] = [];
-  const dispatch = (action: any): any => {
-    if (typeof action === 'function') return action(dispatch);
-    log.push(action.type === 'UPDATE_VARIABLE_USER' ? `${action.type} ${action.index}=${action.value}` : action.type);
+  const dispatch = ((action: Dispatched): unknown => {
+    if (typeof action === 'function') return (action as Thunk)(dispatch);
+    log.push(action.type === 'UPDATE_VARIABLE_USER' ? `${action.type} ${String(action.index)}=${String(action.value)}` : action.type);
     return store.dispatch(action);
-  };
+  }) as AppDispatch;
   return { store, log, dispatch };
 }
 
@@ -144,17 +146,17 @@ test('the chosen branch is stored as given; a delivery type other than 1, 2 or 3
 describe('getSucursalContactosBySucursalIdAction', () => {
   const RECORD = { Leyenda: 'Envío gratis', LeyendaColorFondo: '#ED6A0F', Telefono2: '59171550011' };
 
-  test.each([
+  test.each<[string, Script, object | null | undefined, boolean, boolean]>([
     ['a record', () => ({ json: envelope(RECORD) }), RECORD, false, true],
     ['a reply without Dato', () => ({ json: { ConError: false, Mensaje: '' } }), undefined, false, true],
     ['a business error', () => ({ json: errorEnvelope('La sucursal no existe.') }), null, true, false],
     ['a failed request', () => ({ status: 500, json: {} }), null, false, false],
-    ['no reply', () => ({ destroy: true as const }), null, false, false],
+    ['no reply', () => ({ destroy: true }), null, false, false],
   ])('%s', async (_name, answer, stored, alerted, resolves) => {
-    server.script(answer as never);
+    server.script(answer);
     const { store, dispatch } = recording();
     store.dispatch({ type: 'SET_SUCURSAL_CONTACTO', payload: { Leyenda: 'de la sucursal anterior' } });
-    const seen: unknown[] = [];
+    const seen: { alert?: string }[] = [];
     const unsubscribe = store.subscribe(() => {
       const alert = store.getState().alert;
       seen.push({ ...store.getState().sucursalContactos, alert: alert ? alert.body : undefined });
@@ -164,7 +166,7 @@ describe('getSucursalContactosBySucursalIdAction', () => {
     // The load starts by raising the flag while the previous record stays.
     expect(seen[0]).toMatchObject({ isLoading: true, sucursalContacto: { Leyenda: 'de la sucursal anterior' } });
     expect(store.getState().sucursalContactos).toEqual({ sucursalContacto: stored, isLoading: false });
-    expect(seen.some((s: any) => s.alert === 'La sucursal no existe.')).toBe(alerted);
+    expect(seen.some((s) => s.alert === 'La sucursal no existe.')).toBe(alerted);
     expect(result === undefined).toBe(!resolves);
     expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/public/sucursal-contacto/obtenerporidsucursal?idSucursal=11']);
   });

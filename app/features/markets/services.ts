@@ -14,14 +14,17 @@ export interface Ubicacion {
 }
 
 /** A new address as the map picker sends it (the server assigns `Id`). */
-export interface UbicacionNueva {
+export type UbicacionNueva = {
   Descripcion: string;
   Direccion: string;
   Referencia: string;
   Longitud: string;
   Latitud: string;
   EsPrincipal: true;
-}
+};
+
+/** The address orders go to: a listed one, or one just created, without `Id` until the list reloads. */
+export type DireccionElegida = Ubicacion | (UbicacionNueva & { Id?: undefined });
 
 /** What may change of an address: alias, landmark and principal flag. */
 export interface UbicacionEdicion {

@@ -1,5 +1,6 @@
 import { DELIVERY } from '@/core/constants';
 import type { AnyAction } from '@/core/store';
+import type { DireccionElegida, Ubicacion } from './services';
 import type { Locatario, Market, SucursalContacto, SucursalFisica } from './types';
 
 // Action types of the markets, addresses and branch-contact slices: each text equals its constant's name.
@@ -27,30 +28,31 @@ const marketsInitial: MarketsState = { marketList: [], marketSelected: undefined
 export function marketsReducers(state: MarketsState = marketsInitial, action: AnyAction): MarketsState {
   switch (action.type) {
     case SET_LIST_MARKET:
-      return { ...state, marketList: action.payload };
+      return { ...state, marketList: action.payload as MarketsState['marketList'] };
     case SET_SELECTED_MARKET:
-      return { ...state, marketSelected: action.payload };
+      return { ...state, marketSelected: action.payload as MarketsState['marketSelected'] };
     case SET_DELIVERY_TYPE:
-      return { ...state, deliveryType: action.payload };
+      return { ...state, deliveryType: action.payload as number };
     case SET_LIST_BRANCHES:
-      return { ...state, branches: action.payload };
+      return { ...state, branches: action.payload as MarketsState['branches'] };
     default:
       return state;
   }
 }
 
 export interface AddressesState {
-  selectedAddress: any;
-  addressList: any[];
+  /** None before the first load, null after a failed one. */
+  selectedAddress: DireccionElegida | null | undefined;
+  addressList: Ubicacion[];
 }
 const addressesInitial: AddressesState = { selectedAddress: undefined, addressList: [] };
 
 export function addressesReducers(state: AddressesState = addressesInitial, action: AnyAction): AddressesState {
   switch (action.type) {
     case SET_SELECTED_ADDRESS:
-      return { ...state, selectedAddress: action.payload };
+      return { ...state, selectedAddress: action.payload as AddressesState['selectedAddress'] };
     case SET_LIST_DIRECTIONS:
-      return { ...state, addressList: action.payload };
+      return { ...state, addressList: action.payload as AddressesState['addressList'] };
     default:
       return state;
   }
@@ -68,9 +70,9 @@ export function sucursalContactosReducer(
 ): SucursalContactosState {
   switch (action.type) {
     case SET_SUCURSAL_CONTACTO:
-      return { ...state, sucursalContacto: action.payload, isLoading: false };
+      return { ...state, sucursalContacto: action.payload as SucursalContactosState['sucursalContacto'], isLoading: false };
     case SET_SUCURSAL_CONTACTO_LOADING:
-      return { ...state, isLoading: action.payload };
+      return { ...state, isLoading: action.payload as boolean };
     default:
       return state;
   }

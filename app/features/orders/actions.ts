@@ -6,8 +6,7 @@ import { setStore } from '@/core/utils';
 import { getOrderDetail, getOrdersConfirmed, getPendingOrders, validarPedidoFirebase } from './services';
 import { SET_FAST_ORDER } from './slices';
 import type { DetallePedido, FastOrder, Pedido } from './types';
-
-type AnyDispatch = (action: any) => any;
+import type { AppDispatch } from '@/core/store';
 
 /** The currency text of a detail without product lines. */
 export const DEFAULT_DETAIL_CURRENCY = 'Bs';
@@ -26,7 +25,7 @@ export class NoReplyError extends Error {
  * missing or unreadable reply fails without alert; the client's own failure passes through.
  */
 async function request<T>(
-  dispatch: AnyDispatch,
+  dispatch: AppDispatch,
   send: () => Promise<RespuestaApi<T>>,
   readable: (dato: unknown) => boolean,
 ): Promise<T> {
@@ -45,7 +44,7 @@ const isRecord = (dato: unknown) => typeof dato === 'object' && dato !== null &&
 
 /** The pending order rows; stores nothing. */
 export function getPendingOrdersAction() {
-  return (dispatch: AnyDispatch): Promise<Pedido[]> => request(dispatch, () => getPendingOrders(), isList);
+  return (dispatch: AppDispatch): Promise<Pedido[]> => request(dispatch, () => getPendingOrders(), isList);
 }
 
 /**
@@ -60,12 +59,12 @@ export async function readPendingOrders(): Promise<Pedido[]> {
 
 /** One page of finished order rows; stores nothing. */
 export function getOrdersConfirmedAction(page: number) {
-  return (dispatch: AnyDispatch): Promise<Pedido[]> => request(dispatch, () => getOrdersConfirmed(page), isList);
+  return (dispatch: AppDispatch): Promise<Pedido[]> => request(dispatch, () => getOrdersConfirmed(page), isList);
 }
 
 /** The detail of one order, with `Moneda` of its first product line ("Bs" without lines). */
 export function getOrderDetailAction(NroPedido: unknown) {
-  return async (dispatch: AnyDispatch): Promise<DetallePedido> => {
+  return async (dispatch: AppDispatch): Promise<DetallePedido> => {
     const detail = await request<DetallePedido>(dispatch, () => getOrderDetail(NroPedido), isRecord);
     const first = Array.isArray(detail.Productos) ? detail.Productos[0] : undefined;
     const moneda = typeof first?.Moneda === 'string' && first.Moneda !== '' ? first.Moneda : DEFAULT_DETAIL_CURRENCY;
@@ -75,7 +74,7 @@ export function getOrderDetailAction(NroPedido: unknown) {
 
 /** Asks the server to rewrite the customer's live order records (body exactly []). */
 export function validarPedidoFirebaseAction() {
-  return async (dispatch: AnyDispatch): Promise<true> => {
+  return async (dispatch: AppDispatch): Promise<true> => {
     await request(dispatch, () => validarPedidoFirebase([]), () => true);
     return true;
   };

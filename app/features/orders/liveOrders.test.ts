@@ -1,5 +1,6 @@
 import { dbListenerCount, firebaseState, releaseKeepSynced, setDbValue } from '../../../test/fakes';
 import { makeStore } from '../../../test/store';
+import type { AppDispatch } from '@/core/store';
 import { endAllLiveListeners, liveListenerCount } from '@/core/liveListeners';
 import {
   getOrderDetailFirebaseAction,
@@ -19,9 +20,9 @@ function setup() {
   const alerts: unknown[] = [];
   store.subscribe(() => {
     const a = store.getState().alert;
-    if (a && (a as any).body && !alerts.includes(a)) alerts.push(a);
+    if (a && a.body && !alerts.includes(a)) alerts.push(a);
   });
-  const dispatch = store.dispatch as (a: any) => any;
+  const { dispatch } = store;
   const orders = () => store.getState().myOrders;
   return { store, dispatch, orders, alerts };
 }
@@ -75,9 +76,9 @@ describe('live list of orders in progress', () => {
     expect(dbListenerCount('/pedidos/1002')).toBe(1);
   });
 
-  test.each([
+  test.each<[string, (dispatch: AppDispatch) => unknown]>([
     ['a logout', () => endAllLiveListeners()],
-    ['a detach of the list', (dispatch: any) => dispatch(removeListenerFirebase())],
+    ['a detach of the list', (dispatch) => dispatch(removeListenerFirebase())],
   ])('%s while the subscription waits in keep-synced leaves no listener', async (_name, stop) => {
     const { dispatch } = setup();
     firebaseState.keepSynced = 'hold';

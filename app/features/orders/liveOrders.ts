@@ -9,8 +9,7 @@ import { databaseRef } from '@/platform/firebase';
 import type { DatabaseReference, DataSnapshot } from '@/platform/firebase.types';
 import { SET_LIST_ORDERS_PROGRESS, SET_ORDER_DETAIL } from './slices';
 import type { PedidoFirebase } from './types';
-
-type AnyDispatch = (action: any) => any;
+import type { AppDispatch } from '@/core/store';
 
 export const MSG_LIST_LISTENER = 'No se pudo suscribir a pedidos en progreso';
 export const MSG_DETAIL_LISTENER = 'No se pudo suscribir al detalle del pedido';
@@ -179,7 +178,7 @@ export function liveOrdersFrom(value: unknown): PedidoFirebase[] {
 
 /** Subscribes the live list of orders in progress; completes at its first answer. */
 export function getOrdersInProgressAction(IdUsuario: unknown) {
-  return async (dispatch: AnyDispatch): Promise<PedidoFirebase[] | undefined> => {
+  return async (dispatch: AppDispatch): Promise<PedidoFirebase[] | undefined> => {
     let path: string;
     try {
       path = `/pedidos/${userSegment(IdUsuario)}`;
@@ -203,7 +202,7 @@ export function getOrdersInProgressAction(IdUsuario: unknown) {
  * A key the server did not give (missing, or one that would name another path) has no record.
  */
 export function getOrderDetailFirebaseAction(IdUsuario: unknown, CodigoFirebase: unknown) {
-  return async (dispatch: AnyDispatch): Promise<PedidoFirebase | null | undefined> => {
+  return async (dispatch: AppDispatch): Promise<PedidoFirebase | null | undefined> => {
     let user: string;
     try {
       user = userSegment(IdUsuario);
@@ -232,7 +231,7 @@ export function getOrderDetailFirebaseAction(IdUsuario: unknown, CodigoFirebase:
 
 /** Clears the shown live record, then detaches the detail listener (`detail`) or the list one. */
 export function removeListenerFirebase(detail = false) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     dispatch(setStore(SET_ORDER_DETAIL, null));
     endSlot(detail ? detailSlot : listSlot);
   };

@@ -18,11 +18,11 @@ const myOrdersInitial: MyOrdersState = { listOrdersProgress: [], itemOrderDetail
 export function myOrdersReducers(state: MyOrdersState = myOrdersInitial, action: AnyAction): MyOrdersState {
   switch (action.type) {
     case SET_LIST_ORDERS_PROGRESS:
-      return { ...state, listOrdersProgress: action.payload };
+      return { ...state, listOrdersProgress: action.payload as MyOrdersState['listOrdersProgress'] };
     case SET_ORDER_DETAIL:
-      return { ...state, itemOrderDetail: action.payload };
+      return { ...state, itemOrderDetail: action.payload as MyOrdersState['itemOrderDetail'] };
     case SET_FAST_ORDER:
-      return { ...state, fastOrder: action.payload };
+      return { ...state, fastOrder: action.payload as MyOrdersState['fastOrder'] };
     case REMOVE_ALL:
       return myOrdersInitial;
     default:

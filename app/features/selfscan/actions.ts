@@ -21,13 +21,13 @@ import {
   updateUserVioTutorialCompraFisica,
 } from './services';
 import type { CompraFisica, ConfirmarAutopago, DatosFacturacionPedido, FlujoAutopago, PedidoAutopago, ProductoAutopago, SelfScanRequest, SelfScanResult } from './types';
+import type { AppDispatch } from '@/core/store';
 
 export interface TokenAutopago {
   IdSucursal: number;
   Token: string;
 }
 
-type AnyDispatch = (action: any) => any;
 type Callback<T> = (value: T) => void;
 /** Hears a load's result; a failure comes with what the customer reads of it. */
 type LoadCallback<T> = (value: T, failure?: string) => void;
@@ -44,7 +44,7 @@ export const MSG_SCAN_LIMIT = 'Has excedido el límite de productos permitido pa
 const toasts = createToastifyNotificationService();
 const showError = notifyError(toasts);
 
-function alertError(dispatch: AnyDispatch, text: string | undefined): void {
+function alertError(dispatch: AppDispatch, text: string | undefined): void {
   setAlertAction('Error', text ?? '', ALERT_ERROR, dispatch);
 }
 
@@ -150,7 +150,7 @@ export function searchProductAction(request: SelfScanRequest, callback: Callback
 
 /** The basket as the server holds it; every failure gives an empty list. */
 export function getDetailSelfScanning(query: { idSucursal: number; idPedido: number }, callback: LoadCallback<ProductoAutopago[]> = noop) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     let reply: RespuestaApi<{ Productos?: ProductoAutopago[] } | null> | undefined;
     try {
       reply = await envelopeOf(() => getDetail(query));
@@ -171,7 +171,7 @@ export function getDetailSelfScanning(query: { idSucursal: number; idPedido: num
 
 /** The server basket read again; false on any failure. */
 export function getSelfScanning(query: { idSucursal: number; idPedido: number }, callback: Callback<ProductoAutopago[] | false> = noop) {
-  return async (dispatch: AnyDispatch): Promise<ProductoAutopago[] | false> => {
+  return async (dispatch: AppDispatch): Promise<ProductoAutopago[] | false> => {
     let reply: RespuestaApi<{ Productos?: ProductoAutopago[] } | null> | undefined;
     try {
       reply = await envelopeOf(() => getDetail(query));
@@ -213,7 +213,7 @@ export function addProductAction(body: CompraFisica, callback: Callback<Respuest
 }
 
 /** An accepted reply goes to the callback; otherwise false, and a refusal raises its text. */
-async function acceptedOrAlert(dispatch: AnyDispatch, request: () => Promise<RespuestaApi>, callback: LoadCallback<RespuestaApi | false>): Promise<RespuestaApi | false> {
+async function acceptedOrAlert(dispatch: AppDispatch, request: () => Promise<RespuestaApi>, callback: LoadCallback<RespuestaApi | false>): Promise<RespuestaApi | false> {
   let reply: RespuestaApi | undefined;
   try {
     reply = await envelopeOf(request);
@@ -230,11 +230,11 @@ async function acceptedOrAlert(dispatch: AnyDispatch, request: () => Promise<Res
 }
 
 export function cleanListAction(body: { IdMarket: number; IdSucursal: number }, callback: Callback<RespuestaApi | false> = noop) {
-  return (dispatch: AnyDispatch): Promise<RespuestaApi | false> => acceptedOrAlert(dispatch, () => cleanListService(body), callback);
+  return (dispatch: AppDispatch): Promise<RespuestaApi | false> => acceptedOrAlert(dispatch, () => cleanListService(body), callback);
 }
 
 export function getSucursalByID(id: number, callback: LoadCallback<RespuestaApi | false> = noop) {
-  return (dispatch: AnyDispatch): Promise<RespuestaApi | false> => acceptedOrAlert(dispatch, () => getSucursalByIDService(id), callback);
+  return (dispatch: AppDispatch): Promise<RespuestaApi | false> => acceptedOrAlert(dispatch, () => getSucursalByIDService(id), callback);
 }
 
 /** Tells the server the customer has seen the tour; the caller updates the user record. */
@@ -311,7 +311,7 @@ export function confirmSelfScanningCart(
   onNoAnswer: () => void = noop,
   placement?: PurchasePlacement,
 ) {
-  return async (dispatch: AnyDispatch): Promise<RespuestaApi<{ Token?: string } | null> | false> => {
+  return async (dispatch: AppDispatch): Promise<RespuestaApi<{ Token?: string } | null> | false> => {
     if (placement) {
       const outcome = await placePurchase(body, placement);
       if ('told' in outcome) {
@@ -379,7 +379,7 @@ export async function confirmSelfScanningCartWithoutRedux(
 
 /** Checks for a pending purchase token; the stored list changes only on an answer. */
 export function getSelfScanningTokenList(callback: (list: TokenAutopago[], error?: string) => void = () => undefined) {
-  return async (dispatch: AnyDispatch): Promise<TokenAutopago[] | undefined> => {
+  return async (dispatch: AppDispatch): Promise<TokenAutopago[] | undefined> => {
     let reply;
     try {
       reply = await envelopeOf(() => getTieneTokenGenerado());
@@ -417,7 +417,7 @@ export async function getTokenPedidoSelfScanningAction(
 }
 
 export function ModificarDatosFacturacionPedido(body: DatosFacturacionPedido, callback: Callback<RespuestaApi | false> = noop) {
-  return async (dispatch: AnyDispatch): Promise<void> => {
+  return async (dispatch: AppDispatch): Promise<void> => {
     let reply: RespuestaApi | undefined;
     try {
       reply = await envelopeOf(() => ModificarDatosFacturacionPedidoService(body));

@@ -7,7 +7,7 @@ import { getAddressListAction, getMarketListAction, type CoverageAddress, type M
 export const RELOAD_GUARD_MS = 1500;
 
 type MarketListCallback = (list: Market[] | false) => void;
-export type MarketListLoader = (callback: MarketListCallback, selectedAddress?: CoverageAddress | null) => unknown;
+export type MarketListLoader = (callback: MarketListCallback, selectedAddress?: CoverageAddress | null) => (dispatch: AppDispatch) => Promise<unknown>;
 
 export interface ReloadActions {
   getMarketListAction: MarketListLoader;
@@ -45,7 +45,7 @@ export async function reloadBasicData(
     await dispatch(
       actions.getMarketListAction((list) => {
         if (signedIn && list) dispatch(getCartAction(noop, selectedAddress, list));
-      }, selectedAddress) as never,
+      }, selectedAddress),
     );
   } else if (signedIn) {
     await dispatch(getCartAction(noop, selectedAddress, marketList as MarketCobertura[]));

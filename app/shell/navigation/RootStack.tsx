@@ -11,13 +11,15 @@ export function RootStack() {
     <Stack.Navigator
       initialRouteName="SplashScreen"
       screenOptions={{ headerShown: false }}
-      UNSTABLE_router={navigateOrReturn as any}
+      UNSTABLE_router={navigateOrReturn}
     >
       {ROUTE_NAMES.map((name) => (
         <Stack.Screen
           key={name}
           name={name}
-          component={SCREENS[name]}
+          // The library pairs a screen with its route only for one name at a time, not for names
+          // in a loop; SCREENS holds each route's own screen (checked in screens.ts).
+          component={SCREENS[name] as React.ComponentType<object>}
           options={name === 'SelectMarket' ? { gestureEnabled: false } : undefined}
           getId={name === 'SeccionProduct' ? ({ params }) => seccionProductId(params) : undefined}
         />

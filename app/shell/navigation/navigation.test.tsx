@@ -1,14 +1,14 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { ROUTE_NAMES, seccionProductId } from '@/core/navigation/routeNames';
 import { SCREENS } from './screens';
 import { RootStack } from './RootStack';
 import { makeStore } from '../store';
 
 function renderStack() {
-  const ref = createNavigationContainerRef<any>();
+  const ref = createNavigationContainerRef<ParamListBase>();
   render(
     <Provider store={makeStore().store}>
       <NavigationContainer ref={ref}>
@@ -16,8 +16,8 @@ function renderStack() {
       </NavigationContainer>
     </Provider>,
   );
-  const state = () => ref.getRootState() as any;
-  const names = () => state().routes.map((r: any) => r.name);
+  const state = () => ref.getRootState()!;
+  const names = () => state().routes.map((r) => r.name);
   const top = () => state().routes[state().index];
   return { ref, names, top };
 }
@@ -34,7 +34,7 @@ describe('route table', () => {
     [{ title: 'Lácteos', idCategory: 3, idSubCategory: 7 }, 'Lácteos-3-7'],
     [{ title: 'Ofertas', idCategory: [1, 2], idSubCategory: [4, 5] }, 'Ofertas-1-2-4-5'],
     [undefined, '--'],
-  ])('section identity of %j is %j', (params, id) => expect(seccionProductId(params as any)).toBe(id));
+  ])('section identity of %j is %j', (params, id) => expect(seccionProductId(params)).toBe(id));
 });
 
 describe('navigate-or-return', () => {
@@ -48,7 +48,7 @@ describe('navigate-or-return', () => {
   it('turns the back gesture off on "SelectMarket" only', () => {
     const { ref } = renderStack();
     act(() => ref.navigate('Maps'));
-    expect((ref.getCurrentOptions() as any)?.gestureEnabled).not.toBe(false);
+    expect((ref.getCurrentOptions() as { gestureEnabled?: boolean } | undefined)?.gestureEnabled).not.toBe(false);
     act(() => ref.navigate('SelectMarket'));
     expect(ref.getCurrentOptions()).toMatchObject({ gestureEnabled: false, headerShown: false });
   });
@@ -77,9 +77,9 @@ describe('navigate-or-return', () => {
     const { ref, names, top } = renderStack();
     act(() => ref.navigate('MarketPlace'));
     act(() => ref.navigate('CartList'));
-    act(() => (ref.navigate as any)('MarketPlace', { x: 1 }, { pop: false }));
+    act(() => ref.navigate('MarketPlace', { x: 1 }, { pop: false }));
     expect(names()).toEqual(['SplashScreen', 'MarketPlace', 'CartList', 'MarketPlace']);
-    act(() => (ref.navigate as any)('MarketPlace', { x: 2 }, { pop: false }));
+    act(() => ref.navigate('MarketPlace', { x: 2 }, { pop: false }));
     expect(names()).toHaveLength(4);
     expect(top().params).toEqual({ x: 2 });
   });

@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import { ROUTE_NAMES, type RouteName, type ScreenMap } from '@/core/navigation';
+import { ROUTE_NAMES, type RouteName, type ScreenComponent, type ScreenMap } from '@/core/navigation';
 import { accountScreens } from '@/features/account/screens';
 import { catalogScreens } from '@/features/catalog/screens';
 import { checkoutScreens } from '@/features/checkout/screens';
@@ -14,8 +13,10 @@ import { Placeholder } from './Placeholder';
 // the screen's chunk on first use); a route whose screen is not built yet shows the placeholder.
 const FEATURE_SCREENS: ScreenMap[] = [accountScreens, marketsScreens, ordersScreens, catalogScreens, checkoutScreens, listsScreens, selfscanScreens];
 
-function screenMap(): Record<RouteName, ComponentType<any>> {
-  const map = Object.fromEntries(ROUTE_NAMES.map((name) => [name, Placeholder])) as Record<RouteName, ComponentType<any>>;
+type Screens = { [K in RouteName]: ScreenComponent<K> };
+
+function screenMap(): Screens {
+  const map = Object.fromEntries(ROUTE_NAMES.map((name) => [name, Placeholder])) as Screens;
   map.SplashScreen = SplashScreen;
   for (const screens of FEATURE_SCREENS) Object.assign(map, screens);
   return map;

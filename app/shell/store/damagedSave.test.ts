@@ -1,7 +1,7 @@
 import captured from '../../../e2e/fixtures/saved-state-signed-in.json';
 import { storageData } from '../../../test/fakes';
 import { updateAmountItemCart } from '@/features/checkout';
-import { makeStore, storeRestoredFrom } from '../../../test/store';
+import { makeStore, savedTree, storeRestoredFrom } from '../../../test/store';
 
 // The device's storage as the web build left it for a signed-in customer with a branch, an
 // address and a cart (the browser test loads the same file). Only its saved store is read here.
@@ -9,7 +9,7 @@ const ENTRY = JSON.parse(captured['persist:root']) as Record<string, string>;
 const slice = (key: string) => JSON.parse(ENTRY[key] as string);
 
 async function restoredFrom(text: string) {
-  return (await storeRestoredFrom(text)).store.getState() as Record<string, any>;
+  return savedTree((await storeRestoredFrom(text)).store.getState());
 }
 
 const withSlices = (changes: Record<string, string>) => JSON.stringify({ ...ENTRY, ...changes });
@@ -36,7 +36,7 @@ describe('restoring what the device holds', () => {
     ['the customer as a list, the cart as a number', withSlices({ user: '[1001]', cart: '7' }), ['markets', 'addresses']],
     ['the cart saved as null', withSlices({ cart: 'null' }), ['user', 'markets', 'addresses']],
   ])('%s: the unreadable slices start clean, the others come back', async (_name, text, kept) => {
-    const initial = (await freshStore()).getState() as Record<string, any>;
+    const initial = savedTree((await freshStore()).getState());
     const state = await restoredFrom(text as string);
     for (const key of SLICES) {
       expect([key, state[key]]).toEqual([key, (kept as string[]).includes(key) ? slice(key) : initial[key]]);
@@ -52,9 +52,9 @@ describe('restoring what the device holds', () => {
     );
     const branch = slice('markets').marketSelected;
     store.dispatch(
-      updateAmountItemCart({ IdMarket: 2, IdSucursal: 12, IdTipoEntrega: 2, Cantidad: 2, Producto: { IdProducto: 1001, PrecioVenta: 7.5 } as any, Sucursal: branch }),
+      updateAmountItemCart({ IdMarket: 2, IdSucursal: 12, IdTipoEntrega: 2, Cantidad: 2, Producto: { IdProducto: 1001, PrecioVenta: 7.5 } as Parameters<typeof updateAmountItemCart>[0]['Producto'], Sucursal: branch }),
     );
-    const state = store.getState() as Record<string, any>;
+    const state = savedTree(store.getState());
     expect(state.cart.countCart).toBe(1);
     expect(state.user.data.IdUsuario).toBe(1001);
     await persistor.flush();

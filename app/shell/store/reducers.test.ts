@@ -1,7 +1,7 @@
 import { Reducers, appReducer, SLICE_KEYS } from './reducers';
 import { SET_MODAL_CONFIRM } from '@/components/modalConfirmSlice';
 import { BRANCH_OFFICE } from '@/core/constants';
-import { REMOVE_ALL } from '@/core/store';
+import { REMOVE_ALL, type RootState } from '@/core/store';
 import * as alert from '@/core/store/alertSlice';
 import * as account from '@/features/account';
 import * as checkout from '@/features/checkout';
@@ -54,7 +54,7 @@ describe('root reducer', () => {
 
   it('REMOVE_ALL resets exactly the account and shopping slices and keeps the rest', () => {
     let s = init();
-    const fill: [string, any][] = [
+    const fill: [string, Record<string, unknown>][] = [
       [T.GET_DATA_USER, { data: { Dato: { IdUsuario: 7 }, ConError: false } }],
       [T.UPDATE_VARIABLE_USER, { index: 'btnBack', value: false }],
       [T.LOGIN_PREFIJOS_SUCCESS, { data: [{ NumeroPrefijo: '591' }] }],
@@ -131,27 +131,27 @@ describe('user and prefix slices', () => {
     ['UPDATE_VARIABLE_USER parks a social account', [{ type: T.UPDATE_VARIABLE_USER, index: 'tokenExternos', value: { Token: 't', TipoAcceso: 2 } }], { tokenExternos: { Token: 't', TipoAcceso: 2 } }],
   ])('%s', (_name, actions, expected) => {
     let s = init();
-    for (const a of actions) s = Reducers(s, a as any);
+    for (const a of actions) s = Reducers(s, a);
     expect(s.user).toMatchObject(expected);
   });
 
   it('a failed prefix load stored as success leaves the list missing and error unchanged', () => {
-    const s = Reducers(init(), { type: T.LOGIN_PREFIJOS_SUCCESS, status: 500, message: 'x', data: undefined } as any);
+    const s = Reducers(init(), { type: T.LOGIN_PREFIJOS_SUCCESS, status: 500, message: 'x', data: undefined });
     expect(s.prefijos).toEqual({ data: undefined, error: false });
-    expect(Reducers(s, { type: T.LOGIN_PREFIJOS_FAILURE, message: 'Algo salió mal' } as any).prefijos.error).toBe(true);
+    expect(Reducers(s, { type: T.LOGIN_PREFIJOS_FAILURE, message: 'Algo salió mal' }).prefijos.error).toBe(true);
   });
 });
 
 describe('shopping slices', () => {
   it.each([
-    ['three self-scan lines are numbered from 101', { type: T.SET_SELF_SCANNING_LIST, payload: [{ a: 1 }, { a: 2 }, { a: 3 }] }, (s: any) => expect(s.selfScanningReducers.selfScanningList.map((l: any) => l.detailCode)).toEqual([101, 102, 103])],
-    ['an empty self-scan list stays empty', { type: T.SET_SELF_SCANNING_LIST, payload: [] }, (s: any) => expect(s.selfScanningReducers.selfScanningList).toEqual([])],
-    ['a missing branch contact stops loading', { type: T.SET_SUCURSAL_CONTACTO, payload: undefined }, (s: any) => expect(s.sucursalContactos).toEqual({ sucursalContacto: undefined, isLoading: false })],
-    ['a failed market load leaves the list missing', { type: T.SET_LIST_MARKET, payload: undefined }, (s: any) => expect(s.markets.marketList).toBeUndefined()],
-    ['SET_CART counts the products of the cart', { type: T.SET_CART, payload: { NroTotalProductos: 5 } }, (s: any) => expect(s.cart.countCart).toBe(5)],
-    ['SET_CART with an empty list counts 0', { type: T.SET_CART, payload: [] }, (s: any) => expect(s.cart.countCart).toBe(0)],
+    ['three self-scan lines are numbered from 101', { type: T.SET_SELF_SCANNING_LIST, payload: [{ a: 1 }, { a: 2 }, { a: 3 }] }, (s: RootState) => expect(s.selfScanningReducers.selfScanningList.map((l) => l.detailCode)).toEqual([101, 102, 103])],
+    ['an empty self-scan list stays empty', { type: T.SET_SELF_SCANNING_LIST, payload: [] }, (s: RootState) => expect(s.selfScanningReducers.selfScanningList).toEqual([])],
+    ['a missing branch contact stops loading', { type: T.SET_SUCURSAL_CONTACTO, payload: undefined }, (s: RootState) => expect(s.sucursalContactos).toEqual({ sucursalContacto: undefined, isLoading: false })],
+    ['a failed market load leaves the list missing', { type: T.SET_LIST_MARKET, payload: undefined }, (s: RootState) => expect(s.markets.marketList).toBeUndefined()],
+    ['SET_CART counts the products of the cart', { type: T.SET_CART, payload: { NroTotalProductos: 5 } }, (s: RootState) => expect(s.cart.countCart).toBe(5)],
+    ['SET_CART with an empty list counts 0', { type: T.SET_CART, payload: [] }, (s: RootState) => expect(s.cart.countCart).toBe(0)],
   ])('%s', (_n, action, check) => {
-    check(Reducers(init(), action as any));
+    check(Reducers(init(), action));
   });
 
   it('the banner keeps its text when only showModal changes', () => {

@@ -1,7 +1,7 @@
 import savedEntry from '../../../test/fixtures/saved-state-2.5.2.json';
 import { storageData } from '../../../test/fakes';
 import { REMOVE_ALL } from '@/core/store';
-import { storeRestoredFrom } from '../../../test/store';
+import { savedTree, storeRestoredFrom } from '../../../test/store';
 
 // The fixture is the "persist:root" entry that the 2.5.2 web build wrote in a browser: a
 // customer signed in by phone, then every slice filled with that build's own action types.
@@ -13,7 +13,7 @@ const SAVED_KEYS = Object.keys(entry).filter((k) => k !== '_persist');
 describe('a state saved by the 2.5.2 build', () => {
   it('restores every saved slice unchanged and starts the dialog and the alert fresh', async () => {
     const { store } = await storeRestoredFrom(JSON.stringify(entry));
-    const state = store.getState() as Record<string, any>;
+    const state = savedTree(store.getState());
     expect(SAVED_KEYS).toHaveLength(15);
     for (const key of SAVED_KEYS) expect([key, state[key]]).toEqual([key, JSON.parse(entry[key])]);
     expect(state.alert).toBe(false);
@@ -34,7 +34,7 @@ describe('a state saved by the 2.5.2 build', () => {
   it('keeps working with the action types of that build', async () => {
     const { store } = await storeRestoredFrom(JSON.stringify(entry));
     store.dispatch({ type: REMOVE_ALL });
-    const state = store.getState() as Record<string, any>;
+    const state = savedTree(store.getState());
     expect(state.cart.countCart).toBe(0);
     expect(state.user.data).toBeUndefined();
     // Logout keeps the branch, the addresses and the prefixes.

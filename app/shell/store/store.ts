@@ -1,4 +1,5 @@
-import { createPersistedStore } from '@/core/store';
+import type { Persistor } from 'redux-persist';
+import { createPersistedStore, type AppStore } from '@/core/store';
 import { storage } from '@/platform/storage';
 import { Reducers, type RootState } from './reducers';
 
@@ -8,7 +9,7 @@ import { Reducers, type RootState } from './reducers';
 const NOT_RESTORED = ['navigation', 'modalConfirm', 'alert'];
 
 /** The whole state is saved under "root" on the device and restored at start. */
-export function makeStore() {
+export function makeStore(): { store: AppStore; persistor: Persistor } {
   return createPersistedStore<RootState>({ key: 'root', storage, reducer: Reducers, notRestored: NOT_RESTORED });
 }
 

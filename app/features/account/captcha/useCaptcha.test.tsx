@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { captchaState, emitCaptcha } from '../../../../test/fakes/captcha';
 import { alertState } from '../../../../test/fakes/alert';
-import { envelope, errorEnvelope, withScriptedServer } from '../../../../test/scriptedServer';
+import { envelope, errorEnvelope, withScriptedServer, type Script } from '../../../../test/scriptedServer';
 import Toast from 'react-native-toast-message';
 import { useCaptcha, type CaptchaAction } from './useCaptcha';
 
@@ -82,15 +82,15 @@ test('a challenge whose action fails alerts "Error al validar captcha" and ends 
   expect(alertState.alerts).toEqual([{ title: 'Error', message: 'Error al validar captcha' }]);
 });
 
-test.each([
+test.each<[string, Script]>([
   ['a business error', () => ({ json: errorEnvelope('Sin configuración') })],
   ['an empty Dato', () => ({ json: envelope(null) })],
   ['an empty record', () => ({ json: envelope({}) })],
   ['a record without site keys', () => ({ json: envelope({ CaptchaBaseUrl: 'https://captcha.example' }) })],
-  ['no reply', () => ({ destroy: true as const })],
+  ['no reply', () => ({ destroy: true })],
 ])('settings missing after %s: no widget, no alert; each tap loads them again and a failure shows once', async (_name, reply) => {
   const shown = jest.spyOn(Toast, 'show');
-  server.script(reply as any);
+  server.script(reply);
   const action = jest.fn(async () => undefined);
   render(<Host action={action} />);
   await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));

@@ -219,7 +219,7 @@ export function useCaptcha(actionName: string) {
     if (!config || !action) return;
     waitingForConfig.current = undefined;
     startRun(action);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the settings' arrival starts the waiting tap; startRun is rebuilt each render
   }, [config]);
 
   // The settings are loaded once per screen, and again on a tap after a failed load.
@@ -232,7 +232,7 @@ export function useCaptcha(actionName: string) {
       cancelOpenings();
       if (unmuteTimer.current !== null) clearTimeout(unmuteTimer.current);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once on mount: loads the settings, and cleans up on leaving
   }, []);
 
   // A freshly mounted challenge opens on the next frame, then after a zero-delay timer.

@@ -9,10 +9,11 @@ import { CONFIG_KEYS, getByKeyConfigActionRedux } from '@/core/api/serverConfig'
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { getInitials } from '@/core/utils';
 import { crashReporting } from '@/platform/crashReporting';
-import { analytics } from '@/platform/firebase';
 import { linking } from '@/platform/linking';
+import type { InfoSesion } from '../services';
 import { NotificationPanel } from './NotificationPanel';
 import { dialogLayer } from '@/components/a11yRoles';
+import { logEvent } from '@/components/analytics';
 
 export interface MenuLateralProps {
   /** The overlay is open. */
@@ -39,7 +40,7 @@ const EDGE_OVERLAP = 30;
 const CLOSE_MS = 300;
 
 function logMenu(description: string): void {
-  analytics.logEvent('clicMenuLateral', { screen: 'MenuLateral', description }).catch(() => undefined);
+  logEvent('clicMenuLateral', { screen: 'MenuLateral', description });
 }
 
 /** The badge letters: first letters of the first and last word of name and surname, or "S/N". */
@@ -108,8 +109,7 @@ export function MenuLateral({
     }
     const timer = setTimeout(() => setDrawn(false), CLOSE_MS);
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [showMenuLateral]);
+  }, [showMenuLateral, dispatch]);
 
   // Closing with the inbox open: the next opening shows the menu unless the opener asks otherwise.
   useEffect(() => {
@@ -248,7 +248,7 @@ function MenuEntry({ entry }: { entry: Entry }) {
   );
 }
 
-function MenuHeader({ user, redirectTo }: { user: Record<string, any> | undefined; redirectTo: MenuLateralProps['redirectTo'] }) {
+function MenuHeader({ user, redirectTo }: { user: InfoSesion | undefined; redirectTo: MenuLateralProps['redirectTo'] }) {
   if (!user) {
     return (
       <View style={styles.header}>

@@ -7,10 +7,10 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
 import { MSG_CONNECTION } from '@/core/errors';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { analytics } from '@/platform/firebase';
 import { getNotificationAction, rechazarNotificationsAction } from '../inboxActions';
 import type { Notificacion } from '../services';
 import { popupBoxName } from '@/components/a11yRoles';
+import { logEvent } from '@/components/analytics';
 
 export const PAGE_SIZE = 15;
 export const MSG_INBOX_EMPTY = 'El buzón de notificaciones se encuentra vacío.';
@@ -57,7 +57,7 @@ export function NotificationPanel({ setNotificacion, setshowMenuLateral, redirec
       if (busyNow.current || (next && ended.current)) return;
       if (next) {
         page.current += 1;
-        analytics.logEvent('paginacionNotificacion', { screen: 'menuNotificacion', Pagina: page.current }).catch(() => undefined);
+        logEvent('paginacionNotificacion', { screen: 'menuNotificacion', Pagina: page.current });
       } else {
         ended.current = false;
         page.current = 1;

@@ -11,7 +11,7 @@ import { Loader } from '@/components/Loader';
 import { PhoneComponent, type PhoneValue } from '@/components/phone';
 import type { PrefijosState } from '../slices';
 import { useCaptcha, type CaptchaDemand } from '../captcha/useCaptcha';
-import { TipoEnvioAcceso, type PrefijoTelefono } from '../services';
+import { TipoEnvioAcceso } from '../services';
 import { dialogName } from '@/components/a11yRoles';
 
 export type SendPhoneNumber = (
@@ -56,7 +56,7 @@ export function PhoneEntryLayout({
   reloadPrefixes,
 }: PhoneEntryLayoutProps) {
   const { verifyBeforeAction, RecaptchaComponent, isCaptchaRunning } = useCaptcha('login');
-  const list = prefijos?.data as PrefijoTelefono[] | undefined;
+  const list = prefijos?.data;
 
   if (!prefijos || !list) {
     return (

@@ -70,7 +70,7 @@ export function Spinner({
   useEffect(() => {
     start();
     return stop;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- start is rebuilt each render; only a new total or handler restarts it
   }, [segundos, onTimeEnd]);
 
   useEffect(() => {
@@ -84,7 +84,7 @@ export function Spinner({
         onEnd.current();
       }
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the listener is set again only for a new total; reset and start are rebuilt each render
   }, [segundos]);
 
   return (

@@ -10,7 +10,7 @@ import { CONFIG_KEYS, isOnText, useGetByConfigParametro } from '@/core/api/serve
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
-import { analytics } from '@/platform/firebase';
+import { logScreenView } from '@/components/analytics';
 import { setAlertAction } from '@/core/alertActions';
 import { ALERT_ERROR } from '@/core/constants';
 import { MSG_CONNECTION } from '@/core/errors';
@@ -101,7 +101,7 @@ export function FastVerification({ navigation }: Props) {
   useEffect(() => {
     alive.current = true;
     viewBtnSend(DEFAULT_DIAL);
-    analytics.logScreenView(screenView('VerificacionRapidaTelefono')).catch(() => undefined);
+    logScreenView(screenView('VerificacionRapidaTelefono'));
     return () => {
       alive.current = false;
       stopTicker();
@@ -109,8 +109,7 @@ export function FastVerification({ navigation }: Props) {
       // A token that never got its user is not kept once the customer leaves.
       if (pendingRef.current === 'user') dispatch(dropPendingSignIn());
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [dispatch]);
 
   // The no-connection notice's retry: a list that comes shows the channels of the chosen country.
   const reloadPrefixes = () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { firebaseState, socialState } from '../../../../test/fakes';
-import { apiScript, calls, renderRoutes } from '../../../../test/routes';
+import { apiScript, calls, renderRoutes, type ApiAnswers } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../../test/scriptedServer';
 import { makeStore } from '../../../../test/store';
 import { MSG_CONNECTION } from '@/core/errors';
@@ -11,7 +11,7 @@ afterEach(() => jest.useRealTimers());
 const FOTOS = [{ UrlImagen: '/img/galeria/1.png?v=1' }, { UrlImagen: '/img/galeria/2.png?v=1' }];
 const switches = (valor: string) => ({ 'GET configparametro/obtener-por-keyconfig': { json: envelope({ Valor: valor }) } });
 
-function open(answers: Record<string, any>, params?: object, store = makeStore().store) {
+function open(answers: ApiAnswers, params?: object, store = makeStore().store) {
   server.script(apiScript({ 'GET markets/galeria-carousel': { json: { ...envelope(FOTOS), VersionIOS: '2.5.2' } }, ...answers }));
   return renderRoutes([{ name: 'PreLogin', params }], store);
 }
@@ -155,7 +155,7 @@ describe('PreLogin', () => {
     renderRoutes([{ name: 'PreLogin', params: { fotos: three } }]);
     const list = screen.UNSAFE_getByType(require('react-native').FlatList).instance;
     const scroll = jest.spyOn(list, 'scrollToOffset');
-    const pages = () => scroll.mock.calls.map(([arg]: any) => Math.round(arg.offset / 750));
+    const pages = () => scroll.mock.calls.map(([arg]) => Math.round((arg as { offset: number }).offset / 750));
     for (let i = 0; i < 4; i++) act(() => jest.advanceTimersByTime(4000));
     expect(pages()).toEqual([1, 2, 0, 1]);
   });

@@ -11,7 +11,7 @@ import { ALERT_ERROR } from '@/core/constants';
 import { MSG_CONNECTION } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
-import { analytics } from '@/platform/firebase';
+import { logEvent } from '@/components/analytics';
 import { socialSignIn } from '@/platform/socialSignIn';
 import { useAppDispatch } from '@/core/store';
 import { limpiarCache } from '@/features/checkout';
@@ -40,10 +40,6 @@ function photosOf(value: unknown): FotoGaleria[] {
 
 const SCREEN_VIEW = { screen_name: 'Login', screen_class: 'Login', firebase_screen: 'Login', firebase_screen_class: 'Login' };
 
-function log(name: string, params?: Record<string, unknown>): void {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-}
-
 export function PreLoginController({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const initial = photosOf(route.params?.fotos);
@@ -65,7 +61,7 @@ export function PreLoginController({ navigation, route }: Props) {
         }),
       );
     }
-    log('screen_view', SCREEN_VIEW);
+    logEvent('screen_view', SCREEN_VIEW);
     const read = (keyconfig: string, set: (on: boolean) => void) => {
       getByKeyConfigParametro({ keyconfig }).then((valor) => {
         if (alive) set(isOnNumber(valor));
@@ -77,7 +73,7 @@ export function PreLoginController({ navigation, route }: Props) {
     return () => {
       alive = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once on mount: the photos it opened with are kept
   }, []);
 
   const loadAddresses = useCallback(
@@ -109,9 +105,9 @@ export function PreLoginController({ navigation, route }: Props) {
             resolve();
             return;
           }
-          log(eventName);
+          logEvent(eventName);
           const method = getG4ALoginMethod(eventName);
-          if (method) log('login', { method });
+          if (method) logEvent('login', { method });
           postSignInRoute(user as InfoSesion, loadAddresses)
             .then((next) => (next === null ? addressesFailed() : navigation.navigate(next)))
             .finally(resolve);
@@ -174,7 +170,7 @@ export function PreLoginController({ navigation, route }: Props) {
   };
 
   const onPhone = () => {
-    log('irRegistroTelefono');
+    logEvent('irRegistroTelefono');
     navigation.navigate('Register');
   };
 

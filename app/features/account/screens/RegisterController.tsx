@@ -7,7 +7,7 @@ import type { PhoneValue } from '@/components/phone';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
-import { analytics } from '@/platform/firebase';
+import { logEvent, logScreenView } from '@/components/analytics';
 import type { CaptchaDemand } from '../captcha/useCaptcha';
 import { PhoneEntryLayout } from '../components/PhoneEntryLayout';
 import { lettersAndDigits, MSG_NUMERO_INVALIDO, prefixOf, screenView, withoutPlus } from '../phoneSignIn';
@@ -48,7 +48,7 @@ export function RegisterController({ navigation }: Props) {
   }, []);
 
   useEffect(() => {
-    analytics.logScreenView(screenView('RegistroTelefono')).catch(() => undefined);
+    logScreenView(screenView('RegistroTelefono'));
   }, []);
 
   useFocusEffect(
@@ -104,7 +104,7 @@ export function RegisterController({ navigation }: Props) {
     setBlockear(true);
     const result: Outcome = await dispatch(sendPhoneNumberAction(withoutPlus(now.countryNumber), reduced, tipo, token, version));
     if (result?.status) {
-      analytics.logEvent('irVerificacionCodeTelefono').catch(() => undefined);
+      logEvent('irVerificacionCodeTelefono');
       navigation.navigate('Verification', { phoneNumber: reduced, countryNumber: now.countryNumber, tipo, token, version });
       setTimeout(() => setBlockear(false), UNBLOCK_AFTER_SEND_MS);
     } else {

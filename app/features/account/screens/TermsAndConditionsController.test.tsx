@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { followLink, linkingState, webViewState } from '../../../../test/fakes';
-import { apiScript, calls, renderRoutes } from '../../../../test/routes';
-import { envelope, withScriptedServer } from '../../../../test/scriptedServer';
+import { apiScript, calls, renderRoutes, type ApiAnswers } from '../../../../test/routes';
+import { envelope, withScriptedServer, type Scripted } from '../../../../test/scriptedServer';
 import { makeStore } from '../../../../test/store';
 import { MSG_TERMS_REQUIRED } from './TermsAndConditionsController';
 
@@ -18,7 +18,7 @@ const server = withScriptedServer();
 
 const SERVER_500 = 'Hay problemas para conectarse con el servidor. Intente nuevamente en unos momentos.';
 
-function open(terms: object | undefined, answers: Record<string, any> = {}) {
+function open(terms: object | undefined, answers: ApiAnswers = {}) {
   server.script(apiScript(answers));
   const store = makeStore().store;
   store.dispatch({ type: 'GET_DATA_USER', data: envelope({ IdUsuario: 1003, TerminoCondicion: terms }) });
@@ -58,7 +58,7 @@ describe('TermsAndConditions', () => {
     expect(server.requests[0]?.body).toBe('');
   });
 
-  test.each([
+  test.each<[string, Scripted, string]>([
     ['a refusal with its message', { json: { ...envelope(null), ConError: true, Mensaje: 'Los términos no corresponden a la versión vigente.' } }, 'Los términos no corresponden a la versión vigente.'],
     ['a refusal without message', { json: { ...envelope(null), ConError: true, Mensaje: '' } }, SERVER_500],
     ['no connection', { destroy: true }, SERVER_500],

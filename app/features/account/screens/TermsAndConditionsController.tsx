@@ -13,7 +13,7 @@ import { MSG_CONNECTION, useHandleErrors } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
-import { analytics } from '@/platform/firebase';
+import { logEvent } from '@/components/analytics';
 import { linking } from '@/platform/linking';
 import { WebPage } from '@/platform/webView';
 import { getAddressListAction, type Ubicacion } from '@/features/markets';
@@ -46,7 +46,7 @@ export function TermsAndConditionsController({ navigation }: Props) {
   useDisableBackButton();
 
   useEffect(() => {
-    analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+    logEvent('screen_view', SCREEN_VIEW);
   }, []);
 
   const pageUrl = useMemo(() => termsPageUrl(user?.TerminoCondicion?.ContenidoUrl), [user?.TerminoCondicion?.ContenidoUrl]);

@@ -5,7 +5,7 @@ import { Header } from '@/components/Header';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
-import { analytics } from '@/platform/firebase';
+import { logEvent, logScreenView } from '@/components/analytics';
 import { MSG_CONNECTION } from '@/core/errors';
 import { getAddressListAction, type AddressLoad } from '@/features/markets';
 import { VerificationLayout } from '../components/VerificationLayout';
@@ -68,7 +68,7 @@ export function VerificationController({ navigation, route }: Props) {
         return Math.max(0, next);
       });
     }, 1000);
-    analytics.logScreenView(screenView('VerificacionCodeTelefono')).catch(() => undefined);
+    logScreenView(screenView('VerificacionCodeTelefono'));
     return () => {
       alive.current = false;
       stopTicker();
@@ -76,13 +76,10 @@ export function VerificationController({ navigation, route }: Props) {
       // A token that never got its user is not kept once the customer leaves.
       if (pendingRef.current === 'user') dispatch(dropPendingSignIn());
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [dispatch]);
 
   const log = (event: string) =>
-    analytics
-      .logEvent(event, { screen: 'VerificacionCodeTelefono', telefono: phoneNumber, pais: countryNumber })
-      .catch(() => undefined);
+    logEvent(event, { screen: 'VerificacionCodeTelefono', telefono: phoneNumber, pais: countryNumber });
 
   const changeValue = (text: string) => {
     code.current = text;

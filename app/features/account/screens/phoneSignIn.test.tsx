@@ -5,7 +5,7 @@ import { MSG_CONNECTION } from '@/core/errors';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Placeholder } from '../../../../test/routes';
 import { makeStore } from '../../../../test/store';
@@ -54,7 +54,7 @@ function renderApp(
   prepare?.(store);
   // Quick verification is opened from inside the shop, so a screen sits below it.
   const initial = first === 'FastVerification' ? 'Home' : first === 'Verification' ? 'Register' : first;
-  const nav = createNavigationContainerRef<any>();
+  const nav = createNavigationContainerRef<ParamListBase>();
   const utils = render(
     <Provider store={store}>
       <NavigationContainer ref={nav}>
@@ -399,10 +399,10 @@ describe('Verification', () => {
 });
 
 describe('FastVerification', () => {
-  let quickNav = createNavigationContainerRef<any>();
+  let quickNav = createNavigationContainerRef<ParamListBase>();
   const topRoute = () => {
-    const state = quickNav.getRootState() as any;
-    return state.routes[state.index];
+    const state = quickNav.getRootState();
+    return state?.routes[state.index];
   };
 
   async function openQuick() {
@@ -476,9 +476,9 @@ describe('FastVerification', () => {
     fireEvent.changeText(screen.getByLabelText('Código de acceso'), '123456');
     fireEvent.press(screen.getByRole('button', { name: 'Verificar' }));
     await screen.findByLabelText('Pantalla SelectMarket');
-    expect(topRoute().params).toEqual({ disableBack: true });
+    expect(topRoute()?.params).toEqual({ disableBack: true });
     await waitFor(() => expect(store.getState().cart.countCart).toBe(2));
-    expect((store.getState().cart.cartList as any).SubPedidos[0]).toMatchObject({ cobertura: true, Descripcion: 'SUPERMERCADO', sala: 'Sopocachi' });
+    expect((store.getState().cart.cartList as { SubPedidos: object[] }).SubPedidos[0]).toMatchObject({ cobertura: true, Descripcion: 'SUPERMERCADO', sala: 'Sopocachi' });
     expect(store.getState().user.data).toMatchObject({ IdUsuario: 1001 });
   });
 

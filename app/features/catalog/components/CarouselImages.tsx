@@ -8,8 +8,8 @@ import { ImageSizes, serverPictureUrl } from '@/components/helpers';
 import { FaGlyph } from '@/components/icons';
 import { ImageViewer } from '@/components/ImageViewer';
 import { scrollRestProps } from '@/components/scrollRest';
-import { analytics } from '@/platform/firebase';
 import { pressedState } from '@/components/a11yRoles';
+import { logEvent } from '@/components/analytics';
 
 export interface Foto {
   Url?: string | null;
@@ -72,7 +72,7 @@ export function CarouselImages({ data = [] }: CarouselImagesProps) {
   };
 
   const zoom = (i: number) => {
-    analytics.logEvent('zoomFotoDetails', { screen: 'DetalleProducto' }).catch(() => undefined);
+    logEvent('zoomFotoDetails', { screen: 'DetalleProducto' });
     setOpen(i);
   };
 

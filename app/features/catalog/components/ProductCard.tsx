@@ -20,7 +20,7 @@ import {
   setModalTotalAmountAction,
   updateAmountItemCart,
 } from '@/features/checkout';
-import { analytics } from '@/platform/firebase';
+import { logEvent as log } from '@/components/analytics';
 import { etiquetaOferta, monedaTexto } from '../productText';
 import type { ProductDetailParams, Producto } from '../types';
 
@@ -59,10 +59,6 @@ function redirectTo(route: string, params: object = {}): boolean {
   navigation.navigate(route, { ...params, goBack: true }, { pop: false });
   return true;
 }
-
-const log = (name: string, params: Record<string, unknown>) => {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-};
 
 export interface ProductCardProps {
   item: Producto;

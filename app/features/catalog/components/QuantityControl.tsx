@@ -1,6 +1,5 @@
 import React, { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { faMinus } from '@fortawesome/free-solid-svg-icons/faMinus';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
@@ -11,6 +10,7 @@ import { TextInput } from '@/components/TextInput';
 import { toGrams } from '@/core/money';
 import { useAppSelector } from '@/core/store';
 import { ModalPeso, PASO_PESO, type ModalPesoProps } from '@/features/checkout';
+import { useNavigator } from '@/core/navigation';
 
 /** A typed value is committed this long after the last keystroke... */
 export const COMMIT_DELAY_MS = 1000;
@@ -54,7 +54,6 @@ export interface QuantityControlProps {
   accessibilityName?: string;
 }
 
-type Nav = { navigate: (name: string, params?: object, options?: object) => void };
 const noop = () => undefined;
 const count = (shown: string) => Number(shown === '' ? 0 : shown) || 0;
 
@@ -74,7 +73,7 @@ function QuantityControlView({
   pesoAproxMax,
   accessibilityName,
 }: QuantityControlProps) {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useNavigator();
   const signedIn = useAppSelector((s) => !!s.user.data);
   const [shown, setShownState] = useState(() => String(value ?? '0'));
   const [showModal, setShowModal] = useState(false);

@@ -5,13 +5,13 @@ import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
 import { serverPictureUrl } from '@/components/helpers';
 import { Search } from '@/components/Search';
+import { logEvent } from '@/components/analytics';
 import { screenView } from '@/core/utils';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import type { Locatario } from '@/features/markets';
-import { analytics } from '@/platform/firebase';
 import { loadSearchCategoriesAction } from '../actions';
 import { SharedBarcodeScannerModal } from '../scanners';
-import { branchIds, capitalizeWords, HOME_SCREEN, log, type HomeNavigation } from './common';
+import { branchIds, capitalizeWords, HOME_SCREEN, type HomeNavigation } from './common';
 
 /** The banner size of the branch picture. */
 const BANNER_SIZE = '900x360';
@@ -57,8 +57,8 @@ export function Buscador({ showBuscador, navigation, isHome = false }: BuscadorP
   const handleSearch = async (code?: string, codeSinParsear?: string) => {
     const search = typed.current;
     const { IdMarket, IdSucursal } = branchIds(market);
-    log('search', { search_term: code ?? search });
-    log('BuscadorPrincipal', { screen: HOME_SCREEN, IdMarket, IdSucursal });
+    logEvent('search', { search_term: code ?? search });
+    logEvent('BuscadorPrincipal', { screen: HOME_SCREEN, IdMarket, IdSucursal });
     onChangeText('');
     const categorias = await dispatch(loadSearchCategoriesAction({ IdMarket, IdLocatario: IdSucursal }));
     navigation.navigate('SeccionProduct', {
@@ -78,7 +78,7 @@ export function Buscador({ showBuscador, navigation, isHome = false }: BuscadorP
 
   const onReadCode = (code: string, codeSinParsear: string) => {
     const { IdMarket, IdSucursal } = branchIds(market);
-    log('CodigoBarra', { screen: 'BuscadorPrincipal', IdMarket, IdSucursal });
+    logEvent('CodigoBarra', { screen: 'BuscadorPrincipal', IdMarket, IdSucursal });
     setScanner(false);
     void handleSearch(code, codeSinParsear);
   };
@@ -128,7 +128,7 @@ export function BannerHome({ navigation, market, mensajeHoraioEntrega }: BannerH
   const foto = typeof market?.UrlFoto === 'string' && market.UrlFoto !== '' ? market.UrlFoto : null;
 
   useEffect(() => {
-    analytics.logEvent('screen_view', screenView(HOME_SCREEN) as never).catch(() => undefined);
+    logEvent('screen_view', screenView(HOME_SCREEN));
   }, []);
 
   return (

@@ -7,11 +7,12 @@ import { faTableCells } from '@fortawesome/free-solid-svg-icons/faTableCells';
 import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
 import { FaGlyph, Icon } from '@/components/icons';
+import { logEvent } from '@/components/analytics';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { updateVariable } from '@/features/account';
 import { CartCount } from '@/features/checkout';
 import type { Locatario, Market } from '@/features/markets';
-import { branchIds, HOME_SCREEN, log, returnToHome, type HomeNavigation } from './common';
+import { branchIds, HOME_SCREEN, returnToHome, type HomeNavigation } from './common';
 import { TOP_BAR_HEIGHT } from './MenuPrincipal';
 
 export const SELECTED_COLOR = '#FE7B02';
@@ -62,12 +63,12 @@ export function Menu({ isTop = false, isVisible = false, loader = false, navigat
   useEffect(() => {
     if (!marketList) return;
     setFarmacia(switchTarget(marketList, market, deliveryType));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new market list alone keeps the target
   }, [market, deliveryType]);
 
   const press = (label: string, then: () => void) => {
     if (loader) return;
-    log('CambioMenu', { screen: HOME_SCREEN, description: label, ...branchIds(market) });
+    logEvent('CambioMenu', { screen: HOME_SCREEN, description: label, ...branchIds(market) });
     then();
   };
   const selectTab = (label: string) => dispatch(updateVariable('menuSelected', label));
@@ -82,7 +83,7 @@ export function Menu({ isTop = false, isVisible = false, loader = false, navigat
 
   const pressCart = () =>
     press('Carrito', () => {
-      log('irCarritoCompra', { screen: HOME_SCREEN });
+      logEvent('irCarritoCompra', { screen: HOME_SCREEN });
       navigation.navigate('CartList');
     });
 

@@ -8,10 +8,11 @@ import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
 import { whatsappChatLink } from '@/components/helpers';
 import { FaGlyph } from '@/components/icons';
+import { logEvent } from '@/components/analytics';
 import { useAppSelector } from '@/core/store';
 import type { Locatario } from '@/features/markets';
 import { linking } from '@/platform/linking';
-import { HOME_SCREEN, log, type HomeNavigation } from './common';
+import { HOME_SCREEN, type HomeNavigation } from './common';
 
 export interface MenuPrincipalProps {
   setshowMenuLateral: (open: boolean) => void;
@@ -26,22 +27,22 @@ export function MenuPrincipal({ setshowMenuLateral, setNotificacion, navigation,
   const whatsapp = typeof market?.ContactoWhatsapp === 'string' ? market.ContactoWhatsapp : '';
 
   const openInbox = () => {
-    log('abrirMenuNotificaciones', { screen: HOME_SCREEN });
+    logEvent('abrirMenuNotificaciones', { screen: HOME_SCREEN });
     setshowMenuLateral(true);
     setNotificacion(true);
   };
   const openBranches = () => {
-    log('irListaMarket', { screen: HOME_SCREEN });
+    logEvent('irListaMarket', { screen: HOME_SCREEN });
     navigation.navigate('SelectMarket', { goBack: true });
   };
   const openWhatsapp = () => {
-    log('abrirWhatsapp', { screen: HOME_SCREEN });
+    logEvent('abrirWhatsapp', { screen: HOME_SCREEN });
     linking.openURL(whatsappChatLink(whatsapp)).catch((error: unknown) => {
       console.log('No se pudo abrir WhatsApp:', error);
     });
   };
   const openMenu = () => {
-    log('abrirMenuLateral', { screen: HOME_SCREEN });
+    logEvent('abrirMenuLateral', { screen: HOME_SCREEN });
     setshowMenuLateral(true);
     setNotificacion(false);
   };

@@ -2,11 +2,11 @@ import React, { useEffect, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { CustomText } from '@/components/CustomText';
 import { ImageSizes, serverPictureUrl } from '@/components/helpers';
+import { logEvent } from '@/components/analytics';
 import { screenView } from '@/core/utils';
 import { useAppSelector } from '@/core/store';
-import { analytics } from '@/platform/firebase';
 import type { Categoria, Rubro } from '../types';
-import { branchIds, log, type HomeNavigation } from './common';
+import { branchIds, type HomeNavigation } from './common';
 
 export interface SessionMenuProps {
   datos: Rubro[];
@@ -18,19 +18,18 @@ export function SessionMenu({ datos, navigation }: SessionMenuProps) {
   const market = useAppSelector((s) => s.markets.marketSelected);
 
   useEffect(() => {
-    analytics.logEvent('screen_view', screenView('seccionesCategoria') as never).catch(() => undefined);
+    logEvent('screen_view', screenView('seccionesCategoria'));
   }, []);
 
   const tiles = useMemo<Categoria[]>(() => {
     if (!Array.isArray(datos) || !market) return [];
     return datos.flatMap((r) => (Array.isArray(r?.Categorias) ? r.Categorias : []));
-    // Rebuilt for each new tree; the branch is read as it stands.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the branch is read as it stands, not watched
   }, [datos]);
 
   const open = (c: Categoria) => {
     const { IdMarket, IdSucursal } = branchIds(market);
-    log('seleccionarCategoria', { screen: 'seccionesCategoria', Descripcion: c.Descripcion, idCategory: c.IdCategoria, IdMarket, IdSucursal });
+    logEvent('seleccionarCategoria', { screen: 'seccionesCategoria', Descripcion: c.Descripcion, idCategory: c.IdCategoria, IdMarket, IdSucursal });
     navigation.navigate('SeccionProduct', {
       idCategory: c.IdCategoria,
       title: c.Descripcion,

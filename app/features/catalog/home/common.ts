@@ -1,16 +1,11 @@
 import type { AppDispatch } from '@/core/store';
 import { updateVariable } from '@/features/account';
 import { setMarketSelected, type Locatario } from '@/features/markets';
-import { analytics } from '@/platform/firebase';
 
 /** The screen name the home's taps carry in their events. */
 export const HOME_SCREEN = 'Principal';
 
 export type HomeNavigation = { navigate: (name: string, params?: object) => void };
-
-export const log = (name: string, params: Record<string, unknown>) => {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-};
 
 /** `IdMarket` and `IdSucursal` of a branch, 0 each without one. */
 export function branchIds(branch: { IdMarket?: unknown; IdSucursal?: unknown } | null | undefined) {

@@ -310,7 +310,7 @@ describe('a category tile of the home', () => {
     const app = renderRoutes([{ name: 'MyShoppingList' }], store);
     const subs = [{ IdSubcategoria: 10101, Descripcion: 'Leches' }];
     const item = { IdTipoSeccion: 1, Categorias: [{ IdCategoria: 101, Descripcion: 'Lácteos', UrlFoto: null, SubCategorias: subs }] };
-    const navigation = { navigate: (name: string, params?: object) => (app.ref.navigate as any)(name, params) };
+    const navigation = { navigate: (name: string, params?: object) => app.ref.navigate(name, params) };
     render(
       <Provider store={store}>
         <List item={item} navigation={navigation} market={SUPER} />

@@ -5,17 +5,17 @@ import { Colors } from '@/components/colors';
 import { CustomText } from '@/components/CustomText';
 import { ImageSizes, serverPictureUrl } from '@/components/helpers';
 import { FaGlyph } from '@/components/icons';
+import { logEvent } from '@/components/analytics';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { saveMyShoppingListAction, updateShoppingSelected, type ListadoCompra } from '@/features/lists';
 import type { Locatario } from '@/features/markets';
 import { SectionType, type Categoria } from '../types';
-import { branchIds, HOME_SCREEN, log, returnToHome } from './common';
+import { branchIds, HOME_SCREEN, returnToHome } from './common';
 import { BestSellers, BestSellerUser, Oferts, Temporada } from './strips';
 import { SectionTitle } from './SectionTitle';
 import type { SectionProps } from './types';
 
 export type { SectionProps };
-
 
 /** Type 1: a sideways row of category tiles, taken from the section when created. */
 export function Categories({ item, navigation }: SectionProps) {
@@ -23,7 +23,7 @@ export function Categories({ item, navigation }: SectionProps) {
   const [tiles] = useState<Categoria[]>(() => (Array.isArray(item.Categorias) ? item.Categorias : []));
   const open = (c: Categoria) => {
     const { IdMarket, IdSucursal } = branchIds(store.getState().markets.marketSelected);
-    log('FiltroCategoria', { idCategory: c.IdCategoria, screen: HOME_SCREEN, description: c.Descripcion, IdMarket, IdSucursal });
+    logEvent('FiltroCategoria', { idCategory: c.IdCategoria, screen: HOME_SCREEN, description: c.Descripcion, IdMarket, IdSucursal });
     navigation.navigate('SeccionProduct', {
       idCategory: c.IdCategoria,
       title: c.Descripcion,
@@ -83,16 +83,16 @@ export function ShoppingLists({ navigation, market }: SectionProps) {
     void then();
   };
   const seeAll = guard(() => {
-    log('verListaCompra', { screen: HOME_SCREEN, idSucursal });
+    logEvent('verListaCompra', { screen: HOME_SCREEN, idSucursal });
     navigation.navigate('MyShoppingList', { idSucursal, goBack: true });
   });
   const add = guard(() => {
-    log('agregarListaCompras', { screen: HOME_SCREEN, idSucursal });
+    logEvent('agregarListaCompras', { screen: HOME_SCREEN, idSucursal });
     navigation.navigate('AddMyShoppingList', { goBack: true });
   });
   const openList = (list: ListadoCompra) =>
     guard(async () => {
-      log('irDetalleListaCompra', { idLista: list.Id, screen: HOME_SCREEN, description: list.Descripcion, idSucursal });
+      logEvent('irDetalleListaCompra', { idLista: list.Id, screen: HOME_SCREEN, description: list.Descripcion, idSucursal });
       const state = store.getState();
       const open = state.myShoppingList.shoppingSelected as ListadoCompra | null | undefined;
       // The open list's changes are saved before another list is opened, whatever the outcome.
@@ -145,15 +145,15 @@ export function Markets({ item, navigation, market, deliveryType }: SectionProps
   useEffect(() => {
     const found = coveredBranches(store.getState().markets.marketList, market, deliveryType);
     if (found) setTiles(found);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new branch or market list alone keeps the tiles
   }, [deliveryType]);
 
   const seeAll = () => {
-    log('verListaMarkets', { screen: HOME_SCREEN });
+    logEvent('verListaMarkets', { screen: HOME_SCREEN });
     navigation.navigate('SelectMarket', { goBack: true, disableBack: true });
   };
   const open = (branch: Locatario) => {
-    log('CambioMarket', { screen: HOME_SCREEN, description: branch.Descripcion, IdMarket: branch.IdMarket, IdSucursal: branch.IdSucursal });
+    logEvent('CambioMarket', { screen: HOME_SCREEN, description: branch.Descripcion, IdMarket: branch.IdMarket, IdSucursal: branch.IdSucursal });
     void returnToHome(dispatch, navigation, { ...branch }, { goBack: true });
   };
 

@@ -6,9 +6,10 @@ import { sincronizarCarrito } from '../cartSync';
 import { OfferCountdown } from '../components/OfferCountdown';
 import { ProductCard } from '../components/ProductCard';
 import type { Producto, Seccion } from '../types';
-import { branchIds, HOME_SCREEN, log } from './common';
+import { branchIds, HOME_SCREEN } from './common';
 import { SectionTitle } from './SectionTitle';
 import type { SectionProps } from './types';
+import { logEvent } from '@/components/analytics';
 
 /** Width of a strip's product card. */
 export const STRIP_CARD_WIDTH = 105;
@@ -49,7 +50,7 @@ function makeStrip(spec: StripSpec) {
       ? () => {
           const { event, type } = spec.seeAll!;
           const { IdMarket, IdSucursal } = branchIds(store.getState().markets.marketSelected);
-          log(event, { screen: HOME_SCREEN, IdMarket, IdSucursal });
+          logEvent(event, { screen: HOME_SCREEN, IdMarket, IdSucursal });
           const oferta = item.ProductosOferta;
           navigation.navigate('SeccionProduct', {
             idCategory: 0,

@@ -16,6 +16,13 @@ export interface ScannerTestHandle {
   openCodePopup(options?: { QR?: boolean }): void;
 }
 
+declare global {
+  interface Window {
+    /** The sandbox build's handle for the browser tests to open the scanners. */
+    __kalumberaScanners?: ScannerTestHandle;
+  }
+}
+
 /** A call made before the host's code arrived, replayed when it mounts. */
 export type ScannerTestCall =
   | ['openBarcodeScanner', Parameters<ScannerTestHandle['openBarcodeScanner']>[0]]
@@ -46,14 +53,13 @@ export function ScannerTestHost({ pending = [] }: ScannerTestHostProps) {
         setPopupOpen(true);
       },
     };
-    const w = window as unknown as { __kalumberaScanners?: ScannerTestHandle };
-    w.__kalumberaScanners = handle;
+    window.__kalumberaScanners = handle;
     for (const [method, options] of pending.splice(0)) {
       if (method === 'openBarcodeScanner') handle.openBarcodeScanner(options);
       else handle.openCodePopup(options);
     }
     return () => {
-      delete w.__kalumberaScanners;
+      delete window.__kalumberaScanners;
     };
   }, [pending]);
 

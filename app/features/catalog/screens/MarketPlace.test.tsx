@@ -88,7 +88,7 @@ function open({ guest = false, tab = 'Inicio', branch = SOPOCACHI as object } = 
   store.dispatch({ type: SET_CART, payload: { SubPedidos: [] } });
   store.dispatch(updateVariable('menuSelected', tab));
   const app = renderRoutes([{ name: 'MarketPlace' }], store);
-  CommonDataManager.getInstance().setContext({ navigation: { navigate: (...a: unknown[]) => (app.ref.navigate as any)(...a) } });
+  CommonDataManager.getInstance().setContext({ navigation: { navigate: (name: string, params?: object, options?: { pop?: boolean }) => app.ref.navigate(name, params, options) } });
   return app;
 }
 
@@ -125,7 +125,7 @@ describe('MarketPlace: loads and branch changes', () => {
     await act(async () => {
       app.store.dispatch(updateVariable('menuSelected', 'cambiar'));
       await app.store.dispatch(setMarketSelected({ ...CALACOTO } as never));
-      app.ref.navigate('MarketPlace' as never);
+      app.ref.navigate('MarketPlace');
     });
     await waitFor(() => expect(homeRequests()).toHaveLength(2));
     await loaded();
@@ -320,7 +320,7 @@ describe('MarketPlace: strips and their cart', () => {
     serve();
     const app = open();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Agregar Producto 101' })).toBeTruthy());
-    await act(async () => app.ref.navigate('ProductDetail' as never));
+    await act(async () => app.ref.navigate('ProductDetail'));
     act(() => {
       app.store.dispatch({
         type: SET_CART,

@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { faWifi } from '@fortawesome/free-solid-svg-icons/faWifi';
 import { Colors } from '@/components/colors';
 import { Container } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
 import { FaGlyph } from '@/components/icons';
 import { Loader } from '@/components/Loader';
+import { logEvent } from '@/components/analytics';
 import { CONFIG_KEYS, getByKeyConfigAction } from '@/core/api/serverConfig';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { screenView } from '@/core/utils';
@@ -14,7 +14,6 @@ import { actionLogout, getNroNotificationsAction, MenuLateral, updateVariable } 
 import { getMyShoppingListAction } from '@/features/lists';
 import { getSucursalContactosBySucursalIdAction } from '@/features/markets';
 import { getOrdersInProgressAction, OrdersInProgressCarousel, removeListenerFirebase, validarPedidoFirebaseAction } from '@/features/orders';
-import { analytics } from '@/platform/firebase';
 import { getHomePageAction, getMarketCategoriesAction } from '../actions';
 import { BannerHome } from '../home/BannerHome';
 import type { HomeNavigation } from '../home/common';
@@ -25,6 +24,7 @@ import { List } from '../home/sections';
 import { SessionMenu } from '../home/SessionMenu';
 import type { HomePage, Rubro, Seccion } from '../types';
 import { EmbeddedSearch } from './embeddedSearch';
+import { useNavigator } from '@/core/navigation';
 
 /** Scrolled this far, "Inicio" swaps its inline tab bar for the floating one. */
 export const FLOATING_TAB_OFFSET = 175;
@@ -40,7 +40,7 @@ type Nav = HomeNavigation & { goBack: () => void };
  * the tab bars and the side menu.
  */
 export function MarketPlace(props: { navigation?: Nav }) {
-  const fallback = useNavigation() as unknown as Nav;
+  const fallback: Nav = useNavigator();
   const navigation = props.navigation ?? fallback;
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -141,7 +141,7 @@ export function MarketPlace(props: { navigation?: Nav }) {
 
   // R1: the screen's view.
   useEffect(() => {
-    analytics.logEvent('screen_view', screenView('Sucursal') as never).catch(() => undefined);
+    logEvent('screen_view', screenView('Sucursal'));
   }, []);
 
   // R2: a new branch record (and the first show).
@@ -164,7 +164,7 @@ export function MarketPlace(props: { navigation?: Nav }) {
       setSections([]);
       dispatch(updateVariable('menuSelected', 'Inicio'));
     } else if (live.current.sections.length === 0) getData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new branch record only; the store and getData are read as they stand
   }, [market]);
 
   // R3: each tab change (and the first show) loads the tab, but not while a branch is put in place.

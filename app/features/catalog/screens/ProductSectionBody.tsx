@@ -7,7 +7,7 @@ import { LoaderBadge } from '@/components/Loader';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Search } from '@/components/Search';
 import { useAppDispatch, useAppStore } from '@/core/store';
-import { analytics } from '@/platform/firebase';
+import { logEvent as log } from '@/components/analytics';
 import { loadProductPageAction } from '../actions';
 import { sincronizarCarrito } from '../cartSync';
 import { ChipRow } from '../components/Chips';
@@ -64,10 +64,6 @@ function withCart(store: ReturnType<typeof useAppStore>, list: readonly Producto
   const state = store.getState();
   return sincronizarCarrito(list, state.cart.cartList, state.markets.marketSelected);
 }
-
-const log = (name: string, params: Record<string, unknown>) => {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-};
 
 /**
  * The search state and the paged grid of one product list. Loads are tagged: an answer that a
@@ -205,14 +201,14 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
     const before = s.loading;
     setLoading(true);
     void run(0, before);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- this trigger only; run and the held state are read as they stand
   }, [category, subsKey]);
 
   // Trigger 2: created, or the outside loader flag changed.
   useEffect(() => {
     if (s.endReached && embedded) setOutside(false);
     if (loaderGlobal) void run(1, s.loading);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- this trigger only; run and the held state are read as they stand
   }, [loaderGlobal]);
 
   // Trigger 3: the scanner closed while a code is held.
@@ -221,7 +217,7 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
     const closed = scannerWas.current && !scannerShown;
     scannerWas.current = scannerShown;
     if (closed && held.code) void run(0, s.loading);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- this trigger only; run and the held state are read as they stand
   }, [scannerShown]);
 
   // Trigger 4: the end of the grid.

@@ -55,7 +55,7 @@ function open(params: object, prepare?: (store: ReturnType<typeof makeStore>['st
   prepare?.(store);
   // Below the grid a screen that asks nothing of its own (the home loads the branch contact).
   const app = renderRoutes([{ name: 'MyShoppingList' }, { name: 'SeccionProduct', params }], store);
-  CommonDataManager.getInstance().setContext({ navigation: { navigate: (...a: unknown[]) => (app.ref.navigate as any)(...a) } });
+  CommonDataManager.getInstance().setContext({ navigation: { navigate: (name: string, params?: object, options?: { pop?: boolean }) => app.ref.navigate(name, params, options) } });
   return app;
 }
 
@@ -162,7 +162,7 @@ describe('SeccionProduct', () => {
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Agregar Producto 100' })).toBeTruthy();
 
-    await act(async () => app.ref.navigate('CartList' as never));
+    await act(async () => app.ref.navigate('CartList'));
     act(() => void app.store.dispatch({ type: SET_CART, payload: cart(5) }));
     await act(async () => app.ref.goBack());
     await waitFor(() => expect(screen.getByText('5')).toBeTruthy());

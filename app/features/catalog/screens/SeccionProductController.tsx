@@ -1,15 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { Colors } from '@/components/colors';
 import { Header } from '@/components/Header';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logEvent } from '@/components/analytics';
 import { useAppSelector } from '@/core/store';
 import { CartCount } from '@/features/checkout';
-import { analytics } from '@/platform/firebase';
 import { flattenCategorias, resolveSection } from '../sectionParams';
 import type { Rubro, SeccionProductParams } from '../types';
 import { ProductSectionBody, SCREEN } from './ProductSectionBody';
+import { useNavigator } from '@/core/navigation';
 
 export interface SeccionProductControllerProps extends SeccionProductParams {
   /** Embedded: header shown (a screen given no `IdSucursal` prop always shows it). */
@@ -34,8 +34,8 @@ const SCREEN_VIEW = { screen_name: SCREEN, screen_class: SCREEN, firebase_screen
  * The home embeds it without header as its "Buscar" tab, sharing its loader flag.
  */
 export function SeccionProductController(props: SeccionProductControllerProps) {
-  const fallbackNavigation = useNavigation() as unknown as Nav;
-  const navigation = (props.navigation ?? fallbackNavigation) as Nav;
+  const fallbackNavigation: Nav = useNavigator();
+  const navigation = props.navigation ?? fallbackNavigation;
   const signedIn = useAppSelector((s) => !!s.user.data);
   // The inputs are taken once, when the screen is created.
   const [inputs] = useState(() => resolveSection(props, props.route?.params ?? {}));
@@ -48,7 +48,7 @@ export function SeccionProductController(props: SeccionProductControllerProps) {
   useDisableBackButton();
 
   useEffect(() => {
-    analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+    logEvent('screen_view', SCREEN_VIEW);
   }, []);
 
   useEffect(() => {

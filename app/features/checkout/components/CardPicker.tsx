@@ -58,8 +58,7 @@ export function CardPicker({ colors, onChoose }: CardPickerProps) {
 
   useEffect(() => {
     scroll.current?.scrollTo({ x: first * SWATCH_STEP, animated: false });
-    // Only where the strip opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only where the strip opens
   }, []);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

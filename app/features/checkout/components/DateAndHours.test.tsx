@@ -117,8 +117,8 @@ describe('DateAndHours', () => {
     const { events, store } = renderPicker(ITEM, (r) => (idFecha(r) === '20260107' ? failure : slotsOf(r)));
     const alerts: string[] = [];
     store.subscribe(() => {
-      const a = store.getState().alert as any;
-      if (a?.body) alerts.push(a.body);
+      const a = store.getState().alert;
+      if (a && a.body) alerts.push(a.body);
     });
     await loaded();
     fireEvent.press(screen.getByRole('radio', { name: '10:00 - 12:00 Gratis' }));

@@ -6,8 +6,8 @@ import { Colors } from '@/components/colors';
 import { dialogName } from '@/components/a11yRoles';
 import { CustomText } from '@/components/CustomText';
 import { FaGlyph } from '@/components/icons';
+import { logEvent } from '@/components/analytics';
 import { stepWeight } from '@/core/money';
-import { analytics } from '@/platform/firebase';
 import { PASO_PESO } from './lineShared';
 
 /** The fixed weights of the chooser, in grams. */
@@ -68,7 +68,7 @@ export function ModalPeso({ showModal, setshowModal, actualizarCantidad, itemMod
 
   const choose = (gramos: number) => {
     const value = gramos / 1000;
-    analytics.logEvent('popPesoSeleccionado', { ItemPeso: value }).catch(noop);
+    logEvent('popPesoSeleccionado', { ItemPeso: value });
     actualizarCantidad(value);
   };
   // Whole grams: three steps down from three steps up end at exactly 0.

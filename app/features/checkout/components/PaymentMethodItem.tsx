@@ -50,7 +50,7 @@ function PaymentMethodItemRow<V extends FormValues>({
   useEffect(() => {
     const cards = Array.isArray(myCards) ? myCards : [];
     selectedCardAction(cards.length === 1 ? cards[0]! : NO_CARD);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a reload with the same cards must not clear the choice
   }, [cardIds]);
 
   return (

@@ -13,10 +13,10 @@ import { ImageSizes, serverPictureUrl } from '@/components/helpers';
 import { FaGlyph } from '@/components/icons';
 import { Stepper } from '@/components/Stepper';
 import { ImageViewer } from '@/components/ImageViewer';
+import { logEvent } from '@/components/analytics';
 import { DEFAULT_CURRENCY } from '@/core/config';
 import { lineAmount, roundWeight } from '@/core/money';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { analytics } from '@/platform/firebase';
 import { updateAmountItemCart } from '../cartActions';
 import { etiquetaDescuento, lineaDisponible, totalesLineas } from '../cartView';
 import { isFraccionado, priceInUse, recordAmount, SellingMode, sellingMode } from '../sellingMode';
@@ -70,10 +70,6 @@ export interface ProductLineItemProps {
   /** List host: told the list's lines after a weight is chosen for one of them. */
   onListChange?: (lista: ProductoCarrito[]) => void;
 }
-
-const log = (name: string, params: Record<string, unknown>) => {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-};
 
 /** The quantity box: weights and pieces as held (to the gram), units as a whole number. */
 export function cantidadCaja(item: ProductoCarrito): string {
@@ -150,7 +146,7 @@ function ProductLineItemView(props: ProductLineItemProps) {
   };
 
   const redirectDetailsProduct = () => {
-    log('irDetalleProducto', { id: item.IdProducto, description: item.Descripcion, screen, IdMarket, IdSucursal, tipo: cart ? 'cart' : 'shopping' });
+    logEvent('irDetalleProducto', { id: item.IdProducto, description: item.Descripcion, screen, IdMarket, IdSucursal, tipo: cart ? 'cart' : 'shopping' });
     const loadData = props.loadData;
     navigation.navigate(
       'ProductDetail',
@@ -175,22 +171,22 @@ function ProductLineItemView(props: ProductLineItemProps) {
     write(next);
     calcularTotal();
     if (!cart) {
-      log(direction === 'suma' ? 'aumentarListaCompra' : 'disminuirListaCompra', six(next));
+      logEvent(direction === 'suma' ? 'aumentarListaCompra' : 'disminuirListaCompra', six(next));
       return;
     }
     dispatch(updateAmountItemCart({ IdMarket, IdSucursal, IdTipoEntrega, Cantidad: next, Producto: item, Sucursal: marketSelected ?? undefined }));
     if (direction === 'suma') {
       // Only the change that puts the product into the cart counts as adding it.
       if (n <= 0 && next > 0) {
-        log('add_to_cart', {
+        logEvent('add_to_cart', {
           currency: DEFAULT_CURRENCY,
           value: price,
           items: [{ item_id: item.IdProducto, item_name: item.Descripcion, quantity: next, price }],
         });
       }
-      log('aumentarCarritoCompra', six(next));
+      logEvent('aumentarCarritoCompra', six(next));
     } else {
-      log('disminuirCarritoCompra', six(next));
+      logEvent('disminuirCarritoCompra', six(next));
     }
   };
 
@@ -199,12 +195,12 @@ function ProductLineItemView(props: ProductLineItemProps) {
     if (!cart) {
       calcularTotal();
       props.onListChange?.(lista);
-      log('cambioListaComprasPopup', six(kg));
+      logEvent('cambioListaComprasPopup', six(kg));
       return;
     }
     dispatch(updateAmountItemCart({ IdMarket, IdSucursal, IdTipoEntrega, Cantidad: kg, Producto: item }));
     calcularTotal();
-    log('cambioCarritoComprasPopup', six(kg));
+    logEvent('cambioCarritoComprasPopup', six(kg));
   };
 
   const checkCanAdd = (kg: number) => (kg === PASO_PESO ? stock.canAdd(PASO_PESO) : stock.canAdd(kg - (Number(item.Cantidad) || 0)));

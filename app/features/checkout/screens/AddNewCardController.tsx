@@ -3,11 +3,11 @@ import type { ScrollView } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { callToast, toastData as initialToast, type ToastDataState } from '@/components/Container';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logEvent } from '@/components/analytics';
 import { MSG_CONNECTION as MSG_CONNECTION_TEXT } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { randomStringGenerator, sessionIdGenerator } from '@/core/utils';
-import { analytics } from '@/platform/firebase';
 import type { InfoSesion, PrefijoTelefono } from '@/features/account';
 import { ShoppingListColors } from '@/features/lists';
 import { getAllCityAction, type CiudadPais } from '@/features/markets';
@@ -109,7 +109,7 @@ export function AddNewCardController({ navigation }: Props) {
   useEffect(() => {
     live.current = true;
     loadCities();
-    analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+    logEvent('screen_view', SCREEN_VIEW);
     return () => {
       live.current = false;
     };

@@ -1,15 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { callConfirmToast, callToast, Container, toastData as initialToast, type ToastData, type ToastDataState } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { LoaderBadge } from '@/components/Loader';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logEvent, logScreenView } from '@/components/analytics';
 import { MSG_CONNECTION as MSG_CONNECTION_TEXT } from '@/core/errors';
 import { useAppDispatch, useAppSelector, useAppStore, type RootState } from '@/core/store';
 import { screenView } from '@/core/utils';
 import { calcularCobertura, setMarketSelected } from '@/features/markets';
-import { analytics } from '@/platform/firebase';
 import { deletePedido, dropStoredLine, getCartAction, updateCartCount, type MarketCobertura } from '../cartActions';
 import { pushCartAction } from '../cartPush';
 import { storedCart, storedSubPedidos } from '../cartSlice';
@@ -19,14 +19,9 @@ import { SCREEN_CARRITO, type CardFlag } from '../components/CartBranchCard';
 import type { LineaReferencia } from '../components/ProductLineItem';
 import type { Carrito, SubPedido } from '../types';
 import { CartListLayout } from './CartListLayout';
+import { useNavigator, type Navigator } from '@/core/navigation';
 
 export const CART_TOAST_MS = 2000;
-
-type Navigator = { navigate: (name: string, params?: object, options?: object) => void; goBack: () => void };
-
-const log = (name: string, params: Record<string, unknown>) => {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-};
 
 const cartOf = (state: RootState): Carrito | undefined => storedCart(state.cart.cartList);
 const subsOf = (state: RootState): SubPedido[] => storedSubPedidos(state.cart.cartList);
@@ -37,7 +32,7 @@ const subsOf = (state: RootState): SubPedido[] => storedSubPedidos(state.cart.ca
  * sub-orders are removed here, and "Ir a caja" checks what would be bought before checkout.
  */
 export function CartListController(props: { navigation?: Navigator }) {
-  const fallback = useNavigation() as unknown as Navigator;
+  const fallback = useNavigator();
   const navigation = props.navigation ?? fallback;
   const navRef = useRef(navigation);
   navRef.current = navigation;
@@ -87,6 +82,7 @@ export function CartListController(props: { navigation?: Navigator }) {
     [dispatch],
   );
 
+  // Same name as the catalogue's quantity copy, but this one sends the held cart and reloads it.
   const sincronizarCarrito = useCallback(async () => {
     setLoader(true);
     const state = store.getState();
@@ -104,7 +100,7 @@ export function CartListController(props: { navigation?: Navigator }) {
 
   useFocusEffect(
     useCallback(() => {
-      analytics.logScreenView(screenView(SCREEN_CARRITO)).catch(() => undefined);
+      logScreenView(screenView(SCREEN_CARRITO));
       void sincronizarCarrito();
     }, [sincronizarCarrito]),
   );
@@ -159,7 +155,7 @@ export function CartListController(props: { navigation?: Navigator }) {
       );
       if (!reply) return;
       dispatch(dropStoredLine(cartOf(store.getState()), ref.idSala, ref.idProducto));
-      log('quitarItemCarritoCompra', { screen: SCREEN_CARRITO, IdMarket: ref.idMarket, IdSucursal: ref.idSala, IdProducto: ref.idProducto });
+      logEvent('quitarItemCarritoCompra', { screen: SCREEN_CARRITO, IdMarket: ref.idMarket, IdSucursal: ref.idSala, IdProducto: ref.idProducto });
       await dispatch(getCartAction(reloaded, address, marketList));
     },
     [danger, dispatch, pushPending, reloaded, store],
@@ -174,7 +170,7 @@ export function CartListController(props: { navigation?: Navigator }) {
       const marketList = state.markets.marketList as MarketCobertura[] | null | undefined;
       await pushPending(sub);
       await dispatch(deletePedido(sub.IdPedido as number));
-      log('eliminarSubPedido', { screen: SCREEN_CARRITO, idPedido: sub.IdPedido });
+      logEvent('eliminarSubPedido', { screen: SCREEN_CARRITO, idPedido: sub.IdPedido });
       await dispatch(getCartAction(reloaded, address, marketList));
     },
     [dispatch, pushPending, reloaded, store],
@@ -198,13 +194,13 @@ export function CartListController(props: { navigation?: Navigator }) {
     const { toasts, pedidoSelected } = revisarCaja(listRef.current, tipo);
     for (const text of toasts) danger(text);
     if (!pedidoSelected) return;
-    log('irFechaEntrega', { screen: SCREEN_CARRITO });
+    logEvent('irFechaEntrega', { screen: SCREEN_CARRITO });
     await sincronizarCarrito();
     navRef.current.navigate('DeliverySchedules', { pedidoSelected });
   }, [danger, sincronizarCarrito, store]);
 
   const handleAddressList = useCallback(() => {
-    log('irListaDireccion', { screen: SCREEN_CARRITO });
+    logEvent('irListaDireccion', { screen: SCREEN_CARRITO });
     navRef.current.navigate('AddressList', { isCart: true });
   }, []);
 

@@ -4,15 +4,15 @@ import type { RespuestaApi } from '@/core/api/Api';
 import { isEmailAddress } from '@/core/personalData';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
-import { updateFormData, updateSettingDataUser } from '@/features/account';
+import { updateFormData, updateSettingDataUser, type InfoSesion } from '@/features/account';
 import { editDefaultAddressAction, type Ubicacion } from '@/features/markets';
-import { analytics } from '@/platform/firebase';
 import { storedCart } from '../cartSlice';
 import { updateDeliveryDataAction } from '../checkoutActions';
 import { MSG_CONNECTION, UNBLOCK_AFTER_MS, useCheckoutForm } from '../checkoutScreens';
 import type { CheckoutParams, DatosEntregaCarrito } from '../types';
 import { CONTACT_EMAIL_MAX, CONTACT_NAME_MAX, getPrefijo, INSTRUCTIONS_MAX, nameFilter } from '../contactFields';
 import { ConfirmOrdersLayout } from './ConfirmOrdersLayout';
+import { logEvent } from '@/components/analytics';
 
 export { getPrefijo, nameFilter };
 
@@ -43,7 +43,7 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
   const store = useAppStore();
   const user = useAppSelector((s) => s.user.data);
   const anonimo = useAppSelector((s) => s.user.anonimo);
-  const addressList = useAppSelector((s) => s.addresses.addressList) as Ubicacion[] | undefined;
+  const addressList = useAppSelector((s) => s.addresses.addressList);
   const prefijos = useAppSelector((s) => s.prefijos.data);
 
   // Taken once: later changes of the store's address or delivery type do not reach this screen.
@@ -119,7 +119,7 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
     if (busy.current) return;
     block(true);
     try {
-      const copy: Record<string, any> = { ...record };
+      const copy: InfoSesion = { ...record };
       let changed = false;
       if (!record.Nombres) {
         copy.Nombres = firstName;
@@ -165,7 +165,7 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
         danger(String(first || reply.Mensaje || ''));
         return;
       }
-      analytics.logEvent('irMetodoPago', { screen: SCREEN }).catch(() => undefined);
+      logEvent('irMetodoPago', { screen: SCREEN });
       navigation.navigate('PaymentMethod', { pedidoSelected });
       setTimeout(() => block(false), UNBLOCK_AFTER_MS);
     } catch {
@@ -181,7 +181,7 @@ export function ConfirmOrdersController({ navigation, route }: Props) {
       fieldError={fieldError}
       selectedAddress={initial.selectedAddress}
       addressList={Array.isArray(addressList) ? addressList : []}
-      prefijos={Array.isArray(prefijos) ? (prefijos as any[]) : []}
+      prefijos={Array.isArray(prefijos) ? prefijos : []}
       country={getPrefijo(user?.Prefijo, prefijos)}
       deliveryType={initial.deliveryType}
       bloquear={bloquear}

@@ -10,6 +10,7 @@ import { KeyboardDismissArea } from '@/components/KeyboardDismissArea';
 import { PhoneComponent } from '@/components/phone';
 import { TextInput } from '@/components/TextInput';
 import { DELIVERY } from '@/core/constants';
+import type { InfoSesion, PrefijoTelefono } from '@/features/account';
 import type { Ubicacion } from '@/features/markets';
 import { CONTACT_EMAIL_MAX, CONTACT_NAME_MAX, INSTRUCTIONS_MAX } from '../contactFields';
 import type { ConfirmOrdersField } from './ConfirmOrdersController';
@@ -20,14 +21,14 @@ export const PLACEHOLDER_REFERENCES =
 export const PLACEHOLDER_INSTRUCTIONS = 'Instrucciones de entrega para el delivery';
 
 export interface ConfirmOrdersLayoutProps {
-  user: Record<string, any> | undefined;
+  user: InfoSesion | undefined;
   anonimo: boolean;
   fields: Record<ConfirmOrdersField, string>;
   /** A refusal told under the field it is about. */
   fieldError?: { field: ConfirmOrdersField; text: string } | null;
   selectedAddress: Ubicacion | undefined;
   addressList: Ubicacion[];
-  prefijos: any[];
+  prefijos: PrefijoTelefono[];
   country: string;
   deliveryType: number | undefined;
   bloquear: boolean;

@@ -67,7 +67,14 @@ async function open({ deliveryType = 2, answers = {}, pedidoSelected = PEDIDOS, 
 }
 
 const own = () => calls(server.requests);
-const saves = () => server.requests.filter((r) => r.method === 'PUT' && r.url.includes('horarios-disponible')).map((r) => JSON.parse(r.body));
+/** One saved slot of a branch, as the save sends it. */
+interface SentSlot {
+  IdSucursal: number;
+  IdFecha: number;
+  IdHorario: number;
+  CostoDelivery: unknown;
+}
+const saves = () => server.requests.filter((r) => r.method === 'PUT' && r.url.includes('horarios-disponible')).map((r) => JSON.parse(r.body) as SentSlot[]);
 const continuar = () => fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
 /** Both blocks have loaded their first day and chosen a slot. */
 const settled = (n = 2) => waitFor(() => expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(n));
@@ -102,7 +109,7 @@ describe('DeliverySchedules', () => {
     fireEvent.press(button);
     await waitFor(() => expect(top().name).toBe('ConfirmOrders'));
     expect(saves()).toHaveLength(1);
-    expect(saves()[0].map((h: any) => [h.IdSucursal, h.IdFecha, h.IdHorario, h.CostoDelivery]).sort()).toEqual([
+    expect(saves()[0].map((h) => [h.IdSucursal, h.IdFecha, h.IdHorario, h.CostoDelivery]).sort()).toEqual([
       [12, 20260105, 1, 'Bs. 12.50'],
       [14, 20260105, 4, 'Bs. 0'],
     ]);
@@ -249,7 +256,7 @@ describe('DeliverySchedules: the marked day, its slots and the saved slot belong
     await settled();
     continuar();
     await waitFor(() => expect(saves()).toHaveLength(1));
-    expect(saves()[0].find((h: any) => h.IdSucursal === 12)).toMatchObject({ IdFecha: 20260106, IdHorario: 3 });
+    expect(saves()[0].find((h) => h.IdSucursal === 12)).toMatchObject({ IdFecha: 20260106, IdHorario: 3 });
   });
 
   test('a failed slot request brings the block back to its day, and that day\'s slot is saved', async () => {
@@ -266,6 +273,6 @@ describe('DeliverySchedules: the marked day, its slots and the saved slot belong
     await settled();
     continuar();
     await waitFor(() => expect(saves()).toHaveLength(1));
-    expect(saves()[0].find((h: any) => h.IdSucursal === 12)).toMatchObject({ IdFecha: 20260105, IdHorario: 2 });
+    expect(saves()[0].find((h) => h.IdSucursal === 12)).toMatchObject({ IdFecha: 20260105, IdHorario: 2 });
   });
 });

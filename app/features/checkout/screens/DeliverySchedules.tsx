@@ -5,13 +5,13 @@ import { ERROR_TEXTS, ErrorCode, loadFailureText } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { setDeliveryType } from '@/features/markets';
-import { analytics } from '@/platform/firebase';
 import { getCartAction, updateCartAction, updateCostoDelivery } from '../cartActions';
 import { loadDatesAvailableDeliveryAction, saveSchedulesAvailableAction } from '../checkoutActions';
 import { MSG_CONNECTION, UNBLOCK_AFTER_MS, useCheckoutForm } from '../checkoutScreens';
 import { costoDeliveryAmount, isRegularSlot } from '../deliverySlots';
 import type { CheckoutParams, CostoDelivery, FechasEntregaSucursal, HorarioSeleccionado, PedidoSeleccionado } from '../types';
 import { DeliverySchedulesLayout } from './DeliverySchedulesLayout';
+import { logEvent } from '@/components/analytics';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DeliverySchedules'>;
 
@@ -168,10 +168,10 @@ export function DeliverySchedules({ navigation, route }: Props) {
     }
     dispatch(updateCostoDelivery(costos));
     if (type === DELIVERY) {
-      analytics.logEvent('irDatosEntrega', { screen: SCREEN }).catch(() => undefined);
+      logEvent('irDatosEntrega', { screen: SCREEN });
       navigation.navigate('ConfirmOrders', { pedidoSelected: branches });
     } else {
-      analytics.logEvent('irMetodoPago', { screen: SCREEN }).catch(() => undefined);
+      logEvent('irMetodoPago', { screen: SCREEN });
       navigation.navigate('PaymentMethod', { pedidoSelected: branches });
     }
     setTimeout(() => block(false), UNBLOCK_AFTER_MS);
@@ -201,7 +201,7 @@ export function DeliverySchedules({ navigation, route }: Props) {
       danger(ERROR_TEXTS[ErrorCode.SERVER_ERROR]);
       return;
     }
-    await dispatch(getCartAction(noop, selectedAddress, state.markets.marketList as any));
+    await dispatch(getCartAction(noop, selectedAddress, state.markets.marketList));
     await dispatch(setDeliveryType(type));
     block(false);
   };

@@ -1,13 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFormControl } from '@/components/form/formControl';
+import { logEvent } from '@/components/analytics';
 import { DEFAULT_CURRENCY } from '@/core/config';
 import { loadFailureText } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { updateVariable } from '@/features/account';
 import { setMarketSelected } from '@/features/markets';
-import { analytics } from '@/platform/firebase';
 import { DocumentTypes, eliminarNitAction, opcionesFacturacion } from '../billing';
 import { getMyCardsAction, sendDeviceFingerPrintAction } from '../cardActions';
 import { compraRapidaActionv2, getPaymentMethodsAction, MSG_CONFIRM_FAILED, MSG_CONFIRM_UNSURE, orderPlacement } from '../checkoutActions';
@@ -126,8 +126,7 @@ export function FastOrder2({ navigation }: Props) {
 
   useEffect(() => {
     void init();
-    // Runs once: coming back from "AddNewCard" keeps what the customer chose.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once: coming back from "AddNewCard" keeps what the customer chose
   }, []);
 
   const onHandleMethodSelected = (item: MetodoPago) => {
@@ -139,7 +138,7 @@ export function FastOrder2({ navigation }: Props) {
   };
 
   const handleAddNewCard = () => {
-    analytics.logEvent('irRegistroTarjetaCredito', { screen: 'MetodoPago' }).catch(() => undefined);
+    logEvent('irRegistroTarjetaCredito', { screen: 'MetodoPago' });
     navigation.navigate('AddNewCard');
   };
 
@@ -215,11 +214,9 @@ export function FastOrder2({ navigation }: Props) {
     update({ done: true });
     const total = fastOrderTotal(record);
     const shipping = Number(record.CostoDelivery) || 0;
-    analytics.logEvent('CompraRapida2', { screen: SCREEN, total }).catch(() => undefined);
-    analytics.logEvent('compra_en_app', {}).catch(() => undefined);
-    analytics
-      .logEvent('purchase', { currency: DEFAULT_CURRENCY, value: total, shipping, items: getProductsToTrack() })
-      .catch(() => undefined);
+    logEvent('CompraRapida2', { screen: SCREEN, total });
+    logEvent('compra_en_app', {});
+    logEvent('purchase', { currency: DEFAULT_CURRENCY, value: total, shipping, items: getProductsToTrack() });
   };
 
   const validateBiometrics = async (idTarjeta: number) => {

@@ -202,7 +202,7 @@ describe('MakeOrder: confirmation', () => {
     const event = (name: string) => firebaseState.events.find((e) => e.name === name)?.params;
     expect(event('confirmarPedido')).toEqual({ screen: 'ConfirmacionPedido', total: 80.7, ahorrado: 2.5 });
     expect(event('purchase')).toMatchObject({ currency: 'BOB', value: 106.2, shipping: 25.5 });
-    expect((event('purchase') as any).items.map((i: any) => [i.item_id, i.quantity])).toEqual([
+    expect((event('purchase') as { items: { item_id: number; quantity: number }[] }).items.map((i) => [i.item_id, i.quantity])).toEqual([
       [7010102, 1],
       [1001, 2],
       [2001, 1.5],
@@ -441,7 +441,7 @@ test('purchase quantities: bands count their approximate weight, an empty band l
     [{ Cantidad: 1.5 }, 1.5],
     [{ Cantidad: 2, Pesos: [{ Piezas: 1, PesoAproxMax: '2.25' }, { Piezas: null, PesoAproxMax: 2.5 }] }, 2.25],
   ];
-  for (const [record, quantity] of rows) expect(purchaseQuantity({ IdProducto: 1, PrecioVenta: 1, ...record } as any)).toBe(quantity);
+  for (const [record, quantity] of rows) expect(purchaseQuantity({ IdProducto: 1, PrecioVenta: 1, ...record } as Parameters<typeof purchaseQuantity>[0])).toBe(quantity);
   expect(getProductsToTrack([{ ...CALACOTO, Productos: [line(1, 'Oferta', 10, 1, { ConOferta: true, PrecioOferta: 8 })] }])).toEqual([
     { item_id: 1, item_name: 'Oferta', quantity: 1, price: 8 },
   ]);

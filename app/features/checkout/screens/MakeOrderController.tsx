@@ -132,7 +132,7 @@ export function MakeOrderController({ navigation, route }: Props) {
       offFocus();
     };
     // Runs once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once on mount: the focus listener reloads the summary
   }, []);
 
   const modificarNota = (list: SubpedidoConfirmado[]) => {
@@ -173,7 +173,7 @@ export function MakeOrderController({ navigation, route }: Props) {
     }
     const state = store.getState();
     dispatch(updateVariable('btnBack', false));
-    void dispatch(getCartAction(() => undefined, state.addresses.selectedAddress, state.markets.marketList as never));
+    void dispatch(getCartAction(() => undefined, state.addresses.selectedAddress, state.markets.marketList));
     analytics.logEvent('confirmarPedido', { screen: SCREEN, total: summary.total, ahorrado: summary.totalAhorrado }).catch(() => undefined);
     const shipping = shippingOf(state.cart.costoDelivery);
     analytics

@@ -17,7 +17,7 @@ import { Header } from '@/components/Header';
 import { LoadFailed } from '@/components/LoadFailed';
 import { TextInput } from '@/components/TextInput';
 import { redondeo } from '@/features/account';
-import type { Ubicacion } from '@/features/markets';
+import type { DireccionElegida } from '@/features/markets';
 import { CardPaymentDialog } from '../components/CardPaymentDialog';
 import { OrderPlaced } from '../components/OrderPlaced';
 import { PopVales } from '../components/PopVales';
@@ -40,7 +40,7 @@ export interface MakeOrderLayoutProps {
   modalVisible: boolean;
   biometriaAvailable: boolean;
   isTarjetaOnline: boolean;
-  selectedAddress: Ubicacion | null | undefined;
+  selectedAddress: DireccionElegida | null | undefined;
   paymentMethodSelected: MetodoPago | null;
   /** The payment methods have been answered (until then no method is "not chosen"). */
   methodsAnswered: boolean;
@@ -130,7 +130,7 @@ export function PaymentSummary({
   );
 }
 
-export function AddressSummary({ selectedAddress, onPressChange }: { selectedAddress: Ubicacion | null | undefined; onPressChange?: () => void }) {
+export function AddressSummary({ selectedAddress, onPressChange }: { selectedAddress: DireccionElegida | null | undefined; onPressChange?: () => void }) {
   return (
     <SimpleSummaryCard
       label="Dirección de entrega: "

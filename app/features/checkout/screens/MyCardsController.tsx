@@ -9,11 +9,11 @@ import { Colors } from '@/components/colors';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { analytics } from '@/platform/firebase';
 import { deleteMyCardAction, getMyCardsAction, MSG_CARDS_LOAD_FAILED } from '../cardActions';
 import { MyCardsItem } from '../components/MyCardsItem';
 import type { Tarjeta } from '../types';
 import { dialogName } from '@/components/a11yRoles';
+import { logEvent } from '@/components/analytics';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MyCards'>;
 
@@ -123,7 +123,7 @@ export function MyCardsController({ navigation }: Props) {
       }
       if (!live) return;
       setFailure(failed);
-      if (attempt === 0) analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+      if (attempt === 0) logEvent('screen_view', SCREEN_VIEW);
     })();
     return () => {
       live = false;

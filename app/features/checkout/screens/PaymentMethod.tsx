@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFormControl } from '@/components/form/formControl';
+import { logEvent } from '@/components/analytics';
 import { loadFailureText } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { analytics } from '@/platform/firebase';
 import { eliminarNitAction, opcionesFacturacion } from '../billing';
 import { getMyCardsAction } from '../cardActions';
 import { getPaymentMethodsAction, savePaymentMethodActionv2 } from '../checkoutActions';
@@ -121,8 +121,7 @@ export function PaymentMethod({ navigation, route }: Props) {
 
   useEffect(() => {
     void init();
-    // Runs once: returning to the screen keeps what the customer chose.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once: returning to the screen keeps what the customer chose
   }, []);
 
   const handleMethodSelected = (item: MetodoPago) => {
@@ -136,7 +135,7 @@ export function PaymentMethod({ navigation, route }: Props) {
   const selectedCardAction = (card: Tarjeta) => update({ cardSelected: card });
 
   const handleAddNewCard = () => {
-    analytics.logEvent('irRegistroTarjetaCredito', { screen: SCREEN }).catch(() => undefined);
+    logEvent('irRegistroTarjetaCredito', { screen: SCREEN });
     navigation.navigate('AddNewCard');
   };
 
@@ -190,7 +189,7 @@ export function PaymentMethod({ navigation, route }: Props) {
       const body = buildDatosPago(method, latest.current, latest.current.isChecked, latest.current.cardSelected, digits);
       if (!body) throw new Error('sin tipo de documento');
       await dispatch(savePaymentMethodActionv2(body));
-      analytics.logEvent('irConfirmacionPedido', { screen: SCREEN }).catch(() => undefined);
+      logEvent('irConfirmacionPedido', { screen: SCREEN });
       const next: MakeOrderParams = { pedidoSelected, isTarjetaOnline: method.isTarjetaOnline === true, methodId: method.Id };
       navigation.navigate('MakeOrder', next);
       setTimeout(() => block(false), UNBLOCK_AFTER_MS);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { firebaseState, fingerprintState, setPlatform } from '../../../../test/fakes';
-import { apiScript, calls, renderRoutes } from '../../../../test/routes';
+import { apiScript, calls, renderRoutes, type ApiAnswers } from '../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received, type Scripted } from '../../../../test/scriptedServer';
 import { makeStore } from '../../../../test/store';
 import { MSG_CARD_NOT_SAVED, MSG_CARD_UNSURE, MSG_CARDS_LOAD_FAILED, MSG_FINGERPRINT_FAILED } from '../cardActions';
@@ -106,7 +106,7 @@ describe('Mis tarjetas', () => {
 });
 
 describe('Nueva Tarjeta', () => {
-  function open(answers: Record<string, any> = {}, cards?: { myCards: object[]; cardSelected: object | null }) {
+  function open(answers: ApiAnswers = {}, cards?: { myCards: object[]; cardSelected: object | null }) {
     server.script(apiScript({ 'GET markets/pais/ciudades': { json: envelope(CITIES) }, ...answers }));
     return renderRoutes([{ name: 'MyCards' }, { name: 'AddNewCard' }], store(cards));
   }
@@ -224,8 +224,8 @@ describe('Nueva Tarjeta', () => {
     const { top, store: s } = open({ 'POST CuentasMarket/tarjeta': { json: errorEnvelope('El número de tarjeta no es válido.') } });
     const alerts: string[] = [];
     s.subscribe(() => {
-      const a = s.getState().alert as any;
-      if (a?.body) alerts.push(a.body);
+      const a = s.getState().alert;
+      if (a && a.body) alerts.push(a.body);
     });
     await fill();
     register();
@@ -313,8 +313,8 @@ describe('Nueva Tarjeta', () => {
       const { top, store: s } = open({ 'POST CuentasMarket/tarjeta': reply, 'GET CuentasMarket/tarjeta': cards });
       const alerts: string[] = [];
       s.subscribe(() => {
-        const a = s.getState().alert as any;
-        if (a?.body) alerts.push(a.body);
+        const a = s.getState().alert;
+        if (a && a.body) alerts.push(a.body);
       });
       await fill();
       register();

@@ -7,8 +7,8 @@ import { CustomText } from '@/components/CustomText';
 import { colorEnUmbralDeBlanco } from '@/components/helpers';
 import { FaGlyph } from '@/components/icons';
 import { TextInput } from '@/components/TextInput';
+import { logEvent } from '@/components/analytics';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { analytics } from '@/platform/firebase';
 import { addMyShoppingListAction, editMyShoppingListAction, getMyShoppingListAction } from '../actions';
 import { ShoppingListColors } from '../colors';
 import type { LineaListado, ListadoCompra } from '../types';
@@ -67,8 +67,7 @@ export function PopListaCompra({
       setName(nombre);
       setColor(DEFAULT_COLOR);
     }
-    // Only the opening takes the preset name.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the opening takes the preset name
   }, [view]);
 
   useEffect(() => {
@@ -96,7 +95,7 @@ export function PopListaCompra({
 
   const done = (event: 'crearListaCompra' | 'modificarListaCompra', description: string, colour: string) => (ok: boolean) => {
     if (!ok) return;
-    analytics.logEvent(event, { idListaCompra: 0, screen: 'ListaCompras', description, color: colour }).catch(() => undefined);
+    logEvent(event, { idListaCompra: 0, screen: 'ListaCompras', description, color: colour });
     dispatch(getMyShoppingListAction(branch));
     accionSusses?.();
   };

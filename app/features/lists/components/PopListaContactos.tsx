@@ -45,8 +45,7 @@ export function PopListaContactos({ view, changeView, listaContactos, setContact
     setSearching(false);
     setSelected(-1);
     filtrarLista(1, '');
-    // Each opening starts from the first page with no search.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- each opening starts from the first page with no search
   }, [view]);
 
   const efectoBuscador = (open: boolean) => {

@@ -10,10 +10,10 @@ import { FaGlyph } from '@/components/icons';
 import { DEFAULT_CURRENCY } from '@/core/config';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { pieceWeight, priceInUse, type Peso } from '@/features/checkout';
-import { analytics } from '@/platform/firebase';
 import { editMyShoppingListAction, getMyShoppingListAction } from '../actions';
 import type { EdicionListaCompra, ListadoCompra } from '../types';
 import { dialogName, pressedState } from '@/components/a11yRoles';
+import { logEvent } from '@/components/analytics';
 
 export const HEART_IN = '#F6861F';
 export const HEART_OUT = '#c5c5c5';
@@ -127,13 +127,11 @@ export function PopMyShoppingList({
     );
     if (adding) {
       const price = priceInUse(product as never);
-      analytics
-        .logEvent('add_to_wishlist', {
-          currency: DEFAULT_CURRENCY,
-          value: price,
-          items: [{ item_id: product.IdProducto, item_name: product.Descripcion, quantity: wishlistQuantity(product), price }],
-        } as never)
-        .catch(() => undefined);
+      logEvent('add_to_wishlist', {
+        currency: DEFAULT_CURRENCY,
+        value: price,
+        items: [{ item_id: product.IdProducto, item_name: product.Descripcion, quantity: wishlistQuantity(product), price }],
+      });
     }
   };
 

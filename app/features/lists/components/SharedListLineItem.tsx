@@ -1,8 +1,8 @@
 import React, { memo, useState } from 'react';
 import { View } from 'react-native';
 import { CheckBox } from '@/components/form';
+import { logEvent } from '@/components/analytics';
 import { CONTADOR_CERO_MS, CONTADOR_MS, sellingMode, SellingMode } from '@/features/checkout';
-import { analytics } from '@/platform/firebase';
 import { ahorroFilaCents, disponible, montoFilaCents, totales } from '../listRules';
 import type { ProductoListado } from '../types';
 import { LineBody, lineStyles, nextQuantity, useStepperClose } from './LineParts';
@@ -27,10 +27,6 @@ export interface SharedListLineItemProps {
 export const totalesFila = (lista: readonly ProductoListado[]) =>
   totales(lista, (l) => disponible(l) && l.check === true, montoFilaCents, ahorroFilaCents);
 
-const log = (name: string, params: Record<string, unknown>) => {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-};
-
 /**
  * One line of a shared list: tick, photo, name and prices, the quantity with its stepper and
  * weight chooser (lines by pieces open the product detail), the amount and the offer tag. It
@@ -49,7 +45,7 @@ function SharedListLineItemView(props: SharedListLineItemProps) {
     props.settotal(t.total);
     props.setahorrado(t.ahorrado);
     setRedraw((r) => !r);
-    log(event ?? 'combioListaCompartidaPop', { ...base, qty });
+    logEvent(event ?? 'combioListaCompartidaPop', { ...base, qty });
   };
 
   const changeCantidad = (direction: 'suma' | 'resta' = 'suma') => {
@@ -64,7 +60,7 @@ function SharedListLineItemView(props: SharedListLineItemProps) {
   };
 
   const redirectDetailsProduct = () => {
-    log('irDetalleProducto', { ...base, tipo: 'listaCompartida' });
+    logEvent('irDetalleProducto', { ...base, tipo: 'listaCompartida' });
     navigation.navigate(
       'ProductDetail',
       {

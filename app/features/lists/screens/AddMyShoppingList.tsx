@@ -7,9 +7,9 @@ import { Button } from '@/components/form';
 import { Header } from '@/components/Header';
 import { TextInput } from '@/components/TextInput';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logEvent } from '@/components/analytics';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { screenView } from '@/core/utils';
-import { analytics } from '@/platform/firebase';
 import { addMyShoppingListAction, getMyShoppingListAction } from '../actions';
 import { ShoppingListColors } from '../colors';
 import { ColorPicker } from '../components/ColorPicker';
@@ -32,7 +32,7 @@ export function AddMyShoppingList({ navigation }: { navigation: Nav }) {
   useDisableBackButton();
 
   useEffect(() => {
-    analytics.logEvent('screen_view', screenView('formularioListaCompra')).catch(() => undefined);
+    logEvent('screen_view', screenView('formularioListaCompra'));
   }, []);
 
   const guardar = () => {
@@ -49,9 +49,7 @@ export function AddMyShoppingList({ navigation }: { navigation: Nav }) {
           bloquear.current = false;
           return;
         }
-        analytics
-          .logEvent('crearListaCompra', { idListaCompra: 0, screen: 'formularioListaCompra', description: sent.Descripcion, color: sent.Color })
-          .catch(() => undefined);
+        logEvent('crearListaCompra', { idListaCompra: 0, screen: 'formularioListaCompra', description: sent.Descripcion, color: sent.Color });
         navigation.goBack();
         dispatch(getMyShoppingListAction(Number(marketSelected?.IdSucursal) || 0));
       }),

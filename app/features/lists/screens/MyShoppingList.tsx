@@ -20,12 +20,12 @@ import { MSG_CONNECTION } from '@/core/errors';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { screenView } from '@/core/utils';
 import { PopupCodeQR } from '@/features/catalog';
-import { analytics } from '@/platform/firebase';
 import { deleteMyShoppingListAction, getMyShoppingListAction, saveMyShoppingListAction, updateShoppingSelected } from '../actions';
 import { PopCompartirLista } from '../components/PopCompartirLista';
 import { PopListaCompra, type PopListaView } from '../components/PopListaCompra';
 import type { ListadoCompra } from '../types';
 import { dialogName } from '@/components/a11yRoles';
+import { logEvent } from '@/components/analytics';
 
 type Nav = { navigate: (name: string, params?: object, options?: object) => void; goBack: () => void };
 
@@ -33,10 +33,6 @@ const CARD_W = 160;
 const CARD_H = 100;
 const COLUMN = 180;
 const SCREEN = 'ListaCompras';
-
-const log = (name: string, params: Record<string, unknown>) => {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-};
 
 interface MenuAt {
   list: ListadoCompra;
@@ -62,7 +58,7 @@ export function MyShoppingList({ navigation }: { navigation: Nav }) {
   useDisableBackButton();
 
   useEffect(() => {
-    log('screen_view', screenView(SCREEN));
+    logEvent('screen_view', screenView(SCREEN));
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
   }, []);
@@ -73,7 +69,7 @@ export function MyShoppingList({ navigation }: { navigation: Nav }) {
   const savePending = useCallback(async () => {
     const open = store.getState().myShoppingList.shoppingSelected;
     if (open && Array.isArray(open.productos)) await dispatch(saveMyShoppingListAction(open, branch()));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- branch() reads the store at call time; the focus effect needs this stable
   }, [dispatch, store]);
 
   const load = () =>
@@ -98,7 +94,7 @@ export function MyShoppingList({ navigation }: { navigation: Nav }) {
         setShare(false);
         setPopView(0);
       };
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- load is rebuilt each render; this runs on focus only
     }, [savePending]),
   );
 
@@ -114,7 +110,7 @@ export function MyShoppingList({ navigation }: { navigation: Nav }) {
   };
 
   const tapCard = (list: ListadoCompra) => {
-    log('irDetalleListaCompra', { screen: SCREEN, description: list.Descripcion, idLista: list.Id });
+    logEvent('irDetalleListaCompra', { screen: SCREEN, description: list.Descripcion, idLista: list.Id });
     openList(list);
   };
 
@@ -141,13 +137,13 @@ export function MyShoppingList({ navigation }: { navigation: Nav }) {
   const menuEntry = (entry: 'ver' | 'compartir' | 'editar' | 'eliminar') => {
     const list = menu?.list;
     if (!list) return;
-    if (entry === 'eliminar') log('eliminarListaCompra', { screen: SCREEN, description: list.Descripcion, idLista: list.Id });
+    if (entry === 'eliminar') logEvent('eliminarListaCompra', { screen: SCREEN, description: list.Descripcion, idLista: list.Id });
     setMenu(undefined);
     if (entry === 'ver') {
-      log('irDetalleListaCompra', { screen: SCREEN, description: list.Descripcion, idLista: list.Id });
+      logEvent('irDetalleListaCompra', { screen: SCREEN, description: list.Descripcion, idLista: list.Id });
       later(300, () => openList(list));
     } else if (entry === 'compartir') {
-      log('btnCompartir', { screen: SCREEN, idLista: list.Id });
+      logEvent('btnCompartir', { screen: SCREEN, idLista: list.Id });
       later(400, () => {
         setChosen(list);
         setShare(true);

@@ -10,6 +10,7 @@ import { Loader } from '@/components/Loader';
 import { LoadFailed } from '@/components/LoadFailed';
 import { TextInput } from '@/components/TextInput';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logEvent } from '@/components/analytics';
 import { MSG_CONNECTION } from '@/core/errors';
 import { fromCents } from '@/core/money';
 import type { SharedListParams } from '@/core/navigation';
@@ -18,7 +19,6 @@ import { screenView } from '@/core/utils';
 import { leerNotificationsAction, rechazarNotificationsAction } from '@/features/account';
 import { pushCartAction, storedSubPedidos, updateAmountItemCart } from '@/features/checkout';
 import { changeDataFastOrder } from '@/features/orders';
-import { analytics } from '@/platform/firebase';
 import { getDetailsShoppingListShareAction } from '../actions';
 import { ListTotals } from '../components/ListTotals';
 import { PopListaCompra, type PopListaView } from '../components/PopListaCompra';
@@ -40,10 +40,6 @@ type Nav = { navigate: (name: string, params?: object, options?: object) => void
 
 export const MSG_NO_ENCONTRADA = 'No se encontró una lista de compras.';
 const SCREEN = 'ListaCompraCompartida';
-
-const log = (name: string, params: Record<string, unknown>) => {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-};
 
 /** The notification id as the inbox requests take it: a whole number, else none. */
 function idNotificacionDe(value: unknown): number | undefined {
@@ -98,8 +94,7 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
   useEffect(() => {
     const s = store.getState();
     void dispatch(pushCartAction(storedSubPedidos(s.cart.cartList), s.addresses?.selectedAddress?.Id, LIST_CART_PUSH));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [dispatch, store]);
 
   useEffect(() => {
     const mine = ++latest.current;
@@ -107,7 +102,7 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
     if (!retried.current) {
       idNotificacion.current = idNotificacionDe(params.idNotificacion);
       if (idNotificacion.current !== undefined) dispatch(leerNotificationsAction({ idNotificacion: idNotificacion.current }));
-      log('screen_view', screenView(SCREEN));
+      logEvent('screen_view', screenView(SCREEN));
     }
     retried.current = false;
     const branch = store.getState().markets.marketSelected;
@@ -132,8 +127,7 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
       }),
     );
     // A new key loads again (and marks its notification read); the cart is not pushed again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [code, params.idNotificacion, attempt]);
+  }, [code, params.idNotificacion, attempt, dispatch, store, setListaItem]);
 
   const retry = () => {
     retried.current = true;
@@ -166,7 +160,7 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
         }),
       );
     }
-    log('agregarCarritoListaCompartida', { screen: 'ListaCompraCompartidas', IdMarket, IdSucursal });
+    logEvent('agregarCarritoListaCompartida', { screen: 'ListaCompraCompartidas', IdMarket, IdSucursal });
     navigation.navigate('CartList', undefined, { pop: false });
   };
 
@@ -177,7 +171,7 @@ export function SharedList({ route, navigation }: { route: { params?: Partial<Sh
       toast(why);
       return;
     }
-    log('irCompraRapida', { screen: SCREEN, IdMarket, IdSucursal });
+    logEvent('irCompraRapida', { screen: SCREEN, IdMarket, IdSucursal });
     dispatch(changeDataFastOrder({ product: lineas, total: fromCents(totalCents) } as never));
     navigation.navigate('FastOrder1', undefined, { pop: false });
   };

@@ -156,8 +156,7 @@ export function LocationView({
         }
       }),
     );
-    // Once, on mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once on mount
   }, []);
 
   // The gate poll, restarted with a forgotten result whenever the city list changes.

@@ -3,9 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { callToast, toastData as initialToast, type ToastDataState } from '@/components/Container';
 import type { RespuestaApi } from '@/core/api/Api';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logEvent } from '@/components/analytics';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppStore } from '@/core/store';
-import { analytics } from '@/platform/firebase';
 import { AddAddressAction, editAddressListAction, getAddressListAction } from '../actions';
 import type { AcceptedLocation } from '../components/LocationView';
 import { decimalText } from '../mapsServices';
@@ -58,7 +58,7 @@ export function LocationName({ navigation, route }: Props) {
   useDisableBackButton();
 
   useEffect(() => {
-    analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+    logEvent('screen_view', SCREEN_VIEW);
     return () => {
       mounted.current = false;
     };
@@ -109,15 +109,13 @@ export function LocationName({ navigation, route }: Props) {
           return;
         }
         await dispatch(getAddressListAction());
-        analytics
-          .logEvent('editarDireccion', {
-            screen: SCREEN,
-            IdUbicacion: item.Id,
-            Descripcion: nameLocation,
-            Referencia: referenciatxt,
-            EsPrincipal: body.EsPrincipal,
-          })
-          .catch(() => undefined);
+        logEvent('editarDireccion', {
+          screen: SCREEN,
+          IdUbicacion: item.Id,
+          Descripcion: nameLocation,
+          Referencia: referenciatxt,
+          EsPrincipal: body.EsPrincipal,
+        });
         block(false);
         goOn();
         return;
@@ -155,15 +153,13 @@ export function LocationName({ navigation, route }: Props) {
         return;
       }
       await dispatch(getAddressListAction());
-      analytics
-        .logEvent('crearDireccion', {
-          screen: SCREEN,
-          Descripcion: nameLocation,
-          Direccion: direcciontxt,
-          Referencia: referenciatxt,
-          EsPrincipal: add ? isPrincipal : listAtStart.length === 0,
-        })
-        .catch(() => undefined);
+      logEvent('crearDireccion', {
+        screen: SCREEN,
+        Descripcion: nameLocation,
+        Direccion: direcciontxt,
+        Referencia: referenciatxt,
+        EsPrincipal: add ? isPrincipal : listAtStart.length === 0,
+      });
       block(false);
       goOn();
     } catch {

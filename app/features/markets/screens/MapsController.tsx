@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { API_KEY_MAP } from '@/core/constants';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logEvent } from '@/components/analytics';
 import type { RootStackParamList } from '@/core/navigation';
-import { analytics } from '@/platform/firebase';
 import { DEFAULT_CENTER, LocationView, type AcceptedLocation } from '../components/LocationView';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Maps'>;
@@ -41,7 +41,7 @@ export function MapsController({ navigation, route }: Props) {
   const isPrincipal = params.isPrincipal ?? false;
 
   useEffect(() => {
-    analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+    logEvent('screen_view', SCREEN_VIEW);
   }, []);
 
   const onLocationSelect = (point: AcceptedLocation) => {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Dimensions, FlatList, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { dbListenerCount, firebaseState } from '../../../../test/fakes';
 import { apiScript, calls } from '../../../../test/routes';
@@ -38,7 +38,7 @@ function host(pending: Scripted | (() => Scripted), signedIn = true) {
   server.script(apiScript({ 'GET PedidosMarket/pendientes': pending }));
   const { store } = makeStore();
   if (signedIn) store.dispatch({ type: 'GET_DATA_USER', data: envelope({ IdUsuario: 1001 }) });
-  const ref = createNavigationContainerRef<any>();
+  const ref = createNavigationContainerRef<ParamListBase>();
   render(
     <Provider store={store}>
       <NavigationContainer ref={ref}>

@@ -9,15 +9,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
+import { logEvent } from '@/components/analytics';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { analytics } from '@/platform/firebase';
 import { getPendingOrdersAction } from '../actions';
 import { getOrdersInProgressAction } from '../liveOrders';
 import { isPendingRow, liveStatusOf, useReloadOnFinished } from '../pendingRows';
 import type { Pedido } from '../types';
 import { OrderStatusSteps } from './OrderStatusSteps';
+import { useNavigator } from '@/core/navigation';
 
 /** A drag shorter than this leaves the card to the list's own paging. */
 export const DRAG_MIN_PX = 100;
@@ -38,7 +38,7 @@ export function cardAfterDrag(x: number, before: number, index: number, count: n
  */
 export function OrdersInProgressCarousel() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<any>();
+  const navigation = useNavigator();
   const user = useAppSelector((s) => s.user.data);
   const liveList = useAppSelector((s) => s.myOrders.listOrdersProgress);
   const { width: windowWidth } = useWindowDimensions();
@@ -109,7 +109,7 @@ export function OrdersInProgressCarousel() {
   };
 
   const handleGoToDetail = (row: Pedido) => {
-    analytics.logEvent('irDetallePedido', { screen: 'Principal', nroPedido: row.NroPedido }).catch(() => undefined);
+    logEvent('irDetallePedido', { screen: 'Principal', nroPedido: row.NroPedido });
     navigation.navigate('MyOrderDetail', { orderSelected: row });
   };
 

@@ -1,5 +1,6 @@
 import { secureData } from '../../../../test/fakes';
 import { envelope, errorEnvelope, withScriptedServer } from '../../../../test/scriptedServer';
+import type { RespuestaApi } from '@/core/api/Api';
 import type { InfoSesion } from '@/features/account';
 import {
   billingFormFor,
@@ -33,7 +34,8 @@ const FULL = { IdUsuario: 1001, Nombres: 'María', ApellidoPaterno: 'Quispe', Ap
 const user = (over: Record<string, unknown>) => ({ ...FULL, ...over }) as unknown as InfoSesion;
 const fields = (nombre = '', apellido = '', email = '') => ({ nombre, apellido, email });
 
-function deps(reply: unknown = envelope(true)) {
+/** The save answers `reply`; null is no answer at all. */
+function deps(reply: RespuestaApi | null = envelope(true)) {
   const notified: string[] = [];
   const fieldsTold: (string | undefined)[] = [];
   const saved: Record<string, unknown>[] = [];
@@ -46,7 +48,7 @@ function deps(reply: unknown = envelope(true)) {
     deps: {
       save: async (record: Record<string, unknown>) => {
         saved.push(record);
-        return reply as any;
+        return reply ?? undefined;
       },
       writeBack: (field: string, value: string) => written.push([field, value]),
       notify: (text: string, field?: string) => {
@@ -157,7 +159,7 @@ describe('the payment checks, in order', () => {
     ['a business error', { json: { ConError: true, Mensaje: '' } }, 'Hubo un error al procesar los datos'],
     ['no connection', { destroy: true }, 'Hubo un error al validar el Nit.'],
   ] as const)('a NIT asks the server: %s', async (_case, reply, text) => {
-    server.script(() => reply as any);
+    server.script(() => reply);
     await expect(paymentChecks(form({ tipo: '5', nit: '1020304025' }), QR)).resolves.toBe(text);
     expect(server.requests.map((r) => r.url)).toEqual([expect.stringContaining('facturacion/verificar-nit/?nit=1020304025')]);
   });
@@ -198,7 +200,7 @@ describe('the billing form and its options', () => {
     ['an unknown type falls back to the identity card', false, { Nit: '9', RazonSocial: 'X', TipoDocumento: 9 }, { tipo: '1', razonSocial: 'X', nit: '9', complemento: '' }],
     ['nothing loaded', false, null, { tipo: '1', razonSocial: '', nit: '', complemento: '' }],
   ])('%s', (_case, tick, record, expected) => {
-    expect(billingFormFor(tick, record as any)).toEqual(expected);
+    expect(billingFormFor(tick, record as Parameters<typeof billingFormFor>[1])).toEqual(expected);
   });
 
   test('an option fills the fields, Nit for an unknown type; without saved records one empty option', () => {

@@ -5,11 +5,11 @@ import { Colors } from '@/components/colors';
 import { Header } from '@/components/Header';
 import { LoadFailed } from '@/components/LoadFailed';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logEvent } from '@/components/analytics';
 import { MSG_CONNECTION } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { screenView } from '@/core/utils';
-import { analytics } from '@/platform/firebase';
 import { getSelfScanningTokenList, MSG_TOKEN_CHECK_FAILED, type TokenAutopago } from '../actions';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TokenList'>;
@@ -69,7 +69,7 @@ export function TokenList({ navigation }: Props) {
   useEffect(() => {
     alive.current = true;
     load();
-    analytics.logEvent('screen_view', screenView('SelfscanningListaToken')).catch(() => undefined);
+    logEvent('screen_view', screenView('SelfscanningListaToken'));
     return () => {
       alive.current = false;
     };

@@ -9,11 +9,11 @@ import { Button } from '@/components/form/Button';
 import { FaGlyph } from '@/components/icons/FaGlyph';
 import { Loader } from '@/components/Loader';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logEvent } from '@/components/analytics';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { screenView } from '@/core/utils';
 import { device } from '@/platform/device';
-import { analytics } from '@/platform/firebase';
 import { getSelfScanningTokenList, ModificarDatosFacturacionPedido } from '../actions';
 import { money } from '../basket/basketLines';
 import { DARK_BLUE } from '../dialogs/dialogFrame';
@@ -70,7 +70,7 @@ export function TokenScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     mounted.current = true;
-    analytics.logEvent('screen_view', screenView('SelfscanningPantallaToken')).catch(() => undefined);
+    logEvent('screen_view', screenView('SelfscanningPantallaToken'));
     return () => {
       mounted.current = false;
     };

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Container } from '@/components/Container';
 import { Tab, Tabs } from '@/components/tabs';
 import { Colors } from '@/components/colors';
+import { logEvent } from '@/components/analytics';
 import { getByKeyConfigAction } from '@/core/api/serverConfig';
 import { useAppDispatch } from '@/core/store';
-import { analytics } from '@/platform/firebase';
 import { useGetUserProfileHashCuentaCorriente } from '../../checkingAccounts';
 import { CODE_ORANGE, CodigoClienteContent } from './CodigoClienteContent';
 import { TOKEN_DARK_GREEN, TOKEN_GREEN, TokenAutorizacionContent } from './TokenAutorizacionContent';
@@ -23,7 +23,7 @@ export function CodigoClienteScreen() {
   useEffect(() => {
     let shown = true;
     void getUserProfileHashCuentaCorriente();
-    analytics.logEvent('screen_view', screenView('PantallaCodigoCliente')).catch(() => undefined);
+    logEvent('screen_view', screenView('PantallaCodigoCliente'));
     void dispatch(
       getByKeyConfigAction({ keyconfig: 'VigenciaEnPantallaToken' }, (reply) => {
         if (!reply || !shown) return;

@@ -32,7 +32,7 @@ export function TokenAutorizacionContent() {
   // Counted once per answer: a new record, or the old one again after a failed renewal.
   const seconds = useMemo(
     () => (isLoading ? undefined : tokenSecondsLeft(record, Date.now())),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- formStatus is the trigger for the same record after a failed renewal
     [record, isLoading, formStatus],
   );
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { biometricsState, setForeground } from '../../../../../test/fakes';
-import { apiScript, calls, renderRoutes } from '../../../../../test/routes';
+import { apiScript, calls, renderRoutes, type ApiAnswers } from '../../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
 import { loadFailures } from '../../../../../test/loadFailures';
@@ -29,7 +29,7 @@ const freshHash = (ttl = 45) => () => {
   return { json: envelope({ Hash: `hash-${hashes}`, Fecha_Vencimiento: laPaz(Date.now() + ttl * 1000) }) };
 };
 
-function open(answers: Record<string, any> = {}, user: object = { IdUsuario: 1001, CodigoCliente: '100245871' }) {
+function open(answers: ApiAnswers = {}, user: object = { IdUsuario: 1001, CodigoCliente: '100245871' }) {
   hashes = 0;
   server.script(
     apiScript({
@@ -141,7 +141,7 @@ describe('the checking accounts', () => {
 });
 
 describe('the authorization token', () => {
-  async function openToken(answers: Record<string, any> = {}) {
+  async function openToken(answers: ApiAnswers = {}) {
     jest.useFakeTimers(FAKE_TIMERS);
     const app = open(answers);
     await until(() => tab('Token de Autorización'));

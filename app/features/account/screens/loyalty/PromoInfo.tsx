@@ -8,10 +8,10 @@ import { Loader } from '@/components/Loader';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Colors } from '@/components/colors';
 import { scrollRestProps } from '@/components/scrollRest';
+import { logEvent } from '@/components/analytics';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch } from '@/core/store';
 import { device } from '@/platform/device';
-import { analytics } from '@/platform/firebase';
 import { getHistoricoByIdBolsa } from '../../actions';
 import type { HistoricoPayload, HistoricoPunto } from '../../services';
 import { EmptyNotice } from './EmptyNotice';
@@ -76,7 +76,7 @@ export function PromoInfo({ navigation, route }: Props) {
 
   useEffect(() => {
     open.current = true;
-    analytics.logEvent('screen_view', screenView('Promocion')).catch(() => undefined);
+    logEvent('screen_view', screenView('Promocion'));
     load(1);
     return () => {
       open.current = false;

@@ -5,8 +5,8 @@ import { Container } from '@/components/Container';
 import { CustomText } from '@/components/CustomText';
 import { Header } from '@/components/Header';
 import { Colors } from '@/components/colors';
+import { logEvent } from '@/components/analytics';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
-import { analytics } from '@/platform/firebase';
 import { screenView } from '../../phoneSignIn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PromoInfoPage'>;
@@ -15,7 +15,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PromoInfoPage'>;
 export function PromoInfoPage({ navigation, route }: Props) {
   const promoTitle = (route.params as { promoTitle?: string } | undefined)?.promoTitle;
   React.useEffect(() => {
-    analytics.logEvent('screen_view', screenView('InformacionPromocion')).catch(() => undefined);
+    logEvent('screen_view', screenView('InformacionPromocion'));
   }, []);
   const question = (text: string) => (
     <CustomText fontSize={22} weight="Bold" color={Colors.ORANGE} style={styles.question}>

@@ -7,9 +7,9 @@ import { Loader } from '@/components/Loader';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Search } from '@/components/Search';
 import { Colors } from '@/components/colors';
+import { logEvent } from '@/components/analytics';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch } from '@/core/store';
-import { analytics } from '@/platform/firebase';
 import { getBolsasCliente } from '../../actions';
 import type { BolsaPunto } from '../../services';
 import { EmptyNotice } from './EmptyNotice';
@@ -40,7 +40,7 @@ export function Promociones({ navigation }: Props) {
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    analytics.logEvent('screen_view', screenView('Promociones')).catch(() => undefined);
+    logEvent('screen_view', screenView('Promociones'));
   }, []);
 
   useEffect(() => {

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { faAnglesRight } from '@fortawesome/free-solid-svg-icons/faAnglesRight';
 import { CustomText } from '@/components/CustomText';
 import { FontAwesomeIcon } from '@/components/FontAwesomeIcon';
 import { Colors } from '@/components/colors';
+import { useNavigator } from '@/core/navigation';
 
 export interface PromotionCardsProps {
   promoTitle: string;
@@ -14,7 +14,7 @@ export interface PromotionCardsProps {
 
 /** One point bag: its name and points, and the round button that opens its movements. */
 export function PromotionCards({ promoTitle, points, idBolsaPunto }: PromotionCardsProps) {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigator();
   return (
     <View style={styles.card}>
       <View style={styles.text}>

@@ -1,10 +1,11 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setPlatform } from '../../../../../test/fakes';
-import { apiScript, renderRoutes } from '../../../../../test/routes';
+import { apiScript, renderRoutes, type ApiAnswers } from '../../../../../test/routes';
 import { envelope, errorEnvelope, withScriptedServer, type Received } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
 import { loadFailures } from '../../../../../test/loadFailures';
+import type { BolsaPunto } from '../../services';
 import { filterBolsas } from './Promociones';
 import { movementDate, PuntosCard } from './PuntosCard';
 
@@ -44,7 +45,7 @@ function history(failing: number[] = []) {
   };
 }
 
-function openBags(answers: Record<string, any> = {}) {
+function openBags(answers: ApiAnswers = {}) {
   server.script(apiScript({ 'GET fidelizacion-mobile/obtener-bolsas': { json: envelope(BOLSAS) }, ...answers }));
   const store = makeStore().store;
   store.dispatch({ type: 'GET_DATA_USER', data: envelope({ IdUsuario: 1001, CodigoCliente: '100245871' }) });
@@ -114,7 +115,7 @@ describe('Kalum puntos: the bags', () => {
   });
 
   test('filterBolsas: substring of the lower-cased name, no trimming, no accent folding', () => {
-    const list = [...BOLSAS, { IdBolsaPunto: 20, descripcionBolsa: 'Día de la Madre', SaldoPuntos: 5 }, { IdBolsaPunto: 21 } as any];
+    const list = [...BOLSAS, { IdBolsaPunto: 20, descripcionBolsa: 'Día de la Madre', SaldoPuntos: 5 }, { IdBolsaPunto: 21 } as BolsaPunto];
     expect(filterBolsas(list, ' carnaval').map((b) => b.IdBolsaPunto)).toEqual([15]);
     expect(filterBolsas(list, 'carnaval ').map((b) => b.IdBolsaPunto)).toEqual([]);
     expect(filterBolsas(list, 'dia').map((b) => b.IdBolsaPunto)).toEqual([]);

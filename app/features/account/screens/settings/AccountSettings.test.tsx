@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { apiScript, calls, renderRoutes } from '../../../../../test/routes';
-import { envelope, errorEnvelope, withScriptedServer } from '../../../../../test/scriptedServer';
+import { apiScript, calls, renderRoutes, type ApiAnswers } from '../../../../../test/routes';
+import { envelope, errorEnvelope, withScriptedServer, type Scripted } from '../../../../../test/scriptedServer';
 import { makeStore } from '../../../../../test/store';
 import { loadFailures } from '../../../../../test/loadFailures';
 import { PREFIJOS } from '../../../../../test/phoneBackend';
@@ -21,7 +21,7 @@ const RECORD = {
 };
 const SERVER_500 = 'Hay problemas para conectarse con el servidor. Intente nuevamente en unos momentos.';
 
-function open(record: object | null = RECORD, answers: Record<string, any> = {}) {
+function open(record: object | null = RECORD, answers: ApiAnswers = {}) {
   server.script(
     apiScript({
       'GET fidelizacion-mobile/obtener-datos-mi-cuenta': { json: envelope(record ? [record] : []) },
@@ -161,7 +161,7 @@ describe('Mi Cuenta', () => {
     expect(store.getState().user.data).toMatchObject({ Nombres: 'Rosa', ApellidoPaterno: 'Quispe', ApellidoMaterno: 'Mamani', Email: 'rosa@example.com', Telefono: '70012345' });
   });
 
-  test.each([
+  test.each<[string, Scripted]>([
     ['refused', { json: errorEnvelope('El correo ya está registrado') }],
     ['answered without a record', { json: envelope(null) }],
     ['cut off', { destroy: true }],
@@ -221,7 +221,7 @@ describe('deactivation', () => {
     expect(store.getState().user.data).toBeUndefined();
   });
 
-  test.each([
+  test.each<[string, Scripted, string]>([
     ['refused', { json: errorEnvelope('No es posible eliminar una cuenta con saldo pendiente.') }, 'No es posible eliminar una cuenta con saldo pendiente.'],
     ['refused without a message', { json: errorEnvelope('') }, SERVER_500],
     ['cut off', { destroy: true }, SERVER_500],

@@ -27,7 +27,6 @@ import { AppConfig } from '@/core/config';
 import { useHandleErrors } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { analytics } from '@/platform/firebase';
 import { deactivateAccount, getDatosMiCuenta, setDatosMiCuenta } from '../../actions';
 import {
   birthDateText,
@@ -46,6 +45,7 @@ import type { DatosMiCuenta, PrefijoTelefono } from '../../services';
 import { updateFormData } from '../../signInActions';
 import { screenView } from '../../phoneSignIn';
 import { dialogName } from '@/components/a11yRoles';
+import { logEvent } from '@/components/analytics';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SettingAcount'>;
 
@@ -76,7 +76,7 @@ function Label({ text, required = false }: { text: string; required?: boolean })
 export function AccountSettings({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const codigoCliente = useAppSelector((state) => state.user.data?.CodigoCliente as string | undefined);
-  const prefijos = useAppSelector((state) => (state.prefijos.data as PrefijoTelefono[] | undefined) ?? NO_PREFIXES);
+  const prefijos = useAppSelector((state) => state.prefijos.data ?? NO_PREFIXES);
   const { handleError } = useHandleErrors();
   const [record, setRecord] = useState<DatosMiCuenta | undefined>(undefined);
   const [birthDate, setBirthDate] = useState<Date | undefined>(undefined);
@@ -95,7 +95,7 @@ export function AccountSettings({ navigation }: Props) {
 
   useEffect(() => {
     open.current = true;
-    analytics.logEvent('screen_view', screenView('ConfiguracionUsuario')).catch(() => undefined);
+    logEvent('screen_view', screenView('ConfiguracionUsuario'));
     return () => {
       open.current = false;
     };
@@ -115,7 +115,7 @@ export function AccountSettings({ navigation }: Props) {
       }),
     );
     // Loaded once per opening, and again at "Reintentar".
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the customer code is read at each attempt, not watched
   }, [attempt]);
 
   const change = (field: keyof DatosMiCuenta, value: string) => {

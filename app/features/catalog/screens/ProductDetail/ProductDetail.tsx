@@ -5,12 +5,12 @@ import { Container, type ToastDataState } from '@/components/Container';
 import { Header } from '@/components/Header';
 import { LoadingScreen } from '@/components/Loader';
 import { LoadFailed } from '@/components/LoadFailed';
+import { logEvent } from '@/components/analytics';
 import { AppConfig, DEFAULT_CURRENCY } from '@/core/config';
 import { MSG_CONNECTION } from '@/core/errors';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { CartCount, isFraccionado, priceInUse, setModalTotalAmountAction, updateAmountItemCart, type Peso } from '@/features/checkout';
 import { saveMyShoppingListAction } from '@/features/lists';
-import { analytics } from '@/platform/firebase';
 import { getDetailProductAction, loadSearchCategoriesAction } from '../../actions';
 import { WebOnlyProductCard } from '../../components/WebOnlyProductCard';
 import type { ProductDetailParams, ProductDetailTipo, Producto } from '../../types';
@@ -90,10 +90,6 @@ export function stateFromParams(params: Partial<ProductDetailParams> | undefined
 
 const isRecord = (v: unknown): v is Producto => typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0;
 
-const log = (name: string, params: Record<string, unknown>) => {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-};
-
 /**
  * "ProductDetail": one product of a branch with its photos, chips, prices, stock and
  * description, and its quantity controls. Quantities go to the branch's cart ("cart"), to the
@@ -119,7 +115,7 @@ export function ProductDetail({ route, navigation }: { route: { params?: Product
   }, []);
 
   useEffect(() => {
-    log('screen_view', SCREEN_VIEW);
+    logEvent('screen_view', SCREEN_VIEW);
   }, []);
 
   const params = route.params;
@@ -164,17 +160,17 @@ export function ProductDetail({ route, navigation }: { route: { params?: Product
     return false;
   };
 
-  const logChange = (kind: number, qty: number, Pesos: unknown) => {
+  const logChange = (kind: number, qty: number, Pesos: Producto['Pesos']) => {
     const s = working.current;
     const name = changeEventName(s.tipo, kind);
     if (!name) return;
-    log(name, { id: s.itemSelected.IdProducto, qty, Pesos, description: s.itemSelected.Descripcion, screen: SCREEN, IdMarket: s.IdMarket, IdSucursal: s.IdSucursal });
+    logEvent(name, { id: s.itemSelected.IdProducto, qty, Pesos, description: s.itemSelected.Descripcion, screen: SCREEN, IdMarket: s.IdMarket, IdSucursal: s.IdSucursal });
   };
 
   const logAddToCart = (quantity: number) => {
     const item = working.current.itemSelected;
     const price = priceInUse(item);
-    log('add_to_cart', {
+    logEvent('add_to_cart', {
       currency: DEFAULT_CURRENCY,
       value: price,
       items: [{ item_id: item.IdProducto, item_name: item.Descripcion, quantity, price }],
@@ -257,7 +253,7 @@ export function ProductDetail({ route, navigation }: { route: { params?: Product
 
   const redirectListCart = () => {
     if (!isUserLoggedIn()) return;
-    log('irCarritoCompra', { screen: SCREEN });
+    logEvent('irCarritoCompra', { screen: SCREEN });
     navigation.navigate('CartList', undefined, { pop: false });
   };
 

@@ -9,10 +9,10 @@ import { Header } from '@/components/Header';
 import { FaGlyph } from '@/components/icons';
 import { Loader } from '@/components/Loader';
 import { LoadFailed } from '@/components/LoadFailed';
+import { logEvent } from '@/components/analytics';
 import { fromCents } from '@/core/money';
 import { useAppDispatch } from '@/core/store';
 import { ProductLineItem } from '@/features/checkout';
-import { analytics } from '@/platform/firebase';
 import { updateItemShoppingSelected } from '../../actions';
 import { ListTotals } from '../../components/ListTotals';
 import { PopCompartirLista } from '../../components/PopCompartirLista';
@@ -63,7 +63,7 @@ export function Layout(props: LayoutProps) {
   useFocusEffect(useCallback(() => () => setShowShare(false), []));
 
   const compartir = () => {
-    analytics.logEvent('btnCompartirDetalleCompra', { screen: 'ListaCompras', idLista: item?.Id }).catch(() => undefined);
+    logEvent('btnCompartirDetalleCompra', { screen: 'ListaCompras', idLista: item?.Id });
     setShared(item);
     setShowShare(true);
   };

@@ -84,7 +84,7 @@ describe('MyListSelectedProducts: focus, cart push and loading', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('list-loader')).toBeNull();
     // A list whose lines never came is not written back empty.
-    act(() => ref.navigate('PromoInfoPage' as never));
+    act(() => ref.navigate('PromoInfoPage'));
     act(() => ref.goBack());
     await waitFor(() => expect(calls(server.requests).filter((c) => c === 'GET CuentasMarket/listados-compra/301')).toHaveLength(2));
     expect(calls(server.requests)).not.toContain('PUT CuentasMarket/listados-compra');
@@ -105,7 +105,7 @@ describe('MyListSelectedProducts: focus, cart push and loading', () => {
     script([LECHE]);
     const { store, ref, top } = openRoute('MyListSelectedProducts', undefined, { open: MES });
     await loaded();
-    act(() => ref.navigate('PromoInfoPage' as never));
+    act(() => ref.navigate('PromoInfoPage'));
     await waitFor(() => expect(top().name).toBe('PromoInfoPage'));
     act(() => {
       store.dispatch({ type: SET_SHOPPING_SELECTED, payload: null });
@@ -160,7 +160,7 @@ describe('MyListSelectedProducts: removing, saving, cart and quick purchase', ()
     expect(total()).toBe('Bs. 22.50');
     expect(events('aumentarListaCompra')).toEqual([{ id: 1001, qty: 3, description: 'Leche entera 1 L', screen: 'DetalleListaCompra', IdMarket: 1, IdSucursal: 11 }]);
     server.requests.length = 0;
-    act(() => ref.navigate('PromoInfoPage' as never));
+    act(() => ref.navigate('PromoInfoPage'));
     await waitFor(() => expect(calls(server.requests)[0]).toBe('PUT CuentasMarket/listados-compra'));
     expect(bodyOf(server.requests[0]!).Productos).toEqual([{ IdProducto: 1001, IdSucursal: 11, Cantidad: 3, Pesos: [] }]);
   });

@@ -2,13 +2,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { callConfirmToast, callToast, type ToastDataState } from '@/components/Container';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logEvent } from '@/components/analytics';
 import { fromCents } from '@/core/money';
 import { MSG_CONNECTION } from '@/core/errors';
 import { useAppDispatch, useAppStore } from '@/core/store';
 import { screenView } from '@/core/utils';
 import { pushCartAction, storedSubPedidos, updateAmountItemCart } from '@/features/checkout';
 import { changeDataFastOrder } from '@/features/orders';
-import { analytics } from '@/platform/firebase';
 import { getProductsMyShoppingListAction, saveMyShoppingListAction, updateShoppingSelected } from '../../actions';
 import { elegidaDetalle, elegidas, LIST_CART_PUSH, MSG_CARRITO_CONFIRMAR, montoListaCents, motivoCarrito, motivoCompra } from '../../listRules';
 import type { ListadoCompra, ProductoListado } from '../../types';
@@ -23,10 +23,6 @@ export type Nav = {
 const SCREEN = 'DetalleListaCompra';
 
 export const MSG_QUITAR = '¿Está seguro de quitar el producto de la lista?';
-
-const log = (name: string, params: Record<string, unknown>) => {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-};
 
 export interface DetailState {
   item: ListadoCompra | null;
@@ -98,7 +94,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
     await dispatch(pushCartAction(storedSubPedidos(s.cart.cartList), s.addresses?.selectedAddress?.Id, LIST_CART_PUSH));
     if (mine !== generation.current) return;
     await getItemShoppingSelected(mine);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- stays stable; the loader reads the store and the generation at call time
   }, []);
 
   const actualizarShoppingList = () => {
@@ -111,7 +107,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
   };
 
   useEffect(() => {
-    log('screen_view', screenView(SCREEN));
+    logEvent('screen_view', screenView(SCREEN));
   }, []);
 
   useFocusEffect(
@@ -142,7 +138,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
       return () => {
         actualizarShoppingList();
       };
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on each focus only; the handlers read the store and refs at call time
     }, []),
   );
 
@@ -171,7 +167,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
         updateAmountItemCart({ IdMarket, IdSucursal, IdTipoEntrega: deliveryType, Cantidad: Number(line.Cantidad) || 0, Producto: line as never, Sucursal: (marketSelected ?? undefined) as never }),
       );
     }
-    log('agregarCarritoListaCompra', { idLista: item?.Id, screen: SCREEN, description: item?.Descripcion, IdMarket, IdSucursal });
+    logEvent('agregarCarritoListaCompra', { idLista: item?.Id, screen: SCREEN, description: item?.Descripcion, IdMarket, IdSucursal });
     navigation.navigate('CartList', undefined, { pop: false });
   };
 
@@ -184,7 +180,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
       toast(why);
       return;
     }
-    log('irCompraRapida', { idLista: item?.Id, screen: SCREEN, description: item?.Descripcion, IdMarket, IdSucursal });
+    logEvent('irCompraRapida', { idLista: item?.Id, screen: SCREEN, description: item?.Descripcion, IdMarket, IdSucursal });
     dispatch(changeDataFastOrder({ product: lineas, total: fromCents(totalCents) } as never));
     navigation.navigate('FastOrder1', undefined, { pop: false });
   };
@@ -193,7 +189,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
     const { IdMarket, IdSucursal } = branchFields();
     const line = current.current.products[index];
     if (!line) return;
-    log('eliminarItemListaCompras', { idProducto: line.IdProducto, screen: SCREEN, description: line.Descripcion, IdMarket, IdSucursal });
+    logEvent('eliminarItemListaCompras', { idProducto: line.IdProducto, screen: SCREEN, description: line.Descripcion, IdMarket, IdSucursal });
     const products = [...current.current.products];
     line.eliminado = true;
     line.Cantidad = 0;
@@ -203,7 +199,7 @@ export function MyListSelectedProducts({ navigation }: { navigation: Nav }) {
 
   const popEliminarItemLista = useCallback((ref: { index: number }) => {
     callConfirmToast({ isrender: true, type: 'danger', content: MSG_QUITAR, ok: () => aceptarEliminarItemLista(ref) }, (t) => patch({ toastData: t }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- stays stable for the lines; the removal reads the current lines through a ref
   }, []);
 
   const goBack = () => {

@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { callConfirmToast, toastData as hiddenToast, type ToastDataState } from '@/components/Container';
+import { logEvent } from '@/components/analytics';
 import { MSG_CONNECTION } from '@/core/errors';
 import type { RootStackParamList } from '@/core/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { analytics } from '@/platform/firebase';
 import { deleteAddressListAction, editDefaultAddressAction, getAddressListAction } from '../../actions';
 import type { Ubicacion } from '../../services';
 import { AddressListLayout } from './AddressListLayout';
@@ -16,7 +16,7 @@ export const SCREEN = 'ListaDirecciones';
 const SCREEN_VIEW = { screen_name: SCREEN, screen_class: SCREEN, firebase_screen: SCREEN, firebase_screen_class: SCREEN };
 
 function logRow(name: string, row: Ubicacion): void {
-  analytics.logEvent(name, { screen: SCREEN, description: row.Descripcion, idDireccion: row.Id }).catch(() => undefined);
+  logEvent(name, { screen: SCREEN, description: row.Descripcion, idDireccion: row.Id });
 }
 
 /** Route "AddressList" ("Mis direcciones"): the saved addresses, the principal one marked. */
@@ -57,20 +57,19 @@ export function AddressList({ navigation, route }: Props) {
         setLoader(false);
       }),
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- setLoader only wraps the state setter; init stays stable
   }, [dispatch]);
 
   useEffect(() => {
-    analytics.logEvent('screen_view', SCREEN_VIEW).catch(() => undefined);
+    logEvent('screen_view', SCREEN_VIEW);
     init();
     return () => {
       alive.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [init]);
 
   const handleAddAddress = () => {
-    analytics.logEvent('agregarDireccion', { screen: SCREEN }).catch(() => undefined);
+    logEvent('agregarDireccion', { screen: SCREEN });
     open('Maps', { add: true, goToScreen: isCart ? 'AddressList' : 'SelectMarket' });
   };
 

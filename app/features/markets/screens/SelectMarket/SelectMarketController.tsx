@@ -18,7 +18,7 @@ import {
 } from '@/features/checkout';
 import { removeListenerFirebase } from '@/features/orders';
 import { getSelfScanningTokenList, type TokenAutopago } from '@/features/selfscan';
-import { auth, analytics } from '@/platform/firebase';
+import { auth } from '@/platform/firebase';
 import {
   calcularCobertura,
   getBranchesListAction,
@@ -30,6 +30,7 @@ import type { Ubicacion } from '../../services';
 import type { Locatario, Market } from '../../types';
 import { sameAddress } from './branchChoice';
 import { Layout } from './Layout';
+import { logEvent } from '@/components/analytics';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SelectMarket'>;
 type Params = Record<string, unknown> | undefined;
@@ -38,10 +39,6 @@ export const SCREEN = 'SelectorMarkets';
 const SCREEN_VIEW = { screen_name: SCREEN, screen_class: SCREEN, firebase_screen: SCREEN, firebase_screen_class: SCREEN };
 const DELIVERY_TYPES: readonly number[] = [BRANCH_OFFICE, DELIVERY, SELF_SCANNING];
 const noop = () => undefined;
-
-function log(name: string, params?: Record<string, unknown>): void {
-  analytics.logEvent(name, params as never).catch(() => undefined);
-}
 
 /** A server configuration switch that is on for the value 1, as a number or as its text. */
 function isOne(valor: unknown): boolean {
@@ -173,13 +170,13 @@ export function SelectMarketController({ navigation, route }: Props) {
     void getBykeyConfig(CONFIG_KEYS.VerKalumPuntos, (on) => alive.current && setVerPuntos(on));
     if (withoutAddresses()) handleAddAddress();
     else {
-      log('screen_view', SCREEN_VIEW);
+      logEvent('screen_view', SCREEN_VIEW);
       void init();
     }
     return () => {
       alive.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once on mount
   }, []);
 
   // Every focus, the first one included: it reinitialises only for another address.
@@ -223,7 +220,7 @@ export function SelectMarketController({ navigation, route }: Props) {
         );
         await dispatch(getCartAction(noop, address, state.markets.marketList));
       }
-      log('CambioMarket', { screen: SCREEN, description: branch.Descripcion, IdMarket: branch.IdMarket, IdSucursal: branch.IdSucursal });
+      logEvent('CambioMarket', { screen: SCREEN, description: branch.Descripcion, IdMarket: branch.IdMarket, IdSucursal: branch.IdSucursal });
       dispatch(updateVariable('menuSelected', 'cambiar'));
       // A new record: the home tells a change of branch by its identity.
       await dispatch(setMarketSelected({ ...branch }));
@@ -254,7 +251,7 @@ export function SelectMarketController({ navigation, route }: Props) {
   }, [dispatch, goToSelfScanning, returnTo, store]);
 
   const handleAddressList = useCallback(() => {
-    log('irListaDireccion', { screen: SCREEN });
+    logEvent('irListaDireccion', { screen: SCREEN });
     open('AddressList');
   }, [open]);
 
@@ -272,7 +269,7 @@ export function SelectMarketController({ navigation, route }: Props) {
   }, [dispatch]);
 
   const openMenu = useCallback(() => {
-    log('abrirMenuLateral', { screen: 'Principal' });
+    logEvent('abrirMenuLateral', { screen: 'Principal' });
     setShowMenuLateral(true);
     setNotificacion(false);
   }, []);

@@ -64,14 +64,14 @@ function Content({ orderDetail, liveOrder, setTitle }: { orderDetail: DetallePed
       branch.onScroll(e);
       summary.onScroll(e);
     },
-    [branch.onScroll, summary.onScroll], // eslint-disable-line react-hooks/exhaustive-deps
+    [branch.onScroll, summary.onScroll], // eslint-disable-line react-hooks/exhaustive-deps -- the hooks return new objects each render; their handlers stay stable
   );
   const onContainerLayout = useCallback(
     (e: LayoutChangeEvent) => {
       branch.onContainerLayout(e);
       summary.onContainerLayout(e);
     },
-    [branch.onContainerLayout, summary.onContainerLayout], // eslint-disable-line react-hooks/exhaustive-deps
+    [branch.onContainerLayout, summary.onContainerLayout], // eslint-disable-line react-hooks/exhaustive-deps -- the hooks return new objects each render; their handlers stay stable
   );
 
   const liveStatus = liveOrder?.EstadoPedidoCliente?.Id;

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useDisableBackButton } from '@/components/useDisableBackButton';
+import { logScreenView } from '@/components/analytics';
 import type { RootStackParamList } from '@/core/navigation';
 import { MensajeApiError, MSG_CONNECTION } from '@/core/errors';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { screenView } from '@/core/utils';
-import { analytics } from '@/platform/firebase';
 import { getOrderDetailAction } from '../../actions';
 import { getOrderDetailFirebaseAction, removeListenerFirebase } from '../../liveOrders';
 import { orderNumber } from '../../services';
@@ -31,7 +31,7 @@ export function MyOrdersDetail({ navigation, route }: Props) {
   useDisableBackButton();
 
   useEffect(() => {
-    analytics.logScreenView(screenView('DetallePedido')).catch(() => undefined);
+    logScreenView(screenView('DetallePedido'));
   }, []);
 
   useEffect(() => {
