@@ -11,7 +11,7 @@ export const createCellElement = (ReactNative as unknown as { unstable_createEle
  * responder and ref hooks for every box, set up again for each card a scrolling grid mounts;
  * this draws the same element with the same base style and nothing else.
  */
-export function CellBox({ style, ...rest }: ViewProps) {
+export function CellBox({ style, ...rest }: Pick<ViewProps, 'style' | 'testID' | 'pointerEvents' | 'children'>) {
   return createCellElement('div', { ...rest, style: [boxStyle, style] });
 }
 
