@@ -122,10 +122,10 @@ export const ProductGrid = memo(
     const inView = drawnRows(span, widest.current, rows);
     const slots = useRef(new Map<number, number>());
     slots.current = assignSlots(slots.current, inView);
-    // In the order of their slots, not of their rows: the rows are placed by their own offsets,
-    // and elements kept in one order are never moved about in the page.
-    const bySlot = [...slots.current].sort((a, b) => a[1] - b[1]);
-    const drawn = bySlot.map(([row, slot]) => <GridRow key={slot} products={products} row={row} screen={screen} />);
+    // In the page in the order of their rows, so that Tab and a screen reader go through the
+    // cards as they are seen; a slot that changes place is moved, not drawn again.
+    const byRow = [...slots.current].sort((a, b) => a[0] - b[0]);
+    const drawn = byRow.map(([row, slot]) => <GridRow key={slot} products={products} row={row} screen={screen} />);
     return (
       <div ref={scroller} style={scrollerStyle}>
         <div style={contentStyle}>
