@@ -96,6 +96,21 @@ describe('grilla de productos', () => {
     assert.deepEqual(pages.slice(0, 4), [1, 2, 2, 3]);
   });
 
+  e2e('tras desplazarse, las tarjetas siguen en la página el orden en que se ven (Tab, lector de pantalla)', s, async (page) => {
+    await devPost(s(), '/__dev/reset');
+    await openGrid(page, false);
+    await page.getByRole('button', { name: 'Ver Leche entera 1 L' }).waitFor();
+    await page.mouse.move(195, 600);
+    const firstTop = async () => page.getByTestId('product-card').first().evaluate((c) => c.getBoundingClientRect().top);
+    const start = await firstTop();
+    for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 300);
+    // Rows that left the view at the top are drawn again below it.
+    await until('filas dibujadas de nuevo más abajo', async () => (await firstTop()) !== start);
+    const tops = await page.getByTestId('product-card').evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().top)));
+    assert.ok(tops.length > 4);
+    assert.deepEqual(tops, [...tops].sort((a, b) => a - b));
+  });
+
   e2e('un texto sin coincidencias muestra "No se han encontrado productos"', s, async (page) => {
     await devPost(s(), '/__dev/reset');
     await openGrid(page, false);

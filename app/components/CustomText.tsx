@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { Colors } from './colors';
 
 export type FontWeightName = 'Thin' | 'Light' | 'Regular' | 'Medium' | 'SemiBold' | 'Bold';
@@ -17,6 +17,22 @@ export function fontWeightOf(weight: string | undefined): TextStyle['fontWeight'
   return weight && Object.prototype.hasOwnProperty.call(WEIGHTS, weight)
     ? WEIGHTS[weight as FontWeightName]
     : WEIGHTS.Regular;
+}
+
+// One style per look, made once: the toolkit turns a made style into classes once, where a new
+// style object is worked out again on every drawing of every text.
+const looks = new Map<string, TextStyle>();
+
+export function textStyle(fontSize: number | undefined, color: string, align: TextStyle['textAlign'] | undefined, weight: string | undefined): TextStyle {
+  const key = `${fontSize}|${color}|${align}|${weight}`;
+  let look = looks.get(key);
+  if (!look) {
+    const style: TextStyle = { textAlign: align || 'center', color: color || Colors.BLACK, fontWeight: fontWeightOf(weight) };
+    if (fontSize !== undefined && fontSize !== null) style.fontSize = fontSize;
+    look = StyleSheet.create({ look: style }).look;
+    looks.set(key, look);
+  }
+  return look;
 }
 
 export interface CustomTextProps {
@@ -43,11 +59,7 @@ export function CustomText({
   numberOfLines,
   testID,
 }: CustomTextProps) {
-  const resolved: TextStyle[] = [{ textAlign: 'center', color: Colors.BLACK }];
-  if (fontSize !== undefined && fontSize !== null) resolved.push({ fontSize });
-  if (color) resolved.push({ color });
-  if (align) resolved.push({ textAlign: align });
-  resolved.push({ fontWeight: fontWeightOf(weight) });
+  const resolved = textStyle(fontSize, color, align, weight);
   return (
     <Text allowFontScaling={allowFontScaling} numberOfLines={numberOfLines} testID={testID} style={[resolved, style]}>
       {children}

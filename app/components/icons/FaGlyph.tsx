@@ -1,6 +1,6 @@
-import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+import React, { memo } from 'react';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import { GlyphSvg } from './GlyphSvg';
 
 export interface FaGlyphProps {
   icon: IconDefinition;
@@ -9,19 +9,14 @@ export interface FaGlyphProps {
 }
 
 /**
- * Draws one Font Awesome glyph object with react-native-svg. Widgets that need a fixed
- * glyph hand it over directly, so they do not depend on the by-name registration.
+ * Draws one Font Awesome glyph object as SVG. Widgets that need a fixed
+ * glyph hand it over directly, so they do not depend on the by-name registration. Drawn again
+ * only for another glyph, size or colour: a card redrawn for another product keeps its plus.
  */
-export function FaGlyph({ icon, size = 16, color = '#000' }: FaGlyphProps) {
+export const FaGlyph = memo(function FaGlyph({ icon, size = 16, color = '#000' }: FaGlyphProps) {
   const [width, height, , , d] = icon.icon;
   const paths = Array.isArray(d) ? d : [d];
-  return (
-    <Svg width={size} height={size} viewBox={`0 0 ${width} ${height}`} accessible={false}>
-      {paths.map((p, i) => (
-        <Path key={i} d={p} fill={color} opacity={paths.length > 1 && i === 0 ? 0.4 : 1} />
-      ))}
-    </Svg>
-  );
-}
+  return <GlyphSvg size={size} viewBox={`0 0 ${width} ${height}`} paths={paths} color={color} />;
+});
 
 export default FaGlyph;

@@ -1,9 +1,12 @@
 import React, { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { faCaretDown } from '@fortawesome/free-solid-svg-icons/faCaretDown';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { CellBox } from '@/components/CellBox';
 import { CellPicture } from '@/components/CellPicture';
+import { CellText } from '@/components/CellText';
 import { Colors } from '@/components/colors';
+import { PressArea } from '@/components/PressArea';
 import { CustomText } from '@/components/CustomText';
 import { FaGlyph } from '@/components/icons';
 import { Stepper } from '@/components/Stepper';
@@ -84,6 +87,9 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
   const [collapseAt, setCollapseAt] = useState<number | null>(null);
   const [showModal, setShowModal] = useState(false);
   const [changeModalPeso, setChangeModalPeso] = useState(false);
+  // The weight popup is mounted from its first opening on: a grid mounts many cards that never open it.
+  const [weighed, setWeighed] = useState(false);
+  if (showModal && !weighed) setWeighed(true);
   // The cart writes the new quantity into `item` itself; each write redraws the card.
   const [, setWrites] = useState(0);
   // A list that reuses the card for another product starts it closed.
@@ -93,6 +99,7 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
     setShow(false);
     setCollapseAt(null);
     setShowModal(false);
+    setWeighed(false);
   }
 
   // One poll at most, and only while a collapse is pending.
@@ -211,9 +218,9 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
   if (!item.EsDigital && hasQty) {
     if (qty <= 0) {
       controls = (
-        <Pressable accessibilityRole="button" accessibilityLabel={`Agregar ${name}`} onPress={onPressContadorFalse} style={styles.firstPlus}>
+        <PressArea accessibilityLabel={`Agregar ${name}`} onPress={onPressContadorFalse} style={styles.firstPlus}>
           <FaGlyph icon={faPlus} size={18} color={Colors.WHITE} />
-        </Pressable>
+        </PressArea>
       );
     } else if (show) {
       controls = (
@@ -241,44 +248,44 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
       );
     } else {
       controls = (
-        <Pressable accessibilityRole="button" accessibilityLabel={`Cantidad de ${name}`} onPress={onPressNumero} style={styles.badge}>
-          <CustomText fontSize={14} weight="Bold" color={Colors.WHITE}>
+        <PressArea accessibilityLabel={`Cantidad de ${name}`} onPress={onPressNumero} style={styles.badge}>
+          <CellText fontSize={14} weight="Bold" color={Colors.WHITE}>
             {modo === 'BY_WEIGHT' ? weightBadge(qty) : qty.toFixed(0)}
-          </CustomText>
-        </Pressable>
+          </CellText>
+        </PressArea>
       );
     }
   }
 
   return (
-    <View style={[styles.card, style]} testID="product-card">
-      <Pressable accessibilityRole="button" accessibilityLabel={`Ver ${name}`} onPress={handleGoToDetail} style={styles.body}>
-        <View style={styles.picture}>
+    <CellBox style={[styles.card, style]} testID="product-card">
+      <PressArea accessibilityLabel={`Ver ${name}`} onPress={handleGoToDetail} style={styles.body}>
+        <CellBox style={styles.picture}>
           {foto ? (
             <CellPicture uri={serverPictureUrl(foto, ImageSizes.SMALL)} style={styles.image} />
           ) : null}
-        </View>
-        <View style={styles.prices}>
-          <CustomText fontSize={13} weight={item.ConOferta ? 'Bold' : 'Medium'}>
+        </CellBox>
+        <CellBox style={styles.prices}>
+          <CellText fontSize={13} weight={item.ConOferta ? 'Bold' : 'Medium'}>
             {`${monedaTexto(item.Moneda)} ${item.ConOferta ? item.PrecioOferta : item.PrecioVenta}`}
-          </CustomText>
+          </CellText>
           {item.ConOferta ? (
-            <CustomText fontSize={11} color={Colors.GRAY} style={styles.struck}>
+            <CellText fontSize={11} color={Colors.GRAY} style={styles.struck}>
               {String(item.PrecioOriginal ?? '')}
-            </CustomText>
+            </CellText>
           ) : null}
-        </View>
-        <CustomText fontSize={NAME_SIZE} color={Colors.SECONDARYTEXTCOLOR} numberOfLines={3} style={styles.name}>
+        </CellBox>
+        <CellText fontSize={NAME_SIZE} color={Colors.SECONDARYTEXTCOLOR} numberOfLines={3} style={styles.name}>
           {name}
-        </CustomText>
-      </Pressable>
+        </CellText>
+      </PressArea>
       {tag ? (
-        <View style={styles.tag} pointerEvents="none">
-          <CustomText fontSize={11} weight="Bold" color={Colors.WHITE}>{tag}</CustomText>
-        </View>
+        <CellBox style={styles.tag} pointerEvents="none">
+          <CellText fontSize={11} weight="Bold" color={Colors.WHITE}>{tag}</CellText>
+        </CellBox>
       ) : null}
-      <View style={styles.controls}>{controls}</View>
-      {modo === 'BY_WEIGHT' && !item.EsDigital ? (
+      <CellBox style={styles.controls}>{controls}</CellBox>
+      {modo === 'BY_WEIGHT' && !item.EsDigital && weighed ? (
         <ModalPeso
           showModal={showModal}
           setshowModal={setShowModal}
@@ -288,7 +295,7 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
           checkCanAdd={checkCanAdd}
         />
       ) : null}
-    </View>
+    </CellBox>
   );
 }
 

@@ -1,7 +1,6 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { CustomText } from '@/components/CustomText';
 import { LoaderBadge } from '@/components/Loader';
 import { LoadFailed } from '@/components/LoadFailed';
@@ -12,7 +11,7 @@ import { loadProductPageAction } from '../actions';
 import { sincronizarCarrito } from '../cartSync';
 import { ChipRow } from '../components/Chips';
 import { NotFoundBlock } from '../components/NotFoundBlock';
-import { CARD_HEIGHT, ProductCard } from '../components/ProductCard';
+import { ProductGrid, type ProductGridHandle } from '../components/ProductGrid';
 import { OfferCountdown } from '../components/OfferCountdown';
 import { SharedBarcodeScannerModal } from '../scanners';
 import { GRID, listPath } from '../sectionParams';
@@ -47,18 +46,6 @@ export interface ProductSectionBodyProps {
   goBack?: () => void;
 }
 
-const keyOf = (item: Producto, index: number) => `_${index}_${item.IdProducto}`;
-
-/** One cell of the grid: the list draws it again each time it measures it, the card only for a new product. */
-const GridCell = memo(function GridCell({ item, index }: { item: Producto; index: number }) {
-  return (
-    <View style={styles.cell}>
-      <ProductCard item={item} index={index} screen={SCREEN} />
-    </View>
-  );
-});
-const renderItem = ({ item, index }: { item: Producto; index: number }) => <GridCell item={item} index={index} />;
-
 /** The products with the quantities of the chosen branch's cart lines. */
 function withCart(store: ReturnType<typeof useAppStore>, list: readonly Producto[]): readonly Producto[] {
   const state = store.getState();
@@ -86,7 +73,7 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
   // A first page that could not be had is no "not found": its reason and "Reintentar".
   const [failure, setFailure] = useState<string | null>(null);
   const [scannerShown, setScannerShown] = useState(false);
-  const listRef = useRef<FlashListRef<Producto>>(null);
+  const listRef = useRef<ProductGridHandle>(null);
 
   // What the loads read and write between drawings.
   const s = useRef({ page: 0, endReached: false, loading: false, busy: 0, tag: 0, alive: true, products: [] as readonly Producto[] }).current;
@@ -186,7 +173,7 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
     }
   };
 
-  const scrollTop = () => listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  const scrollTop = () => listRef.current?.scrollToTop();
 
   // Trigger 1: created, or the chosen category or subcategory changed.
   const subsKey = subs.join('-');
@@ -313,29 +300,18 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
   const onRetryStable = useCallback(() => retryLatest.current(), []);
   const isOffers = props.idTipoSeccion === OFFERS;
   const { fechaInicioCronometroDetalle: countdownStart, fechaFin: countdownEnd } = props;
-  const grid = useMemo(
-    () => (
-      <FlashList
-        ref={listRef}
-        data={products}
-        numColumns={GRID.columns}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        onEndReached={onEndReachedStable}
-        onEndReachedThreshold={0.1}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={isOffers ? <OfferCountdown start={countdownStart} end={countdownEnd} align="center" /> : null}
-        ListEmptyComponent={
-          emptyKind === 'failed' ? (
-            <LoadFailed message={failure ?? ''} onRetry={onRetryStable} />
-          ) : emptyKind === 'none' ? (
-            <NotFoundBlock />
-          ) : null
-        }
-        contentContainerStyle={styles.content}
-      />
-    ),
-    [products, onEndReachedStable, isOffers, countdownStart, countdownEnd, emptyKind, failure, onRetryStable],
+  const header = useMemo(
+    () => (isOffers ? <OfferCountdown start={countdownStart} end={countdownEnd} align="center" /> : null),
+    [isOffers, countdownStart, countdownEnd],
+  );
+  const empty = useMemo(
+    () =>
+      emptyKind === 'failed' ? (
+        <LoadFailed message={failure ?? ''} onRetry={onRetryStable} />
+      ) : emptyKind === 'none' ? (
+        <NotFoundBlock />
+      ) : null,
+    [emptyKind, failure, onRetryStable],
   );
 
   return (
@@ -368,7 +344,9 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
           {code}
         </CustomText>
       ) : null}
-      <View style={styles.grid}>{grid}</View>
+      <View style={styles.grid}>
+        <ProductGrid ref={listRef} products={products} screen={SCREEN} onEndReached={onEndReachedStable} header={header} empty={empty} />
+      </View>
       {loading ? (
         <LoaderBadge testID="grid-loading" />
       ) : null}
@@ -382,8 +360,6 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 10, paddingBottom: 6 },
   code: { paddingHorizontal: 12, paddingVertical: 4 },
   grid: { flex: 1 },
-  content: { paddingHorizontal: 5, paddingBottom: 60 },
-  cell: { margin: 5, height: CARD_HEIGHT },
 });
 
 export default ProductSectionBody;
