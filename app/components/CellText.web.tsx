@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { createCellElement } from './CellBox.web';
+import { cellElement } from './CellBox.web';
 import { Colors } from './colors';
 import { textStyle, type CustomTextProps } from './CustomText';
 
@@ -12,11 +12,19 @@ import { textStyle, type CustomTextProps } from './CustomText';
 export function CellText({ children, fontSize, color = Colors.BLACK, weight = 'Regular', align = 'center', style, numberOfLines, testID }: CustomTextProps) {
   const lines = numberOfLines !== undefined && numberOfLines > 1 ? numberOfLines : 0;
   // No writing direction of its own: the toolkit would wrap each text in a locale provider.
-  return createCellElement('div', {
-    testID,
-    style: [lines ? { WebkitLineClamp: lines } : null, styles.text, numberOfLines === 1 && styles.oneLine, lines ? styles.lines : null, textStyle(fontSize, color, align, weight), style],
-    children,
-  });
+  const look = [lines ? clamp(lines) : null, styles.text, numberOfLines === 1 && styles.oneLine, lines ? styles.lines : null, textStyle(fontSize, color, align, weight), style];
+  return cellElement('div', { testID, style: look }, null, children);
+}
+
+// One object per line count: a new one per drawing would make each drawing a new look.
+const clamps = new Map<number, object>();
+function clamp(lines: number): object {
+  let style = clamps.get(lines);
+  if (!style) {
+    style = { WebkitLineClamp: lines };
+    clamps.set(lines, style);
+  }
+  return style;
 }
 
 // The toolkit text's own styles.

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { boxStyle, createCellElement } from './CellBox.web';
+import { boxStyle, cellElement } from './CellBox.web';
 import type { PressAreaProps } from './PressArea.types';
 
 export type { PressAreaProps };
@@ -15,15 +15,7 @@ export function PressArea({ accessibilityLabel, onPress, style, testID, children
     e.stopPropagation();
     if (!e.altKey) onPress();
   };
-  return createCellElement('div', {
-    accessibilityRole: 'button',
-    accessibilityLabel,
-    focusable: true,
-    style: [boxStyle, styles.area, style],
-    testID,
-    onClick,
-    children,
-  });
+  return cellElement('div', { accessibilityRole: 'button', focusable: true, style: [boxStyle, styles.area, style], testID }, { 'aria-label': accessibilityLabel, onClick }, children);
 }
 
 const styles = StyleSheet.create({ area: { cursor: 'pointer' } as object });

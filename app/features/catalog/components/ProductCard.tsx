@@ -92,15 +92,21 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
   if (showModal && !weighed) setWeighed(true);
   // The cart writes the new quantity into `item` itself; each write redraws the card.
   const [, setWrites] = useState(0);
-  // A list that reuses the card for another product starts it closed.
+  // A list that reuses the card for another product starts it closed. Only a card with something
+  // open is drawn again for that: the counter is opened for the product it shows (`openFor`).
   const [owner, setOwner] = useState(item);
-  if (owner !== item) {
+  if (owner !== item && (show || collapseAt !== null || showModal || weighed)) {
     setOwner(item);
     setShow(false);
     setCollapseAt(null);
     setShowModal(false);
     setWeighed(false);
   }
+
+  const openFor = () => {
+    setOwner(item);
+    setShow(true);
+  };
 
   // One poll at most, and only while a collapse is pending.
   useEffect(() => {
@@ -158,7 +164,7 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
 
   const changeCantidad = (direction: 'suma' | 'resta' = 'suma', firstAdd = false) => {
     const wasOpen = show;
-    setShow(true);
+    openFor();
     const held = item.QtyPedida;
     const absent = held === undefined || held === null;
     const n = Number(held) || 0;
@@ -178,7 +184,7 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
       handleGoToDetail();
       return false;
     }
-    setShow(true);
+    openFor();
     setCollapseAt(Date.now() + COLLAPSE_MS);
     return true;
   };
@@ -204,7 +210,7 @@ function ProductCardView({ item, screen, style }: ProductCardProps) {
 
   const changeGramaje = (kg = 1) => {
     setChangeModalPeso((f) => !f);
-    setShow(true);
+    openFor();
     log('cambioCarritoPopup', six(kg));
     writeCart(kg);
   };

@@ -314,43 +314,68 @@ export function ProductSectionBody(props: ProductSectionBodyProps) {
     [emptyKind, failure, onRetryStable],
   );
 
+  // Drawn again only when what they show changes: a page load's loading badge, shown and
+  // hidden, or its new products leave the search box, the chips and the scanner as they are.
+  // Their handlers are the latest ones, read when called.
+  const act = useRef({ onChangeText, handleSearch, onSubCategory, onCategory, onReadCode });
+  act.current = { onChangeText, handleSearch, onSubCategory, onCategory, onReadCode };
+  const { subCategoryData, categoryData } = props;
+  const controls = useMemo(
+    () => (
+      <>
+        {showSearch ? (
+          <View style={styles.search}>
+            <Search
+              placeholder="Buscar"
+              value={searchText}
+              onChangeText={(text: string) => act.current.onChangeText(text)}
+              handleSearch={() => void act.current.handleSearch()}
+              camara
+              handleCamera={() => setScannerShown(true)}
+            />
+          </View>
+        ) : null}
+        <ChipRow
+          subcategorias={subCategoryData}
+          categorias={categoryData}
+          selectedSubs={subs}
+          selectedCategory={category}
+          onSubCategory={(id: number) => act.current.onSubCategory(id)}
+          onCategory={(id: number) => act.current.onCategory(id)}
+        />
+        {code ? (
+          <CustomText fontSize={13} align="left" style={styles.code}>
+            <CustomText fontSize={13} weight="Bold">
+              Código de búsqueda:{' '}
+            </CustomText>
+            {code}
+          </CustomText>
+        ) : null}
+      </>
+    ),
+    [showSearch, searchText, subCategoryData, categoryData, subs, category, code],
+  );
+  const scanner = useMemo(
+    () => (
+      <SharedBarcodeScannerModal
+        isVisible={scannerShown}
+        onClose={() => setScannerShown(false)}
+        onReadCode={(read: string, raw: string) => act.current.onReadCode(read, raw)}
+      />
+    ),
+    [scannerShown],
+  );
+
   return (
     <View style={styles.body}>
-      {showSearch ? (
-        <View style={styles.search}>
-          <Search
-            placeholder="Buscar"
-            value={searchText}
-            onChangeText={onChangeText}
-            handleSearch={() => void handleSearch()}
-            camara
-            handleCamera={() => setScannerShown(true)}
-          />
-        </View>
-      ) : null}
-      <ChipRow
-        subcategorias={props.subCategoryData}
-        categorias={props.categoryData}
-        selectedSubs={subs}
-        selectedCategory={category}
-        onSubCategory={onSubCategory}
-        onCategory={onCategory}
-      />
-      {code ? (
-        <CustomText fontSize={13} align="left" style={styles.code}>
-          <CustomText fontSize={13} weight="Bold">
-            Código de búsqueda:{' '}
-          </CustomText>
-          {code}
-        </CustomText>
-      ) : null}
+      {controls}
       <View style={styles.grid}>
         <ProductGrid ref={listRef} products={products} screen={SCREEN} onEndReached={onEndReachedStable} header={header} empty={empty} />
       </View>
       {loading ? (
         <LoaderBadge testID="grid-loading" />
       ) : null}
-      <SharedBarcodeScannerModal isVisible={scannerShown} onClose={() => setScannerShown(false)} onReadCode={onReadCode} />
+      {scanner}
     </View>
   );
 }
