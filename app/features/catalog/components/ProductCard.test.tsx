@@ -40,13 +40,16 @@ function renderCard(item: Producto, signedIn = true) {
   if (signedIn) store.dispatch({ type: GET_DATA_USER, data: { Dato: { IdUsuario: 1001 }, ConError: false } });
   store.dispatch({ type: SET_SELECTED_MARKET, payload: BRANCH });
   store.dispatch({ type: SET_CART, payload: { SubPedidos: [] } });
-  render(
+  const card = (shown: Producto) => (
     <Provider store={store}>
-      <ProductCard item={item} index={0} screen="BuscadorProducto" />
-    </Provider>,
+      <ProductCard item={shown} index={0} screen="BuscadorProducto" />
+    </Provider>
   );
+  const { rerender } = render(card(item));
+  // A list reusing the card for another product.
+  const show = (next: Producto) => rerender(card(next));
   const line = () => ((store.getState().cart.cartList as Carrito).SubPedidos ?? [])[0]?.Productos?.find((l) => l.IdProducto === item.IdProducto);
-  return { store, line };
+  return { store, line, show };
 }
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
@@ -195,6 +198,24 @@ describe('ProductCard', () => {
     press('Elegir peso de Tomate por kilo');
     const enabled = ['500g', '1Kg', '2Kg', '3Kg', '5Kg', '10Kg'].filter((l) => !screen.getByRole('button', { name: l }).props.accessibilityState.disabled);
     expect(enabled).toEqual(['500g', '1Kg', '2Kg', '3Kg']);
+  });
+
+  test('a card reused for another product starts closed, and a card reused while closed opens and stays open for its new product', () => {
+    const { show } = renderCard(leche());
+    press('Agregar Producto 1001');
+    expect(counterOpen()).toBe(true);
+    show(product(1002, { QtyPedida: 2 }));
+    expect(counterOpen()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Cantidad de Producto 1002' })).toBeTruthy();
+    wait(5000);
+    show(product(1003, { QtyPedida: 1 }));
+    press('Cantidad de Producto 1003');
+    expect(counterOpen()).toBe(true);
+    wait(2000);
+    expect(counterOpen()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Sumar Producto 1003' })).toBeTruthy();
+    wait(2000);
+    expect(counterOpen()).toBe(false);
   });
 
   test('a web-only product has no cart controls; a record without a quantity has none either', () => {
